@@ -23,8 +23,9 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   extra: {
     buildNumber: String(BUILD_NUMBER),
-    apiBaseUrl: env.VELMORA_API_BASE_URL ?? 'http://127.0.0.1:8080/api/v1',
-    webSiteUrl: env.VELMORA_WEB_SITE_URL ?? 'http://127.0.0.1:8080',
+    // Empty: the web build uses the origin it is served from; a phone build must set these.
+    apiBaseUrl: env.VELMORA_API_BASE_URL ?? '',
+    webSiteUrl: env.VELMORA_WEB_SITE_URL ?? '',
     storeListingUrl:
       env.VELMORA_STORE_LISTING_URL ??
       'https://play.google.com/store/apps/details?id=com.velmora.app',

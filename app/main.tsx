@@ -1,10 +1,103 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useEffect, useState } from 'react';
+import { BackHandler } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function Root() {
+import { MyBindings } from './bindings';
+import { DialogHost } from './src/components/dialog_host';
+import { PhoneFrame } from './src/components/phone_frame';
+import { ToastHost } from './src/components/toast_host';
+import { StorageService } from './src/data/services/storage_service';
+import { AppTheme, useAppFonts } from './src/utils/constant/app_theme';
+import { Log } from './src/utils/logger/log';
+import { registry, RegistryProvider, type Registry } from './src/utils/registry/registry';
+import {
+  AppRouters,
+  hasValidArgument,
+  linking,
+  MissingArgumentScreen,
+  type AppRoute,
+} from './src/utils/routes/app_routes';
+import { Navigation, navigatorKey } from './src/utils/routes/navigation';
+import type { RootStackParamList } from './src/utils/routes/route_names';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The start-up sequence; each step waits for the one before. */
+export async function main(): Promise<void> {
+  // The key-value store is opened before anything reads or writes it.
+  await StorageService.open();
+}
+
+let bound = false;
+
+function bindOnce(target: Registry): Registry {
+  if (!bound) {
+    MyBindings.dependencies(target);
+    bound = true;
+  }
+  return target;
+}
+
+function pageFor(route: AppRoute) {
+  function RoutePage({ route: current }: { route: { params?: object } }) {
+    const arg = (current.params as { arg?: unknown } | undefined)?.arg;
+    const Page = hasValidArgument(route, arg) ? route.page : MissingArgumentScreen;
+    return <Page />;
+  }
+  RoutePage.displayName = `Route(${route.name})`;
+  return RoutePage;
+}
+
+const pages = new Map(AppRouters.routes.map((route) => [route.name, pageFor(route)]));
+
+/** The root view: registry, theme, route table, dialogs and toasts. */
+export function MyApp({ registry: target = registry }: { registry?: Registry }) {
+  const [filled] = useState(() => bindOnce(target));
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => Navigation.back());
+    return () => subscription.remove();
+  }, []);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Velmora</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <RegistryProvider value={filled}>
+          <PhoneFrame>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={AppTheme.lightTheme}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Velmora' }}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                {AppRouters.routes.map((route) => (
+                  <Stack.Screen key={route.name} name={route.name} component={pages.get(route.name)!} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            <ToastHost />
+          </PhoneFrame>
+        </RegistryProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
+}
+
+/** Runs the start-up sequence, then shows the root view. */
+export function Root() {
+  const [started, setStarted] = useState(false);
+  const [fontsLoaded] = useAppFonts();
+
+  useEffect(() => {
+    main()
+      .catch((error: unknown) => Log.error(`Start-up failed: ${String(error)}`))
+      .finally(() => setStarted(true));
+  }, []);
+
+  return started && fontsLoaded ? <MyApp /> : null;
 }

@@ -1,0 +1,31 @@
+import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+
+import type { StorageService } from '../services/storage_service';
+import { settings } from '../../utils/settings/settings';
+import { ApiInterceptor } from './api_interceptor';
+
+export const API_TIMEOUT_MS = 60_000;
+
+/** The one HTTP client of the app, as the registry hands it out. */
+export type HttpClient = AxiosInstance;
+
+/** Creates and configures the app's HTTP client. */
+export class Api {
+  readonly client: HttpClient;
+
+  constructor(
+    readonly storage: StorageService,
+    options: Pick<CreateAxiosDefaults, 'baseURL' | 'adapter'> = {},
+  ) {
+    this.client = axios.create({
+      baseURL: options.baseURL ?? settings.apiBaseUrl,
+      headers: { 'Content-Type': 'application/json' },
+      timeout: API_TIMEOUT_MS,
+      adapter: options.adapter,
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    const interceptor = new ApiInterceptor(storage);
+    this.client.interceptors.request.use(interceptor.onRequest);
+    this.client.interceptors.response.use(interceptor.onResponse, interceptor.onError);
+  }
+}

@@ -1,0 +1,80 @@
+import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { Order } from '../../models/order/order';
+import { SplashScreen } from '../../screens/splash_screen';
+import { MissingArgumentScreen } from '../../screens/missing_argument_screen';
+import type { RouteName, RootStackParamList } from './route_names';
+
+/** What a route must be opened with; a page opened without it shows a fallback instead. */
+export type RouteArgumentKind = 'order' | 'text';
+
+export interface AppRoute {
+  name: RouteName;
+  page: ComponentType;
+  argument?: RouteArgumentKind;
+}
+
+const ARGUMENT_CHECKS: Record<RouteArgumentKind, (arg: unknown) => boolean> = {
+  order: (arg) => arg instanceof Order,
+  text: (arg) => typeof arg === 'string' && arg !== '',
+};
+
+/** Whether a page may be shown with the argument it was opened with. */
+export function hasValidArgument(route: AppRoute, arg: unknown): boolean {
+  return route.argument === undefined || ARGUMENT_CHECKS[route.argument](arg);
+}
+
+export { MissingArgumentScreen };
+
+/** The route table: every page of the app by route name. */
+export const AppRouters = {
+  routes: [{ name: '/', page: SplashScreen }] as AppRoute[],
+};
+
+/** Path of each route in the browser; the order argument of /orders-details never enters the URL. */
+const paths: PathConfigMap<RootStackParamList> = {
+  '/': '',
+  '/home': 'home',
+  '/sign-in': 'sign-in',
+  '/register': 'register',
+  '/search': 'search',
+  '/categories': 'categories',
+  '/cart': 'cart',
+  '/wishlist': 'wishlist',
+  '/checkout': 'checkout',
+  '/orders': 'orders',
+  '/orders-details': 'orders-details',
+  '/profile': 'profile',
+  '/edit-profile': 'edit-profile',
+  '/change-password': 'change-password',
+  '/see-all': 'see-all',
+  '/product-details': 'product-details/:arg?',
+};
+
+/** The route and argument that a browser path names, if any. */
+export function routeFromPath(path: string): { name: RouteName; arg?: unknown } | null {
+  const state = getStateFromPath<RootStackParamList>(path, { screens: paths });
+  const route = state?.routes[state.routes.length - 1];
+  if (!route) return null;
+  const routeParams = route.params as { arg?: unknown } | undefined;
+  return { name: route.name as RouteName, arg: routeParams?.arg || undefined };
+}
+
+/**
+ * Browser paths follow the page on top. The app always starts on the splash page, which checks the
+ * stored login before it opens the page that the browser's address named (see `SplashScreen`).
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: paths },
+  getInitialURL: () => null,
+  getPathFromState(state, options) {
+    // An order is a record, not a text: it is handed over in memory and kept out of the address.
+    const routes = state.routes.map((route) =>
+      route.name === '/orders-details' ? { ...route, params: undefined } : route,
+    );
+    return getPathFromState({ ...state, routes } as typeof state, options);
+  },
+};

@@ -1,0 +1,74 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import { DialogHelper } from '../helpers/dialog_helper';
+import type { RouteArgument, RouteName, RootStackParamList, RouteWithArgument } from './route_names';
+
+/** The root navigator; every move between pages goes through it. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** The side drawer of the current page, if it has one; the back action closes it first. */
+export interface DrawerHandle {
+  isOpen(): boolean;
+  close(): void;
+}
+
+let drawer: DrawerHandle | null = null;
+
+type Params<K extends RouteName> = K extends RouteWithArgument ? { arg: RouteArgument<K> } : undefined;
+type MoveArgs<K extends RouteName> = K extends RouteWithArgument ? [arg: RouteArgument<K>] : [];
+
+function params<K extends RouteName>(args: unknown[]): Params<K> {
+  return (args.length > 0 ? { arg: args[0] } : undefined) as Params<K>;
+}
+
+/** The four ways of moving between pages. */
+export const Navigation = {
+  /** The route of the topmost page; open dialogs and the drawer do not count. */
+  currentRoute(): RouteName | undefined {
+    return navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name as RouteName) : undefined;
+  },
+
+  /** Opens the route on top of the current page; nothing happens when it is the current route. */
+  push<K extends RouteName>(route: K, ...args: MoveArgs<K>): void {
+    if (!navigatorKey.isReady() || Navigation.currentRoute() === route) return;
+    navigatorKey.dispatch(StackActions.push(route, params<K>(args)));
+  },
+
+  /** Closes the current page and opens the route in its place. */
+  replace<K extends RouteName>(route: K, ...args: MoveArgs<K>): void {
+    if (!navigatorKey.isReady()) return;
+    navigatorKey.dispatch(StackActions.replace(route, params<K>(args)));
+  },
+
+  /** Opens the route and removes every other page. */
+  reset<K extends RouteName>(route: K, ...args: MoveArgs<K>): void {
+    if (!navigatorKey.isReady()) return;
+    navigatorKey.dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: route, params: params<K>(args) }] }),
+    );
+  },
+
+  /**
+   * Closes the open drawer, else the topmost dialog, else the topmost page when there is one
+   * below it. Answers whether anything was closed (false: the app may leave).
+   */
+  back(): boolean {
+    if (drawer?.isOpen()) {
+      drawer.close();
+      return true;
+    }
+    if (DialogHelper.hasOpenDialog) {
+      DialogHelper.hideLoading();
+      return true;
+    }
+    if (navigatorKey.isReady() && navigatorKey.canGoBack()) {
+      navigatorKey.goBack();
+      return true;
+    }
+    return false;
+  },
+
+  setDrawer(handle: DrawerHandle | null): void {
+    drawer = handle;
+  },
+};
