@@ -1,0 +1,24 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { AppColors } from '../utils/constant/app_colors';
+import { AppImages } from '../utils/constant/app_images';
+import { AppTextStyles } from '../utils/constant/app_text_styles';
+
+/** The app's icon and name in a row. */
+export function AppBrand() {
+  return (
+    <View
+      style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
+      accessible
+      accessibilityRole="header"
+      accessibilityLabel="Velmora"
+    >
+      <Image source={AppImages.appIcon} style={{ width: 25, height: 25 }} />
+      <Text style={[AppTextStyles.headlineLarge, { color: AppColors.primary, marginLeft: 8 }]}>
+        Velmora
+      </Text>
+    </View>
+  );
+}

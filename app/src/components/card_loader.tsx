@@ -1,0 +1,74 @@
+import React, { useEffect } from 'react';
+import { View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { AppColors } from '../utils/constant/app_colors';
+
+export type CardLoaderProps = {
+  width: DimensionValue;
+  height: DimensionValue;
+};
+
+const SWEEP_MS = 1500;
+// Opacities of the strips that make the highlight's soft edges.
+const BAND = [0.15, 0.4, 0.7, 0.9, 1, 0.9, 0.7, 0.4, 0.15];
+
+/** A stand-in card while content loads: a light grey box with a highlight sweeping across. */
+export function CardLoader({ width, height }: CardLoaderProps) {
+  const boxWidth = useSharedValue(0);
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    progress.value = withRepeat(
+      withTiming(1, { duration: SWEEP_MS, easing: Easing.inOut(Easing.ease) }),
+      -1,
+      false,
+    );
+    return () => cancelAnimation(progress);
+  }, [progress]);
+
+  const bandStyle = useAnimatedStyle(() => {
+    const bandWidth = boxWidth.value * 0.6;
+    return {
+      width: bandWidth,
+      transform: [{ translateX: -bandWidth + progress.value * (boxWidth.value + bandWidth) }],
+    };
+  });
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    boxWidth.value = event.nativeEvent.layout.width;
+  };
+
+  return (
+    <View
+      onLayout={onLayout}
+      accessibilityLabel="Loading"
+      testID="card-loader"
+      style={{
+        width,
+        height,
+        borderRadius: 12,
+        overflow: 'hidden',
+        backgroundColor: AppColors.loaderBase,
+      }}
+    >
+      <Animated.View
+        style={[{ position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' }, bandStyle]}
+      >
+        {BAND.map((opacity, index) => (
+          <View
+            key={index}
+            style={{ flex: 1, backgroundColor: AppColors.loaderHighlight, opacity }}
+          />
+        ))}
+      </Animated.View>
+    </View>
+  );
+}

@@ -1,0 +1,56 @@
+import { Ionicons } from '@expo/vector-icons';
+import React, { type ComponentProps } from 'react';
+import { Pressable } from 'react-native';
+
+import { AppColors } from '../utils/constant/app_colors';
+import { CustomLoader } from './custom_loader';
+
+export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+export type CircleIconButtonProps = {
+  onPress: () => void;
+  icon: IoniconName;
+  /** What the button does, for screen readers and tests ("Add to cart"). */
+  accessibilityLabel: string;
+  backgroundColor?: string;
+  iconColor?: string;
+  isLoading?: boolean;
+  testID?: string;
+};
+
+const ICON_SIZE = 18;
+
+/** A round icon button; taps run the callback even while it shows its loader. */
+export function CircleIconButton({
+  onPress,
+  icon,
+  accessibilityLabel,
+  backgroundColor = AppColors.primary,
+  iconColor = AppColors.white,
+  isLoading = false,
+  testID,
+}: CircleIconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ busy: isLoading }}
+      hitSlop={8}
+      testID={testID}
+      style={({ pressed }) => ({
+        padding: 8.5,
+        borderRadius: 999,
+        backgroundColor,
+        opacity: pressed ? 0.85 : 1,
+        alignSelf: 'flex-start',
+      })}
+    >
+      {isLoading ? (
+        <CustomLoader color={AppColors.white} size={ICON_SIZE} />
+      ) : (
+        <Ionicons name={icon} size={ICON_SIZE} color={iconColor} />
+      )}
+    </Pressable>
+  );
+}

@@ -1,0 +1,44 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { AppColors } from '../utils/constant/app_colors';
+import { useAppTheme } from '../utils/constant/app_theme';
+import { useCurrentDialog } from '../utils/helpers/dialog_helper';
+import { AppDialog } from './app_dialog';
+import { TextButton } from './text_button';
+
+export type ConfirmationDialogProps = {
+  title: string;
+  message: string;
+  /** Runs on "Confirm"; it decides whether the dialog closes. */
+  onConfirm: () => void;
+};
+
+/** Shown with `DialogHelper.show(() => <ConfirmationDialog ... />)`. */
+export function ConfirmationDialog({ title, message, onConfirm }: ConfirmationDialogProps) {
+  const theme = useAppTheme();
+  const dialog = useCurrentDialog();
+  return (
+    <AppDialog testID="confirmation-dialog">
+      <View style={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 }}>
+        <Text role="heading" style={theme.textTheme.headlineSmall}>
+          {title}
+        </Text>
+        <Text style={[theme.textTheme.bodyMedium, { color: AppColors.dialogBody, marginTop: 16 }]}>
+          {message}
+        </Text>
+      </View>
+      <View
+        style={{
+          flexDirection: 'row',
+          justifyContent: 'flex-end',
+          paddingHorizontal: 16,
+          paddingBottom: 16,
+        }}
+      >
+        <TextButton label="Cancel" textColor={AppColors.error} onPress={dialog.close} />
+        <TextButton label="Confirm" textColor={theme.colors.primary} onPress={onConfirm} />
+      </View>
+    </AppDialog>
+  );
+}

@@ -1,0 +1,90 @@
+import React, { useEffect } from 'react';
+import { View } from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { AppColors } from '../utils/constant/app_colors';
+
+export type CustomLoaderProps = {
+  color?: string;
+  size?: number;
+};
+
+const DOTS = 12;
+const CYCLE_MS = 1200;
+
+/** Twelve dots on a circle that light up in turn and fade, one round every 1.2 s. */
+export function CustomLoader({ color = AppColors.primary, size = 50 }: CustomLoaderProps) {
+  const progress = useSharedValue(0);
+
+  useEffect(() => {
+    progress.value = withRepeat(
+      withTiming(1, { duration: CYCLE_MS, easing: Easing.linear }),
+      -1,
+      false,
+    );
+    return () => cancelAnimation(progress);
+  }, [progress]);
+
+  const dotSize = size * 0.15;
+  return (
+    <View
+      style={{ width: size, height: size }}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      testID="custom-loader"
+    >
+      {Array.from({ length: DOTS }, (_, index) => (
+        <Dot
+          key={index}
+          index={index}
+          progress={progress}
+          color={color}
+          size={size}
+          dotSize={dotSize}
+        />
+      ))}
+    </View>
+  );
+}
+
+type DotProps = {
+  index: number;
+  progress: SharedValue<number>;
+  color: string;
+  size: number;
+  dotSize: number;
+};
+
+function Dot({ index, progress, color, size, dotSize }: DotProps) {
+  const angle = (index / DOTS) * 2 * Math.PI;
+  const radius = (size - dotSize) / 2;
+  const animatedStyle = useAnimatedStyle(() => {
+    // Dot `index` is brightest when the cycle passes its place and then fades out.
+    const phase = (progress.value - index / DOTS + 1) % 1;
+    return { opacity: 1 - phase };
+  });
+  return (
+    <Animated.View
+      style={[
+        {
+          position: 'absolute',
+          width: dotSize,
+          height: dotSize,
+          borderRadius: dotSize / 2,
+          backgroundColor: color,
+          left: size / 2 + radius * Math.sin(angle) - dotSize / 2,
+          top: size / 2 - radius * Math.cos(angle) - dotSize / 2,
+        },
+        animatedStyle,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,59 @@
+import { observer } from 'mobx-react-lite';
+import React, { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  CurrentDialogContext,
+  dialogStack,
+  type DialogEntry,
+} from '../utils/helpers/dialog_helper';
+
+/** Renders the open dialogs, each over the one below it with its own dimmed backdrop. */
+export const DialogHost = observer(function DialogHost() {
+  if (dialogStack.entries.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="dialog-host">
+      {dialogStack.entries.map((entry) => (
+        <DialogLayer key={entry.id} entry={entry} />
+      ))}
+    </View>
+  );
+});
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  const current = useMemo(() => ({ close: () => dialogStack.close(entry.id) }), [entry.id]);
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {entry.dismissible ? (
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={current.close}
+          accessibilityRole="button"
+          accessibilityLabel="Close dialog"
+          testID="dialog-backdrop"
+        />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="dialog-backdrop" />
+      )}
+      <View style={styles.centre} pointerEvents="box-none">
+        <View role="dialog" aria-modal style={styles.content} testID="dialog">
+          <CurrentDialogContext.Provider value={current}>
+            {entry.render()}
+          </CurrentDialogContext.Provider>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
+  content: { width: '100%', alignItems: 'center', maxHeight: '100%' },
+});

@@ -1,0 +1,23 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { AppTextStyles } from '../utils/constant/app_text_styles';
+import type { AppImage } from '../utils/constant/app_images';
+
+export type EmptyStateProps = {
+  message: string;
+  /** One of `AppImages.emptyCart`, `AppImages.emptyWishlist`, `AppImages.noOrders`. */
+  image: AppImage;
+};
+
+export function EmptyState({ message, image }: EmptyStateProps) {
+  return (
+    <View style={{ alignItems: 'center', justifyContent: 'center' }} testID="empty-state">
+      <Image source={image} style={{ width: 150, height: 150 }} contentFit="contain" />
+      <Text style={[AppTextStyles.displayMedium, { marginTop: 16, textAlign: 'center' }]}>
+        {message}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,31 @@
+import React, { type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { AppColors } from '../utils/constant/app_colors';
+
+export const PHONE_FRAME_MAX_WIDTH = 480;
+
+export type PhoneFrameProps = { children: ReactNode };
+
+/**
+ * The app's column: the whole screen on a phone, a centred column at most 480 wide in a wide
+ * browser window. The toast and dialog hosts go inside it, so that they stay in the column.
+ */
+export function PhoneFrame({ children }: PhoneFrameProps) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', backgroundColor: '#DADCE0' }}>
+      <View
+        testID="phone-frame"
+        style={{
+          flex: 1,
+          width: '100%',
+          maxWidth: PHONE_FRAME_MAX_WIDTH,
+          overflow: 'hidden',
+          backgroundColor: AppColors.pageBackground,
+        }}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}

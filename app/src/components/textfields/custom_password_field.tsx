@@ -1,0 +1,59 @@
+import { Ionicons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable } from 'react-native';
+
+import type { TextHolder } from '../../utils/helpers/text_holder';
+import { InputValidators } from '../../utils/validators/input_validators';
+import { TextFieldWithLabel } from './text_field_with_label';
+
+export type CustomPasswordFieldProps = {
+  controller: TextHolder;
+  /** The caller's show/hide flag; the field never flips it itself. */
+  isObscure: boolean;
+  onVisibilityToggle: () => void;
+  isConfirmPassword?: boolean;
+  /** For a confirmation field: the holder of the password it must repeat. */
+  passwordController?: TextHolder;
+  testID?: string;
+};
+
+export function CustomPasswordField({
+  controller,
+  isObscure,
+  onVisibilityToggle,
+  isConfirmPassword = false,
+  passwordController,
+  testID,
+}: CustomPasswordFieldProps) {
+  const hint = isConfirmPassword ? 'Confirm password' : 'Password';
+  const validator = isConfirmPassword
+    ? (value: string | undefined) =>
+        InputValidators.confirmPasswordValidator(value, passwordController?.text)
+    : InputValidators.passwordValidator;
+
+  const eye = (
+    <Pressable
+      onPress={onVisibilityToggle}
+      accessibilityRole="button"
+      accessibilityLabel={isObscure ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
+      hitSlop={8}
+      style={{ padding: 8 }}
+    >
+      {/* Struck-through eye while the text is hidden. */}
+      <Ionicons name={isObscure ? 'eye-off-outline' : 'eye-outline'} size={22} color="#333333" />
+    </Pressable>
+  );
+
+  return (
+    <TextFieldWithLabel
+      controller={controller}
+      hint={hint}
+      obscureText={isObscure}
+      suffix={eye}
+      validator={validator}
+      autoCapitalize="none"
+      autoComplete={isConfirmPassword ? 'new-password' : 'password'}
+      testID={testID}
+    />
+  );
+}

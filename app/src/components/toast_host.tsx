@@ -1,0 +1,83 @@
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../utils/constant/app_colors';
+import { AppFonts } from '../utils/constant/app_fonts';
+import { toastStore, type ToastEntry } from '../utils/helpers/toast_store';
+
+export const TOAST_MAX_WIDTH = 400;
+
+/** The app-wide toast overlay: the toasts stacked at the bottom centre, oldest on top. */
+export const ToastHost = observer(function ToastHost() {
+  if (toastStore.toasts.length === 0) return null;
+  return (
+    <View style={styles.host} pointerEvents="box-none" testID="toast-host">
+      {toastStore.toasts.map((toast) => (
+        <Toast key={toast.id} toast={toast} />
+      ))}
+    </View>
+  );
+});
+
+function Toast({ toast }: { toast: ToastEntry }) {
+  const success = toast.kind === 'success';
+  return (
+    <View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID={`toast-${toast.kind}`}
+      style={[styles.toast, { backgroundColor: success ? AppColors.success : AppColors.error }]}
+    >
+      <Ionicons
+        name={success ? 'checkmark-circle' : 'alert-circle'}
+        size={24}
+        color={AppColors.white}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{toast.title}</Text>
+        <Text style={styles.message}>{toast.message}</Text>
+      </View>
+      <Pressable
+        onPress={() => toastStore.dismiss(toast.id)}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={8}
+        testID="toast-close"
+      >
+        <Ionicons name="close" size={20} color={AppColors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 24,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    gap: 8,
+  },
+  toast: {
+    width: '100%',
+    maxWidth: TOAST_MAX_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    gap: 12,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  texts: { flex: 1 },
+  title: { color: AppColors.white, fontFamily: AppFonts.semiBold, fontSize: 14 },
+  message: { color: AppColors.white, fontFamily: AppFonts.regular, fontSize: 13, marginTop: 2 },
+});

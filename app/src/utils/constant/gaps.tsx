@@ -1,0 +1,19 @@
+import React from 'react';
+import { View } from 'react-native';
+
+export type GapProps = { h?: number; w?: number };
+
+/** An empty box: `<Gap h={12} />` is a vertical gap, `<Gap w={8} />` a horizontal one. */
+export function Gap({ h = 0, w = 0 }: GapProps) {
+  return <View style={{ height: h, width: w }} />;
+}
+
+/** A vertical gap `n` high. */
+export function kH(n: number) {
+  return <Gap h={n} />;
+}
+
+/** A horizontal gap `n` wide. */
+export function kW(n: number) {
+  return <Gap w={n} />;
+}
