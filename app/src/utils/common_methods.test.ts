@@ -1,0 +1,48 @@
+import { getImageUrl, getPrice } from './common_methods';
+import { settings } from './settings/settings';
+
+describe('getPrice', () => {
+  test.each([
+    [120, '৳120'],
+    [45.0, '৳45'],
+    [0, '৳0'],
+    [-0, '৳0'],
+    [120.5, '৳120.50'],
+    [1.125, '৳1.13'],
+    [1.005, '৳1.01'],
+    [2.675, '৳2.68'],
+    [1.004, '৳1.00'],
+    [99.999, '৳100.00'],
+    [0.005, '৳0.01'],
+    [0.0049, '৳0.00'],
+    [1e-7, '৳0.00'],
+    [-1.125, '৳-1.13'],
+    [-0.001, '৳0.00'],
+    [1234567.891, '৳1234567.89'],
+    [1e21, '৳1000000000000000000000'],
+  ])('%p gives %p', (amount, text) => {
+    expect(getPrice(amount)).toBe(text);
+  });
+
+  test.each([NaN, Infinity, -Infinity])('%p is refused with a clear error', (amount) => {
+    expect(() => getPrice(amount)).toThrow(/not a finite amount/);
+  });
+});
+
+describe('getImageUrl', () => {
+  const base = settings.apiBaseUrl;
+
+  test('the base URL ends in /api/v1', () => {
+    expect(base).toMatch(/\/api\/v1$/);
+  });
+
+  test.each([
+    [undefined, undefined],
+    [null, undefined],
+    ['', `${base}/`],
+    ['uploads/products/p1.png', `${base}/uploads/products/p1.png`],
+    ['/uploads/a b.png', `${base}//uploads/a b.png`],
+  ])('%p gives %p', (path, url) => {
+    expect(getImageUrl(path)).toBe(url);
+  });
+});

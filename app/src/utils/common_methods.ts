@@ -1,0 +1,40 @@
+import { settings } from './settings/settings';
+
+const TAKA = '৳';
+
+/**
+ * `value` with exactly `decimals` decimals, halves rounded away from zero. The rounding works on
+ * the shortest decimal text of the number (the one it is shown as), not on its binary value, so
+ * 1.005 rounds up to 1.01 although the nearest double lies just below 1.005.
+ */
+function toFixedHalfAwayFromZero(value: number, decimals: number): string {
+  const [mantissa, exponentText] = String(Math.abs(value)).split('e');
+  const [wholeDigits, fractionDigits = ''] = mantissa.split('.');
+  let digits = wholeDigits + fractionDigits;
+  let point = wholeDigits.length + Number(exponentText ?? 0);
+  if (point <= 0) {
+    digits = '0'.repeat(1 - point) + digits;
+    point = 1;
+  }
+  if (point > digits.length) digits += '0'.repeat(point - digits.length);
+  const kept = digits.slice(0, point) + digits.slice(point).padEnd(decimals, '0').slice(0, decimals);
+  const next = digits.charAt(point + decimals);
+  let scaled = BigInt(kept);
+  if (next >= '5') scaled += 1n;
+  const text = scaled.toString().padStart(decimals + 1, '0');
+  const fixed = `${text.slice(0, -decimals)}.${text.slice(-decimals)}`;
+  return value < 0 && scaled !== 0n ? `-${fixed}` : fixed;
+}
+
+/** The price text of an amount: "৳120" for a whole amount, "৳120.50" otherwise. */
+export function getPrice(amount: number): string {
+  if (!Number.isFinite(amount)) throw new RangeError(`getPrice: not a finite amount: ${amount}`);
+  if (amount % 1 === 0) return `${TAKA}${BigInt(amount).toString()}`;
+  return `${TAKA}${toFixedHalfAwayFromZero(amount, 2)}`;
+}
+
+/** The URL of an image path of the service: the API base URL, "/" and the path unchanged. */
+export function getImageUrl(path: string | null | undefined): string | undefined {
+  if (path === undefined || path === null) return undefined;
+  return `${settings.apiBaseUrl}/${path}`;
+}
