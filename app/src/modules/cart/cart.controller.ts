@@ -1,0 +1,146 @@
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+
+import type { Cart } from '../../models/cart/cart';
+import { CartItem } from '../../models/cart/cart_item';
+import { TextHolder } from '../../utils/helpers/text_holder';
+import { Log } from '../../utils/logger/log';
+import { arrayIn, numberIn, payloadOf } from './answer_payload';
+import type { CartRepository } from './cart.repository';
+
+export type PaymentMethodKey = 'cashOnDelivery' | 'bkash' | 'nagad' | 'rocket' | 'upay';
+
+/** The shop's cart as the service keeps it, and the checkout's payment choice. */
+export class CartController {
+  cartItems: ReadonlyArray<CartItem> = [];
+  subTotal = 0.0;
+  deliveryCharge = 0.0;
+  finalPrice = 0.0;
+  paymentMethod: string = 'cashOnDelivery';
+  readonly trxIdController = new TextHolder();
+  isLoading = false;
+  processingProductId = '';
+  isAdding = false;
+  isDeleting = false;
+  isUpdating = false;
+  isClearing = false;
+  isError = false;
+  errorMessage = '';
+
+  constructor(private readonly repository: CartRepository) {
+    makeAutoObservable<CartController, 'repository'>(
+      this,
+      { repository: false, trxIdController: false, cartItems: observableShallow },
+      { autoBind: true },
+    );
+  }
+
+  /** Loads the cart when no lines are held, or always with `refetch`. */
+  async getCartItems({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
+    if (!refetch && this.cartItems.length > 0) return;
+    this.isLoading = true;
+    try {
+      const response = await this.repository.getCartItems();
+      runInAction(() => {
+        const payload = payloadOf(response);
+        const lines = arrayIn(payload, 'cartItems');
+        // Each amount is taken as soon as it reads; a later bad one leaves the earlier ones set.
+        this.subTotal = numberIn(payload, 'subTotal');
+        this.deliveryCharge = numberIn(payload, 'deliveryCharge');
+        this.finalPrice = numberIn(payload, 'finalPrice');
+        this.cartItems = lines.map((line) => CartItem.fromJson(line));
+        this.isError = false;
+      });
+    } catch (error) {
+      this._setError(error);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Adds a product (a `Cart` with id "" and quantity 1); true when the service accepted it. */
+  async addToCart(cart: Cart): Promise<boolean> {
+    this.isAdding = true;
+    if (cart.product) this.processingProductId = cart.product.id;
+    try {
+      await this.repository.addToCart(cart);
+      await this.getCartItems({ refetch: true });
+      return true;
+    } catch (error) {
+      this._setError(error);
+      return false;
+    } finally {
+      runInAction(() => {
+        this.isAdding = false;
+        this.processingProductId = '';
+      });
+    }
+  }
+
+  /** Sends a line's new quantity; it shows once the cart has been reloaded. */
+  async updateCartItem(cart: Cart): Promise<void> {
+    if (cart.product) this.processingProductId = cart.product.id;
+    this.isUpdating = true;
+    try {
+      await this.repository.updateCartItem(cart);
+      await this.getCartItems({ refetch: true });
+    } catch (error) {
+      this._setError(error);
+    } finally {
+      runInAction(() => {
+        this.isUpdating = false;
+        this.processingProductId = '';
+      });
+    }
+  }
+
+  /** Removes a line, then reloads the cart so that the amounts describe the lines left. */
+  async deleteCartItem(item: CartItem): Promise<void> {
+    this.processingProductId = item.product.id;
+    this.isDeleting = true;
+    try {
+      await this.repository.deleteCartItem(item.id);
+      runInAction(() => {
+        this.cartItems = this.cartItems.filter((line) => line.id !== item.id);
+      });
+      await this.getCartItems({ refetch: true });
+    } catch (error) {
+      this._setError(error);
+    } finally {
+      runInAction(() => {
+        this.isDeleting = false;
+        this.processingProductId = '';
+      });
+    }
+  }
+
+  /** Empties the cart on the service, then reloads it so that the amounts are those of an empty cart. */
+  async clearCart(): Promise<void> {
+    this.isClearing = true;
+    try {
+      await this.repository.clearCart();
+      runInAction(() => {
+        this.cartItems = [];
+      });
+      await this.getCartItems({ refetch: true });
+    } catch (error) {
+      this._setError(error);
+    } finally {
+      runInAction(() => (this.isClearing = false));
+    }
+  }
+
+  /** Sign-out and account deletion: drops the lines held; nothing is sent, the rest stays. */
+  clearOnSignOut(): void {
+    this.cartItems = [];
+  }
+
+  setPaymentMethod(key: string): void {
+    this.paymentMethod = key;
+  }
+
+  private _setError(error: unknown): void {
+    this.isError = true;
+    this.errorMessage = String(error);
+    Log.debug(`Cart Error: ${String(error)}`);
+  }
+}

@@ -1,0 +1,29 @@
+import type { AxiosResponse } from 'axios';
+
+import type { HttpClient } from '../../data/api/api';
+import type { Cart } from '../../models/cart/cart';
+
+/** The cart's endpoints; every answer goes back to the controller as it came. */
+export class CartRepository {
+  constructor(private readonly client: HttpClient) {}
+
+  getCartItems(): Promise<AxiosResponse<unknown>> {
+    return this.client.get('/cart');
+  }
+
+  addToCart(cart: Cart): Promise<AxiosResponse<unknown>> {
+    return this.client.post('/cart', cart.toJson());
+  }
+
+  updateCartItem(cart: Cart): Promise<AxiosResponse<unknown>> {
+    return this.client.patch(`/cart/${encodeURIComponent(cart.id)}`, cart.toJson());
+  }
+
+  deleteCartItem(id: string): Promise<AxiosResponse<unknown>> {
+    return this.client.delete(`/cart/${encodeURIComponent(id)}`);
+  }
+
+  clearCart(): Promise<AxiosResponse<unknown>> {
+    return this.client.delete('/cart/all');
+  }
+}

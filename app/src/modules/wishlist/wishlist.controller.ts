@@ -1,0 +1,118 @@
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+
+import { Wishlist } from '../../models/wishlist/wishlist';
+import { Log } from '../../utils/logger/log';
+import { arrayIn, payloadOf } from '../cart/answer_payload';
+import type { WishlistRepository } from './wishlist.repository';
+
+/** The shop's wishlist as the service keeps it, and the product ids the hearts test. */
+export class WishlistController {
+  wishlistItems: ReadonlyArray<Wishlist> = [];
+  wishlistProductIds: ReadonlyArray<string> = [];
+  isLoading = false;
+  processingId = '';
+  isAdding = false;
+  isDeleting = false;
+  isClearing = false;
+  isError = false;
+  errorMessage = '';
+
+  constructor(private readonly repository: WishlistRepository) {
+    makeAutoObservable<WishlistController, 'repository'>(
+      this,
+      {
+        repository: false,
+        wishlistItems: observableShallow,
+        wishlistProductIds: observableShallow,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Loads the wishlist when no entries are held, or always with `refetch`. */
+  async getWishlistItems({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
+    if (!refetch && this.wishlistItems.length > 0) return;
+    this.isLoading = true;
+    try {
+      const response = await this.repository.getWishlistItems();
+      runInAction(() => {
+        const entries = arrayIn(payloadOf(response), 'wishlistItems').map((entry) =>
+          Wishlist.fromJson(entry),
+        );
+        this._setItems(entries);
+        this.isError = false;
+      });
+    } catch (error) {
+      this._setError(error);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Adds a product to the wishlist and reloads it; true when the service accepted the add. */
+  async addToWishlist(productId: string): Promise<boolean> {
+    this.isAdding = true;
+    this.processingId = productId;
+    try {
+      await this.repository.addToWishlist(productId);
+      await this.getWishlistItems({ refetch: true });
+      return true;
+    } catch (error) {
+      this._setError(error);
+      return false;
+    } finally {
+      runInAction(() => {
+        this.isAdding = false;
+        this.processingId = '';
+      });
+    }
+  }
+
+  /** Removes one entry; the list drops it once the service has, without a reload. */
+  async deleteWishlistItem(id: string): Promise<void> {
+    this.processingId = id;
+    this.isDeleting = true;
+    try {
+      await this.repository.deleteWishlistItem(id);
+      runInAction(() => this._setItems(this.wishlistItems.filter((entry) => entry.id !== id)));
+    } catch (error) {
+      this._setError(error);
+    } finally {
+      runInAction(() => {
+        this.isDeleting = false;
+        this.processingId = '';
+      });
+    }
+  }
+
+  async clearWishlist(): Promise<void> {
+    this.isClearing = true;
+    try {
+      await this.repository.clearWishlist();
+      runInAction(() => this._setItems([]));
+    } catch (error) {
+      this._setError(error);
+    } finally {
+      runInAction(() => (this.isClearing = false));
+    }
+  }
+
+  /**
+   * Sign-out: drops the entries held. The product ids stay, so the hearts on the product cards
+   * keep their state until the wishlist is next loaded.
+   */
+  clearOnSignOut(): void {
+    this.wishlistItems = [];
+  }
+
+  private _setItems(entries: ReadonlyArray<Wishlist>): void {
+    this.wishlistItems = entries;
+    this.wishlistProductIds = entries.map((entry) => entry.product.id);
+  }
+
+  private _setError(error: unknown): void {
+    this.isError = true;
+    this.errorMessage = String(error);
+    Log.debug(`Wishlist Error: ${String(error)}`);
+  }
+}
