@@ -1,0 +1,309 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { authenticate, signedInUser } from './auth/authenticate.ts';
+import { LoginLimiter } from './auth/login-limiter.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db/connect.ts';
+import { migrate } from './db/migrations.ts';
+import { demoCredentials, isSeeded, seedCatalogue, seedDemoShop, type DemoCredentials } from './db/seed.ts';
+import { createMailer } from './mail.ts';
+import { authRoutes, verificationPageRoute } from './routes/auth.ts';
+import { bannerRoutes } from './routes/banners.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { categoryRoutes } from './routes/categories.ts';
+import { configRoutes } from './routes/config.ts';
+import { manufacturerRoutes } from './routes/manufacturers.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { productRoutes } from './routes/products.ts';
+import { userRoutes } from './routes/users.ts';
+import { wishlistRoutes } from './routes/wishlist.ts';
+import { loadSettings, type Settings } from './settings.ts';
+import { HttpError } from './validation.ts';
+import { webIndex, webRoutes } from './web.ts';
+
+export const apiPrefix = '/api/v1';
+
+/** Hides secrets that travel in query strings (verification links, push tokens) from the log. */
+function loggableUrl(url: string): string {
+  return url.replace(/([?&](?:token|deviceToken)=)[^&]*/g, '$1[redacted]');
+}
+
+function loggerOptions(level: string): FastifyServerOptions['logger'] {
+  return {
+    level,
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        '*.password',
+        '*.oldPassword',
+        '*.newPassword',
+        '*.confirmPassword',
+        '*.refreshToken',
+        '*.token',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req(request) {
+        return {
+          method: request.method,
+          url: loggableUrl(request.url),
+          remoteAddress: request.ip,
+        };
+      },
+    },
+  };
+}
+
+const statusTexts: Record<number, string> = {
+  400: 'The request is not valid',
+  401: 'Please sign in to continue.',
+  403: 'This is not allowed',
+  404: 'Not found',
+  405: 'This method is not allowed here',
+  406: 'This request cannot be answered in an acceptable form',
+  413: 'The request is too large',
+  415: 'This kind of request body is not accepted here',
+  429: 'Too many requests. Please wait a moment and try again.',
+};
+
+function errorStatus(error: unknown): number {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
+}
+
+/** Builds the service; the database must already be migrated. */
+export async function buildApp(ctx: AppContext, options: { extraRoutes?: (app: FastifyInstance) => void } = {}) {
+  const { settings } = ctx;
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel),
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate('ctx', ctx);
+  app.decorateRequest('signedIn', null);
+
+  // JSON bodies: an empty body counts as none, so body-less requests that still carry a
+  // JSON content type (as many HTTP clients send) are accepted.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'The request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (!request.url.startsWith(apiPrefix)) return;
+    const origin = request.headers.origin;
+    if (origin && (settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin))) {
+      reply.header('access-control-allow-origin', settings.corsOrigins.includes('*') ? '*' : origin);
+      reply.header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
+          .header('access-control-allow-headers', 'Authorization, Content-Type')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    }
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = errorStatus(error);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ message: 'Something went wrong on our side. Please try again later.' });
+    }
+    const own = error instanceof HttpError || status === 429;
+    const message = own ? (error as { message: string }).message : statusTexts[status];
+    return reply.code(status).send({ message: message ?? statusTexts[400] });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0]!;
+    const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
+    if (!isApi && (request.method === 'GET' || request.method === 'HEAD') && app.serveWebPage(urlPath)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.webDir);
+    }
+    if (!isApi && !existsSync(webIndex(settings.webDir))) {
+      return reply.code(404).send({ message: 'The web app has not been built. The API is at /api/v1.' });
+    }
+    return reply.code(404).send({ message: `Not found: ${request.method} ${urlPath}` });
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: 429,
+      message: `Too many sign-in attempts from this address. Please try again in ${context.after}.`,
+    }),
+  });
+  await app.register(multipart, {
+    limits: {
+      fileSize: settings.uploadMaxBytes,
+      files: 2,
+      fields: 20,
+      fieldSize: 10 * 1024,
+      parts: 22,
+    },
+  });
+
+  await app.register(fastifyStatic, {
+    root: ctx.uploadsDir,
+    prefix: `${apiPrefix}/uploads/`,
+    index: false,
+    maxAge: '1d',
+  });
+  await app.register(verificationPageRoute);
+  await webRoutes(app, settings.webDir);
+
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes);
+      await api.register(userRoutes);
+      await api.register(productRoutes);
+      await api.register(bannerRoutes);
+      await api.register(manufacturerRoutes);
+      await api.register(categoryRoutes);
+      await api.register(cartRoutes);
+      await api.register(orderRoutes);
+      await api.register(wishlistRoutes);
+      await api.register(configRoutes);
+      // Licence and NID pictures are personal documents: only their owner may fetch them.
+      api.get<{ Params: { file: string } }>(
+        '/uploads/licences/:file',
+        { preHandler: authenticate },
+        async (request, reply) => {
+          const file = request.params.file;
+          const owner = await ctx.db
+            .selectFrom('users')
+            .select('id')
+            .where('id', '=', signedInUser(request).id)
+            .where('license_image', '=', `uploads/licences/${file}`)
+            .executeTakeFirst();
+          if (!owner) throw new HttpError(404, 'Not found');
+          return reply.header('cache-control', 'private, no-store').sendFile(file, path.join(ctx.privateDir, 'licences'));
+        },
+      );
+      if (options.extraRoutes) options.extraRoutes(api);
+    },
+    { prefix: apiPrefix },
+  );
+  return app;
+}
+
+export interface StartOptions {
+  /** Environment-style settings (as documented in the README); the process env is not read. */
+  env?: Record<string, string | undefined>;
+  /** Shorthands for the most used settings; they win over `env`. */
+  dataDir?: string;
+  port?: number;
+  host?: string;
+  databaseUrl?: string;
+  /** Extra routes under /api/v1, e.g. a bare route for benchmarks. */
+  extraRoutes?: (app: FastifyInstance) => void;
+  /** Print the start-up lines (URL, demo shop) to stdout. */
+  announce?: boolean;
+}
+
+export interface RunningServer {
+  app: FastifyInstance;
+  settings: Settings;
+  ctx: AppContext;
+  /** e.g. http://127.0.0.1:41234 */
+  url: string;
+  /** e.g. http://127.0.0.1:41234/api/v1 */
+  apiUrl: string;
+  demoShop: DemoCredentials;
+  close(): Promise<void>;
+}
+
+/** Opens and migrates the database, seeds it on first start, and starts listening. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const env = { ...options.env };
+  if (options.dataDir !== undefined) env.DATA_DIR = options.dataDir;
+  if (options.port !== undefined) env.PORT = String(options.port);
+  if (options.host !== undefined) env.HOST = options.host;
+  if (options.databaseUrl !== undefined) env.DATABASE_URL = options.databaseUrl;
+  let settings = loadSettings(env);
+
+  const { db, dialect, location } = openDatabase(settings);
+  const uploadsDir = path.join(settings.dataDir, 'uploads');
+  const privateDir = path.join(settings.dataDir, 'private');
+  mkdirSync(uploadsDir, { recursive: true });
+  mkdirSync(privateDir, { recursive: true, mode: 0o700 });
+
+  let app: FastifyInstance | undefined;
+  try {
+    await migrate(db, dialect);
+    let demoShop: DemoCredentials;
+    if (!(await isSeeded(db))) {
+      await seedCatalogue(db, uploadsDir, { products: settings.seedProducts });
+      demoShop = await seedDemoShop(db, {
+        dataDir: settings.dataDir,
+        uploadsDir,
+        email: settings.demoShopEmail,
+        password: settings.demoShopPassword,
+      });
+    } else {
+      demoShop = demoCredentials(settings.dataDir, settings.demoShopEmail, settings.demoShopPassword);
+    }
+
+    const ctx: AppContext = {
+      db,
+      dialect,
+      settings,
+      mailer: createMailer({
+        db,
+        smtpUrl: settings.smtpUrl,
+        from: settings.mailFrom,
+        log: () => app!.log,
+      }),
+      loginLimiter: new LoginLimiter(settings.loginLimit.perAccountFailures, settings.loginLimit.windowSeconds),
+      uploadsDir,
+      privateDir,
+    };
+    app = await buildApp(ctx, { extraRoutes: options.extraRoutes });
+    await app.listen({ host: settings.host, port: settings.port });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    if (settings.port === 0 && !env.PUBLIC_BASE_URL) {
+      settings = { ...settings, port, publicBaseUrl: `http://${settings.host}:${port}` };
+      ctx.settings = settings;
+    }
+    const url = `http://${settings.host}:${port}`;
+    if (options.announce) {
+      console.log(`Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`);
+      console.log(
+        `Demo shop: ${demoShop.email} / ${demoShop.password ?? '(the password printed when the shop was created)'}`,
+      );
+    }
+    const running = app;
+    return {
+      app: running,
+      settings,
+      ctx,
+      url,
+      apiUrl: `${url}${apiPrefix}`,
+      demoShop,
+      async close() {
+        await running.close();
+        await db.destroy();
+      },
+    };
+  } catch (error) {
+    await app?.close().catch(() => undefined);
+    await db.destroy().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,29 @@
+import type { LoginLimiter } from './auth/login-limiter.ts';
+import type { Mailer } from './mail.ts';
+import type { Db, Dialect } from './db/schema.ts';
+import type { Settings } from './settings.ts';
+
+/** What every route needs, made once per service instance. */
+export interface AppContext {
+  db: Db;
+  dialect: Dialect;
+  settings: Settings;
+  mailer: Mailer;
+  loginLimiter: LoginLimiter;
+  uploadsDir: string;
+  privateDir: string;
+}
+
+export interface SignedInUser {
+  id: number;
+  sessionId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    signedIn: SignedInUser | null;
+  }
+}

@@ -1,0 +1,260 @@
+import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { Migrator, type Migration } from 'kysely/migration';
+import type { Db, Dialect } from './schema.ts';
+
+// Migrations are written once for both databases; the few differences (identity columns,
+// time columns, the search index) are chosen by dialect here.
+function migrations(dialect: Dialect): Record<string, Migration> {
+  const pg = dialect === 'postgres';
+  const time = pg ? 'timestamptz' : 'text';
+  const id = (col: ColumnDefinitionBuilder) =>
+    pg ? col.primaryKey().generatedAlwaysAsIdentity() : col.primaryKey().autoIncrement();
+
+  return {
+    '0001_initial': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('users')
+          .addColumn('id', 'integer', id)
+          .addColumn('email', 'text', (c) => c.unique())
+          .addColumn('password_hash', 'text')
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('phone_number', 'text', (c) => c.notNull())
+          .addColumn('shop_name', 'text', (c) => c.notNull())
+          .addColumn('area', 'text', (c) => c.notNull())
+          .addColumn('address', 'text', (c) => c.notNull())
+          .addColumn('licence_number', 'text')
+          .addColumn('inside_dhaka', 'integer', (c) => c.notNull())
+          .addColumn('image', 'text')
+          .addColumn('license_image', 'text')
+          .addColumn('email_verified_at', time)
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('updated_at', time, (c) => c.notNull())
+          .addColumn('deleted_at', time)
+          .execute();
+
+        await db.schema
+          .createTable('sessions')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('device_token', 'text')
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('revoked_at', time)
+          .execute();
+        await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+
+        await db.schema
+          .createTable('email_verifications')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('expires_at', time, (c) => c.notNull())
+          .addColumn('used_at', time)
+          .execute();
+        await db.schema
+          .createIndex('email_verifications_user')
+          .on('email_verifications')
+          .column('user_id')
+          .execute();
+
+        await db.schema
+          .createTable('outbox')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.references('users.id'))
+          .addColumn('to_address', 'text', (c) => c.notNull())
+          .addColumn('subject', 'text', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('sent_at', time)
+          .execute();
+        await db.schema.createIndex('outbox_user').on('outbox').column('user_id').execute();
+
+        await db.schema
+          .createTable('manufacturers')
+          .addColumn('id', 'integer', id)
+          .addColumn('name', 'text', (c) => c.notNull().unique())
+          .addColumn('image', 'text', (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('categories')
+          .addColumn('id', 'integer', id)
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('parent_id', 'integer', (c) => c.references('categories.id'))
+          .addColumn('image', 'text', (c) => c.notNull())
+          .addColumn('sort_order', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('categories_parent')
+          .on('categories')
+          .column('parent_id')
+          .execute();
+
+        await db.schema
+          .createTable('generics')
+          .addColumn('id', 'integer', id)
+          .addColumn('name', 'text', (c) => c.notNull().unique())
+          .execute();
+        await db.schema
+          .createTable('dosage_forms')
+          .addColumn('id', 'integer', id)
+          .addColumn('name', 'text', (c) => c.notNull().unique())
+          .execute();
+
+        await db.schema
+          .createTable('products')
+          .addColumn('id', 'integer', id)
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('slug', 'text', (c) => c.notNull().unique())
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('strength', 'text')
+          .addColumn('package_container', 'text')
+          .addColumn('package_size', 'text')
+          .addColumn('dosage_form_id', 'integer', (c) => c.references('dosage_forms.id'))
+          .addColumn('generic_id', 'integer', (c) => c.references('generics.id'))
+          .addColumn('manufacturer_id', 'integer', (c) => c.references('manufacturers.id'))
+          .addColumn('category_id', 'integer', (c) => c.references('categories.id'))
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('image', 'text')
+          .addColumn('unit_price', 'integer')
+          .addColumn('box_price', 'integer')
+          .addColumn('unit_in_stripe', 'integer')
+          .addColumn('strip_in_box', 'integer')
+          .addColumn('strip_price', 'integer')
+          .addColumn('stock_quantity', 'integer', (c) => c.notNull())
+          .addColumn('sale_price', 'integer', (c) => c.notNull())
+          .addColumn('offer_price', 'integer', (c) => c.notNull())
+          .addColumn('discount', 'integer', (c) => c.notNull())
+          .addColumn('is_featured', 'integer', (c) => c.notNull())
+          .addColumn('is_best_seller', 'integer', (c) => c.notNull())
+          .addColumn('boxes_ordered', 'integer', (c) => c.notNull())
+          .addColumn('is_deleted', 'integer', (c) => c.notNull())
+          .addColumn('search_text', 'text', (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addCheckConstraint('products_stock_not_negative', sql`stock_quantity >= 0`)
+          .execute();
+        await db.schema.createIndex('products_name').on('products').columns(['name', 'id']).execute();
+        await db.schema
+          .createIndex('products_featured')
+          .on('products')
+          .columns(['is_featured', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('products_best_selling')
+          .on('products')
+          .columns(['boxes_ordered desc', 'is_best_seller desc', 'id'])
+          .execute();
+        await db.schema
+          .createIndex('products_newest')
+          .on('products')
+          .columns(['created_at desc', 'id desc'])
+          .execute();
+
+        if (pg) {
+          await sql`create index products_search on products using gin (to_tsvector('simple', search_text))`.execute(
+            db,
+          );
+        } else {
+          await sql`create virtual table products_fts using fts5(
+            search_text, content='products', content_rowid='id',
+            tokenize="unicode61 remove_diacritics 2", prefix='2 3')`.execute(db);
+          await sql`create trigger products_fts_insert after insert on products begin
+            insert into products_fts(rowid, search_text) values (new.id, new.search_text);
+          end`.execute(db);
+          await sql`create trigger products_fts_delete after delete on products begin
+            insert into products_fts(products_fts, rowid, search_text)
+              values ('delete', old.id, old.search_text);
+          end`.execute(db);
+          await sql`create trigger products_fts_update after update of search_text on products begin
+            insert into products_fts(products_fts, rowid, search_text)
+              values ('delete', old.id, old.search_text);
+            insert into products_fts(rowid, search_text) values (new.id, new.search_text);
+          end`.execute(db);
+        }
+
+        await db.schema
+          .createTable('banners')
+          .addColumn('id', 'integer', id)
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('image', 'text', (c) => c.notNull())
+          .addColumn('audience', 'text', (c) => c.notNull())
+          .addColumn('sort_order', 'integer', (c) => c.notNull())
+          .addColumn('active', 'integer', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('cart_items')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+          .addColumn('quantity', 'integer', (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addUniqueConstraint('cart_items_user_product', ['user_id', 'product_id'])
+          .addCheckConstraint('cart_items_quantity_positive', sql`quantity >= 1`)
+          .execute();
+
+        await db.schema
+          .createTable('wishlist_items')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addUniqueConstraint('wishlist_items_user_product', ['user_id', 'product_id'])
+          .execute();
+
+        await db.schema
+          .createTable('orders')
+          .addColumn('id', 'integer', id)
+          .addColumn('order_number', 'text', (c) => c.notNull().unique())
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('payment_method', 'text', (c) => c.notNull())
+          .addColumn('trx_id', 'text')
+          .addColumn('sub_total', 'integer', (c) => c.notNull())
+          .addColumn('delivery_charge', 'integer', (c) => c.notNull())
+          .addColumn('total_amount', 'integer', (c) => c.notNull())
+          .addColumn('payment_status', 'text', (c) => c.notNull())
+          .addColumn('order_status', 'text', (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('updated_at', time, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('orders_user_created')
+          .on('orders')
+          .columns(['user_id', 'created_at'])
+          .execute();
+
+        await db.schema
+          .createTable('order_lines')
+          .addColumn('id', 'integer', id)
+          .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+          .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+          .addColumn('quantity', 'integer', (c) => c.notNull())
+          .addColumn('unit_price', 'integer', (c) => c.notNull())
+          .addColumn('sale_price', 'integer', (c) => c.notNull())
+          .addColumn('discount', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('order_lines_order')
+          .on('order_lines')
+          .column('order_id')
+          .execute();
+      },
+    },
+  };
+}
+
+export async function migrate(db: Db, dialect: Dialect): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(dialect) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    throw new Error(`Database migration ${failed ?? ''} failed: ${String(error)}`, {
+      cause: error,
+    });
+  }
+}

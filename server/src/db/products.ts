@@ -1,0 +1,89 @@
+import { taka } from '../money.ts';
+import type { Db } from './schema.ts';
+import { iso } from './time.ts';
+
+/** Products with the names of what they refer to, in the one shape every answer embeds. */
+export function productQuery(db: Db) {
+  return db
+    .selectFrom('products as p')
+    .leftJoin('dosage_forms as df', 'df.id', 'p.dosage_form_id')
+    .leftJoin('generics as g', 'g.id', 'p.generic_id')
+    .leftJoin('manufacturers as m', 'm.id', 'p.manufacturer_id')
+    .leftJoin('categories as c', 'c.id', 'p.category_id')
+    .select([
+      'p.id',
+      'p.name',
+      'p.slug',
+      'p.type',
+      'p.strength',
+      'p.package_container',
+      'p.package_size',
+      'p.dosage_form_id',
+      'df.name as dosage_form_name',
+      'p.generic_id',
+      'g.name as generic_name',
+      'p.manufacturer_id',
+      'm.name as manufacturer_name',
+      'p.category_id',
+      'c.name as category_name',
+      'p.status',
+      'p.image',
+      'p.unit_price',
+      'p.box_price',
+      'p.unit_in_stripe',
+      'p.strip_in_box',
+      'p.strip_price',
+      'p.stock_quantity',
+      'p.sale_price',
+      'p.offer_price',
+      'p.discount',
+      'p.is_deleted',
+      'p.created_at',
+    ]);
+}
+
+export type ProductRow = Awaited<ReturnType<ReturnType<typeof productQuery>['executeTakeFirstOrThrow']>>;
+
+function ref(id: number | null, name: string | null) {
+  return id !== null && name !== null ? { _id: String(id), name } : null;
+}
+
+function optionalTaka(value: number | null): number | null {
+  return value === null ? null : taka(value);
+}
+
+export function productJson(p: ProductRow) {
+  return {
+    _id: String(p.id),
+    name: p.name,
+    type: p.type,
+    slug: p.slug,
+    strength: p.strength,
+    packageContainer: p.package_container,
+    packageSize: p.package_size,
+    dosageForm: ref(p.dosage_form_id, p.dosage_form_name),
+    generic: ref(p.generic_id, p.generic_name),
+    manufacturer: ref(p.manufacturer_id, p.manufacturer_name),
+    status: p.status,
+    image: p.image,
+    unitPrice: optionalTaka(p.unit_price),
+    boxPrice: optionalTaka(p.box_price),
+    unitInStripe: p.unit_in_stripe,
+    stripInBox: p.strip_in_box,
+    stripPrice: optionalTaka(p.strip_price),
+    stockQuantity: p.stock_quantity,
+    category: ref(p.category_id, p.category_name),
+    salePrice: taka(p.sale_price),
+    offerPrice: taka(p.offer_price),
+    discount: p.discount / 100,
+    isDeleted: p.is_deleted === 1,
+    createdAt: iso(p.created_at),
+  };
+}
+
+export async function productsByIds(db: Db, ids: number[]): Promise<Map<number, ProductRow>> {
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return new Map();
+  const rows = await productQuery(db).where('p.id', 'in', unique).execute();
+  return new Map(rows.map((row) => [row.id, row]));
+}

@@ -1,0 +1,187 @@
+import type { ColumnType, Generated, Kysely } from 'kysely';
+
+/**
+ * Column conventions shared by SQLite and PostgreSQL:
+ * - amounts are whole poisha (1 taka = 100 poisha) in integer columns, so sums are exact;
+ * - flags are integers 0/1;
+ * - times are written as ISO-8601 text; PostgreSQL keeps them as timestamptz and reads them back
+ *   as Date, SQLite keeps the text (see `iso` in db/time.ts).
+ */
+type Time = ColumnType<Date | string, string, string>;
+type Flag = number;
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** Lower case; null once the account is deleted. */
+  email: string | null;
+  password_hash: string | null;
+  name: string;
+  phone_number: string;
+  shop_name: string;
+  area: string;
+  address: string;
+  licence_number: string | null;
+  inside_dhaka: Flag;
+  image: string | null;
+  license_image: string | null;
+  email_verified_at: Time | null;
+  created_at: Time;
+  updated_at: Time;
+  deleted_at: Time | null;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  device_token: string | null;
+  created_at: Time;
+  revoked_at: Time | null;
+}
+
+export interface EmailVerificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the token in the link; the token itself is never stored. */
+  token_hash: string;
+  created_at: Time;
+  expires_at: Time;
+  used_at: Time | null;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  user_id: number | null;
+  to_address: string;
+  subject: string;
+  body: string;
+  created_at: Time;
+  sent_at: Time | null;
+}
+
+export interface ManufacturersTable {
+  id: Generated<number>;
+  name: string;
+  image: string;
+  created_at: Time;
+}
+
+export interface CategoriesTable {
+  id: Generated<number>;
+  name: string;
+  parent_id: number | null;
+  image: string;
+  sort_order: number;
+}
+
+export interface GenericsTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface DosageFormsTable {
+  id: Generated<number>;
+  name: string;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  name: string;
+  slug: string;
+  type: string;
+  strength: string | null;
+  package_container: string | null;
+  package_size: string | null;
+  dosage_form_id: number | null;
+  generic_id: number | null;
+  manufacturer_id: number | null;
+  category_id: number | null;
+  status: string;
+  image: string | null;
+  unit_price: number | null;
+  box_price: number | null;
+  unit_in_stripe: number | null;
+  strip_in_box: number | null;
+  strip_price: number | null;
+  stock_quantity: number;
+  sale_price: number;
+  offer_price: number;
+  /** Percent, in hundredths (1250 = 12.5 %). */
+  discount: number;
+  is_featured: Flag;
+  is_best_seller: Flag;
+  boxes_ordered: number;
+  is_deleted: Flag;
+  /** Product, generic and manufacturer names together; the text the product search indexes. */
+  search_text: string;
+  created_at: Time;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  name: string;
+  image: string;
+  /** "consumer" for the shops' app, "all" for every audience. */
+  audience: string;
+  sort_order: number;
+  active: Flag;
+}
+
+export interface CartItemsTable {
+  id: Generated<number>;
+  user_id: number;
+  product_id: number;
+  quantity: number;
+  created_at: Time;
+}
+
+export interface WishlistItemsTable {
+  id: Generated<number>;
+  user_id: number;
+  product_id: number;
+  created_at: Time;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  order_number: string;
+  user_id: number;
+  payment_method: string;
+  trx_id: string | null;
+  sub_total: number;
+  delivery_charge: number;
+  total_amount: number;
+  payment_status: string;
+  order_status: string;
+  created_at: Time;
+  updated_at: Time;
+}
+
+export interface OrderLinesTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  quantity: number;
+  unit_price: number;
+  sale_price: number;
+  discount: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  email_verifications: EmailVerificationsTable;
+  outbox: OutboxTable;
+  manufacturers: ManufacturersTable;
+  categories: CategoriesTable;
+  generics: GenericsTable;
+  dosage_forms: DosageFormsTable;
+  products: ProductsTable;
+  banners: BannersTable;
+  cart_items: CartItemsTable;
+  wishlist_items: WishlistItemsTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+}
+
+export type Db = Kysely<Database>;
+export type Dialect = 'sqlite' | 'postgres';

@@ -1,0 +1,54 @@
+import { parseArgs } from 'node:util';
+import { startServer } from './app.ts';
+import { loadSettings, SettingsError } from './settings.ts';
+import { ensureWebExport } from './web.ts';
+
+const usage = `Usage: npm start [-- options]
+  --data-dir DIR     where the SQLite file, pictures and generated secrets live (DATA_DIR)
+  --port N           port to listen on, 0 for any free port (PORT, default 8080)
+  --host HOST        address to listen on (HOST, default 127.0.0.1)
+  --products N       products to seed on first start (SEED_PRODUCTS, default 240)
+  --no-web-build     do not build the app's web export, serve what is there (WEB_BUILD=off)`;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      'data-dir': { type: 'string' },
+      port: { type: 'string' },
+      host: { type: 'string' },
+      products: { type: 'string' },
+      'no-web-build': { type: 'boolean' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const env: Record<string, string | undefined> = { ...process.env };
+  if (values['data-dir']) env.DATA_DIR = values['data-dir'];
+  if (values.port) env.PORT = values.port;
+  if (values.host) env.HOST = values.host;
+  if (values.products) env.SEED_PRODUCTS = values.products;
+  if (values['no-web-build']) env.WEB_BUILD = 'off';
+
+  const settings = loadSettings(env);
+  if (settings.webBuild) ensureWebExport(settings.webDir, (line) => console.log(line));
+  const server = await startServer({ env, announce: true });
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof SettingsError) console.error(`Setting error: ${error.message}`);
+  else console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,296 @@
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { authenticate, signedInUser } from '../auth/authenticate.ts';
+import { hashPassword, normalisePassword, passwordProblem, verifyPassword } from '../auth/passwords.ts';
+import { signToken } from '../auth/tokens.ts';
+import {
+  confirmEmail,
+  resendVerification,
+  sendVerification,
+  verificationPath,
+  type VerificationOutcome,
+} from '../auth/verification.ts';
+import { isUniqueViolation } from '../db/errors.ts';
+import { now } from '../db/time.ts';
+import { liveUser, userJson } from '../db/users.ts';
+import { pictureType, removePicture, savePicture } from '../uploads.ts';
+import { HttpError, parse, requiredText } from '../validation.ts';
+
+const email = (message: string) =>
+  z
+    .string({ error: message })
+    .trim()
+    .min(1, message)
+    .max(254, 'E-mail address is too long')
+    .toLowerCase();
+
+const registerFields = z.object({
+  name: requiredText('Full name is required', 100),
+  email: email('E-mail address is required').pipe(
+    z.email('Please enter a valid e-mail address'),
+  ),
+  password: z.string({ error: 'Password is required' }),
+  shopName: requiredText('Shop name is required', 120),
+  phoneNumber: requiredText('Phone number is required', 30).pipe(
+    z
+      .string()
+      .regex(
+        /^\+?[0-9][0-9 -]{4,}$/,
+        'Phone number may contain only digits, blanks, dashes and a leading +',
+      ),
+  ),
+  area: z.string().trim().max(100, 'Area is too long').default(''),
+  address: requiredText('Address is required', 300),
+  licenceNumber: z.string().trim().max(60, 'Licence number is too long').default(''),
+  insideDhaka: z
+    .enum(['true', 'false'], { error: 'insideDhaka must be "true" or "false"' })
+    .default('true'),
+});
+
+const pictureParts = { profileImage: 'Profile image', licenseImage: 'Licence image' } as const;
+type PicturePart = keyof typeof pictureParts;
+
+interface RegisterForm {
+  fields: Record<string, string>;
+  pictures: Partial<Record<PicturePart, Buffer>>;
+}
+
+async function readRegisterForm(request: FastifyRequest, maxBytes: number): Promise<RegisterForm> {
+  if (!request.isMultipart()) {
+    throw new HttpError(415, 'Registration must be sent as a multipart form');
+  }
+  const form: RegisterForm = { fields: {}, pictures: {} };
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      form.fields[part.fieldname] = String(part.value);
+      continue;
+    }
+    if (!(part.fieldname in pictureParts)) {
+      part.file.resume();
+      throw new HttpError(400, `Unexpected file part "${part.fieldname}"`);
+    }
+    const name = part.fieldname as PicturePart;
+    form.pictures[name] = await readPicture(part, pictureParts[name], maxBytes);
+  }
+  return form;
+}
+
+async function readPicture(part: MultipartFile, label: string, maxBytes: number): Promise<Buffer> {
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(413, `${label} is larger than ${formatSize(maxBytes)}`);
+    }
+    throw error;
+  }
+}
+
+function formatSize(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(1)} MB` : `${bytes / 1024} KB`;
+}
+
+const loginBody = z.object({
+  email: email('E-mail address is required'),
+  password: z.string({ error: 'Password is required' }).min(1, 'Password is required').max(1024),
+});
+
+const loginQuery = z.object({ deviceToken: z.string().max(4096).optional() });
+
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+  const { settings, db } = ctx;
+
+  app.post('/auth/register', async (request, reply) => {
+    const form = await readRegisterForm(request, settings.uploadMaxBytes);
+    const fields = parse(registerFields, form.fields);
+    const password = normalisePassword(fields.password);
+    const problem = passwordProblem(password);
+    if (problem) throw new HttpError(400, problem);
+    const { profileImage, licenseImage } = form.pictures;
+    if (!profileImage) throw new HttpError(400, 'Profile image is required');
+    const profileType = pictureType(profileImage);
+    if (!profileType) throw new HttpError(415, 'Profile image must be a JPEG, PNG or WebP picture');
+    const licenseType = licenseImage ? pictureType(licenseImage) : undefined;
+    if (licenseImage && !licenseType) {
+      throw new HttpError(415, 'Licence image must be a JPEG, PNG or WebP picture');
+    }
+
+    const taken = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', fields.email)
+      .executeTakeFirst();
+    if (taken) throw new HttpError(409, 'An account with this e-mail address already exists');
+
+    const passwordHash = await hashPassword(password);
+    const image = `uploads/${await savePicture(ctx.uploadsDir, 'users', profileImage, profileType)}`;
+    const license =
+      licenseImage && licenseType
+        ? `uploads/${await savePicture(ctx.privateDir, 'licences', licenseImage, licenseType)}`
+        : null;
+    const at = now();
+    let userId: number;
+    try {
+      const row = await db
+        .insertInto('users')
+        .values({
+          email: fields.email,
+          password_hash: passwordHash,
+          name: fields.name,
+          phone_number: fields.phoneNumber,
+          shop_name: fields.shopName,
+          area: fields.area,
+          address: fields.address,
+          licence_number: fields.licenceNumber || null,
+          inside_dhaka: fields.insideDhaka === 'true' ? 1 : 0,
+          image,
+          license_image: license,
+          email_verified_at: settings.emailVerification ? null : at,
+          created_at: at,
+          updated_at: at,
+          deleted_at: null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      userId = row.id;
+    } catch (error) {
+      await removePicture(ctx.uploadsDir, image.replace(/^uploads\//, ''));
+      if (license) await removePicture(ctx.privateDir, license.replace(/^uploads\//, ''));
+      if (isUniqueViolation(error)) {
+        throw new HttpError(409, 'An account with this e-mail address already exists');
+      }
+      throw error;
+    }
+    const user = (await liveUser(db, userId))!;
+    if (settings.emailVerification) await sendVerification(ctx, user);
+    return reply.code(201).send({
+      payload: {
+        user: userJson(user),
+        message: settings.emailVerification
+          ? 'Registration successful. Please check your e-mail to confirm your address.'
+          : 'Registration successful. You can sign in now.',
+      },
+    });
+  });
+
+  app.post(
+    '/auth/login',
+    {
+      config: {
+        rateLimit: {
+          max: settings.loginLimit.perAddress,
+          timeWindow: settings.loginLimit.windowSeconds * 1000,
+        },
+      },
+    },
+    async (request) => {
+      const query = parse(loginQuery, request.query);
+      const body = parse(loginBody, request.body);
+      const wait = ctx.loginLimiter.retryAfter(body.email);
+      if (wait > 0) {
+        throw new HttpError(
+          429,
+          `Too many failed sign-in attempts for this account. Please try again in ${Math.ceil(wait / 60)} minutes.`,
+        );
+      }
+      const user = await db
+        .selectFrom('users')
+        .selectAll()
+        .where('email', '=', body.email)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      const valid = await verifyPassword(
+        user?.password_hash ?? null,
+        normalisePassword(body.password),
+      );
+      if (!user || !valid) {
+        ctx.loginLimiter.fail(body.email);
+        throw new HttpError(401, 'Invalid email or password');
+      }
+      ctx.loginLimiter.succeed(body.email);
+      if (settings.emailVerification && user.email_verified_at === null) {
+        await resendVerification(ctx, user);
+        throw new HttpError(
+          403,
+          `Please confirm your e-mail address first. We have sent a confirmation link to ${user.email}.`,
+        );
+      }
+      const deviceToken = query.deviceToken?.trim() || null;
+      const session = await db.transaction().execute(async (trx) => {
+        if (deviceToken) {
+          // A phone that signs in to another shop must stop receiving the previous shop's pushes.
+          await trx
+            .updateTable('sessions')
+            .set({ device_token: null })
+            .where('device_token', '=', deviceToken)
+            .execute();
+        }
+        return trx
+          .insertInto('sessions')
+          .values({ user_id: user.id, device_token: deviceToken, created_at: now(), revoked_at: null })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+      });
+      const token = await signToken(
+        { userId: user.id, sessionId: session.id },
+        settings.tokenSecret,
+        settings.tokenLifetimeSeconds,
+      );
+      return { payload: { refreshToken: token, user: userJson(user) } };
+    },
+  );
+
+  app.get('/auth/profile', { preHandler: authenticate }, async (request) => {
+    const user = await liveUser(db, signedInUser(request).id);
+    if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+    return { payload: { user: userJson(user) } };
+  });
+}
+
+const outcomes: Record<VerificationOutcome, { status: number; title: string; text: string }> = {
+  confirmed: {
+    status: 200,
+    title: 'E-mail address confirmed',
+    text: 'Thank you. You can now sign in to Velmora with your e-mail address and password.',
+  },
+  'already-confirmed': {
+    status: 200,
+    title: 'Already confirmed',
+    text: 'This e-mail address is already confirmed. You can sign in to Velmora.',
+  },
+  expired: {
+    status: 410,
+    title: 'Link expired',
+    text: 'This link has expired. Sign in to Velmora and we will send you a new one.',
+  },
+  invalid: {
+    status: 400,
+    title: 'Link not valid',
+    text: 'This confirmation link is not valid. Please use the latest link we sent you.',
+  },
+};
+
+/** The page a verification link opens; for people, so it answers HTML. */
+export async function verificationPageRoute(app: FastifyInstance): Promise<void> {
+  app.get(verificationPath, async (request, reply) => {
+    const token = (request.query as Record<string, unknown>).token;
+    const outcome =
+      typeof token === 'string' && /^[A-Za-z0-9_-]{20,100}$/.test(token)
+        ? await confirmEmail(app.ctx, token)
+        : 'invalid';
+    const page = outcomes[outcome];
+    return reply
+      .code(page.status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(
+        `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
+          `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+          `<title>${page.title} · Velmora</title></head>` +
+          `<body style="font-family: sans-serif; max-width: 32rem; margin: 3rem auto; padding: 0 1rem">` +
+          `<h1>${page.title}</h1><p>${page.text}</p></body></html>`,
+      );
+  });
+}

@@ -1,0 +1,117 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import { z } from 'zod';
+import { authenticate, signedInUser } from '../auth/authenticate.ts';
+import { availabilityProblem, cartJson, cartLineJson, loadCart } from '../cart.ts';
+import { productQuery } from '../db/products.ts';
+import { now } from '../db/time.ts';
+import { HttpError, parse, rowId } from '../validation.ts';
+
+export const maxBoxesPerLine = 10_000;
+
+/** A product reference: the app sends the whole product object, its `_id` is what counts. */
+export const productReference = z.preprocess(
+  (value) =>
+    value !== null && typeof value === 'object' && '_id' in value
+      ? (value as { _id: unknown })._id
+      : value,
+  z.string({ error: 'product is required' }),
+);
+
+const addBody = z.object({
+  product: productReference,
+  quantity: z.number().int().min(1).max(maxBoxesPerLine).optional(),
+});
+
+const quantityBody = z.object({
+  quantity: z.number().int().min(1).max(maxBoxesPerLine),
+});
+
+const productNotFound = () => new HttpError(404, 'Product not found');
+const lineNotFound = () => new HttpError(404, 'Cart line not found');
+
+export async function cartRoutes(app: FastifyInstance): Promise<void> {
+  const { db, settings } = app.ctx;
+  app.addHook('preHandler', authenticate);
+
+  app.get('/cart', async (request) => {
+    const cart = await loadCart(db, signedInUser(request).id, settings);
+    return { payload: cartJson(cart) };
+  });
+
+  app.post('/cart', async (request, reply) => {
+    const me = signedInUser(request);
+    const body = parse(addBody, request.body);
+    const productId = rowId(body.product);
+    if (productId === undefined) throw productNotFound();
+    const adding = body.quantity ?? 1;
+    const lineId = await db.transaction().execute(async (trx) => {
+      const product = await productQuery(trx).where('p.id', '=', productId).executeTakeFirst();
+      if (!product || product.is_deleted === 1 || product.status !== 'active') {
+        throw productNotFound();
+      }
+      // One statement adds the line or raises its quantity, so two quick adds both count.
+      const line = await trx
+        .insertInto('cart_items')
+        .values({ user_id: me.id, product_id: productId, quantity: adding, created_at: now() })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'product_id'])
+            .doUpdateSet({ quantity: sql<number>`cart_items.quantity + excluded.quantity` }),
+        )
+        .returning(['id', 'quantity'])
+        .executeTakeFirstOrThrow();
+      const problem = availabilityProblem(product, line.quantity);
+      if (problem) {
+        const held = line.quantity - adding;
+        throw new HttpError(409, held > 0 ? `${problem}; your cart already holds ${held}` : problem);
+      }
+      return line.id;
+    });
+    const cart = await loadCart(db, me.id, settings);
+    const line = cart.lines.find((l) => l.id === lineId)!;
+    return reply.code(201).send({ payload: { cartItem: cartLineJson(line), cart: cartJson(cart) } });
+  });
+
+  app.delete('/cart/all', async (request) => {
+    const me = signedInUser(request);
+    await db.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
+    return { payload: { message: 'Cart cleared', cart: cartJson(await loadCart(db, me.id, settings)) } };
+  });
+
+  app.patch<{ Params: { id: string } }>('/cart/:id', async (request) => {
+    const me = signedInUser(request);
+    const id = rowId(request.params.id);
+    const body = parse(quantityBody, request.body);
+    if (id === undefined) throw lineNotFound();
+    await db.transaction().execute(async (trx) => {
+      const line = await trx
+        .selectFrom('cart_items')
+        .select(['id', 'product_id'])
+        .where('id', '=', id)
+        .where('user_id', '=', me.id)
+        .executeTakeFirst();
+      if (!line) throw lineNotFound();
+      const product = await productQuery(trx).where('p.id', '=', line.product_id).executeTakeFirstOrThrow();
+      const problem = availabilityProblem(product, body.quantity);
+      if (problem) throw new HttpError(409, problem);
+      await trx.updateTable('cart_items').set({ quantity: body.quantity }).where('id', '=', id).execute();
+    });
+    const cart = await loadCart(db, me.id, settings);
+    const line = cart.lines.find((l) => l.id === id)!;
+    return { payload: { cartItem: cartLineJson(line), cart: cartJson(cart) } };
+  });
+
+  app.delete<{ Params: { id: string } }>('/cart/:id', async (request) => {
+    const me = signedInUser(request);
+    const id = rowId(request.params.id);
+    if (id === undefined) throw lineNotFound();
+    const result = await db
+      .deleteFrom('cart_items')
+      .where('id', '=', id)
+      .where('user_id', '=', me.id)
+      .executeTakeFirst();
+    if (Number(result.numDeletedRows) === 0) throw lineNotFound();
+    return { payload: { message: 'Removed from cart', cart: cartJson(await loadCart(db, me.id, settings)) } };
+  });
+}

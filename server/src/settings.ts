@@ -1,0 +1,144 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = path.resolve(serverRoot, '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Where the SQLite file, uploaded and generated pictures and the generated secrets live. */
+  dataDir: string;
+  /** PostgreSQL connection string; the embedded SQLite file is used when absent. */
+  databaseUrl: string | undefined;
+  /** Public address of this service as phones and mail readers reach it, without a trailing slash. */
+  publicBaseUrl: string;
+  tokenSecret: Uint8Array;
+  tokenLifetimeSeconds: number;
+  /** Delivery charges in taka by the shop's delivery location. */
+  deliveryChargeInsideDhaka: number;
+  deliveryChargeOutsideDhaka: number;
+  /** Build number of the newest published app. */
+  appVersion: number;
+  emailVerification: boolean;
+  /** Verification links stay valid this long. */
+  emailVerificationLifetimeSeconds: number;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** Path of the push service's credentials file; push sending is not wired yet. */
+  fcmCredentialsFile: string | undefined;
+  uploadMaxBytes: number;
+  loginLimit: { perAddress: number; perAccountFailures: number; windowSeconds: number };
+  corsOrigins: string[];
+  /** The app's web export served at "/". */
+  webDir: string;
+  /** Build the web export on start when it is missing or older than the app's sources. */
+  webBuild: boolean;
+  demoShopEmail: string;
+  /** When absent, a password is generated with the demo shop and kept in the data dir. */
+  demoShopPassword: string | undefined;
+  /** Number of products the first start seeds. */
+  seedProducts: number;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export class SettingsError extends Error {}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^-?\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+  }
+  return value;
+}
+
+function amount(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+(\.\d{1,2})?$/.test(raw)) {
+    throw new SettingsError(`${name} must be an amount in taka such as 60 or 62.50, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be on or off, got "${raw}"`);
+}
+
+/** The token secret: TOKEN_SECRET, or a random one generated on first start and kept in the data dir. */
+function tokenSecret(env: Env, dataDir: string): Uint8Array {
+  const given = text(env, 'TOKEN_SECRET');
+  if (given !== undefined) {
+    if (given.length < 32) throw new SettingsError('TOKEN_SECRET must be at least 32 characters');
+    return new TextEncoder().encode(given);
+  }
+  const file = path.join(dataDir, 'token-secret');
+  if (!existsSync(file)) {
+    mkdirSync(dataDir, { recursive: true });
+    writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  }
+  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? path.join(serverRoot, 'data'));
+  const databaseUrl = text(env, 'DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  const publicBaseUrl = (text(env, 'PUBLIC_BASE_URL') ?? `http://${host}:${port}`).replace(
+    /\/+$/,
+    '',
+  );
+  return {
+    host,
+    port,
+    dataDir,
+    databaseUrl,
+    publicBaseUrl,
+    tokenSecret: tokenSecret(env, dataDir),
+    tokenLifetimeSeconds: integer(env, 'TOKEN_LIFETIME_HOURS', 24 * 30, 1, 24 * 365) * 3600,
+    deliveryChargeInsideDhaka: amount(env, 'DELIVERY_CHARGE_INSIDE_DHAKA', 60),
+    deliveryChargeOutsideDhaka: amount(env, 'DELIVERY_CHARGE_OUTSIDE_DHAKA', 120),
+    appVersion: integer(env, 'APP_VERSION', 1, 0, 2_000_000_000),
+    emailVerification: flag(env, 'EMAIL_VERIFICATION', true),
+    emailVerificationLifetimeSeconds: integer(env, 'EMAIL_VERIFICATION_HOURS', 48, 1, 24 * 30) * 3600,
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM') ?? 'Velmora <no-reply@velmora.invalid>',
+    fcmCredentialsFile: text(env, 'FCM_CREDENTIALS_FILE'),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_KB', 5 * 1024, 1, 100 * 1024) * 1024,
+    loginLimit: {
+      perAddress: integer(env, 'LOGIN_LIMIT_PER_ADDRESS', 30, 1, 1_000_000),
+      perAccountFailures: integer(env, 'LOGIN_LIMIT_PER_ACCOUNT', 5, 1, 1_000_000),
+      windowSeconds: integer(env, 'LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60) * 60,
+    },
+    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '*')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
+    webBuild: flag(env, 'WEB_BUILD', true),
+    demoShopEmail: (text(env, 'DEMO_SHOP_EMAIL') ?? 'demo.pharmacy@example.com').toLowerCase(),
+    demoShopPassword: text(env, 'DEMO_SHOP_PASSWORD'),
+    seedProducts: integer(env, 'SEED_PRODUCTS', 240, 1, 1_000_000),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}

@@ -1,0 +1,43 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+export type PictureType = 'jpg' | 'png' | 'webp';
+
+/** The picture type by its first bytes; undefined for anything that is not JPEG, PNG or WebP. */
+export function pictureType(bytes: Uint8Array): PictureType | undefined {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (bytes.length >= 3 && starts(0xff, 0xd8, 0xff)) return 'jpg';
+  if (bytes.length >= 8 && starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
+  if (
+    bytes.length >= 12 &&
+    starts(0x52, 0x49, 0x46, 0x46) &&
+    String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+/**
+ * Writes a picture under `root/folder` with a random name and answers its path relative to
+ * root, the form the API hands out (e.g. "users/3f…a1.png").
+ */
+export async function savePicture(
+  root: string,
+  folder: string,
+  bytes: Uint8Array,
+  type: PictureType,
+): Promise<string> {
+  const relative = `${folder}/${randomBytes(16).toString('hex')}.${type}`;
+  await mkdir(path.join(root, folder), { recursive: true });
+  await writeFile(path.join(root, relative), bytes, { flag: 'wx' });
+  return relative;
+}
+
+export async function removePicture(root: string, relative: string | null): Promise<void> {
+  if (!relative) return;
+  const file = path.resolve(root, relative);
+  if (!file.startsWith(path.resolve(root) + path.sep)) return;
+  await rm(file, { force: true });
+}

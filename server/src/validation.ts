@@ -1,0 +1,101 @@
+import { z } from 'zod';
+
+/** A refusal with a status and a message meant for the person using the app. */
+export class HttpError extends Error {
+  readonly statusCode: number;
+  constructor(statusCode: number, message: string) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+}
+
+function label(path: ReadonlyArray<PropertyKey>): string {
+  if (path.length === 0) return 'The request';
+  return path
+    .map((part, i) => (typeof part === 'number' ? `[${part}]` : (i ? '.' : '') + String(part)))
+    .join('');
+}
+
+function kind(expected: string): string {
+  switch (expected) {
+    case 'int':
+      return 'a whole number';
+    case 'number':
+      return 'a number';
+    case 'string':
+      return 'a text';
+    case 'boolean':
+      return 'true or false';
+    case 'array':
+      return 'a list';
+    case 'object':
+      return 'an object';
+    default:
+      return expected;
+  }
+}
+
+// Plain-words messages for every zod issue; a schema's own message, where given, wins.
+z.config({
+  customError: (issue) => {
+    const field = label(issue.path ?? []);
+    switch (issue.code) {
+      case 'invalid_type':
+        return issue.input === undefined || issue.input === null
+          ? `${field} is required`
+          : `${field} must be ${kind(issue.expected)}`;
+      case 'too_small':
+        if (issue.origin === 'string') {
+          return Number(issue.minimum) <= 1
+            ? `${field} must not be empty`
+            : `${field} must have at least ${issue.minimum} characters`;
+        }
+        if (issue.origin === 'array') return `${field} must have at least ${issue.minimum} entries`;
+        return `${field} must be at least ${issue.minimum}`;
+      case 'too_big':
+        if (issue.origin === 'string') {
+          return `${field} must have at most ${issue.maximum} characters`;
+        }
+        if (issue.origin === 'array') return `${field} must have at most ${issue.maximum} entries`;
+        return `${field} must be at most ${issue.maximum}`;
+      case 'invalid_value':
+        return `${field} must be one of: ${issue.values.map(String).join(', ')}`;
+      case 'invalid_format':
+        return issue.format === 'email'
+          ? `${field} must be a valid e-mail address`
+          : `${field} is not in the expected form`;
+      default:
+        return `${field} is not valid`;
+    }
+  },
+});
+
+/** Validates input with a schema; the first problem becomes a 400 answer. */
+export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
+  const result = schema.safeParse(input);
+  if (!result.success) throw new HttpError(400, result.error.issues[0]?.message ?? 'Bad request');
+  return result.data;
+}
+
+/** A whole number in a query string or path, e.g. `page=2`. */
+export function wholeNumber(options: { min: number; max: number }) {
+  return z
+    .string()
+    .regex(/^\d{1,9}$/, { error: (issue) => `${label(issue.path ?? [])} must be a whole number` })
+    .transform(Number)
+    .pipe(z.number().min(options.min).max(options.max));
+}
+
+/** Identifiers in paths are positive whole numbers; anything else names no row. */
+export function rowId(raw: string): number | undefined {
+  return /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : undefined;
+}
+
+/** Non-blank text, trimmed, at most `max` characters. */
+export function requiredText(message: string, max: number) {
+  return z
+    .string({ error: message })
+    .trim()
+    .min(1, message)
+    .max(max, { error: (issue) => `${label(issue.path ?? [])} must have at most ${max} characters` });
+}
