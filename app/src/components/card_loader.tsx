@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { AppColors } from '../utils/constant/app_colors';
+import { AppColors, withOpacity } from '../utils/constant/app_colors';
 
 export type CardLoaderProps = {
   width: DimensionValue;
@@ -17,8 +17,7 @@ export type CardLoaderProps = {
 };
 
 const SWEEP_MS = 1500;
-// Opacities of the strips that make the highlight's soft edges.
-const BAND = [0.15, 0.4, 0.7, 0.9, 1, 0.9, 0.7, 0.4, 0.15];
+const HIGHLIGHT = `linear-gradient(90deg, ${withOpacity(AppColors.loaderHighlight, 0)}, ${AppColors.loaderHighlight}, ${withOpacity(AppColors.loaderHighlight, 0)})`;
 
 /** A stand-in card while content loads: a light grey box with a highlight sweeping across. */
 export function CardLoader({ width, height }: CardLoaderProps) {
@@ -60,15 +59,8 @@ export function CardLoader({ width, height }: CardLoaderProps) {
       }}
     >
       <Animated.View
-        style={[{ position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' }, bandStyle]}
-      >
-        {BAND.map((opacity, index) => (
-          <View
-            key={index}
-            style={{ flex: 1, backgroundColor: AppColors.loaderHighlight, opacity }}
-          />
-        ))}
-      </Animated.View>
+        style={[{ position: 'absolute', top: 0, bottom: 0, backgroundImage: HIGHLIGHT }, bandStyle]}
+      />
     </View>
   );
 }

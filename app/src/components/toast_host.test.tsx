@@ -77,6 +77,12 @@ describe('toasts', () => {
     expect(screen.getByText('second')).toBeOnTheScreen();
   });
 
+  test('a message that is not text is shown as text rather than breaking the overlay', async () => {
+    await render(<ToastHost />);
+    await act(() => Utils.showErrorToast(404 as unknown as string));
+    expect(screen.getByText('404')).toBeOnTheScreen();
+  });
+
   test('toasts shown before the host mounts are there when it mounts', async () => {
     Utils.showErrorToast('early');
     await render(<ToastHost />);

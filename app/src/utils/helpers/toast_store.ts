@@ -28,11 +28,13 @@ export class ToastStore {
 
   show(message: string, success: boolean): number {
     const id = this.nextId++;
+    // Messages can come straight from a service's JSON; never hand a non-text to <Text>.
+    const text = typeof message === 'string' ? message : String(message);
     this.toasts.push({
       id,
       kind: success ? 'success' : 'error',
       title: success ? 'Success' : 'Error',
-      message,
+      message: text,
     });
     this.timers.set(
       id,
