@@ -10,7 +10,7 @@ import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connect.ts';
 import { migrate } from './db/migrations.ts';
 import { demoCredentials, isSeeded, seedCatalogue, seedDemoShop, type DemoCredentials } from './db/seed.ts';
-import { createMailer } from './mail.ts';
+import { createMailer, readOutbox } from './mail.ts';
 import { authRoutes, verificationPageRoute } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { cartRoutes } from './routes/cart.ts';
@@ -195,6 +195,12 @@ export async function buildApp(ctx: AppContext, options: { extraRoutes?: (app: F
           return reply.header('cache-control', 'private, no-store').sendFile(file, path.join(ctx.privateDir, 'licences'));
         },
       );
+      if (settings.testRoutes) {
+        api.get('/testing/outbox', async (request) => {
+          const to = (request.query as Record<string, unknown>).to;
+          return { payload: { mails: await readOutbox(ctx.db, typeof to === 'string' ? to : undefined) } };
+        });
+      }
       if (options.extraRoutes) options.extraRoutes(api);
     },
     { prefix: apiPrefix },

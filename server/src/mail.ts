@@ -1,7 +1,7 @@
 import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db/schema.ts';
-import { now } from './db/time.ts';
+import { iso, now } from './db/time.ts';
 
 export interface Mail {
   userId: number | null;
@@ -62,4 +62,26 @@ export function createMailer(options: {
       }
     },
   };
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  body: string;
+  createdAt: string;
+  sent: boolean;
+}
+
+/** The recorded mails, oldest first, optionally only those to one address. */
+export async function readOutbox(db: Db, to?: string): Promise<OutboxMail[]> {
+  let query = db.selectFrom('outbox').selectAll().orderBy('id');
+  if (to) query = query.where('to_address', '=', to.trim().toLowerCase());
+  const rows = await query.execute();
+  return rows.map((row) => ({
+    to: row.to_address,
+    subject: row.subject,
+    body: row.body,
+    createdAt: iso(row.created_at),
+    sent: row.sent_at !== null,
+  }));
 }

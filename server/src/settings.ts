@@ -42,6 +42,8 @@ export interface Settings {
   /** Number of products the first start seeds. */
   seedProducts: number;
   logLevel: string;
+  /** Mounts GET /api/v1/testing/outbox for browser tests. Never turn on in production. */
+  testRoutes: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -140,5 +142,6 @@ export function loadSettings(env: Env = process.env): Settings {
     demoShopPassword: text(env, 'DEMO_SHOP_PASSWORD'),
     seedProducts: integer(env, 'SEED_PRODUCTS', 240, 1, 1_000_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    testRoutes: flag(env, 'TEST_ROUTES', false),
   };
 }

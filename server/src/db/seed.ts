@@ -146,8 +146,8 @@ export async function seedCatalogue(
       const salePrice = roundTo(boxPrice * 0.88, 0.5);
       const onOffer = rand() < 0.18;
       const offerPercent = onOffer ? [5, 8, 10, 12, 15][Math.floor(rand() * 5)]! : 0;
-      const offerPrice = onOffer ? roundTo(salePrice * (1 - offerPercent / 100), 0.5) : 0;
-      const discount = onOffer ? Math.round((1 - offerPrice / salePrice) * 10000) : 0;
+      const offerPrice = onOffer ? Math.round(salePrice * (100 - offerPercent)) / 100 : 0;
+      const discount = offerPercent * 100;
 
       const pictureKey = `${variant.g.name}|${variant.form}`;
       let image = pictures.get(pictureKey);

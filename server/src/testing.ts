@@ -1,0 +1,100 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { startServer, type RunningServer, type StartOptions } from './app.ts';
+import { readOutbox, type OutboxMail } from './mail.ts';
+
+export { readOutbox, type OutboxMail };
+
+export interface TestServerOptions {
+  /** Defaults to a new temporary folder, removed again by close(). */
+  dataDir?: string;
+  /** Defaults to 0: any free port. */
+  port?: number;
+  /**
+   * A PostgreSQL server to run on. A fresh database is created on it for this service and
+   * dropped by close(). Defaults to TEST_DATABASE_URL; without either, SQLite is used.
+   */
+  postgresUrl?: string;
+  /** More settings, by their environment names (see the README). */
+  env?: Record<string, string>;
+  extraRoutes?: StartOptions['extraRoutes'];
+}
+
+export interface TestServer extends RunningServer {
+  /** Mails the service has recorded, optionally only those to one address. */
+  outbox(to?: string): Promise<OutboxMail[]>;
+  /** The newest e-mail verification link sent to an address. */
+  verificationLink(to: string): Promise<string | undefined>;
+}
+
+export const testDemoPassword = 'demo-shop-password';
+
+async function createDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `velmora_test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const client = new pg.Client({ connectionString: adminUrl });
+      await client.connect();
+      await client.query(`drop database if exists ${name} with (force)`);
+      await client.end();
+    },
+  };
+}
+
+/**
+ * A fresh service for a test: its own data dir and database, a free port, a small seeded
+ * catalogue, quiet logs, and the demo shop's password set to `testDemoPassword`.
+ */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'velmora-test-')));
+  const postgresUrl = options.postgresUrl ?? process.env.TEST_DATABASE_URL;
+  const database = postgresUrl ? await createDatabase(postgresUrl) : undefined;
+  const cleanUp = async () => {
+    await database?.drop();
+    if (ownDir) await rm(dataDir, { recursive: true, force: true });
+  };
+  let server: RunningServer;
+  try {
+    server = await startServer({
+      env: {
+        LOG_LEVEL: 'silent',
+        SEED_PRODUCTS: '40',
+        DEMO_SHOP_PASSWORD: testDemoPassword,
+        LOGIN_LIMIT_PER_ADDRESS: '10000',
+        WEB_BUILD: 'off',
+        ...options.env,
+      },
+      dataDir,
+      port: options.port ?? 0,
+      host: '127.0.0.1',
+      ...(database ? { databaseUrl: database.url } : {}),
+      extraRoutes: options.extraRoutes,
+    });
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+  return {
+    ...server,
+    outbox: (to) => readOutbox(server.ctx.db, to),
+    async verificationLink(to) {
+      const mails = await readOutbox(server.ctx.db, to);
+      return mails.reverse().find((m) => m.body.includes('/verify-email?token='))?.body.match(/https?:\/\/\S+/)?.[0];
+    },
+    async close() {
+      await server.close();
+      await cleanUp();
+    },
+  };
+}

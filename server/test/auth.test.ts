@@ -1,0 +1,242 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  assertRefused,
+  call,
+  demoToken,
+  newShop,
+  pngBytes,
+  registrationForm,
+  shopFields,
+  signIn,
+  startService,
+  testDemoPassword,
+  type TestServer,
+} from './helpers.ts';
+
+const isoWithMillis = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+describe('registration', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startService({ UPLOAD_MAX_KB: '16' });
+  });
+  after(() => server.close());
+
+  test('creates an unconfirmed account with its pictures and mails a confirmation link', async () => {
+    const fields = shopFields({ email: '  New.Shop@Example.com ', insideDhaka: 'false' });
+    const answer = await call(server, 'POST', '/auth/register', {
+      form: registrationForm(fields, { profileImage: pngBytes(), licenseImage: pngBytes(8, 8) }),
+    });
+    assert.equal(answer.status, 201, answer.text);
+    const user = answer.body.payload.user;
+    assert.equal(user.email, 'new.shop@example.com');
+    assert.equal(user.licenseNo, 'DL-77-1010');
+    assert.equal(user.insideDhaka, false);
+    assert.equal(user.emailVerified, false);
+    assert.match(user.createdAt, isoWithMillis);
+    assert.match(user.image, /^uploads\/users\/[0-9a-f]{32}\.png$/);
+    const picture = await fetch(`${server.apiUrl}/${user.image}`);
+    assert.equal(picture.status, 200);
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), pngBytes());
+
+    const [mail] = await server.outbox('new.shop@example.com');
+    assert.ok(mail);
+    assert.match(mail.body, new RegExp(`${server.url}/verify-email\\?token=[\\w-]{43}`));
+  });
+
+  test('area and licence are optional; the licence picture part may be left out', async () => {
+    const answer = await call(server, 'POST', '/auth/register', {
+      form: registrationForm(shopFields({ area: '', licenceNumber: '' })),
+    });
+    assert.equal(answer.status, 201, answer.text);
+    assert.equal(answer.body.payload.user.area, '');
+    assert.equal(answer.body.payload.user.licenseNo, null);
+    assert.equal(answer.body.payload.user.licenseImage, null);
+  });
+
+  test('refuses incomplete or malformed forms with the first problem in words', async () => {
+    const cases: [string, Partial<ReturnType<typeof shopFields>>, RegExp][] = [
+      ['blank name', { name: '   ' }, /^Full name is required$/],
+      ['no e-mail', { email: '' }, /^E-mail address is required$/],
+      ['malformed e-mail', { email: 'shop-at-example.com' }, /valid e-mail/],
+      ['short password', { password: 'seven77' }, /minimum of 8 characters/],
+      ['blank shop name', { shopName: '' }, /^Shop name is required$/],
+      ['letters in phone', { phoneNumber: 'call me' }, /Phone number may contain only/],
+      ['blank address', { address: ' ' }, /^Address is required$/],
+      ['insideDhaka not a flag', { insideDhaka: 'yes' }, /insideDhaka/],
+    ];
+    for (const [name, override, message] of cases) {
+      const answer = await call(server, 'POST', '/auth/register', {
+        form: registrationForm(shopFields(override)),
+      });
+      assertRefused(answer, 400, message, name);
+    }
+    const noPicture = await call(server, 'POST', '/auth/register', {
+      form: registrationForm(shopFields(), {}),
+    });
+    assertRefused(noPicture, 400, 'Profile image is required');
+    const json = await call(server, 'POST', '/auth/register', { json: shopFields() });
+    assertRefused(json, 415);
+  });
+
+  test('judges pictures by their content and size, not their names', async () => {
+    const cases: [string, { profileImage?: Buffer | string; licenseImage?: Buffer | string }, number][] = [
+      ['text renamed .jpg', { profileImage: 'just some text, not a picture' }, 415],
+      ['empty file', { profileImage: Buffer.alloc(0) }, 415],
+      ['PDF as licence', { profileImage: pngBytes(), licenseImage: '%PDF-1.7 ...' }, 415],
+      ['picture over the limit', { profileImage: Buffer.concat([pngBytes(), Buffer.alloc(17 * 1024)]) }, 413],
+    ];
+    for (const [name, pictures, status] of cases) {
+      const fields = shopFields();
+      const answer = await call(server, 'POST', '/auth/register', {
+        form: registrationForm(fields, pictures),
+      });
+      assertRefused(answer, status, undefined, name);
+      const stored = await server.ctx.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', fields.email)
+        .executeTakeFirst();
+      assert.equal(stored, undefined, `${name}: no account is created`);
+    }
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+    const webp = Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1');
+    for (const picture of [jpeg, webp]) {
+      const answer = await call(server, 'POST', '/auth/register', {
+        form: registrationForm(shopFields(), { profileImage: picture }),
+      });
+      assert.equal(answer.status, 201, answer.text);
+    }
+  });
+
+  test('a second account with the same e-mail, in any letter case, is refused with 409', async () => {
+    const fields = shopFields();
+    assert.equal(
+      (await call(server, 'POST', '/auth/register', { form: registrationForm(fields) })).status,
+      201,
+    );
+    const again = await call(server, 'POST', '/auth/register', {
+      form: registrationForm({ ...shopFields(), email: fields.email.toUpperCase() }),
+    });
+    assertRefused(again, 409, /already exists/);
+  });
+});
+
+describe('e-mail confirmation and sign-in', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startService({ LOGIN_LIMIT_PER_ACCOUNT: '3' });
+  });
+  after(() => server.close());
+
+  test('sign-in waits for the confirmation link, which works once', async () => {
+    const fields = shopFields();
+    await call(server, 'POST', '/auth/register', { form: registrationForm(fields) });
+    const early = await call(server, 'POST', '/auth/login', {
+      json: { email: fields.email, password: fields.password },
+    });
+    assertRefused(early, 403, /confirm your e-mail address/);
+
+    const link = await server.verificationLink(fields.email);
+    assert.ok(link);
+    const page = await fetch(link);
+    assert.equal(page.status, 200);
+    assert.match(page.headers.get('content-type') ?? '', /text\/html/);
+    const again = await fetch(link);
+    assert.match(await again.text(), /already confirmed/);
+
+    const token = await signIn(server, ` ${fields.email.toUpperCase()} `, fields.password);
+    const profile = await call(server, 'GET', '/auth/profile', { token });
+    assert.equal(profile.status, 200);
+    assert.equal(profile.body.payload.user.email, fields.email);
+    assert.equal(profile.body.payload.user.emailVerified, true);
+  });
+
+  test('a made-up or tampered confirmation link confirms nothing', async () => {
+    for (const query of ['token=' + 'a'.repeat(43), 'token=', 'token=<script>', '']) {
+      const page = await fetch(`${server.url}/verify-email?${query}`);
+      assert.equal(page.status, 400);
+      assert.doesNotMatch(await page.text(), /<script>/);
+    }
+  });
+
+  test('wrong e-mail or password answer the same 401', async () => {
+    for (const credentials of [
+      { email: server.demoShop.email, password: 'not the password' },
+      { email: 'nobody@example.com', password: testDemoPassword },
+    ]) {
+      const answer = await call(server, 'POST', '/auth/login', { json: credentials });
+      assertRefused(answer, 401, 'Invalid email or password');
+    }
+    assertRefused(await call(server, 'POST', '/auth/login', { json: { email: 'x@example.com' } }), 400, 'Password is required');
+  });
+
+  test('keeps the device token of the session for push, and a bare deviceToken means none', async () => {
+    const shop = await newShop(server);
+    const answer = await call(server, 'POST', '/auth/login?deviceToken=fcm-abc-123', {
+      json: { email: shop.email, password: shop.password },
+    });
+    assert.equal(answer.status, 200);
+    const tokens = await server.ctx.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select('sessions.device_token')
+      .where('users.email', '=', shop.email)
+      .orderBy('sessions.id')
+      .execute();
+    assert.deepEqual(
+      tokens.map((t) => t.device_token),
+      [null, 'fcm-abc-123'],
+    );
+  });
+
+  test('after repeated failures an account is locked for a while, even with the right password', async () => {
+    const shop = await newShop(server);
+    for (let i = 0; i < 3; i++) {
+      const answer = await call(server, 'POST', '/auth/login', {
+        json: { email: shop.email, password: `wrong password ${i}` },
+      });
+      assert.equal(answer.status, 401);
+    }
+    const locked = await call(server, 'POST', '/auth/login', {
+      json: { email: shop.email, password: shop.password },
+    });
+    assertRefused(locked, 429, /Too many failed sign-in attempts for this account/);
+    // Other accounts are not affected.
+    assert.ok(await demoToken(server));
+  });
+
+  test('the profile needs a token', async () => {
+    assertRefused(await call(server, 'GET', '/auth/profile'), 401);
+  });
+});
+
+test('sign-in is rate-limited per address', async () => {
+  const server = await startService({ LOGIN_LIMIT_PER_ADDRESS: '3' });
+  try {
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      const answer = await call(server, 'POST', '/auth/login', {
+        json: { email: `someone${i}@example.com`, password: 'whatever-123' },
+      });
+      statuses.push(answer.status);
+      if (answer.status === 429) assertRefused(answer, 429, /Too many sign-in attempts from this address/);
+    }
+    assert.deepEqual(statuses, [401, 401, 401, 429]);
+  } finally {
+    await server.close();
+  }
+});
+
+test('with confirmation turned off, a new shop signs in at once and no mail is sent', async () => {
+  const server = await startService({ EMAIL_VERIFICATION: 'off' });
+  try {
+    const fields = shopFields();
+    await call(server, 'POST', '/auth/register', { form: registrationForm(fields) });
+    assert.ok(await signIn(server, fields.email, fields.password));
+    assert.deepEqual(await server.outbox(fields.email), []);
+  } finally {
+    await server.close();
+  }
+});

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { PNG } from 'pngjs';
+import { startTestServer, testDemoPassword, type TestServer } from '../src/testing.ts';
+
+export { testDemoPassword, type TestServer };
+
+export function startService(env: Record<string, string> = {}): Promise<TestServer> {
+  return startTestServer({ env });
+}
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  // Answers are JSON whose shape each test asserts; `any` keeps those assertions short.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  text: string;
+}
+
+export interface RequestOptions {
+  token?: string;
+  json?: unknown;
+  form?: FormData;
+  /** A raw body sent with the given content type. */
+  raw?: { body: string; type: string };
+  headers?: Record<string, string>;
+}
+
+export async function call(
+  server: TestServer,
+  method: string,
+  path: string,
+  options: RequestOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let body: string | FormData | undefined;
+  if (options.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  } else if (options.form) {
+    body = options.form;
+  } else if (options.raw) {
+    headers['content-type'] = options.raw.type;
+    body = options.raw.body;
+  }
+  const url = path.startsWith('http') ? path : `${server.apiUrl}${path}`;
+  const response = await fetch(url, { method, headers, body });
+  const text = await response.text();
+  const contentType = response.headers.get('content-type') ?? '';
+  let parsed: unknown = undefined;
+  if (contentType.includes('application/json')) parsed = JSON.parse(text);
+  return { status: response.status, contentType, body: parsed, text };
+}
+
+/** Asserts a refusal: the status, a JSON `message`, and nothing that looks like a stack trace. */
+export function assertRefused(
+  answer: Answer,
+  status: number,
+  message?: RegExp | string,
+  context = '',
+): void {
+  assert.equal(answer.status, status, `${context} expected ${status}, got ${answer.status}: ${answer.text}`);
+  assert.match(answer.contentType, /application\/json/);
+  assert.equal(typeof answer.body?.message, 'string', answer.text);
+  assert.doesNotMatch(answer.text, /\bat .+:\d+:\d+|node_modules|Error:/);
+  if (message instanceof RegExp) assert.match(answer.body.message, message);
+  else if (message !== undefined) assert.equal(answer.body.message, message);
+}
+
+export function pngBytes(width = 4, height = 4): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(200);
+  return PNG.sync.write(png);
+}
+
+export interface ShopFields {
+  name: string;
+  email: string;
+  password: string;
+  shopName: string;
+  phoneNumber: string;
+  area: string;
+  address: string;
+  licenceNumber: string;
+  insideDhaka: string;
+}
+
+let shopCount = 0;
+
+export function shopFields(overrides: Partial<ShopFields> = {}): ShopFields {
+  shopCount += 1;
+  return {
+    name: 'Karim Hossain',
+    email: `shop${shopCount}.${process.pid}@example.com`,
+    password: 'correct horse 42',
+    shopName: `Shapla Pharmacy ${shopCount}`,
+    phoneNumber: '01811-223344',
+    area: 'Tongi',
+    address: 'Station Road, Tongi, Gazipur',
+    licenceNumber: 'DL-77-1010',
+    insideDhaka: 'true',
+    ...overrides,
+  };
+}
+
+/** The registration form as the app sends it: text parts, then the pictures. */
+export function registrationForm(
+  fields: Partial<ShopFields>,
+  pictures: { profileImage?: Buffer | string; licenseImage?: Buffer | string } = {
+    profileImage: pngBytes(),
+  },
+): FormData {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  if (pictures.profileImage !== undefined) {
+    form.append('profileImage', new Blob([pictures.profileImage]), 'profile.jpg');
+  }
+  if (pictures.licenseImage !== undefined) {
+    form.append('licenseImage', new Blob([pictures.licenseImage]), 'licence.jpg');
+  }
+  return form;
+}
+
+export async function signIn(server: TestServer, email: string, password: string): Promise<string> {
+  const answer = await call(server, 'POST', '/auth/login?deviceToken=', { json: { email, password } });
+  assert.equal(answer.status, 200, answer.text);
+  return answer.body.payload.refreshToken;
+}
+
+export interface Shop {
+  id: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+/** Registers a shop, confirms its e-mail through the mailed link and signs it in. */
+export async function newShop(server: TestServer, overrides: Partial<ShopFields> = {}): Promise<Shop> {
+  const fields = shopFields(overrides);
+  const registered = await call(server, 'POST', '/auth/register', { form: registrationForm(fields) });
+  assert.equal(registered.status, 201, registered.text);
+  const link = await server.verificationLink(fields.email);
+  assert.ok(link, 'a verification link was mailed');
+  assert.equal((await fetch(link)).status, 200);
+  const token = await signIn(server, fields.email, fields.password);
+  return { id: registered.body.payload.user._id, email: fields.email, password: fields.password, token };
+}
+
+export async function demoToken(server: TestServer): Promise<string> {
+  return signIn(server, server.demoShop.email, testDemoPassword);
+}
+
+/** A product of the seeded catalogue that matches a condition. */
+export async function findProduct(
+  server: TestServer,
+  test: (product: Record<string, unknown>) => boolean,
+) {
+  for (let page = 1; ; page++) {
+    const answer = await call(server, 'GET', `/products?page=${page}`);
+    const products: Record<string, unknown>[] = answer.body.payload.products;
+    const found = products.find(test);
+    if (found) return found as { _id: string; name: string; salePrice: number; offerPrice: number } & Record<string, unknown>;
+    if (!answer.body.payload.hasMore) throw new Error('no such product in the seed');
+  }
+}
