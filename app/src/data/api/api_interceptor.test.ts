@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -74,7 +75,7 @@ describe('failed requests', () => {
     const failure = await client()
       .get(path)
       .catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(Error);
+    expect(isAxiosError(failure)).toBe(true);
     expect(toasts()).toEqual([`Error: ${toast}`]);
     expect(logs.map((log) => log.level)).toEqual([level]);
   });
@@ -88,7 +89,7 @@ describe('failed requests', () => {
 
   test('a host that does not resolve shows "Service Not Available"', async () => {
     const api = new Api(storage, { baseURL: 'http://velmora-no-such-host.invalid' });
-    await expect(api.client.get('/ok')).rejects.toBeInstanceOf(Error);
+    await expect(api.client.get('/ok')).rejects.toHaveProperty('isAxiosError', true);
     expect(toasts()).toEqual(['Error: Service Not Available']);
   });
 
@@ -99,7 +100,7 @@ describe('failed requests', () => {
       baseURL: `http://127.0.0.1:${(silent.address() as AddressInfo).port}`,
     });
     api.client.defaults.timeout = 50;
-    await expect(api.client.get('/')).rejects.toBeInstanceOf(Error);
+    await expect(api.client.get('/')).rejects.toHaveProperty('isAxiosError', true);
     silent.closeAllConnections();
     await new Promise<void>((resolve) => silent.close(() => resolve()));
     expect(toasts()).toEqual(['Error: Connection Timeout']);
@@ -113,7 +114,10 @@ describe('failed requests', () => {
   });
 
   test('two failures at once give two toasts, and each caller still gets its failure', async () => {
-    const results = await Promise.allSettled([client().get('/401'), client().get('/500-no-message')]);
+    const results = await Promise.allSettled([
+      client().get('/401'),
+      client().get('/500-no-message'),
+    ]);
     expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
     expect(toasts().sort()).toEqual(['Error: Error occurred.', 'Error: Invalid email or password']);
   });

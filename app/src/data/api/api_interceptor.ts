@@ -26,7 +26,11 @@ export class ApiInterceptor {
 
   /** The toast text of a failed request; also writes the log entry that the failure calls for. */
   static toastText(error: unknown): string {
-    const message = isAxiosError(error) ? error.message : error instanceof Error ? error.message : '';
+    const message = isAxiosError(error)
+      ? error.message
+      : error instanceof Error
+        ? error.message
+        : '';
     switch (failureKind(error)) {
       case 'connectionTimeout':
         return 'Connection Timeout';

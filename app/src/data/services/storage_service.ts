@@ -58,7 +58,9 @@ export class StorageService {
     } catch {
       // handled below, like any other unreadable content
     }
-    Log.error('Storage: the stored document is unreadable; a copy was kept and the store starts empty');
+    Log.error(
+      'Storage: the stored document is unreadable; a copy was kept and the store starts empty',
+    );
     await backend.keepUnreadable(text).catch(() => undefined);
     return {};
   }

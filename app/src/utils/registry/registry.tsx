@@ -4,8 +4,8 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 export type RegistryKey<T> = (abstract new (...args: never[]) => T) | Token<T>;
 
 export class Token<T> {
-  // Keeps T in the type so that two tokens of different types never mix.
-  declare readonly _type: T;
+  // Keeps T in the type so that two tokens of different types never mix; never set.
+  readonly _type?: T;
   constructor(readonly name: string) {}
 }
 

@@ -26,7 +26,7 @@ async function renderNavigator() {
   );
 }
 
-const stack = () => navigatorKey.getRootState().routes.map((route) => route.name);
+const stack = () => navigatorKey.getRootState()!.routes.map((route) => route.name);
 const move = (fn: () => unknown) => act(async () => void fn());
 
 afterEach(() => {

@@ -1,7 +1,16 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import { DialogHelper } from '../helpers/dialog_helper';
-import type { RouteArgument, RouteName, RootStackParamList, RouteWithArgument } from './route_names';
+import type {
+  RouteArgument,
+  RouteName,
+  RootStackParamList,
+  RouteWithArgument,
+} from './route_names';
 
 /** The root navigator; every move between pages goes through it. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -14,7 +23,9 @@ export interface DrawerHandle {
 
 let drawer: DrawerHandle | null = null;
 
-type Params<K extends RouteName> = K extends RouteWithArgument ? { arg: RouteArgument<K> } : undefined;
+type Params<K extends RouteName> = K extends RouteWithArgument
+  ? { arg: RouteArgument<K> }
+  : undefined;
 type MoveArgs<K extends RouteName> = K extends RouteWithArgument ? [arg: RouteArgument<K>] : [];
 
 function params<K extends RouteName>(args: unknown[]): Params<K> {
