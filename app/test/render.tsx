@@ -26,7 +26,13 @@ export interface RenderPageOptions {
 }
 
 /** Renders one page inside the app's frame: registry, root navigator, dialogs and toasts. */
-export async function renderPage({ registry, route, page, params, otherRoutes = [] }: RenderPageOptions) {
+export async function renderPage({
+  registry,
+  route,
+  page,
+  params,
+  otherRoutes = [],
+}: RenderPageOptions) {
   const others = otherRoutes.filter((name) => name !== route);
   return render(
     <GestureHandlerRootView style={{ flex: 1 }}>
@@ -63,5 +69,5 @@ function routeMarker(name: RouteName): ComponentType {
 
 /** The names of the pages on the root stack, bottom first. */
 export function routeStack(): string[] {
-  return navigatorKey.isReady() ? navigatorKey.getRootState().routes.map((r) => r.name) : [];
+  return navigatorKey.isReady() ? navigatorKey.getRootState()!.routes.map((r) => r.name) : [];
 }
