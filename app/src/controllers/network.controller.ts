@@ -1,0 +1,61 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { createConnectivityMonitor } from '../utils/platform/connectivity/connectivity_monitor';
+import {
+  ConnectivityError,
+  type ConnectivityMonitor,
+  type ConnectivityReport,
+} from '../utils/platform/connectivity/types';
+import { DialogHelper } from '../utils/helpers/dialog_helper';
+import { hideNoInternetDialog } from '../utils/helpers/no_internet_dialog';
+import { Log } from '../utils/logger/log';
+import { Utils } from '../utils/utils';
+
+/** Watches the network for the whole run and blocks the app with a dialog while there is none. */
+export class NetworkController {
+  isConnected = false;
+  private _streamSubscription: (() => void) | null = null;
+
+  constructor(private readonly monitor: ConnectivityMonitor = createConnectivityMonitor()) {
+    makeObservable(this, {
+      isConnected: observable,
+      _updateState: action,
+    });
+  }
+
+  onInit(): void {
+    void this.getConnectionType();
+    this._streamSubscription = this.monitor.subscribe((report) => this._updateState(report));
+  }
+
+  onClose(): void {
+    this._streamSubscription?.();
+    this._streamSubscription = null;
+  }
+
+  /** Queries the current connectivity once and applies it. */
+  async getConnectionType(): Promise<void> {
+    let report: ConnectivityReport;
+    try {
+      report = await this.monitor.query();
+    } catch (error) {
+      if (error instanceof ConnectivityError) {
+        Utils.showErrorToast(error.message);
+      } else {
+        Log.error(`Network Error: ${String(error)}`);
+      }
+      return;
+    }
+    this._updateState(report);
+  }
+
+  _updateState(report: ConnectivityReport): void {
+    if (report.includes('mobile') || report.includes('wifi')) {
+      this.isConnected = true;
+      hideNoInternetDialog();
+    } else if (report.includes('none')) {
+      this.isConnected = false;
+      DialogHelper.showNoInternetDialog(() => void this.getConnectionType());
+    }
+  }
+}

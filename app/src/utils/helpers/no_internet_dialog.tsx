@@ -1,0 +1,72 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppDialog } from '../../components/app_dialog';
+import { PrimaryButton } from '../../components/primary_button';
+import { AppBorderRadius } from '../constant/app_border_radius';
+import { AppColors } from '../constant/app_colors';
+import { AppFonts } from '../constant/app_fonts';
+import { dialogStack, useCurrentDialog } from './dialog_helper';
+
+export type NoInternetDialogProps = {
+  /** Runs on "Try Again", after the dialog has closed. */
+  onRetry: () => void;
+};
+
+export function NoInternetDialog({ onRetry }: NoInternetDialogProps) {
+  const dialog = useCurrentDialog();
+  return (
+    <AppDialog borderRadius={AppBorderRadius.circularRadius2} testID="no-internet-dialog">
+      <View style={styles.content}>
+        <MaterialIcons name="wifi-off" size={50} color={AppColors.primary} />
+        <Text style={[styles.text, styles.title]}>No Internet connection found</Text>
+        <Text style={styles.text}>Check your connection</Text>
+        <View style={styles.button}>
+          <PrimaryButton
+            label="Try Again"
+            onPress={() => {
+              dialog.close();
+              onRetry();
+            }}
+          />
+        </View>
+      </View>
+    </AppDialog>
+  );
+}
+
+// The no-connection dialogs still listed here may be open; the last one is the newest.
+const openDialogs: number[] = [];
+
+/** Shows the no-connection dialog over everything; a tap outside it does not close it. */
+export function showNoInternetDialog(onRetry: () => void): void {
+  openDialogs.push(dialogStack.push(() => <NoInternetDialog onRetry={onRetry} />));
+}
+
+/**
+ * Closes the newest no-connection dialog that is still open, wherever it is in the stack; other
+ * dialogs stay. Answers whether one was closed.
+ */
+export function hideNoInternetDialog(): boolean {
+  while (openDialogs.length > 0) {
+    const id = openDialogs.pop()!;
+    if (dialogStack.entries.some((entry) => entry.id === id)) {
+      dialogStack.close(id);
+      return true;
+    }
+  }
+  return false;
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
+  text: {
+    fontFamily: AppFonts.medium,
+    fontSize: 14,
+    color: AppColors.noConnectionText,
+    textAlign: 'center',
+  },
+  title: { fontSize: 16, marginTop: 12, marginBottom: 6 },
+  button: { alignSelf: 'stretch', marginTop: 20 },
+});
