@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { assertRefused, call, startService, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+before(async () => {
+  server = await startService({ SEED_PRODUCTS: '130', APP_VERSION: '17' });
+});
+after(() => server.close());
+
+type Kind = 'string' | 'number' | 'boolean' | 'object' | 'array';
+const kindOf = (value: unknown): Kind | 'null' =>
+  value === null ? 'null' : Array.isArray(value) ? 'array' : (typeof value as Kind);
+const isoWithMillis = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** Required keys with their JSON kind; optional keys may also be null. */
+function assertShape(value: Record<string, unknown>, required: Record<string, Kind>, optional: Record<string, Kind> = {}) {
+  for (const [key, kind] of Object.entries(required)) {
+    assert.equal(kindOf(value[key]), kind, `${key} of ${JSON.stringify(value).slice(0, 200)}`);
+  }
+  for (const [key, kind] of Object.entries(optional)) {
+    assert.ok(key in value, `${key} is present`);
+    assert.ok([kind, 'null'].includes(kindOf(value[key])), `${key} is ${kind} or null`);
+  }
+}
+
+const idName = { _id: 'string', name: 'string' } as const;
+
+export function assertProduct(product: Record<string, unknown>) {
+  assertShape(
+    product,
+    { _id: 'string', name: 'string', salePrice: 'number', offerPrice: 'number', discount: 'number', isDeleted: 'boolean' },
+    {
+      type: 'string', slug: 'string', strength: 'string', packageContainer: 'string', packageSize: 'string',
+      dosageForm: 'object', generic: 'object', manufacturer: 'object', status: 'string', image: 'string',
+      unitPrice: 'number', boxPrice: 'number', unitInStripe: 'number', stripInBox: 'number', stripPrice: 'number',
+      stockQuantity: 'number', category: 'object', createdAt: 'string',
+    },
+  );
+  for (const ref of ['dosageForm', 'generic', 'manufacturer', 'category']) {
+    if (product[ref] !== null) assertShape(product[ref] as Record<string, unknown>, idName);
+  }
+  assert.match(String(product.createdAt), isoWithMillis);
+}
+
+describe('products', () => {
+  test('pages through the catalogue 50 at a time, each product in full', async () => {
+    const first = await call(server, 'GET', '/products?page=1');
+    assert.equal(first.status, 200);
+    const { products, hasMore } = first.body.payload;
+    assert.equal(products.length, 50);
+    assert.equal(hasMore, true);
+    products.forEach(assertProduct);
+    const third = (await call(server, 'GET', '/products?page=3')).body.payload;
+    assert.equal(third.products.length, 30);
+    assert.equal(third.hasMore, false);
+    const ids = new Set([...products, ...third.products].map((p: { _id: string }) => p._id));
+    assert.equal(ids.size, 80, 'pages do not overlap');
+  });
+
+  test('search matches product, generic and maker names, whatever the letter case', async () => {
+    const sample = (await call(server, 'GET', '/products?page=1')).body.payload.products[7];
+    const cases: [string, string, (p: Record<string, { name: string } | string>) => boolean][] = [
+      ['brand', sample.name.toUpperCase(), (p) => p.name === sample.name],
+      ['generic start', 'amoxi', (p) => /amoxi/i.test((p.generic as { name: string }).name)],
+      ['maker word', 'kestrel', (p) => /kestrel/i.test((p.manufacturer as { name: string }).name)],
+      [
+        'words from two fields',
+        `${sample.generic.name.split(' ')[0]} ${sample.manufacturer.name.split(' ')[0]}`,
+        (p) =>
+          (p.generic as { name: string }).name === sample.generic.name &&
+          (p.manufacturer as { name: string }).name === sample.manufacturer.name,
+      ],
+    ];
+    for (const [name, search, matches] of cases) {
+      const answer = await call(server, 'GET', `/products?page=1&search=${encodeURIComponent(search)}`);
+      const found = answer.body.payload.products;
+      assert.ok(found.length > 0, `${name}: found something`);
+      assert.ok(found.every(matches), `${name}: every result matches`);
+    }
+    const none = await call(server, 'GET', '/products?page=1&search=zzzqqq');
+    assert.deepEqual(none.body.payload.products, []);
+  });
+
+  test('the three showcase lists', async () => {
+    const featured = (await call(server, 'GET', '/products?type=featured')).body.payload.products;
+    const flagged = await server.ctx.db.selectFrom('products').select('id').where('is_featured', '=', 1).execute();
+    assert.deepEqual(
+      featured.map((p: { _id: string }) => p._id).sort(),
+      flagged.map((p) => String(p.id)).sort(),
+    );
+
+    const newest = (await call(server, 'GET', '/products?type=new-arrival')).body.payload.products;
+    const dates = newest.map((p: { createdAt: string }) => p.createdAt);
+    assert.deepEqual(dates, [...dates].sort().reverse());
+
+    // Boxes ordered decide first, the best-seller flag breaks ties.
+    const { db } = server.ctx;
+    const [a, b] = await db.selectFrom('products').select('id').where('is_best_seller', '=', 0).limit(2).execute();
+    await db.updateTable('products').set({ boxes_ordered: 40 }).where('id', '=', a!.id).execute();
+    await db.updateTable('products').set({ boxes_ordered: 90 }).where('id', '=', b!.id).execute();
+    const best = (await call(server, 'GET', '/products?type=best-selling')).body.payload.products;
+    assert.deepEqual(best.slice(0, 2).map((p: { _id: string }) => p._id), [String(b!.id), String(a!.id)]);
+    const flaggedBest = await db.selectFrom('products').select('id').where('is_best_seller', '=', 1).execute();
+    assert.deepEqual(
+      best.slice(2, 2 + flaggedBest.length).map((p: { _id: string }) => p._id).sort(),
+      flaggedBest.map((p) => String(p.id)).sort(),
+    );
+  });
+
+  test('refuses bad paging and unknown list types', async () => {
+    for (const query of ['page=0', 'page=abc', 'page=1.5', 'limit=101', 'type=cheapest']) {
+      assertRefused(await call(server, 'GET', `/products?${query}`), 400, undefined, query);
+    }
+  });
+
+  test('deleted products are not listed', async () => {
+    const { db } = server.ctx;
+    const victim = (await call(server, 'GET', '/products?page=1')).body.payload.products[0];
+    await db.updateTable('products').set({ is_deleted: 1 }).where('id', '=', Number(victim._id)).execute();
+    const listed = (await call(server, 'GET', `/products?search=${encodeURIComponent(victim.name)}`)).body.payload.products;
+    assert.ok(listed.every((p: { _id: string }) => p._id !== victim._id));
+    await db.updateTable('products').set({ is_deleted: 0 }).where('id', '=', Number(victim._id)).execute();
+  });
+});
+
+describe('banners, makers, categories, app info', () => {
+  test('banners for the shops, with pictures that load', async () => {
+    const answer = await call(server, 'GET', '/banners?consumer=true');
+    const { banners } = answer.body.payload;
+    assert.ok(banners.length >= 3);
+    for (const banner of banners) assertShape(banner, { _id: 'string', name: 'string', image: 'string' });
+    const picture = await fetch(`${server.apiUrl}/${banners[0].image}`);
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+  });
+
+  test('manufacturers page with a limit of at most 100', async () => {
+    const all = (await call(server, 'GET', '/manufacturers?page=1&limit=100')).body.payload.manufacturers;
+    assert.equal(all.length, 20);
+    for (const maker of all) assertShape(maker, { _id: 'string', name: 'string', image: 'string' });
+    const second = (await call(server, 'GET', '/manufacturers?page=2&limit=15')).body.payload;
+    assert.deepEqual(second.manufacturers, all.slice(15));
+    assertRefused(await call(server, 'GET', '/manufacturers?page=1&limit=101'), 400, 'limit must be at most 100');
+  });
+
+  test('categories come as whole trees three levels deep', async () => {
+    const { categories } = (await call(server, 'GET', '/categories?page=1&limit=100')).body.payload;
+    assert.ok(categories.length >= 5);
+    const depth = (node: { children: unknown[] }): number =>
+      1 + Math.max(0, ...node.children.map((c) => depth(c as { children: unknown[] })));
+    const check = (node: Record<string, unknown>, parent: string | null) => {
+      assertShape(node, { _id: 'string', name: 'string', image: 'string', children: 'array' });
+      assert.equal(node.parent, parent);
+      (node.children as Record<string, unknown>[]).forEach((c) => check(c, node._id as string));
+    };
+    categories.forEach((c: Record<string, unknown>) => check(c, null));
+    assert.ok(categories.every((c: { children: unknown[] }) => depth(c) === 3));
+    const firstTwo = (await call(server, 'GET', '/categories?page=1&limit=2')).body.payload.categories;
+    assert.deepEqual(firstTwo, categories.slice(0, 2));
+  });
+
+  test('app info answers the published build number at the top level', async () => {
+    const answer = await call(server, 'GET', '/config/app-info');
+    assert.deepEqual(answer.body, { appVersion: 17 });
+  });
+});
