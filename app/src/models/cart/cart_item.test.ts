@@ -1,0 +1,80 @@
+import { JsonReadError, type JsonObject } from '../json';
+import { Product } from '../product/product';
+import { fullProductJson, minimalProductJson } from '../testing/fixtures';
+import { CartItem } from './cart_item';
+
+const line = (patch: JsonObject = {}): JsonObject => ({
+  _id: 'l1',
+  product: minimalProductJson,
+  quantity: 3,
+  ...patch,
+});
+
+describe('CartItem.fromJson', () => {
+  test.each([
+    [2.0, 2],
+    [2.9, 2],
+    [1, 1],
+  ])('quantity %p reads as %p', (quantity, expected) => {
+    expect(CartItem.fromJson(line({ quantity })).quantity).toBe(expected);
+  });
+
+  test('reads the whole product', () => {
+    const item = CartItem.fromJson(line({ product: fullProductJson }));
+    expect(item.product.equals(Product.fromJson(fullProductJson))).toBe(true);
+  });
+
+  test.each<[string, JsonObject, string]>([
+    [
+      'a product that is only an identifier text',
+      line({ product: 'p2' }),
+      'CartItem.product: expected object, got text',
+    ],
+    [
+      'a product that fails its reader',
+      line({ product: { _id: 'p2', name: 'x' } }),
+      'CartItem.product.salePrice: missing, expected number',
+    ],
+    [
+      'a missing quantity',
+      line({ quantity: null }),
+      'CartItem.quantity: expected number, got null',
+    ],
+    ['a quantity as text', line({ quantity: '2' }), 'CartItem.quantity: expected number, got text'],
+    [
+      'a missing _id',
+      { product: minimalProductJson, quantity: 1 },
+      'CartItem._id: missing, expected text',
+    ],
+  ])('fails for %s', (_, json, message) => {
+    expect(() => CartItem.fromJson(json)).toThrow(JsonReadError);
+    expect(() => CartItem.fromJson(json)).toThrow(message);
+  });
+});
+
+describe('CartItem writer, text and equality', () => {
+  const item = CartItem.fromJson(line({ quantity: 2.9 }));
+
+  test('writes _id, product, quantity', () => {
+    const json = item.toJson();
+    expect(Object.keys(json)).toEqual(['_id', 'product', 'quantity']);
+    expect(json.quantity).toBe(2);
+    expect(json.product).toEqual(Product.fromJson(minimalProductJson).toJson());
+  });
+
+  test('text form', () => {
+    expect(item.toString()).toBe(
+      `CartItem(id: l1, product: ${Product.fromJson(minimalProductJson)}, quantity: 2)`,
+    );
+  });
+
+  test('equal lines have equal hashes; a different product or quantity is another line', () => {
+    const same = CartItem.fromJson(line({ quantity: 2 }));
+    expect(item.equals(same)).toBe(true);
+    expect(item.hashCode()).toBe(same.hashCode());
+    expect(item.equals(CartItem.fromJson(line({ quantity: 3 })))).toBe(false);
+    expect(item.equals(CartItem.fromJson(line({ quantity: 2, product: fullProductJson })))).toBe(
+      false,
+    );
+  });
+});
