@@ -13,11 +13,17 @@ const LABELS: Record<LogLevel, string> = {
 // Bearer tokens and password fields that slip into a message are masked before anything is written.
 const SECRET_PATTERNS: ReadonlyArray<[RegExp, string]> = [
   [/(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/g, '$1***'],
-  [/("?(?:password|oldPassword|newPassword|confirmPassword|refreshToken)"?\s*[:=]\s*)"[^"]*"/gi, '$1"***"'],
+  [
+    /("?(?:password|oldPassword|newPassword|confirmPassword|refreshToken)"?\s*[:=]\s*)"[^"]*"/gi,
+    '$1"***"',
+  ],
 ];
 
 export function redactSecrets(text: string): string {
-  return SECRET_PATTERNS.reduce((acc, [pattern, replacement]) => acc.replace(pattern, replacement), text);
+  return SECRET_PATTERNS.reduce(
+    (acc, [pattern, replacement]) => acc.replace(pattern, replacement),
+    text,
+  );
 }
 
 /** Formats one entry as a box 120 columns wide. */

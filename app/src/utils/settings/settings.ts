@@ -33,7 +33,8 @@ function readSettings(): AppSettings {
   const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
   const origin = webOrigin();
   // The web build is served by the service itself, so by default it talks to the origin it came from.
-  const apiBaseUrl = extra.apiBaseUrl || (origin ? `${origin}/api/v1` : 'http://127.0.0.1:8080/api/v1');
+  const apiBaseUrl =
+    extra.apiBaseUrl || (origin ? `${origin}/api/v1` : 'http://127.0.0.1:8080/api/v1');
   const firebase = extra.firebase ?? {};
   return {
     apiBaseUrl: apiBaseUrl.replace(/\/+$/, ''),
