@@ -17,7 +17,9 @@ const { db, dialect, location } = openDatabase(settings);
 try {
   await migrate(db, dialect);
   if (await isSeeded(db)) {
-    console.error(`${location} already holds a catalogue; seed a new data dir (--data-dir) instead.`);
+    console.error(
+      `${location} already holds a catalogue; seed a new data dir (--data-dir) instead.`,
+    );
     process.exitCode = 1;
   } else {
     const started = Date.now();

@@ -40,7 +40,9 @@ function freePort(): Promise<number> {
     const server = createServer();
     server.listen(0, '127.0.0.1', () => {
       const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+      server.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(),
+      );
     });
   });
 }
@@ -54,14 +56,27 @@ interface Cluster {
 async function startCluster(binDir: string): Promise<Cluster> {
   const asRoot = userInfo().uid === 0;
   const command = (bin: string, args: string[]): [string, string[]] =>
-    asRoot ? ['runuser', ['-u', 'postgres', '--', path.join(binDir, bin), ...args]] : [path.join(binDir, bin), args];
+    asRoot
+      ? ['runuser', ['-u', 'postgres', '--', path.join(binDir, bin), ...args]]
+      : [path.join(binDir, bin), args];
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-pg-'));
   if (asRoot) {
-    const id = (flag: string) => Number(spawnSync('id', [flag, 'postgres']).stdout.toString().trim());
+    const id = (flag: string) =>
+      Number(spawnSync('id', [flag, 'postgres']).stdout.toString().trim());
     chownSync(dir, id('-u'), id('-g'));
   }
   const dataDir = path.join(dir, 'data');
-  const [initCmd, initArgs] = command('initdb', ['-D', dataDir, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--no-sync']);
+  const [initCmd, initArgs] = command('initdb', [
+    '-D',
+    dataDir,
+    '-U',
+    'postgres',
+    '-A',
+    'trust',
+    '-E',
+    'UTF8',
+    '--no-sync',
+  ]);
   const init = spawnSync(initCmd, initArgs, { encoding: 'utf8' });
   if (init.status !== 0) {
     rmSync(dir, { recursive: true, force: true });
@@ -69,8 +84,20 @@ async function startCluster(binDir: string): Promise<Cluster> {
   }
   const port = await freePort();
   const [pgCmd, pgArgs] = command('postgres', [
-    '-D', dataDir, '-p', String(port), '-h', '127.0.0.1', '-k', dir,
-    '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off',
+    '-D',
+    dataDir,
+    '-p',
+    String(port),
+    '-h',
+    '127.0.0.1',
+    '-k',
+    dir,
+    '-c',
+    'fsync=off',
+    '-c',
+    'synchronous_commit=off',
+    '-c',
+    'full_page_writes=off',
   ]);
   const server = spawn(pgCmd, pgArgs, { stdio: ['ignore', 'ignore', 'pipe'] });
   let log = '';

@@ -9,7 +9,13 @@ import { LoginLimiter } from './auth/login-limiter.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connect.ts';
 import { migrate } from './db/migrations.ts';
-import { demoCredentials, isSeeded, seedCatalogue, seedDemoShop, type DemoCredentials } from './db/seed.ts';
+import {
+  demoCredentials,
+  isSeeded,
+  seedCatalogue,
+  seedDemoShop,
+  type DemoCredentials,
+} from './db/seed.ts';
 import { createMailer, readOutbox } from './mail.ts';
 import { authRoutes, verificationPageRoute } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
@@ -78,7 +84,10 @@ function errorStatus(error: unknown): number {
 }
 
 /** Builds the service; the database must already be migrated. */
-export async function buildApp(ctx: AppContext, options: { extraRoutes?: (app: FastifyInstance) => void } = {}) {
+export async function buildApp(
+  ctx: AppContext,
+  options: { extraRoutes?: (app: FastifyInstance) => void } = {},
+) {
   const { settings } = ctx;
   const app = Fastify({
     logger: loggerOptions(settings.logLevel),
@@ -89,7 +98,7 @@ export async function buildApp(ctx: AppContext, options: { extraRoutes?: (app: F
 
   // JSON bodies: an empty body counts as none, so body-less requests that still carry a
   // JSON content type (as many HTTP clients send) are accepted.
-  app.removeContentTypeParser('application/json');
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
@@ -105,7 +114,10 @@ export async function buildApp(ctx: AppContext, options: { extraRoutes?: (app: F
     if (!request.url.startsWith(apiPrefix)) return;
     const origin = request.headers.origin;
     if (origin && (settings.corsOrigins.includes('*') || settings.corsOrigins.includes(origin))) {
-      reply.header('access-control-allow-origin', settings.corsOrigins.includes('*') ? '*' : origin);
+      reply.header(
+        'access-control-allow-origin',
+        settings.corsOrigins.includes('*') ? '*' : origin,
+      );
       reply.header('vary', 'Origin');
       if (request.method === 'OPTIONS') {
         return reply
@@ -122,7 +134,9 @@ export async function buildApp(ctx: AppContext, options: { extraRoutes?: (app: F
     const status = errorStatus(error);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ message: 'Something went wrong on our side. Please try again later.' });
+      return reply
+        .code(500)
+        .send({ message: 'Something went wrong on our side. Please try again later.' });
     }
     const own = error instanceof HttpError || status === 429;
     const message = own ? (error as { message: string }).message : statusTexts[status];
@@ -132,11 +146,17 @@ export async function buildApp(ctx: AppContext, options: { extraRoutes?: (app: F
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0]!;
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
-    if (!isApi && (request.method === 'GET' || request.method === 'HEAD') && app.serveWebPage(urlPath)) {
+    if (
+      !isApi &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      app.serveWebPage(urlPath)
+    ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.webDir);
     }
     if (!isApi && !existsSync(webIndex(settings.webDir))) {
-      return reply.code(404).send({ message: 'The web app has not been built. The API is at /api/v1.' });
+      return reply
+        .code(404)
+        .send({ message: 'The web app has not been built. The API is at /api/v1.' });
     }
     return reply.code(404).send({ message: `Not found: ${request.method} ${urlPath}` });
   });
@@ -192,13 +212,17 @@ export async function buildApp(ctx: AppContext, options: { extraRoutes?: (app: F
             .where('license_image', '=', `uploads/licences/${file}`)
             .executeTakeFirst();
           if (!owner) throw new HttpError(404, 'Not found');
-          return reply.header('cache-control', 'private, no-store').sendFile(file, path.join(ctx.privateDir, 'licences'));
+          return reply
+            .header('cache-control', 'private, no-store')
+            .sendFile(file, path.join(ctx.privateDir, 'licences'));
         },
       );
       if (settings.testRoutes) {
         api.get('/testing/outbox', async (request) => {
           const to = (request.query as Record<string, unknown>).to;
-          return { payload: { mails: await readOutbox(ctx.db, typeof to === 'string' ? to : undefined) } };
+          return {
+            payload: { mails: await readOutbox(ctx.db, typeof to === 'string' ? to : undefined) },
+          };
         });
       }
       if (options.extraRoutes) options.extraRoutes(api);
@@ -262,7 +286,11 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         password: settings.demoShopPassword,
       });
     } else {
-      demoShop = demoCredentials(settings.dataDir, settings.demoShopEmail, settings.demoShopPassword);
+      demoShop = demoCredentials(
+        settings.dataDir,
+        settings.demoShopEmail,
+        settings.demoShopPassword,
+      );
     }
 
     const ctx: AppContext = {
@@ -275,7 +303,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         from: settings.mailFrom,
         log: () => app!.log,
       }),
-      loginLimiter: new LoginLimiter(settings.loginLimit.perAccountFailures, settings.loginLimit.windowSeconds),
+      loginLimiter: new LoginLimiter(
+        settings.loginLimit.perAccountFailures,
+        settings.loginLimit.windowSeconds,
+      ),
       uploadsDir,
       privateDir,
     };

@@ -47,7 +47,8 @@ export function orderMismatch(order: RequestedOrder, cart: PricedCart): string |
   const seen = new Set<string>();
   for (const wanted of order.products) {
     const line = byProduct.get(wanted.product);
-    if (!line || seen.has(wanted.product)) return 'Your order lists products that are not in your cart';
+    if (!line || seen.has(wanted.product))
+      return 'Your order lists products that are not in your cart';
     seen.add(wanted.product);
     const { product } = line;
     if (line.quantity !== wanted.quantity) {

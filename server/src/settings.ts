@@ -122,7 +122,8 @@ export function loadSettings(env: Env = process.env): Settings {
     deliveryChargeOutsideDhaka: amount(env, 'DELIVERY_CHARGE_OUTSIDE_DHAKA', 120),
     appVersion: integer(env, 'APP_VERSION', 1, 0, 2_000_000_000),
     emailVerification: flag(env, 'EMAIL_VERIFICATION', true),
-    emailVerificationLifetimeSeconds: integer(env, 'EMAIL_VERIFICATION_HOURS', 48, 1, 24 * 30) * 3600,
+    emailVerificationLifetimeSeconds:
+      integer(env, 'EMAIL_VERIFICATION_HOURS', 48, 1, 24 * 30) * 3600,
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Velmora <no-reply@velmora.invalid>',
     fcmCredentialsFile: text(env, 'FCM_CREDENTIALS_FILE'),

@@ -90,7 +90,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     outbox: (to) => readOutbox(server.ctx.db, to),
     async verificationLink(to) {
       const mails = await readOutbox(server.ctx.db, to);
-      return mails.reverse().find((m) => m.body.includes('/verify-email?token='))?.body.match(/https?:\/\/\S+/)?.[0];
+      return mails
+        .reverse()
+        .find((m) => m.body.includes('/verify-email?token='))
+        ?.body.match(/https?:\/\/\S+/)?.[0];
     },
     async close() {
       await server.close();

@@ -10,7 +10,7 @@ export class HttpError extends Error {
 }
 
 function label(path: ReadonlyArray<PropertyKey>): string {
-  if (path.length === 0) return 'The request';
+  if (path.length === 0) return 'The request body';
   return path
     .map((part, i) => (typeof part === 'number' ? `[${part}]` : (i ? '.' : '') + String(part)))
     .join('');
@@ -41,6 +41,7 @@ z.config({
     const field = label(issue.path ?? []);
     switch (issue.code) {
       case 'invalid_type':
+        if (issue.path?.length === 0) return `The request body must be ${kind(issue.expected)}`;
         return issue.input === undefined || issue.input === null
           ? `${field} is required`
           : `${field} must be ${kind(issue.expected)}`;
@@ -97,5 +98,7 @@ export function requiredText(message: string, max: number) {
     .string({ error: message })
     .trim()
     .min(1, message)
-    .max(max, { error: (issue) => `${label(issue.path ?? [])} must have at most ${max} characters` });
+    .max(max, {
+      error: (issue) => `${label(issue.path ?? [])} must have at most ${max} characters`,
+    });
 }

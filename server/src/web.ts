@@ -6,7 +6,15 @@ import type { FastifyInstance } from 'fastify';
 import { repoRoot } from './settings.ts';
 
 const appDir = path.join(repoRoot, 'app');
-const appSources = ['src', 'assets', 'main.tsx', 'index.ts', 'bindings.ts', 'app.config.ts', 'package.json'];
+const appSources = [
+  'src',
+  'assets',
+  'main.tsx',
+  'index.ts',
+  'bindings.ts',
+  'app.config.ts',
+  'package.json',
+];
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;

@@ -81,11 +81,19 @@ describe('registration', () => {
   });
 
   test('judges pictures by their content and size, not their names', async () => {
-    const cases: [string, { profileImage?: Buffer | string; licenseImage?: Buffer | string }, number][] = [
+    const cases: [
+      string,
+      { profileImage?: Buffer | string; licenseImage?: Buffer | string },
+      number,
+    ][] = [
       ['text renamed .jpg', { profileImage: 'just some text, not a picture' }, 415],
       ['empty file', { profileImage: Buffer.alloc(0) }, 415],
       ['PDF as licence', { profileImage: pngBytes(), licenseImage: '%PDF-1.7 ...' }, 415],
-      ['picture over the limit', { profileImage: Buffer.concat([pngBytes(), Buffer.alloc(17 * 1024)]) }, 413],
+      [
+        'picture over the limit',
+        { profileImage: Buffer.concat([pngBytes(), Buffer.alloc(17 * 1024)]) },
+        413,
+      ],
     ];
     for (const [name, pictures, status] of cases) {
       const fields = shopFields();
@@ -169,7 +177,11 @@ describe('e-mail confirmation and sign-in', () => {
       const answer = await call(server, 'POST', '/auth/login', { json: credentials });
       assertRefused(answer, 401, 'Invalid email or password');
     }
-    assertRefused(await call(server, 'POST', '/auth/login', { json: { email: 'x@example.com' } }), 400, 'Password is required');
+    assertRefused(
+      await call(server, 'POST', '/auth/login', { json: { email: 'x@example.com' } }),
+      400,
+      'Password is required',
+    );
   });
 
   test('keeps the device token of the session for push, and a bare deviceToken means none', async () => {
@@ -221,7 +233,8 @@ test('sign-in is rate-limited per address', async () => {
         json: { email: `someone${i}@example.com`, password: 'whatever-123' },
       });
       statuses.push(answer.status);
-      if (answer.status === 429) assertRefused(answer, 429, /Too many sign-in attempts from this address/);
+      if (answer.status === 429)
+        assertRefused(answer, 429, /Too many sign-in attempts from this address/);
     }
     assert.deepEqual(statuses, [401, 401, 401, 429]);
   } finally {

@@ -1,18 +1,35 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { assertRefused, call, findProduct, newShop, startService, type TestServer } from './helpers.ts';
+import {
+  assertRefused,
+  call,
+  findProduct,
+  newShop,
+  startService,
+  type TestServer,
+} from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
-  server = await startService({ DELIVERY_CHARGE_INSIDE_DHAKA: '60', DELIVERY_CHARGE_OUTSIDE_DHAKA: '130.50' });
+  server = await startService({
+    DELIVERY_CHARGE_INSIDE_DHAKA: '60',
+    DELIVERY_CHARGE_OUTSIDE_DHAKA: '130.50',
+  });
 });
 after(() => server.close());
 
 const add = (token: string, product: unknown, quantity?: number) =>
-  call(server, 'POST', '/cart', { token, json: { _id: '', product, ...(quantity ? { quantity } : {}) } });
+  call(server, 'POST', '/cart', {
+    token,
+    json: { _id: '', product, ...(quantity ? { quantity } : {}) },
+  });
 
 async function setStock(productId: string, stock: number) {
-  await server.ctx.db.updateTable('products').set({ stock_quantity: stock }).where('id', '=', Number(productId)).execute();
+  await server.ctx.db
+    .updateTable('products')
+    .set({ stock_quantity: stock })
+    .where('id', '=', Number(productId))
+    .execute();
 }
 
 describe('cart', () => {
@@ -24,8 +41,14 @@ describe('cart', () => {
 
   test('adding counts boxes per product and prices them from the catalogue', async () => {
     const shop = await newShop(server, { insideDhaka: 'false' });
-    const onOffer = await findProduct(server, (p) => Number(p.offerPrice) > 0 && Number(p.stockQuantity) > 10);
-    const regular = await findProduct(server, (p) => Number(p.offerPrice) === 0 && Number(p.stockQuantity) > 10);
+    const onOffer = await findProduct(
+      server,
+      (p) => Number(p.offerPrice) > 0 && Number(p.stockQuantity) > 10,
+    );
+    const regular = await findProduct(
+      server,
+      (p) => Number(p.offerPrice) === 0 && Number(p.stockQuantity) > 10,
+    );
 
     const first = await add(shop.token, onOffer);
     assert.equal(first.status, 201, first.text);
@@ -36,7 +59,10 @@ describe('cart', () => {
 
     const cart = (await call(server, 'GET', '/cart', { token: shop.token })).body.payload;
     assert.deepEqual(
-      cart.cartItems.map((line: { product: { _id: string }; quantity: number }) => [line.product._id, line.quantity]),
+      cart.cartItems.map((line: { product: { _id: string }; quantity: number }) => [
+        line.product._id,
+        line.quantity,
+      ]),
       [
         [onOffer._id, 2],
         [regular._id, 3],
@@ -50,7 +76,10 @@ describe('cart', () => {
 
     const inside = await newShop(server, { insideDhaka: 'true' });
     await add(inside.token, regular);
-    assert.equal((await call(server, 'GET', '/cart', { token: inside.token })).body.payload.deliveryCharge, 60);
+    assert.equal(
+      (await call(server, 'GET', '/cart', { token: inside.token })).body.payload.deliveryCharge,
+      60,
+    );
   });
 
   test('refuses unknown products and more boxes than the stock', async () => {
@@ -58,7 +87,11 @@ describe('cart', () => {
     const product = await findProduct(server, (p) => Number(p.stockQuantity) > 3);
     await setStock(product._id, 2);
     assert.equal((await add(shop.token, product, 2)).status, 201);
-    assertRefused(await add(shop.token, product), 409, `Only 2 boxes of ${product.name} are left in stock; your cart already holds 2`);
+    assertRefused(
+      await add(shop.token, product),
+      409,
+      `Only 2 boxes of ${product.name} are left in stock; your cart already holds 2`,
+    );
     await setStock(product._id, 0);
     const other = await newShop(server);
     assertRefused(await add(other.token, product), 409, `${product.name} is out of stock`);
@@ -68,10 +101,21 @@ describe('cart', () => {
       assert.ok([400, 404].includes(answer.status), JSON.stringify(ref));
       assertRefused(answer, answer.status);
     }
-    const deleted = await findProduct(server, (p) => p._id !== product._id && Number(p.stockQuantity) > 0);
-    await server.ctx.db.updateTable('products').set({ is_deleted: 1 }).where('id', '=', Number(deleted._id)).execute();
+    const deleted = await findProduct(
+      server,
+      (p) => p._id !== product._id && Number(p.stockQuantity) > 0,
+    );
+    await server.ctx.db
+      .updateTable('products')
+      .set({ is_deleted: 1 })
+      .where('id', '=', Number(deleted._id))
+      .execute();
     assertRefused(await add(shop.token, deleted), 404, 'Product not found');
-    await server.ctx.db.updateTable('products').set({ is_deleted: 0 }).where('id', '=', Number(deleted._id)).execute();
+    await server.ctx.db
+      .updateTable('products')
+      .set({ is_deleted: 0 })
+      .where('id', '=', Number(deleted._id))
+      .execute();
     await setStock(product._id, 50);
   });
 
@@ -81,7 +125,10 @@ describe('cart', () => {
     await setStock(product._id, 5);
     const line = (await add(shop.token, product)).body.payload.cartItem;
     const patch = (quantity: unknown) =>
-      call(server, 'PATCH', `/cart/${line._id}`, { token: shop.token, json: { _id: line._id, product: null, quantity } });
+      call(server, 'PATCH', `/cart/${line._id}`, {
+        token: shop.token,
+        json: { _id: line._id, product: null, quantity },
+      });
 
     const changed = await patch(4);
     assert.equal(changed.status, 200, changed.text);
@@ -117,8 +164,15 @@ describe('cart', () => {
     );
     assertRefused(await call(server, 'DELETE', `/cart/${lineA._id}`, { token: shop.token }), 404);
     assert.equal((await call(server, 'DELETE', '/cart/all', { token: shop.token })).status, 200);
-    assert.deepEqual((await call(server, 'GET', '/cart', { token: shop.token })).body.payload.cartItems, []);
-    assert.equal((await call(server, 'DELETE', '/cart/all', { token: shop.token })).status, 200, 'clearing an empty cart is fine');
+    assert.deepEqual(
+      (await call(server, 'GET', '/cart', { token: shop.token })).body.payload.cartItems,
+      [],
+    );
+    assert.equal(
+      (await call(server, 'DELETE', '/cart/all', { token: shop.token })).status,
+      200,
+      'clearing an empty cart is fine',
+    );
   });
 });
 
@@ -133,14 +187,31 @@ describe('wishlist', () => {
     assert.equal(second.body.payload.wishlistItem._id, first.body.payload.wishlistItem._id);
     await call(server, 'POST', `/wishlist/${b._id}`, { token: shop.token });
 
-    const list = (await call(server, 'GET', '/wishlist', { token: shop.token })).body.payload.wishlistItems;
-    assert.deepEqual(list.map((e: { product: { _id: string } }) => e.product._id), [a._id, b._id]);
+    const list = (await call(server, 'GET', '/wishlist', { token: shop.token })).body.payload
+      .wishlistItems;
+    assert.deepEqual(
+      list.map((e: { product: { _id: string } }) => e.product._id),
+      [a._id, b._id],
+    );
     assert.deepEqual(list[0].product, a);
 
-    assert.equal((await call(server, 'DELETE', `/wishlist/${list[0]._id}`, { token: shop.token })).status, 200);
-    assertRefused(await call(server, 'DELETE', `/wishlist/${list[0]._id}`, { token: shop.token }), 404);
-    assertRefused(await call(server, 'POST', '/wishlist/424242', { token: shop.token }), 404, 'Product not found');
+    assert.equal(
+      (await call(server, 'DELETE', `/wishlist/${list[0]._id}`, { token: shop.token })).status,
+      200,
+    );
+    assertRefused(
+      await call(server, 'DELETE', `/wishlist/${list[0]._id}`, { token: shop.token }),
+      404,
+    );
+    assertRefused(
+      await call(server, 'POST', '/wishlist/424242', { token: shop.token }),
+      404,
+      'Product not found',
+    );
     await call(server, 'DELETE', '/wishlist/all', { token: shop.token });
-    assert.deepEqual((await call(server, 'GET', '/wishlist', { token: shop.token })).body.payload.wishlistItems, []);
+    assert.deepEqual(
+      (await call(server, 'GET', '/wishlist', { token: shop.token })).body.payload.wishlistItems,
+      [],
+    );
   });
 });

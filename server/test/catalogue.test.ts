@@ -14,7 +14,11 @@ const kindOf = (value: unknown): Kind | 'null' =>
 const isoWithMillis = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /** Required keys with their JSON kind; optional keys may also be null. */
-function assertShape(value: Record<string, unknown>, required: Record<string, Kind>, optional: Record<string, Kind> = {}) {
+function assertShape(
+  value: Record<string, unknown>,
+  required: Record<string, Kind>,
+  optional: Record<string, Kind> = {},
+) {
   for (const [key, kind] of Object.entries(required)) {
     assert.equal(kindOf(value[key]), kind, `${key} of ${JSON.stringify(value).slice(0, 200)}`);
   }
@@ -29,12 +33,33 @@ const idName = { _id: 'string', name: 'string' } as const;
 export function assertProduct(product: Record<string, unknown>) {
   assertShape(
     product,
-    { _id: 'string', name: 'string', salePrice: 'number', offerPrice: 'number', discount: 'number', isDeleted: 'boolean' },
     {
-      type: 'string', slug: 'string', strength: 'string', packageContainer: 'string', packageSize: 'string',
-      dosageForm: 'object', generic: 'object', manufacturer: 'object', status: 'string', image: 'string',
-      unitPrice: 'number', boxPrice: 'number', unitInStripe: 'number', stripInBox: 'number', stripPrice: 'number',
-      stockQuantity: 'number', category: 'object', createdAt: 'string',
+      _id: 'string',
+      name: 'string',
+      salePrice: 'number',
+      offerPrice: 'number',
+      discount: 'number',
+      isDeleted: 'boolean',
+    },
+    {
+      type: 'string',
+      slug: 'string',
+      strength: 'string',
+      packageContainer: 'string',
+      packageSize: 'string',
+      dosageForm: 'object',
+      generic: 'object',
+      manufacturer: 'object',
+      status: 'string',
+      image: 'string',
+      unitPrice: 'number',
+      boxPrice: 'number',
+      unitInStripe: 'number',
+      stripInBox: 'number',
+      stripPrice: 'number',
+      stockQuantity: 'number',
+      category: 'object',
+      createdAt: 'string',
     },
   );
   for (const ref of ['dosageForm', 'generic', 'manufacturer', 'category']) {
@@ -73,7 +98,11 @@ describe('products', () => {
       ],
     ];
     for (const [name, search, matches] of cases) {
-      const answer = await call(server, 'GET', `/products?page=1&search=${encodeURIComponent(search)}`);
+      const answer = await call(
+        server,
+        'GET',
+        `/products?page=1&search=${encodeURIComponent(search)}`,
+      );
       const found = answer.body.payload.products;
       assert.ok(found.length > 0, `${name}: found something`);
       assert.ok(found.every(matches), `${name}: every result matches`);
@@ -84,7 +113,11 @@ describe('products', () => {
 
   test('the three showcase lists', async () => {
     const featured = (await call(server, 'GET', '/products?type=featured')).body.payload.products;
-    const flagged = await server.ctx.db.selectFrom('products').select('id').where('is_featured', '=', 1).execute();
+    const flagged = await server.ctx.db
+      .selectFrom('products')
+      .select('id')
+      .where('is_featured', '=', 1)
+      .execute();
     assert.deepEqual(
       featured.map((p: { _id: string }) => p._id).sort(),
       flagged.map((p) => String(p.id)).sort(),
@@ -96,14 +129,29 @@ describe('products', () => {
 
     // Boxes ordered decide first, the best-seller flag breaks ties.
     const { db } = server.ctx;
-    const [a, b] = await db.selectFrom('products').select('id').where('is_best_seller', '=', 0).limit(2).execute();
+    const [a, b] = await db
+      .selectFrom('products')
+      .select('id')
+      .where('is_best_seller', '=', 0)
+      .limit(2)
+      .execute();
     await db.updateTable('products').set({ boxes_ordered: 40 }).where('id', '=', a!.id).execute();
     await db.updateTable('products').set({ boxes_ordered: 90 }).where('id', '=', b!.id).execute();
     const best = (await call(server, 'GET', '/products?type=best-selling')).body.payload.products;
-    assert.deepEqual(best.slice(0, 2).map((p: { _id: string }) => p._id), [String(b!.id), String(a!.id)]);
-    const flaggedBest = await db.selectFrom('products').select('id').where('is_best_seller', '=', 1).execute();
     assert.deepEqual(
-      best.slice(2, 2 + flaggedBest.length).map((p: { _id: string }) => p._id).sort(),
+      best.slice(0, 2).map((p: { _id: string }) => p._id),
+      [String(b!.id), String(a!.id)],
+    );
+    const flaggedBest = await db
+      .selectFrom('products')
+      .select('id')
+      .where('is_best_seller', '=', 1)
+      .execute();
+    assert.deepEqual(
+      best
+        .slice(2, 2 + flaggedBest.length)
+        .map((p: { _id: string }) => p._id)
+        .sort(),
       flaggedBest.map((p) => String(p.id)).sort(),
     );
   });
@@ -117,10 +165,20 @@ describe('products', () => {
   test('deleted products are not listed', async () => {
     const { db } = server.ctx;
     const victim = (await call(server, 'GET', '/products?page=1')).body.payload.products[0];
-    await db.updateTable('products').set({ is_deleted: 1 }).where('id', '=', Number(victim._id)).execute();
-    const listed = (await call(server, 'GET', `/products?search=${encodeURIComponent(victim.name)}`)).body.payload.products;
+    await db
+      .updateTable('products')
+      .set({ is_deleted: 1 })
+      .where('id', '=', Number(victim._id))
+      .execute();
+    const listed = (
+      await call(server, 'GET', `/products?search=${encodeURIComponent(victim.name)}`)
+    ).body.payload.products;
     assert.ok(listed.every((p: { _id: string }) => p._id !== victim._id));
-    await db.updateTable('products').set({ is_deleted: 0 }).where('id', '=', Number(victim._id)).execute();
+    await db
+      .updateTable('products')
+      .set({ is_deleted: 0 })
+      .where('id', '=', Number(victim._id))
+      .execute();
   });
 });
 
@@ -129,19 +187,25 @@ describe('banners, makers, categories, app info', () => {
     const answer = await call(server, 'GET', '/banners?consumer=true');
     const { banners } = answer.body.payload;
     assert.ok(banners.length >= 3);
-    for (const banner of banners) assertShape(banner, { _id: 'string', name: 'string', image: 'string' });
+    for (const banner of banners)
+      assertShape(banner, { _id: 'string', name: 'string', image: 'string' });
     const picture = await fetch(`${server.apiUrl}/${banners[0].image}`);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/png');
   });
 
   test('manufacturers page with a limit of at most 100', async () => {
-    const all = (await call(server, 'GET', '/manufacturers?page=1&limit=100')).body.payload.manufacturers;
+    const all = (await call(server, 'GET', '/manufacturers?page=1&limit=100')).body.payload
+      .manufacturers;
     assert.equal(all.length, 20);
     for (const maker of all) assertShape(maker, { _id: 'string', name: 'string', image: 'string' });
     const second = (await call(server, 'GET', '/manufacturers?page=2&limit=15')).body.payload;
     assert.deepEqual(second.manufacturers, all.slice(15));
-    assertRefused(await call(server, 'GET', '/manufacturers?page=1&limit=101'), 400, 'limit must be at most 100');
+    assertRefused(
+      await call(server, 'GET', '/manufacturers?page=1&limit=101'),
+      400,
+      'limit must be at most 100',
+    );
   });
 
   test('categories come as whole trees three levels deep', async () => {
@@ -156,7 +220,8 @@ describe('banners, makers, categories, app info', () => {
     };
     categories.forEach((c: Record<string, unknown>) => check(c, null));
     assert.ok(categories.every((c: { children: unknown[] }) => depth(c) === 3));
-    const firstTwo = (await call(server, 'GET', '/categories?page=1&limit=2')).body.payload.categories;
+    const firstTwo = (await call(server, 'GET', '/categories?page=1&limit=2')).body.payload
+      .categories;
     assert.deepEqual(firstTwo, categories.slice(0, 2));
   });
 

@@ -60,7 +60,11 @@ export function assertRefused(
   message?: RegExp | string,
   context = '',
 ): void {
-  assert.equal(answer.status, status, `${context} expected ${status}, got ${answer.status}: ${answer.text}`);
+  assert.equal(
+    answer.status,
+    status,
+    `${context} expected ${status}, got ${answer.status}: ${answer.text}`,
+  );
   assert.match(answer.contentType, /application\/json/);
   assert.equal(typeof answer.body?.message, 'string', answer.text);
   assert.doesNotMatch(answer.text, /\bat .+:\d+:\d+|node_modules|Error:/);
@@ -123,7 +127,9 @@ export function registrationForm(
 }
 
 export async function signIn(server: TestServer, email: string, password: string): Promise<string> {
-  const answer = await call(server, 'POST', '/auth/login?deviceToken=', { json: { email, password } });
+  const answer = await call(server, 'POST', '/auth/login?deviceToken=', {
+    json: { email, password },
+  });
   assert.equal(answer.status, 200, answer.text);
   return answer.body.payload.refreshToken;
 }
@@ -136,15 +142,25 @@ export interface Shop {
 }
 
 /** Registers a shop, confirms its e-mail through the mailed link and signs it in. */
-export async function newShop(server: TestServer, overrides: Partial<ShopFields> = {}): Promise<Shop> {
+export async function newShop(
+  server: TestServer,
+  overrides: Partial<ShopFields> = {},
+): Promise<Shop> {
   const fields = shopFields(overrides);
-  const registered = await call(server, 'POST', '/auth/register', { form: registrationForm(fields) });
+  const registered = await call(server, 'POST', '/auth/register', {
+    form: registrationForm(fields),
+  });
   assert.equal(registered.status, 201, registered.text);
   const link = await server.verificationLink(fields.email);
   assert.ok(link, 'a verification link was mailed');
   assert.equal((await fetch(link)).status, 200);
   const token = await signIn(server, fields.email, fields.password);
-  return { id: registered.body.payload.user._id, email: fields.email, password: fields.password, token };
+  return {
+    id: registered.body.payload.user._id,
+    email: fields.email,
+    password: fields.password,
+    token,
+  };
 }
 
 export async function demoToken(server: TestServer): Promise<string> {
@@ -160,7 +176,11 @@ export async function findProduct(
     const answer = await call(server, 'GET', `/products?page=${page}`);
     const products: Record<string, unknown>[] = answer.body.payload.products;
     const found = products.find(test);
-    if (found) return found as { _id: string; name: string; salePrice: number; offerPrice: number } & Record<string, unknown>;
+    if (found)
+      return found as { _id: string; name: string; salePrice: number; offerPrice: number } & Record<
+        string,
+        unknown
+      >;
     if (!answer.body.payload.hasMore) throw new Error('no such product in the seed');
   }
 }

@@ -23,7 +23,10 @@ export async function signToken(
 }
 
 /** The claims of a valid, unexpired token; undefined for anything else. */
-export async function readToken(token: string, secret: Uint8Array): Promise<TokenClaims | undefined> {
+export async function readToken(
+  token: string,
+  secret: Uint8Array,
+): Promise<TokenClaims | undefined> {
   try {
     const { payload } = await jwtVerify(token, secret, { algorithms: [algorithm], audience });
     const userId = Number(payload.sub);

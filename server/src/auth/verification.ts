@@ -56,7 +56,14 @@ export async function confirmEmail(ctx: AppContext, token: string): Promise<Veri
     const row = await trx
       .selectFrom('email_verifications as v')
       .innerJoin('users as u', 'u.id', 'v.user_id')
-      .select(['v.id', 'v.user_id', 'v.expires_at', 'v.used_at', 'u.email_verified_at', 'u.deleted_at'])
+      .select([
+        'v.id',
+        'v.user_id',
+        'v.expires_at',
+        'v.used_at',
+        'u.email_verified_at',
+        'u.deleted_at',
+      ])
       .where('v.token_hash', '=', hashOf(token))
       .executeTakeFirst();
     if (!row || row.deleted_at !== null) return 'invalid';
@@ -64,7 +71,11 @@ export async function confirmEmail(ctx: AppContext, token: string): Promise<Veri
     if (row.used_at !== null) return 'invalid';
     if (Date.parse(iso(row.expires_at)) < Date.now()) return 'expired';
     const at = now();
-    await trx.updateTable('email_verifications').set({ used_at: at }).where('id', '=', row.id).execute();
+    await trx
+      .updateTable('email_verifications')
+      .set({ used_at: at })
+      .where('id', '=', row.id)
+      .execute();
     await trx
       .updateTable('users')
       .set({ email_verified_at: at, updated_at: at })

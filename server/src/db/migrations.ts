@@ -135,7 +135,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('created_at', time, (c) => c.notNull())
           .addCheckConstraint('products_stock_not_negative', sql`stock_quantity >= 0`)
           .execute();
-        await db.schema.createIndex('products_name').on('products').columns(['name', 'id']).execute();
+        await db.schema
+          .createIndex('products_name')
+          .on('products')
+          .columns(['name', 'id'])
+          .execute();
         await db.schema
           .createIndex('products_featured')
           .on('products')

@@ -42,7 +42,9 @@ export function productQuery(db: Db) {
     ]);
 }
 
-export type ProductRow = Awaited<ReturnType<ReturnType<typeof productQuery>['executeTakeFirstOrThrow']>>;
+export type ProductRow = Awaited<
+  ReturnType<ReturnType<typeof productQuery>['executeTakeFirstOrThrow']>
+>;
 
 function ref(id: number | null, name: string | null) {
   return id !== null && name !== null ? { _id: String(id), name } : null;

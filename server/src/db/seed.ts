@@ -39,7 +39,9 @@ const slugify = (text: string) =>
 const roundTo = (value: number, step: number) => Math.max(step, Math.round(value / step) * step);
 
 export async function isSeeded(db: Db): Promise<boolean> {
-  return (await db.selectFrom('manufacturers').select('id').limit(1).executeTakeFirst()) !== undefined;
+  return (
+    (await db.selectFrom('manufacturers').select('id').limit(1).executeTakeFirst()) !== undefined
+  );
 }
 
 /** Fills an empty catalogue: makers, categories, generics, products and banners, with pictures. */
@@ -124,7 +126,8 @@ export async function seedCatalogue(
       const makerIndex = (i * 7 + round * 3) % manufacturers.length;
       const makerName = manufacturers[makerIndex]!;
       const root = variant.g.name.replace(/[^A-Za-z]/g, '').slice(0, 4);
-      const extension = lineExtensions[Math.floor(round / manufacturers.length) % lineExtensions.length];
+      const extension =
+        lineExtensions[Math.floor(round / manufacturers.length) % lineExtensions.length];
       const series = Math.floor(round / (manufacturers.length * lineExtensions.length));
       const brand = [
         root + brandEndings[makerIndex],
@@ -135,7 +138,8 @@ export async function seedCatalogue(
         .join(' ');
 
       let slug = slugify(`${brand} ${variant.strength} ${variant.form}`);
-      for (let n = 2; slugs.has(slug); n++) slug = slugify(`${brand} ${variant.strength} ${variant.form} ${n}`);
+      for (let n = 2; slugs.has(slug); n++)
+        slug = slugify(`${brand} ${variant.strength} ${variant.form} ${n}`);
       slugs.add(slug);
 
       const pack = packingFor(variant.form, i + round);
@@ -152,7 +156,12 @@ export async function seedCatalogue(
       const pictureKey = `${variant.g.name}|${variant.form}`;
       let image = pictures.get(pictureKey);
       if (!image) {
-        image = writeTile(uploadsDir, 'products', `p${pictures.size + 1}.png`, `${root} ${variant.form}`);
+        image = writeTile(
+          uploadsDir,
+          'products',
+          `p${pictures.size + 1}.png`,
+          `${root} ${variant.form}`,
+        );
         pictures.set(pictureKey, image);
       }
 
@@ -242,14 +251,22 @@ export async function seedDemoShop(
     })
     .execute();
   if (!options.password) {
-    writeFileSync(credentialsFile(options.dataDir), JSON.stringify({ email: options.email, password }), {
-      mode: 0o600,
-    });
+    writeFileSync(
+      credentialsFile(options.dataDir),
+      JSON.stringify({ email: options.email, password }),
+      {
+        mode: 0o600,
+      },
+    );
   }
   return { email: options.email, password };
 }
 
-export function demoCredentials(dataDir: string, email: string, password?: string): DemoCredentials {
+export function demoCredentials(
+  dataDir: string,
+  email: string,
+  password?: string,
+): DemoCredentials {
   if (password) return { email, password };
   const file = credentialsFile(dataDir);
   if (!existsSync(file)) return { email, password: undefined };

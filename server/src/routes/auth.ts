@@ -2,7 +2,12 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
-import { hashPassword, normalisePassword, passwordProblem, verifyPassword } from '../auth/passwords.ts';
+import {
+  hashPassword,
+  normalisePassword,
+  passwordProblem,
+  verifyPassword,
+} from '../auth/passwords.ts';
 import { signToken } from '../auth/tokens.ts';
 import {
   confirmEmail,
@@ -27,9 +32,7 @@ const email = (message: string) =>
 
 const registerFields = z.object({
   name: requiredText('Full name is required', 100),
-  email: email('E-mail address is required').pipe(
-    z.email('Please enter a valid e-mail address'),
-  ),
+  email: email('E-mail address is required').pipe(z.email('Please enter a valid e-mail address')),
   password: z.string({ error: 'Password is required' }),
   shopName: requiredText('Shop name is required', 120),
   phoneNumber: requiredText('Phone number is required', 30).pipe(
@@ -229,7 +232,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         }
         return trx
           .insertInto('sessions')
-          .values({ user_id: user.id, device_token: deviceToken, created_at: now(), revoked_at: null })
+          .values({
+            user_id: user.id,
+            device_token: deviceToken,
+            created_at: now(),
+            revoked_at: null,
+          })
           .returning('id')
           .executeTakeFirstOrThrow();
       });

@@ -64,19 +64,26 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
       const problem = availabilityProblem(product, line.quantity);
       if (problem) {
         const held = line.quantity - adding;
-        throw new HttpError(409, held > 0 ? `${problem}; your cart already holds ${held}` : problem);
+        throw new HttpError(
+          409,
+          held > 0 ? `${problem}; your cart already holds ${held}` : problem,
+        );
       }
       return line.id;
     });
     const cart = await loadCart(db, me.id, settings);
     const line = cart.lines.find((l) => l.id === lineId)!;
-    return reply.code(201).send({ payload: { cartItem: cartLineJson(line), cart: cartJson(cart) } });
+    return reply
+      .code(201)
+      .send({ payload: { cartItem: cartLineJson(line), cart: cartJson(cart) } });
   });
 
   app.delete('/cart/all', async (request) => {
     const me = signedInUser(request);
     await db.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
-    return { payload: { message: 'Cart cleared', cart: cartJson(await loadCart(db, me.id, settings)) } };
+    return {
+      payload: { message: 'Cart cleared', cart: cartJson(await loadCart(db, me.id, settings)) },
+    };
   });
 
   app.patch<{ Params: { id: string } }>('/cart/:id', async (request) => {
@@ -92,10 +99,16 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
         .where('user_id', '=', me.id)
         .executeTakeFirst();
       if (!line) throw lineNotFound();
-      const product = await productQuery(trx).where('p.id', '=', line.product_id).executeTakeFirstOrThrow();
+      const product = await productQuery(trx)
+        .where('p.id', '=', line.product_id)
+        .executeTakeFirstOrThrow();
       const problem = availabilityProblem(product, body.quantity);
       if (problem) throw new HttpError(409, problem);
-      await trx.updateTable('cart_items').set({ quantity: body.quantity }).where('id', '=', id).execute();
+      await trx
+        .updateTable('cart_items')
+        .set({ quantity: body.quantity })
+        .where('id', '=', id)
+        .execute();
     });
     const cart = await loadCart(db, me.id, settings);
     const line = cart.lines.find((l) => l.id === id)!;
@@ -112,6 +125,11 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
       .where('user_id', '=', me.id)
       .executeTakeFirst();
     if (Number(result.numDeletedRows) === 0) throw lineNotFound();
-    return { payload: { message: 'Removed from cart', cart: cartJson(await loadCart(db, me.id, settings)) } };
+    return {
+      payload: {
+        message: 'Removed from cart',
+        cart: cartJson(await loadCart(db, me.id, settings)),
+      },
+    };
   });
 }

@@ -60,7 +60,10 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       }
       const cart = await loadCart(trx, me.id, settings);
       if (cart.lines.length === 0) {
-        throw new HttpError(409, 'Your cart is empty. If you just placed this order, it is in your order history.');
+        throw new HttpError(
+          409,
+          'Your cart is empty. If you just placed this order, it is in your order history.',
+        );
       }
       const mismatch = orderMismatch(body, cart);
       if (mismatch) throw new HttpError(409, `${mismatch}. ${reviewCart}`);

@@ -21,7 +21,12 @@ const productListQuery = z.object({
 
 /** Words of a search text: letters and digits only, so nothing in it can act as query syntax. */
 export function searchTerms(text: string): string[] {
-  return (text.normalize('NFKC').toLowerCase().match(/[\p{L}\p{N}]+/gu) ?? []).slice(0, 8);
+  return (
+    text
+      .normalize('NFKC')
+      .toLowerCase()
+      .match(/[\p{L}\p{N}]+/gu) ?? []
+  ).slice(0, 8);
 }
 
 /** A full-text condition: every word must begin a word of the product, generic or maker name. */

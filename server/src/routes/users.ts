@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
-import { hashPassword, normalisePassword, passwordProblem, verifyPassword } from '../auth/passwords.ts';
+import {
+  hashPassword,
+  normalisePassword,
+  passwordProblem,
+  verifyPassword,
+} from '../auth/passwords.ts';
 import { now } from '../db/time.ts';
 import { liveUser, userJson } from '../db/users.ts';
 import { removePicture } from '../uploads.ts';

@@ -48,9 +48,12 @@ export async function wishlistRoutes(app: FastifyInstance): Promise<void> {
       .executeTakeFirst();
     const entry = (await wishlist(db, me.id)).find((e) => e.product._id === String(product.id))!;
     const added = Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
-    return reply
-      .code(added ? 201 : 200)
-      .send({ payload: { wishlistItem: entry, message: added ? 'Added to wishlist' : 'Already in wishlist' } });
+    return reply.code(added ? 201 : 200).send({
+      payload: {
+        wishlistItem: entry,
+        message: added ? 'Added to wishlist' : 'Already in wishlist',
+      },
+    });
   });
 
   app.delete<{ Params: { id: string } }>('/wishlist/:id', async (request) => {

@@ -1,0 +1,305 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  assertRefused,
+  call,
+  findProduct,
+  newShop,
+  startService,
+  type Shop,
+  type TestServer,
+} from './helpers.ts';
+
+let server: TestServer;
+let offer: Line['product'];
+let regular: Line['product'];
+before(async () => {
+  server = await startService();
+  offer = (await findProduct(
+    server,
+    (p) => Number(p.offerPrice) > 0 && Number(p.stockQuantity) > 20,
+  )) as Line['product'];
+  regular = (await findProduct(
+    server,
+    (p) => Number(p.offerPrice) === 0 && Number(p.stockQuantity) > 20,
+  )) as Line['product'];
+});
+after(() => server.close());
+
+interface Line {
+  product: {
+    _id: string;
+    name: string;
+    salePrice: number;
+    offerPrice: number;
+    discount: number;
+    stockQuantity: number;
+  };
+  quantity: number;
+}
+
+/** The order request as the checkout builds it from the cart it loaded. */
+async function checkout(shop: Shop, paymentMethod = 'cashOnDelivery', trxId = '') {
+  const cart = (await call(server, 'GET', '/cart', { token: shop.token })).body.payload;
+  return {
+    products: cart.cartItems.map(({ product, quantity }: Line) => ({
+      product: product._id,
+      quantity,
+      price: product.offerPrice > 0 ? product.offerPrice : product.salePrice,
+      salePrice: product.salePrice,
+      discount: product.discount,
+    })),
+    totalAmount: cart.finalPrice,
+    paymentMethod,
+    deliveryCharge: cart.deliveryCharge,
+    subTotal: cart.subTotal,
+    trxId,
+  };
+}
+
+async function shopWithCart(lines: [Line['product'], number][]) {
+  const shop = await newShop(server);
+  for (const [product, quantity] of lines) {
+    const added = await call(server, 'POST', '/cart', {
+      token: shop.token,
+      json: { _id: '', product, quantity },
+    });
+    assert.equal(added.status, 201, added.text);
+  }
+  return shop;
+}
+
+const stockOf = async (id: string) =>
+  (
+    await server.ctx.db
+      .selectFrom('products')
+      .select('stock_quantity')
+      .where('id', '=', Number(id))
+      .executeTakeFirstOrThrow()
+  ).stock_quantity;
+
+describe('placing an order', () => {
+  test('records the cart at catalogue prices, lowers stock and empties the cart', async () => {
+    const shop = await shopWithCart([
+      [offer, 2],
+      [regular, 3],
+    ]);
+    const stockBefore = [await stockOf(offer._id), await stockOf(regular._id)];
+    const request = await checkout(shop, 'bkash', ' 8N7A6XK2LP ');
+    const placed = await call(server, 'POST', '/orders', { token: shop.token, json: request });
+    assert.equal(placed.status, 201, placed.text);
+    const order = placed.body.payload.order;
+    assert.match(order.orderId, /^VM-\d{6}-\d{6}$/);
+    assert.equal(order.orderStatus, 'Pending');
+    assert.equal(order.paymentStatus, 'Unpaid');
+    assert.equal(order.paymentMethod, 'bkash');
+    assert.equal(order.trxId, '8N7A6XK2LP');
+    assert.equal(order.user, shop.id);
+    assert.equal(order.totalAmount, request.totalAmount);
+    assert.deepEqual(
+      order.products.map((l: { product: { _id: string }; quantity: number; price: number }) => [
+        l.product._id,
+        l.quantity,
+        l.price,
+      ]),
+      [
+        [offer._id, 2, offer.offerPrice],
+        [regular._id, 3, regular.salePrice],
+      ],
+    );
+    assert.deepEqual(
+      [await stockOf(offer._id), await stockOf(regular._id)],
+      [stockBefore[0]! - 2, stockBefore[1]! - 3],
+    );
+    assert.deepEqual(
+      (await call(server, 'GET', '/cart', { token: shop.token })).body.payload.cartItems,
+      [],
+    );
+  });
+
+  test("the history lists the shop's orders newest first with the boxes ordered counted", async () => {
+    const shop = await shopWithCart([[regular, 1]]);
+    await call(server, 'POST', '/orders', { token: shop.token, json: await checkout(shop) });
+    await call(server, 'POST', '/cart', { token: shop.token, json: { _id: '', product: offer } });
+    await call(server, 'POST', '/orders', { token: shop.token, json: await checkout(shop) });
+    const { orders } = (await call(server, 'GET', '/orders/consumer', { token: shop.token })).body
+      .payload;
+    assert.equal(orders.length, 2);
+    assert.equal(orders[0].products[0].product._id, offer._id, 'newest first');
+    assert.ok(orders[0].createdAt >= orders[1].createdAt);
+    for (const order of orders) {
+      for (const key of ['_id', 'orderId', 'user', 'paymentMethod', 'createdAt', 'updatedAt']) {
+        assert.equal(typeof order[key], 'string', key);
+      }
+      assert.match(order.createdAt, /\.\d{3}Z$/);
+    }
+    const best = (await call(server, 'GET', '/products?type=best-selling')).body.payload.products;
+    assert.ok(best.slice(0, 3).some((p: { _id: string }) => p._id === regular._id));
+  });
+
+  test('payment: one of the five methods, and a transaction ID unless cash on delivery', async () => {
+    const shop = await shopWithCart([[regular, 1]]);
+    const request = await checkout(shop);
+    const cases: [string, Record<string, unknown>, RegExp][] = [
+      ['unknown method', { paymentMethod: 'paypal' }, /paymentMethod must be one of/],
+      [
+        'nagad without trxId',
+        { paymentMethod: 'nagad', trxId: '   ' },
+        /transaction ID of your Nagad payment/,
+      ],
+      ['rocket with no trxId key', { paymentMethod: 'rocket', trxId: undefined }, /transaction ID/],
+      ['no lines', { products: [] }, /no products/],
+      ['amount as text', { totalAmount: '150' }, /totalAmount must be a number/],
+    ];
+    for (const [name, change, message] of cases) {
+      assertRefused(
+        await call(server, 'POST', '/orders', {
+          token: shop.token,
+          json: { ...request, ...change },
+        }),
+        400,
+        message,
+        name,
+      );
+    }
+    const cash = await call(server, 'POST', '/orders', {
+      token: shop.token,
+      json: { ...request, trxId: 'left over' },
+    });
+    assert.equal(cash.status, 201);
+    assert.equal(cash.body.payload.order.trxId, null, 'cash on delivery keeps no reference');
+  });
+});
+
+describe('refused orders change nothing', () => {
+  test('tampered prices, quantities, lines and totals answer 409', async () => {
+    const shop = await shopWithCart([
+      [offer, 2],
+      [regular, 1],
+    ]);
+    const request = await checkout(shop);
+    const [first, second] = request.products;
+    const cases: [string, Record<string, unknown>, RegExp][] = [
+      [
+        'lower line price',
+        { products: [{ ...first, price: 1 }, second] },
+        /The price of .+ is now ৳/,
+      ],
+      [
+        'sale price',
+        { products: [{ ...first, salePrice: first.salePrice + 5 }, second] },
+        /sale price/,
+      ],
+      ['discount', { products: [{ ...first, discount: 99 }, second] }, /discount/],
+      [
+        'more boxes than the cart',
+        { products: [{ ...first, quantity: 20 }, second] },
+        /holds 2 of .+, not 20/,
+      ],
+      ['a line left out', { products: [first] }, /also holds/],
+      ['a line twice', { products: [first, second, second] }, /not in your cart/],
+      [
+        'a product not in the cart',
+        { products: [first, { ...second, product: '999999' }] },
+        /not in your cart/,
+      ],
+      ['subtotal', { subTotal: request.subTotal - 10 }, /subtotal/],
+      ['delivery charge', { deliveryCharge: 0 }, /delivery charge/],
+      ['total', { totalAmount: request.totalAmount - 0.01 }, /total/],
+    ];
+    for (const [name, change, message] of cases) {
+      const answer = await call(server, 'POST', '/orders', {
+        token: shop.token,
+        json: { ...request, ...change },
+      });
+      assertRefused(answer, 409, message, name);
+      assert.match(answer.body.message, /Please review your cart/);
+    }
+    assert.equal(
+      (await call(server, 'GET', '/orders/consumer', { token: shop.token })).body.payload.orders
+        .length,
+      0,
+    );
+    assert.equal(
+      (await call(server, 'GET', '/cart', { token: shop.token })).body.payload.cartItems.length,
+      2,
+    );
+  });
+
+  test('a price change after the cart was loaded is caught', async () => {
+    const shop = await shopWithCart([[regular, 1]]);
+    const request = await checkout(shop);
+    const { db } = server.ctx;
+    await db
+      .updateTable('products')
+      .set({ sale_price: Math.round(regular.salePrice * 100) + 500 })
+      .where('id', '=', Number(regular._id))
+      .execute();
+    try {
+      assertRefused(
+        await call(server, 'POST', '/orders', { token: shop.token, json: request }),
+        409,
+        /price .+ is now/,
+      );
+    } finally {
+      await db
+        .updateTable('products')
+        .set({ sale_price: Math.round(regular.salePrice * 100) })
+        .where('id', '=', Number(regular._id))
+        .execute();
+    }
+  });
+
+  test('stock that ran out since the cart was filled is named', async () => {
+    const shop = await shopWithCart([[offer, 3]]);
+    const before = await stockOf(offer._id);
+    await server.ctx.db
+      .updateTable('products')
+      .set({ stock_quantity: 2 })
+      .where('id', '=', Number(offer._id))
+      .execute();
+    try {
+      assertRefused(
+        await call(server, 'POST', '/orders', { token: shop.token, json: await checkout(shop) }),
+        409,
+        new RegExp(`Only 2 boxes of ${offer.name} are left`),
+      );
+    } finally {
+      await server.ctx.db
+        .updateTable('products')
+        .set({ stock_quantity: before })
+        .where('id', '=', Number(offer._id))
+        .execute();
+    }
+  });
+
+  test('submitting the same cart twice, one after the other or at once, places one order', async () => {
+    const shop = await shopWithCart([[regular, 2]]);
+    const request = await checkout(shop);
+    assert.equal(
+      (await call(server, 'POST', '/orders', { token: shop.token, json: request })).status,
+      201,
+    );
+    assertRefused(
+      await call(server, 'POST', '/orders', { token: shop.token, json: request }),
+      409,
+      /cart is empty/,
+    );
+
+    const racer = await shopWithCart([[regular, 1]]);
+    const stock = await stockOf(regular._id);
+    const raced = await checkout(racer);
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        call(server, 'POST', '/orders', { token: racer.token, json: raced }),
+      ),
+    );
+    assert.deepEqual(answers.map((a) => a.status).sort(), [201, 409, 409, 409]);
+    assert.equal(
+      (await call(server, 'GET', '/orders/consumer', { token: racer.token })).body.payload.orders
+        .length,
+      1,
+    );
+    assert.equal(await stockOf(regular._id), stock - 1);
+  });
+});

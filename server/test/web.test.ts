@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { assertRefused, call, startService, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+let webDir: string;
+before(async () => {
+  webDir = await mkdtemp(path.join(tmpdir(), 'velmora-web-'));
+  await mkdir(path.join(webDir, '_expo'));
+  await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Velmora</title>');
+  await writeFile(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  server = await startService({ WEB_DIR: webDir });
+});
+after(async () => {
+  await server.close();
+  await rm(webDir, { recursive: true, force: true });
+});
+
+test('the web app is served at / and its page paths answer index.html', async () => {
+  for (const page of ['/', '/cart', '/orders-details', '/sign-in?next=home']) {
+    const answer = await fetch(`${server.url}${page}`);
+    assert.equal(answer.status, 200, page);
+    assert.match(await answer.text(), /<title>Velmora<\/title>/, page);
+  }
+  const script = await fetch(`${server.url}/_expo/app.js`);
+  assert.equal(await script.text(), 'console.log(1)');
+});
+
+test('missing files and API paths are not answered with the web page', async () => {
+  assertRefused(await call(server, 'GET', `${server.url}/_expo/missing.js`), 404);
+  assertRefused(await call(server, 'GET', `${server.url}/api/v1/cartz`), 404);
+  assertRefused(await call(server, 'POST', `${server.url}/cart`), 404);
+});
