@@ -17,7 +17,8 @@ function toFixedHalfAwayFromZero(value: number, decimals: number): string {
     point = 1;
   }
   if (point > digits.length) digits += '0'.repeat(point - digits.length);
-  const kept = digits.slice(0, point) + digits.slice(point).padEnd(decimals, '0').slice(0, decimals);
+  const kept =
+    digits.slice(0, point) + digits.slice(point).padEnd(decimals, '0').slice(0, decimals);
   const next = digits.charAt(point + decimals);
   let scaled = BigInt(kept);
   if (next >= '5') scaled += 1n;
@@ -37,4 +38,24 @@ export function getPrice(amount: number): string {
 export function getImageUrl(path: string | null | undefined): string | undefined {
   if (path === undefined || path === null) return undefined;
   return `${settings.apiBaseUrl}/${path}`;
+}
+
+/**
+ * The value under `key` in the `payload` object of a service answer's body; fails with a text
+ * that says what was missing when the body has no `payload` object.
+ */
+export function payloadField(body: unknown, key: string): unknown {
+  const payload =
+    body !== null && typeof body === 'object' && !Array.isArray(body)
+      ? (body as { payload?: unknown }).payload
+      : undefined;
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
+    throw new Error(`The answer has no payload object (expected payload.${key})`);
+  }
+  return (payload as Record<string, unknown>)[key];
+}
+
+/** The text of a caught failure, for logs and error texts. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

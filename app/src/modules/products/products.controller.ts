@@ -1,0 +1,116 @@
+import type { AxiosResponse } from 'axios';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { Product } from '../../models/product/product';
+import { failureText, payloadField } from '../../utils/common_methods';
+import { Log } from '../../utils/logger/log';
+import type { ProductsRepository } from './products.repository';
+
+/** The key of each of the four product lists. */
+export type ProductKind = 'main' | 'featured' | 'bestSelling' | 'new';
+
+/** The observable list each kind fills. */
+export type ProductListName =
+  'products' | 'featuredProducts' | 'bestSellingProducts' | 'newProducts';
+
+export type ProductRequest = (page: number) => Promise<AxiosResponse<unknown>>;
+
+const KINDS: readonly ProductKind[] = ['main', 'featured', 'bestSelling', 'new'];
+
+function perKind<T>(value: T): Record<ProductKind, T> {
+  return Object.fromEntries(KINDS.map((kind) => [kind, value])) as Record<ProductKind, T>;
+}
+
+/**
+ * The search results and the three showcase lists, with a loading flag and an error text per
+ * list. Fetches of one kind may overlap; only the newest one of each kind counts.
+ */
+export class ProductController {
+  products: ReadonlyArray<Product> = [];
+  featuredProducts: ReadonlyArray<Product> = [];
+  bestSellingProducts: ReadonlyArray<Product> = [];
+  newProducts: ReadonlyArray<Product> = [];
+  isLoading: Record<ProductKind, boolean> = perKind(false);
+  errorMessage: Record<ProductKind, string> = perKind('');
+
+  // The number of the newest fetch of each kind; an answer to an older one is dropped.
+  private readonly latestFetch: Record<ProductKind, number> = perKind(0);
+
+  constructor(private readonly repository: ProductsRepository) {
+    makeObservable<ProductController, 'begin'>(this, {
+      products: observableRef,
+      featuredProducts: observableRef,
+      bestSellingProducts: observableRef,
+      newProducts: observableRef,
+      isLoading: observable,
+      errorMessage: observable,
+      clearProducts: action,
+      begin: action,
+    });
+  }
+
+  fetchProducts(search: string): Promise<void> {
+    return this.fetchProductCategory('main', 'products', (page) =>
+      this.repository.fetchProducts(page, search),
+    );
+  }
+
+  fetchFeaturedProducts(): Promise<void> {
+    return this.fetchProductCategory('featured', 'featuredProducts', () =>
+      this.repository.fetchFeaturedProducts(),
+    );
+  }
+
+  fetchBestSellingProducts(): Promise<void> {
+    return this.fetchProductCategory('bestSelling', 'bestSellingProducts', () =>
+      this.repository.fetchBestSellingProducts(),
+    );
+  }
+
+  fetchNewProducts(): Promise<void> {
+    return this.fetchProductCategory('new', 'newProducts', () =>
+      this.repository.fetchNewProducts(),
+    );
+  }
+
+  /** The loading rule all four kinds share; never fails to its caller. */
+  async fetchProductCategory(
+    kind: ProductKind,
+    list: ProductListName,
+    request: ProductRequest,
+  ): Promise<void> {
+    const fetch = this.begin(kind);
+    try {
+      const response = await request(1);
+      const products = Product.buildProductsData(payloadField(response.data, 'products'));
+      runInAction(() => {
+        if (fetch === this.latestFetch[kind]) this[list] = products;
+      });
+    } catch (error) {
+      const text = failureText(error);
+      Log.error(`Error fetching ${kind} products: ${text}`);
+      runInAction(() => {
+        if (fetch === this.latestFetch[kind]) this.errorMessage[kind] = text;
+      });
+    } finally {
+      runInAction(() => {
+        if (fetch === this.latestFetch[kind]) this.isLoading[kind] = false;
+      });
+    }
+  }
+
+  /** Empties the four lists; flags and error texts stay as they are. */
+  clearProducts(): void {
+    this.products = [];
+    this.featuredProducts = [];
+    this.bestSellingProducts = [];
+    this.newProducts = [];
+  }
+
+  private begin(kind: ProductKind): number {
+    this.latestFetch[kind] += 1;
+    this.isLoading[kind] = true;
+    this.errorMessage[kind] = '';
+    return this.latestFetch[kind];
+  }
+}

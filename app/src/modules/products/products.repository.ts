@@ -1,0 +1,24 @@
+import type { AxiosResponse } from 'axios';
+
+import type { HttpClient } from '../../data/api/api';
+
+/** The catalogue's one products endpoint, GET /products, in its four uses. */
+export class ProductsRepository {
+  constructor(private readonly client: HttpClient) {}
+
+  fetchProducts(page: number, search: string): Promise<AxiosResponse<unknown>> {
+    return this.client.get('/products', { params: { page, search } });
+  }
+
+  fetchNewProducts(): Promise<AxiosResponse<unknown>> {
+    return this.client.get('/products', { params: { type: 'new-arrival' } });
+  }
+
+  fetchFeaturedProducts(): Promise<AxiosResponse<unknown>> {
+    return this.client.get('/products', { params: { type: 'featured' } });
+  }
+
+  fetchBestSellingProducts(): Promise<AxiosResponse<unknown>> {
+    return this.client.get('/products', { params: { type: 'best-selling' } });
+  }
+}
