@@ -18,7 +18,7 @@ let answer: (request: FakeRequest) => FakeAnswer;
 
 beforeEach(async () => {
   answer = () => productsAnswer();
-  service = await FakeService.start({ 'GET /api/v1/products': (request) => answer(request) });
+  service = await FakeService.start({ 'GET /products': (request) => answer(request) });
   const { client } = await testClient(service);
   controller = new ProductController(new ProductsRepository(client));
   logs = [];
@@ -74,7 +74,7 @@ describe.each(KINDS)('kind "$kind"', ({ kind, list, fetch, query }) => {
     expect(controller.isLoading[kind]).toBe(true);
     await running;
 
-    const [request] = service.requestsTo('GET /api/v1/products');
+    const [request] = service.requestsTo('GET /products');
     expect(Object.fromEntries(request.query)).toEqual(query);
     expect(controller.isLoading[kind]).toBe(false);
     expect(controller.errorMessage[kind]).toBe('');
