@@ -1,4 +1,5 @@
 import { toastStore } from './helpers/toast_store';
+import { showUpdateDialog } from './update_dialog';
 
 /** App-wide feedback, callable from any code, React or not. */
 export const Utils = {
@@ -12,4 +13,5 @@ export const Utils = {
   showErrorToast(message: string): void {
     Utils.showToast(message, false);
   },
+  showUpdateDialog,
 };

@@ -1,0 +1,277 @@
+import type { Notification } from 'expo-notifications';
+
+import { memoryBackend } from '../data/services/storage_backend/memory_backend';
+import { StorageService } from '../data/services/storage_service';
+import { Log, type LogLevel } from '../utils/logger/log';
+import { pushMessageOf } from '../utils/platform/push/push_message';
+import { createPushPlatform } from '../utils/platform/push/push_platform';
+import type {
+  LocalNotification,
+  LocalNotificationSettings,
+  LocalNotifications,
+  PermissionRequest,
+  PushMessage,
+  PushMessaging,
+} from '../utils/platform/push/types';
+import { settings } from '../utils/settings/settings';
+import {
+  FirebaseController,
+  HIGH_IMPORTANCE_CHANNEL,
+  handleBackgroundMessage,
+} from './firebase.controller';
+
+const TOKEN = 'fcm-device-token-6c1d9e';
+
+/** The messaging service at the platform's edge, driven by the test. */
+class FakeMessaging implements PushMessaging {
+  permissionRequests: PermissionRequest[] = [];
+  token: () => Promise<string | null> = async () => TOKEN;
+  permission: () => Promise<unknown> = async () => 'granted';
+  initial: PushMessage | null = null;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  private foreground: ((message: PushMessage) => void)[] = [];
+  private opened: ((message: PushMessage) => void)[] = [];
+
+  requestPermission(request: PermissionRequest) {
+    this.permissionRequests.push(request);
+    return this.permission();
+  }
+  getToken() {
+    return this.token();
+  }
+  async setForegroundPresentationOptions() {}
+  async getInitialMessage() {
+    return this.initial;
+  }
+  onMessageOpenedApp(handler: (message: PushMessage) => void) {
+    this.opened.push(handler);
+    return () => undefined;
+  }
+  onMessage(handler: (message: PushMessage) => void) {
+    this.foreground.push(handler);
+    return () => undefined;
+  }
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
+    this.backgroundHandler = handler;
+  }
+  receive(message: PushMessage) {
+    this.foreground.forEach((handler) => handler(message));
+  }
+  get subscribers() {
+    return this.foreground.length;
+  }
+}
+
+class FakeLocalNotifications implements LocalNotifications {
+  settings: LocalNotificationSettings | null = null;
+  shown: LocalNotification[] = [];
+  async initialize(settings: LocalNotificationSettings) {
+    this.settings = settings;
+  }
+  async show(notification: LocalNotification) {
+    this.shown.push(notification);
+  }
+}
+
+function message(overrides: Partial<PushMessage> = {}): PushMessage {
+  return {
+    messageId: 'm-1',
+    from: '1234567890',
+    sentTime: 1_766_000_000_000,
+    data: { orderId: '42', orderStatus: 'Delivered' },
+    notification: { title: 'Order VM-251220-000042', body: 'Your order is Delivered' },
+    ...overrides,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let messaging: FakeMessaging;
+let local: FakeLocalNotifications;
+let storage: StorageService;
+let backend: ReturnType<typeof memoryBackend>;
+let logs: { level: LogLevel; entry: string }[];
+
+async function initialised() {
+  const controller = new FirebaseController(messaging, HIGH_IMPORTANCE_CHANNEL, local, storage);
+  const done = await controller.initNotifications();
+  await settle();
+  return done;
+}
+
+beforeEach(async () => {
+  messaging = new FakeMessaging();
+  local = new FakeLocalNotifications();
+  backend = memoryBackend();
+  storage = await StorageService.open(backend);
+  logs = [];
+  Log.setSink((level, entry) => logs.push({ level, entry }));
+});
+
+afterEach(() => Log.setSink(null));
+
+describe('FirebaseController.initNotifications', () => {
+  test('asks for alerts, badges and sounds, stores the token under fcmToken and never logs it', async () => {
+    await expect(initialised()).resolves.toBe(true);
+    expect(messaging.permissionRequests).toEqual([
+      {
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      },
+    ]);
+    expect(storage.getFCMToken()).toBe(TOKEN);
+    await storage.flush();
+    expect(JSON.parse(backend.document!)).toEqual({ fcmToken: TOKEN });
+    expect(logs.some(({ entry }) => entry.includes('push token was obtained'))).toBe(true);
+    expect(logs.some(({ entry }) => entry.includes(TOKEN))).toBe(false);
+    expect(messaging.subscribers).toBe(1);
+    expect(messaging.backgroundHandler).toBe(handleBackgroundMessage);
+    expect(local.settings?.androidDefaultIcon).toBe('ic_launcher');
+  });
+
+  test.each<[string, (m: FakeMessaging) => void]>([
+    [
+      'the permission request fails',
+      (m) => (m.permission = () => Promise.reject(new Error('denied'))),
+    ],
+    [
+      'the token request fails',
+      (m) => (m.token = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'))),
+    ],
+    ['no token comes back', (m) => (m.token = async () => null)],
+  ])('when %s, set-up stops there and start-up goes on', async (_, breakIt) => {
+    breakIt(messaging);
+    await expect(initialised()).resolves.toBe(false);
+    expect(storage.getFCMToken()).toBeUndefined();
+    expect(messaging.subscribers).toBe(0);
+    expect(local.settings).toBeNull();
+    expect(logs.map(({ level }) => level)).toContain('warning');
+  });
+
+  test('a refused permission does not stop the set-up: the answer is not examined', async () => {
+    messaging.permission = async () => 'denied';
+    await expect(initialised()).resolves.toBe(true);
+    expect(storage.getFCMToken()).toBe(TOKEN);
+  });
+
+  test('where the platform has no push (this test run, the browser), set-up ends quietly', async () => {
+    const push = createPushPlatform(settings.firebase);
+    const controller = new FirebaseController(
+      push.messaging,
+      HIGH_IMPORTANCE_CHANNEL,
+      push.localNotifications,
+      storage,
+    );
+    await expect(controller.initNotifications()).resolves.toBe(false);
+    expect(storage.getFCMToken()).toBeUndefined();
+  });
+});
+
+describe('messages in the foreground', () => {
+  test('a notification message is shown once on the high-importance channel, carrying the message', async () => {
+    await initialised();
+    const received = message();
+    messaging.receive(received);
+    await settle();
+    expect(local.shown).toHaveLength(1);
+    const [shown] = local.shown;
+    expect(shown).toEqual({
+      id: expect.any(Number),
+      title: 'Order VM-251220-000042',
+      body: 'Your order is Delivered',
+      channel: {
+        id: 'high_importance_channel',
+        name: 'High Important Notifications',
+        description: '',
+      },
+      smallIcon: 'ic_launcher',
+      importance: 'max',
+      priority: 'high',
+      payload: expect.any(String),
+    });
+    expect(JSON.parse(shown.payload)).toEqual(received);
+  });
+
+  test('two messages alike get a notification each', async () => {
+    await initialised();
+    messaging.receive(message());
+    messaging.receive(message());
+    await settle();
+    const [first, second] = local.shown;
+    expect(first.id).not.toBe(second.id);
+  });
+
+  test('a data-only message shows nothing; its data goes to the debug log', async () => {
+    await initialised();
+    messaging.receive(message({ notification: null }));
+    await settle();
+    expect(local.shown).toEqual([]);
+    expect(
+      logs.some(({ level, entry }) => level === 'debug' && entry.includes('"orderId":"42"')),
+    ).toBe(true);
+  });
+
+  test('tapping a shown notification, with or without a readable payload, changes nothing', async () => {
+    await initialised();
+    messaging.receive(message());
+    await settle();
+    expect(() => local.settings!.onTap(local.shown[0].payload)).not.toThrow();
+    expect(() => local.settings!.onTap('{not json')).not.toThrow();
+    expect(() => local.settings!.onTap(null)).not.toThrow();
+  });
+});
+
+test('the background handler only writes the message to the log', async () => {
+  await handleBackgroundMessage(message());
+  expect(logs).toEqual([{ level: 'info', entry: expect.stringContaining('"messageId":"m-1"') }]);
+});
+
+describe('push messages from expo-notifications', () => {
+  function notification(trigger: unknown): Notification {
+    return {
+      date: 1_766_000_000_000,
+      request: {
+        identifier: 'n-1',
+        content: { title: 'Hello', body: 'There', data: {} },
+        trigger,
+      },
+    } as unknown as Notification;
+  }
+  const remote = (part: { title: string; body: string } | null) => ({
+    type: 'push',
+    remoteMessage: {
+      messageId: 'm-9',
+      from: '1234567890',
+      sentTime: 1_766_000_000_000,
+      data: { orderId: '9' },
+      notification: part,
+    },
+  });
+
+  test.each([
+    [
+      'an FCM notification message',
+      remote({ title: 'Order shipped', body: 'On its way' }),
+      { title: 'Order shipped', body: 'On its way' },
+    ],
+    ['an FCM data-only message', remote(null), null],
+  ])('%s', (_, trigger, part) => {
+    expect(pushMessageOf(notification(trigger))).toEqual({
+      messageId: 'm-9',
+      from: '1234567890',
+      sentTime: 1_766_000_000_000,
+      data: { orderId: '9' },
+      notification: part,
+    });
+  });
+
+  test('a notification the app showed itself is not a push message', () => {
+    expect(pushMessageOf(notification({ channelId: 'high_importance_channel' }))).toBeNull();
+    expect(pushMessageOf(notification(null))).toBeNull();
+  });
+});

@@ -1,0 +1,103 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppDialog } from '../components/app_dialog';
+import { AppBorderRadius } from './constant/app_border_radius';
+import { AppColors } from './constant/app_colors';
+import { AppFonts } from './constant/app_fonts';
+import { useAppTheme } from './constant/app_theme';
+import { DeviceUtils } from './device/device_utils';
+import { DialogHelper, useCurrentDialog } from './helpers/dialog_helper';
+import { Log } from './logger/log';
+import { settings } from './settings/settings';
+
+type ActionLook = { background: string; foreground: string };
+
+const LATER: ActionLook = { background: '#FFEBEE', foreground: '#F44336' };
+const UPDATE: ActionLook = { background: '#E8F5E9', foreground: '#4CAF50' };
+
+function UpdateAction({
+  label,
+  look,
+  onPress,
+}: {
+  label: string;
+  look: ActionLook;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.action,
+        {
+          backgroundColor: look.background,
+          borderColor: look.foreground,
+          opacity: pressed ? 0.8 : 1,
+        },
+      ]}
+    >
+      <Text style={[styles.actionLabel, { color: look.foreground }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function UpdateDialog() {
+  const theme = useAppTheme();
+  const dialog = useCurrentDialog();
+  const openStore = () => {
+    // The dialog stays open, so the user can try again or choose "Later".
+    DeviceUtils.launchInBrowser(settings.storeListingUrl).catch((error: unknown) =>
+      Log.error(`Update Error: ${String(error)}`),
+    );
+  };
+  return (
+    <AppDialog borderRadius={AppBorderRadius.circularRadius10} testID="update-dialog">
+      <View style={styles.body}>
+        <Text role="heading" style={theme.textTheme.headlineSmall}>
+          Update Available!
+        </Text>
+        <Text style={styles.message}>
+          A new version of Velmora is available. Please update to the latest version.
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <UpdateAction label="Later" look={LATER} onPress={dialog.close} />
+        <UpdateAction label="Update" look={UPDATE} onPress={openStore} />
+      </View>
+    </AppDialog>
+  );
+}
+
+/** Offers the newer build; a tap outside the dialog does not close it. */
+export function showUpdateDialog(): void {
+  DialogHelper.show(() => <UpdateDialog />, { dismissible: false });
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
+  message: {
+    marginTop: 16,
+    fontFamily: AppFonts.regular,
+    fontSize: 14,
+    color: AppColors.dialogBody,
+    textAlign: 'justify',
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 20,
+  },
+  action: {
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderRadius: 20,
+    justifyContent: 'center',
+  },
+  actionLabel: { fontFamily: AppFonts.medium, fontSize: 14 },
+});
