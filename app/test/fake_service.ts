@@ -74,7 +74,8 @@ export class FakeService {
         const request: FakeRequest = {
           method: req.method ?? 'GET',
           url: req.url ?? '/',
-          path: url.pathname,
+          // Relative to the base URL, as the repositories write their paths.
+          path: url.pathname.replace(/^\/api\/v1(?=\/|$)/, '') || '/',
           query: url.searchParams,
           headers: req.headers,
           text,
