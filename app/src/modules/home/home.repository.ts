@@ -1,0 +1,11 @@
+import type { AxiosResponse } from 'axios';
+
+import type { HttpClient } from '../../data/api/api';
+
+export class HomeRepository {
+  constructor(private readonly client: HttpClient) {}
+
+  fetchBanners(): Promise<AxiosResponse<unknown>> {
+    return this.client.get('/banners', { params: { consumer: true } });
+  }
+}
