@@ -1,0 +1,172 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import type { StorageService } from '../../data/services/storage_service';
+import { LoginRequest } from '../../models/login/login_request.model';
+import { RegisterRequest } from '../../models/register/register_request.model';
+import { User } from '../../models/user/user';
+import { TextHolder } from '../../utils/helpers/text_holder';
+import { Log } from '../../utils/logger/log';
+import type { PickedImage } from '../../utils/uploaders/types';
+import type { ProfileController } from '../profile/profile.controller';
+import { payloadObject, payloadText } from './answer_payload';
+import type { AuthRepository } from './auth.repository';
+
+/** The areas the registration offers, in the order shown. */
+export const REGISTER_AREAS: readonly string[] = ['Uttora', 'Tongi'];
+
+/** Sign-in, the stored login, registration and sign-out. */
+export class AuthController {
+  isLoggedIn = false;
+  isLoggingIn = false;
+  isRegistering = false;
+  readonly signInEmailController = new TextHolder();
+  readonly signInPasswordController = new TextHolder();
+  readonly registerNameController = new TextHolder();
+  readonly registerEmailController = new TextHolder();
+  readonly registerPhoneController = new TextHolder();
+  readonly registerShopNameController = new TextHolder();
+  selectedArea = '';
+  isInsideDhaka = true;
+  readonly registerAddressController = new TextHolder();
+  readonly registerLicenceController = new TextHolder();
+  pickedProfileImage: PickedImage | undefined = undefined;
+  pickedLicenceImage: PickedImage | undefined = undefined;
+  readonly registerPasswordController = new TextHolder();
+  readonly registerConfirmPasswordController = new TextHolder();
+  isSignInObscure = true;
+  isRegisterObscure = true;
+  isRegisterConfirmObscure = true;
+
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly storage: StorageService,
+    private readonly profileController: ProfileController,
+  ) {
+    makeAutoObservable<AuthController, 'repository' | 'storage' | 'profileController'>(
+      this,
+      {
+        repository: false,
+        storage: false,
+        profileController: false,
+        signInEmailController: false,
+        signInPasswordController: false,
+        registerNameController: false,
+        registerEmailController: false,
+        registerPhoneController: false,
+        registerShopNameController: false,
+        registerAddressController: false,
+        registerLicenceController: false,
+        registerPasswordController: false,
+        registerConfirmPasswordController: false,
+        pickedProfileImage: observableRef,
+        pickedLicenceImage: observableRef,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /**
+   * The stored-login check: true once the stored token has fetched the profile. Never fails; a
+   * token that does not fetch a readable profile is removed.
+   */
+  async isAuthenticated(): Promise<boolean> {
+    Log.debug('Auth: checking the stored sign-in token');
+    if (!this.storage.getAuthToken()) return false;
+    try {
+      const response = await this.repository.getProfile();
+      const user = User.fromJson(payloadObject(response, 'user'));
+      runInAction(() => {
+        this.profileController.setProfile(user);
+        this.isLoggedIn = true;
+      });
+      Log.debug(`Auth: profile loaded ${JSON.stringify(user.toJson())}`);
+      return true;
+    } catch (error) {
+      Log.error(`Auth Error: ${String(error)}`);
+      this.storage.removeAuthToken();
+      return false;
+    }
+  }
+
+  /** Signs in with the two sign-in fields; true when the new token also fetched the profile. */
+  async login(): Promise<boolean> {
+    this.isLoggingIn = true;
+    try {
+      try {
+        const request = new LoginRequest({
+          email: this.signInEmailController.text.trim(),
+          password: this.signInPasswordController.text.trim(),
+        });
+        const response = await this.repository.login(request);
+        this.storage.saveAuthToken(payloadText(response, 'refreshToken'));
+      } catch (error) {
+        Log.error(`Auth Error: ${String(error)}`);
+        return false;
+      }
+      return await this.isAuthenticated();
+    } finally {
+      runInAction(() => (this.isLoggingIn = false));
+    }
+  }
+
+  /** Signs out on this device only: nothing is sent to the service. */
+  logout(): void {
+    this.isLoggedIn = false;
+    this.storage.removeAuthToken();
+  }
+
+  /** Sends the registration form; true when the service accepted it. Nothing is signed in. */
+  async register(): Promise<boolean> {
+    this.isRegistering = true;
+    try {
+      const request = new RegisterRequest({
+        fullName: this.registerNameController.text.trim(),
+        email: this.registerEmailController.text.trim(),
+        phoneNumber: this.registerPhoneController.text.trim(),
+        area: this.selectedArea.trim(),
+        address: this.registerAddressController.text.trim(),
+        shopName: this.registerShopNameController.text.trim(),
+        licenceNumber: this.registerLicenceController.text.trim(),
+        insideDhaka: this.isInsideDhaka,
+        password: this.registerPasswordController.text.trim(),
+      });
+      const profileImage = this.pickedProfileImage;
+      if (!profileImage) throw new Error('No profile picture was picked');
+      await this.repository.register(profileImage, request, this.pickedLicenceImage);
+      return true;
+    } catch (error) {
+      Log.error(`Auth Error: ${String(error)}`);
+      return false;
+    } finally {
+      runInAction(() => (this.isRegistering = false));
+    }
+  }
+
+  setSelectedArea(area: string): void {
+    this.selectedArea = area;
+  }
+
+  setInsideDhaka(insideDhaka: boolean): void {
+    this.isInsideDhaka = insideDhaka;
+  }
+
+  setPickedProfileImage(image: PickedImage): void {
+    this.pickedProfileImage = image;
+  }
+
+  setPickedLicenceImage(image: PickedImage): void {
+    this.pickedLicenceImage = image;
+  }
+
+  onSignInObscureTap(): void {
+    this.isSignInObscure = !this.isSignInObscure;
+  }
+
+  onRegisterObscureTap(): void {
+    this.isRegisterObscure = !this.isRegisterObscure;
+  }
+
+  onRegisterConfirmObscureTap(): void {
+    this.isRegisterConfirmObscure = !this.isRegisterConfirmObscure;
+  }
+}

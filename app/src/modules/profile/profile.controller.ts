@@ -1,0 +1,125 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+
+import { User } from '../../models/user/user';
+import { TextHolder } from '../../utils/helpers/text_holder';
+import { Log } from '../../utils/logger/log';
+import { payloadObject } from '../auth/answer_payload';
+import type { ProfileRepository } from './profile.repository';
+
+/** The signed-in shop's profile and the text of the profile and password pages. */
+export class ProfileController {
+  user: User | undefined = undefined;
+  isUpdatingProfile = false;
+  isChangingPassword = false;
+  isDeletingAccount = false;
+  readonly nameController = new TextHolder();
+  readonly emailController = new TextHolder();
+  readonly phoneController = new TextHolder();
+  readonly addressController = new TextHolder();
+  readonly shopNameController = new TextHolder();
+  readonly areaController = new TextHolder();
+  readonly oldPasswordController = new TextHolder();
+  readonly newPasswordController = new TextHolder();
+  readonly confirmPasswordController = new TextHolder();
+  isOldPasswordObscure = true;
+  isNewPasswordObscure = true;
+  isConfirmPasswordObscure = true;
+
+  constructor(private readonly repository: ProfileRepository) {
+    makeAutoObservable<ProfileController, 'repository'>(
+      this,
+      {
+        repository: false,
+        user: observableRef,
+        nameController: false,
+        emailController: false,
+        phoneController: false,
+        addressController: false,
+        shopNameController: false,
+        areaController: false,
+        oldPasswordController: false,
+        newPasswordController: false,
+        confirmPasswordController: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Takes a freshly loaded profile and puts its values into the six profile text holders. */
+  setProfile(user: User): void {
+    this.user = user;
+    this.nameController.setText(user.name);
+    this.emailController.setText(user.email);
+    this.phoneController.setText(user.phoneNumber);
+    this.addressController.setText(user.address);
+    this.shopNameController.setText(user.shopName);
+    this.areaController.setText(user.area);
+  }
+
+  /** Saves the five edited values exactly as typed; true when the service took them. */
+  async updateUserInfo(): Promise<boolean> {
+    this.isUpdatingProfile = true;
+    try {
+      const current = this.user;
+      if (!current) throw new Error('No profile is loaded');
+      const edited = current.copyWith({
+        name: this.nameController.text,
+        phoneNumber: this.phoneController.text,
+        address: this.addressController.text,
+        shopName: this.shopNameController.text,
+        area: this.areaController.text,
+      });
+      const response = await this.repository.updateUserInfo(edited);
+      const saved = User.fromJson(payloadObject(response, 'user'));
+      runInAction(() => (this.user = saved));
+      return true;
+    } catch (error) {
+      Log.error(`Profile Error: ${String(error)}`);
+      return false;
+    } finally {
+      runInAction(() => (this.isUpdatingProfile = false));
+    }
+  }
+
+  async changePassword(): Promise<boolean> {
+    this.isChangingPassword = true;
+    try {
+      await this.repository.changePassword(
+        this.oldPasswordController.text,
+        this.newPasswordController.text,
+        this.confirmPasswordController.text,
+      );
+      return true;
+    } catch (error) {
+      Log.error(`Profile Error: ${String(error)}`);
+      return false;
+    } finally {
+      runInAction(() => (this.isChangingPassword = false));
+    }
+  }
+
+  async deleteAccount(): Promise<boolean> {
+    this.isDeletingAccount = true;
+    try {
+      await this.repository.deleteAccount();
+      return true;
+    } catch (error) {
+      Log.error(`Profile Error: ${String(error)}`);
+      return false;
+    } finally {
+      runInAction(() => (this.isDeletingAccount = false));
+    }
+  }
+
+  onOldPasswordObscureTap(): void {
+    this.isOldPasswordObscure = !this.isOldPasswordObscure;
+  }
+
+  onNewPasswordObscureTap(): void {
+    this.isNewPasswordObscure = !this.isNewPasswordObscure;
+  }
+
+  onConfirmPasswordObscureTap(): void {
+    this.isConfirmPasswordObscure = !this.isConfirmPasswordObscure;
+  }
+}

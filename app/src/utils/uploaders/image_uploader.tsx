@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { AppDialog } from '../../components/app_dialog';
+import { AppBorderRadius } from '../constant/app_border_radius';
+import { AppColors } from '../constant/app_colors';
+import { AppTextStyles } from '../constant/app_text_styles';
+import { Log } from '../logger/log';
+import { Utils } from '../utils';
+import { pickImage as platformPickImage } from './pick_image';
+import type { ImageSource, PickImage, PickedImage } from './types';
+
+export type ImageUploaderProps = {
+  /** Runs with the picture once one was picked; nothing runs when the user cancels. */
+  onPicked: (image: PickedImage) => void;
+  /** The platform's picker; replaced in tests. */
+  pickImage?: PickImage;
+};
+
+const CHOICES: ReadonlyArray<{
+  source: ImageSource;
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+}> = [
+  { source: 'camera', label: 'Camera', icon: 'add-a-photo' },
+  { source: 'gallery', label: 'Gallery', icon: 'add-photo-alternate' },
+];
+
+/** The chooser between the camera and the gallery, shown as a small dialog. */
+export function ImageUploader({ onPicked, pickImage = platformPickImage }: ImageUploaderProps) {
+  const _pickImage = async (source: ImageSource) => {
+    try {
+      const picked = await pickImage(source);
+      if (picked) onPicked(picked);
+    } catch (error) {
+      Log.error(`Image picker Error: ${String(error)}`);
+      Utils.showErrorToast(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  return (
+    <AppDialog borderRadius={AppBorderRadius.circularRadius8} testID="image-uploader">
+      <View style={{ flexDirection: 'row', alignItems: 'stretch', paddingVertical: 16 }}>
+        {CHOICES.map((choice, index) => (
+          <React.Fragment key={choice.source}>
+            {index > 0 ? (
+              <View style={{ width: 1, backgroundColor: AppColors.lightBorder }} />
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={choice.label}
+              onPress={() => void _pickImage(choice.source)}
+              style={{ flex: 1, alignItems: 'center', paddingVertical: 8 }}
+            >
+              <MaterialIcons name={choice.icon} size={40} color={AppColors.primary} />
+              <Text style={[AppTextStyles.labelSmall, { color: AppColors.darkText, marginTop: 8 }]}>
+                {choice.label}
+              </Text>
+            </Pressable>
+          </React.Fragment>
+        ))}
+      </View>
+    </AppDialog>
+  );
+}

@@ -1,0 +1,19 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import type { ImageSource, PickImage, PickedImage } from './types';
+
+/** The phone's camera or gallery through the system picker, one picture, unscaled. */
+export const pickImage: PickImage = async (source: ImageSource): Promise<PickedImage | null> => {
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('Camera access is not allowed for Velmora');
+  }
+  const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
+  const result =
+    source === 'camera'
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  return { uri: asset.uri, mimeType: asset.mimeType ?? undefined };
+};
