@@ -1,0 +1,69 @@
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { RoundedContainer } from '../../../components/rounded_container';
+import type { Order } from '../../../models/order/order';
+import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
+import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Navigation } from '../../../utils/routes/navigation';
+import { orderDate } from '../order_dates';
+
+export type OrderCardProps = {
+  order: Order;
+};
+
+const DELIVERED = 'Delivered';
+const OTHER_STATUS_TEXT = '#AC631D';
+const OTHER_STATUS_FILL = '#FEEEDF';
+
+/** The chip colours of an order status; only exactly "Delivered" is green. */
+export function statusChipColors(status: string): { text: string; fill: string } {
+  return status === DELIVERED
+    ? { text: AppColors.success, fill: withOpacity(AppColors.success, 0.1) }
+    : { text: OTHER_STATUS_TEXT, fill: OTHER_STATUS_FILL };
+}
+
+/** One order of the history; a tap opens its details. */
+export function OrderCard({ order }: OrderCardProps) {
+  const chip = statusChipColors(order.orderStatus);
+  return (
+    <Pressable
+      onPress={() => Navigation.push('/orders-details', order)}
+      accessibilityRole="button"
+      accessibilityLabel={`Order #${order.orderId}`}
+    >
+      <RoundedContainer padding={12}>
+        <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
+          <Text style={[AppTextStyles.displayMedium, { color: AppColors.hint }]}>
+            #{order.orderId}
+          </Text>
+          <Text style={AppTextStyles.displaySmall}>{orderDate(order.createdAt)}</Text>
+        </View>
+        <View
+          style={{
+            flexDirection: 'row',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            marginTop: 8,
+          }}
+        >
+          <Text style={AppTextStyles.displayMedium}>Total: ৳{order.totalAmount.toFixed(2)}</Text>
+          <View
+            testID="order-status-chip"
+            style={{
+              backgroundColor: chip.fill,
+              borderRadius: AppBorderRadius.circularRadius6,
+              paddingHorizontal: 8,
+              paddingVertical: 2,
+            }}
+          >
+            <Text style={[AppTextStyles.displaySmall, { color: chip.text }]}>
+              {order.orderStatus}
+            </Text>
+          </View>
+        </View>
+      </RoundedContainer>
+    </Pressable>
+  );
+}

@@ -1,0 +1,26 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { RoundedContainer } from '../../../components/rounded_container';
+import type { OrderProduct } from '../../../models/order/order';
+import { getPrice } from '../../../utils/common_methods';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+
+export type OrderedItemCardProps = {
+  line: OrderProduct;
+};
+
+/** One line of a placed order, with the price the service recorded for it. */
+export function OrderedItemCard({ line }: OrderedItemCardProps) {
+  return (
+    <RoundedContainer padding={12}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={{ flex: 1 }}>
+          <Text style={AppTextStyles.displayMedium}>{line.product.name}</Text>
+          <Text style={AppTextStyles.displaySmall}>Quantity: {line.quantity} Box</Text>
+        </View>
+        <Text style={AppTextStyles.displayMedium}>{getPrice(line.price)}</Text>
+      </View>
+    </RoundedContainer>
+  );
+}

@@ -1,0 +1,122 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { dialogStack } from '../../../utils/helpers/dialog_helper';
+import { toastStore } from '../../../utils/helpers/toast_store';
+import { navigatorKey } from '../../../utils/routes/navigation';
+import { FakeService } from '../../../../test/fake_service';
+import { renderPage, routeStack } from '../../../../test/render';
+import { commerceRegistry, orderJson, type Commerce } from '../../cart/test_fixtures';
+import { Order } from '../../../models/order/order';
+import { OrderDetailsScreen } from './order_details_screen';
+import { OrderScreen } from './orders_screen';
+
+let service: FakeService;
+let commerce: Commerce;
+
+const history = (...orders: object[]) => ({ body: { payload: { orders } } });
+
+// Dates are shown in the device's zone; the date tests expect Dhaka time (UTC+6), east of UTC.
+beforeAll(() => {
+  expect(new Date('2024-01-31T23:30:00Z').getTimezoneOffset()).toBe(-360);
+});
+
+beforeEach(async () => {
+  service = await FakeService.start({
+    'GET /orders/consumer': history(
+      orderJson('o1', {
+        orderId: 'A-1',
+        orderStatus: 'Delivered',
+        createdAt: '2024-01-31T23:30:00Z',
+      }),
+      orderJson('o2', { orderId: 'A-2', orderStatus: 'delivered', totalAmount: 99.5 }),
+      orderJson('o3', { orderId: 'A-3', orderStatus: null }),
+    ),
+  });
+  commerce = await commerceRegistry(service);
+});
+
+afterEach(async () => {
+  commerce.registry.dispose();
+  dialogStack.clear();
+  toastStore.clear();
+  await service.stop();
+});
+
+const openOrders = () =>
+  renderPage({
+    registry: commerce.registry,
+    route: '/orders',
+    page: OrderScreen,
+    otherRoutes: ['/orders-details'],
+  });
+
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('OrderScreen', () => {
+  test('shows each order with its number, local date, two-decimal total and status', async () => {
+    await openOrders();
+    expect(await screen.findByText('#A-1')).toBeTruthy();
+    // 23:30 UTC on 31 January is already 1 February in Dhaka.
+    expect(screen.getByText('02/01/2024')).toBeTruthy();
+    expect(screen.getAllByText('Total: ৳150.00')).toHaveLength(2);
+    expect(screen.getByText('Total: ৳99.50')).toBeTruthy();
+    expect(screen.getByText('Pending')).toBeTruthy();
+  });
+
+  test('only the exact status "Delivered" gets the green chip', async () => {
+    await openOrders();
+    await screen.findByText('#A-1');
+    expect([colourOf('Delivered'), colourOf('delivered'), colourOf('Pending')]).toEqual([
+      '#28A745',
+      '#AC631D',
+      '#AC631D',
+    ]);
+  });
+
+  test('shows the empty state when the shop has no orders', async () => {
+    service.set({ 'GET /orders/consumer': history() });
+    await openOrders();
+    expect(await screen.findByText('You have no orders yet')).toBeTruthy();
+  });
+
+  test('opening it again while orders are held requests nothing', async () => {
+    await commerce.orders.getAllOrders();
+    await openOrders();
+    expect(screen.getByText('#A-2')).toBeTruthy();
+    expect(service.requestsTo('GET /orders/consumer')).toHaveLength(1);
+  });
+
+  test('a tap on a card opens its details with that order', async () => {
+    await openOrders();
+    await fireEvent.press(await screen.findByLabelText('Order #A-2'));
+    expect(routeStack()).toEqual(['/orders', '/orders-details']);
+    const params = navigatorKey.getCurrentRoute()?.params as { arg: Order };
+    expect(params.arg).toBe(commerce.orders.orders[1]);
+  });
+});
+
+describe('OrderDetailsScreen', () => {
+  test('shows the order it was opened with, in local time and the price text', async () => {
+    const order = Order.fromJson(
+      orderJson('o1', {
+        orderId: 'A-1',
+        createdAt: '2024-01-31T23:30:00Z',
+        paymentStatus: undefined,
+      }),
+    );
+    await renderPage({
+      registry: commerce.registry,
+      route: '/orders-details',
+      page: OrderDetailsScreen,
+      params: { arg: order },
+    });
+    expect(screen.getByText('Details of order #A-1')).toBeTruthy();
+    expect(screen.getByText('Order Date: 02/01/2024 | 5:30 AM')).toBeTruthy();
+    expect(screen.getByText('Total Amount: ৳150')).toBeTruthy();
+    expect(screen.getByText('Payment Status: Unpaid')).toBeTruthy();
+    expect(screen.getByText('Quantity: 2 Box')).toBeTruthy();
+    expect(screen.getByText('৳75')).toBeTruthy();
+    expect(service.requests).toHaveLength(0);
+  });
+});
