@@ -14,6 +14,12 @@ import type { RootStackParamList, RouteName } from '../src/utils/routes/route_na
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// A phone-sized screen, so that safe-area consumers render at once.
+const TEST_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 export interface RenderPageOptions {
   /** The registry the page finds its controllers in. */
   registry: Registry;
@@ -36,7 +42,7 @@ export async function renderPage({
   const others = otherRoutes.filter((name) => name !== route);
   return render(
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
         <RegistryProvider value={registry}>
           <NavigationContainer ref={navigatorKey}>
             <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false }}>

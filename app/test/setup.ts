@@ -2,3 +2,6 @@
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// The worklets runtime has no UI thread under Jest; its own mock stands in for it.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
