@@ -1,0 +1,24 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { FlatList } from 'react-native';
+
+import { Gap } from '../../../utils/constant/gaps';
+import type { CartController } from '../cart.controller';
+import { CartItemCard } from './cart_item_card';
+
+export type CartItemsListProps = {
+  controller: CartController;
+};
+
+/** The cart lines, with room below the last one for the bottom button. */
+export const CartItemsList = observer(function CartItemsList({ controller }: CartItemsListProps) {
+  return (
+    <FlatList
+      data={controller.cartItems.slice()}
+      keyExtractor={(line) => line.id}
+      renderItem={({ item }) => <CartItemCard item={item} controller={controller} />}
+      ItemSeparatorComponent={() => <Gap h={12} />}
+      contentContainerStyle={{ padding: 16, paddingBottom: 80 }}
+    />
+  );
+});

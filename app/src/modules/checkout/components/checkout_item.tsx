@@ -1,0 +1,27 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import type { CartItem } from '../../../models/cart/cart_item';
+import { getPrice } from '../../../utils/common_methods';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { lineTotal } from '../../cart/line_price';
+
+export type CheckoutItemProps = {
+  item: CartItem;
+  /** Position in the list, from 0. */
+  index: number;
+};
+
+/** "1. Name Strength (2 Box)" and the line's price. */
+export function CheckoutItem({ item, index }: CheckoutItemProps) {
+  const { product, quantity } = item;
+  const strength = product.strength?.trim() ? ` ${product.strength}` : '';
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}>
+      <Text style={[AppTextStyles.bodySmall, { flex: 1, marginRight: 8 }]}>
+        {`${index + 1}. ${product.name}${strength} (${quantity} Box)`}
+      </Text>
+      <Text style={AppTextStyles.displayMedium}>{getPrice(lineTotal(product, quantity))}</Text>
+    </View>
+  );
+}

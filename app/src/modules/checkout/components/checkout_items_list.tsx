@@ -1,0 +1,37 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { RoundedContainer } from '../../../components/rounded_container';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Gap } from '../../../utils/constant/gaps';
+import type { CartController } from '../../cart/cart.controller';
+import { CheckoutItem } from './checkout_item';
+
+export type CheckoutItemsListProps = {
+  controller: CartController;
+};
+
+/** The cart lines as a table of product and price; the page scrolls, not the panel. */
+export const CheckoutItemsList = observer(function CheckoutItemsList({
+  controller,
+}: CheckoutItemsListProps) {
+  return (
+    <View>
+      <Text style={AppTextStyles.titleMedium}>Your Product</Text>
+      <Gap h={8} />
+      <RoundedContainer padding={12}>
+        <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingBottom: 8 }}>
+          <Text style={AppTextStyles.displayMedium}>Product</Text>
+          <Text style={AppTextStyles.displayMedium}>Price</Text>
+        </View>
+        {controller.cartItems.map((item, index) => (
+          <View key={item.id} style={{ borderTopWidth: 1, borderTopColor: AppColors.divider }}>
+            <CheckoutItem item={item} index={index} />
+          </View>
+        ))}
+      </RoundedContainer>
+    </View>
+  );
+});

@@ -1,0 +1,52 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { AppDialog } from '../../../components/app_dialog';
+import { PrimaryButton } from '../../../components/primary_button';
+import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
+import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Gap } from '../../../utils/constant/gaps';
+import { useCurrentDialog } from '../../../utils/helpers/dialog_helper';
+
+export type OrderSuccessDialogProps = {
+  /** Runs after the dialog has closed. */
+  onContinue: () => void;
+};
+
+export function OrderSuccessDialog({ onContinue }: OrderSuccessDialogProps) {
+  const dialog = useCurrentDialog();
+  return (
+    <AppDialog borderRadius={AppBorderRadius.circularRadius10} testID="order-success-dialog">
+      <View style={{ alignItems: 'center', padding: 24 }}>
+        <View
+          style={{
+            width: 72,
+            height: 72,
+            borderRadius: 36,
+            backgroundColor: withOpacity(AppColors.success, 0.15),
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <MaterialIcons name="check" size={44} color={AppColors.success} />
+        </View>
+        <Gap h={16} />
+        <Text style={AppTextStyles.headlineSmall}>Order Placed!</Text>
+        <Gap h={8} />
+        <Text style={[AppTextStyles.bodySmall, { textAlign: 'center' }]}>
+          Your order has been placed successfully.
+        </Text>
+        <Gap h={20} />
+        <PrimaryButton
+          label="Continue Shopping"
+          onPress={() => {
+            dialog.close();
+            onContinue();
+          }}
+        />
+      </View>
+    </AppDialog>
+  );
+}

@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { Form, type FormState } from '../../../components/textfields/form';
+import { CustomTextField } from '../../../components/textfields/custom_text_field';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Gap } from '../../../utils/constant/gaps';
+import { InputValidators } from '../../../utils/validators/input_validators';
+import type { CartController } from '../../cart/cart.controller';
+import { PaymentMethodTile } from './payment_method_tile';
+
+export type PaymentMethodSelectorProps = {
+  form: FormState;
+  controller: CartController;
+};
+
+export const CASH_ON_DELIVERY = 'cashOnDelivery';
+export const PAYMENT_METHODS = [CASH_ON_DELIVERY, 'bkash', 'nagad', 'rocket', 'upay'] as const;
+export const TRX_ID_MESSAGE = 'Please enter Trx ID';
+
+const LABELS: Readonly<Record<string, string>> = {
+  cashOnDelivery: 'Cash on Delivery',
+  bkash: 'bKash',
+  nagad: 'Nagad',
+  rocket: 'Rocket',
+  upay: 'Upay',
+};
+
+export function _getLabel(key: string): string {
+  return LABELS[key] ?? key;
+}
+
+/** The payment choice; a mobile-money method also asks for its transaction reference. */
+export const PaymentMethodSelector = observer(function PaymentMethodSelector({
+  form,
+  controller,
+}: PaymentMethodSelectorProps) {
+  const chosen = controller.paymentMethod;
+  return (
+    <View>
+      <Text style={AppTextStyles.titleMedium}>Payment Method</Text>
+      <Gap h={8} />
+      {chosen !== CASH_ON_DELIVERY ? (
+        <Form state={form}>
+          <CustomTextField
+            controller={controller.trxIdController}
+            hint="TrxID"
+            validator={(value) => InputValidators.generalValidator(TRX_ID_MESSAGE, value)}
+          />
+          <Gap h={8} />
+        </Form>
+      ) : null}
+      <View
+        style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}
+        accessibilityRole="radiogroup"
+      >
+        {PAYMENT_METHODS.map((key) => (
+          <PaymentMethodTile
+            key={key}
+            label={_getLabel(key)}
+            selected={key === chosen}
+            onSelect={() => controller.setPaymentMethod(key)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});

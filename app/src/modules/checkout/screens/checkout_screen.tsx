@@ -1,0 +1,92 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { AppBar } from '../../../components/app_bar';
+import { PrimaryButton } from '../../../components/primary_button';
+import { useForm } from '../../../components/textfields/form';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Gap } from '../../../utils/constant/gaps';
+import { DialogHelper } from '../../../utils/helpers/dialog_helper';
+import { useFind } from '../../../utils/registry/registry';
+import { Navigation } from '../../../utils/routes/navigation';
+import { Utils } from '../../../utils/utils';
+import { CartController } from '../../cart/cart.controller';
+import { OrderController } from '../../orders/order.controller';
+import { CheckoutItemsList } from '../components/checkout_items_list';
+import { ConfirmOrderDialog } from '../components/confirm_order_dialog';
+import { OrderSuccessDialog } from '../components/order_success_dialog';
+import { OrderSummary } from '../components/order_summary';
+import {
+  CASH_ON_DELIVERY,
+  PaymentMethodSelector,
+  TRX_ID_MESSAGE,
+} from '../components/payment_method_selector';
+import { buildOrderPayload } from '../order_payload';
+
+export type CheckoutScreenProps = Record<string, never>;
+
+/** Turns the cart into an order: lines, the service's amounts, the payment choice. */
+export const CheckoutScreen = observer(function CheckoutScreen() {
+  const orderController = useFind(OrderController);
+  const cartController = useFind(CartController);
+  const form = useForm();
+
+  const showSuccessDialog = (onContinue: () => void) => {
+    DialogHelper.show(() => <OrderSuccessDialog onContinue={onContinue} />);
+  };
+
+  const placeOrder = async (closeDialog: () => void) => {
+    // A second "Confirm" while the first order is on its way would send the order twice.
+    if (orderController.isPlacingOrder) return;
+    const placed = await orderController.placeOrder(buildOrderPayload(cartController));
+    closeDialog();
+    if (placed) {
+      showSuccessDialog(() => {
+        void cartController.clearCart();
+        Navigation.reset('/home');
+      });
+    } else {
+      // Refused orders are mostly a cart that changed on the service (prices, stock): show
+      // the amounts it holds now so the shop can review them here.
+      void cartController.getCartItems({ refetch: true });
+    }
+  };
+
+  const showConfirmationDialog = () => {
+    DialogHelper.show(() => <ConfirmOrderDialog onConfirm={(close) => void placeOrder(close)} />);
+  };
+
+  const onPlaceOrder = () => {
+    const reference = cartController.trxIdController.text;
+    if (cartController.paymentMethod === CASH_ON_DELIVERY) {
+      showConfirmationDialog();
+      return;
+    }
+    if (reference === '') {
+      form.validate();
+      Utils.showErrorToast(TRX_ID_MESSAGE);
+      return;
+    }
+    if (form.validate()) showConfirmationDialog();
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+      <AppBar title="Checkout" />
+      <ScrollView contentContainerStyle={{ padding: 16 }}>
+        <CheckoutItemsList controller={cartController} />
+        <Gap h={16} />
+        <Text style={AppTextStyles.titleMedium}>Order Summary</Text>
+        <Gap h={8} />
+        <OrderSummary controller={cartController} />
+        <Gap h={16} />
+        <PaymentMethodSelector form={form} controller={cartController} />
+      </ScrollView>
+      <View style={{ padding: 16 }}>
+        <PrimaryButton label="Place Order" onPress={onPlaceOrder} />
+      </View>
+    </View>
+  );
+});
