@@ -1,0 +1,77 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { CustomLoader } from '../../../components/custom_loader';
+import { PrimaryButton } from '../../../components/primary_button';
+import { RoundedContainer } from '../../../components/rounded_container';
+import { Cart } from '../../../models/cart/cart';
+import type { Wishlist } from '../../../models/wishlist/wishlist';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Gap } from '../../../utils/constant/gaps';
+import { useFind } from '../../../utils/registry/registry';
+import { Utils } from '../../../utils/utils';
+import { CartController } from '../../cart/cart.controller';
+import { packText } from '../../products/components/pack_text';
+import { ProductPrice } from '../../products/components/product_price';
+import { WishlistController } from '../wishlist.controller';
+
+export type WishlistItemCardProps = {
+  entry: Wishlist;
+};
+
+/** One wished-for product, with buttons that move it into the cart or remove it. */
+export const WishlistItemCard = observer(function WishlistItemCard({
+  entry,
+}: WishlistItemCardProps) {
+  const wishlistController = useFind(WishlistController);
+  const cartController = useFind(CartController);
+  const { product } = entry;
+  const adding = cartController.isAdding && cartController.processingProductId === product.id;
+  const removing = wishlistController.processingId === entry.id;
+
+  const moveToCart = async () => {
+    const added = await cartController.addToCart(new Cart({ id: '', product, quantity: 1 }));
+    if (!added) return;
+    Utils.showSuccessToast('Product added to cart');
+    await wishlistController.deleteWishlistItem(entry.id);
+  };
+
+  return (
+    <RoundedContainer padding={12}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <View style={{ flex: 1, marginRight: 8 }}>
+          <Text
+            style={AppTextStyles.displayMedium}
+          >{`${product.name} (${packText(product)})`}</Text>
+          <Gap h={4} />
+          <ProductPrice product={product} />
+        </View>
+        <PrimaryButton
+          label="+"
+          small
+          width={80}
+          isLoading={adding}
+          icon={<MaterialIcons name="shopping-cart" size={16} color={AppColors.white} />}
+          accessibilityLabel={`Move ${product.name} to cart`}
+          onPress={() => void moveToCart()}
+        />
+        <Gap w={12} />
+        <Pressable
+          onPress={() => void wishlistController.deleteWishlistItem(entry.id)}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${product.name} from wishlist`}
+          hitSlop={8}
+        >
+          {removing ? (
+            <CustomLoader color={AppColors.error} size={20} />
+          ) : (
+            <MaterialIcons name="delete-outline" size={22} color={AppColors.error} />
+          )}
+        </Pressable>
+      </View>
+    </RoundedContainer>
+  );
+});
