@@ -15,5 +15,6 @@ export const pickImage: PickImage = async (source: ImageSource): Promise<PickedI
       : await ImagePicker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
-  return { uri: asset.uri, mimeType: asset.mimeType ?? undefined };
+  // The system picker hands over a file URI; the bytes are read from it when the form is sent.
+  return { uri: asset.uri, mimeType: asset.mimeType ?? undefined, file: asset.file };
 };

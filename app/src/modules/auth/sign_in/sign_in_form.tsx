@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { PrimaryButton } from '../../../components/primary_button';
+import { CustomPasswordField } from '../../../components/textfields/custom_password_field';
+import { CustomTextField } from '../../../components/textfields/custom_text_field';
+import { Form, useForm } from '../../../components/textfields/form';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppFonts } from '../../../utils/constant/app_fonts';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { kH } from '../../../utils/constant/gaps';
+import { openOperatorPage } from '../operator_pages';
+import { useFind } from '../../../utils/registry/registry';
+import { Navigation } from '../../../utils/routes/navigation';
+import { Utils } from '../../../utils/utils';
+import { InputValidators } from '../../../utils/validators/input_validators';
+import { AuthController } from '../auth.controller';
+
+export type SignInFormProps = Record<string, never>;
+
+/** E-mail, password, the password-reset link and "Sign In". */
+export const SignInForm = observer(function SignInForm(_props: SignInFormProps) {
+  const auth = useFind(AuthController);
+  const form = useForm();
+
+  const submit = async () => {
+    if (auth.isLoggingIn || !form.validate()) return;
+    if (await auth.login()) {
+      Utils.showSuccessToast('Logged in successfully');
+      Navigation.reset('/home');
+    }
+  };
+
+  return (
+    <Form state={form}>
+      <View>
+        <CustomTextField
+          controller={auth.signInEmailController}
+          hint="Email"
+          keyboardType="default"
+          autoCapitalize="none"
+          autoComplete="email"
+          validator={(value) =>
+            InputValidators.generalValidator('E-mail address should not be empty', value)
+          }
+        />
+        {kH(16)}
+        <CustomPasswordField
+          controller={auth.signInPasswordController}
+          isObscure={auth.isSignInObscure}
+          onVisibilityToggle={auth.onSignInObscureTap}
+        />
+        {kH(12)}
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => openOperatorPage('/forgot-password')}
+          style={{ alignSelf: 'flex-end' }}
+          hitSlop={8}
+        >
+          <Text
+            style={[
+              AppTextStyles.labelSmall,
+              { color: AppColors.primary, fontFamily: AppFonts.forWeight(600) },
+            ]}
+          >
+            Forgot your password?
+          </Text>
+        </Pressable>
+        {kH(24)}
+        <PrimaryButton label="Sign In" isLoading={auth.isLoggingIn} onPress={() => void submit()} />
+      </View>
+    </Form>
+  );
+});

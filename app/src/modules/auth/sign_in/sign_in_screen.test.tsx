@@ -1,0 +1,106 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { dialogStack } from '../../../utils/helpers/dialog_helper';
+import { toastStore } from '../../../utils/helpers/toast_store';
+import { Log } from '../../../utils/logger/log';
+import { FakeService } from '../../../../test/fake_service';
+import { renderPage, routeStack } from '../../../../test/render';
+import { accountRegistry, profileAnswer, type AccountModule } from '../test_fixtures';
+import { SignInScreen } from './sign_in_screen';
+
+let service: FakeService;
+let m: AccountModule;
+
+beforeEach(async () => {
+  Log.setSink(() => undefined);
+  service = await FakeService.start({
+    'POST /auth/login': { body: { payload: { refreshToken: 'fresh' } } },
+    'GET /auth/profile': profileAnswer(),
+  });
+  m = await accountRegistry(service);
+});
+
+afterEach(async () => {
+  Log.setSink(null);
+  m.registry.dispose();
+  dialogStack.clear();
+  toastStore.clear();
+  await service.stop();
+});
+
+const open = () =>
+  renderPage({
+    registry: m.registry,
+    route: '/sign-in',
+    page: SignInScreen,
+    otherRoutes: ['/home', '/register'],
+  });
+
+async function type(email: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText('Email'), email);
+  await fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+const toasts = () => toastStore.toasts.map((toast) => `${toast.title}: ${toast.message}`);
+
+describe('SignInScreen', () => {
+  test.each([
+    ['', '', ['E-mail address should not be empty', 'Password should not be empty']],
+    ['   ', 'password1', ['E-mail address should not be empty']],
+    ['rahim@shop.test', '1234567', ['Password should have a minimum of 8 characters']],
+  ])('e-mail %j and password %j are refused before any request', async (email, pw, messages) => {
+    await open();
+    await type(email, pw);
+    await pressSignIn();
+    for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(service.requests).toEqual([]);
+  });
+
+  test('a sign-in sends trimmed values, greets and leaves for /home with nothing behind', async () => {
+    await open();
+    await type(' rahim@shop.test ', ' password1 ');
+    await pressSignIn();
+    await screen.findByText('route /home');
+    expect(service.requestsTo('POST /auth/login')[0].json).toEqual({
+      email: 'rahim@shop.test',
+      password: 'password1',
+    });
+    expect(toasts()).toEqual(['Success: Logged in successfully']);
+    expect(routeStack()).toEqual(['/home']);
+  });
+
+  test('pressing "Sign In" again while a sign-in runs sends nothing more', async () => {
+    service.set({ 'POST /auth/login': { body: { payload: { refreshToken: 't' } }, delayMs: 80 } });
+    await open();
+    await type('rahim@shop.test', 'password1');
+    await pressSignIn();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeDisabled();
+    await pressSignIn();
+    await screen.findByText('route /home');
+    expect(service.requestsTo('POST /auth/login')).toHaveLength(1);
+  });
+
+  test("a wrong password shows the service's message and keeps the page and what was typed", async () => {
+    service.set({
+      'POST /auth/login': { status: 401, body: { message: 'Invalid email or password' } },
+    });
+    await open();
+    await type('rahim@shop.test', 'password1');
+    await pressSignIn();
+    await waitFor(() => expect(toasts()).toEqual(['Error: Invalid email or password']));
+    await waitFor(() => expect(m.auth.isLoggingIn).toBe(false));
+    expect(routeStack()).toEqual(['/sign-in']);
+    expect(screen.getByLabelText('Email').props.value).toBe('rahim@shop.test');
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
+  });
+
+  test('the eye shows and hides the password; "Register now" opens /register on top', async () => {
+    await open();
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    await fireEvent.press(screen.getByRole('link', { name: 'Register now' }));
+    expect(routeStack()).toEqual(['/sign-in', '/register']);
+  });
+});

@@ -1,0 +1,115 @@
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+
+import { AppBar } from '../../../components/app_bar';
+import { PrimaryButton } from '../../../components/primary_button';
+import { RoundedContainer } from '../../../components/rounded_container';
+import { Form, useForm } from '../../../components/textfields/form';
+import { TextFieldWithLabel } from '../../../components/textfields/text_field_with_label';
+import { AppColors } from '../../../utils/constant/app_colors';
+import type { TextHolder } from '../../../utils/helpers/text_holder';
+import { useFind } from '../../../utils/registry/registry';
+import { Navigation } from '../../../utils/routes/navigation';
+import { Utils } from '../../../utils/utils';
+import { InputValidators, type Validator } from '../../../utils/validators/input_validators';
+import { ProfileController } from '../profile.controller';
+
+export type ChangePasswordScreenProps = Record<string, never>;
+
+function _buildPasswordField(
+  holder: TextHolder,
+  title: string,
+  flag: boolean,
+  onToggle: () => void,
+  validator: Validator,
+) {
+  return (
+    <View key={title} style={{ marginBottom: 16 }}>
+      <TextFieldWithLabel
+        controller={holder}
+        label={title}
+        hint={title}
+        obscureText={flag}
+        autoCapitalize="none"
+        validator={validator}
+        suffix={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={
+              flag ? `Show ${title.toLowerCase()}` : `Hide ${title.toLowerCase()}`
+            }
+            onPress={onToggle}
+            hitSlop={8}
+            style={{ padding: 8 }}
+          >
+            <Ionicons
+              name={flag ? 'eye-off-outline' : 'eye-outline'}
+              size={22}
+              color={AppColors.primary}
+            />
+          </Pressable>
+        }
+      />
+    </View>
+  );
+}
+
+/** The page of route /change-password. */
+export const ChangePasswordScreen = observer(function ChangePasswordScreen(
+  _props: ChangePasswordScreenProps,
+) {
+  const profile = useFind(ProfileController);
+  const form = useForm();
+
+  const _changePassword = async () => {
+    if (profile.isChangingPassword || !form.validate()) return;
+    if (await profile.changePassword()) {
+      Navigation.back();
+      Utils.showSuccessToast('Password changed successfully');
+    }
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+      <AppBar title="Change Password" />
+      <ScrollView contentContainerStyle={{ padding: 16 }} keyboardShouldPersistTaps="handled">
+        <RoundedContainer padding={16}>
+          <Form state={form}>
+            {_buildPasswordField(
+              profile.oldPasswordController,
+              'Old Password',
+              profile.isOldPasswordObscure,
+              profile.onOldPasswordObscureTap,
+              InputValidators.passwordValidator,
+            )}
+            {_buildPasswordField(
+              profile.newPasswordController,
+              'New Password',
+              profile.isNewPasswordObscure,
+              profile.onNewPasswordObscureTap,
+              InputValidators.passwordValidator,
+            )}
+            {_buildPasswordField(
+              profile.confirmPasswordController,
+              'Confirm New Password',
+              profile.isConfirmPasswordObscure,
+              profile.onConfirmPasswordObscureTap,
+              (value) =>
+                InputValidators.confirmPasswordValidator(value, profile.newPasswordController.text),
+            )}
+          </Form>
+        </RoundedContainer>
+      </ScrollView>
+      <View style={{ padding: 16 }}>
+        <PrimaryButton
+          label="Update Password"
+          icon={<MaterialIcons name="lock-outline" size={20} color={AppColors.white} />}
+          isLoading={profile.isChangingPassword}
+          onPress={() => void _changePassword()}
+        />
+      </View>
+    </View>
+  );
+});

@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { AppBar } from '../../../components/app_bar';
+import { PrimaryButton } from '../../../components/primary_button';
+import { RoundedContainer } from '../../../components/rounded_container';
+import type { KeyboardKind } from '../../../components/textfields/custom_text_field';
+import { Form, useForm } from '../../../components/textfields/form';
+import { TextFieldWithLabel } from '../../../components/textfields/text_field_with_label';
+import { AppColors } from '../../../utils/constant/app_colors';
+import type { TextHolder } from '../../../utils/helpers/text_holder';
+import { useFind } from '../../../utils/registry/registry';
+import { Navigation } from '../../../utils/routes/navigation';
+import { Utils } from '../../../utils/utils';
+import { InputValidators } from '../../../utils/validators/input_validators';
+import { ProfileController } from '../profile.controller';
+
+export type EditProfileScreenProps = Record<string, never>;
+
+function _buildInput(
+  label: string,
+  message: string,
+  holder: TextHolder,
+  keyboardType: KeyboardKind = 'default',
+) {
+  return (
+    <View key={label} style={{ marginBottom: 16 }}>
+      <TextFieldWithLabel
+        controller={holder}
+        label={label}
+        hint={label}
+        keyboardType={keyboardType}
+        validator={(value) => InputValidators.generalValidator(message, value)}
+      />
+    </View>
+  );
+}
+
+/** The page of route /edit-profile: the five editable profile values. */
+export const EditProfileScreen = observer(function EditProfileScreen(
+  _props: EditProfileScreenProps,
+) {
+  const profile = useFind(ProfileController);
+  const form = useForm();
+
+  const updateProfileInfo = async () => {
+    if (profile.isUpdatingProfile || !form.validate()) return;
+    if (await profile.updateUserInfo()) {
+      Navigation.back();
+      Utils.showSuccessToast('Profile updated successfully');
+    }
+  };
+
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+      <AppBar title="Edit Profile" />
+      <View style={{ flex: 1, padding: 16 }}>
+        <RoundedContainer padding={16}>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <Form state={form}>
+              {_buildInput('Full Name', 'Full name is required', profile.nameController)}
+              {_buildInput(
+                'Phone Number',
+                'Phone Number is required',
+                profile.phoneController,
+                'phone-pad',
+              )}
+              {_buildInput('Address', 'Address is required', profile.addressController)}
+              {_buildInput('Shop Name', 'Shop Name is required', profile.shopNameController)}
+              {_buildInput('Area', 'Area is required', profile.areaController)}
+            </Form>
+          </ScrollView>
+        </RoundedContainer>
+      </View>
+      <View style={{ padding: 16 }}>
+        <PrimaryButton
+          label="Save Changes"
+          isLoading={profile.isUpdatingProfile}
+          onPress={() => void updateProfileInfo()}
+        />
+      </View>
+    </View>
+  );
+});

@@ -1,0 +1,167 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { AppBar } from '../../../components/app_bar';
+import { CustomNetworkImage } from '../../../components/custom_network_image';
+import { PrimaryButton } from '../../../components/primary_button';
+import { getImageUrl } from '../../../utils/common_methods';
+import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
+import { AppFonts } from '../../../utils/constant/app_fonts';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { kH, kW } from '../../../utils/constant/gaps';
+import { DialogHelper } from '../../../utils/helpers/dialog_helper';
+import { useFind } from '../../../utils/registry/registry';
+import { Navigation } from '../../../utils/routes/navigation';
+import { AuthController } from '../../auth/auth.controller';
+import { openOperatorPage } from '../../auth/operator_pages';
+import { CartController } from '../../cart/cart.controller';
+import { OrderController } from '../../orders/order.controller';
+import { WishlistController } from '../../wishlist/wishlist.controller';
+import { DeleteAccountDialog } from '../components/delete_account_dialog';
+import { ProfileController } from '../profile.controller';
+
+export type ProfileScreenProps = Record<string, never>;
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const OPTION_RADIUS = 12;
+
+function _buildProfileOption(icon: IconName, title: string, onTap: () => void) {
+  return (
+    <Pressable
+      key={title}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: AppColors.white,
+        borderRadius: OPTION_RADIUS,
+        paddingHorizontal: 16,
+        paddingVertical: 14,
+        marginBottom: 12,
+      }}
+    >
+      <MaterialIcons name={icon} size={24} color={AppColors.primary} />
+      {kW(16)}
+      <Text
+        style={[AppTextStyles.titleSmall, { flex: 1, fontSize: 16, color: AppColors.darkText }]}
+      >
+        {title}
+      </Text>
+      <MaterialIcons name="arrow-forward-ios" size={16} color={AppColors.hint} />
+    </Pressable>
+  );
+}
+
+/** The page of route /profile: the shop's profile, its options, deletion and sign-out. */
+export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScreenProps) {
+  const profile = useFind(ProfileController);
+  const auth = useFind(AuthController);
+  const orders = useFind(OrderController);
+  const cart = useFind(CartController);
+  const wishlist = useFind(WishlistController);
+  const user = profile.user;
+
+  // What the shop held in memory must not show to the next one that signs in here.
+  const clearShopData = () => {
+    cart.clearOnSignOut();
+    orders.clearOnSignOut();
+    wishlist.clearOnSignOut();
+  };
+
+  const _logout = () => {
+    auth.logout();
+    clearShopData();
+    Navigation.reset('/sign-in');
+  };
+
+  const _deleteAccount = async (closeDialog: () => void) => {
+    // "Confirm" stays pressable while the deletion runs; a second press must not delete twice.
+    if (profile.isDeletingAccount) return;
+    if (!(await profile.deleteAccount())) return;
+    // A deleted account's token can never work again, so it goes with the account.
+    auth.logout();
+    clearShopData();
+    closeDialog();
+    Navigation.reset('/sign-in');
+  };
+
+  const showConfirmationDialog = () =>
+    DialogHelper.show(() => (
+      <DeleteAccountDialog onConfirm={(close) => void _deleteAccount(close)} />
+    ));
+
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+      <AppBar title="My Profile" />
+      {!user ? (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading profile" />
+        </View>
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={{ padding: 16 }}>
+            <View style={{ alignItems: 'center' }}>
+              <CustomNetworkImage
+                imageUrl={getImageUrl(user.image)}
+                height={100}
+                width={100}
+                isCircle
+                accessibilityLabel="Profile picture"
+              />
+              {kH(12)}
+              <Text
+                style={{
+                  fontFamily: AppFonts.forWeight(700),
+                  fontSize: 22,
+                  color: AppColors.darkText,
+                }}
+              >
+                {user.name}
+              </Text>
+              {kH(4)}
+              <Text style={[AppTextStyles.titleSmall, { fontSize: 16, color: AppColors.primary }]}>
+                {user.shopName}
+              </Text>
+              {kH(4)}
+              <Text style={[AppTextStyles.bodySmall, { color: AppColors.hint }]}>{user.email}</Text>
+            </View>
+            {kH(24)}
+            {_buildProfileOption('edit', 'Edit Profile', () => Navigation.push('/edit-profile'))}
+            {_buildProfileOption('lock-outline', 'Change Password', () =>
+              Navigation.push('/change-password'),
+            )}
+            {_buildProfileOption('history', 'Order History', () => Navigation.push('/orders'))}
+            {_buildProfileOption('support-agent', 'Support', () => openOperatorPage('/contact-us'))}
+          </ScrollView>
+          <View style={{ flexDirection: 'row', padding: 16 }}>
+            <View style={{ flex: 3 }}>
+              <PrimaryButton
+                label="Delete Account"
+                backgroundColor={withOpacity(AppColors.error, 0.9)}
+                textColor={AppColors.white}
+                icon={<MaterialIcons name="delete-outline" size={20} color={AppColors.white} />}
+                isLoading={profile.isDeletingAccount}
+                onPress={showConfirmationDialog}
+              />
+            </View>
+            {kW(12)}
+            <View style={{ flex: 2 }}>
+              <PrimaryButton
+                label="Logout"
+                backgroundColor={withOpacity('#EF9A9A', 0.3)}
+                textColor={AppColors.error}
+                icon={<MaterialIcons name="logout" size={20} color={AppColors.error} />}
+                onPress={_logout}
+              />
+            </View>
+          </View>
+        </>
+      )}
+    </View>
+  );
+});
