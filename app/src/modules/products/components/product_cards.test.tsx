@@ -1,0 +1,177 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { FakeService } from '../../../../test/fake_service';
+import { renderPage } from '../../../../test/render';
+import { Product } from '../../../models/product/product';
+import { toastStore } from '../../../utils/helpers/toast_store';
+import { Log } from '../../../utils/logger/log';
+import { WishlistController } from '../../wishlist/wishlist.controller';
+import type { Registry } from '../../../utils/registry/registry';
+import { catalogueRegistry } from '../testing/catalogue_registry';
+import { productJson, type ProductJsonOptions } from '../testing/fixtures';
+import { ProductCard } from './product_card';
+import { SearchedProductCard } from './searched_product_card';
+
+let service: FakeService;
+let registry: Registry;
+
+const emptyCart = {
+  body: { payload: { cartItems: [], subTotal: 0, deliveryCharge: 0, finalPrice: 0 } },
+};
+
+beforeEach(async () => {
+  Log.setSink(() => undefined);
+  service = await FakeService.start({
+    'GET /cart': emptyCart,
+    'POST /cart': { body: { message: 'Added' } },
+    'GET /wishlist': { body: { payload: { wishlistItems: [] } } },
+  });
+  ({ registry } = await catalogueRegistry(service));
+});
+
+afterEach(async () => {
+  await act(() => toastStore.clear());
+  Log.setSink(null);
+  await service.stop();
+});
+
+const product = (id: string, options: ProductJsonOptions = {}) =>
+  Product.fromJson(productJson(id, `Medicine ${id}`, options));
+
+async function show(cards: React.ReactElement) {
+  const Page = () => (
+    <View testID="cards" style={{ height: 194, flexDirection: 'row' }}>
+      {cards}
+    </View>
+  );
+  await renderPage({ registry, route: '/see-all', page: Page });
+  await screen.findByTestId('cards');
+}
+
+describe('ProductCard', () => {
+  test.each<[string, ProductJsonOptions, string]>([
+    ['strength', { strength: '500 mg', packageSize: '10 x 10' }, '500 mg'],
+    ['pack size when there is no strength', { strength: null, packageSize: '100 ml' }, '100 ml'],
+    ['"N/A" when there is neither', { strength: null, packageSize: null }, 'N/A'],
+  ])('shows the %s', async (_case, options, pack) => {
+    await show(<ProductCard product={product('p1', options)} />);
+    expect(screen.getByText('Medicine p1')).toBeOnTheScreen();
+    expect(screen.getByText(pack)).toBeOnTheScreen();
+  });
+
+  test.each<[number, string | null]>([
+    [0, null],
+    [10, '10.0% OFF'],
+    [7.25, '7.25% OFF'],
+  ])('a discount of %p shows the badge %p', async (discount, badge) => {
+    await show(<ProductCard product={product('p1', { discount })} />);
+    if (badge) expect(screen.getByText(badge)).toBeOnTheScreen();
+    else expect(screen.queryByText(/% OFF$/)).toBeNull();
+  });
+
+  test.each<[string, ProductJsonOptions, string[]]>([
+    [
+      'an offer shows the offer and the struck-through sale price',
+      { offerPrice: 90, salePrice: 100 },
+      ['৳90', '৳100'],
+    ],
+    ['no offer shows the sale price alone', { offerPrice: 0, salePrice: 100 }, ['৳100']],
+  ])('%s', async (_case, options, texts) => {
+    await show(<ProductCard product={product('p1', options)} />);
+    const price = screen.getByTestId('product-price');
+    expect(
+      within(price)
+        .queryAllByText(/^৳/)
+        .map((node) => node.props.children),
+    ).toEqual(texts);
+    if (texts.length === 2) {
+      expect(within(price).getByText('৳100')).toHaveStyle({ textDecorationLine: 'line-through' });
+    }
+  });
+
+  test('adding sends one cart line of the product, shows the spinner on every tile of it meanwhile', async () => {
+    service.set({ 'POST /cart': { body: { message: 'Added' }, delayMs: 150 } });
+    const p1 = product('p1');
+    await show(
+      <>
+        <ProductCard product={p1} />
+        <ProductCard product={p1} />
+        <ProductCard product={product('p2')} />
+      </>,
+    );
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Add Medicine p1 to cart' })[0]);
+
+    const busy = (name: string) =>
+      screen.getAllByRole('button', { name }).map((b) => b.props.accessibilityState?.busy);
+    expect(busy('Add Medicine p1 to cart')).toEqual([true, true]);
+    expect(busy('Add Medicine p2 to cart')).toEqual([false]);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(busy('Add Medicine p1 to cart')).toEqual([false, false]);
+    const [post] = service.requestsTo('POST /cart');
+    expect(post.json).toMatchObject({ _id: '', product: { _id: 'p1' }, quantity: 1 });
+    expect(service.requestsTo('GET /cart')).toHaveLength(1);
+    // The tile itself shows no message.
+    expect(toastStore.toasts).toEqual([]);
+  });
+
+  test('the heart is filled for a wished product and a tap asks to add it again', async () => {
+    service.set({
+      'GET /wishlist': {
+        body: {
+          payload: { wishlistItems: [{ _id: 'w1', product: productJson('p1', 'Medicine p1') }] },
+        },
+      },
+      'POST /wishlist/p1': { body: { message: 'Added' } },
+    });
+    await registry.find(WishlistController).getWishlistItems();
+    await show(
+      <>
+        <ProductCard product={product('p1')} />
+        <ProductCard product={product('p2')} />
+      </>,
+    );
+    const hearts = screen.getAllByRole('button', { name: /to wishlist$/ });
+    expect(hearts.map((heart) => heart.props.accessibilityState?.checked)).toEqual([true, false]);
+
+    await fireEvent.press(hearts[0]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(service.requestsTo('POST /wishlist/p1')).toHaveLength(1);
+  });
+});
+
+describe('SearchedProductCard', () => {
+  test('shows "BDT " and the sale price even when the product is on offer', async () => {
+    await show(<SearchedProductCard product={product('p1', { salePrice: 100, offerPrice: 80 })} />);
+    expect(screen.getByText('BDT 100.0')).toBeOnTheScreen();
+    expect(screen.queryByText('৳80')).toBeNull();
+  });
+
+  test.each<[string, number, string[]]>([
+    ['an accepted add shows the success toast', 200, ['Success: Product added to cart']],
+    ['a refused add shows only the error toast of the request', 422, ['Error: Out of stock']],
+  ])('%s', async (_case, status, toasts) => {
+    service.set({
+      'POST /cart': { status, body: { message: status === 200 ? 'Added' : 'Out of stock' } },
+    });
+    await show(<SearchedProductCard product={product('p1')} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Medicine p1 to cart' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(toastStore.toasts.map((t) => `${t.title}: ${t.message}`)).toEqual(toasts);
+  });
+
+  test('a tap outside the button reaches the list only when it listens', async () => {
+    const opened: string[] = [];
+    await show(
+      <>
+        <SearchedProductCard product={product('p1')} onPress={() => opened.push('p1')} />
+        <SearchedProductCard product={product('p2')} />
+      </>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Open Medicine p1' }));
+    expect(opened).toEqual(['p1']);
+    expect(screen.queryByRole('button', { name: 'Open Medicine p2' })).toBeNull();
+  });
+});

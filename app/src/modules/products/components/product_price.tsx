@@ -1,0 +1,40 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import type { Product } from '../../../models/product/product';
+import { getPrice } from '../../../utils/common_methods';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppFonts } from '../../../utils/constant/app_fonts';
+
+export type ProductPriceProps = {
+  product: Product;
+  /** Shows only the offer price of a product on offer (the cart line). */
+  hideRegularPrice?: boolean;
+};
+
+/** A product's price: the offer price, and the struck-through sale price, when it is on offer. */
+export function ProductPrice({ product, hideRegularPrice = false }: ProductPriceProps) {
+  const onOffer = product.offerPrice > 0;
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center' }} testID="product-price">
+      <Text style={{ fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.primary }}>
+        {getPrice(onOffer ? product.offerPrice : product.salePrice)}
+      </Text>
+      {onOffer && !hideRegularPrice ? (
+        <Text
+          accessibilityLabel={`Regular price ${getPrice(product.salePrice)}`}
+          style={{
+            fontFamily: AppFonts.regular,
+            fontSize: 10,
+            color: AppColors.hint,
+            textDecorationLine: 'line-through',
+            marginLeft: 4,
+            top: 4,
+          }}
+        >
+          {getPrice(product.salePrice)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,90 @@
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { CustomNetworkImage } from '../../../components/custom_network_image';
+import { PrimaryButton } from '../../../components/primary_button';
+import { Styles } from '../../../components/styles';
+import { Cart } from '../../../models/cart/cart';
+import { floatToText } from '../../../models/json';
+import type { Product } from '../../../models/product/product';
+import { getImageUrl } from '../../../utils/common_methods';
+import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { useFind } from '../../../utils/registry/registry';
+import { Utils } from '../../../utils/utils';
+import { CartController } from '../../cart/cart.controller';
+import { packText } from './pack_text';
+
+export type SearchedProductCardProps = {
+  product: Product;
+  /** A tap on the row outside its "+" button; without it such taps do nothing. */
+  onPress?: () => void;
+};
+
+/** The row of a product list: picture, name, pack, sale price and a "+" add-to-cart button. */
+export const SearchedProductCard = observer(function SearchedProductCard({
+  product,
+  onPress,
+}: SearchedProductCardProps) {
+  const cartController = useFind(CartController);
+  const adding = cartController.processingProductId === product.id && cartController.isAdding;
+
+  const addToCart = async () => {
+    const added = await cartController.addToCart(new Cart({ id: '', product, quantity: 1 }));
+    if (added) Utils.showSuccessToast('Product added to cart');
+  };
+
+  const body = (
+    <>
+      <CustomNetworkImage
+        imageUrl={getImageUrl(product.image ?? '')}
+        height={70}
+        width={70}
+        borderRadius={AppBorderRadius.circularRadius8}
+      />
+      <View style={{ flex: 1, marginHorizontal: 10 }}>
+        <Text style={AppTextStyles.titleSmall} numberOfLines={1} ellipsizeMode="tail">
+          {product.name}
+        </Text>
+        <Text style={AppTextStyles.labelSmall} numberOfLines={1}>
+          {packText(product)}
+        </Text>
+        <Text style={[AppTextStyles.titleSmall, { color: AppColors.dialogBody }]}>
+          {`BDT ${floatToText(product.salePrice)}`}
+        </Text>
+      </View>
+    </>
+  );
+
+  return (
+    <View
+      testID={`searched-product-${product.id}`}
+      style={{ ...Styles.borderedBox, flexDirection: 'row', alignItems: 'center', padding: 8 }}
+    >
+      {onPress ? (
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={`Open ${product.name}`}
+          style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>{body}</View>
+      )}
+      <PrimaryButton
+        label="+"
+        small
+        width={50}
+        isLoading={adding}
+        icon={<Ionicons name="cart" size={14} color={AppColors.white} />}
+        accessibilityLabel={`Add ${product.name} to cart`}
+        onPress={() => void addToCart()}
+      />
+    </View>
+  );
+});

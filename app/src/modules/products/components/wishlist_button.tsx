@@ -1,0 +1,46 @@
+import { Ionicons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable } from 'react-native';
+
+import { CustomLoader } from '../../../components/custom_loader';
+import type { Product } from '../../../models/product/product';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { useFind } from '../../../utils/registry/registry';
+import { WishlistController } from '../../wishlist/wishlist.controller';
+
+export type WishlistButtonProps = {
+  product: Product;
+  size?: number;
+};
+
+/** The heart of a product: filled when it is on the wishlist; a tap asks to add it. */
+export const WishlistButton = observer(function WishlistButton({
+  product,
+  size = 20,
+}: WishlistButtonProps) {
+  const wishlistController = useFind(WishlistController);
+  const busy = wishlistController.processingId === product.id;
+  const wished = wishlistController.wishlistProductIds.includes(product.id);
+  return (
+    <Pressable
+      onPress={() => void wishlistController.addToWishlist(product.id)}
+      accessibilityRole="button"
+      accessibilityLabel={`Add ${product.name} to wishlist`}
+      accessibilityState={{ checked: wished, busy }}
+      hitSlop={8}
+      style={{ padding: 4 }}
+    >
+      {busy ? (
+        <CustomLoader size={10} />
+      ) : (
+        <Ionicons
+          name={wished ? 'heart' : 'heart-outline'}
+          size={size}
+          color={AppColors.primary}
+          testID={wished ? 'heart-filled' : 'heart-outline'}
+        />
+      )}
+    </Pressable>
+  );
+});

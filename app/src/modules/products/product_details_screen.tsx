@@ -1,0 +1,132 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { AppBar } from '../../components/app_bar';
+import { CustomNetworkImage } from '../../components/custom_network_image';
+import { PrimaryButton } from '../../components/primary_button';
+import { Styles } from '../../components/styles';
+import { StorageService } from '../../data/services/storage_service';
+import { Cart } from '../../models/cart/cart';
+import type { Product } from '../../models/product/product';
+import { getImageUrl } from '../../utils/common_methods';
+import { AppBorderRadius } from '../../utils/constant/app_border_radius';
+import { AppColors } from '../../utils/constant/app_colors';
+import { AppTextStyles } from '../../utils/constant/app_text_styles';
+import { useFind } from '../../utils/registry/registry';
+import { useRouteArgument } from '../../utils/routes/use_route_argument';
+import { Utils } from '../../utils/utils';
+import { CartController } from '../cart/cart.controller';
+import { DiscountBadge } from './components/discount_badge';
+import { packText } from './components/pack_text';
+import { ProductPrice } from './components/product_price';
+import { WishlistButton } from './components/wishlist_button';
+import { ProductController } from './products.controller';
+
+/**
+ * The product with `id` among those the app holds: the search results, the showcase lists, and
+ * the products recently opened from search (kept on the device, so a reloaded page finds them).
+ */
+export function findProduct(
+  id: string,
+  productController: ProductController,
+  storage: StorageService,
+): Product | undefined {
+  const held = [
+    ...productController.products,
+    ...productController.featuredProducts,
+    ...productController.bestSellingProducts,
+    ...productController.newProducts,
+  ];
+  return (
+    held.find((product) => product.id === id) ??
+    storage.readSearchedProducts().find((product) => product.id === id)
+  );
+}
+
+/** The page of one product, opened with its id. */
+export const ProductDetails = observer(function ProductDetails() {
+  const id = useRouteArgument('/product-details');
+  const productController = useFind(ProductController);
+  const storage = useFind(StorageService);
+  const product = findProduct(id, productController, storage);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+      <AppBar title="Product Details" />
+      {product ? (
+        <ProductDetailsBody product={product} />
+      ) : (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+          <Text style={AppTextStyles.titleMedium}>Product not found</Text>
+          <Text style={[AppTextStyles.bodySmall, { marginTop: 8, textAlign: 'center' }]}>
+            This product is not in the app right now. Search for it again.
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+type ProductDetailsBodyProps = { product: Product };
+
+const ProductDetailsBody = observer(function ProductDetailsBody({
+  product,
+}: ProductDetailsBodyProps) {
+  const cartController = useFind(CartController);
+  const adding = cartController.processingProductId === product.id && cartController.isAdding;
+  const addToCart = async () => {
+    const added = await cartController.addToCart(new Cart({ id: '', product, quantity: 1 }));
+    if (added) Utils.showSuccessToast('Product added to cart');
+  };
+  const stock = product.stockQuantity;
+
+  const facts: [string, string | undefined][] = [
+    ['Generic', product.generic?.name],
+    ['Manufacturer', product.manufacturer?.name],
+    ['Dosage form', product.dosageForm?.name],
+    ['Stock', stock === undefined ? undefined : stock > 0 ? `${stock} in stock` : 'Out of stock'],
+  ];
+
+  return (
+    <ScrollView contentContainerStyle={{ padding: 16, gap: 12 }}>
+      <View style={{ ...Styles.borderedBox, padding: 8 }}>
+        <CustomNetworkImage
+          imageUrl={getImageUrl(product.image ?? '')}
+          height={220}
+          borderRadius={AppBorderRadius.circularRadius8}
+          accessibilityLabel={product.name}
+        />
+        <View style={{ position: 'absolute', top: 12, left: 12 }}>
+          <DiscountBadge discount={product.discount} />
+        </View>
+        <View style={{ position: 'absolute', top: 8, right: 8 }}>
+          <WishlistButton product={product} size={26} />
+        </View>
+      </View>
+      <View style={{ ...Styles.borderedBox, padding: 12, gap: 6 }}>
+        <Text style={AppTextStyles.headlineSmall} accessibilityRole="header">
+          {product.name}
+        </Text>
+        <Text style={[AppTextStyles.bodySmall, { color: AppColors.dialogBody }]}>
+          {packText(product)}
+        </Text>
+        <ProductPrice product={product} />
+        {facts.map(([label, value]) =>
+          value === undefined ? null : (
+            <View key={label} style={{ flexDirection: 'row' }}>
+              <Text style={[AppTextStyles.labelMedium, { width: 120 }]}>{label}</Text>
+              <Text style={[AppTextStyles.bodySmall, { flex: 1 }]}>{value}</Text>
+            </View>
+          ),
+        )}
+      </View>
+      <PrimaryButton
+        label="Add to Cart"
+        isLoading={adding}
+        onPress={() => void addToCart()}
+        accessibilityLabel={`Add ${product.name} to cart`}
+      />
+    </ScrollView>
+  );
+});
