@@ -85,7 +85,14 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
     ['Generic', product.generic?.name],
     ['Manufacturer', product.manufacturer?.name],
     ['Dosage form', product.dosageForm?.name],
-    ['Stock', stock === undefined ? undefined : stock > 0 ? `${stock} in stock` : 'Out of stock'],
+    [
+      'Stock',
+      stock === null || stock === undefined
+        ? undefined
+        : stock > 0
+          ? `${stock} in stock`
+          : 'Out of stock',
+    ],
   ];
 
   return (
