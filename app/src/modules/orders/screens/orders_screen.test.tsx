@@ -1,3 +1,6 @@
+/**
+ * @jest-environment ./src/modules/orders/testing/dhaka_time_environment.ts
+ */
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -16,7 +19,7 @@ let commerce: Commerce;
 
 const history = (...orders: object[]) => ({ body: { payload: { orders } } });
 
-// Dates are shown in the device's zone; the date tests expect Dhaka time (UTC+6), east of UTC.
+// Dates are shown in the device's zone, here Dhaka (UTC+6, east of UTC).
 beforeAll(() => {
   expect(new Date('2024-01-31T23:30:00Z').getTimezoneOffset()).toBe(-360);
 });
