@@ -1,0 +1,101 @@
+import { User } from '../../models/user/user';
+import { toastStore } from '../../utils/helpers/toast_store';
+import { Log } from '../../utils/logger/log';
+import { FakeService } from '../../../test/fake_service';
+import { accountRegistry, userJson, type AccountModule } from '../auth/test_fixtures';
+
+let service: FakeService;
+let m: AccountModule;
+let logs: string[];
+
+beforeEach(async () => {
+  logs = [];
+  Log.setSink((_level, entry) => logs.push(entry));
+  service = await FakeService.start();
+  m = await accountRegistry(service);
+  m.profile.setProfile(User.fromJson(userJson()));
+});
+
+afterEach(async () => {
+  Log.setSink(null);
+  toastStore.clear();
+  m.registry.dispose();
+  await service.stop();
+});
+
+const busy = () => [
+  m.profile.isUpdatingProfile,
+  m.profile.isChangingPassword,
+  m.profile.isDeletingAccount,
+];
+
+describe('updateUserInfo', () => {
+  test('sends the whole profile with the five edits exactly as typed and keeps the answer', async () => {
+    service.set({
+      'PUT /users/update': (request) => ({
+        body: { payload: { user: { ...(request.json as object), name: 'Karim Ahmed' } } },
+      }),
+    });
+    m.profile.nameController.setText('  Karim Ahmed ');
+    m.profile.areaController.setText('Tongi ');
+    m.profile.phoneController.setText('01911 000000');
+    const running = m.profile.updateUserInfo();
+    expect(m.profile.isUpdatingProfile).toBe(true);
+    expect(await running).toBe(true);
+
+    expect(service.requestsTo('PUT /users/update')[0].json).toEqual({
+      ...userJson(),
+      name: '  Karim Ahmed ',
+      phoneNumber: '01911 000000',
+      area: 'Tongi ',
+    });
+    expect([m.profile.user?.name, m.profile.user?.area]).toEqual(['Karim Ahmed', 'Tongi ']);
+    expect(m.profile.nameController.text).toBe('  Karim Ahmed ');
+    expect(busy()).toEqual([false, false, false]);
+  });
+
+  test.each([
+    ['a refusal', { status: 400, body: { message: 'Phone number is invalid' } }, 1],
+    ['an answer without the user', { body: { payload: {} } }, 0],
+    ['a user that fails its reader', { body: { payload: { user: userJson({ area: null }) } } }, 0],
+  ])('%s answers false and keeps the previous profile', async (_case, answer, toasts) => {
+    service.set({ 'PUT /users/update': answer });
+    const before = m.profile.user;
+    m.profile.nameController.setText('Someone Else');
+    expect(await m.profile.updateUserInfo()).toBe(false);
+    expect(m.profile.user).toBe(before);
+    expect(toastStore.toasts).toHaveLength(toasts);
+    expect(m.profile.isUpdatingProfile).toBe(false);
+    expect(logs.some((entry) => entry.includes('Profile Error: '))).toBe(true);
+  });
+});
+
+describe('changePassword and deleteAccount', () => {
+  test('the password change sends the three texts as typed, in order', async () => {
+    service.set({ 'PUT /users/change-password': { body: { payload: {} } } });
+    m.profile.oldPasswordController.setText(' oldpassword');
+    m.profile.newPasswordController.setText('newpassword ');
+    m.profile.confirmPasswordController.setText('newpassword ');
+    expect(await m.profile.changePassword()).toBe(true);
+    const [request] = service.requestsTo('PUT /users/change-password');
+    expect(request.text).toBe(
+      '{"oldPassword":" oldpassword","newPassword":"newpassword ","confirmPassword":"newpassword "}',
+    );
+  });
+
+  test.each([
+    ['PUT /users/change-password', () => m.profile.changePassword()],
+    ['DELETE /users/delete-user', () => m.profile.deleteAccount()],
+  ])(
+    '%s: a refusal answers false, an acceptance true, and the flag ends cleared',
+    async (route, run) => {
+      service.set({ [route]: { status: 400, body: { message: 'Refused' } } });
+      expect(await run()).toBe(false);
+      expect(toastStore.toasts.map((t) => t.message)).toEqual(['Refused']);
+      service.set({ [route]: { body: { payload: {} } } });
+      expect(await run()).toBe(true);
+      expect(service.requestsTo(route)).toHaveLength(2);
+      expect(busy()).toEqual([false, false, false]);
+    },
+  );
+});
