@@ -1,0 +1,76 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { AppBar } from '../../../components/app_bar';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppFonts } from '../../../utils/constant/app_fonts';
+import { useFind } from '../../../utils/registry/registry';
+import { Navigation } from '../../../utils/routes/navigation';
+import { CartController } from '../../cart/cart.controller';
+
+export type HomeAppbarProps = {
+  /** Opens the drawer. */
+  onMenuPress: () => void;
+};
+
+/** The home page's app bar: the drawer button, the title and the cart button with its badge. */
+export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppbarProps) {
+  const cartController = useFind(CartController);
+  const lines = cartController.cartItems.length;
+
+  const openCart = () => {
+    // While the cart loads the button does nothing.
+    if (!cartController.isLoading) Navigation.push('/cart');
+  };
+
+  return (
+    <AppBar
+      title="Velmora"
+      leading={
+        <Pressable
+          onPress={onMenuPress}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          hitSlop={8}
+          style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <MaterialIcons name="menu" size={28} color={AppColors.darkText} />
+        </Pressable>
+      }
+      actions={
+        <Pressable
+          onPress={openCart}
+          accessibilityRole="button"
+          accessibilityLabel={lines > 0 ? `Cart, ${lines} items` : 'Cart'}
+          hitSlop={8}
+          style={{ padding: 8 }}
+        >
+          <MaterialIcons name="shopping-cart" size={26} color={AppColors.darkText} />
+          {lines > 0 ? (
+            <View
+              testID="cart-badge"
+              style={{
+                position: 'absolute',
+                top: 2,
+                right: 0,
+                minWidth: 18,
+                height: 18,
+                borderRadius: 9,
+                paddingHorizontal: 4,
+                backgroundColor: AppColors.primary,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Text style={{ color: AppColors.white, fontSize: 10, fontFamily: AppFonts.semiBold }}>
+                {lines}
+              </Text>
+            </View>
+          ) : null}
+        </Pressable>
+      }
+    />
+  );
+});

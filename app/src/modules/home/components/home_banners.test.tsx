@@ -1,0 +1,90 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { FakeService } from '../../../../test/fake_service';
+import { renderPage } from '../../../../test/render';
+import type { Registry } from '../../../utils/registry/registry';
+import { Navigation } from '../../../utils/routes/navigation';
+import { catalogueRegistry } from '../../products/testing/catalogue_registry';
+import { bannerJson } from '../../products/testing/fixtures';
+import { HomeController } from '../home.controller';
+import { HomeBanners } from './home_banners';
+
+function BannersPage() {
+  return <HomeBanners />;
+}
+
+let service: FakeService;
+let registry: Registry;
+let home: HomeController;
+
+async function showBanners(ids: string[]) {
+  service = await FakeService.start({
+    'GET /banners': { body: { payload: { banners: ids.map(bannerJson) } } },
+  });
+  ({ registry } = await catalogueRegistry(service));
+  home = registry.find(HomeController);
+  await home.getAllBanners();
+  jest.useFakeTimers();
+  await renderPage({ registry, route: '/home', page: BannersPage, otherRoutes: ['/cart'] });
+  const area = screen.queryByTestId('home-banners');
+  if (area) {
+    await fireEvent(area, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 180 } },
+    });
+  }
+}
+
+const brightDots = () =>
+  screen.getAllByTestId('banner-dot').map((dot) => dot.props.accessibilityState?.selected);
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await service.stop();
+});
+
+test('three banners: three dots; two advances light the third dot; the next one wraps around', async () => {
+  await showBanners(['b1', 'b2', 'b3']);
+  expect(brightDots()).toEqual([true, false, false]);
+
+  await act(() => jest.advanceTimersByTime(3900));
+  expect(home.currentBannerIndex).toBe(0);
+  await act(() => jest.advanceTimersByTime(100 + 800));
+  await act(() => jest.advanceTimersByTime(4000 + 800));
+  expect(home.currentBannerIndex).toBe(2);
+  expect(brightDots()).toEqual([false, false, true]);
+
+  await act(() => jest.advanceTimersByTime(4000 + 800));
+  expect(home.currentBannerIndex).toBe(0);
+  expect(brightDots()).toEqual([true, false, false]);
+});
+
+test('a tapped dot moves the carousel to its banner, and the next advance comes 4 s after', async () => {
+  await showBanners(['b1', 'b2', 'b3']);
+  await fireEvent.press(screen.getByRole('button', { name: 'Banner 3' }));
+  await act(() => jest.advanceTimersByTime(800));
+  expect(home.currentBannerIndex).toBe(2);
+  expect(brightDots()).toEqual([false, false, true]);
+
+  await act(() => jest.advanceTimersByTime(3900));
+  expect(home.currentBannerIndex).toBe(2);
+  await act(() => jest.advanceTimersByTime(100 + 800));
+  expect(home.currentBannerIndex).toBe(0);
+});
+
+test('the carousel stands still while another page is on top of the home page', async () => {
+  await showBanners(['b1', 'b2']);
+  await act(() => Navigation.push('/cart'));
+  await act(() => jest.advanceTimersByTime(20_000));
+  expect(home.currentBannerIndex).toBe(0);
+
+  await act(() => Navigation.back());
+  await act(() => jest.advanceTimersByTime(4000 + 800));
+  expect(home.currentBannerIndex).toBe(1);
+});
+
+test('no banners: no carousel and no dots', async () => {
+  await showBanners([]);
+  expect(screen.queryByTestId('home-banners')).toBeNull();
+  expect(screen.queryAllByTestId('banner-dot')).toEqual([]);
+});

@@ -1,0 +1,77 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { type ComponentProps } from 'react';
+import { FlatList, Text, View } from 'react-native';
+
+import { CardLoader } from '../../../components/card_loader';
+import { TextButton } from '../../../components/text_button';
+import { BannerModel } from '../../../models/banner/banner';
+import { Category } from '../../../models/category/category';
+import { Product } from '../../../models/product/product';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Navigation } from '../../../utils/routes/navigation';
+import { ProductCard } from '../../products/components/product_card';
+import { CategoryCard } from './category_card';
+import { ManufacturerCard } from './manufacturer_card';
+
+export type SectionIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type SectionItems =
+  | { items: ReadonlyArray<Product>; isManufacturer?: false; isCategory?: false }
+  | { items: ReadonlyArray<BannerModel>; isManufacturer: true; isCategory?: false }
+  | { items: ReadonlyArray<Category>; isManufacturer?: false; isCategory: true };
+
+export type ProductsSectionProps = SectionItems & {
+  title: string;
+  icon: SectionIconName;
+  /** The list's loading flag: each entry is a placeholder meanwhile. */
+  isLoading: boolean;
+};
+
+type Entry = Product | BannerModel | Category;
+
+const GAP = 8;
+
+/** A home section: title, "See All" and a horizontal strip of cards. */
+export function ProductsSection(props: ProductsSectionProps) {
+  const { title, icon, isLoading, isManufacturer = false, isCategory = false } = props;
+  const small = isManufacturer || isCategory;
+  const height = small ? 90 : 194;
+  const loaderWidth = isManufacturer ? 200 : isCategory ? 150 : 140;
+
+  const renderEntry = ({ item }: { item: Entry }) => {
+    if (isLoading) return <CardLoader width={loaderWidth} height={height} />;
+    if (item instanceof Product) return <ProductCard product={item} />;
+    if (item instanceof Category) return <CategoryCard category={item} />;
+    return <ManufacturerCard manufacturer={item} />;
+  };
+
+  return (
+    <View testID={`section-${title}`} style={{ marginTop: 16 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <Text style={AppTextStyles.displayMedium} accessibilityRole="header">
+          {title}
+        </Text>
+        <MaterialIcons name={icon} size={16} color={AppColors.darkText} style={{ marginLeft: 6 }} />
+        <View style={{ flex: 1 }} />
+        <TextButton
+          label="See All"
+          accessibilityLabel={`See All ${title}`}
+          onPress={() => Navigation.push('/see-all')}
+        />
+      </View>
+      <FlatList<Entry>
+        horizontal
+        data={props.items as ReadonlyArray<Entry>}
+        // The loading flag is part of what an entry shows, so a change must redraw every cell.
+        extraData={isLoading}
+        keyExtractor={(item, index) => `${index}-${item.id}`}
+        renderItem={renderEntry}
+        showsHorizontalScrollIndicator={false}
+        style={{ height }}
+        contentContainerStyle={{ gap: GAP }}
+        testID={`section-list-${title}`}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,35 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { Styles } from '../../../components/styles';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Navigation } from '../../../utils/routes/navigation';
+
+export const SEARCH_HINT = 'Search by name, generic, or company name';
+
+export type SearchEntryFieldProps = Record<string, never>;
+
+/** Looks like a search field; a tap opens the search page. */
+export function SearchEntryField(_props: SearchEntryFieldProps) {
+  return (
+    <Pressable
+      onPress={() => Navigation.push('/search')}
+      accessibilityRole="search"
+      accessibilityLabel={SEARCH_HINT}
+      style={{
+        ...Styles.borderedBox,
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 12,
+        height: 48,
+      }}
+    >
+      <MaterialIcons name="search" size={22} color={AppColors.hint} />
+      <Text style={[AppTextStyles.bodySmall, { color: AppColors.hint, marginLeft: 8 }]}>
+        {SEARCH_HINT}
+      </Text>
+    </Pressable>
+  );
+}

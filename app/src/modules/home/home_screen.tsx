@@ -1,0 +1,169 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { CardLoader } from '../../components/card_loader';
+import { GlobalController } from '../../controllers/global.controller';
+import { AppColors } from '../../utils/constant/app_colors';
+import { Log } from '../../utils/logger/log';
+import { useFind } from '../../utils/registry/registry';
+import { Utils } from '../../utils/utils';
+import { CartController } from '../cart/cart.controller';
+import { CategoryController } from '../categories/categories.controller';
+import { ManufacturerController } from '../manufacturers/manufacturers.controller';
+import { ProductController } from '../products/products.controller';
+import { BANNER_HEIGHT, HomeBanners } from './components/home_banners';
+import { HomeAppbar } from './components/home_appbar';
+import { ProductsSection } from './components/products_section';
+import { SearchEntryField } from './components/search_entry_field';
+import { HomeController } from './home.controller';
+
+export interface HomeStartControllers {
+  cartController: Pick<CartController, 'getCartItems'>;
+  homeController: Pick<HomeController, 'getAllBanners'>;
+  productController: Pick<
+    ProductController,
+    'fetchFeaturedProducts' | 'fetchBestSellingProducts' | 'fetchNewProducts'
+  >;
+  manufacturerController: Pick<ManufacturerController, 'fetchManufacturers'>;
+  categoryController: Pick<CategoryController, 'fetchCategories'>;
+  globalController: Pick<GlobalController, 'checkForUpdate'>;
+}
+
+/** The update check of a new home page: the update dialog when a newer build is published. */
+export async function checkForUpdate(
+  globalController: Pick<GlobalController, 'checkForUpdate'>,
+): Promise<void> {
+  if (await globalController.checkForUpdate()) Utils.showUpdateDialog();
+}
+
+/**
+ * What a new home page loads, one step after the other, then the update check, which is not
+ * waited for. No step stops the later ones.
+ */
+export async function runHomeStartSequence(c: HomeStartControllers): Promise<void> {
+  const steps: ReadonlyArray<() => Promise<void>> = [
+    () => c.cartController.getCartItems(),
+    () => c.homeController.getAllBanners(),
+    () => c.productController.fetchFeaturedProducts(),
+    () => c.productController.fetchBestSellingProducts(),
+    () => c.manufacturerController.fetchManufacturers(),
+    () => c.productController.fetchNewProducts(),
+    () => c.categoryController.fetchCategories(),
+  ];
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      Log.error(`Home start step failed: ${String(error)}`);
+    }
+  }
+  void checkForUpdate(c.globalController).catch((error: unknown) =>
+    Log.error(`Update check failed: ${String(error)}`),
+  );
+}
+
+/** The side drawer as the home page holds it. */
+export interface HomeDrawerState {
+  isOpen: boolean;
+  close: () => void;
+}
+
+export type HomeScreenViewProps = {
+  /** The bottom navigation bar of the home page. */
+  bottomBar?: ReactNode;
+  /** The side drawer, opened by the menu button. */
+  renderDrawer?: (drawer: HomeDrawerState) => ReactNode;
+};
+
+/** The home page with its places for the bottom bar and the drawer. */
+export const HomeScreenView = observer(function HomeScreenView({
+  bottomBar,
+  renderDrawer,
+}: HomeScreenViewProps) {
+  const globalController = useFind(GlobalController);
+  const homeController = useFind(HomeController);
+  const productController = useFind(ProductController);
+  const categoryController = useFind(CategoryController);
+  const manufacturerController = useFind(ManufacturerController);
+  const cartController = useFind(CartController);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void runHomeStartSequence({
+      cartController,
+      homeController,
+      productController,
+      manufacturerController,
+      categoryController,
+      globalController,
+    });
+  }, [
+    cartController,
+    homeController,
+    productController,
+    manufacturerController,
+    categoryController,
+    globalController,
+  ]);
+
+  const { isLoading } = productController;
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+      <HomeAppbar onMenuPress={() => setDrawerOpen(true)} />
+      <ScrollView contentContainerStyle={{ padding: 16 }} testID="home-body">
+        <SearchEntryField />
+        <View style={{ marginTop: 16 }}>
+          {homeController.isLoading ? (
+            <CardLoader width="100%" height={BANNER_HEIGHT} />
+          ) : (
+            <HomeBanners />
+          )}
+        </View>
+        <ProductsSection
+          title="Featured"
+          icon="star-outline"
+          items={productController.featuredProducts}
+          isLoading={isLoading.featured}
+        />
+        <ProductsSection
+          title="Manufacturers"
+          icon="factory"
+          items={manufacturerController.manufacturers}
+          isManufacturer
+          isLoading={manufacturerController.isLoading}
+        />
+        <ProductsSection
+          title="Best Selling"
+          icon="trending-up"
+          items={productController.bestSellingProducts}
+          isLoading={isLoading.bestSelling}
+        />
+        <ProductsSection
+          title="Categories"
+          icon="category"
+          items={categoryController.categories}
+          isCategory
+          isLoading={categoryController.isLoading}
+        />
+        <ProductsSection
+          title="New Arrivals"
+          icon="new-releases"
+          items={productController.newProducts}
+          isLoading={isLoading.new}
+        />
+      </ScrollView>
+      {bottomBar}
+      {renderDrawer?.({ isOpen: drawerOpen, close: () => setDrawerOpen(false) })}
+    </View>
+  );
+});
+
+/** The page of the route /home. */
+export function HomeScreen() {
+  // NOTE: the app shell's HomeBottomNavbar and AppDrawer take these two places.
+  return <HomeScreenView bottomBar={null} renderDrawer={undefined} />;
+}
