@@ -1,0 +1,150 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { dialogStack } from '../../../utils/helpers/dialog_helper';
+import { toastStore } from '../../../utils/helpers/toast_store';
+import { Log } from '../../../utils/logger/log';
+import { FakeService } from '../../../../test/fake_service';
+import { renderPage, routeStack } from '../../../../test/render';
+import {
+  cartAnswer,
+  commerceRegistry,
+  lineJson,
+  orderJson,
+  productJson,
+  type Commerce,
+} from '../../cart/test_fixtures';
+import { CheckoutScreen } from './checkout_screen';
+
+const p1 = productJson('p1', { strength: '500mg', salePrice: 100, offerPrice: 0, discount: 0 });
+const p2 = productJson('p2', { strength: '  ', salePrice: 100, offerPrice: 90, discount: 10 });
+const cart = cartAnswer([lineJson('l1', p1, 2), lineJson('l2', p2, 1)], {
+  subTotal: 290,
+  deliveryCharge: 60,
+  finalPrice: 350,
+});
+const placed = { status: 201, body: { payload: { message: 'Order placed' } } };
+
+let service: FakeService;
+let commerce: Commerce;
+
+beforeEach(async () => {
+  Log.setSink(() => undefined);
+  service = await FakeService.start({
+    'GET /cart': cart,
+    'GET /orders/consumer': { body: { payload: { orders: [orderJson('new')] } } },
+    'DELETE /cart/all': { body: {} },
+  });
+  commerce = await commerceRegistry(service);
+  await commerce.cart.getCartItems();
+  await renderPage({
+    registry: commerce.registry,
+    route: '/checkout',
+    page: CheckoutScreen,
+    otherRoutes: ['/home'],
+  });
+});
+
+afterEach(async () => {
+  commerce.registry.dispose();
+  dialogStack.clear();
+  toastStore.clear();
+  Log.setSink(null);
+  await service.stop();
+});
+
+const press = async (text: string) => fireEvent.press(screen.getByText(text));
+const errorToasts = () => toastStore.toasts.filter((t) => t.kind === 'error').map((t) => t.message);
+const chooseBkash = () => fireEvent.press(screen.getByRole('radio', { name: 'bKash' }));
+
+test('lists the lines and shows the amounts the service computed', () => {
+  expect(screen.getByText('1. Medicine p1 500mg (2 Box)')).toBeOnTheScreen();
+  expect(screen.getByText('2. Medicine p2 (1 Box)')).toBeOnTheScreen();
+  expect(screen.getByText('৳200')).toBeOnTheScreen();
+  expect(screen.getByText('৳90')).toBeOnTheScreen();
+  for (const row of ['Total Items 2', 'Subtotal ৳290', 'Shipping ৳60', 'Total ৳350']) {
+    expect(screen.getByLabelText(row)).toBeOnTheScreen();
+  }
+});
+
+test('cash on delivery: confirm, send the cart as the order, then continue to a fresh home', async () => {
+  expect(screen.queryByLabelText('TrxID')).toBeNull();
+  await press('Place Order');
+  expect(screen.getByText('Are you sure you want to place this order?')).toBeOnTheScreen();
+  service.set({ 'POST /orders': placed });
+  await press('Confirm');
+
+  expect(await screen.findByText('Order Placed!')).toBeOnTheScreen();
+  expect(screen.queryByText('Confirm Order')).toBeNull();
+  expect(commerce.orders.orders.map((o) => o.id)).toEqual(['new']);
+  // Prices per line from the catalogue's rule; the service's amounts go back as they came.
+  expect(service.requestsTo('POST /orders')[0].text).toBe(
+    '{"products":[' +
+      '{"product":"p1","quantity":2,"price":100,"salePrice":100,"discount":0},' +
+      '{"product":"p2","quantity":1,"price":90,"salePrice":100,"discount":10}],' +
+      '"totalAmount":350,"paymentMethod":"cashOnDelivery","deliveryCharge":60,"subTotal":290,"trxId":""}',
+  );
+
+  await press('Continue Shopping');
+  expect(routeStack()).toEqual(['/home']);
+  expect(dialogStack.entries).toHaveLength(0);
+  await waitFor(() => expect(service.requestsTo('DELETE /cart/all')).toHaveLength(1));
+});
+
+describe('a mobile-money reference', () => {
+  test.each([
+    { kind: 'an empty', reference: '', toasts: ['Please enter Trx ID'], stopped: true },
+    { kind: 'a blank', reference: '   ', toasts: [], stopped: true },
+    { kind: 'a typed', reference: 'TX-77', toasts: [], stopped: false },
+  ])('$kind reference: error toasts $toasts, stopped by the field: $stopped', async (row) => {
+    await chooseBkash();
+    await fireEvent.changeText(screen.getByLabelText('TrxID'), row.reference);
+    await press('Place Order');
+    expect(errorToasts()).toEqual(row.toasts);
+    const fieldError = screen.queryByTestId('field-error');
+    expect(fieldError?.props.children ?? null).toBe(row.stopped ? 'Please enter Trx ID' : null);
+    expect(screen.queryByText('Confirm Order') !== null).toBe(!row.stopped);
+  });
+
+  test('travels with the chosen method', async () => {
+    await chooseBkash();
+    expect(screen.getByRole('radio', { name: 'bKash' })).toBeChecked();
+    await fireEvent.changeText(screen.getByLabelText('TrxID'), 'TX-77');
+    service.set({ 'POST /orders': placed });
+    await press('Place Order');
+    await press('Confirm');
+    await screen.findByText('Order Placed!');
+    expect(service.requestsTo('POST /orders')[0].json).toMatchObject({
+      paymentMethod: 'bkash',
+      trxId: 'TX-77',
+    });
+  });
+});
+
+test('a second "Confirm" while the order is being sent sends nothing more', async () => {
+  service.set({ 'POST /orders': { ...placed, delayMs: 150 } });
+  await press('Place Order');
+  await press('Confirm');
+  await press('Confirm');
+  expect(await screen.findByText('Order Placed!')).toBeOnTheScreen();
+  expect(service.requestsTo('POST /orders')).toHaveLength(1);
+});
+
+test('a refused order shows the reason, reloads the cart and stays on the checkout', async () => {
+  const reason = 'Medicine p2 costs more now. Please review your cart and try again.';
+  service.set({
+    'POST /orders': { status: 409, body: { message: reason } },
+    'GET /cart': cartAnswer([lineJson('l1', p1, 2), lineJson('l2', p2, 1)], {
+      subTotal: 300,
+      deliveryCharge: 60,
+      finalPrice: 360,
+    }),
+  });
+  await press('Place Order');
+  await press('Confirm');
+
+  expect(await screen.findByLabelText('Total ৳360')).toBeOnTheScreen();
+  expect(errorToasts()).toEqual([reason]);
+  expect(dialogStack.entries).toHaveLength(0);
+  expect(routeStack()).toEqual(['/checkout']);
+  expect(service.requestsTo('GET /cart')).toHaveLength(2);
+});
