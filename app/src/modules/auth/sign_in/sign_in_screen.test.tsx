@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { dialogStack } from '../../../utils/helpers/dialog_helper';
 import { toastStore } from '../../../utils/helpers/toast_store';
 import { Log } from '../../../utils/logger/log';
+import { settings } from '../../../utils/settings/settings';
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
 import { accountRegistry, profileAnswer, type AccountModule } from '../test_fixtures';
@@ -22,6 +24,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   Log.setSink(null);
+  jest.restoreAllMocks();
   m.registry.dispose();
   dialogStack.clear();
   toastStore.clear();
@@ -102,5 +105,17 @@ describe('SignInScreen', () => {
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
     await fireEvent.press(screen.getByRole('link', { name: 'Register now' }));
     expect(routeStack()).toEqual(['/sign-in', '/register']);
+  });
+
+  test('"Forgot your password?" opens the operator\'s page; a refusal says so in a toast', async () => {
+    const url = `${settings.webSiteUrl}/forgot-password`;
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(undefined);
+    await open();
+    const link = screen.getByRole('link', { name: 'Forgot your password?' });
+    await fireEvent.press(link);
+    expect(openURL).toHaveBeenCalledWith(url);
+    openURL.mockRejectedValueOnce(new Error('No activity found'));
+    await fireEvent.press(link);
+    await waitFor(() => expect(toasts()).toEqual([`Error: Could not launch ${url}`]));
   });
 });
