@@ -1,0 +1,204 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, type ComponentProps } from 'react';
+import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+
+import { CustomNetworkImage } from '../../../components/custom_network_image';
+import { GlobalController } from '../../../controllers/global.controller';
+import { Screen } from '../../../models/screen/screen';
+import { getImageUrl } from '../../../utils/common_methods';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { useAppTheme } from '../../../utils/constant/app_theme';
+import { Log } from '../../../utils/logger/log';
+import { useFind } from '../../../utils/registry/registry';
+import { Navigation } from '../../../utils/routes/navigation';
+import type { RouteName } from '../../../utils/routes/route_names';
+import { settings } from '../../../utils/settings/settings';
+import { Utils } from '../../../utils/utils';
+import { AuthController } from '../../auth/auth.controller';
+import { CartController } from '../../cart/cart.controller';
+import { OrderController } from '../../orders/order.controller';
+import { ProfileController } from '../../profile/profile.controller';
+import { WishlistController } from '../../wishlist/wishlist.controller';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ROW_ICON = AppColors.dialogBody;
+const SHARE_COLOUR = AppColors.primary;
+const LOGOUT_COLOUR = AppColors.error;
+export const SHARE_SUBJECT = 'Orvinta App';
+
+function icon(name: IconName, color: string = ROW_ICON) {
+  return <MaterialIcons name={name} size={24} color={color} />;
+}
+
+/** The drawer's page list, in order. */
+export const drawerScreens: readonly Screen[] = [
+  new Screen({ title: 'Home', icon: icon('home'), route: '/home' }),
+  new Screen({ title: 'Categories', icon: icon('category'), route: '/categories' }),
+  new Screen({ title: 'Orders', icon: icon('receipt-long'), route: '/orders' }),
+  new Screen({ title: 'Cart', icon: icon('shopping-cart'), route: '/cart' }),
+  new Screen({ title: 'Wishlist', icon: icon('favorite-border'), route: '/wishlist' }),
+  new Screen({ title: 'Profile', icon: icon('person-outline'), route: '/profile' }),
+];
+
+export type AppDrawerProps = {
+  isOpen: boolean;
+  /** Closes the drawer; the back action uses it too while the drawer is open. */
+  onClose: () => void;
+};
+
+/** The home page's side drawer: the shop, its pages, sharing the app and signing out. */
+export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDrawerProps) {
+  const profileController = useFind(ProfileController);
+  const authController = useFind(AuthController);
+  const cartController = useFind(CartController);
+  const wishlistController = useFind(WishlistController);
+  const orderController = useFind(OrderController);
+  const globalController = useFind(GlobalController);
+  const theme = useAppTheme();
+
+  const state = useRef({ isOpen, onClose });
+  state.current = { isOpen, onClose };
+  useEffect(() => {
+    Navigation.setDrawer({
+      isOpen: () => state.current.isOpen,
+      close: () => state.current.onClose(),
+    });
+    return () => Navigation.setDrawer(null);
+  }, []);
+
+  if (!isOpen) return null;
+
+  const user = profileController.user;
+  const open = (screen: Screen) => {
+    onClose();
+    Navigation.push(screen.route as RouteName);
+  };
+  const share = () => {
+    onClose();
+    Share.share(
+      { message: settings.storeListingUrl, title: SHARE_SUBJECT },
+      { subject: SHARE_SUBJECT },
+    ).catch((error: unknown) => {
+      Log.error(`Share Error: ${String(error)}`);
+      Utils.showErrorToast(error instanceof Error ? error.message : String(error));
+    });
+  };
+  const logout = () => {
+    onClose();
+    authController.logout();
+    cartController.clearOnSignOut();
+    orderController.clearOnSignOut();
+    wishlistController.clearOnSignOut();
+    Navigation.reset('/sign-in');
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="app-drawer">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close menu"
+      />
+      <View style={styles.panel} role="navigation" accessibilityLabel="Menu">
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.header}>
+            <CustomNetworkImage
+              imageUrl={user?.image ? getImageUrl(user.image) : undefined}
+              height={70}
+              width={70}
+              isCircle
+              accessibilityLabel="Profile picture"
+            />
+            <Text style={[theme.textTheme.headlineSmall, styles.name]} numberOfLines={1}>
+              {user?.name ?? ''}
+            </Text>
+            <Text
+              style={[theme.textTheme.labelMedium, { color: AppColors.success }]}
+              numberOfLines={1}
+            >
+              {user?.shopName ?? ''}
+            </Text>
+          </View>
+          {drawerScreens.map((screen) => (
+            <DrawerRow key={screen.route} onPress={() => open(screen)} label={screen.title}>
+              {screen.icon}
+              <Text style={theme.textTheme.bodySmall}>{screen.title}</Text>
+            </DrawerRow>
+          ))}
+          <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
+          <DrawerRow onPress={share} label="Share">
+            {icon('share', SHARE_COLOUR)}
+            <Text style={[theme.textTheme.bodySmall, { color: SHARE_COLOUR }]}>Share</Text>
+          </DrawerRow>
+          <View style={styles.spacer} />
+          <DrawerRow onPress={logout} label="Logout">
+            {icon('logout', LOGOUT_COLOUR)}
+            <Text style={[theme.textTheme.bodyMedium, { color: LOGOUT_COLOUR }]}>Logout</Text>
+          </DrawerRow>
+          <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
+          <View style={styles.footer}>
+            <View style={styles.poweredBy}>
+              <Text style={theme.textTheme.displaySmall}>Powered by</Text>
+              <Text style={theme.textTheme.displayLarge}>Lunetrix</Text>
+            </View>
+            <Text
+              style={theme.textTheme.displaySmall}
+            >{`v${globalController.currentVersion}`}</Text>
+          </View>
+        </ScrollView>
+      </View>
+    </View>
+  );
+});
+
+function DrawerRow({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: '80%',
+    maxWidth: 304,
+    backgroundColor: AppColors.white,
+  },
+  content: { flexGrow: 1, paddingBottom: 16 },
+  header: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 16 },
+  name: { marginTop: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 44,
+    paddingHorizontal: 16,
+  },
+  pressed: { backgroundColor: AppColors.pageBackground },
+  divider: { height: 1, marginVertical: 8 },
+  spacer: { flexGrow: 1, minHeight: 16 },
+  footer: { alignItems: 'center', paddingTop: 8 },
+  poweredBy: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+});

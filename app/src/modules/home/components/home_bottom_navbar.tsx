@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppFonts } from '../../../utils/constant/app_fonts';
+import { useAppTheme } from '../../../utils/constant/app_theme';
+import { useFind } from '../../../utils/registry/registry';
+import { HomeController } from '../home.controller';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The bar's items by index, as `HomeController.changePage` maps them. */
+const ITEMS: ReadonlyArray<{ label: string; icon: IconName }> = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Categories', icon: 'category' },
+  { label: 'Wishlist', icon: 'favorite-border' },
+  { label: 'Orders', icon: 'receipt-long' },
+  { label: 'Profile', icon: 'person-outline' },
+];
+
+const INACTIVE = AppColors.hint;
+
+/** The home page's bottom bar. It is shown only on the home page, so "Home" is always active. */
+export function HomeBottomNavbar() {
+  const homeController = useFind(HomeController);
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.bottomNavigationBar.backgroundColor }]}>
+      {ITEMS.map((item, index) => {
+        const active = index === 0;
+        return (
+          <Pressable
+            key={item.label}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: active }}
+            onPress={() => homeController.changePage(index)}
+            style={styles.item}
+          >
+            <MaterialIcons
+              name={item.icon}
+              size={24}
+              color={active ? theme.colors.primary : INACTIVE}
+            />
+            <Text style={[styles.label, { color: active ? AppColors.primary : INACTIVE }]}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 70,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.divider,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
+  label: { fontFamily: AppFonts.medium, fontSize: 12, marginTop: 4 },
+});
