@@ -174,7 +174,9 @@ describe('AppDrawer', () => {
   });
 
   test('"Share" closes the drawer and shares the store listing URL with the subject', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
     await openDrawer();
     await fireEvent.press(drawer().getByRole('button', { name: 'Share' }));
     expect(screen.queryByTestId('app-drawer')).toBeNull();
