@@ -1,0 +1,246 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { FakeService, type FakeAnswer, type FakeHandler } from '../../../test/fake_service';
+import { renderPage, routeStack } from '../../../test/render';
+import { dialogStack } from '../../utils/helpers/dialog_helper';
+import { toastStore } from '../../utils/helpers/toast_store';
+import { Log } from '../../utils/logger/log';
+import type { Registry } from '../../utils/registry/registry';
+import { catalogueRegistry } from '../products/testing/catalogue_registry';
+import {
+  bannerJson,
+  categoryJson,
+  manufacturerJson,
+  productJson,
+  productsAnswer,
+} from '../products/testing/fixtures';
+import { HomeScreenView } from './home_screen';
+
+const cartWithLines = (count: number): FakeAnswer => ({
+  body: {
+    payload: {
+      cartItems: Array.from({ length: count }, (_, i) => ({
+        _id: `line${i}`,
+        product: productJson(`c${i}`, `Cart product ${i}`),
+        quantity: 5,
+      })),
+      subTotal: 0,
+      deliveryCharge: 0,
+      finalPrice: 0,
+    },
+  },
+});
+
+const showcase: Record<string, object[]> = {
+  featured: [productJson('f1', 'Napa Extra', { offerPrice: 90, salePrice: 100 })],
+  'best-selling': [productJson('s1', 'Seclo 20')],
+  'new-arrival': [productJson('n1', 'Fexo 120')],
+};
+
+let service: FakeService;
+let registry: Registry;
+let inFlight = 0;
+let mostInFlight = 0;
+
+// Every answer is held back a little and counted, to see that the steps never overlap.
+const sequential =
+  (answer: FakeHandler): FakeHandler =>
+  async (request) => {
+    inFlight += 1;
+    mostInFlight = Math.max(mostInFlight, inFlight);
+    const result = await answer(request);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    inFlight -= 1;
+    return result;
+  };
+
+function routes(cart: FakeAnswer, appVersion = 1) {
+  return {
+    'GET /cart': sequential(() => cart),
+    'GET /banners': sequential(() => ({
+      body: { payload: { banners: [bannerJson('b1'), bannerJson('b2')] } },
+    })),
+    'GET /products': sequential((request) =>
+      productsAnswer(...(showcase[request.query.get('type')!] ?? [])),
+    ),
+    'GET /manufacturers': sequential(() => ({
+      body: { payload: { manufacturers: [manufacturerJson('m1', 'Square Pharmaceuticals')] } },
+    })),
+    'GET /categories': sequential(() => ({
+      body: { payload: { categories: [categoryJson('c1', 'Tablets')] } },
+    })),
+    'GET /config/app-info': { body: { appVersion } },
+  };
+}
+
+const HomePage = () => <HomeScreenView />;
+
+async function openHome() {
+  await renderPage({
+    registry,
+    route: '/home',
+    page: HomePage,
+    otherRoutes: ['/see-all', '/search', '/cart'],
+  });
+}
+
+const seen = () =>
+  service.requests.map(
+    (r) => `${r.method} ${r.path}${r.query.get('type') ? ` ${r.query.get('type')}` : ''}`,
+  );
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+beforeEach(() => {
+  Log.setSink(() => undefined);
+  inFlight = 0;
+  mostInFlight = 0;
+});
+
+afterEach(async () => {
+  await act(() => {
+    toastStore.clear();
+    dialogStack.clear();
+  });
+  Log.setSink(null);
+  await service.stop();
+});
+
+describe('start of the home page', () => {
+  test('loads each list once, one after the other, in order, then checks for an update', async () => {
+    service = await FakeService.start(routes(cartWithLines(0)));
+    ({ registry } = await catalogueRegistry(service));
+    await openHome();
+    await screen.findByText('Fexo 120');
+    await settle();
+
+    expect(seen()).toEqual([
+      'GET /cart',
+      'GET /banners',
+      'GET /products featured',
+      'GET /products best-selling',
+      'GET /manufacturers',
+      'GET /products new-arrival',
+      'GET /categories',
+      'GET /config/app-info',
+    ]);
+    expect(mostInFlight).toBe(1);
+    expect(dialogStack.entries).toHaveLength(0);
+  });
+
+  test('a second home page reloads only the showcase lists; a cart with lines is not fetched again', async () => {
+    service = await FakeService.start(routes(cartWithLines(2)));
+    ({ registry } = await catalogueRegistry(service));
+    await openHome();
+    await screen.findByText('Fexo 120');
+    await settle();
+    await screen.unmount();
+    service.requests.length = 0;
+
+    await openHome();
+    await settle();
+    expect(seen()).toEqual([
+      'GET /products featured',
+      'GET /products best-selling',
+      'GET /products new-arrival',
+      'GET /config/app-info',
+    ]);
+  });
+
+  test('a failed step does not stop the later ones', async () => {
+    service = await FakeService.start({
+      ...routes(cartWithLines(0)),
+      'GET /banners': { status: 500, body: { message: 'Banners down' } },
+      'GET /manufacturers': { status: 500, body: { message: 'Manufacturers down' } },
+    });
+    ({ registry } = await catalogueRegistry(service));
+    await openHome();
+    await screen.findByText('Tablets');
+    expect(screen.getByText('Fexo 120')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-banners')).toBeNull();
+    expect(
+      within(screen.getByTestId('section-Manufacturers')).getByText('Manufacturers'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('manufacturer-m1')).toBeNull();
+  });
+
+  test('a newer published build opens the update dialog', async () => {
+    service = await FakeService.start(routes(cartWithLines(0), 2));
+    ({ registry } = await catalogueRegistry(service));
+    await openHome();
+    expect(await screen.findByText('Update Available!')).toBeOnTheScreen();
+  });
+});
+
+describe('the home page shows', () => {
+  beforeEach(async () => {
+    service = await FakeService.start(routes(cartWithLines(2)));
+    ({ registry } = await catalogueRegistry(service));
+    await openHome();
+    await screen.findByText('Tablets');
+  });
+
+  test('the five sections in order, with their cards and prices, and the cart line count', async () => {
+    const sections = screen.getAllByTestId(/^section-[A-Z]/).map((node) => node.props.testID);
+    expect(sections).toEqual([
+      'section-Featured',
+      'section-Manufacturers',
+      'section-Best Selling',
+      'section-Categories',
+      'section-New Arrivals',
+    ]);
+    const featured = within(screen.getByTestId('section-Featured'));
+    expect(featured.getByText('Napa Extra')).toBeOnTheScreen();
+    expect(featured.getByText('৳90')).toBeOnTheScreen();
+    expect(screen.getByText('Square Pharmaceuticals')).toBeOnTheScreen();
+    expect(screen.getByText('Tablets')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('banner-dot')).toHaveLength(2);
+    expect(within(screen.getByTestId('cart-badge')).getByText('2')).toBeOnTheScreen();
+  });
+
+  test.each<[string, string]>([
+    ['See All Categories', 'route /see-all'],
+    ['Search by name, generic, or company name', 'route /search'],
+    ['Cart, 2 items', 'route /cart'],
+  ])('"%s" opens %s', async (label, marker) => {
+    await fireEvent.press(screen.getByLabelText(label));
+    expect(await screen.findByText(marker)).toBeOnTheScreen();
+    expect(routeStack()).toEqual(['/home', marker.replace('route ', '')]);
+  });
+});
+
+test('an empty cart shows no badge', async () => {
+  service = await FakeService.start(routes(cartWithLines(0)));
+  ({ registry } = await catalogueRegistry(service));
+  await openHome();
+  await screen.findByText('Fexo 120');
+  expect(screen.queryByTestId('cart-badge')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Cart' })).toBeOnTheScreen();
+});
+
+test('a reload of a filled list shows one placeholder per product it holds; a first load shows none', async () => {
+  const six = Array.from({ length: 6 }, (_, i) => productJson(`s${i}`, `Best ${i}`));
+  service = await FakeService.start({
+    ...routes(cartWithLines(1)),
+    'GET /products': (request) =>
+      request.query.get('type') === 'best-selling'
+        ? { ...productsAnswer(...six), delayMs: 300 }
+        : productsAnswer(),
+  });
+  ({ registry } = await catalogueRegistry(service));
+  await openHome();
+  const bestSelling = () => within(screen.getByTestId('section-Best Selling'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  expect(bestSelling().queryAllByTestId('card-loader')).toHaveLength(0);
+  await bestSelling().findByText('Best 5');
+  await screen.unmount();
+
+  await openHome();
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  const loaders = bestSelling().getAllByTestId('card-loader');
+  expect(loaders).toHaveLength(6);
+  expect(loaders[0]).toHaveStyle({ width: 140, height: 194 });
+  await bestSelling().findByText('Best 5');
+  expect(bestSelling().queryAllByTestId('card-loader')).toHaveLength(0);
+});
