@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { dialogStack } from '../../utils/helpers/dialog_helper';
 import { toastStore } from '../../utils/helpers/toast_store';
@@ -75,10 +75,13 @@ describe('CartScreen', () => {
   test('a plain load covers the body with the progress indicator', async () => {
     service.set({ 'GET /cart': { ...twoLines, delayMs: 100 } });
     await openCart({ loaded: false });
-    const loading = commerce.cart.getCartItems();
-    expect(await screen.findByTestId('custom-loader')).toBeOnTheScreen();
-    await loading;
-    expect(await screen.findByText('Medicine p1')).toBeOnTheScreen();
+    let loading: Promise<void> = Promise.resolve();
+    await act(() => {
+      loading = commerce.cart.getCartItems();
+    });
+    expect(screen.getByTestId('custom-loader')).toBeOnTheScreen();
+    await act(() => loading);
+    expect(screen.getByText('Medicine p1')).toBeOnTheScreen();
   });
 
   test('plus sends the next quantity and the lines stay while the cart reloads', async () => {
