@@ -253,3 +253,26 @@ test('with confirmation turned off, a new shop signs in at once and no mail is s
     await server.close();
   }
 });
+
+test('the outbox can be read over HTTP only when test routes are turned on', async () => {
+  const server = await startService({ TEST_ROUTES: 'on' });
+  try {
+    const fields = shopFields();
+    await call(server, 'POST', '/auth/register', { form: registrationForm(fields) });
+    const answer = await call(
+      server,
+      'GET',
+      `/testing/outbox?to=${encodeURIComponent(fields.email)}`,
+    );
+    assert.equal(answer.status, 200);
+    assert.match(answer.body.payload.mails[0].body, /\/verify-email\?token=/);
+  } finally {
+    await server.close();
+  }
+  const production = await startService();
+  try {
+    assertRefused(await call(production, 'GET', '/testing/outbox'), 404);
+  } finally {
+    await production.close();
+  }
+});

@@ -108,6 +108,9 @@ export function shopFields(overrides: Partial<ShopFields> = {}): ShopFields {
   };
 }
 
+const bytes = (content: Buffer | string) =>
+  typeof content === 'string' ? content : new Uint8Array(content);
+
 /** The registration form as the app sends it: text parts, then the pictures. */
 export function registrationForm(
   fields: Partial<ShopFields>,
@@ -118,10 +121,10 @@ export function registrationForm(
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   if (pictures.profileImage !== undefined) {
-    form.append('profileImage', new Blob([pictures.profileImage]), 'profile.jpg');
+    form.append('profileImage', new Blob([bytes(pictures.profileImage)]), 'profile.jpg');
   }
   if (pictures.licenseImage !== undefined) {
-    form.append('licenseImage', new Blob([pictures.licenseImage]), 'licence.jpg');
+    form.append('licenseImage', new Blob([bytes(pictures.licenseImage)]), 'licence.jpg');
   }
   return form;
 }
