@@ -7,8 +7,6 @@ import { Log } from '../../utils/logger/log';
 import { arrayIn, numberIn, payloadOf } from './answer_payload';
 import type { CartRepository } from './cart.repository';
 
-export type PaymentMethodKey = 'cashOnDelivery' | 'bkash' | 'nagad' | 'rocket' | 'upay';
-
 /** The shop's cart as the service keeps it, and the checkout's payment choice. */
 export class CartController {
   cartItems: ReadonlyArray<CartItem> = [];
