@@ -1,0 +1,52 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { FlatList, Text, View } from 'react-native';
+
+import { AppBar } from '../../components/app_bar';
+import { CustomLoader } from '../../components/custom_loader';
+import { AppColors } from '../../utils/constant/app_colors';
+import { AppTextStyles } from '../../utils/constant/app_text_styles';
+import { useFind } from '../../utils/registry/registry';
+import { CategoryController } from './categories.controller';
+import { CategoryTile } from './components/category_tile';
+
+/** The category tree as expandable tiles. */
+export const CategoriesScreen = observer(function CategoriesScreen() {
+  const categoryController = useFind(CategoryController);
+
+  useEffect(() => {
+    void categoryController.fetchCategories();
+  }, [categoryController]);
+
+  const { categories, isLoading } = categoryController;
+  let body: React.ReactNode;
+  if (isLoading && categories.length === 0) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <CustomLoader />
+      </View>
+    );
+  } else if (categories.length === 0) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <Text style={AppTextStyles.bodySmall}>No categories available</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={categories}
+        keyExtractor={(category) => category.id}
+        renderItem={({ item }) => <CategoryTile category={item} depth={0} />}
+        contentContainerStyle={{ padding: 16 }}
+      />
+    );
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+      <AppBar title="Categories" />
+      {body}
+    </View>
+  );
+});
