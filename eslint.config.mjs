@@ -13,6 +13,7 @@ export default tseslint.config(
       'app/ios/**',
       'e2e/output/**',
       'server/data/**',
+      '.cache/**',
       '**/*.config.js',
       'app/babel.config.js',
     ],
