@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { AppBar } from '../../components/app_bar';
+import { RoundedContainer } from '../../components/rounded_container';
+import { AppColors } from '../../utils/constant/app_colors';
+import { AppFonts } from '../../utils/constant/app_fonts';
+import { useFind } from '../../utils/registry/registry';
+import { SearchedProductCard } from './components/searched_product_card';
+import { ProductController, type ProductListName } from './products.controller';
+
+export const SEE_ALL_CHIPS = ['Featured', 'Best Selling', 'New Arrival'] as const;
+export type SeeAllChip = (typeof SEE_ALL_CHIPS)[number];
+
+const LISTS: Record<SeeAllChip, ProductListName> = {
+  Featured: 'featuredProducts',
+  'Best Selling': 'bestSellingProducts',
+  'New Arrival': 'newProducts',
+};
+
+/** The three showcase lists in full, one at a time; it follows the lists while open. */
+export const SeeAllScreen = observer(function SeeAllScreen() {
+  const productController = useFind(ProductController);
+  const [selected, setSelected] = useState<SeeAllChip>('Featured');
+  const products = productController[LISTS[selected]];
+
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+      <AppBar title="Products" />
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={{ padding: 12, gap: 8 }}
+        >
+          {SEE_ALL_CHIPS.map((chip) => {
+            const active = chip === selected;
+            return (
+              <Pressable
+                key={chip}
+                onPress={() => setSelected(chip)}
+                accessibilityRole="tab"
+                accessibilityLabel={chip}
+                accessibilityState={{ selected: active }}
+              >
+                <RoundedContainer
+                  color={active ? AppColors.primary : AppColors.white}
+                  padding={{ horizontal: 14, vertical: 8 }}
+                >
+                  <Text
+                    style={{
+                      fontFamily: AppFonts.medium,
+                      fontSize: 14,
+                      color: active ? AppColors.white : AppColors.darkText,
+                    }}
+                  >
+                    {chip}
+                  </Text>
+                </RoundedContainer>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      <FlatList
+        style={{ flex: 1 }}
+        data={products}
+        keyExtractor={(product, index) => `${index}-${product.id}`}
+        renderItem={({ item }) => <SearchedProductCard product={item} />}
+        contentContainerStyle={{ paddingHorizontal: 12, paddingBottom: 16, gap: 8 }}
+        testID="see-all-list"
+      />
+    </View>
+  );
+});
