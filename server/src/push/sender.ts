@@ -149,7 +149,7 @@ class FcmSender implements PushSender {
       );
       if (response.ok) return 'sent';
       const status = await errorStatus(response);
-      if (response.status === 404 || status === 'UNREGISTERED') {
+      if (status === 'UNREGISTERED') {
         this.log.info(`Push to ${to}: the device is no longer registered`);
         return 'unregistered';
       }
