@@ -12,8 +12,10 @@ import { CartController } from '../cart/cart.controller';
 import { CategoryController } from '../categories/categories.controller';
 import { ManufacturerController } from '../manufacturers/manufacturers.controller';
 import { ProductController } from '../products/products.controller';
+import { AppDrawer } from './components/app_drawer';
 import { BANNER_HEIGHT, HomeBanners } from './components/home_banners';
 import { HomeAppbar } from './components/home_appbar';
+import { HomeBottomNavbar } from './components/home_bottom_navbar';
 import { ProductsSection } from './components/products_section';
 import { SearchEntryField } from './components/search_entry_field';
 import { HomeController } from './home.controller';
@@ -164,6 +166,10 @@ export const HomeScreenView = observer(function HomeScreenView({
 
 /** The page of the route /home. */
 export function HomeScreen() {
-  // NOTE: the app shell's HomeBottomNavbar and AppDrawer take these two places.
-  return <HomeScreenView bottomBar={null} renderDrawer={undefined} />;
+  return (
+    <HomeScreenView
+      bottomBar={<HomeBottomNavbar />}
+      renderDrawer={(drawer) => <AppDrawer isOpen={drawer.isOpen} onClose={drawer.close} />}
+    />
+  );
 }
