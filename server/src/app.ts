@@ -92,6 +92,7 @@ export async function buildApp(
   const app = Fastify({
     logger: loggerOptions(settings.logLevel),
     bodyLimit: 1024 * 1024,
+    trustProxy: settings.trustProxy,
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('signedIn', null);

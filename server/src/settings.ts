@@ -9,6 +9,8 @@ export const repoRoot = path.resolve(serverRoot, '..');
 export interface Settings {
   host: string;
   port: number;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
   /** Where the SQLite file, uploaded and generated pictures and the generated secrets live. */
   dataDir: string;
   /** PostgreSQL connection string; the embedded SQLite file is used when absent. */
@@ -113,6 +115,7 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     host,
     port,
+    trustProxy: flag(env, 'TRUST_PROXY', false),
     dataDir,
     databaseUrl,
     publicBaseUrl,

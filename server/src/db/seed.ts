@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
 import { poisha } from '../money.ts';
 import { writeBanner, writeTile } from './pictures.ts';
@@ -211,6 +211,8 @@ export async function seedCatalogue(
         .execute();
     }
   });
+  // Fresh statistics, so the query planner knows the catalogue's size from the first request.
+  await sql`analyze`.execute(db);
 }
 
 export interface DemoCredentials {
