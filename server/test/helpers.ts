@@ -130,7 +130,8 @@ export function registrationForm(
 }
 
 export async function signIn(server: TestServer, email: string, password: string): Promise<string> {
-  const answer = await call(server, 'POST', '/auth/login?deviceToken=', {
+  // As the app sends it when it has no push token: the parameter name without a value.
+  const answer = await call(server, 'POST', '/auth/login?deviceToken', {
     json: { email, password },
   });
   assert.equal(answer.status, 200, answer.text);
