@@ -29,7 +29,7 @@ export interface Settings {
   emailVerificationLifetimeSeconds: number;
   smtpUrl: string | undefined;
   mailFrom: string;
-  /** Path of the push service's credentials file; push sending is not wired yet. */
+  /** Path of the push service's service-account key (JSON); without it pushes are only logged. */
   fcmCredentialsFile: string | undefined;
   uploadMaxBytes: number;
   loginLimit: { perAddress: number; perAccountFailures: number; windowSeconds: number };
