@@ -45,6 +45,7 @@ export class ProductController {
       isLoading: observable,
       errorMessage: observable,
       clearProducts: action,
+      clearSearchResults: action,
       begin: action,
     });
   }
@@ -105,6 +106,11 @@ export class ProductController {
     this.featuredProducts = [];
     this.bestSellingProducts = [];
     this.newProducts = [];
+  }
+
+  /** Empties the search results only. */
+  clearSearchResults(): void {
+    this.products = [];
   }
 
   private begin(kind: ProductKind): number {

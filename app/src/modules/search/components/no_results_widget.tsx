@@ -1,0 +1,23 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppFonts } from '../../../utils/constant/app_fonts';
+
+export type NoResultsWidgetProps = {
+  searchQuery: string;
+};
+
+export function NoResultsWidget({ searchQuery }: NoResultsWidgetProps) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <MaterialIcons name="search-off" size={64} color={AppColors.hint} testID="no-results-icon" />
+      <Text
+        style={{ fontFamily: AppFonts.regular, fontSize: 16, marginTop: 12, textAlign: 'center' }}
+      >
+        {`No products found for "${searchQuery}"`}
+      </Text>
+    </View>
+  );
+}

@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { TextButton } from '../../../components/text_button';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+
+export type RecentSearchesWidgetProps = {
+  entries: ReadonlyArray<string>;
+  onTap: (text: string) => void;
+  onRemove: (index: number) => void;
+  onClearAll: () => void;
+};
+
+export function RecentSearchesWidget({
+  entries,
+  onTap,
+  onRemove,
+  onClearAll,
+}: RecentSearchesWidgetProps) {
+  return (
+    <View style={{ flex: 1 }} testID="recent-searches">
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          paddingLeft: 16,
+          paddingRight: 4,
+          paddingTop: 8,
+        }}
+      >
+        <Text style={AppTextStyles.titleMedium}>Recent Searches</Text>
+        <TextButton label="Clear All" onPress={onClearAll} />
+      </View>
+      <ScrollView>
+        {entries.map((entry, index) => (
+          <View
+            key={`${index}-${entry}`}
+            style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 }}
+          >
+            <Pressable
+              onPress={() => onTap(entry)}
+              accessibilityRole="button"
+              accessibilityLabel={`Search ${entry}`}
+              style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}
+            >
+              <MaterialIcons name="history" size={20} color={AppColors.hint} />
+              <Text style={[AppTextStyles.bodySmall, { marginLeft: 12, flex: 1 }]}>{entry}</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => onRemove(index)}
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${entry}`}
+              hitSlop={8}
+              style={{ padding: 4 }}
+            >
+              <MaterialIcons name="close" size={16} color={AppColors.hint} />
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
