@@ -161,6 +161,27 @@ describe('e-mail confirmation and sign-in', () => {
     assert.equal(profile.body.payload.user.emailVerified, true);
   });
 
+  test('an expired link is refused, and signing in then mails a fresh one that works', async () => {
+    const fields = shopFields();
+    await call(server, 'POST', '/auth/register', { form: registrationForm(fields) });
+    const old = (await server.verificationLink(fields.email))!;
+    const longAgo = new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString();
+    await server.ctx.db
+      .updateTable('email_verifications')
+      .set({ created_at: longAgo, expires_at: longAgo })
+      .execute();
+    const expired = await fetch(old);
+    assert.equal(expired.status, 410);
+    assert.match(await expired.text(), /expired/);
+
+    const login = { json: { email: fields.email, password: fields.password } };
+    assertRefused(await call(server, 'POST', '/auth/login', login), 403);
+    const fresh = (await server.verificationLink(fields.email))!;
+    assert.notEqual(fresh, old);
+    assert.equal((await fetch(fresh)).status, 200);
+    assert.equal((await call(server, 'POST', '/auth/login', login)).status, 200);
+  });
+
   test('a made-up or tampered confirmation link confirms nothing', async () => {
     for (const query of ['token=' + 'a'.repeat(43), 'token=', 'token=<script>', '']) {
       const page = await fetch(`${server.url}/verify-email?${query}`);
