@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FakeService } from '../../../test/fake_service';
+import { renderPage } from '../../../test/render';
+import { Product } from '../../models/product/product';
+import { toastStore } from '../../utils/helpers/toast_store';
+import { Log } from '../../utils/logger/log';
+import type { Registry } from '../../utils/registry/registry';
+import { ProductDetails } from './product_details_screen';
+import { ProductController } from './products.controller';
+import { catalogueRegistry } from './testing/catalogue_registry';
+import { productJson, productsAnswer } from './testing/fixtures';
+
+let service: FakeService;
+let registry: Registry;
+
+beforeEach(async () => {
+  Log.setSink(() => undefined);
+  service = await FakeService.start({
+    'GET /products': productsAnswer(
+      productJson('p1', 'Napa Extra', { offerPrice: 90, salePrice: 100, discount: 10 }),
+    ),
+    'POST /cart': { body: { message: 'Added' } },
+    'GET /cart': {
+      body: { payload: { cartItems: [], subTotal: 0, deliveryCharge: 0, finalPrice: 0 } },
+    },
+  });
+  ({ registry } = await catalogueRegistry(service));
+});
+
+afterEach(async () => {
+  await act(() => toastStore.clear());
+  Log.setSink(null);
+  await service.stop();
+});
+
+const open = (id: string) =>
+  renderPage({ registry, route: '/product-details', page: ProductDetails, params: { arg: id } });
+
+test('a product from the search results shows its details, price and discount, and adds to the cart', async () => {
+  await registry.find(ProductController).fetchProducts('napa');
+  await open('p1');
+  expect(screen.getByText('Product Details')).toBeOnTheScreen();
+  for (const text of [
+    'Napa Extra',
+    '500 mg',
+    'Generic of Napa Extra',
+    'Square Pharmaceuticals',
+    'Tablet',
+    '25 in stock',
+    '10.0% OFF',
+    '৳90',
+    '৳100',
+  ]) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  await fireEvent.press(screen.getByRole('button', { name: 'Add Napa Extra to cart' }));
+  expect(await screen.findByText('Product added to cart')).toBeOnTheScreen();
+  expect(service.requestsTo('POST /cart')).toHaveLength(1);
+});
+
+test('a product opened earlier from search is found on the device after a reload', async () => {
+  const built = await catalogueRegistry(service);
+  registry = built.registry;
+  built.storage.saveSearchedProduct(Product.fromJson(productJson('p7', 'Seclo 20')));
+  await open('p7');
+  expect(screen.getByText('Seclo 20')).toBeOnTheScreen();
+});
+
+test('an unknown id shows "Product not found"', async () => {
+  await open('nope');
+  expect(screen.getByText('Product not found')).toBeOnTheScreen();
+});
