@@ -109,8 +109,8 @@ test('an answer whose entry fails its reader is recorded without a toast', async
   expect([wishlist.isError, toastStore.toasts.length]).toEqual([true, 0]);
 });
 
-test('sign-out drops the entries but keeps the product ids for the hearts', async () => {
+test('sign-out drops the entries and the product ids, so no heart outlives the shop', async () => {
   await wishlist.getWishlistItems();
   wishlist.clearOnSignOut();
-  expect(state()).toEqual({ entries: [], productIds: ['p1', 'p2'] });
+  expect(state()).toEqual({ entries: [], productIds: [] });
 });

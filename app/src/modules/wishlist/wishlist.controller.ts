@@ -98,11 +98,12 @@ export class WishlistController {
   }
 
   /**
-   * Sign-out: drops the entries held. The product ids stay, so the hearts on the product cards
-   * keep their state until the wishlist is next loaded.
+   * Sign-out: drops the entries and the product ids held, so that the next shop to sign in on
+   * this device never sees the previous shop's hearts on the product cards.
    */
   clearOnSignOut(): void {
     this.wishlistItems = [];
+    this.wishlistProductIds = [];
   }
 
   private _setItems(entries: ReadonlyArray<Wishlist>): void {

@@ -129,9 +129,9 @@ describe('the heart of a product card', () => {
     await act(() => commerce.wishlist.getWishlistItems());
     expect(heart()).toBe('filled');
 
-    // Sign-out keeps the hearts until the wishlist is next loaded.
+    // Sign-out empties the hearts with the wishlist.
     await act(() => commerce.wishlist.clearOnSignOut());
-    expect(heart()).toBe('filled');
+    expect(heart()).toBe('outline');
 
     await act(() => commerce.wishlist.getWishlistItems());
     service.set({ 'DELETE /wishlist/w1': { body: {} } });

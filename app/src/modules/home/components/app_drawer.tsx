@@ -26,7 +26,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const ROW_ICON = AppColors.dialogBody;
 const SHARE_COLOUR = AppColors.primary;
 const LOGOUT_COLOUR = AppColors.error;
-export const SHARE_SUBJECT = 'Orvinta App';
+export const SHARE_SUBJECT = 'Velmora App';
 
 function icon(name: IconName, color: string = ROW_ICON) {
   return <MaterialIcons name={name} size={24} color={color} />;

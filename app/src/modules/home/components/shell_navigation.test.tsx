@@ -182,8 +182,8 @@ describe('AppDrawer', () => {
     expect(screen.queryByTestId('app-drawer')).toBeNull();
     expect(share).toHaveBeenCalledTimes(1);
     expect(share).toHaveBeenCalledWith(
-      { message: settings.storeListingUrl, title: 'Orvinta App' },
-      { subject: 'Orvinta App' },
+      { message: settings.storeListingUrl, title: 'Velmora App' },
+      { subject: 'Velmora App' },
     );
   });
 
