@@ -9,6 +9,7 @@ import { MyBindings } from './bindings';
 import { DialogHost } from './src/components/dialog_host';
 import { PhoneFrame } from './src/components/phone_frame';
 import { ToastHost } from './src/components/toast_host';
+import { FirebaseController, HIGH_IMPORTANCE_CHANNEL } from './src/controllers/firebase.controller';
 import { StorageService } from './src/data/services/storage_service';
 import { AppTheme, useAppFonts } from './src/utils/constant/app_theme';
 import { Log } from './src/utils/logger/log';
@@ -20,8 +21,10 @@ import {
   MissingArgumentScreen,
   type AppRoute,
 } from './src/utils/routes/app_routes';
+import { createPushPlatform } from './src/utils/platform/push/push_platform';
 import { Navigation, navigatorKey } from './src/utils/routes/navigation';
 import type { RootStackParamList } from './src/utils/routes/route_names';
+import { settings } from './src/utils/settings/settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -29,6 +32,19 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export async function main(): Promise<void> {
   // The key-value store is opened before anything reads or writes it.
   await StorageService.open();
+  // Push is optional: a refused or failed set-up is logged and the app starts all the same.
+  const push = createPushPlatform(settings.firebase);
+  const firebase = new FirebaseController(
+    push.messaging,
+    HIGH_IMPORTANCE_CHANNEL,
+    push.localNotifications,
+    StorageService.instance,
+  );
+  try {
+    await firebase.initNotifications();
+  } catch (error) {
+    Log.warning(`Push set-up failed: ${String(error)}`);
+  }
 }
 
 let bound = false;
@@ -75,7 +91,11 @@ export function MyApp({ registry: target = registry }: { registry?: Registry }) 
             >
               <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
                 {AppRouters.routes.map((route) => (
-                  <Stack.Screen key={route.name} name={route.name} component={pages.get(route.name)!} />
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={pages.get(route.name)!}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

@@ -3,6 +3,21 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { Order } from '../../models/order/order';
+import { CartScreen } from '../../modules/cart/cart_screen';
+import { CategoriesScreen } from '../../modules/categories/categories_screen';
+import { HomeScreen } from '../../modules/home/home_screen';
+import { ProductDetails } from '../../modules/products/product_details_screen';
+import { SeeAllScreen } from '../../modules/products/see_all_screen';
+import { SearchScreen } from '../../modules/search/search_screen';
+import { CheckoutScreen } from '../../modules/checkout/screens/checkout_screen';
+import { OrderDetailsScreen } from '../../modules/orders/screens/order_details_screen';
+import { OrderScreen } from '../../modules/orders/screens/orders_screen';
+import { WishlistScreen } from '../../modules/wishlist/wishlist_screen';
+import { RegisterScreen } from '../../modules/auth/register/register_screen';
+import { SignInScreen } from '../../modules/auth/sign_in/sign_in_screen';
+import { ChangePasswordScreen } from '../../modules/profile/screens/change-password-screen';
+import { EditProfileScreen } from '../../modules/profile/screens/edit_profile_screen';
+import { ProfileScreen } from '../../modules/profile/screens/profile_screen';
 import { SplashScreen } from '../../screens/splash_screen';
 import { MissingArgumentScreen } from '../../screens/missing_argument_screen';
 import type { RouteName, RootStackParamList } from './route_names';
@@ -30,7 +45,24 @@ export { MissingArgumentScreen };
 
 /** The route table: every page of the app by route name. */
 export const AppRouters = {
-  routes: [{ name: '/', page: SplashScreen }] as AppRoute[],
+  routes: [
+    { name: '/', page: SplashScreen },
+    { name: '/home', page: HomeScreen },
+    { name: '/sign-in', page: SignInScreen },
+    { name: '/register', page: RegisterScreen },
+    { name: '/search', page: SearchScreen },
+    { name: '/categories', page: CategoriesScreen },
+    { name: '/cart', page: CartScreen },
+    { name: '/wishlist', page: WishlistScreen },
+    { name: '/checkout', page: CheckoutScreen },
+    { name: '/orders', page: OrderScreen },
+    { name: '/orders-details', page: OrderDetailsScreen, argument: 'order' },
+    { name: '/profile', page: ProfileScreen },
+    { name: '/edit-profile', page: EditProfileScreen },
+    { name: '/change-password', page: ChangePasswordScreen },
+    { name: '/see-all', page: SeeAllScreen },
+    { name: '/product-details', page: ProductDetails, argument: 'text' },
+  ] as AppRoute[],
 };
 
 /** Path of each route in the browser; the order argument of /orders-details never enters the URL. */
