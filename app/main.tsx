@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import {
   type AppRoute,
 } from './src/utils/routes/app_routes';
 import { createPushPlatform } from './src/utils/platform/push/push_platform';
+import { useHardwareBack } from './src/utils/routes/hardware_back';
 import { Navigation, navigatorKey } from './src/utils/routes/navigation';
 import type { RootStackParamList } from './src/utils/routes/route_names';
 import { settings } from './src/utils/settings/settings';
@@ -73,10 +73,7 @@ const pages = new Map(AppRouters.routes.map((route) => [route.name, pageFor(rout
 export function MyApp({ registry: target = registry }: { registry?: Registry }) {
   const [filled] = useState(() => bindOnce(target));
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => Navigation.back());
-    return () => subscription.remove();
-  }, []);
+  useHardwareBack(Navigation.back);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -14,7 +14,7 @@ export function MissingArgumentScreen() {
       <Text style={styles.message}>
         This page opens from inside the app. Go to the home page and open it from there.
       </Text>
-      <PrimaryButton label="Go to Home" onPress={() => Navigation.reset('/')} />
+      <PrimaryButton label="Go to Home" onPress={() => Navigation.reset('/home')} />
     </View>
   );
 }
