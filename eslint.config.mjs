@@ -12,6 +12,7 @@ export default tseslint.config(
       'app/android/**',
       'app/ios/**',
       'e2e/output/**',
+      'e2e/tests/pending/**',
       'server/data/**',
       '.cache/**',
       '**/*.config.js',
@@ -26,7 +27,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
