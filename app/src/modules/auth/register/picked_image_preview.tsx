@@ -15,14 +15,14 @@ export function PickedImagePreview({ image, accessibilityLabel }: PickedImagePre
   if (!image) return null;
   return (
     <View style={{ alignItems: 'center', marginBottom: 8 }}>
-      <Image
-        source={{ uri: image.uri }}
-        contentFit="cover"
-        accessible
-        accessibilityLabel={accessibilityLabel}
-        testID={accessibilityLabel}
-        style={{ width: 120, height: 120, borderRadius: AppBorderRadius.circularRadius8 }}
-      />
+      <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
+        <Image
+          source={{ uri: image.uri }}
+          contentFit="cover"
+          testID={accessibilityLabel}
+          style={{ width: 120, height: 120, borderRadius: AppBorderRadius.circularRadius8 }}
+        />
+      </View>
     </View>
   );
 }
