@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,9 +11,10 @@ import { PhoneFrame } from './src/components/phone_frame';
 import { ToastHost } from './src/components/toast_host';
 import { FirebaseController, HIGH_IMPORTANCE_CHANNEL } from './src/controllers/firebase.controller';
 import { StorageService } from './src/data/services/storage_service';
+import { AuthController } from './src/modules/auth/auth.controller';
 import { AppTheme, useAppFonts } from './src/utils/constant/app_theme';
 import { Log } from './src/utils/logger/log';
-import { registry, RegistryProvider, type Registry } from './src/utils/registry/registry';
+import { registry, RegistryProvider, useFind, type Registry } from './src/utils/registry/registry';
 import {
   AppRouters,
   hasValidArgument,
@@ -58,11 +60,22 @@ function bindOnce(target: Registry): Registry {
 }
 
 function pageFor(route: AppRoute) {
-  function RoutePage({ route: current }: { route: { params?: object } }) {
+  const RoutePage = observer(function RoutePage({
+    route: current,
+  }: {
+    route: { params?: object };
+  }) {
+    const authController = useFind(AuthController);
+    // A browser's history can lead back to a shop's page after sign-out; it is never shown then.
+    const signedOut = !route.open && !authController.isLoggedIn;
+    useEffect(() => {
+      if (signedOut) Navigation.reset('/sign-in');
+    }, [signedOut]);
+    if (signedOut) return null;
     const arg = (current.params as { arg?: unknown } | undefined)?.arg;
     const Page = hasValidArgument(route, arg) ? route.page : MissingArgumentScreen;
     return <Page />;
-  }
+  });
   RoutePage.displayName = `Route(${route.name})`;
   return RoutePage;
 }

@@ -29,6 +29,8 @@ export interface AppRoute {
   name: RouteName;
   page: ComponentType;
   argument?: RouteArgumentKind;
+  /** Shown without a signed-in shop; every other page needs one. */
+  open?: true;
 }
 
 const ARGUMENT_CHECKS: Record<RouteArgumentKind, (arg: unknown) => boolean> = {
@@ -46,10 +48,10 @@ export { MissingArgumentScreen };
 /** The route table: every page of the app by route name. */
 export const AppRouters = {
   routes: [
-    { name: '/', page: SplashScreen },
+    { name: '/', page: SplashScreen, open: true },
     { name: '/home', page: HomeScreen },
-    { name: '/sign-in', page: SignInScreen },
-    { name: '/register', page: RegisterScreen },
+    { name: '/sign-in', page: SignInScreen, open: true },
+    { name: '/register', page: RegisterScreen, open: true },
     { name: '/search', page: SearchScreen },
     { name: '/categories', page: CategoriesScreen },
     { name: '/cart', page: CartScreen },
