@@ -1,0 +1,100 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** What shows that a home section has its content: the first real card, not a placeholder. */
+export const homeSections: Record<string, string> = {
+  Banners: '[data-testid="home-banners"]',
+  Featured: '[data-testid="section-list-Featured"] [data-testid^="product-card-"]',
+  Manufacturers: '[data-testid="section-list-Manufacturers"] [data-testid^="manufacturer-"]',
+  'Best Selling': '[data-testid="section-list-Best Selling"] [data-testid^="product-card-"]',
+  Categories: '[data-testid="section-list-Categories"] [data-testid^="category-card-"]',
+  'New Arrivals': '[data-testid="section-list-New Arrivals"] [data-testid^="product-card-"]',
+};
+
+/** The times, in ms since the page's navigation started, at which each section first showed. */
+export type SectionTimes = Record<string, number>;
+
+declare global {
+  interface Window {
+    __homeSectionTimes?: SectionTimes;
+  }
+}
+
+/**
+ * Records in every page of the context, from its first script on, when each home section first
+ * shows content: checked after every change to the document, so the time is that of the change.
+ */
+export async function watchHomeSections(context: BrowserContext): Promise<void> {
+  // Given as text: the page runs it as it stands, with nothing the test runner's compiler adds.
+  await context.addInitScript(`(() => {
+    const sections = ${JSON.stringify(homeSections)};
+    const times = {};
+    window.__homeSectionTimes = times;
+    const observer = new MutationObserver(() => {
+      for (const [name, selector] of Object.entries(sections)) {
+        if (times[name] === undefined && document.querySelector(selector)) {
+          times[name] = performance.now();
+        }
+      }
+      if (Object.keys(times).length === Object.keys(sections).length) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  })();`);
+}
+
+/** Waits until every home section has shown content; its times since navigation start. */
+export async function waitForHomeSections(page: Page, timeoutMs = 60_000): Promise<SectionTimes> {
+  const count = Object.keys(homeSections).length;
+  await page.waitForFunction(
+    (n) => Object.keys(window.__homeSectionTimes ?? {}).length === n,
+    count,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return page.evaluate(() => ({ ...window.__homeSectionTimes! }));
+}
+
+/** The last section to show and when. */
+export function lastSection(times: SectionTimes): { name: string; ms: number } {
+  const [name, ms] = Object.entries(times).sort((a, b) => b[1] - a[1])[0]!;
+  return { name, ms };
+}
+
+/**
+ * The home page's own requests in the order it makes them: the stored-login check of the
+ * first page, then the home page's start sequence (see the home screen).
+ */
+export const homeRequestSequence = [
+  '/auth/profile',
+  '/cart',
+  '/banners?consumer=true',
+  '/products?type=featured',
+  '/products?type=best-selling',
+  '/manufacturers?page=1&limit=100',
+  '/products?type=new-arrival',
+  '/categories?page=1&limit=100',
+];
+
+/**
+ * Makes the home page's requests from the page with `fetch`, one after the other, each body
+ * read in full; the elapsed ms.
+ */
+export async function timeRequestSequence(
+  page: Page,
+  apiUrl: string,
+  token: string,
+): Promise<number> {
+  return page.evaluate(
+    async ({ apiUrl, token, paths }) => {
+      const started = performance.now();
+      for (const path of paths) {
+        const response = await fetch(`${apiUrl}${path}`, {
+          headers: { Authorization: `Bearer ${token}` },
+          cache: 'no-store',
+        });
+        if (!response.ok) throw new Error(`${path}: ${response.status}`);
+        await response.arrayBuffer();
+      }
+      return performance.now() - started;
+    },
+    { apiUrl, token, paths: homeRequestSequence },
+  );
+}

@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+
+/** How many products match a search in the service, paging through all of it (at most 5,000). */
+export async function countMatches(apiUrl: string, term: string): Promise<number> {
+  let count = 0;
+  for (let page = 1; page <= 50; page++) {
+    const response = await fetch(
+      `${apiUrl}/products?limit=100&page=${page}&search=${encodeURIComponent(term)}`,
+    );
+    const body = (await response.json()) as { payload: { products: unknown[]; hasMore: boolean } };
+    count += body.payload.products.length;
+    if (!body.payload.hasMore) break;
+  }
+  return count;
+}
+
+/** The first word of a maker whose name matches closest to `wanted` products. */
+export async function findSearchTerm(
+  apiUrl: string,
+  wanted: number,
+): Promise<{ term: string; matches: number }> {
+  const response = await fetch(`${apiUrl}/manufacturers?page=1&limit=100`);
+  const makers = (await response.json()) as { payload: { manufacturers: { name: string }[] } };
+  let best: { term: string; matches: number } | undefined;
+  for (const maker of makers.payload.manufacturers) {
+    const term = maker.name.split(/\s+/)[0]!;
+    const matches = await countMatches(apiUrl, term);
+    if (!best || Math.abs(matches - wanted) < Math.abs(best.matches - wanted)) {
+      best = { term, matches };
+    }
+    if (matches === wanted) break;
+  }
+  if (!best) throw new Error('the service lists no makers to search for');
+  return best;
+}
+
+export const resultRow = '[data-testid="search-results"] [data-testid^="searched-product-"]';
+
+/** The search results' rows in the document now, and how many distinct products they show. */
+export function mountedRows(page: Page): Promise<{ rows: number; products: number }> {
+  return page.evaluate((selector) => {
+    const rows = [...document.querySelectorAll(selector)];
+    return {
+      rows: rows.length,
+      products: new Set(rows.map((r) => r.getAttribute('data-testid'))).size,
+    };
+  }, resultRow);
+}
+
+/**
+ * Scrolls the results one screen at a time until the end stays reached (the list may grow as
+ * it scrolls); the number of screens scrolled.
+ */
+export async function scrollResultsToEnd(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const list = document.querySelector('[data-testid="search-results"]');
+    if (!list) throw new Error('no search results on the page');
+    const candidates = [list, ...list.querySelectorAll('*')] as HTMLElement[];
+    const scroller =
+      candidates.find((el) => {
+        const overflow = getComputedStyle(el).overflowY;
+        return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight;
+      }) ?? (list as HTMLElement);
+    let screens = 0;
+    let atEnd = 0;
+    for (let step = 0; step < 2000 && atEnd < 10; step++) {
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+        atEnd += 1;
+      } else {
+        atEnd = 0;
+        scroller.scrollTop += scroller.clientHeight;
+        screens += 1;
+      }
+      // Two frames: the list hears of the scroll and draws what it mounts.
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return screens;
+  });
+}

@@ -1,0 +1,32 @@
+// The service the app benchmarks drive, in its own process so that its work stays off the
+// benchmark's event loop. Seeds BENCH_PRODUCTS (default 20000) products on a fresh database,
+// prints one JSON line with its address and the demo shop once it listens; SIGTERM or SIGINT
+// stops it and removes its data.
+import { startTestServer } from '../../server/src/testing.ts';
+
+const started = Date.now();
+const service = await startTestServer({
+  env: { SEED_PRODUCTS: process.env.BENCH_PRODUCTS ?? '20000', LOG_LEVEL: 'warn' },
+});
+console.log(
+  JSON.stringify({
+    url: service.url,
+    apiUrl: service.apiUrl,
+    demoShop: service.demoShop,
+    dialect: service.ctx.dialect,
+    startSeconds: (Date.now() - started) / 1000,
+  }),
+);
+
+let stopping = false;
+const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  await service.close();
+  process.exit(0);
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+// The benchmark closes this pipe when it ends, even when it ends without a signal.
+process.stdin.on('end', stop);
+process.stdin.resume();
