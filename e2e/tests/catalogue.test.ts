@@ -1,0 +1,309 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import type { TestServer } from '../../server/src/testing.ts';
+import { launchBrowser, openPhone } from '../harness/browser.ts';
+import { startService } from '../harness/service.ts';
+import { storeDemoLogin } from '../harness/session.ts';
+import {
+  api,
+  button,
+  field,
+  openAppAtHome,
+  openFromBottomBar,
+  screenshot,
+  text,
+  visible,
+  waitForPath,
+} from './journey.ts';
+
+interface ApiProduct {
+  _id: string;
+  name: string;
+  image: string | null;
+  strength: string | null;
+  packageSize: string | null;
+  salePrice: number;
+  offerPrice: number;
+  generic: { name: string } | null;
+  manufacturer: { name: string } | null;
+}
+
+interface ApiCategory {
+  _id: string;
+  name: string;
+  children: ApiCategory[];
+}
+
+let service: TestServer;
+let browser: Browser;
+let token: string;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+/** The taka text a shop reads for an amount: no decimals when whole, else two. */
+function taka(amount: number): string {
+  return `৳${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
+}
+
+async function productList(query: string): Promise<ApiProduct[]> {
+  return (await api<{ products: ApiProduct[] }>(service, token, 'GET', `/products?${query}`))
+    .products;
+}
+
+/** Waits until the picture inside `box` has loaded from the service's `path`. */
+async function pictureLoaded(box: Locator, path: string): Promise<void> {
+  const img = box.locator(`img[src$="/api/v1/${path}"]`).first();
+  await img.waitFor();
+  await img.evaluate(
+    (element) =>
+      new Promise<void>((resolve, reject) => {
+        const image = element as HTMLImageElement;
+        if (image.complete && image.naturalWidth > 0) return resolve();
+        image.addEventListener('load', () => resolve(), { once: true });
+        image.addEventListener('error', () => reject(new Error(`${image.src} did not load`)), {
+          once: true,
+        });
+      }),
+  );
+}
+
+describe('the signed-in shop browsing the catalogue', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    ({ context, page } = await openPhone(browser));
+    token = await storeDemoLogin(page, service);
+  });
+
+  after(async () => {
+    await context?.close();
+  });
+
+  test('the home page shows the banners, the five sections with the seed, and the cart badge', async () => {
+    const [featured, bestSelling, newArrivals] = await Promise.all([
+      productList('type=featured'),
+      productList('type=best-selling'),
+      productList('type=new-arrival'),
+    ]);
+    const { banners } = await api<{ banners: { image: string }[] }>(
+      service,
+      token,
+      'GET',
+      '/banners?consumer=true',
+    );
+    const { manufacturers } = await api<{ manufacturers: { name: string; image: string }[] }>(
+      service,
+      token,
+      'GET',
+      '/manufacturers?page=1&limit=100',
+    );
+    const { categories } = await api<{ categories: ApiCategory[] }>(
+      service,
+      token,
+      'GET',
+      '/categories?page=1&limit=100',
+    );
+    assert.ok(banners.length > 1 && featured.length && bestSelling.length && newArrivals.length);
+
+    // Two lines, one of them of three boxes: the badge counts lines, not boxes.
+    await api(service, token, 'POST', '/cart', { product: bestSelling[0]!._id, quantity: 3 });
+    await api(service, token, 'POST', '/cart', { product: newArrivals[0]!._id });
+
+    await openAppAtHome(page, service);
+    const carousel = visible(page.getByTestId('home-banners'));
+    await carousel.waitFor();
+    await pictureLoaded(carousel, banners[0]!.image);
+    assert.equal(
+      await visible(page.getByRole('button', { name: /^Banner \d+$/ })).count(),
+      banners.length,
+    );
+
+    const body = visible(page.getByTestId('home-body'));
+    const headers = await body.getByRole('heading').allInnerTexts();
+    assert.deepEqual(
+      headers.map((h) => h.trim()),
+      ['Featured', 'Manufacturers', 'Best Selling', 'Categories', 'New Arrivals'],
+    );
+
+    for (const [title, list] of [
+      ['Featured', featured],
+      ['Best Selling', bestSelling],
+      ['New Arrivals', newArrivals],
+    ] as const) {
+      const product = list[0]!;
+      const card = visible(page.getByTestId(`section-${title}`))
+        .getByTestId(`product-card-${product._id}`)
+        .first();
+      await card.scrollIntoViewIfNeeded();
+      await card.getByText(product.name, { exact: true }).waitFor();
+      const price = product.offerPrice > 0 ? product.offerPrice : product.salePrice;
+      await card.getByText(taka(price), { exact: true }).waitFor();
+      if (product.image) await pictureLoaded(card, product.image);
+    }
+    const makers = visible(page.getByTestId('section-Manufacturers'));
+    await makers.getByText(manufacturers[0]!.name, { exact: true }).waitFor();
+    await pictureLoaded(makers, manufacturers[0]!.image);
+    const categorySection = visible(page.getByTestId('section-Categories'));
+    await categorySection.getByText(categories[0]!.name, { exact: true }).waitFor();
+
+    await button(page, 'Cart, 2 items').waitFor();
+    assert.equal((await visible(page.getByTestId('cart-badge')).innerText()).trim(), '2');
+    await body.evaluate((element) => element.scrollTo(0, 0));
+    await screenshot(page, 'home');
+  });
+
+  test('"See All" opens on "Featured" and the chips switch the list', async () => {
+    const [featured, bestSelling, newArrivals] = await Promise.all([
+      productList('type=featured'),
+      productList('type=best-selling'),
+      productList('type=new-arrival'),
+    ]);
+    await openAppAtHome(page, service);
+    await button(page, 'See All Categories').click();
+    await waitForPath(page, '/see-all');
+    await text(page, 'Products').waitFor();
+    const list = visible(page.getByTestId('see-all-list'));
+    const firstRow = list.getByTestId(/^searched-product-/).first();
+
+    await list.getByTestId(`searched-product-${featured[0]!._id}`).waitFor();
+    await screenshot(page, 'see-all-featured');
+
+    for (const [chip, products] of [
+      ['Best Selling', bestSelling],
+      ['New Arrival', newArrivals],
+      ['Featured', featured],
+    ] as const) {
+      await visible(page.getByRole('tab', { name: chip })).click();
+      await list.getByTestId(`searched-product-${products[0]!._id}`).waitFor();
+      assert.equal(
+        await firstRow.getAttribute('data-testid'),
+        `searched-product-${products[0]!._id}`,
+      );
+      await firstRow
+        .getByText(`BDT ${products[0]!.salePrice.toFixed(1)}`, { exact: false })
+        .waitFor();
+      if (chip === 'Best Selling') await screenshot(page, 'see-all-best-selling');
+    }
+
+    await button(page, 'Back').click();
+    await waitForPath(page, '/home');
+  });
+
+  test('the categories page expands a category down to its third level', async () => {
+    const { categories } = await api<{ categories: ApiCategory[] }>(
+      service,
+      token,
+      'GET',
+      '/categories?page=1&limit=100',
+    );
+    const top = categories.find((c) => c.children.some((child) => child.children.length > 0))!;
+    const middle = top.children.find((child) => child.children.length > 0)!;
+    const leaf = middle.children[0]!;
+
+    await openAppAtHome(page, service);
+    await openFromBottomBar(page, 'Categories', '/categories');
+    await text(page, categories[categories.length - 1]!.name).waitFor();
+    assert.equal(await visible(page.getByTestId(`category-${middle._id}`)).count(), 0);
+
+    await visible(page.getByTestId(`category-${top._id}`)).click();
+    await visible(page.getByTestId(`category-${middle._id}`)).click();
+    const leafRow = visible(page.getByTestId(`category-${leaf._id}`));
+    await leafRow.getByText(leaf.name, { exact: true }).waitFor();
+    // A leaf is a plain row with no arrow; its parents carry arrows.
+    assert.equal(await leafRow.getByTestId('expand-arrow').count(), 0);
+    assert.equal(
+      await visible(page.getByTestId(`category-${middle._id}`))
+        .getByTestId('expand-arrow')
+        .count(),
+      1,
+    );
+    for (const sibling of middle.children) await text(page, sibling.name).first().waitFor();
+    await screenshot(page, 'categories');
+
+    await visible(page.getByTestId(`category-${top._id}`)).click();
+    await leafRow.waitFor({ state: 'hidden' });
+    await button(page, 'Back').click();
+    await waitForPath(page, '/home');
+  });
+
+  test('a search by generic lists its products, opens one, and lists it under "Recent Searches"', async () => {
+    const all = await productList('limit=100');
+    const byGeneric = new Map<string, ApiProduct[]>();
+    for (const product of all) {
+      if (!product.generic) continue;
+      byGeneric.set(product.generic.name, [
+        ...(byGeneric.get(product.generic.name) ?? []),
+        product,
+      ]);
+    }
+    const [generic, products] = [...byGeneric].sort((a, b) => b[1].length - a[1].length)[0]!;
+    assert.ok(products.length >= 2, 'the seed has no generic with two products');
+    const found = await productList(`page=1&search=${encodeURIComponent(generic)}`);
+
+    await openAppAtHome(page, service);
+    await visible(page.getByRole('search')).click();
+    await waitForPath(page, '/search');
+    const input = field(page, 'Search products...');
+    await input.waitFor();
+    await input.pressSequentially(generic.toLowerCase(), { delay: 30 });
+
+    const results = visible(page.getByTestId('search-results'));
+    const rows = results.getByTestId(/^searched-product-/);
+    await results.getByTestId(`searched-product-${found[0]!._id}`).waitFor();
+    const shownIds = (
+      await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
+    ).map((id) => id!.replace('searched-product-', ''));
+    assert.ok(shownIds.length >= 2, `only ${shownIds.length} rows for "${generic}"`);
+    // Every row shown is one the service found, in its order, and of the generic searched for.
+    assert.deepEqual(
+      shownIds,
+      found.slice(0, shownIds.length).map((p) => p._id),
+    );
+    for (const id of shownIds) {
+      assert.equal(all.find((p) => p._id === id)?.generic?.name, generic);
+    }
+    await screenshot(page, 'search-results');
+
+    const opened = found[1]!;
+    await visible(page.getByRole('button', { name: `Open ${opened.name}`, exact: true })).click();
+    await waitForPath(page, `/product-details/${opened._id}`);
+    await text(page, 'Product Details').waitFor();
+    await visible(page.getByRole('heading', { name: opened.name, exact: true })).waitFor();
+    await text(page, generic).waitFor();
+    if (opened.manufacturer) await text(page, opened.manufacturer.name).waitFor();
+    await screenshot(page, 'product-details');
+
+    await button(page, 'Back').click();
+    await waitForPath(page, '/search');
+    await button(page, 'Back').click();
+    await waitForPath(page, '/home');
+    await visible(page.getByRole('search')).click();
+    await waitForPath(page, '/search');
+    await text(page, 'Recent Searches').waitFor();
+    await button(page, `Search ${opened.name}`).waitFor();
+    await screenshot(page, 'search-recent');
+  });
+
+  test('a search with no match says so', async () => {
+    await openAppAtHome(page, service);
+    await visible(page.getByRole('search')).click();
+    await waitForPath(page, '/search');
+    const input = field(page, 'Search products...');
+    await input.fill('zzqxv');
+    await text(page, 'No products found for "zzqxv"').waitFor();
+    await screenshot(page, 'search-no-results');
+    await button(page, 'Back').click();
+    await waitForPath(page, '/home');
+  });
+});

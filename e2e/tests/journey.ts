@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from 'playwright-core';
+
+import type { TestServer } from '../../server/src/testing.ts';
+
+const e2eDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A picture shipped with the tests, for the registration's file choosers. */
+export function fixture(name: string): string {
+  return path.join(e2eDir, 'fixtures', name);
+}
+
+/** Saves what the phone shows as screenshots/<name>.png, for the README. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  const dir = path.join(e2eDir, 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
+
+/**
+ * What a person sees: the stack keeps the pages below the top one in the document, hidden, so
+ * every look-up is narrowed to visible elements.
+ */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+}
+
+/** The input with this hint, as a person finds it. */
+export function field(page: Page, hint: string): Locator {
+  return visible(page.getByPlaceholder(hint, { exact: true }));
+}
+
+export function text(page: Page, value: string | RegExp): Locator {
+  return visible(page.getByText(value, { exact: typeof value === 'string' }));
+}
+
+/** Waits for a toast with this message and answers its whole text. */
+export async function toast(page: Page, message: string | RegExp): Promise<string> {
+  const alert = visible(page.getByRole('alert')).filter({ hasText: message }).first();
+  await alert.waitFor();
+  return (await alert.innerText()).trim();
+}
+
+/** The page's path once it shows `pathname` (the stack writes the top page into the address). */
+export async function waitForPath(page: Page, pathname: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname);
+}
+
+/** Signs in through the sign-in page and waits for the home page. */
+export async function signInOnPage(
+  page: Page,
+  service: TestServer,
+  email: string,
+  password: string,
+): Promise<void> {
+  await page.goto(`${service.url}/sign-in`);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign In').click();
+  await waitForPath(page, '/home');
+}
+
+/** Starts the app afresh at its address, as a shop opens it, and waits for the home page. */
+export async function openAppAtHome(page: Page, service: TestServer): Promise<void> {
+  await page.goto(service.url);
+  await waitForPath(page, '/home');
+}
+
+/** Opens a page from the home page's bottom bar. */
+export async function openFromBottomBar(page: Page, label: string, route: string): Promise<void> {
+  await visible(page.getByRole('tab', { name: label, exact: true })).click();
+  await waitForPath(page, route);
+}
+
+/** Signs in through the service and answers the token. */
+export async function apiToken(
+  service: TestServer,
+  email: string,
+  password: string,
+): Promise<{ status: number; token?: string; message?: string }> {
+  const response = await fetch(`${service.apiUrl}/auth/login?deviceToken`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const body = (await response.json()) as { payload?: { refreshToken: string }; message?: string };
+  return { status: response.status, token: body.payload?.refreshToken, message: body.message };
+}
+
+/** One request to the service as the shop with this token; answers the `payload`. */
+export async function api<T = Record<string, unknown>>(
+  service: TestServer,
+  token: string,
+  method: string,
+  route: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${service.apiUrl}${route}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { payload?: T; message?: string };
+  assert.ok(response.ok, `${method} ${route}: ${response.status} ${answer.message ?? ''}`);
+  return answer.payload as T;
+}
+
+/** The stored sign-in token of the web app, if any. */
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('velmora_secret.refreshToken'));
+}
