@@ -40,21 +40,6 @@ export function getImageUrl(path: string | null | undefined): string | undefined
   return `${settings.apiBaseUrl}/${path}`;
 }
 
-/**
- * The value under `key` in the `payload` object of a service answer's body; fails with a text
- * that says what was missing when the body has no `payload` object.
- */
-export function payloadField(body: unknown, key: string): unknown {
-  const payload =
-    body !== null && typeof body === 'object' && !Array.isArray(body)
-      ? (body as { payload?: unknown }).payload
-      : undefined;
-  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
-    throw new Error(`The answer has no payload object (expected payload.${key})`);
-  }
-  return (payload as Record<string, unknown>)[key];
-}
-
 /** The text of a caught failure, for logs and error texts. */
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -8,7 +8,7 @@ import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
 import type { PickedImage } from '../../utils/uploaders/types';
 import type { ProfileController } from '../profile/profile.controller';
-import { payloadObject, payloadText } from './answer_payload';
+import { payloadObject, payloadText } from '../../data/api/answer';
 import type { AuthRepository } from './auth.repository';
 
 /** The areas the registration offers, in the order shown. */

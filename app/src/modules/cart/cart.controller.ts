@@ -4,7 +4,7 @@ import type { Cart } from '../../models/cart/cart';
 import { CartItem } from '../../models/cart/cart_item';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
-import { arrayIn, numberIn, payloadOf } from './answer_payload';
+import { payloadArray, payloadNumber } from '../../data/api/answer';
 import type { CartRepository } from './cart.repository';
 
 /** The shop's cart as the service keeps it, and the checkout's payment choice. */
@@ -39,12 +39,11 @@ export class CartController {
     try {
       const response = await this.repository.getCartItems();
       runInAction(() => {
-        const payload = payloadOf(response);
-        const lines = arrayIn(payload, 'cartItems');
+        const lines = payloadArray(response, 'cartItems');
         // Each amount is taken as soon as it reads; a later bad one leaves the earlier ones set.
-        this.subTotal = numberIn(payload, 'subTotal');
-        this.deliveryCharge = numberIn(payload, 'deliveryCharge');
-        this.finalPrice = numberIn(payload, 'finalPrice');
+        this.subTotal = payloadNumber(response, 'subTotal');
+        this.deliveryCharge = payloadNumber(response, 'deliveryCharge');
+        this.finalPrice = payloadNumber(response, 'finalPrice');
         this.cartItems = lines.map((line) => CartItem.fromJson(line));
         this.isError = false;
       });

@@ -1,7 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Category } from '../../models/category/category';
-import { failureText, payloadField } from '../../utils/common_methods';
+import { payloadValue } from '../../data/api/answer';
+import { failureText } from '../../utils/common_methods';
 import { Log } from '../../utils/logger/log';
 import type { CategoryRepository } from './categories.repository';
 
@@ -22,7 +23,7 @@ export class CategoryController {
       });
       try {
         const response = await this.repository.fetchCategories(1);
-        const categories = Category.buildCategoryData(payloadField(response.data, 'categories'));
+        const categories = Category.buildCategoryData(payloadValue(response, 'categories'));
         runInAction(() => {
           this.categories = categories;
         });

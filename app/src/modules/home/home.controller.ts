@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { BannerModel } from '../../models/banner/banner';
-import { failureText, payloadField } from '../../utils/common_methods';
+import { payloadValue } from '../../data/api/answer';
+import { failureText } from '../../utils/common_methods';
 import { Log } from '../../utils/logger/log';
 import { Navigation } from '../../utils/routes/navigation';
 import type { RouteName } from '../../utils/routes/route_names';
@@ -40,7 +41,7 @@ export class HomeController {
       });
       try {
         const response = await this.repository.fetchBanners();
-        const banners = BannerModel.buildBannerData(payloadField(response.data, 'banners'));
+        const banners = BannerModel.buildBannerData(payloadValue(response, 'banners'));
         runInAction(() => {
           this.banners = banners.map((banner) => banner.image);
         });

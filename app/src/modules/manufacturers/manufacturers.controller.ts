@@ -1,7 +1,8 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { BannerModel } from '../../models/banner/banner';
-import { failureText, payloadField } from '../../utils/common_methods';
+import { payloadValue } from '../../data/api/answer';
+import { failureText } from '../../utils/common_methods';
 import { Log } from '../../utils/logger/log';
 import type { ManufacturerRepository } from './manufacturers.repository';
 
@@ -22,9 +23,7 @@ export class ManufacturerController {
       });
       try {
         const response = await this.repository.fetchManufacturers(1);
-        const manufacturers = BannerModel.buildBannerData(
-          payloadField(response.data, 'manufacturers'),
-        );
+        const manufacturers = BannerModel.buildBannerData(payloadValue(response, 'manufacturers'));
         runInAction(() => {
           this.manufacturers = manufacturers;
         });

@@ -3,7 +3,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
 import { Order } from '../../models/order/order';
 import { Log } from '../../utils/logger/log';
-import { arrayIn, payloadOf } from '../cart/answer_payload';
+import { payloadArray } from '../../data/api/answer';
 import type { OrderRepository } from './order.repository';
 
 /** The shop's order history, and the sending of new orders. */
@@ -29,7 +29,7 @@ export class OrderController {
     try {
       const response = await this.repository.getOrders();
       runInAction(() => {
-        this.orders = arrayIn(payloadOf(response), 'orders').map((order) => Order.fromJson(order));
+        this.orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
         this.isError = false;
       });
     } catch (error) {

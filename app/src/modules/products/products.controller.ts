@@ -2,7 +2,8 @@ import type { AxiosResponse } from 'axios';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { Product } from '../../models/product/product';
-import { failureText, payloadField } from '../../utils/common_methods';
+import { payloadValue } from '../../data/api/answer';
+import { failureText } from '../../utils/common_methods';
 import { Log } from '../../utils/logger/log';
 import type { ProductsRepository } from './products.repository';
 
@@ -83,7 +84,7 @@ export class ProductController {
     const fetch = this.begin(kind);
     try {
       const response = await request(1);
-      const products = Product.buildProductsData(payloadField(response.data, 'products'));
+      const products = Product.buildProductsData(payloadValue(response, 'products'));
       runInAction(() => {
         if (fetch === this.latestFetch[kind]) this[list] = products;
       });

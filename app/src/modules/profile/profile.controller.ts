@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { User } from '../../models/user/user';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
-import { payloadObject } from '../auth/answer_payload';
+import { payloadObject } from '../../data/api/answer';
 import type { ProfileRepository } from './profile.repository';
 
 /** The signed-in shop's profile and the text of the profile and password pages. */

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import { Wishlist } from '../../models/wishlist/wishlist';
 import { Log } from '../../utils/logger/log';
-import { arrayIn, payloadOf } from '../cart/answer_payload';
+import { payloadArray } from '../../data/api/answer';
 import type { WishlistRepository } from './wishlist.repository';
 
 /** The shop's wishlist as the service keeps it, and the product ids the hearts test. */
@@ -36,7 +36,7 @@ export class WishlistController {
     try {
       const response = await this.repository.getWishlistItems();
       runInAction(() => {
-        const entries = arrayIn(payloadOf(response), 'wishlistItems').map((entry) =>
+        const entries = payloadArray(response, 'wishlistItems').map((entry) =>
           Wishlist.fromJson(entry),
         );
         this._setItems(entries);
