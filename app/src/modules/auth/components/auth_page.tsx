@@ -1,0 +1,72 @@
+import React, { type ReactNode } from 'react';
+import { Pressable, ScrollView, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppBrand } from '../../../components/app_brand';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppFonts } from '../../../utils/constant/app_fonts';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { kH } from '../../../utils/constant/gaps';
+
+export interface AuthPageProps {
+  subtitle: string;
+  /** The form, between the subtitle and the link line. */
+  children: ReactNode;
+  /** The link line under the form: `prompt` followed by `linkLabel` in the primary colour. */
+  prompt: string;
+  linkLabel: string;
+  onLink: () => void;
+  /** Centres the column on the page (the short sign-in page); a long page starts at the top. */
+  centered?: boolean;
+  gapBeforeForm: number;
+}
+
+/** The frame of the sign-in and registration pages: no app bar, the brand, a subtitle, a form, a link. */
+export function AuthPage({
+  subtitle,
+  children,
+  prompt,
+  linkLabel,
+  onLink,
+  centered = false,
+  gapBeforeForm,
+}: AuthPageProps) {
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          { flexGrow: 1, padding: 24 },
+          centered ? { justifyContent: 'center' } : null,
+        ]}
+      >
+        <AppBrand />
+        {kH(8)}
+        <Text
+          style={[
+            AppTextStyles.titleSmall,
+            { color: AppColors.hint, fontFamily: AppFonts.forWeight(500), textAlign: 'center' },
+          ]}
+        >
+          {subtitle}
+        </Text>
+        {kH(gapBeforeForm)}
+        {children}
+        {kH(24)}
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={linkLabel}
+          onPress={onLink}
+          style={{ alignSelf: 'center' }}
+        >
+          <Text style={[AppTextStyles.titleSmall, { color: AppColors.darkText }]}>
+            {prompt}
+            <Text style={{ color: AppColors.primary, fontFamily: AppFonts.forWeight(500) }}>
+              {linkLabel}
+            </Text>
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
