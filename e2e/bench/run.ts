@@ -3,7 +3,7 @@
 // the service's own benchmark, or `npm run -w e2e bench`). Settings: BENCH_PRODUCTS (20000),
 // BENCH_RUNS (5 home page loads after one warm-up), BENCH_TIMEOUT_SECONDS (900, for the whole run).
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { ensureWebApp } from '../harness/service.ts';
@@ -12,14 +12,15 @@ import { bundleSize, exportEmptyApp, repoRoot } from './bundle.ts';
 import {
   homeRequestSequence,
   lastSection,
+  type SectionTimes,
   timeRequestSequence,
   waitForHomeSections,
   watchHomeSections,
 } from './home.ts';
-import { recordImageTraffic, type ImageTraffic } from './images.ts';
+import { recordImageTraffic, type ImageKind, type ImageTraffic } from './images.ts';
 import { findSearchTerm, mountedRows, resultRow, scrollResultsToEnd } from './search.ts';
 import { asTestServer, startBenchService, type BenchService } from './service.ts';
-import { kib, mib, spread, table } from './stats.ts';
+import { kib, spread, table, type Spread } from './stats.ts';
 
 const products = Number(process.env.BENCH_PRODUCTS ?? 20000);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -34,26 +35,32 @@ setTimeout(() => {
 
 const ms = (value: number) => value.toFixed(0);
 const ratio = (value: number) => value.toFixed(2);
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 /** 1. The home page from a stored token to its last section, beside its requests alone. */
 async function benchHome(browser: Browser, service: BenchService): Promise<void> {
-  const rows: { appMs: number; fetchMs: number; last: string }[] = [];
+  const rows: { appMs: number; fetchMs: number; times: SectionTimes }[] = [];
   let appRequests: string[] = [];
   for (let run = 0; run <= runs; run++) {
     // A new context each time: nothing cached from the run before.
-    const { context, page, apiRequests } = await openPhone(browser);
+    const { context, page } = await openPhone(browser);
     try {
       await watchHomeSections(context);
       const token = await storeDemoLogin(page, asTestServer(service));
-      apiRequests.length = 0;
+      const requests: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/api/v1/') && !url.pathname.startsWith('/api/v1/uploads/')) {
+          requests.push(`${url.pathname.slice('/api/v1'.length)}${url.search}`);
+        }
+      });
       await page.goto(`${service.url}/`);
       const times = await waitForHomeSections(page);
-      const last = lastSection(times);
-      appRequests = [...apiRequests];
+      appRequests = [...requests];
       // Let the pictures and the update check finish, so that they do not share the wire.
       await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
       const fetchMs = await timeRequestSequence(page, service.apiUrl, token);
-      if (run > 0) rows.push({ appMs: last.ms, fetchMs, last: last.name });
+      if (run > 0) rows.push({ appMs: lastSection(times).ms, fetchMs, times });
     } finally {
       await context.close();
     }
@@ -61,33 +68,50 @@ async function benchHome(browser: Browser, service: BenchService): Promise<void>
   const app = spread(rows.map((r) => r.appMs));
   const fetched = spread(rows.map((r) => r.fetchMs));
   const ratios = spread(rows.map((r) => r.appMs / r.fetchMs));
-  const lastNames = [...new Set(rows.map((r) => r.last))].join(', ');
+  const lastNames = [...new Set(rows.map((r) => lastSection(r.times).name))].join(', ');
+  const figure = (name: string, s: Spread, format: (n: number) => string) => [
+    name,
+    format(s.min),
+    format(s.median),
+    format(s.max),
+  ];
   console.log(
-    `1. Home page, stored token, fresh browser context each run (${runs} runs after a warm-up)`,
+    `1. Home page from a stored token, a fresh browser context each run (${runs} runs after a warm-up)`,
   );
   console.log(
     table(
       ['', 'min', 'median', 'max'],
       [
-        [`load to last section shown (${lastNames}), ms`, ms(app.min), ms(app.median), ms(app.max)],
-        [
-          `its ${homeRequestSequence.length} requests by fetch, in turn, ms`,
-          ms(fetched.min),
-          ms(fetched.median),
-          ms(fetched.max),
-        ],
-        [
-          'ratio page / requests (run by run)',
-          ratio(ratios.min),
-          ratio(ratios.median),
-          ratio(ratios.max),
-        ],
+        figure(`page load to last section shown (${lastNames}), ms`, app, ms),
+        figure(
+          `its ${homeRequestSequence.length} requests by fetch, one after the other, ms`,
+          fetched,
+          ms,
+        ),
+        figure('ratio page / requests (run by run)', ratios, ratio),
       ],
     ),
   );
+  const sections = Object.keys(rows[0]!.times)
+    .map((name) => [name, spread(rows.map((r) => r.times[name]!)).median] as const)
+    .sort((a, b) => a[1] - b[1])
+    .map(([name, median]) => `${name} ${ms(median)}`);
+  console.log(`   median ms from page load to each section's first card: ${sections.join(', ')}`);
   console.log(`   the requests by fetch: ${homeRequestSequence.join(' ')}`);
-  console.log(`   the page's own before its last section: ${appRequests.join(', ')}`);
+  console.log(`   the page's own requests until its last section: ${appRequests.join(' ')}`);
+  console.log(
+    "   the page's time includes loading and starting the app's script; the requests' does not",
+  );
   console.log('');
+}
+
+/** The JS heap in use now, by the browser's own count. */
+async function usedHeap(cdp: CDPSession, collectFirst: boolean): Promise<number> {
+  if (collectFirst) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
+  if (used === undefined) throw new Error('the browser reports no JS heap size');
+  return used;
 }
 
 /** 2. A search that matches about 1,000 products: rows in the document and the JS heap. */
@@ -111,9 +135,14 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<voi
         });
       }
     });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
     await storeDemoLogin(page, asTestServer(service));
     await page.goto(`${service.url}/`);
     await waitForHomeSections(page);
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    const heapAtHome = await usedHeap(cdp, true);
+
     await page.getByRole('search').click();
     await page.waitForURL('**/search');
     const field = page.getByPlaceholder('Search products...');
@@ -127,47 +156,48 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<voi
     const screens = await scrollResultsToEnd(page);
     await page.waitForTimeout(500);
     const atEnd = await mountedRows(page);
+    const heapScrolled = await usedHeap(cdp, false);
+    const heapCollected = await usedHeap(cdp, true);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const heap = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
-    };
-    const heapBeforeGc = await heap();
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heapAfterGc = await heap();
-
-    const shown = answers.reduce((sum, a) => sum + a.products, 0) / Math.max(1, answers.length);
+    const listed = answers.at(-1)?.products ?? 0;
     const pages = [...new Set(answers.map((a) => a.page))];
+    const share = (n: number) => [String(n), ratio(n / listed), ratio(n / matches)];
     console.log(`2. Search "${term}": ${matches} products match in the service`);
     console.log(
       table(
-        ['', 'figure', 'of matches'],
+        ['', 'figure', 'of the list', 'of matches'],
         [
-          ['rows in the list (products the app got)', String(shown), ratio(shown / matches)],
-          [`rows mounted at the top`, String(atTop.rows), ratio(atTop.rows / matches)],
+          ['rows in the list (products the app received)', ...share(listed)],
+          ['rows mounted before scrolling', ...share(atTop.rows)],
+          [`rows mounted after scrolling to the end (${screens} screens)`, ...share(atEnd.rows)],
+        ],
+      ),
+    );
+    console.log(
+      table(
+        ['', 'MiB', 'of the home page'],
+        [
+          ['JS heap used at the home page (after a garbage collection)', mb(heapAtHome), '1.00'],
           [
-            `rows mounted after scrolling to the end (${screens} screens)`,
-            String(atEnd.rows),
-            ratio(atEnd.rows / matches),
+            'JS heap used after scrolling the results',
+            mb(heapScrolled),
+            ratio(heapScrolled / heapAtHome),
           ],
-          ['JS heap used after scrolling, MiB', mib(heapBeforeGc).replace(' MiB', ''), ''],
           [
-            'JS heap used after a garbage collection, MiB',
-            mib(heapAfterGc).replace(' MiB', ''),
-            '',
+            '  the same after a garbage collection',
+            mb(heapCollected),
+            ratio(heapCollected / heapAtHome),
           ],
         ],
       ),
     );
-    const more = answers.some((a) => a.hasMore);
+    const more = answers.every((a) => a.hasMore);
     console.log(
       `   the app asked for page ${pages.join(', ')} only (${answers.length} answers of ` +
-        `${shown} products each${more ? ', each saying more exist' : ''}): it shows one page of ` +
-        `results and loads no further pages, so ${shown} of the ${matches} matches are listed`,
+        `${answers.map((a) => a.products).join(', ')} products${more ? ', each saying more exist' : ''}): ` +
+        `it lists the first page of results and loads no further pages, so ${listed} of the ` +
+        `${matches} matches can be shown and scrolled`,
     );
-    console.log(`   the ratio column is the figure over the ${matches} matching products`);
     console.log('');
   } finally {
     await context.close();
@@ -180,7 +210,7 @@ async function benchImages(browser: Browser, service: BenchService): Promise<voi
   try {
     await watchHomeSections(context);
     await storeDemoLogin(page, asTestServer(service));
-    const open = async (target: typeof page): Promise<ImageTraffic> => {
+    const open = async (target: Page) => {
       const recorder = await recordImageTraffic(target);
       await target.goto(`${service.url}/`);
       await waitForHomeSections(target);
@@ -188,28 +218,40 @@ async function benchImages(browser: Browser, service: BenchService): Promise<voi
       return recorder.read();
     };
     const first = await open(page);
+    // The second opening is a new page of the same context: what a cache keeps, it finds.
     await page.close();
     const second = await open(await context.newPage());
-    const row = (name: string, t: ImageTraffic) => [
-      name,
-      String(t.requests),
-      String(t.fromCache),
-      String(t.notModified),
-      String(t.downloaded),
-      String(t.bodyBytes),
-      String(t.wireBytes),
-    ];
+    const rows: string[][] = [];
+    for (const [opening, traffic] of [
+      ['first', first],
+      ['second', second],
+    ] as const) {
+      for (const [kind, t] of Object.entries(traffic) as [ImageKind, ImageTraffic][]) {
+        rows.push([
+          `${opening} opening, ${kind}`,
+          String(t.requests),
+          String(t.fromCache),
+          String(t.revalidated),
+          String(t.downloaded),
+          String(t.bodyBytes),
+          String(t.wireBytes),
+        ]);
+      }
+    }
+    const body = (t: Record<ImageKind, ImageTraffic>) =>
+      Object.values(t).reduce((sum, k) => sum + k.bodyBytes, 0);
     console.log('3. Home page opened twice in one browser context: image traffic');
     console.log(
       table(
-        ['', 'requests', 'from cache', 'not modified', 'downloaded', 'body bytes', 'wire bytes'],
-        [row('first opening', first), row('second opening', second)],
+        ['', 'requests', 'from cache', 'revalidated', 'downloaded', 'body bytes', 'wire bytes'],
+        rows,
       ),
     );
     console.log(
-      `   image bytes downloaded again: ${second.bodyBytes} ` +
-        `(${ratio(first.bodyBytes ? second.bodyBytes / first.bodyBytes : 0)} of the first ` +
-        `opening's ${kib(first.bodyBytes)}); wire bytes include headers and "not modified" answers`,
+      `   image bytes downloaded again: ${body(second)} ` +
+        `(ratio ${ratio(body(first) ? body(second) / body(first) : 0)} to the first opening's ` +
+        `${body(first)}); "revalidated" were asked again and answered "not modified" ` +
+        '(headers only, counted in wire bytes)',
     );
     console.log('');
   } finally {
