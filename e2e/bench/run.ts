@@ -120,18 +120,19 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<voi
   const { context, page } = await openPhone(browser);
   try {
     await watchHomeSections(context);
-    const answers: { page: string; products: number; hasMore: boolean }[] = [];
+    const answers: { page: string; products: number; hasMore: boolean; lastId?: string }[] = [];
     page.on('response', async (response) => {
       const url = new URL(response.url());
       if (!url.pathname.endsWith('/api/v1/products') || !url.searchParams.get('search')) return;
       const body = (await response.json().catch(() => null)) as {
-        payload?: { products: unknown[]; hasMore: boolean };
+        payload?: { products: { _id: string }[]; hasMore: boolean };
       } | null;
       if (body?.payload) {
         answers.push({
           page: url.searchParams.get('page') ?? '1',
           products: body.payload.products.length,
           hasMore: body.payload.hasMore,
+          lastId: body.payload.products.at(-1)?._id,
         });
       }
     });
@@ -156,6 +157,12 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<voi
     const screens = await scrollResultsToEnd(page);
     await page.waitForTimeout(500);
     const atEnd = await mountedRows(page);
+    const lastId = answers.at(-1)?.lastId;
+    const lastMounted =
+      lastId !== undefined &&
+      (await page
+        .locator(`[data-testid="search-results"] [data-testid="searched-product-${lastId}"]`)
+        .count()) > 0;
     const heapScrolled = await usedHeap(cdp, false);
     const heapCollected = await usedHeap(cdp, true);
 
@@ -173,6 +180,7 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<voi
         ],
       ),
     );
+    console.log(`   the list's last row is mounted at the end: ${lastMounted ? 'yes' : 'no'}`);
     console.log(
       table(
         ['', 'MiB', 'of the home page'],
