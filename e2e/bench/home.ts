@@ -44,12 +44,23 @@ export async function watchHomeSections(context: BrowserContext): Promise<void> 
 /** Waits until every home section has shown content; its times since navigation start. */
 export async function waitForHomeSections(page: Page, timeoutMs = 60_000): Promise<SectionTimes> {
   const count = Object.keys(homeSections).length;
-  await page.waitForFunction(
-    (n) => Object.keys(window.__homeSectionTimes ?? {}).length === n,
-    count,
-    { timeout: timeoutMs, polling: 50 },
-  );
-  return page.evaluate(() => ({ ...window.__homeSectionTimes! }));
+  const times = () => page.evaluate(() => ({ ...window.__homeSectionTimes }));
+  try {
+    await page.waitForFunction(
+      (n) => Object.keys(window.__homeSectionTimes ?? {}).length === n,
+      count,
+      { timeout: timeoutMs, polling: 50 },
+    );
+  } catch (error) {
+    const shown = await times().catch(() => ({}));
+    const missing = Object.keys(homeSections).filter((name) => !(name in shown));
+    throw new Error(
+      `home sections without content after ${timeoutMs} ms: ${missing.join(', ')} ` +
+        `(looked for ${missing.map((name) => homeSections[name]).join(' ; ')})`,
+      { cause: error },
+    );
+  }
+  return times();
 }
 
 /** The last section to show and when. */

@@ -97,8 +97,13 @@ async function benchHome(browser: Browser, service: BenchService): Promise<void>
     .sort((a, b) => a[1] - b[1])
     .map(([name, median]) => `${name} ${ms(median)}`);
   console.log(`   median ms from page load to each section's first card: ${sections.join(', ')}`);
+  const same =
+    appRequests.filter((r) => r !== '/config/app-info').join(' ') === homeRequestSequence.join(' ');
   console.log(`   the requests by fetch: ${homeRequestSequence.join(' ')}`);
-  console.log(`   the page's own requests until its last section: ${appRequests.join(' ')}`);
+  console.log(
+    `   the page's own until its last section: ${appRequests.join(' ')}` +
+      (same ? ' (the same, with the update check that the page does not wait for)' : ''),
+  );
   console.log(
     "   the page's time includes loading and starting the app's script; the requests' does not",
   );
