@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,10 +10,10 @@ import { PhoneFrame } from './src/components/phone_frame';
 import { ToastHost } from './src/components/toast_host';
 import { FirebaseController, HIGH_IMPORTANCE_CHANNEL } from './src/controllers/firebase.controller';
 import { StorageService } from './src/data/services/storage_service';
-import { AuthController } from './src/modules/auth/auth.controller';
 import { AppTheme, useAppFonts } from './src/utils/constant/app_theme';
 import { Log } from './src/utils/logger/log';
-import { registry, RegistryProvider, useFind, type Registry } from './src/utils/registry/registry';
+import { SignedInGate } from './src/screens/signed_in_gate';
+import { registry, RegistryProvider, type Registry } from './src/utils/registry/registry';
 import {
   AppRouters,
   hasValidArgument,
@@ -60,22 +59,17 @@ function bindOnce(target: Registry): Registry {
 }
 
 function pageFor(route: AppRoute) {
-  const RoutePage = observer(function RoutePage({
-    route: current,
-  }: {
-    route: { params?: object };
-  }) {
-    const authController = useFind(AuthController);
-    // A browser's history can lead back to a shop's page after sign-out; it is never shown then.
-    const signedOut = !route.open && !authController.isLoggedIn;
-    useEffect(() => {
-      if (signedOut) Navigation.reset('/sign-in');
-    }, [signedOut]);
-    if (signedOut) return null;
+  function RoutePage({ route: current }: { route: { params?: object } }) {
     const arg = (current.params as { arg?: unknown } | undefined)?.arg;
     const Page = hasValidArgument(route, arg) ? route.page : MissingArgumentScreen;
-    return <Page />;
-  });
+    return route.open ? (
+      <Page />
+    ) : (
+      <SignedInGate>
+        <Page />
+      </SignedInGate>
+    );
+  }
   RoutePage.displayName = `Route(${route.name})`;
   return RoutePage;
 }

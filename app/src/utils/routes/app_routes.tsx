@@ -1,5 +1,5 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
-import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { getPathFromState } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { Order } from '../../models/order/order';
@@ -87,23 +87,10 @@ const paths: PathConfigMap<RootStackParamList> = {
   '/product-details': 'product-details/:arg?',
 };
 
-/** The route and argument that a browser path names, if any. */
-export function routeFromPath(path: string): { name: RouteName; arg?: unknown } | null {
-  const state = getStateFromPath<RootStackParamList>(path, { screens: paths });
-  const route = state?.routes[state.routes.length - 1];
-  if (!route) return null;
-  const routeParams = route.params as { arg?: unknown } | undefined;
-  return { name: route.name as RouteName, arg: routeParams?.arg || undefined };
-}
-
-/**
- * Browser paths follow the page on top. The app always starts on the splash page, which checks the
- * stored login before it opens the page that the browser's address named (see `SplashScreen`).
- */
+/** Browser paths follow the page on top; an address opens its page (see `SignedInGate`). */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens: paths },
-  getInitialURL: () => null,
   getPathFromState(state, options) {
     // An order is a record, not a text: it is handed over in memory and kept out of the address.
     const routes = state.routes.map((route) =>

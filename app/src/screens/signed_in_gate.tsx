@@ -1,0 +1,57 @@
+import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppBrand } from '../components/app_brand';
+import { AuthController } from '../modules/auth/auth.controller';
+import { useFind } from '../utils/registry/registry';
+
+export interface SignedInGateProps {
+  children: ReactNode;
+}
+
+/**
+ * Shows a shop's page only to a signed-in shop. A browser can open any page by its address, or
+ * return to one through its history after sign-out; the page then waits for the stored-login
+ * check and either opens (on top of the home page) or gives way to the sign-in page.
+ */
+export const SignedInGate = observer(function SignedInGate({ children }: SignedInGateProps) {
+  const authController = useFind(AuthController);
+  const navigation = useNavigation();
+  const route = useRoute();
+  const signedIn = authController.isLoggedIn;
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The check itself turns `signedIn` on, so only leaving the page may cancel what follows it.
+  useEffect(() => {
+    if (signedIn) return;
+    void authController.isAuthenticated().then((authenticated) => {
+      if (!mounted.current) return;
+      const routes = authenticated
+        ? route.name === '/home' || navigation.getState()!.routes.length > 1
+          ? null
+          : [{ name: '/home' }, { name: route.name, params: route.params }]
+        : [{ name: '/sign-in' }];
+      if (routes) navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    });
+  }, [signedIn, authController, navigation, route]);
+
+  if (signedIn) return <>{children}</>;
+  return (
+    <View style={styles.page} accessibilityLabel="Checking your sign-in">
+      <AppBrand />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F4F4F1' },
+});
