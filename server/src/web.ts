@@ -58,6 +58,8 @@ export function ensureWebExport(webDir: string, log: (line: string) => void): vo
 }
 
 const fileLike = /\/[^/]*\.[A-Za-z0-9]{1,8}$/;
+// The export names its scripts, fonts and pictures by their content (name.<32 hex>.ext).
+const contentNamed = /\.[0-9a-f]{32}\.[A-Za-z0-9]{1,8}$|[-.][0-9a-f]{32}\.js$/;
 
 /** Serves the web app at "/": its files, and index.html for every other page path. */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
@@ -69,6 +71,9 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
       decorateReply: false,
       setHeaders(reply, file) {
         if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
+        else if (contentNamed.test(file)) {
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+        }
       },
     });
   }

@@ -12,6 +12,10 @@ before(async () => {
   await mkdir(path.join(webDir, '_expo'));
   await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>Velmora</title>');
   await writeFile(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  await writeFile(
+    path.join(webDir, '_expo', 'index-2b30a2d53f8cc0b48a5689d57decc008.js'),
+    'console.log(2)',
+  );
   server = await startService({ WEB_DIR: webDir });
 });
 after(async () => {
@@ -27,6 +31,17 @@ test('the web app is served at / and its page paths answer index.html', async ()
   }
   const script = await fetch(`${server.url}/_expo/app.js`);
   assert.equal(await script.text(), 'console.log(1)');
+});
+
+test('files named by their content are kept by browsers; the page itself is asked for anew', async () => {
+  const cacheControl = async (file: string) =>
+    (await fetch(`${server.url}${file}`)).headers.get('cache-control');
+  assert.equal(
+    await cacheControl('/_expo/index-2b30a2d53f8cc0b48a5689d57decc008.js'),
+    'public, max-age=31536000, immutable',
+  );
+  assert.equal(await cacheControl('/'), 'no-cache');
+  assert.doesNotMatch((await cacheControl('/_expo/app.js')) ?? '', /immutable/);
 });
 
 test('missing files and API paths are not answered with the web page', async () => {
