@@ -159,7 +159,7 @@ describe('the signed-in shop browsing the catalogue', () => {
 
     await button(page, 'Cart, 2 items').waitFor();
     assert.equal((await visible(page.getByTestId('cart-badge')).innerText()).trim(), '2');
-    await body.evaluate((element) => element.scrollTo(0, 0));
+    await visible(page.getByRole('search')).scrollIntoViewIfNeeded();
     await screenshot(page, 'home');
   });
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
@@ -118,4 +118,39 @@ export async function api<T = Record<string, unknown>>(
 /** The stored sign-in token of the web app, if any. */
 export function storedToken(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('velmora_secret.refreshToken'));
+}
+
+/** A second shop, registered and confirmed through the service as a shop's phone and mail do. */
+export async function registerConfirmedShop(
+  service: TestServer,
+  shop: { name: string; email: string; shopName: string; password: string },
+): Promise<void> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries({
+    name: shop.name,
+    email: shop.email,
+    password: shop.password,
+    shopName: shop.shopName,
+    phoneNumber: '01811000000',
+    area: 'Uttora',
+    address: 'Plot 3, Sector 10',
+    licenceNumber: '',
+    insideDhaka: 'true',
+  })) {
+    form.append(name, value);
+  }
+  form.append('profileImage', new Blob([readFileSync(fixture('profile.png'))]), 'profile.jpg');
+  const registered = await fetch(`${service.apiUrl}/auth/register`, { method: 'POST', body: form });
+  assert.equal(registered.status, 201, await registered.text());
+  const link = await service.verificationLink(shop.email);
+  assert.ok(link, `no verification link for ${shop.email}`);
+  assert.equal((await fetch(link)).status, 200);
+}
+
+/** The version name the app is built with. */
+export function appVersionName(): string {
+  const config = readFileSync(path.join(e2eDir, '..', 'app', 'app.config.ts'), 'utf8');
+  const version = /VERSION_NAME = '([^']+)'/.exec(config)?.[1];
+  assert.ok(version, 'no VERSION_NAME in the app config');
+  return version;
 }

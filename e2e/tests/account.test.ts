@@ -1,0 +1,303 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { TestServer } from '../../server/src/testing.ts';
+import { launchBrowser, openPhone } from '../harness/browser.ts';
+import { startService } from '../harness/service.ts';
+import { storeDemoLogin } from '../harness/session.ts';
+import {
+  apiToken,
+  button,
+  field,
+  fixture,
+  openAppAtHome,
+  openFromBottomBar,
+  screenshot,
+  signInOnPage,
+  storedToken,
+  text,
+  toast,
+  visible,
+  waitForPath,
+} from './journey.ts';
+
+let service: TestServer;
+let browser: Browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+const shop = {
+  name: 'Rahima Begum',
+  email: 'rahima.pharmacy@example.com',
+  shopName: 'Shifa Medicine Corner',
+  phone: '01711223344',
+  address: 'House 12, Road 7, Sector 4',
+  licence: 'DL-20931',
+  password: 'first-password-1',
+  newPassword: 'second-password-2',
+};
+
+/** The shop's row as the service keeps it. */
+function shopRow(email: string | null = shop.email) {
+  const query = service.ctx.db.selectFrom('users').selectAll();
+  return (email === null ? query : query.where('email', '=', email)).executeTakeFirst();
+}
+
+/** Picks a picture through the chooser dialog that the button opens, from the "gallery". */
+async function pickPicture(page: Page, buttonName: string, file: string): Promise<void> {
+  await button(page, buttonName).click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Gallery').click();
+  await (await chooser).setFiles(file);
+}
+
+describe('a new shop', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let userId: number;
+
+  before(async () => {
+    ({ context, page } = await openPhone(browser));
+  });
+
+  after(async () => {
+    await context?.close();
+  });
+
+  test('registers with a profile picture and a licence picture', async () => {
+    await page.goto(`${service.url}/sign-in`);
+    await visible(page.getByRole('link', { name: 'Register now' })).click();
+    await waitForPath(page, '/register');
+    await text(page, 'Create new account').waitFor();
+
+    await field(page, 'Full name*').fill(shop.name);
+    await field(page, 'Email address*').fill(`  ${shop.email} `);
+    await field(page, 'Shop name*').fill(shop.shopName);
+    await field(page, 'Phone number*').fill(shop.phone);
+    await visible(page.getByRole('combobox', { name: 'Select area' })).click();
+    await visible(page.getByRole('menuitem', { name: 'Tongi' })).click();
+    await field(page, 'Address*').fill(shop.address);
+    await field(page, 'Licence number').fill(shop.licence);
+    await field(page, 'Password').fill(shop.password);
+    await field(page, 'Confirm password').fill(shop.password);
+    await visible(page.getByRole('radio', { name: 'Outside Dhaka' })).click();
+
+    await pickPicture(page, 'Profile Image', fixture('profile.png'));
+    // The preview carries no accessible name in the browser; its test id names it.
+    await visible(page.getByTestId('Profile picture')).waitFor();
+    await pickPicture(page, 'Licence/NID Image', fixture('licence.jpg'));
+    await visible(page.getByTestId('Licence or NID picture')).waitFor();
+    await screenshot(page, 'register');
+
+    await button(page, 'Register').click();
+    await toast(page, 'Successfully register. please check your email address');
+    await waitForPath(page, '/sign-in');
+
+    const row = await shopRow();
+    assert.ok(row, 'the service has no account for the registered e-mail');
+    userId = row.id;
+    assert.deepEqual(
+      {
+        name: row.name,
+        shop: row.shop_name,
+        phone: row.phone_number,
+        area: row.area,
+        address: row.address,
+        licence: row.licence_number,
+        insideDhaka: row.inside_dhaka,
+        verified: row.email_verified_at,
+      },
+      {
+        name: shop.name,
+        shop: shop.shopName,
+        phone: shop.phone,
+        area: 'Tongi',
+        address: shop.address,
+        licence: shop.licence,
+        insideDhaka: 0,
+        verified: null,
+      },
+    );
+    // The service keeps both pictures byte for byte: the profile picture where the app loads
+    // pictures from, the licence with the shop's private documents.
+    assert.ok(row.image && row.license_image);
+    const keptProfile = await readFile(
+      path.join(service.ctx.uploadsDir, row.image.replace(/^uploads\//, '')),
+    );
+    const keptLicence = await readFile(
+      path.join(service.ctx.privateDir, row.license_image.replace(/^uploads\//, '')),
+    );
+    assert.deepEqual(keptProfile, await readFile(fixture('profile.png')));
+    assert.deepEqual(keptLicence, await readFile(fixture('licence.jpg')));
+  });
+
+  test('cannot sign in before confirming its e-mail; the link from the outbox confirms it', async () => {
+    await field(page, 'Email').fill(shop.email);
+    await field(page, 'Password').fill(shop.password);
+    await button(page, 'Sign In').click();
+    await toast(page, /Please confirm your e-mail address first/);
+    assert.equal(new URL(page.url()).pathname, '/sign-in');
+    assert.equal(await storedToken(page), null);
+
+    const link = await service.verificationLink(shop.email);
+    assert.ok(link, 'no verification link was sent to the new shop');
+    await page.goto(link);
+    await page.getByRole('heading', { name: 'E-mail address confirmed' }).waitFor();
+    assert.notEqual((await shopRow())?.email_verified_at, null);
+  });
+
+  test('signs in and sees its profile with the uploaded picture', async () => {
+    await signInOnPage(page, service, shop.email, shop.password);
+    await toast(page, 'Logged in successfully');
+    assert.ok(await storedToken(page));
+
+    await openFromBottomBar(page, 'Profile', '/profile');
+    await text(page, 'My Profile').waitFor();
+    await text(page, shop.name).waitFor();
+    await text(page, shop.shopName).waitFor();
+    await text(page, shop.email).waitFor();
+    const row = await shopRow();
+    const picture = visible(page.getByRole('img', { name: 'Profile picture' }));
+    const shown = picture.locator(`img[src$="/api/v1/${row!.image}"]`);
+    await shown.waitFor();
+    await page.waitForFunction(
+      (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 48,
+      await shown.elementHandle(),
+    );
+    await screenshot(page, 'profile');
+  });
+
+  test('edits its profile and sees the change after a reload', async () => {
+    await button(page, 'Edit Profile').click();
+    await waitForPath(page, '/edit-profile');
+    const shopName = field(page, 'Shop Name');
+    assert.equal(await shopName.inputValue(), shop.shopName);
+    await shopName.fill('Shifa Pharmacy & Diagnostics');
+    await field(page, 'Area').fill('Uttora');
+    await screenshot(page, 'edit-profile');
+    await button(page, 'Save Changes').click();
+    await toast(page, 'Profile updated successfully');
+    await waitForPath(page, '/profile');
+    await text(page, 'Shifa Pharmacy & Diagnostics').waitFor();
+
+    // A fresh start of the app loads the profile from the service again.
+    await openAppAtHome(page, service);
+    await openFromBottomBar(page, 'Profile', '/profile');
+    await text(page, 'Shifa Pharmacy & Diagnostics').waitFor();
+    const row = await shopRow();
+    assert.equal(row?.shop_name, 'Shifa Pharmacy & Diagnostics');
+    assert.equal(row?.area, 'Uttora');
+    assert.equal(row?.name, shop.name);
+  });
+
+  test('changes its password and signs in with the new one', async () => {
+    await button(page, 'Change Password').click();
+    await waitForPath(page, '/change-password');
+    await field(page, 'Old Password').fill(shop.password);
+    await field(page, 'New Password').fill(shop.newPassword);
+    await field(page, 'Confirm New Password').fill(shop.newPassword);
+    await screenshot(page, 'change-password');
+    await button(page, 'Update Password').click();
+    await toast(page, 'Password changed successfully');
+    await waitForPath(page, '/profile');
+
+    assert.equal((await apiToken(service, shop.email, shop.password)).status, 401);
+    assert.equal((await apiToken(service, shop.email, shop.newPassword)).status, 200);
+  });
+
+  test('signs out from the profile page', async () => {
+    await button(page, 'Logout').click();
+    await waitForPath(page, '/sign-in');
+    await text(page, 'Sign in to continue').waitFor();
+    assert.equal(await storedToken(page), null);
+  });
+
+  test('deletes its account, after which its credentials are refused', async () => {
+    await signInOnPage(page, service, shop.email, shop.newPassword);
+    await openFromBottomBar(page, 'Profile', '/profile');
+    await button(page, 'Delete Account').click();
+    await text(page, 'Confirm Deletion').waitFor();
+    await text(
+      page,
+      'Are you sure you want to delete your account? This action cannot be undone.',
+    ).waitFor();
+    await screenshot(page, 'delete-account');
+    await button(page, 'Confirm').click();
+    await waitForPath(page, '/sign-in');
+    assert.equal(await storedToken(page), null);
+
+    const row = await service.ctx.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    assert.notEqual(row.deleted_at, null);
+    assert.equal(row.email, null);
+
+    await field(page, 'Email').fill(shop.email);
+    await field(page, 'Password').fill(shop.newPassword);
+    await button(page, 'Sign In').click();
+    await toast(page, 'Invalid email or password');
+    assert.equal(new URL(page.url()).pathname, '/sign-in');
+  });
+});
+
+test("a wrong password shows the service's message and keeps the sign-in page", async () => {
+  const { context, page } = await openPhone(browser);
+  await page.goto(`${service.url}/sign-in`);
+  await field(page, 'Email').fill(service.demoShop.email);
+  await field(page, 'Password').fill('not-the-right-one');
+  await button(page, 'Sign In').click();
+  assert.match(await toast(page, 'Invalid email or password'), /Invalid email or password/);
+  await screenshot(page, 'sign-in-wrong-password');
+  assert.equal(new URL(page.url()).pathname, '/sign-in');
+  assert.equal(await field(page, 'Email').inputValue(), service.demoShop.email);
+  assert.equal(await storedToken(page), null);
+  await context.close();
+});
+
+describe('leaving and reopening pages in the browser', () => {
+  test('after signing out, back does not return to a signed-in page', async () => {
+    const { context, page } = await openPhone(browser);
+    await storeDemoLogin(page, service);
+    await openAppAtHome(page, service);
+    await openFromBottomBar(page, 'Profile', '/profile');
+    await button(page, 'Logout').click();
+    await waitForPath(page, '/sign-in');
+    const signInUrl = page.url();
+    await page.goBack();
+    await page.waitForURL((url) => url.href !== signInUrl);
+    if (new URL(page.url()).pathname !== '/favicon.ico') {
+      const shown = text(page, 'Sign in to continue')
+        .or(text(page, 'My Profile'))
+        .or(visible(page.getByRole('search')));
+      await shown.first().waitFor();
+      assert.equal(await text(page, 'Sign in to continue').count(), 1, `back showed ${page.url()}`);
+    }
+    await context.close();
+  });
+
+  test('reloading the profile page shows the profile again, with home behind it', async () => {
+    const { context, page } = await openPhone(browser);
+    await storeDemoLogin(page, service);
+    await page.goto(`${service.url}/profile`);
+    await text(page, service.demoShop.email).waitFor();
+    await page.reload();
+    await text(page, service.demoShop.email).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/profile');
+    await button(page, 'Back').click();
+    await waitForPath(page, '/home');
+    await context.close();
+  });
+});

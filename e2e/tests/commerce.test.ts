@@ -1,0 +1,388 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import type { TestServer } from '../../server/src/testing.ts';
+import { launchBrowser, openPhone } from '../harness/browser.ts';
+import { startService } from '../harness/service.ts';
+import { storeDemoLogin } from '../harness/session.ts';
+import {
+  api,
+  button,
+  field,
+  openAppAtHome,
+  openFromBottomBar,
+  screenshot,
+  text,
+  toast,
+  visible,
+  waitForPath,
+} from './journey.ts';
+
+interface ApiProduct {
+  _id: string;
+  name: string;
+  strength: string | null;
+  packageSize: string | null;
+  salePrice: number;
+  offerPrice: number;
+  stockQuantity: number;
+}
+
+interface ApiCart {
+  cartItems: { _id: string; quantity: number; product: ApiProduct }[];
+  subTotal: number;
+  deliveryCharge: number;
+  finalPrice: number;
+}
+
+interface ApiOrder {
+  orderId: string;
+  totalAmount: number;
+  paymentMethod: string;
+  trxId: string | null;
+  products: { product: ApiProduct; quantity: number; price: number }[];
+}
+
+let service: TestServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let token: string;
+let shopId: number;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  ({ context, page } = await openPhone(browser));
+  token = await storeDemoLogin(page, service);
+  const shop = await service.ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', service.demoShop.email)
+    .executeTakeFirstOrThrow();
+  shopId = shop.id;
+});
+
+after(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.close();
+});
+
+/** The taka text a shop reads for an amount: no decimals when whole, else two. */
+function taka(amount: number): string {
+  return `৳${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
+}
+
+const unitPrice = (p: ApiProduct) => (p.offerPrice > 0 ? p.offerPrice : p.salePrice);
+
+const serviceCart = () => api<ApiCart>(service, token, 'GET', '/cart');
+
+async function productList(query: string): Promise<ApiProduct[]> {
+  return (await api<{ products: ApiProduct[] }>(service, token, 'GET', `/products?${query}`))
+    .products;
+}
+
+async function stockOf(productIds: string[]): Promise<Map<string, number>> {
+  const rows = await service.ctx.db
+    .selectFrom('products')
+    .select(['id', 'stock_quantity'])
+    .where('id', 'in', productIds.map(Number))
+    .execute();
+  return new Map(rows.map((row) => [String(row.id), row.stock_quantity]));
+}
+
+/** Adds a product from its tile in a home section and waits for the badge to count it. */
+async function addFromHome(section: string, product: ApiProduct, lines: number): Promise<void> {
+  const card = visible(page.getByTestId(`section-${section}`))
+    .getByTestId(`product-card-${product._id}`)
+    .first();
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: `Add ${product.name} to cart`, exact: true }).click();
+  await button(page, `Cart, ${lines} items`).waitFor();
+}
+
+/** The cart page shows exactly the service's lines, each with its quantity and line total. */
+async function cartPageMatchesService(): Promise<ApiCart> {
+  const cart = await serviceCart();
+  for (const line of cart.cartItems) {
+    const card = visible(page.getByTestId(`cart-line-${line._id}`));
+    await card.getByText(line.product.name, { exact: true }).waitFor();
+    await card.getByLabel(`Quantity ${line.quantity}`, { exact: true }).waitFor();
+    const total = card.getByLabel(`Line total ${line.product.name}`, { exact: true });
+    assert.equal((await total.innerText()).trim(), taka(unitPrice(line.product) * line.quantity));
+  }
+  assert.equal(
+    await visible(page.getByTestId(/^cart-line-/)).count(),
+    cart.cartItems.length,
+    'the cart page shows other lines than the service holds',
+  );
+  return cart;
+}
+
+/** Opens the checkout from the cart page and checks its summary against the service's cart. */
+async function checkoutMatchesService(): Promise<ApiCart> {
+  await button(page, 'Checkout').click();
+  await waitForPath(page, '/checkout');
+  const cart = await serviceCart();
+  for (const [label, value] of [
+    ['Total Items', String(cart.cartItems.length)],
+    ['Subtotal', taka(cart.subTotal)],
+    ['Shipping', taka(cart.deliveryCharge)],
+    ['Total', taka(cart.finalPrice)],
+  ]) {
+    await visible(page.getByLabel(`${label} ${value}`, { exact: true })).waitFor();
+  }
+  return cart;
+}
+
+/** Confirms the order in the two dialogs and waits for the home page. */
+async function confirmAndContinue(): Promise<void> {
+  await text(page, 'Confirm Order').waitFor();
+  await text(page, 'Are you sure you want to place this order?').waitFor();
+  await button(page, 'Confirm').click();
+  await text(page, 'Order Placed!').waitFor();
+  await text(page, 'Your order has been placed successfully.').waitFor();
+  await screenshot(page, 'order-placed');
+  await button(page, 'Continue Shopping').click();
+  await waitForPath(page, '/home');
+}
+
+const placedTotals: number[] = [];
+
+describe('a shop filling its cart and checking out', () => {
+  let picked: { section: string; product: ApiProduct }[];
+  let searched: ApiProduct;
+
+  test('adds three products from the home page and one from search', async () => {
+    const lists = {
+      Featured: await productList('type=featured'),
+      'Best Selling': await productList('type=best-selling'),
+      'New Arrivals': await productList('type=new-arrival'),
+    };
+    const taken = new Set<string>();
+    picked = Object.entries(lists).map(([section, products]) => {
+      const product = products.find((p) => !taken.has(p._id) && p.stockQuantity > 10)!;
+      taken.add(product._id);
+      return { section, product };
+    });
+    const all = await productList('limit=100');
+    searched = all.find((p) => !taken.has(p._id) && p.stockQuantity > 10 && p.name.length > 4)!;
+
+    await openAppAtHome(page, service);
+    await button(page, 'Cart').waitFor();
+    for (const [index, { section, product }] of picked.entries()) {
+      await addFromHome(section, product, index + 1);
+    }
+
+    await visible(page.getByRole('search')).click();
+    await waitForPath(page, '/search');
+    await field(page, 'Search products...').fill(searched.name);
+    const row = visible(page.getByTestId(`searched-product-${searched._id}`));
+    await row.getByRole('button', { name: `Add ${searched.name} to cart`, exact: true }).click();
+    await toast(page, 'Product added to cart');
+    await button(page, 'Back').click();
+    await waitForPath(page, '/home');
+    await button(page, 'Cart, 4 items').click();
+    await waitForPath(page, '/cart');
+
+    const cart = await cartPageMatchesService();
+    assert.deepEqual(
+      cart.cartItems.map((line) => [line.product._id, line.quantity]),
+      [...picked.map((p) => p.product), searched].map((p) => [p._id, 1]),
+    );
+    await screenshot(page, 'cart');
+  });
+
+  test('a quantity change and a removal change the amounts as the service computes them', async () => {
+    const before = await checkoutMatchesService();
+    await button(page, 'Back').click();
+    await waitForPath(page, '/cart');
+
+    const [first, second] = before.cartItems;
+    const firstCard = visible(page.getByTestId(`cart-line-${first!._id}`));
+    assert.equal(
+      await firstCard.getByRole('button', { name: 'Decrease quantity' }).isDisabled(),
+      true,
+    );
+    await firstCard.getByRole('button', { name: 'Increase quantity' }).click();
+    await firstCard.getByLabel('Quantity 2', { exact: true }).waitFor();
+    const afterIncrease = await cartPageMatchesService();
+    assert.equal(afterIncrease.cartItems[0]!.quantity, 2);
+    assert.equal(
+      afterIncrease.subTotal,
+      Math.round((before.subTotal + unitPrice(first!.product)) * 100) / 100,
+    );
+
+    await visible(page.getByRole('button', { name: `Remove ${second!.product.name}` })).click();
+    await visible(page.getByTestId(`cart-line-${second!._id}`)).waitFor({ state: 'detached' });
+    const afterRemoval = await cartPageMatchesService();
+    assert.equal(afterRemoval.cartItems.length, 3);
+
+    // The summary must describe the lines now shown, not the cart before the removal.
+    const atCheckout = await checkoutMatchesService();
+    assert.notEqual(atCheckout.finalPrice, before.finalPrice);
+    await screenshot(page, 'checkout');
+  });
+
+  test('checks out with cash on delivery; the service records the order, lowers stock and empties the cart', async () => {
+    const cart = await serviceCart();
+    const stockBefore = await stockOf(cart.cartItems.map((line) => line.product._id));
+    // Cash on delivery is the first choice, and it asks for no transaction reference.
+    await visible(page.getByRole('radio', { name: 'Cash on Delivery' })).waitFor();
+    assert.equal(await field(page, 'TrxID').count(), 0);
+
+    await button(page, 'Place Order').click();
+    await confirmAndContinue();
+    await button(page, 'Cart').waitFor();
+
+    const orders = await service.ctx.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('user_id', '=', shopId)
+      .execute();
+    assert.equal(orders.length, 1);
+    assert.equal(orders[0]!.payment_method, 'cashOnDelivery');
+    assert.equal(orders[0]!.total_amount, Math.round(cart.finalPrice * 100));
+    placedTotals.push(cart.finalPrice);
+    const stockAfter = await stockOf([...stockBefore.keys()]);
+    for (const line of cart.cartItems) {
+      assert.equal(
+        stockAfter.get(line.product._id),
+        stockBefore.get(line.product._id)! - line.quantity,
+        `stock of ${line.product.name}`,
+      );
+    }
+    assert.deepEqual((await serviceCart()).cartItems, []);
+  });
+
+  test('bKash without a TrxID is stopped; with one the order goes through', async () => {
+    await openAppAtHome(page, service);
+    await addFromHome('Featured', picked[0]!.product, 1);
+    await addFromHome('Best Selling', picked[1]!.product, 2);
+    await button(page, 'Cart, 2 items').click();
+    await waitForPath(page, '/cart');
+    const cart = await checkoutMatchesService();
+
+    await visible(page.getByRole('radio', { name: 'bKash' })).click();
+    const reference = field(page, 'TrxID');
+    await reference.waitFor();
+    await button(page, 'Place Order').click();
+    await toast(page, 'Please enter Trx ID');
+    await text(page, 'Please enter Trx ID').first().waitFor();
+    assert.equal(await text(page, 'Confirm Order').count(), 0);
+    await screenshot(page, 'checkout-trxid-missing');
+
+    await reference.fill('8N7A2KQ4XZ');
+    await button(page, 'Place Order').click();
+    await confirmAndContinue();
+
+    const order = await service.ctx.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('user_id', '=', shopId)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    assert.equal(order.payment_method, 'bkash');
+    assert.equal(order.trx_id, '8N7A2KQ4XZ');
+    assert.equal(order.total_amount, Math.round(cart.finalPrice * 100));
+    placedTotals.push(cart.finalPrice);
+    assert.deepEqual((await serviceCart()).cartItems, []);
+  });
+
+  test('both orders head the order history with their totals, and one opens with its lines', async () => {
+    const orders = (await api<{ orders: ApiOrder[] }>(service, token, 'GET', '/orders/consumer'))
+      .orders;
+    assert.deepEqual(
+      orders.slice(0, 2).map((o) => o.totalAmount),
+      [...placedTotals].reverse(),
+    );
+
+    await openAppAtHome(page, service);
+    await openFromBottomBar(page, 'Orders', '/orders');
+    const cards = visible(page.getByRole('button', { name: /^Order #/ }));
+    await cards.first().waitFor();
+    for (const [index, order] of orders.slice(0, 2).entries()) {
+      const card = cards.nth(index);
+      assert.equal(await card.getAttribute('aria-label'), `Order #${order.orderId}`);
+      await card.getByText(`Total: ৳${order.totalAmount.toFixed(2)}`, { exact: true }).waitFor();
+    }
+    await screenshot(page, 'orders');
+
+    const newest = orders[0]!;
+    await cards.first().click();
+    await waitForPath(page, '/orders-details');
+    await text(page, `Details of order #${newest.orderId}`).waitFor();
+    await text(page, `Total Amount: ${taka(newest.totalAmount)}`).waitFor();
+    for (const line of newest.products) {
+      await text(page, line.product.name).waitFor();
+      await text(page, `Quantity: ${line.quantity} Box`).first().waitFor();
+    }
+    await screenshot(page, 'order-details');
+    await button(page, 'Back').click();
+    await waitForPath(page, '/orders');
+  });
+});
+
+describe('a shop keeping a wishlist', () => {
+  test('wishes for two products, moves one into the cart and clears the rest', async () => {
+    const moved = (await productList('type=featured'))[0]!;
+    const kept = (await productList('type=new-arrival')).find((p) => p._id !== moved._id)!;
+    await openAppAtHome(page, service);
+    for (const [section, product] of [
+      ['Featured', moved],
+      ['New Arrivals', kept],
+    ] as const) {
+      const heart = visible(page.getByTestId(`section-${section}`))
+        .getByTestId(`product-card-${product._id}`)
+        .first()
+        .getByRole('button', { name: `Add ${product.name} to wishlist`, exact: true });
+      await heart.getByTestId('heart-outline').waitFor();
+      await heart.click();
+      await heart.getByTestId('heart-filled').waitFor();
+    }
+    const wished = await service.ctx.db
+      .selectFrom('wishlist_items')
+      .select('product_id')
+      .where('user_id', '=', shopId)
+      .execute();
+    assert.deepEqual(wished.map((w) => String(w.product_id)).sort(), [kept._id, moved._id].sort());
+    await screenshot(page, 'home-wished');
+
+    await openFromBottomBar(page, 'Wishlist', '/wishlist');
+    const pack = (p: ApiProduct) => p.strength ?? p.packageSize ?? 'N/A';
+    await text(page, `${moved.name} (${pack(moved)})`).waitFor();
+    await text(page, `${kept.name} (${pack(kept)})`).waitFor();
+    await screenshot(page, 'wishlist');
+
+    await button(page, `Move ${moved.name} to cart`).click();
+    await toast(page, 'Product added to cart');
+    await text(page, `${moved.name} (${pack(moved)})`).waitFor({ state: 'detached' });
+    const cart = await serviceCart();
+    assert.deepEqual(
+      cart.cartItems.map((line) => line.product._id),
+      [moved._id],
+    );
+
+    await button(page, 'Clear Wishlist').click();
+    await text(page, 'Your wishlist is empty').waitFor();
+    assert.equal(await button(page, 'Clear Wishlist').count(), 0);
+    const left = await service.ctx.db
+      .selectFrom('wishlist_items')
+      .select('id')
+      .where('user_id', '=', shopId)
+      .execute();
+    assert.deepEqual(left, []);
+    await screenshot(page, 'wishlist-empty');
+
+    await button(page, 'Back').click();
+    await waitForPath(page, '/home');
+    const heart = visible(page.getByTestId('section-New Arrivals'))
+      .getByTestId(`product-card-${kept._id}`)
+      .first()
+      .getByRole('button', { name: `Add ${kept.name} to wishlist`, exact: true });
+    await heart.getByTestId('heart-outline').waitFor();
+    await button(page, 'Cart, 1 items').waitFor();
+  });
+});
