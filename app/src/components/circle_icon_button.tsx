@@ -35,7 +35,7 @@ export function CircleIconButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy: isLoading }}
+      aria-busy={isLoading}
       hitSlop={8}
       testID={testID}
       style={({ pressed }) => ({

@@ -43,7 +43,8 @@ export function PrimaryButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !enabled, busy: isLoading }}
+      aria-disabled={!enabled}
+      aria-busy={isLoading}
       testID={testID}
       style={({ pressed }) => ({
         width,

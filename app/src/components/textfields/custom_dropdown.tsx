@@ -107,7 +107,7 @@ function DropdownMenu({ items, selected, onChanged }: DropdownMenuProps) {
             key={item}
             accessibilityRole="menuitem"
             accessibilityLabel={item}
-            accessibilityState={{ selected: item === selected }}
+            aria-selected={item === selected}
             onPress={() => {
               dialog.close();
               onChanged(item);

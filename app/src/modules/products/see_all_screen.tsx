@@ -42,7 +42,7 @@ export const SeeAllScreen = observer(function SeeAllScreen() {
                 onPress={() => setSelected(chip)}
                 accessibilityRole="tab"
                 accessibilityLabel={chip}
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
               >
                 <RoundedContainer
                   color={active ? AppColors.primary : AppColors.white}

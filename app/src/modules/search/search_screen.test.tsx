@@ -115,17 +115,21 @@ describe('typing and the debounce', () => {
     expect(await screen.findByText('Napa Extra')).toBeOnTheScreen();
   });
 
-  test('closing the page cancels the pending search and empties every product list', async () => {
+  test('closing the page cancels the pending search and empties its results, not the home lists', async () => {
     const products = registry.find(ProductController);
     answer = () => productsAnswer(productJson('f1', 'Featured one'));
     await products.fetchFeaturedProducts();
     await openSearch();
+    await submit('para');
+    await ioSettle();
+    expect(products.products).not.toEqual([]);
     await type('napa');
     await screen.unmount();
     await wait(2000);
     await ioSettle();
-    expect(searches()).toEqual([]);
-    expect(products.featuredProducts).toEqual([]);
+    expect(searches()).toEqual(['para']);
+    expect(products.products).toEqual([]);
+    expect(products.featuredProducts.map((product) => product.id)).toEqual(['f1']);
   });
 });
 

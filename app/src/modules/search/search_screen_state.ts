@@ -93,9 +93,12 @@ export class SearchScreenState {
     if (this.searchQuery !== '') void this.productController.fetchProducts(this.searchQuery);
   }
 
-  /** Closing the page: no search runs after it, and the product lists are emptied. */
+  /**
+   * Closing the page: no search runs after it, and its results are emptied. The home page's
+   * showcase lists stay, so the shop comes back to a filled home page.
+   */
   dispose(): void {
     this.debouncer.dispose();
-    this.productController.clearProducts();
+    this.productController.clearSearchResults();
   }
 }

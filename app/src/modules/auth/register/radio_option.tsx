@@ -16,7 +16,7 @@ export function RadioOption({ label, selected, onSelect }: RadioOptionProps) {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onSelect}
       style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}
     >

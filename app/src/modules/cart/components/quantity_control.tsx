@@ -48,7 +48,7 @@ function StepButton({ icon, label, enabled, onPress }: StepButtonProps) {
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       hitSlop={6}
       style={{
         width: 26,

@@ -86,7 +86,7 @@ export function CategoryTile({ category, depth }: CategoryTileProps) {
           onPress={() => setExpanded((open) => !open)}
           accessibilityRole="button"
           accessibilityLabel={category.name}
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           style={rowStyle}
         >
           {row}

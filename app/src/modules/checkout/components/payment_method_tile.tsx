@@ -14,7 +14,7 @@ export function PaymentMethodTile({ label, selected, onSelect }: PaymentMethodTi
       onPress={onSelect}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={{
         flexDirection: 'row',
         alignItems: 'center',

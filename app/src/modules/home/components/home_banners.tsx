@@ -115,7 +115,7 @@ export const HomeBanners = observer(function HomeBanners(_props: HomeBannersProp
               testID="banner-dot"
               accessibilityRole="button"
               accessibilityLabel={`Banner ${index + 1}`}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => goTo(index)}
               hitSlop={6}
               style={{

@@ -34,7 +34,7 @@ export function HomeBottomNavbar() {
             key={item.label}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => homeController.changePage(index)}
             style={styles.item}
           >

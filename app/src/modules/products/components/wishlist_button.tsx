@@ -27,7 +27,8 @@ export const WishlistButton = observer(function WishlistButton({
       onPress={() => void wishlistController.addToWishlist(product.id)}
       accessibilityRole="button"
       accessibilityLabel={`Add ${product.name} to wishlist`}
-      accessibilityState={{ checked: wished, busy }}
+      aria-checked={wished}
+      aria-busy={busy}
       hitSlop={8}
       style={{ padding: 4 }}
     >
