@@ -65,10 +65,11 @@ async function pickPicture(page: Page, buttonName: string, file: string): Promis
 describe('a new shop', () => {
   let context: BrowserContext;
   let page: Page;
+  let apiRequests: string[];
   let userId: number;
 
   before(async () => {
-    ({ context, page } = await openPhone(browser));
+    ({ context, page, apiRequests } = await openPhone(browser));
   });
 
   after(async () => {
@@ -233,8 +234,10 @@ describe('a new shop', () => {
       'Are you sure you want to delete your account? This action cannot be undone.',
     ).waitFor();
     await screenshot(page, 'delete-account');
-    await button(page, 'Confirm').click();
+    // A second press while the deletion runs must not send a second deletion.
+    await button(page, 'Confirm').dblclick();
     await waitForPath(page, '/sign-in');
+    assert.equal(apiRequests.filter((r) => r === 'DELETE /api/v1/users/delete-user').length, 1);
     assert.equal(await storedToken(page), null);
 
     const row = await service.ctx.db

@@ -306,4 +306,10 @@ describe('the signed-in shop browsing the catalogue', () => {
     await button(page, 'Back').click();
     await waitForPath(page, '/home');
   });
+
+  test('a product page opened by an address with an unknown product says it is not found', async () => {
+    await page.goto(`${service.url}/product-details/999999`);
+    await text(page, 'Product not found').waitFor();
+    await text(page, 'Product Details').waitFor();
+  });
 });

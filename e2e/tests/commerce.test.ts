@@ -137,11 +137,14 @@ async function checkoutMatchesService(): Promise<ApiCart> {
   return cart;
 }
 
-/** Confirms the order in the two dialogs and waits for the home page. */
+/**
+ * Confirms the order in the two dialogs and waits for the home page. "Confirm" is pressed twice,
+ * as an impatient thumb does: one order must come of it.
+ */
 async function confirmAndContinue(): Promise<void> {
   await text(page, 'Confirm Order').waitFor();
   await text(page, 'Are you sure you want to place this order?').waitFor();
-  await button(page, 'Confirm').click();
+  await button(page, 'Confirm').dblclick();
   await text(page, 'Order Placed!').waitFor();
   await text(page, 'Your order has been placed successfully.').waitFor();
   await screenshot(page, 'order-placed');
@@ -224,6 +227,34 @@ describe('a shop filling its cart and checking out', () => {
     const atCheckout = await checkoutMatchesService();
     assert.notEqual(atCheckout.finalPrice, before.finalPrice);
     await screenshot(page, 'checkout');
+  });
+
+  test('an order the service refuses because a price changed shows its message and the new amounts', async () => {
+    const cart = await serviceCart();
+    const { product, quantity } = cart.cartItems[0]!;
+    const column = product.offerPrice > 0 ? 'offer_price' : 'sale_price';
+    await service.ctx.db
+      .updateTable('products')
+      .set({ [column]: Math.round(unitPrice(product) * 100) + 500 })
+      .where('id', '=', Number(product._id))
+      .execute();
+
+    await button(page, 'Place Order').click();
+    await button(page, 'Confirm').click();
+    await toast(page, `The price of ${product.name} is now`);
+    await text(page, 'Confirm Order').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/checkout');
+    const changed = await serviceCart();
+    assert.equal(changed.finalPrice, Math.round((cart.finalPrice + 5 * quantity) * 100) / 100);
+    await visible(page.getByLabel(`Total ${taka(changed.finalPrice)}`, { exact: true })).waitFor();
+    await visible(page.getByLabel(`Subtotal ${taka(changed.subTotal)}`, { exact: true })).waitFor();
+    const orders = await service.ctx.db
+      .selectFrom('orders')
+      .select('id')
+      .where('user_id', '=', shopId)
+      .execute();
+    assert.deepEqual(orders, []);
+    await screenshot(page, 'checkout-refused');
   });
 
   test('checks out with cash on delivery; the service records the order, lowers stock and empties the cart', async () => {

@@ -179,6 +179,26 @@ describe('the bottom bar and the drawer', () => {
     await context.close();
   });
 
+  test('after "Logout" in the drawer, back does not return to a signed-in page', async () => {
+    const { context, page } = await openPhone(browser);
+    await openHomeSignedIn(page);
+    await button(page, 'Menu').click();
+    await drawer(page).getByRole('button', { name: 'Logout', exact: true }).click();
+    await waitForPath(page, '/sign-in');
+    const signInUrl = page.url();
+    await page.goBack();
+    await page.waitForURL((url) => url.href !== signInUrl);
+    // Leaving the app is right; so is staying on the sign-in page. A shop's page is not.
+    if (new URL(page.url()).pathname !== '/favicon.ico') {
+      const shown = text(page, 'Sign in to continue')
+        .or(visible(page.getByRole('search')))
+        .or(button(page, 'Menu'));
+      await shown.first().waitFor();
+      assert.equal(await text(page, 'Sign in to continue').count(), 1, `back showed ${page.url()}`);
+    }
+    await context.close();
+  });
+
   test('"Logout" in the drawer signs out with nothing behind, and the next shop sees an empty cart', async () => {
     const { context, page } = await openPhone(browser);
     const token = await storeDemoLogin(page, service);
