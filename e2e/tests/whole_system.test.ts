@@ -251,7 +251,15 @@ async function placeOrder(method: string, label: string, trxId: string | null): 
   const stockBefore = await stockOf(cart.cartItems.map((line) => line.product._id));
   const radio = visible(page.getByRole('radio', { name: label, exact: true }));
   await radio.click();
-  // Missing: the payment kinds do not tell the browser which one is chosen (no checked state).
+  await page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll('[role="radio"]')].some(
+        (element) =>
+          element.getAttribute('aria-label') === name &&
+          element.getAttribute('aria-checked') === 'true',
+      ),
+    label,
+  );
   if (trxId === null) {
     assert.equal(await field('TrxID').count(), 0);
   } else {
@@ -535,9 +543,7 @@ describe('a new shop, from registering to deleting its account', () => {
     await waitForPath('/search');
     await button('Back').click();
     await waitForPath('/home');
-    // Missing: back from the search page, the home page's product strips are empty until the app is opened again.
-    await page.goto(service.url);
-    await waitForPath('/home');
+    // Back from search, the home page still shows its product strips.
     await homeLoaded();
   });
 
