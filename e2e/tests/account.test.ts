@@ -93,6 +93,7 @@ describe('a new shop', () => {
     await field(page, 'Password').fill(shop.password);
     await field(page, 'Confirm password').fill(shop.password);
     await visible(page.getByRole('radio', { name: 'Outside Dhaka' })).click();
+    await visible(page.getByRole('radio', { name: 'Outside Dhaka', checked: true })).waitFor();
 
     await pickPicture(page, 'Profile Image', fixture('profile.png'));
     // The preview carries no accessible name in the browser; its test id names it.

@@ -176,6 +176,7 @@ describe('the signed-in shop browsing the catalogue', () => {
     const list = visible(page.getByTestId('see-all-list'));
     const firstRow = list.getByTestId(/^searched-product-/).first();
 
+    await visible(page.getByRole('tab', { name: 'Featured', selected: true })).waitFor();
     await list.getByTestId(`searched-product-${featured[0]!._id}`).waitFor();
     await screenshot(page, 'see-all-featured');
 
@@ -185,6 +186,7 @@ describe('the signed-in shop browsing the catalogue', () => {
       ['Featured', featured],
     ] as const) {
       await visible(page.getByRole('tab', { name: chip })).click();
+      await visible(page.getByRole('tab', { name: chip, selected: true })).waitFor();
       await list.getByTestId(`searched-product-${products[0]!._id}`).waitFor();
       assert.equal(
         await firstRow.getAttribute('data-testid'),

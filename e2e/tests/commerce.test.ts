@@ -261,7 +261,7 @@ describe('a shop filling its cart and checking out', () => {
     const cart = await serviceCart();
     const stockBefore = await stockOf(cart.cartItems.map((line) => line.product._id));
     // Cash on delivery is the first choice, and it asks for no transaction reference.
-    await visible(page.getByRole('radio', { name: 'Cash on Delivery' })).waitFor();
+    await visible(page.getByRole('radio', { name: 'Cash on Delivery', checked: true })).waitFor();
     assert.equal(await field(page, 'TrxID').count(), 0);
 
     await button(page, 'Place Order').click();
@@ -297,6 +297,7 @@ describe('a shop filling its cart and checking out', () => {
     const cart = await checkoutMatchesService();
 
     await visible(page.getByRole('radio', { name: 'bKash' })).click();
+    await visible(page.getByRole('radio', { name: 'bKash', checked: true })).waitFor();
     const reference = field(page, 'TrxID');
     await reference.waitFor();
     await button(page, 'Place Order').click();
@@ -372,6 +373,7 @@ describe('a shop keeping a wishlist', () => {
       await heart.getByTestId('heart-outline').waitFor();
       await heart.click();
       await heart.getByTestId('heart-filled').waitFor();
+      assert.equal(await heart.getAttribute('aria-checked'), 'true');
     }
     const wished = await service.ctx.db
       .selectFrom('wishlist_items')

@@ -130,8 +130,10 @@ describe('the bottom bar and the drawer', () => {
   test('every bottom-bar item opens its page and back returns home', async () => {
     const { context, page } = await openPhone(browser);
     await openHomeSignedIn(page);
-    await visible(page.getByRole('tab', { name: 'Home', exact: true })).click();
+    const home = visible(page.getByRole('tab', { name: 'Home', exact: true }));
+    await home.click();
     assert.equal(new URL(page.url()).pathname, '/home');
+    assert.equal(await home.getAttribute('aria-selected'), 'true');
     for (const { label, route, title } of pages) {
       await openFromBottomBar(page, label, route);
       await text(page, title).first().waitFor();
@@ -139,6 +141,8 @@ describe('the bottom bar and the drawer', () => {
       assert.equal(await visible(page.getByRole('tab', { name: label, exact: true })).count(), 0);
       await button(page, 'Back').click();
       await waitForPath(page, '/home');
+      // Back on the home page, "Home" is still the active item.
+      assert.equal(await home.getAttribute('aria-selected'), 'true');
     }
     await context.close();
   });
