@@ -147,6 +147,41 @@ export async function registerConfirmedShop(
   assert.equal((await fetch(link)).status, 200);
 }
 
+/** The store listing the app is built to offer (its default: no build setting overrides it here). */
+export function storeListingUrl(): string {
+  const config = readFileSync(path.join(e2eDir, '..', 'app', 'app.config.ts'), 'utf8');
+  const url = /VELMORA_STORE_LISTING_URL \?\?\s*'([^']+)'/.exec(config)?.[1];
+  assert.ok(url, 'no store listing URL in the app config');
+  return url;
+}
+
+/**
+ * Keeps what the page hands to the browser's new-tab and share-sheet functions instead of leaving
+ * the machine for the store or opening a sheet that headless Chromium does not have.
+ */
+export async function recordExternalOpens(page: Page): Promise<void> {
+  // Given as text: the test runner's compiler would wrap these functions in helpers that do not
+  // exist in the page.
+  await page.addInitScript({
+    content: `
+      window.opened = [];
+      window.shared = [];
+      window.open = (url) => { window.opened.push(String(url)); return { opener: null }; };
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data) => { window.shared.push(data); },
+      });
+    `,
+  });
+}
+
+export function externalOpens(page: Page): Promise<{ opened: string[]; shared: unknown[] }> {
+  return page.evaluate(() => {
+    const held = window as unknown as { opened: string[]; shared: unknown[] };
+    return { opened: held.opened, shared: held.shared };
+  });
+}
+
 /** The version name the app is built with. */
 export function appVersionName(): string {
   const config = readFileSync(path.join(e2eDir, '..', 'app', 'app.config.ts'), 'utf8');

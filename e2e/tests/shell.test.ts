@@ -10,11 +10,14 @@ import {
   api,
   appVersionName,
   button,
+  externalOpens,
   field,
   openAppAtHome,
   openFromBottomBar,
+  recordExternalOpens,
   registerConfirmedShop,
   screenshot,
+  storeListingUrl,
   storedToken,
   text,
   visible,
@@ -92,6 +95,7 @@ describe('the update check', () => {
 
   test('a service that publishes a newer build offers the update once the home page has loaded; "Later" closes it', async () => {
     const { context, page, apiRequests } = await openPhone(browser);
+    await recordExternalOpens(page);
     await openHomeSignedIn(page, newer);
     const dialog = text(page, 'Update Available!');
     await dialog.waitFor();
@@ -104,6 +108,12 @@ describe('the update check', () => {
     assert.equal(loads.at(-1), 'GET /api/v1/config/app-info');
     assert.ok(loads.includes('GET /api/v1/categories'));
     await screenshot(page, 'update-available');
+
+    // "Update" opens the store listing each time it is pressed, and the offer stays.
+    await button(page, 'Update').click();
+    await button(page, 'Update').click();
+    assert.deepEqual((await externalOpens(page)).opened, [storeListingUrl(), storeListingUrl()]);
+    await dialog.waitFor();
 
     await button(page, 'Later').click();
     await dialog.waitFor({ state: 'detached' });
@@ -180,6 +190,21 @@ describe('the bottom bar and the drawer', () => {
       await button(page, 'Back').click();
       await waitForPath(page, '/home');
     }
+    await context.close();
+  });
+
+  test('"Share" in the drawer closes it and shares the store listing', async () => {
+    const { context, page } = await openPhone(browser);
+    await recordExternalOpens(page);
+    await openHomeSignedIn(page);
+    await button(page, 'Menu').click();
+    await drawer(page).getByRole('button', { name: 'Share', exact: true }).click();
+    await drawer(page).waitFor({ state: 'detached' });
+    const { shared } = await externalOpens(page);
+    assert.equal(shared.length, 1);
+    const sheet = shared[0] as { text?: string; title?: string };
+    assert.equal(sheet.text, storeListingUrl());
+    assert.match(sheet.title ?? '', /Velmora/);
     await context.close();
   });
 
