@@ -193,10 +193,11 @@ describe('a new shop', () => {
     await waitForPath(page, '/profile');
     await text(page, 'Shifa Pharmacy & Diagnostics').waitFor();
 
-    // A fresh start of the app loads the profile from the service again.
-    await openAppAtHome(page, service);
-    await openFromBottomBar(page, 'Profile', '/profile');
+    // A reload starts the app afresh, so the profile comes from the service again.
+    await page.reload();
+    await text(page, 'My Profile').waitFor();
     await text(page, 'Shifa Pharmacy & Diagnostics').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/profile');
     const row = await shopRow();
     assert.equal(row?.shop_name, 'Shifa Pharmacy & Diagnostics');
     assert.equal(row?.area, 'Uttora');
@@ -263,7 +264,8 @@ test("a wrong password shows the service's message and keeps the sign-in page", 
   await field(page, 'Email').fill(service.demoShop.email);
   await field(page, 'Password').fill('not-the-right-one');
   await button(page, 'Sign In').click();
-  assert.match(await toast(page, 'Invalid email or password'), /Invalid email or password/);
+  // An error toast: the service's own words under the error title.
+  assert.match(await toast(page, 'Invalid email or password'), /Error\s+Invalid email or password/);
   await screenshot(page, 'sign-in-wrong-password');
   assert.equal(new URL(page.url()).pathname, '/sign-in');
   assert.equal(await field(page, 'Email').inputValue(), service.demoShop.email);
