@@ -17,24 +17,7 @@ import {
   visible,
   waitForPath,
 } from './journey.ts';
-
-interface ApiProduct {
-  _id: string;
-  name: string;
-  image: string | null;
-  strength: string | null;
-  packageSize: string | null;
-  salePrice: number;
-  offerPrice: number;
-  generic: { name: string } | null;
-  manufacturer: { name: string } | null;
-}
-
-interface ApiCategory {
-  _id: string;
-  name: string;
-  children: ApiCategory[];
-}
+import type { ApiProduct, ApiCategory } from './journey.ts';
 
 let service: TestServer;
 let browser: Browser;

@@ -18,31 +18,7 @@ import {
   visible,
   waitForPath,
 } from './journey.ts';
-
-interface ApiProduct {
-  _id: string;
-  name: string;
-  strength: string | null;
-  packageSize: string | null;
-  salePrice: number;
-  offerPrice: number;
-  stockQuantity: number;
-}
-
-interface ApiCart {
-  cartItems: { _id: string; quantity: number; product: ApiProduct }[];
-  subTotal: number;
-  deliveryCharge: number;
-  finalPrice: number;
-}
-
-interface ApiOrder {
-  orderId: string;
-  totalAmount: number;
-  paymentMethod: string;
-  trxId: string | null;
-  products: { product: ApiProduct; quantity: number; price: number }[];
-}
+import type { ApiProduct, ApiCart, ApiOrder } from './journey.ts';
 
 let service: TestServer;
 let browser: Browser;

@@ -6,6 +6,42 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 
+// ----- the service's answers, as far as the journeys read them ---------------------------
+
+export interface ApiProduct {
+  _id: string;
+  name: string;
+  image: string | null;
+  strength: string | null;
+  packageSize: string | null;
+  salePrice: number;
+  offerPrice: number;
+  stockQuantity: number;
+  generic: { name: string } | null;
+  manufacturer: { name: string } | null;
+}
+
+export interface ApiCategory {
+  _id: string;
+  name: string;
+  children: ApiCategory[];
+}
+
+export interface ApiCart {
+  cartItems: { _id: string; quantity: number; product: ApiProduct }[];
+  subTotal: number;
+  deliveryCharge: number;
+  finalPrice: number;
+}
+
+export interface ApiOrder {
+  orderId: string;
+  totalAmount: number;
+  paymentMethod: string;
+  trxId: string | null;
+  products: { product: ApiProduct; quantity: number; price: number }[];
+}
+
 const e2eDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** A picture shipped with the tests, for the registration's file choosers. */

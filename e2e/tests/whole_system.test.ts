@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { testDemoPassword, type TestServer } from '../../server/src/testing.ts';
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { startService } from '../harness/service.ts';
+import type { ApiProduct, ApiCategory, ApiCart, ApiOrder } from './journey.ts';
 
 // One shop's whole life in the app, from registering to deleting its account, on a fresh
 // database; every page it visits is saved as screenshots/journey/NN-name.png.
@@ -17,39 +18,6 @@ import { startService } from '../harness/service.ts';
 const e2eDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const shotsDir = path.join(e2eDir, 'screenshots', 'journey');
 const picture = (name: string) => path.join(e2eDir, 'fixtures', 'journey', name);
-
-interface ApiProduct {
-  _id: string;
-  name: string;
-  strength: string | null;
-  packageSize: string | null;
-  salePrice: number;
-  offerPrice: number;
-  stockQuantity: number;
-  generic: { name: string } | null;
-  manufacturer: { name: string } | null;
-}
-
-interface ApiCategory {
-  _id: string;
-  name: string;
-  children: ApiCategory[];
-}
-
-interface ApiCart {
-  cartItems: { _id: string; quantity: number; product: ApiProduct }[];
-  subTotal: number;
-  deliveryCharge: number;
-  finalPrice: number;
-}
-
-interface ApiOrder {
-  orderId: string;
-  totalAmount: number;
-  paymentMethod: string;
-  trxId: string | null;
-  products: { product: ApiProduct; quantity: number }[];
-}
 
 const shop = {
   name: 'Nasrin Akter',
