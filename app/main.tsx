@@ -115,7 +115,8 @@ export function MyApp({ registry: target = registry }: { registry?: Registry }) 
 /** Runs the start-up sequence, then shows the root view. */
 export function Root() {
   const [started, setStarted] = useState(false);
-  const [fontsLoaded] = useAppFonts();
+  // A font that cannot be loaded leaves the system font in its place; it never keeps the app from starting.
+  const [fontsLoaded, fontError] = useAppFonts();
 
   useEffect(() => {
     main()
@@ -123,5 +124,9 @@ export function Root() {
       .finally(() => setStarted(true));
   }, []);
 
-  return started && fontsLoaded ? <MyApp /> : null;
+  useEffect(() => {
+    if (fontError) Log.warning(`The app's font could not be loaded: ${fontError.message}`);
+  }, [fontError]);
+
+  return started && (fontsLoaded || fontError) ? <MyApp /> : null;
 }

@@ -1,0 +1,22 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { Log } from '../src/utils/logger/log';
+
+// The platform's font loader reports a failure, as it does when the font files cannot be fetched.
+const mockFontFailure = new Error('font file unreachable');
+jest.mock('@expo-google-fonts/lexend', () => ({
+  ...jest.requireActual('@expo-google-fonts/lexend'),
+  useFonts: () => [false, mockFontFailure],
+}));
+
+test('a font that fails to load never keeps the app from starting', async () => {
+  const logs: string[] = [];
+  Log.setSink((_, entry) => logs.push(entry));
+  const { Root } = require('../main') as typeof import('../main');
+  await render(<Root />);
+  // The root view is shown, in the system font.
+  await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+  expect(logs.some((entry) => entry.includes('font file unreachable'))).toBe(true);
+  Log.setSink(null);
+});
