@@ -25,16 +25,24 @@ import { WishlistController } from './src/modules/wishlist/wishlist.controller';
 import { WishlistRepository } from './src/modules/wishlist/wishlist.repository';
 import { GlobalRepository } from './src/repositories/global.repository';
 import { FileService } from './src/services/file_service';
+import type { InstalledVersionReader } from './src/utils/platform/app_version/types';
 import { Token, type Registry } from './src/utils/registry/registry';
+
+/** What the registry takes from outside the app; tests hand in their own (storage, a client of a fake service). */
+export interface BindingsEdge {
+  storage?: StorageService;
+  client?: HttpClient;
+  readInstalledVersion?: InstalledVersionReader;
+}
 
 /** The registry key of the app's one HTTP client. */
 export const HttpClientKey = new Token<HttpClient>('HttpClient');
 
 /** Fills the registry: storage, the HTTP client and the repositories lazily, then every controller eagerly, in order. */
 export const MyBindings = {
-  dependencies(registry: Registry): void {
-    registry.lazyPut(StorageService, () => StorageService.instance);
-    registry.lazyPut(HttpClientKey, (r) => new Api(r.find(StorageService)).client);
+  dependencies(registry: Registry, edge: BindingsEdge = {}): void {
+    registry.lazyPut(StorageService, () => edge.storage ?? StorageService.instance);
+    registry.lazyPut(HttpClientKey, (r) => edge.client ?? new Api(r.find(StorageService)).client);
     registry.lazyPut(FileService, (r) => new FileService(r.find(HttpClientKey)));
     registry.lazyPut(GlobalRepository, (r) => new GlobalRepository(r.find(HttpClientKey)));
     registry.lazyPut(
@@ -56,7 +64,10 @@ export const MyBindings = {
       NotificationRepository,
       (r) => new NotificationRepository(r.find(HttpClientKey)),
     );
-    registry.put(GlobalController, (r) => new GlobalController(r.find(GlobalRepository)));
+    registry.put(
+      GlobalController,
+      (r) => new GlobalController(r.find(GlobalRepository), edge.readInstalledVersion),
+    );
     registry.put(NetworkController, () => new NetworkController());
     registry.put(
       NotificationController,

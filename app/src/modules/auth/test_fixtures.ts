@@ -1,18 +1,14 @@
 // The account module's registry over a fake service, and small service-shaped JSON.
 import type { StorageService } from '../../data/services/storage_service';
 import { Registry } from '../../utils/registry/registry';
-import { FakeService, testClient, type FakeRequest } from '../../../test/fake_service';
-import { HttpClientKey } from '../../../bindings';
+import { appRegistry } from '../../../test/app_registry';
+import type { InstalledVersion } from '../../utils/platform/app_version/types';
+import type { FakeRequest, FakeService } from '../../../test/fake_service';
 import { CartController } from '../cart/cart.controller';
-import { CartRepository } from '../cart/cart.repository';
 import { OrderController } from '../orders/order.controller';
-import { OrderRepository } from '../orders/order.repository';
 import { WishlistController } from '../wishlist/wishlist.controller';
-import { WishlistRepository } from '../wishlist/wishlist.repository';
 import { ProfileController } from '../profile/profile.controller';
-import { ProfileRepository } from '../profile/profile.repository';
 import { AuthController } from './auth.controller';
-import { AuthRepository } from './auth.repository';
 
 export type Json = Record<string, unknown>;
 
@@ -47,30 +43,20 @@ export interface AccountModule {
 }
 
 /** A fresh registry holding the real account and commerce classes over the fake service. */
-export async function accountRegistry(service: FakeService): Promise<AccountModule> {
-  const { client, storage } = await testClient(service);
-  const registry = new Registry();
-  registry.lazyPut(HttpClientKey, () => client);
-  registry.lazyPut(AuthRepository, (r) => new AuthRepository(r.find(HttpClientKey), storage));
-  registry.lazyPut(CartRepository, (r) => new CartRepository(r.find(HttpClientKey)));
-  registry.lazyPut(WishlistRepository, (r) => new WishlistRepository(r.find(HttpClientKey)));
-  registry.lazyPut(OrderRepository, (r) => new OrderRepository(r.find(HttpClientKey)));
-  registry.lazyPut(ProfileRepository, (r) => new ProfileRepository(r.find(HttpClientKey)));
-  const cart = registry.put(CartController, (r) => new CartController(r.find(CartRepository)));
-  const orders = registry.put(OrderController, (r) => new OrderController(r.find(OrderRepository)));
-  const wishlist = registry.put(
-    WishlistController,
-    (r) => new WishlistController(r.find(WishlistRepository)),
-  );
-  const profile = registry.put(
-    ProfileController,
-    (r) => new ProfileController(r.find(ProfileRepository)),
-  );
-  const auth = registry.put(
-    AuthController,
-    (r) => new AuthController(r.find(AuthRepository), storage, r.find(ProfileController)),
-  );
-  return { registry, storage, auth, profile, cart, orders, wishlist };
+export async function accountRegistry(
+  service: FakeService,
+  installed?: InstalledVersion,
+): Promise<AccountModule> {
+  const { registry, storage } = await appRegistry(service, installed);
+  return {
+    registry,
+    storage,
+    auth: registry.find(AuthController),
+    profile: registry.find(ProfileController),
+    cart: registry.find(CartController),
+    orders: registry.find(OrderController),
+    wishlist: registry.find(WishlistController),
+  };
 }
 
 /** The parts of a multipart body as the fake service received it. */

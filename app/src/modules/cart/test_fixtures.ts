@@ -1,12 +1,10 @@
 // Small service-shaped JSON for the commerce tests.
 import { Registry } from '../../utils/registry/registry';
-import { FakeService, testClient } from '../../../test/fake_service';
+import { appRegistry } from '../../../test/app_registry';
+import type { FakeService } from '../../../test/fake_service';
 import { CartController } from './cart.controller';
-import { CartRepository } from './cart.repository';
 import { OrderController } from '../orders/order.controller';
-import { OrderRepository } from '../orders/order.repository';
 import { WishlistController } from '../wishlist/wishlist.controller';
-import { WishlistRepository } from '../wishlist/wishlist.repository';
 
 export type Json = Record<string, unknown>;
 
@@ -65,16 +63,11 @@ export interface Commerce {
 
 /** A fresh registry with the real commerce repositories and controllers over the fake service. */
 export async function commerceRegistry(service: FakeService): Promise<Commerce> {
-  const { client } = await testClient(service);
-  const registry = new Registry();
-  registry.lazyPut(CartRepository, () => new CartRepository(client));
-  registry.lazyPut(WishlistRepository, () => new WishlistRepository(client));
-  registry.lazyPut(OrderRepository, () => new OrderRepository(client));
-  const cart = registry.put(CartController, (r) => new CartController(r.find(CartRepository)));
-  const orders = registry.put(OrderController, (r) => new OrderController(r.find(OrderRepository)));
-  const wishlist = registry.put(
-    WishlistController,
-    (r) => new WishlistController(r.find(WishlistRepository)),
-  );
-  return { registry, cart, orders, wishlist };
+  const { registry } = await appRegistry(service);
+  return {
+    registry,
+    cart: registry.find(CartController),
+    orders: registry.find(OrderController),
+    wishlist: registry.find(WishlistController),
+  };
 }

@@ -6,7 +6,7 @@ import { renderPage } from '../../../test/render';
 import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import type { Registry } from '../../utils/registry/registry';
-import { catalogueRegistry } from '../products/testing/catalogue_registry';
+import { appRegistry } from '../../../test/app_registry';
 import { categoryJson } from '../products/testing/fixtures';
 import { CategoriesScreen } from './categories_screen';
 import { CategoryController } from './categories.controller';
@@ -26,7 +26,7 @@ let registry: Registry;
 
 async function open(answer: FakeAnswer) {
   service = await FakeService.start({ 'GET /categories': answer });
-  ({ registry } = await catalogueRegistry(service));
+  ({ registry } = await appRegistry(service));
   await renderPage({ registry, route: '/categories', page: CategoriesScreen });
 }
 
@@ -89,7 +89,7 @@ test('a tree the home page loaded shows at once, without a request', async () =>
   service = await FakeService.start({
     'GET /categories': { body: { payload: { categories: tree } } },
   });
-  ({ registry } = await catalogueRegistry(service));
+  ({ registry } = await appRegistry(service));
   await registry.find(CategoryController).fetchCategories();
   await renderPage({ registry, route: '/categories', page: CategoriesScreen });
   expect(screen.getByText('Syrups')).toBeOnTheScreen();

@@ -7,7 +7,7 @@ import { dialogStack } from '../../utils/helpers/dialog_helper';
 import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import type { Registry } from '../../utils/registry/registry';
-import { catalogueRegistry } from '../products/testing/catalogue_registry';
+import { appRegistry } from '../../../test/app_registry';
 import {
   bannerJson,
   categoryJson,
@@ -110,7 +110,7 @@ afterEach(async () => {
 describe('start of the home page', () => {
   test('loads each list once, one after the other, in order, then checks for an update', async () => {
     service = await FakeService.start(routes(cartWithLines(0)));
-    ({ registry } = await catalogueRegistry(service));
+    ({ registry } = await appRegistry(service));
     await openHome();
     await screen.findByText('Fexo 120');
     await settle();
@@ -131,7 +131,7 @@ describe('start of the home page', () => {
 
   test('a second home page reloads only the showcase lists; a cart with lines is not fetched again', async () => {
     service = await FakeService.start(routes(cartWithLines(2)));
-    ({ registry } = await catalogueRegistry(service));
+    ({ registry } = await appRegistry(service));
     await openHome();
     await screen.findByText('Fexo 120');
     await settle();
@@ -154,7 +154,7 @@ describe('start of the home page', () => {
       'GET /banners': { status: 500, body: { message: 'Banners down' } },
       'GET /manufacturers': { status: 500, body: { message: 'Manufacturers down' } },
     });
-    ({ registry } = await catalogueRegistry(service));
+    ({ registry } = await appRegistry(service));
     await openHome();
     await screen.findByText('Tablets');
     expect(screen.getByText('Fexo 120')).toBeOnTheScreen();
@@ -167,7 +167,7 @@ describe('start of the home page', () => {
 
   test('a newer published build opens the update dialog', async () => {
     service = await FakeService.start(routes(cartWithLines(0), 2));
-    ({ registry } = await catalogueRegistry(service));
+    ({ registry } = await appRegistry(service));
     await openHome();
     expect(await screen.findByText('Update Available!')).toBeOnTheScreen();
   });
@@ -176,7 +176,7 @@ describe('start of the home page', () => {
 describe('the home page shows', () => {
   beforeEach(async () => {
     service = await FakeService.start(routes(cartWithLines(2)));
-    ({ registry } = await catalogueRegistry(service));
+    ({ registry } = await appRegistry(service));
     await openHome();
     await screen.findByText('Tablets');
   });
@@ -212,7 +212,7 @@ describe('the home page shows', () => {
 
 test('an empty cart shows no badge', async () => {
   service = await FakeService.start(routes(cartWithLines(0)));
-  ({ registry } = await catalogueRegistry(service));
+  ({ registry } = await appRegistry(service));
   await openHome();
   await screen.findByText('Fexo 120');
   expect(screen.queryByTestId('cart-badge')).toBeNull();
@@ -228,7 +228,7 @@ test('a reload of a filled list shows one placeholder per product it holds; a fi
         ? { ...productsAnswer(...six), delayMs: 300 }
         : productsAnswer(),
   });
-  ({ registry } = await catalogueRegistry(service));
+  ({ registry } = await appRegistry(service));
   await openHome();
   const bestSelling = () => within(screen.getByTestId('section-Best Selling'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 150)));

@@ -8,7 +8,7 @@ import { Log } from '../../utils/logger/log';
 import type { Registry } from '../../utils/registry/registry';
 import { ProductDetails } from './product_details_screen';
 import { ProductController } from './products.controller';
-import { catalogueRegistry } from './testing/catalogue_registry';
+import { appRegistry } from '../../../test/app_registry';
 import { productJson, productsAnswer } from './testing/fixtures';
 
 let service: FakeService;
@@ -25,7 +25,7 @@ beforeEach(async () => {
       body: { payload: { cartItems: [], subTotal: 0, deliveryCharge: 0, finalPrice: 0 } },
     },
   });
-  ({ registry } = await catalogueRegistry(service));
+  ({ registry } = await appRegistry(service));
 });
 
 afterEach(async () => {
@@ -60,7 +60,7 @@ test('a product from the search results shows its details, price and discount, a
 });
 
 test('a product opened earlier from search is found on the device after a reload', async () => {
-  const built = await catalogueRegistry(service);
+  const built = await appRegistry(service);
   registry = built.registry;
   built.storage.saveSearchedProduct(Product.fromJson(productJson('p7', 'Seclo 20')));
   await open('p7');

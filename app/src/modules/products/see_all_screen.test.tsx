@@ -6,7 +6,7 @@ import { Log } from '../../utils/logger/log';
 import type { Registry } from '../../utils/registry/registry';
 import { ProductController } from './products.controller';
 import { SeeAllScreen } from './see_all_screen';
-import { catalogueRegistry } from './testing/catalogue_registry';
+import { appRegistry } from '../../../test/app_registry';
 import { productJson, productsAnswer } from './testing/fixtures';
 
 const lists: Record<string, object[]> = {
@@ -24,7 +24,7 @@ beforeEach(async () => {
   service = await FakeService.start({
     'GET /products': (request) => productsAnswer(...lists[request.query.get('type')!]),
   });
-  ({ registry } = await catalogueRegistry(service));
+  ({ registry } = await appRegistry(service));
   products = registry.find(ProductController);
   await Promise.all([
     products.fetchFeaturedProducts(),

@@ -9,7 +9,7 @@ import { Log } from '../../utils/logger/log';
 import type { Registry } from '../../utils/registry/registry';
 import { Navigation } from '../../utils/routes/navigation';
 import { ProductController } from '../products/products.controller';
-import { catalogueRegistry } from '../products/testing/catalogue_registry';
+import { appRegistry } from '../../../test/app_registry';
 import { productJson, productsAnswer } from '../products/testing/fixtures';
 import { SearchScreen } from './search_screen';
 
@@ -31,7 +31,7 @@ beforeEach(async () => {
     return productsAnswer(...catalogue.filter((p) => p.name.toLowerCase().includes(text)));
   };
   service = await FakeService.start({ 'GET /products': (request) => answer(request) });
-  ({ registry, storage } = await catalogueRegistry(service));
+  ({ registry, storage } = await appRegistry(service));
 });
 
 afterEach(async () => {

@@ -5,7 +5,7 @@ import { FakeService } from '../../../../test/fake_service';
 import { renderPage } from '../../../../test/render';
 import type { Registry } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
-import { catalogueRegistry } from '../../products/testing/catalogue_registry';
+import { appRegistry } from '../../../../test/app_registry';
 import { bannerJson } from '../../products/testing/fixtures';
 import { HomeController } from '../home.controller';
 import { HomeBanners } from './home_banners';
@@ -22,7 +22,7 @@ async function showBanners(ids: string[]) {
   service = await FakeService.start({
     'GET /banners': { body: { payload: { banners: ids.map(bannerJson) } } },
   });
-  ({ registry } = await catalogueRegistry(service));
+  ({ registry } = await appRegistry(service));
   home = registry.find(HomeController);
   await home.getAllBanners();
   jest.useFakeTimers();

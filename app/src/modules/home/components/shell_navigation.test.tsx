@@ -5,10 +5,8 @@ import { Pressable, Share, View } from 'react-native';
 
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
-import { HttpClientKey } from '../../../../bindings';
 import { GlobalController } from '../../../controllers/global.controller';
 import { User } from '../../../models/user/user';
-import { GlobalRepository } from '../../../repositories/global.repository';
 import { toastStore } from '../../../utils/helpers/toast_store';
 import { Navigation } from '../../../utils/routes/navigation';
 import type { RouteName } from '../../../utils/routes/route_names';
@@ -22,7 +20,6 @@ import {
   wishlistJson,
 } from '../../cart/test_fixtures';
 import { HomeController } from '../home.controller';
-import { HomeRepository } from '../home.repository';
 import { AppDrawer } from './app_drawer';
 import { HomeBottomNavbar } from './home_bottom_navbar';
 
@@ -59,19 +56,9 @@ let global: GlobalController;
 
 beforeEach(async () => {
   service = await FakeService.start();
-  account = await accountRegistry(service);
+  account = await accountRegistry(service, { versionName: '2.3.0', buildNumber: '7' });
   const { registry } = account;
-  registry.lazyPut(HomeRepository, (r) => new HomeRepository(r.find(HttpClientKey)));
-  registry.lazyPut(GlobalRepository, (r) => new GlobalRepository(r.find(HttpClientKey)));
-  registry.put(HomeController, (r) => new HomeController(r.find(HomeRepository)));
-  global = registry.put(
-    GlobalController,
-    (r) =>
-      new GlobalController(r.find(GlobalRepository), async () => ({
-        versionName: '2.3.0',
-        buildNumber: '7',
-      })),
-  );
+  global = registry.find(GlobalController);
   await renderPage({ registry, route: '/home', page: HomeFrame, otherRoutes: PAGES });
 });
 

@@ -9,7 +9,7 @@ import { toastStore } from '../../../utils/helpers/toast_store';
 import { Log } from '../../../utils/logger/log';
 import { WishlistController } from '../../wishlist/wishlist.controller';
 import type { Registry } from '../../../utils/registry/registry';
-import { catalogueRegistry } from '../testing/catalogue_registry';
+import { appRegistry } from '../../../../test/app_registry';
 import { productJson, type ProductJsonOptions } from '../testing/fixtures';
 import { ProductCard } from './product_card';
 import { SearchedProductCard } from './searched_product_card';
@@ -28,7 +28,7 @@ beforeEach(async () => {
     'POST /cart': { body: { message: 'Added' } },
     'GET /wishlist': { body: { payload: { wishlistItems: [] } } },
   });
-  ({ registry } = await catalogueRegistry(service));
+  ({ registry } = await appRegistry(service));
 });
 
 afterEach(async () => {
