@@ -16,6 +16,7 @@ import {
   text,
   visible,
   waitForPath,
+  taka,
 } from './journey.ts';
 import type { ApiProduct, ApiCategory } from './journey.ts';
 
@@ -32,11 +33,6 @@ after(async () => {
   await browser?.close();
   await service?.close();
 });
-
-/** The taka text a shop reads for an amount: no decimals when whole, else two. */
-function taka(amount: number): string {
-  return `৳${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
-}
 
 async function productList(query: string): Promise<ApiProduct[]> {
   return (await api<{ products: ApiProduct[] }>(service, token, 'GET', `/products?${query}`))

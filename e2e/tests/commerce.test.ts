@@ -17,6 +17,8 @@ import {
   toast,
   visible,
   waitForPath,
+  taka,
+  checkoutShows,
 } from './journey.ts';
 import type { ApiProduct, ApiCart, ApiOrder } from './journey.ts';
 
@@ -45,11 +47,6 @@ after(async () => {
   await browser?.close();
   await service?.close();
 });
-
-/** The taka text a shop reads for an amount: no decimals when whole, else two. */
-function taka(amount: number): string {
-  return `৳${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
-}
 
 const unitPrice = (p: ApiProduct) => (p.offerPrice > 0 ? p.offerPrice : p.salePrice);
 
@@ -102,14 +99,7 @@ async function checkoutMatchesService(): Promise<ApiCart> {
   await button(page, 'Checkout').click();
   await waitForPath(page, '/checkout');
   const cart = await serviceCart();
-  for (const [label, value] of [
-    ['Total Items', String(cart.cartItems.length)],
-    ['Subtotal', taka(cart.subTotal)],
-    ['Shipping', taka(cart.deliveryCharge)],
-    ['Total', taka(cart.finalPrice)],
-  ]) {
-    await visible(page.getByLabel(`${label} ${value}`, { exact: true })).waitFor();
-  }
+  await checkoutShows(page, cart);
   return cart;
 }
 

@@ -42,6 +42,23 @@ export interface ApiOrder {
   products: { product: ApiProduct; quantity: number; price: number }[];
 }
 
+/** The taka text a shop reads for an amount: no decimals when whole, else two. */
+export function taka(amount: number): string {
+  return `৳${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
+}
+
+/** Waits until the checkout's summary shows the amounts of the service's cart. */
+export async function checkoutShows(page: Page, cart: ApiCart): Promise<void> {
+  for (const [label, value] of [
+    ['Total Items', String(cart.cartItems.length)],
+    ['Subtotal', taka(cart.subTotal)],
+    ['Shipping', taka(cart.deliveryCharge)],
+    ['Total', taka(cart.finalPrice)],
+  ]) {
+    await visible(page.getByLabel(`${label} ${value}`, { exact: true })).waitFor();
+  }
+}
+
 const e2eDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** A picture shipped with the tests, for the registration's file choosers. */

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { taka, checkoutShows } from './journey.ts';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { testDemoPassword, type TestServer } from '../../server/src/testing.ts';
@@ -129,11 +130,6 @@ const products = async (query: string) =>
 const unitPrice = (p: ApiProduct) => (p.offerPrice > 0 ? p.offerPrice : p.salePrice);
 const pack = (p: ApiProduct) => p.strength ?? p.packageSize ?? 'N/A';
 
-/** The taka text a shop reads for an amount: no decimals when whole, else two. */
-function taka(amount: number): string {
-  return `৳${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
-}
-
 async function stockOf(ids: string[]): Promise<Map<string, number>> {
   const rows = await service.ctx.db
     .selectFrom('products')
@@ -197,14 +193,7 @@ async function openCheckout(): Promise<ApiCart> {
   await button('Checkout').click();
   await waitForPath('/checkout');
   const cart = await serviceCart();
-  for (const [label, value] of [
-    ['Total Items', String(cart.cartItems.length)],
-    ['Subtotal', taka(cart.subTotal)],
-    ['Shipping', taka(cart.deliveryCharge)],
-    ['Total', taka(cart.finalPrice)],
-  ]) {
-    await visible(page.getByLabel(`${label} ${value}`, { exact: true })).waitFor();
-  }
+  await checkoutShows(page, cart);
   return cart;
 }
 
