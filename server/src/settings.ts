@@ -24,6 +24,12 @@ export interface Settings {
   deliveryChargeOutsideDhaka: number;
   /** Build number of the newest published app. */
   appVersion: number;
+  /** Version name of the newest published app, e.g. "1.4.0". */
+  appVersionName: string;
+  /** Where shops get the app. */
+  storeListingUrl: string;
+  /** The largest product import accepted, in bytes. */
+  importMaxBytes: number;
   emailVerification: boolean;
   /** Verification links stay valid this long. */
   emailVerificationLifetimeSeconds: number;
@@ -41,6 +47,8 @@ export interface Settings {
   demoShopEmail: string;
   /** When absent, a password is generated with the demo shop and kept in the data dir. */
   demoShopPassword: string | undefined;
+  /** Printed on invoices and pick lists. */
+  distributor: { name: string; address: string; phone: string; supportHours: string };
   /** Number of products the first start seeds. */
   seedProducts: number;
   logLevel: string;
@@ -124,6 +132,11 @@ export function loadSettings(env: Env = process.env): Settings {
     deliveryChargeInsideDhaka: amount(env, 'DELIVERY_CHARGE_INSIDE_DHAKA', 60),
     deliveryChargeOutsideDhaka: amount(env, 'DELIVERY_CHARGE_OUTSIDE_DHAKA', 120),
     appVersion: integer(env, 'APP_VERSION', 1, 0, 2_000_000_000),
+    appVersionName: text(env, 'APP_VERSION_NAME') ?? '1.0.0',
+    storeListingUrl:
+      text(env, 'STORE_LISTING_URL') ??
+      'https://play.google.com/store/apps/details?id=com.velmora.app',
+    importMaxBytes: integer(env, 'IMPORT_MAX_MB', 32, 1, 1024) * 1024 * 1024,
     emailVerification: flag(env, 'EMAIL_VERIFICATION', true),
     emailVerificationLifetimeSeconds:
       integer(env, 'EMAIL_VERIFICATION_HOURS', 48, 1, 24 * 30) * 3600,
@@ -144,6 +157,12 @@ export function loadSettings(env: Env = process.env): Settings {
     webBuild: flag(env, 'WEB_BUILD', true),
     demoShopEmail: (text(env, 'DEMO_SHOP_EMAIL') ?? 'demo.pharmacy@example.com').toLowerCase(),
     demoShopPassword: text(env, 'DEMO_SHOP_PASSWORD'),
+    distributor: {
+      name: text(env, 'DISTRIBUTOR_NAME') ?? 'Velmora Distribution',
+      address: text(env, 'DISTRIBUTOR_ADDRESS') ?? 'Tejgaon Industrial Area, Dhaka 1208',
+      phone: text(env, 'DISTRIBUTOR_PHONE') ?? '+880 1700-000000',
+      supportHours: text(env, 'DISTRIBUTOR_SUPPORT_HOURS') ?? 'Saturday to Thursday, 9:00 to 18:00',
+    },
     seedProducts: integer(env, 'SEED_PRODUCTS', 240, 1, 1_000_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     testRoutes: flag(env, 'TEST_ROUTES', false),

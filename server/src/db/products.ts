@@ -42,6 +42,16 @@ export function productQuery(db: Db) {
     ]);
 }
 
+/** Whether shops may see and order a product: it is active and not deleted. */
+export function isListed(product: Pick<ProductRow, 'is_deleted' | 'status'>): boolean {
+  return product.is_deleted === 0 && product.status === 'active';
+}
+
+/** `productQuery` narrowed to the products that `isListed` admits. */
+export function listedProductQuery(db: Db) {
+  return productQuery(db).where('p.is_deleted', '=', 0).where('p.status', '=', 'active');
+}
+
 export type ProductRow = Awaited<
   ReturnType<ReturnType<typeof productQuery>['executeTakeFirstOrThrow']>
 >;

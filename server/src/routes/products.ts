@@ -30,7 +30,7 @@ export function searchTerms(text: string): string[] {
 }
 
 /** A full-text condition: every word must begin a word of the product, generic or maker name. */
-function matchesAll(dialect: Dialect, terms: string[]) {
+export function matchesAll(dialect: Dialect, terms: string[]) {
   if (dialect === 'postgres') {
     const query = terms.map((t) => `'${t}':*`).join(' & ');
     return sql<boolean>`to_tsvector('simple', p.search_text) @@ to_tsquery('simple', ${query})`;
