@@ -17,6 +17,12 @@ import {
   type DemoCredentials,
 } from './db/seed.ts';
 import { createMailer, readOutbox } from './mail.ts';
+import { adminCatalogueRoutes } from './routes/admin/catalogue.ts';
+import { adminImportRoutes } from './routes/admin/import.ts';
+import { adminProductRoutes } from './routes/admin/products.ts';
+import { adminReportRoutes } from './routes/admin/reports.ts';
+import { adminSettingsRoutes } from './routes/admin/settings.ts';
+import { adminUploadRoutes } from './routes/admin/uploads.ts';
 import { authRoutes, verificationPageRoute } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { cartRoutes } from './routes/cart.ts';
@@ -202,6 +208,17 @@ export async function buildApp(
       await api.register(orderRoutes);
       await api.register(wishlistRoutes);
       await api.register(configRoutes);
+      await api.register(
+        async (admin) => {
+          await admin.register(adminProductRoutes);
+          await admin.register(adminImportRoutes);
+          await admin.register(adminCatalogueRoutes);
+          await admin.register(adminUploadRoutes);
+          await admin.register(adminSettingsRoutes);
+          await admin.register(adminReportRoutes);
+        },
+        { prefix: '/admin' },
+      );
       // Licence and NID pictures are personal documents: only their owner may fetch them.
       api.get<{ Params: { file: string } }>(
         '/uploads/licences/:file',

@@ -11,13 +11,12 @@ import { poisha, taka } from '../money.ts';
 // keep: prices, offers, references to makers and categories. The checks here run before anything
 // is written, so a refused product leaves the catalogue as it was.
 
-const optionalText = (max: number) =>
+const optionalText = (field: string, max: number) =>
   z
-    .string()
+    .string({ error: `${field} must be a text` })
     .trim()
-    .max(max)
+    .max(max, `${field} must have at most ${max} characters`)
     .nullable()
-    .optional()
     .transform((value) => (value ? value : null));
 
 const amount = (field: string) =>
@@ -42,44 +41,81 @@ const count = (field: string, min: number) =>
 const reference = (field: string) =>
   z.union([z.string(), z.number()], { error: `${field} is required` }).transform((v) => String(v));
 
-/** Every field a product has, as the console sends it; the create body. */
-export const productFields = z.object({
+const flag = (field: string) => z.boolean({ error: `${field} must be true or false` });
+
+// No defaults here: a partial (the edit body) must not fill in what was not sent.
+const fieldShapes = {
   name: z
     .string({ error: 'name is required' })
     .trim()
     .min(1, 'name must not be empty')
     .max(200, 'name must have at most 200 characters'),
-  genericName: optionalText(200),
-  strength: optionalText(100),
-  dosageForm: optionalText(100),
-  packageContainer: optionalText(100),
-  packageSize: optionalText(100),
-  unitInStripe: count('unitInStripe', 1).nullable().optional().default(null),
-  stripInBox: count('stripInBox', 1).nullable().optional().default(null),
+  genericName: optionalText('genericName', 200),
+  strength: optionalText('strength', 100),
+  dosageForm: optionalText('dosageForm', 100),
+  packageContainer: optionalText('packageContainer', 100),
+  packageSize: optionalText('packageSize', 100),
+  unitInStripe: count('unitInStripe', 1).nullable(),
+  stripInBox: count('stripInBox', 1).nullable(),
   manufacturerId: reference('manufacturerId'),
   categoryId: reference('categoryId'),
   salePrice: amount('salePrice').refine((v) => v > 0, 'salePrice must be more than 0'),
-  offerPrice: amount('offerPrice').optional(),
+  offerPrice: amount('offerPrice'),
   discount: z
     .number({ error: 'discount must be a number' })
     .min(0, 'discount must not be negative')
-    .max(99.99, 'discount must be below 100 (percent)')
-    .optional(),
-  stockQuantity: count('stockQuantity', 0).default(0),
-  image: z.string().trim().max(300).nullable().optional().default(null),
-  listed: z.boolean({ error: 'listed must be true or false' }).default(true),
-  featured: z.boolean({ error: 'featured must be true or false' }).default(false),
-  bestSelling: z.boolean({ error: 'bestSelling must be true or false' }).default(false),
-  newArrival: z.boolean({ error: 'newArrival must be true or false' }).default(false),
-});
-export type ProductInput = z.input<typeof productFields>;
+    .max(99.99, 'discount must be below 100 (percent)'),
+  stockQuantity: count('stockQuantity', 0),
+  image: z.string({ error: 'image must be a text' }).trim().max(300).nullable(),
+  listed: flag('listed'),
+  featured: flag('featured'),
+  bestSelling: flag('bestSelling'),
+  newArrival: flag('newArrival'),
+};
+
+const required = ['name', 'manufacturerId', 'categoryId', 'salePrice'] as const;
+
+/** Every field a product has, as the console sends it; the create body. */
+export const productFields = z
+  .object(fieldShapes)
+  .partial()
+  .required(
+    Object.fromEntries(required.map((k) => [k, true])) as Record<(typeof required)[number], true>,
+  )
+  .strict()
+  .transform(
+    (body) =>
+      ({
+        genericName: null,
+        strength: null,
+        dosageForm: null,
+        packageContainer: null,
+        packageSize: null,
+        unitInStripe: null,
+        stripInBox: null,
+        stockQuantity: 0,
+        image: null,
+        listed: true,
+        featured: false,
+        bestSelling: false,
+        newArrival: false,
+        ...Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined)),
+      }) as Omit<ProductState, 'offerPrice' | 'discount'> & {
+        offerPrice?: number;
+        discount?: number;
+      },
+  );
 
 /** The edit body: any of the fields; a field that keeps its value counts as not given. */
-export const productChange = productFields
+export const productChange = z
+  .object(fieldShapes)
   .partial()
   .strict()
-  .transform((change) =>
-    Object.fromEntries(Object.entries(change).filter(([, value]) => value !== undefined)),
+  .transform(
+    (change) =>
+      Object.fromEntries(
+        Object.entries(change).filter(([, value]) => value !== undefined),
+      ) as Partial<ProductState>,
   );
 
 /** A product's editable state in the API's units (taka, percent). */

@@ -210,10 +210,13 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/products', guard, async (request, reply) => {
-    const body = parse(productFields.strict(), request.body);
+    const body = parse(productFields, request.body);
     const offer = reconcileOffer(body, undefined);
-    const state: ProductState = { ...body, ...offer };
-    delete (state as { problem?: string }).problem;
+    const state: ProductState = {
+      ...body,
+      offerPrice: offer.offerPrice,
+      discount: offer.discount,
+    };
     const id = await db.transaction().execute(async (trx) => {
       const lookups = await problemsOf(ctx, trx, state, undefined, offer.problem);
       await createMissingNames(trx, [state], lookups);
@@ -291,7 +294,7 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
   };
 
   app.patch<{ Params: { id: string } }>('/products/:id', guard, async (request) => {
-    const change = parse(productChange, request.body) as Partial<ProductState>;
+    const change = parse(productChange, request.body);
     return update(request, request.params.id, change);
   });
 
