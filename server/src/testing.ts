@@ -31,6 +31,8 @@ export interface TestServer extends RunningServer {
   outbox(to?: string): Promise<OutboxMail[]>;
   /** The newest e-mail verification link sent to an address. */
   verificationLink(to: string): Promise<string | undefined>;
+  /** The boxes in stock of each of the products, by product `_id`. */
+  stockOf(productIds: string[]): Promise<Map<string, number>>;
 }
 
 export const testDemoPassword = 'demo-shop-password';
@@ -106,6 +108,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         .reverse()
         .find((m) => m.body.includes('/verify-email?token='))
         ?.body.match(/https?:\/\/\S+/)?.[0];
+    },
+    async stockOf(productIds) {
+      if (productIds.length === 0) return new Map();
+      const rows = await server.ctx.db
+        .selectFrom('products')
+        .select(['id', 'stock_quantity'])
+        .where('id', 'in', productIds.map(Number))
+        .execute();
+      return new Map(rows.map((row) => [String(row.id), row.stock_quantity]));
     },
     async close() {
       await server.close();

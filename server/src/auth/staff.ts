@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import type { Selectable } from 'kysely';
 import type { Db, StaffTable } from '../db/schema.ts';
 import { iso, now } from '../db/time.ts';
-import { HttpError } from '../validation.ts';
+import { HttpError, sessionEnded } from '../errors.ts';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords.ts';
 import { readToken } from './tokens.ts';
 
@@ -40,8 +40,6 @@ export function staffJson(staff: StaffRow) {
   };
 }
 
-const sessionEnded = 'Your session has ended. Please sign in again.';
-
 async function signedInStaff(request: FastifyRequest): Promise<SignedInStaff> {
   const match = request.headers.authorization?.match(/^Bearer ([^\s]+)$/i);
   if (!match) throw new HttpError(401, 'Please sign in to continue.');
@@ -51,7 +49,7 @@ async function signedInStaff(request: FastifyRequest): Promise<SignedInStaff> {
     if (await readToken(match[1]!, settings.tokenSecret, 'velmora-app')) {
       throw new HttpError(403, 'This is for the distributor’s staff only.');
     }
-    throw new HttpError(401, sessionEnded);
+    throw sessionEnded();
   }
   const row = await db
     .selectFrom('staff_sessions as s')
@@ -60,7 +58,7 @@ async function signedInStaff(request: FastifyRequest): Promise<SignedInStaff> {
     .where('s.id', '=', claims.sessionId)
     .where('s.staff_id', '=', claims.userId)
     .executeTakeFirst();
-  if (!row || row.revoked_at !== null || row.disabled === 1) throw new HttpError(401, sessionEnded);
+  if (!row || row.revoked_at !== null || row.disabled === 1) throw sessionEnded();
   return {
     id: row.id,
     email: row.email,

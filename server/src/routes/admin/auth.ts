@@ -10,7 +10,8 @@ import { currentStaff, requireStaff, staffJson } from '../../auth/staff.ts';
 import { signToken } from '../../auth/tokens.ts';
 import { recordAudit } from '../../audit.ts';
 import { now } from '../../db/time.ts';
-import { HttpError, parse } from '../../validation.ts';
+import { HttpError } from '../../errors.ts';
+import { parse } from '../../schemas.ts';
 
 const loginBody = z.object({
   email: z

@@ -1,7 +1,8 @@
 // The admin API's list conventions: ?page=1&limit=25&sort=field&order=asc|desc&q=text,
 // answered as { items, total }.
 import { z } from 'zod';
-import { HttpError, wholeNumber } from '../../validation.ts';
+import { HttpError } from '../../errors.ts';
+import { wholeNumber } from '../../schemas.ts';
 
 const blankToUndefined = (value: unknown) => (value === '' ? undefined : value);
 
