@@ -2,7 +2,7 @@ import { z } from 'zod';
 import type { Db } from './db/schema.ts';
 import { now } from './db/time.ts';
 import type { Settings } from './settings.ts';
-import { requiredText } from './validation.ts';
+import { requiredText } from './schemas.ts';
 
 // The distributor's own settings, edited in the console and kept in the database, so that every
 // instance of the service reads the same values the moment they are saved. The environment

@@ -2,7 +2,7 @@ import { CsvError, parse as parseCsv } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import type { Insertable } from 'kysely';
 import type { Db, ProductsTable } from '../db/schema.ts';
-import { HttpError } from '../validation.ts';
+import { HttpError } from '../errors.ts';
 import {
   adminProductQuery,
   createMissingNames,

@@ -92,10 +92,3 @@ export function productJson(p: ProductRow) {
     createdAt: iso(p.created_at),
   };
 }
-
-export async function productsByIds(db: Db, ids: number[]): Promise<Map<number, ProductRow>> {
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return new Map();
-  const rows = await productQuery(db).where('p.id', 'in', unique).execute();
-  return new Map(rows.map((row) => [row.id, row]));
-}

@@ -6,7 +6,8 @@ import { requireStaff } from '../../auth/staff.ts';
 import { storedPictureProblem } from '../../catalogue/products.ts';
 import type { Db } from '../../db/schema.ts';
 import { now } from '../../db/time.ts';
-import { HttpError, parse, requiredText, rowId } from '../../validation.ts';
+import { HttpError } from '../../errors.ts';
+import { parse, requiredText, rowId } from '../../schemas.ts';
 import { listPaging } from './products.ts';
 
 // Categories (a tree three levels deep), makers and banners, as the console edits them. The

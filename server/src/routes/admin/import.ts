@@ -4,7 +4,8 @@ import { recordAudit } from '../../audit.ts';
 import { requireStaff } from '../../auth/staff.ts';
 import { applyImport, decodeUtf8, planImport, productsCsv } from '../../catalogue/csv.ts';
 import { loadLookups } from '../../catalogue/products.ts';
-import { HttpError, parse } from '../../validation.ts';
+import { HttpError } from '../../errors.ts';
+import { parse } from '../../schemas.ts';
 import { filteredProducts, productFilters } from './products.ts';
 
 const importQuery = z.object({

@@ -25,7 +25,8 @@ import {
 import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/schema.ts';
 import { readShopSetting } from '../../shop-settings.ts';
-import { HttpError, parse, rowId, wholeNumber } from '../../validation.ts';
+import { HttpError } from '../../errors.ts';
+import { parse, rowId, wholeNumber } from '../../schemas.ts';
 import { matchesAll, searchTerms } from '../products.ts';
 
 const blank = (value: unknown) => (value === '' ? undefined : value);

@@ -5,7 +5,8 @@ import { requireStaff } from '../../auth/staff.ts';
 import type { Db } from '../../db/schema.ts';
 import { iso } from '../../db/time.ts';
 import { taka } from '../../money.ts';
-import { HttpError, parse, wholeNumber } from '../../validation.ts';
+import { HttpError } from '../../errors.ts';
+import { parse, wholeNumber } from '../../schemas.ts';
 
 // Sales figures for the distributor's accounts. Days are Dhaka days (UTC+6, no daylight saving);
 // cancelled orders are not sales.

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { recordAudit } from '../../audit.ts';
 import { requireStaff } from '../../auth/staff.ts';
 import { readShopSettings, saveShopSettings, shopSettingsChange } from '../../shop-settings.ts';
-import { parse } from '../../validation.ts';
+import { parse } from '../../schemas.ts';
 
 export async function adminSettingsRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../../auth/staff.ts';
 import { pictureType, savePicture } from '../../uploads.ts';
-import { HttpError } from '../../validation.ts';
+import { HttpError } from '../../errors.ts';
 
 /** Pictures for products, categories, makers and banners; each is named by the service. */
 export async function adminUploadRoutes(app: FastifyInstance): Promise<void> {
@@ -36,6 +36,6 @@ export async function adminUploadRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(400, 'file must be a JPEG, PNG or WebP picture (checked by its content)');
     }
     const stored = await savePicture(uploadsDir, 'catalogue', bytes, type);
-    return reply.code(201).send({ payload: { path: `uploads/${stored}` } });
+    return reply.code(201).send({ payload: { path: stored } });
   });
 }
