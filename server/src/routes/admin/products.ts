@@ -23,6 +23,7 @@ import {
   type ProductState,
 } from '../../catalogue/products.ts';
 import type { AppContext } from '../../context.ts';
+import { listedCondition, unlistedCondition } from '../../db/products.ts';
 import type { Db } from '../../db/schema.ts';
 import { readShopSetting } from '../../shop-settings.ts';
 import { HttpError } from '../../errors.ts';
@@ -115,11 +116,8 @@ export async function filteredProducts(ctx: AppContext, filters: ProductFilters)
   if (filters.manufacturerId !== undefined) {
     list = list.where('p.manufacturer_id', '=', rowId(filters.manufacturerId) ?? 0);
   }
-  if (filters.listed === 'true') {
-    list = list.where('p.status', '=', 'active').where('p.is_deleted', '=', 0);
-  } else if (filters.listed === 'false') {
-    list = list.where((eb) => eb.or([eb('p.status', '<>', 'active'), eb('p.is_deleted', '=', 1)]));
-  }
+  if (filters.listed === 'true') list = list.where(listedCondition);
+  else if (filters.listed === 'false') list = list.where(unlistedCondition);
   if (filters.stock === 'out') list = list.where('p.stock_quantity', '=', 0);
   if (filters.stock === 'low') list = list.where('p.stock_quantity', '<=', threshold);
   if (filters.showcase === 'featured') list = list.where('p.is_featured', '=', 1);
