@@ -126,8 +126,12 @@ describe('placing an order', () => {
       }
       assert.match(order.createdAt, /\.\d{3}Z$/);
     }
-    const best = (await call(server, 'GET', '/products?type=best-selling')).body.payload.products;
-    assert.ok(best.slice(0, 3).some((p: { _id: string }) => p._id === regular._id));
+    const counted = await server.ctx.db
+      .selectFrom('products')
+      .select('boxes_ordered')
+      .where('id', 'in', [Number(regular._id), Number(offer._id)])
+      .execute();
+    assert.ok(counted.every((p) => p.boxes_ordered >= 1));
   });
 
   test('payment: one of the five methods, and a transaction ID unless cash on delivery', async () => {

@@ -52,7 +52,12 @@ const fieldShapes = {
     .max(200, 'name must have at most 200 characters'),
   genericName: optionalText('genericName', 200),
   strength: optionalText('strength', 100),
-  dosageForm: optionalText('dosageForm', 100),
+  // The product JSON names the form as { _id, name }; a record sent back whole may carry that.
+  dosageForm: z.preprocess(
+    (value) =>
+      value !== null && typeof value === 'object' && 'name' in value ? value.name : value,
+    optionalText('dosageForm', 100),
+  ),
   packageContainer: optionalText('packageContainer', 100),
   packageSize: optionalText('packageSize', 100),
   unitInStripe: count('unitInStripe', 1).nullable(),
@@ -110,7 +115,6 @@ export const productFields = z
 export const productChange = z
   .object(fieldShapes)
   .partial()
-  .strict()
   .transform(
     (change) =>
       Object.fromEntries(
@@ -179,6 +183,10 @@ export type AdminProductRow = Awaited<
 export function adminProductJson(row: AdminProductRow, lowStockThreshold: number) {
   return {
     ...productJson(row),
+    // The edit body's names for what the product JSON nests, so a form can bind them directly.
+    genericName: row.generic_name,
+    manufacturerId: row.manufacturer_id === null ? null : String(row.manufacturer_id),
+    categoryId: row.category_id === null ? null : String(row.category_id),
     listed: isListed(row),
     featured: row.is_featured === 1,
     bestSelling: row.is_best_seller === 1,

@@ -6,8 +6,7 @@ import { parse } from '../../schemas.ts';
 
 export async function adminSettingsRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
-  // Only the admin role: requireStaff lets admin through whatever roles it is given.
-  const guard = { preHandler: requireStaff() };
+  const guard = { preHandler: requireStaff('admin') };
 
   app.get('/settings', guard, async () => ({ payload: await readShopSettings(db) }));
 
