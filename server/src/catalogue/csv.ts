@@ -159,7 +159,7 @@ function readSheet(text: string): SheetRow[] {
       row.problem = `This line has ${record.length} fields; the header has ${header.length}`;
     }
     header.forEach((name, i) => {
-      if (i < record.length) row.cells[name as Column] = record[i]!.normalize('NFC').trim();
+      if (i < record.length) row.cells[name as Column] = record[i]!.trim().normalize('NFC');
     });
     return row;
   });

@@ -11,13 +11,13 @@ import { poisha, taka } from '../money.ts';
 // keep: prices, offers, references to makers and categories. The checks here run before anything
 // is written, so a refused product leaves the catalogue as it was.
 
+// Blank texts become null in the object transforms below, not field by field: an import checks
+// tens of thousands of rows with these schemas.
 const optionalText = (field: string, max: number) =>
   z
     .string({ error: `${field} must be a text` })
-    .trim()
     .max(max, `${field} must have at most ${max} characters`)
-    .nullable()
-    .transform((value) => (value ? value : null));
+    .nullable();
 
 const amount = (field: string) =>
   z
@@ -39,7 +39,10 @@ const count = (field: string, min: number) =>
     .max(1_000_000_000, `${field} must be at most 1000000000`);
 
 const reference = (field: string) =>
-  z.union([z.string(), z.number()], { error: `${field} is required` }).transform((v) => String(v));
+  z.preprocess(
+    (value) => (typeof value === 'number' ? String(value) : value),
+    z.string({ error: `${field} is required` }),
+  );
 
 const flag = (field: string) => z.boolean({ error: `${field} must be true or false` });
 
@@ -47,8 +50,7 @@ const flag = (field: string) => z.boolean({ error: `${field} must be true or fal
 const fieldShapes = {
   name: z
     .string({ error: 'name is required' })
-    .trim()
-    .min(1, 'name must not be empty')
+    .regex(/\S/, 'name must not be empty')
     .max(200, 'name must have at most 200 characters'),
   genericName: optionalText('genericName', 200),
   strength: optionalText('strength', 100),
@@ -71,7 +73,7 @@ const fieldShapes = {
     .min(0, 'discount must not be negative')
     .max(99.99, 'discount must be below 100 (percent)'),
   stockQuantity: count('stockQuantity', 0),
-  image: z.string({ error: 'image must be a text' }).trim().max(300).nullable(),
+  image: z.string({ error: 'image must be a text' }).max(300).nullable(),
   listed: flag('listed'),
   featured: flag('featured'),
   bestSelling: flag('bestSelling'),
@@ -79,6 +81,30 @@ const fieldShapes = {
 };
 
 const required = ['name', 'manufacturerId', 'categoryId', 'salePrice'] as const;
+const textFields = new Set([
+  'name',
+  'genericName',
+  'strength',
+  'dosageForm',
+  'packageContainer',
+  'packageSize',
+  'image',
+]);
+
+/** The given fields only, texts trimmed and blank ones null. */
+function tidy(body: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const field in body) {
+    let value = body[field];
+    if (value === undefined) continue;
+    if (textFields.has(field) && typeof value === 'string') {
+      value = value.trim();
+      if (value === '' && field !== 'name') value = null;
+    }
+    out[field] = value;
+  }
+  return out;
+}
 
 /** Every field a product has, as the console sends it; the create body. */
 export const productFields = z
@@ -115,12 +141,7 @@ export const productFields = z
 export const productChange = z
   .object(fieldShapes)
   .partial()
-  .transform(
-    (change) =>
-      Object.fromEntries(
-        Object.entries(change).filter(([, value]) => value !== undefined),
-      ) as Partial<ProductState>,
-  );
+  .transform((change) => tidy(change) as Partial<ProductState>);
 
 /** A product's editable state in the API's units (taka, percent). */
 export interface ProductState {
@@ -229,7 +250,7 @@ export interface Lookups {
   forms: Map<string, number>;
 }
 
-const key = (name: string) => name.normalize('NFC').trim().toLocaleLowerCase();
+const key = (name: string) => name.trim().toLowerCase();
 
 function byName(rows: { id: number; name: string }[]): Map<string, number[]> {
   const map = new Map<string, number[]>();
