@@ -147,17 +147,20 @@ export async function buildApp(
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0]!;
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
-    if (
-      !isApi &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      app.serveWebPage(urlPath)
-    ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.webDir);
+    const pageDir =
+      !isApi && (request.method === 'GET' || request.method === 'HEAD')
+        ? app.webPageDir(urlPath)
+        : undefined;
+    if (pageDir && existsSync(webIndex(pageDir))) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', pageDir, { cacheControl: false });
     }
-    if (!isApi && !existsSync(webIndex(settings.webDir))) {
+    if (pageDir) {
+      const what = pageDir === settings.consoleDir ? 'console' : 'web app';
       return reply
         .code(404)
-        .send({ message: 'The web app has not been built. The API is at /api/v1.' });
+        .send({ message: `The ${what} has not been built. The API is at /api/v1.` });
     }
     return reply.code(404).send({ message: `Not found: ${request.method} ${urlPath}` });
   });
@@ -186,7 +189,7 @@ export async function buildApp(
     maxAge: '1d',
   });
   await app.register(verificationPageRoute);
-  await webRoutes(app, settings.webDir);
+  await webRoutes(app, settings);
 
   await app.register(
     async (api) => {

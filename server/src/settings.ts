@@ -36,7 +36,9 @@ export interface Settings {
   corsOrigins: string[];
   /** The app's web export served at "/". */
   webDir: string;
-  /** Build the web export on start when it is missing or older than the app's sources. */
+  /** The console's build served at "/console". */
+  consoleDir: string;
+  /** Build the web export and the console on start when missing or older than their sources. */
   webBuild: boolean;
   demoShopEmail: string;
   /** When absent, a password is generated with the demo shop and kept in the data dir. */
@@ -141,6 +143,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((origin) => origin.trim())
       .filter(Boolean),
     webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
+    consoleDir: path.resolve(text(env, 'CONSOLE_DIR') ?? path.join(repoRoot, 'console', 'dist')),
     webBuild: flag(env, 'WEB_BUILD', true),
     demoShopEmail: (text(env, 'DEMO_SHOP_EMAIL') ?? 'demo.pharmacy@example.com').toLowerCase(),
     demoShopPassword: text(env, 'DEMO_SHOP_PASSWORD'),
