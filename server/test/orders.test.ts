@@ -69,14 +69,7 @@ async function shopWithCart(lines: [Line['product'], number][]) {
   return shop;
 }
 
-const stockOf = async (id: string) =>
-  (
-    await server.ctx.db
-      .selectFrom('products')
-      .select('stock_quantity')
-      .where('id', '=', Number(id))
-      .executeTakeFirstOrThrow()
-  ).stock_quantity;
+const stockOf = async (id: string) => (await server.stockOf([id])).get(id)!;
 
 describe('placing an order', () => {
   test('records the cart at catalogue prices, lowers stock and empties the cart', async () => {
