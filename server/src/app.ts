@@ -3,7 +3,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { LoginLimiter } from './auth/login-limiter.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connect.ts';
@@ -16,6 +16,7 @@ import {
   seedDemoShop,
   type DemoCredentials,
 } from './db/seed.ts';
+import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
 import { authRoutes, verificationPageRoute } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
@@ -33,39 +34,6 @@ import { loadSettings, type Settings } from './settings.ts';
 import { webIndex, webRoutes } from './web.ts';
 
 export const apiPrefix = '/api/v1';
-
-/** Hides secrets that travel in query strings (verification links, push tokens) from the log. */
-function loggableUrl(url: string): string {
-  return url.replace(/([?&](?:token|deviceToken)=)[^&]*/g, '$1[redacted]');
-}
-
-function loggerOptions(level: string): FastifyServerOptions['logger'] {
-  return {
-    level,
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        '*.password',
-        '*.oldPassword',
-        '*.newPassword',
-        '*.confirmPassword',
-        '*.refreshToken',
-        '*.token',
-      ],
-      censor: '[redacted]',
-    },
-    serializers: {
-      req(request) {
-        return {
-          method: request.method,
-          url: loggableUrl(request.url),
-          remoteAddress: request.ip,
-        };
-      },
-    },
-  };
-}
 
 const statusTexts: Record<number, string> = {
   400: 'The request is not valid',
@@ -91,7 +59,8 @@ export async function buildApp(
 ) {
   const { settings } = ctx;
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel),
+    logger: loggerOptions(settings),
+    logController: new ServiceLogLines(),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
   });
