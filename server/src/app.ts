@@ -4,9 +4,11 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connect.ts';
+import type { Db } from './db/schema.ts';
 import { HttpError } from './errors.ts';
 import { migrate } from './db/migrations.ts';
 import {
@@ -18,6 +20,7 @@ import {
 } from './db/seed.ts';
 import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
+import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes, verificationPageRoute } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { cartRoutes } from './routes/cart.ts';
@@ -66,6 +69,7 @@ export async function buildApp(
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('signedIn', null);
+  app.decorateRequest('staff', null);
 
   // JSON bodies: an empty body counts as none, so body-less requests that still carry a
   // JSON content type (as many HTTP clients send) are accepted.
@@ -171,6 +175,7 @@ export async function buildApp(
       await api.register(wishlistRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
+      await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);
     },
@@ -189,8 +194,8 @@ export interface StartOptions {
   databaseUrl?: string;
   /** Extra routes under /api/v1, e.g. a bare route for benchmarks. */
   extraRoutes?: (app: FastifyInstance) => void;
-  /** Print the start-up lines (URL, demo shop) to stdout. */
-  announce?: boolean;
+  /** Where to print the start-up lines (URL, demo shop, console). */
+  announce?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -203,6 +208,27 @@ export interface RunningServer {
   apiUrl: string;
   demoShop: DemoCredentials;
   close(): Promise<void>;
+}
+
+/** The start-up lines: where the service is, and how the demo shop and the staff sign in. */
+async function startUpLines(
+  db: Db,
+  demoShop: DemoCredentials,
+  admin: Parameters<typeof firstAdminLine>[1],
+): Promise<(url: string, location: string) => string[]> {
+  const demo = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('email', '=', demoShop.email)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  const demoPassword = await printablePassword(demo?.password_hash, demoShop.password);
+  const adminLine = await firstAdminLine(db, admin);
+  return (url, location) => [
+    `Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`,
+    `Demo shop: ${demoShop.email} / ${demoPassword}`,
+    `Console: ${url}/console  staff: ${adminLine}`,
+  ];
 }
 
 /** Opens and migrates the database, seeds it on first start, and starts listening. */
@@ -240,6 +266,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       );
     }
 
+    const adminOptions = {
+      dataDir: settings.dataDir,
+      email: settings.consoleAdminEmail,
+      password: settings.consoleAdminPassword,
+    };
+    await seedFirstAdmin(db, adminOptions);
+
     const ctx: AppContext = {
       db,
       dialect,
@@ -258,6 +291,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       privateDir,
     };
     app = await buildApp(ctx, { extraRoutes: options.extraRoutes });
+    // Worked out before listening and printed at once after it, so that no request's log line
+    // comes before them.
+    const startLines = options.announce && (await startUpLines(db, demoShop, adminOptions));
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -266,11 +302,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ctx.settings = settings;
     }
     const url = `http://${settings.host}:${port}`;
-    if (options.announce) {
-      console.log(`Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`);
-      console.log(
-        `Demo shop: ${demoShop.email} / ${demoShop.password ?? '(the password printed when the shop was created)'}`,
-      );
+    if (options.announce && startLines) {
+      for (const line of startLines(url, location)) options.announce(line);
     }
     const running = app;
     return {

@@ -84,7 +84,8 @@ describe('the start output', () => {
       assert.equal(code, 0, lines.join('\n'));
       assert.match(lines[0] ?? '', /^Velmora service: http:\/\/127\.0\.0\.1:\d+ {2}\(API /);
       assert.equal(lines[1], 'Demo shop: demo.pharmacy@example.com / demo-shop-password');
-      const requestLines = lines.slice(2);
+      assert.match(lines[2] ?? '', /^Console: http:\/\/127\.0\.0\.1:\d+\/console {2}staff: /);
+      const requestLines = lines.slice(3);
       assert.equal(requestLines.length, 2, `${format}:\n${lines.join('\n')}`);
       assert.ok(
         lines.every((line) => !line.includes(secretDeviceToken)),
