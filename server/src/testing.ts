@@ -28,6 +28,8 @@ export interface TestServer extends RunningServer {
   outbox(to?: string): Promise<OutboxMail[]>;
   /** The newest e-mail verification link sent to an address. */
   verificationLink(to: string): Promise<string | undefined>;
+  /** The stock of each of these products, by product id. */
+  stockOf(productIds: readonly string[]): Promise<Map<string, number>>;
 }
 
 export const testDemoPassword = 'demo-shop-password';
@@ -94,6 +96,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         .reverse()
         .find((m) => m.body.includes('/verify-email?token='))
         ?.body.match(/https?:\/\/\S+/)?.[0];
+    },
+    async stockOf(productIds) {
+      if (productIds.length === 0) return new Map();
+      const rows = await server.ctx.db
+        .selectFrom('products')
+        .select(['id', 'stock_quantity'])
+        .where('id', 'in', productIds.map(Number))
+        .execute();
+      return new Map(rows.map((row) => [String(row.id), row.stock_quantity]));
     },
     async close() {
       await server.close();
