@@ -4,10 +4,10 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { authenticate, signedInUser } from './auth/authenticate.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connect.ts';
+import { HttpError } from './errors.ts';
 import { migrate } from './db/migrations.ts';
 import {
   demoCredentials,
@@ -16,19 +16,20 @@ import {
   seedDemoShop,
   type DemoCredentials,
 } from './db/seed.ts';
-import { createMailer, readOutbox } from './mail.ts';
+import { createMailer } from './mail.ts';
 import { authRoutes, verificationPageRoute } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/categories.ts';
 import { configRoutes } from './routes/config.ts';
+import { licenceRoutes } from './routes/licences.ts';
 import { manufacturerRoutes } from './routes/manufacturers.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
+import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
 import { loadSettings, type Settings } from './settings.ts';
-import { HttpError } from './validation.ts';
 import { webIndex, webRoutes } from './web.ts';
 
 export const apiPrefix = '/api/v1';
@@ -200,32 +201,8 @@ export async function buildApp(
       await api.register(orderRoutes);
       await api.register(wishlistRoutes);
       await api.register(configRoutes);
-      // Licence and NID pictures are personal documents: only their owner may fetch them.
-      api.get<{ Params: { file: string } }>(
-        '/uploads/licences/:file',
-        { preHandler: authenticate },
-        async (request, reply) => {
-          const file = request.params.file;
-          const owner = await ctx.db
-            .selectFrom('users')
-            .select('id')
-            .where('id', '=', signedInUser(request).id)
-            .where('license_image', '=', `uploads/licences/${file}`)
-            .executeTakeFirst();
-          if (!owner) throw new HttpError(404, 'Not found');
-          return reply
-            .header('cache-control', 'private, no-store')
-            .sendFile(file, path.join(ctx.privateDir, 'licences'));
-        },
-      );
-      if (settings.testRoutes) {
-        api.get('/testing/outbox', async (request) => {
-          const to = (request.query as Record<string, unknown>).to;
-          return {
-            payload: { mails: await readOutbox(ctx.db, typeof to === 'string' ? to : undefined) },
-          };
-        });
-      }
+      await api.register(licenceRoutes);
+      if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);
     },
     { prefix: apiPrefix },

@@ -28,8 +28,8 @@ export interface TestServer extends RunningServer {
   outbox(to?: string): Promise<OutboxMail[]>;
   /** The newest e-mail verification link sent to an address. */
   verificationLink(to: string): Promise<string | undefined>;
-  /** The stock of each of these products, by product id. */
-  stockOf(productIds: readonly string[]): Promise<Map<string, number>>;
+  /** The boxes in stock of each of the products, by product `_id`. */
+  stockOf(productIds: string[]): Promise<Map<string, number>>;
 }
 
 export const testDemoPassword = 'demo-shop-password';

@@ -69,13 +69,15 @@ async function shopWithCart(lines: [Line['product'], number][]) {
   return shop;
 }
 
+const stockOf = async (id: string) => (await server.stockOf([id])).get(id)!;
+
 describe('placing an order', () => {
   test('records the cart at catalogue prices, lowers stock and empties the cart', async () => {
     const shop = await shopWithCart([
       [offer, 2],
       [regular, 3],
     ]);
-    const stockBefore = await server.stockOf([offer._id, regular._id]);
+    const stockBefore = [await stockOf(offer._id), await stockOf(regular._id)];
     const request = await checkout(shop, 'bkash', ' 8N7A6XK2LP ');
     const placed = await call(server, 'POST', '/orders', { token: shop.token, json: request });
     assert.equal(placed.status, 201, placed.text);
@@ -98,10 +100,9 @@ describe('placing an order', () => {
         [regular._id, 3, regular.salePrice],
       ],
     );
-    const stockAfter = await server.stockOf([offer._id, regular._id]);
     assert.deepEqual(
-      [stockAfter.get(offer._id), stockAfter.get(regular._id)],
-      [stockBefore.get(offer._id)! - 2, stockBefore.get(regular._id)! - 3],
+      [await stockOf(offer._id), await stockOf(regular._id)],
+      [stockBefore[0]! - 2, stockBefore[1]! - 3],
     );
     assert.deepEqual(
       (await call(server, 'GET', '/cart', { token: shop.token })).body.payload.cartItems,
@@ -244,7 +245,7 @@ describe('refused orders change nothing', () => {
 
   test('stock that ran out since the cart was filled is named', async () => {
     const shop = await shopWithCart([[offer, 3]]);
-    const before = (await server.stockOf([offer._id])).get(offer._id)!;
+    const before = await stockOf(offer._id);
     await server.ctx.db
       .updateTable('products')
       .set({ stock_quantity: 2 })
@@ -279,7 +280,7 @@ describe('refused orders change nothing', () => {
     );
 
     const racer = await shopWithCart([[regular, 1]]);
-    const stock = (await server.stockOf([regular._id])).get(regular._id)!;
+    const stock = await stockOf(regular._id);
     const raced = await checkout(racer);
     const answers = await Promise.all(
       Array.from({ length: 4 }, () =>
@@ -292,6 +293,6 @@ describe('refused orders change nothing', () => {
         .length,
       1,
     );
-    assert.equal((await server.stockOf([regular._id])).get(regular._id), stock - 1);
+    assert.equal(await stockOf(regular._id), stock - 1);
   });
 });
