@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connect.ts';
@@ -17,6 +18,7 @@ import {
   type DemoCredentials,
 } from './db/seed.ts';
 import { createMailer } from './mail.ts';
+import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes, verificationPageRoute } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { cartRoutes } from './routes/cart.ts';
@@ -97,6 +99,7 @@ export async function buildApp(
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('signedIn', null);
+  app.decorateRequest('staff', null);
 
   // JSON bodies: an empty body counts as none, so body-less requests that still carry a
   // JSON content type (as many HTTP clients send) are accepted.
@@ -202,6 +205,7 @@ export async function buildApp(
       await api.register(wishlistRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
+      await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);
     },
@@ -220,8 +224,8 @@ export interface StartOptions {
   databaseUrl?: string;
   /** Extra routes under /api/v1, e.g. a bare route for benchmarks. */
   extraRoutes?: (app: FastifyInstance) => void;
-  /** Print the start-up lines (URL, demo shop) to stdout. */
-  announce?: boolean;
+  /** Where to print the start-up lines (URL, demo shop, console). */
+  announce?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -271,6 +275,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       );
     }
 
+    const adminOptions = {
+      dataDir: settings.dataDir,
+      email: settings.consoleAdminEmail,
+      password: settings.consoleAdminPassword,
+    };
+    await seedFirstAdmin(db, adminOptions);
+
     const ctx: AppContext = {
       db,
       dialect,
@@ -298,10 +309,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
     const url = `http://${settings.host}:${port}`;
     if (options.announce) {
-      console.log(`Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`);
-      console.log(
-        `Demo shop: ${demoShop.email} / ${demoShop.password ?? '(the password printed when the shop was created)'}`,
-      );
+      const demoHash = await db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('email', '=', demoShop.email)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      const demoPassword = await printablePassword(demoHash?.password_hash, demoShop.password);
+      const say = options.announce;
+      say(`Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`);
+      say(`Demo shop: ${demoShop.email} / ${demoPassword}`);
+      say(`Console: ${url}/console  staff: ${await firstAdminLine(db, adminOptions)}`);
     }
     const running = app;
     return {

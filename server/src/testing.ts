@@ -21,9 +21,12 @@ export interface TestServerOptions {
   /** More settings, by their environment names (see the README). */
   env?: Record<string, string>;
   extraRoutes?: StartOptions['extraRoutes'];
+  announce?: StartOptions['announce'];
 }
 
 export interface TestServer extends RunningServer {
+  /** The console's first admin. */
+  consoleAdmin: { email: string; password: string };
   /** Mails the service has recorded, optionally only those to one address. */
   outbox(to?: string): Promise<OutboxMail[]>;
   /** The newest e-mail verification link sent to an address. */
@@ -33,6 +36,8 @@ export interface TestServer extends RunningServer {
 }
 
 export const testDemoPassword = 'demo-shop-password';
+export const testAdminEmail = 'admin@example.com';
+export const testAdminPassword = 'console-admin-password';
 
 async function createDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `velmora_test_${process.pid}_${randomBytes(4).toString('hex')}`;
@@ -73,6 +78,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         LOG_LEVEL: 'silent',
         SEED_PRODUCTS: '40',
         DEMO_SHOP_PASSWORD: testDemoPassword,
+        CONSOLE_ADMIN_EMAIL: testAdminEmail,
+        CONSOLE_ADMIN_PASSWORD: testAdminPassword,
         LOGIN_LIMIT_PER_ADDRESS: '10000',
         WEB_BUILD: 'off',
         ...options.env,
@@ -82,6 +89,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       host: '127.0.0.1',
       ...(database ? { databaseUrl: database.url } : {}),
       extraRoutes: options.extraRoutes,
+      announce: options.announce,
     });
   } catch (error) {
     await cleanUp();
@@ -89,6 +97,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   }
   return {
     ...server,
+    consoleAdmin: {
+      email: options.env?.CONSOLE_ADMIN_EMAIL ?? testAdminEmail,
+      password: options.env?.CONSOLE_ADMIN_PASSWORD ?? testAdminPassword,
+    },
     outbox: (to) => readOutbox(server.ctx.db, to),
     async verificationLink(to) {
       const mails = await readOutbox(server.ctx.db, to);
