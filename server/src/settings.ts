@@ -58,6 +58,8 @@ export interface Settings {
   /** Number of products the first start seeds. */
   seedProducts: number;
   logLevel: string;
+  /** `auto`: readable lines when the output is a terminal, JSON otherwise. */
+  logFormat: 'auto' | 'pretty' | 'json';
   /** Mounts GET /api/v1/testing/outbox for browser tests. Never turn on in production. */
   testRoutes: boolean;
 }
@@ -97,6 +99,12 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
   if (['0', 'false', 'off', 'no'].includes(raw)) return false;
   throw new SettingsError(`${name} must be on or off, got "${raw}"`);
+}
+
+function logFormat(env: Env): Settings['logFormat'] {
+  const raw = text(env, 'LOG_FORMAT')?.toLowerCase() ?? 'auto';
+  if (raw === 'auto' || raw === 'pretty' || raw === 'json') return raw;
+  throw new SettingsError(`LOG_FORMAT must be auto, pretty or json, got "${raw}"`);
 }
 
 function timeZone(env: Env, name: string, fallback: string): string {
@@ -182,6 +190,7 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     seedProducts: integer(env, 'SEED_PRODUCTS', 240, 1, 1_000_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logFormat: logFormat(env),
     testRoutes: flag(env, 'TEST_ROUTES', false),
   };
 }
