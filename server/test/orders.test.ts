@@ -321,6 +321,8 @@ describe('a product taken off the listing', () => {
           .set(values)
           .where('id', '=', Number(product._id))
           .execute();
+      // The order as the shop's checkout built it from the cart it loaded before the change.
+      const request = await checkout(holder);
       await setProduct(hide);
       try {
         const search = await call(
@@ -345,10 +347,7 @@ describe('a product taken off the listing', () => {
           'Product not found',
         );
         assertRefused(
-          await call(server, 'POST', '/orders', {
-            token: holder.token,
-            json: await checkout(holder),
-          }),
+          await call(server, 'POST', '/orders', { token: holder.token, json: request }),
           409,
           `${product.name} is no longer available. Please review your cart and try again.`,
         );

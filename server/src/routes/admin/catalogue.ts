@@ -8,7 +8,7 @@ import type { Db } from '../../db/schema.ts';
 import { now } from '../../db/time.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, requiredText, rowId } from '../../schemas.ts';
-import { listPaging } from './products.ts';
+import { filterText, listQuery, sortColumn } from './lists.ts';
 
 // Categories (a tree three levels deep), makers and banners, as the console edits them. The
 // shop's lists read these tables directly, so a change shows on the app's next load.
@@ -63,25 +63,20 @@ const newBanner = bannerFields
   .extend({ active: z.boolean({ error: 'active must be true or false' }).optional() })
   .transform((body) => ({ ...body, active: body.active ?? true }));
 
-const listQuery = z.object({
-  ...listPaging,
-  sort: z.preprocess(blank, z.string().max(40).optional()),
-  q: z.preprocess(blank, z.string().max(200).optional()),
-  parentId: z.preprocess(blank, z.string().max(20).optional()),
+const catalogueListQuery = listQuery.extend({
+  parentId: filterText(20),
   active: z.preprocess(blank, z.enum(['true', 'false']).optional()),
 });
+type CatalogueListQuery = z.output<typeof catalogueListQuery>;
 
-function page<T>(items: T[], query: z.output<typeof listQuery>) {
-  const limit = query.limit ?? 25;
-  const start = ((query.page ?? 1) - 1) * limit;
+function page<T>(items: T[], query: CatalogueListQuery) {
+  const { limit } = query;
+  const start = (query.page - 1) * limit;
   return { items: items.slice(start, start + limit), total: items.length };
 }
 
-function sortBy<T>(items: T[], query: z.output<typeof listQuery>, allowed: (keyof T)[]): T[] {
-  const field = (query.sort ?? allowed[0]) as keyof T;
-  if (!allowed.includes(field)) {
-    throw new HttpError(400, `sort must be one of: ${allowed.map(String).join(', ')}`);
-  }
+function sortBy<T>(items: T[], query: CatalogueListQuery, allowed: (keyof T & string)[]): T[] {
+  const field = sortColumn(query, Object.fromEntries(allowed.map((f) => [f, f])), allowed[0]!);
   const sign = query.order === 'desc' ? -1 : 1;
   return [...items].sort((a, b) => {
     const x = a[field];
@@ -196,7 +191,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
   };
 
   app.get('/categories', guard, async (request) => {
-    const query = parse(listQuery, request.query);
+    const query = parse(catalogueListQuery, request.query);
     const items = (await categoryItems(db)).filter(
       (c) =>
         matches(query.q, c.name) &&
@@ -319,7 +314,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
       where manufacturer_id = ${makerId}`.execute(trx);
 
   app.get('/manufacturers', guard, async (request) => {
-    const query = parse(listQuery, request.query);
+    const query = parse(catalogueListQuery, request.query);
     const items = (await makerItems()).filter((m) => matches(query.q, m.name));
     return { payload: page(sortBy(items, query, ['name', 'productCount']), query) };
   });
@@ -401,7 +396,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
   };
 
   app.get('/banners', guard, async (request) => {
-    const query = parse(listQuery, request.query);
+    const query = parse(catalogueListQuery, request.query);
     const items = (await bannerItems()).filter(
       (b) =>
         matches(query.q, b.title, b.link) &&

@@ -27,19 +27,11 @@ import { listedCondition, unlistedCondition } from '../../db/products.ts';
 import type { Db } from '../../db/schema.ts';
 import { readShopSetting } from '../../shop-settings.ts';
 import { HttpError } from '../../errors.ts';
-import { parse, rowId, wholeNumber } from '../../schemas.ts';
+import { parse, rowId } from '../../schemas.ts';
 import { matchesAll, searchTerms } from '../products.ts';
+import { listQuery, sortColumn } from './lists.ts';
 
 const blank = (value: unknown) => (value === '' ? undefined : value);
-
-export const listPaging = {
-  page: z.preprocess(blank, wholeNumber({ min: 1, max: 1_000_000 }).optional()),
-  limit: z.preprocess(blank, wholeNumber({ min: 1, max: 100 }).optional()),
-  order: z.preprocess(
-    blank,
-    z.enum(['asc', 'desc'], { error: 'order must be asc or desc' }).optional(),
-  ),
-};
 
 const sortColumns = {
   id: 'p.id',
@@ -73,17 +65,7 @@ export const productFilters = z.object({
 });
 export type ProductFilters = z.output<typeof productFilters>;
 
-const listQuery = productFilters.extend({
-  ...listPaging,
-  sort: z.preprocess(
-    blank,
-    z
-      .enum(Object.keys(sortColumns) as [keyof typeof sortColumns], {
-        error: `sort must be one of: ${Object.keys(sortColumns).join(', ')}`,
-      })
-      .optional(),
-  ),
-});
+const productListQuery = listQuery.extend(productFilters.shape);
 
 /** A category and every category below it. */
 async function categoryAndBelow(db: Db, id: number): Promise<number[]> {
@@ -179,13 +161,12 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
   };
 
   app.get('/products', guard, async (request) => {
-    const query = parse(listQuery, request.query);
-    const page = query.page ?? 1;
-    const limit = query.limit ?? 25;
+    const query = parse(productListQuery, request.query);
+    const { page, limit } = query;
     const { list, threshold } = await filteredProducts(ctx, query);
     const [rows, total] = await Promise.all([
       list
-        .orderBy(sortColumns[query.sort ?? 'name'], query.order ?? 'asc')
+        .orderBy(sortColumn(query, sortColumns, 'p.name'), query.order)
         .orderBy('p.id')
         .limit(limit)
         .offset((page - 1) * limit)

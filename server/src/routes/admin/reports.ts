@@ -6,28 +6,21 @@ import type { Db } from '../../db/schema.ts';
 import { iso } from '../../db/time.ts';
 import { taka } from '../../money.ts';
 import { HttpError } from '../../errors.ts';
+import { rangeEnd, rangeStart, today } from './lists.ts';
 import { parse, wholeNumber } from '../../schemas.ts';
 
-// Sales figures for the distributor's accounts. Days are Dhaka days (UTC+6, no daylight saving);
-// cancelled orders are not sales.
+// Sales figures for the distributor's accounts, by calendar days of the distributor's time
+// zone; cancelled orders are not sales.
 
-const dhakaOffsetMs = 6 * 3600 * 1000;
 const dayMs = 24 * 3600 * 1000;
-
-/** The Dhaka calendar day of an instant, as YYYY-MM-DD. */
-export function dhakaDay(instant: Date | string): string {
-  return new Date(new Date(instant).getTime() + dhakaOffsetMs).toISOString().slice(0, 10);
-}
-
-/** The instant a Dhaka day begins. */
-function dayStart(day: string): Date {
-  return new Date(Date.parse(`${day}T00:00:00.000Z`) - dhakaOffsetMs);
-}
+/** The calendar day `days` after (or before) another, both as YYYY-MM-DD. */
+const shiftDay = (day: string, days: number) =>
+  new Date(Date.parse(`${day}T00:00:00Z`) + days * dayMs).toISOString().slice(0, 10);
 
 const dayText = (field: string) =>
   z
     .string()
-    .regex(/^\d{4}-\d{2}-\d{2}$/, `${field} must be a day such as 2025-01-31`)
+    .regex(/^\d{4}-\d{2}-\d{2}$/, `${field} must be a day such as 2026-01-31`)
     .refine((day) => !Number.isNaN(Date.parse(`${day}T00:00:00Z`)), `${field} is not a day`)
     .optional();
 
@@ -37,17 +30,12 @@ const periodQuery = z.object({
   limit: wholeNumber({ min: 1, max: 100 }).optional(),
 });
 
-/** From the start of `from` to the end of `to` (both Dhaka days); the last 30 days by default. */
-function period(query: { from?: string | undefined; to?: string | undefined }) {
-  const to = query.to ?? dhakaDay(new Date());
-  const from = query.from ?? dhakaDay(new Date(dayStart(to).getTime() - 29 * dayMs));
+/** From the start of `from` to the end of `to`; the last 30 days by default. */
+function period(query: { from?: string | undefined; to?: string | undefined }, timeZone: string) {
+  const to = query.to ?? today(timeZone);
+  const from = query.from ?? shiftDay(to, -29);
   if (from > to) throw new HttpError(400, 'from must not be after to');
-  return {
-    from,
-    to,
-    start: dayStart(from).toISOString(),
-    end: new Date(dayStart(to).getTime() + dayMs).toISOString(),
-  };
+  return { from, to, start: rangeStart(from, timeZone), end: rangeEnd(to, timeZone) };
 }
 
 const sales = (db: Db, start: string, end: string) =>
@@ -57,17 +45,17 @@ const sales = (db: Db, start: string, end: string) =>
     .where('o.created_at', '<', end)
     .where('o.order_status', '<>', 'Cancelled');
 
-export async function salesByDay(db: Db, days: number, today = dhakaDay(new Date())) {
-  const first = dhakaDay(new Date(dayStart(today).getTime() - (days - 1) * dayMs));
-  const { start, end } = period({ from: first, to: today });
+export async function salesByDay(db: Db, days: number, timeZone: string) {
+  const last = today(timeZone);
+  const { start, end } = period({ from: shiftDay(last, 1 - days), to: last }, timeZone);
   const orders = await sales(db, start, end).select(['o.created_at', 'o.total_amount']).execute();
   const byDay = new Map<string, { day: string; orders: number; amount: number }>();
-  for (let i = 0; i < days; i++) {
-    const day = dhakaDay(new Date(dayStart(first).getTime() + i * dayMs));
+  for (let i = days - 1; i >= 0; i--) {
+    const day = shiftDay(last, -i);
     byDay.set(day, { day, orders: 0, amount: 0 });
   }
   for (const order of orders) {
-    const entry = byDay.get(dhakaDay(order.created_at));
+    const entry = byDay.get(today(timeZone, new Date(order.created_at)));
     if (!entry) continue;
     entry.orders += 1;
     entry.amount += order.total_amount;
@@ -76,7 +64,7 @@ export async function salesByDay(db: Db, days: number, today = dhakaDay(new Date
 }
 
 export async function adminReportRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
+  const { db, settings } = app.ctx;
   const guard = { preHandler: requireStaff('catalogue') };
 
   app.get('/reports/sales-by-day', guard, async (request) => {
@@ -84,12 +72,12 @@ export async function adminReportRoutes(app: FastifyInstance): Promise<void> {
       z.object({ days: wholeNumber({ min: 1, max: 366 }).optional() }),
       request.query,
     );
-    return { payload: await salesByDay(db, query.days ?? 30) };
+    return { payload: await salesByDay(db, query.days ?? 30, settings.timeZone) };
   });
 
   app.get('/reports/top-products', guard, async (request) => {
     const query = parse(periodQuery, request.query);
-    const { start, end } = period(query);
+    const { start, end } = period(query, settings.timeZone);
     const rows = await sales(db, start, end)
       .innerJoin('order_lines as ol', 'ol.order_id', 'o.id')
       .innerJoin('products as p', 'p.id', 'ol.product_id')
@@ -118,7 +106,7 @@ export async function adminReportRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/reports/top-shops', guard, async (request) => {
     const query = parse(periodQuery, request.query);
-    const { start, end } = period(query);
+    const { start, end } = period(query, settings.timeZone);
     const rows = await sales(db, start, end)
       .innerJoin('users as u', 'u.id', 'o.user_id')
       .select((eb) => [
@@ -144,7 +132,7 @@ export async function adminReportRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/reports/orders.csv', guard, async (request, reply) => {
     const query = parse(periodQuery.omit({ limit: true }), request.query);
-    const { from, to, start, end } = period(query);
+    const { from, to, start, end } = period(query, settings.timeZone);
     const orders = await db
       .selectFrom('orders as o')
       .innerJoin('users as u', 'u.id', 'o.user_id')
