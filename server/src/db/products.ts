@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { taka } from '../money.ts';
 import type { Db } from './schema.ts';
 import { iso } from './time.ts';
@@ -42,6 +43,20 @@ export function productQuery(db: Db) {
     ]);
 }
 
+/** Whether shops may see and order a product: it is active and not deleted. */
+export function isListed(product: Pick<ProductRow, 'is_deleted' | 'status'>): boolean {
+  return product.is_deleted === 0 && product.status === 'active';
+}
+
+/** `isListed` as a condition on `products as p`. */
+export const listedCondition = sql<boolean>`(p.is_deleted = 0 and p.status = 'active')`;
+export const unlistedCondition = sql<boolean>`not ${listedCondition}`;
+
+/** `productQuery` narrowed to the products that `isListed` admits. */
+export function listedProductQuery(db: Db) {
+  return productQuery(db).where(listedCondition);
+}
+
 export type ProductRow = Awaited<
   ReturnType<ReturnType<typeof productQuery>['executeTakeFirstOrThrow']>
 >;
@@ -81,11 +96,4 @@ export function productJson(p: ProductRow) {
     isDeleted: p.is_deleted === 1,
     createdAt: iso(p.created_at),
   };
-}
-
-export async function productsByIds(db: Db, ids: number[]): Promise<Map<number, ProductRow>> {
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return new Map();
-  const rows = await productQuery(db).where('p.id', 'in', unique).execute();
-  return new Map(rows.map((row) => [row.id, row]));
 }

@@ -2,41 +2,38 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
-import { availabilityProblem, cartJson, cartLineJson, loadCart } from '../cart.ts';
-import { productQuery } from '../db/products.ts';
+import {
+  availabilityProblem,
+  cartJson,
+  cartLineJson,
+  dropUnlisted,
+  loadCart,
+  unavailableNote,
+} from '../cart.ts';
+import { listedProductQuery, productQuery } from '../db/products.ts';
 import { now } from '../db/time.ts';
-import { HttpError, parse, rowId } from '../validation.ts';
-
-export const maxBoxesPerLine = 10_000;
-
-/** A product reference: the app sends the whole product object, its `_id` is what counts. */
-export const productReference = z.preprocess(
-  (value) =>
-    value !== null && typeof value === 'object' && '_id' in value
-      ? (value as { _id: unknown })._id
-      : value,
-  z.string({ error: 'product is required' }),
-);
+import { HttpError } from '../errors.ts';
+import { boxQuantity, parse, productReference, rowId } from '../schemas.ts';
 
 const addBody = z.object({
   product: productReference,
-  quantity: z.number().int().min(1).max(maxBoxesPerLine).optional(),
+  quantity: boxQuantity.optional(),
 });
 
-const quantityBody = z.object({
-  quantity: z.number().int().min(1).max(maxBoxesPerLine),
-});
+const quantityBody = z.object({ quantity: boxQuantity });
 
 const productNotFound = () => new HttpError(404, 'Product not found');
 const lineNotFound = () => new HttpError(404, 'Cart line not found');
 
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app.ctx;
+  const { db } = app.ctx;
   app.addHook('preHandler', authenticate);
 
   app.get('/cart', async (request) => {
-    const cart = await loadCart(db, signedInUser(request).id, settings);
-    return { payload: cartJson(cart) };
+    const me = signedInUser(request);
+    const note = unavailableNote(await dropUnlisted(db, 'cart_items', me.id), 'cart');
+    const cart = await loadCart(db, me.id);
+    return { payload: { ...cartJson(cart), ...(note ? { message: note } : {}) } };
   });
 
   app.post('/cart', async (request, reply) => {
@@ -46,10 +43,10 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     if (productId === undefined) throw productNotFound();
     const adding = body.quantity ?? 1;
     const lineId = await db.transaction().execute(async (trx) => {
-      const product = await productQuery(trx).where('p.id', '=', productId).executeTakeFirst();
-      if (!product || product.is_deleted === 1 || product.status !== 'active') {
-        throw productNotFound();
-      }
+      const product = await listedProductQuery(trx)
+        .where('p.id', '=', productId)
+        .executeTakeFirst();
+      if (!product) throw productNotFound();
       // One statement adds the line or raises its quantity, so two quick adds both count.
       const line = await trx
         .insertInto('cart_items')
@@ -71,7 +68,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
       }
       return line.id;
     });
-    const cart = await loadCart(db, me.id, settings);
+    const cart = await loadCart(db, me.id);
     const line = cart.lines.find((l) => l.id === lineId)!;
     return reply
       .code(201)
@@ -82,7 +79,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     const me = signedInUser(request);
     await db.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
     return {
-      payload: { message: 'Cart cleared', cart: cartJson(await loadCart(db, me.id, settings)) },
+      payload: { message: 'Cart cleared', cart: cartJson(await loadCart(db, me.id)) },
     };
   });
 
@@ -110,7 +107,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
         .where('id', '=', id)
         .execute();
     });
-    const cart = await loadCart(db, me.id, settings);
+    const cart = await loadCart(db, me.id);
     const line = cart.lines.find((l) => l.id === id)!;
     return { payload: { cartItem: cartLineJson(line), cart: cartJson(cart) } };
   });
@@ -128,7 +125,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     return {
       payload: {
         message: 'Removed from cart',
-        cart: cartJson(await loadCart(db, me.id, settings)),
+        cart: cartJson(await loadCart(db, me.id)),
       },
     };
   });

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
-import { productJson, productQuery } from '../db/products.ts';
+import { listedProductQuery, productJson } from '../db/products.ts';
 import type { Dialect } from '../db/schema.ts';
-import { parse, wholeNumber } from '../validation.ts';
+import { parse, wholeNumber } from '../schemas.ts';
 
 export const productPageSize = 50;
 
@@ -30,7 +30,7 @@ export function searchTerms(text: string): string[] {
 }
 
 /** A full-text condition: every word must begin a word of the product, generic or maker name. */
-function matchesAll(dialect: Dialect, terms: string[]) {
+export function matchesAll(dialect: Dialect, terms: string[]) {
   if (dialect === 'postgres') {
     const query = terms.map((t) => `'${t}':*`).join(' & ');
     return sql<boolean>`to_tsvector('simple', p.search_text) @@ to_tsquery('simple', ${query})`;
@@ -46,7 +46,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     const query = parse(productListQuery, request.query);
     const page = query.page ?? 1;
     const limit = query.limit ?? productPageSize;
-    let list = productQuery(db).where('p.is_deleted', '=', 0).where('p.status', '=', 'active');
+    let list = listedProductQuery(db);
 
     const terms = searchTerms(query.search ?? '');
     if (query.search?.trim() && terms.length === 0) {
@@ -58,11 +58,15 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       case 'featured':
         list = list.where('p.is_featured', '=', 1).orderBy('p.id');
         break;
+      // The showcases hold what the distributor flagged; the most ordered and the newest first.
       case 'best-selling':
-        list = list.orderBy('p.boxes_ordered', 'desc').orderBy('p.is_best_seller', 'desc');
+        list = list.where('p.is_best_seller', '=', 1).orderBy('p.boxes_ordered', 'desc');
         break;
       case 'new-arrival':
-        list = list.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc');
+        list = list
+          .where('p.is_new_arrival', '=', 1)
+          .orderBy('p.created_at', 'desc')
+          .orderBy('p.id', 'desc');
         break;
       default:
         if (terms.length) {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
-import { productJson, productQuery } from '../db/products.ts';
+import { dropUnlisted, unavailableNote } from '../cart.ts';
+import { listedProductQuery, productJson, productQuery } from '../db/products.ts';
 import type { Db } from '../db/schema.ts';
 import { now } from '../db/time.ts';
-import { HttpError, rowId } from '../validation.ts';
+import { HttpError } from '../errors.ts';
+import { rowId } from '../schemas.ts';
 
 async function wishlist(db: Db, userId: number) {
   const rows = await productQuery(db)
@@ -23,7 +25,11 @@ export async function wishlistRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', authenticate);
 
   app.get('/wishlist', async (request) => {
-    return { payload: { wishlistItems: await wishlist(db, signedInUser(request).id) } };
+    const me = signedInUser(request);
+    const note = unavailableNote(await dropUnlisted(db, 'wishlist_items', me.id), 'wishlist');
+    return {
+      payload: { wishlistItems: await wishlist(db, me.id), ...(note ? { message: note } : {}) },
+    };
   });
 
   app.delete('/wishlist/all', async (request) => {
@@ -37,10 +43,8 @@ export async function wishlistRoutes(app: FastifyInstance): Promise<void> {
     const product =
       productId === undefined
         ? undefined
-        : await productQuery(db).where('p.id', '=', productId).executeTakeFirst();
-    if (!product || product.is_deleted === 1 || product.status !== 'active') {
-      throw new HttpError(404, 'Product not found');
-    }
+        : await listedProductQuery(db).where('p.id', '=', productId).executeTakeFirst();
+    if (!product) throw new HttpError(404, 'Product not found');
     const inserted = await db
       .insertInto('wishlist_items')
       .values({ user_id: me.id, product_id: product.id, created_at: now() })
