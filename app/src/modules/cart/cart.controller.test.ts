@@ -71,7 +71,7 @@ describe('getCartItems', () => {
     expect(service.requestsTo('GET /cart')).toHaveLength(2);
   });
 
-  test('a non-numeric finalPrice keeps the earlier amounts it read and the old lines', async () => {
+  test('a non-numeric finalPrice changes no amount and no line', async () => {
     await cart.getCartItems();
     service.set({
       'GET /cart': cartAnswer([lineJson('l9', p1)], {
@@ -81,7 +81,7 @@ describe('getCartItems', () => {
       }),
     });
     await cart.getCartItems({ refetch: true });
-    expect(amounts(cart)).toEqual([10, 20, 350]);
+    expect(amounts(cart)).toEqual([290, 60, 350]);
     expect(lineIds(cart)).toEqual(['l1', 'l2']);
     expect(cart.isError).toBe(true);
     expect(cart.errorMessage).toMatch(/finalPrice/);
@@ -111,6 +111,7 @@ describe('getCartItems', () => {
     service.set({ 'GET /cart': { body } });
     await cart.getCartItems({ refetch: true });
     expect(lineIds(cart)).toEqual(['l1', 'l2']);
+    expect(amounts(cart)).toEqual([290, 60, 350]);
     expect(cart.isError).toBe(true);
     expect(toastStore.toasts).toHaveLength(0);
     expect(idle(cart)).toEqual(IDLE);

@@ -41,13 +41,16 @@ export class CartController {
       { isLoading: true },
       async () => {
         const response = await this.repository.getCartItems();
+        // The whole answer is read before anything is taken, so a bad part changes nothing.
+        const lines = payloadArray(response, 'cartItems').map((line) => CartItem.fromJson(line));
+        const subTotal = payloadNumber(response, 'subTotal');
+        const deliveryCharge = payloadNumber(response, 'deliveryCharge');
+        const finalPrice = payloadNumber(response, 'finalPrice');
         runInAction(() => {
-          const lines = payloadArray(response, 'cartItems');
-          // Each amount is taken as soon as it reads; a later bad one leaves the earlier ones set.
-          this.subTotal = payloadNumber(response, 'subTotal');
-          this.deliveryCharge = payloadNumber(response, 'deliveryCharge');
-          this.finalPrice = payloadNumber(response, 'finalPrice');
-          this.cartItems = lines.map((line) => CartItem.fromJson(line));
+          this.cartItems = lines;
+          this.subTotal = subTotal;
+          this.deliveryCharge = deliveryCharge;
+          this.finalPrice = finalPrice;
           this.isError = false;
         });
       },
