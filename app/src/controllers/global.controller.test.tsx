@@ -9,7 +9,7 @@ import { dialogStack } from '../utils/helpers/dialog_helper';
 import { toastStore } from '../utils/helpers/toast_store';
 import type { InstalledVersion } from '../utils/platform/app_version/types';
 import { settings } from '../utils/settings/settings';
-import { Utils } from '../utils/utils';
+import { showUpdateDialog } from '../components/update_dialog';
 import { GlobalController } from './global.controller';
 
 const INSTALLED: InstalledVersion = { versionName: '2.3.0', buildNumber: '7' };
@@ -81,7 +81,7 @@ describe('update dialog', () => {
   test('"Update" opens the store listing each time and stays; "Later" closes it', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await render(<DialogHost />);
-    await act(() => Utils.showUpdateDialog());
+    await act(() => showUpdateDialog());
     expect(screen.getByText('Update Available!')).toBeTruthy();
     expect(
       screen.getByText(
@@ -104,7 +104,7 @@ describe('update dialog', () => {
   test('a store listing that cannot be opened leaves the dialog open', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No app for market:'));
     await render(<DialogHost />);
-    await act(() => Utils.showUpdateDialog());
+    await act(() => showUpdateDialog());
     await fireEvent.press(screen.getByRole('button', { name: 'Update' }));
     expect(screen.getByTestId('update-dialog')).toBeTruthy();
   });

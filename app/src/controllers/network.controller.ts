@@ -1,13 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 
+import { hideNoInternetDialog, showNoInternetDialog } from '../components/no_internet_dialog';
 import { createConnectivityMonitor } from '../utils/platform/connectivity/connectivity_monitor';
 import {
   ConnectivityError,
   type ConnectivityMonitor,
   type ConnectivityReport,
 } from '../utils/platform/connectivity/types';
-import { DialogHelper } from '../utils/helpers/dialog_helper';
-import { hideNoInternetDialog } from '../utils/helpers/no_internet_dialog';
 import { Log } from '../utils/logger/log';
 import { Utils } from '../utils/utils';
 
@@ -56,7 +55,7 @@ export class NetworkController {
       hideNoInternetDialog();
     } else if (report.includes('none')) {
       this.isConnected = false;
-      DialogHelper.showNoInternetDialog(() => void this.getConnectionType());
+      showNoInternetDialog(() => void this.getConnectionType());
     }
   }
 }

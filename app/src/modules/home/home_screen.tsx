@@ -3,11 +3,11 @@ import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { CardLoader } from '../../components/card_loader';
+import { showUpdateDialog } from '../../components/update_dialog';
 import { GlobalController } from '../../controllers/global.controller';
 import { AppColors } from '../../utils/constant/app_colors';
 import { Log } from '../../utils/logger/log';
 import { useFind } from '../../utils/registry/registry';
-import { Utils } from '../../utils/utils';
 import { CartController } from '../cart/cart.controller';
 import { CategoryController } from '../categories/categories.controller';
 import { ManufacturerController } from '../manufacturers/manufacturers.controller';
@@ -36,7 +36,7 @@ export interface HomeStartControllers {
 export async function checkForUpdate(
   globalController: Pick<GlobalController, 'checkForUpdate'>,
 ): Promise<void> {
-  if (await globalController.checkForUpdate()) Utils.showUpdateDialog();
+  if (await globalController.checkForUpdate()) showUpdateDialog();
 }
 
 /**

@@ -14,7 +14,7 @@ import { kH } from '../../../utils/constant/gaps';
 import { DialogHelper } from '../../../utils/helpers/dialog_helper';
 import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
-import { ImageUploader } from '../../../utils/uploaders/image_uploader';
+import { ImageUploader } from '../../../components/image_uploader';
 import type { PickedImage } from '../../../utils/uploaders/types';
 import { Utils } from '../../../utils/utils';
 import { InputValidators, type Validator } from '../../../utils/validators/input_validators';

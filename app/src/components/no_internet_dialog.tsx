@@ -2,12 +2,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppDialog } from '../../components/app_dialog';
-import { PrimaryButton } from '../../components/primary_button';
-import { AppBorderRadius } from '../constant/app_border_radius';
-import { AppColors } from '../constant/app_colors';
-import { AppFonts } from '../constant/app_fonts';
-import { dialogStack, useCurrentDialog } from './dialog_helper';
+import { AppBorderRadius } from '../utils/constant/app_border_radius';
+import { AppColors } from '../utils/constant/app_colors';
+import { AppFonts } from '../utils/constant/app_fonts';
+import { dialogStack, useCurrentDialog } from '../utils/helpers/dialog_helper';
+import { AppDialog } from './app_dialog';
+import { PrimaryButton } from './primary_button';
 
 export type NoInternetDialogProps = {
   /** Runs on "Try Again", after the dialog has closed. */

@@ -1,5 +1,4 @@
 import { toastStore } from './helpers/toast_store';
-import { showUpdateDialog } from './update_dialog';
 
 /** App-wide feedback, callable from any code, React or not. */
 export const Utils = {
@@ -13,5 +12,4 @@ export const Utils = {
   showErrorToast(message: string): void {
     Utils.showToast(message, false);
   },
-  showUpdateDialog,
 };

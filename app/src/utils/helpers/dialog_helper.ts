@@ -1,8 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { showNoInternetDialog } from './no_internet_dialog';
-
 export interface DialogOptions {
   /** Whether a tap outside the dialog closes it; false when not given. */
   dismissible?: boolean;
@@ -61,7 +59,6 @@ export const DialogHelper = {
   hideLoading(): void {
     dialogStack.pop();
   },
-  showNoInternetDialog,
   get hasOpenDialog(): boolean {
     return dialogStack.entries.length > 0;
   },

@@ -2,14 +2,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppDialog } from '../../components/app_dialog';
-import { AppBorderRadius } from '../constant/app_border_radius';
-import { AppColors } from '../constant/app_colors';
-import { AppTextStyles } from '../constant/app_text_styles';
-import { Log } from '../logger/log';
-import { Utils } from '../utils';
-import { pickImage as platformPickImage } from './pick_image';
-import type { ImageSource, PickImage, PickedImage } from './types';
+import { AppBorderRadius } from '../utils/constant/app_border_radius';
+import { AppColors } from '../utils/constant/app_colors';
+import { AppTextStyles } from '../utils/constant/app_text_styles';
+import { Log } from '../utils/logger/log';
+import { pickImage as platformPickImage } from '../utils/uploaders/pick_image';
+import type { ImageSource, PickImage, PickedImage } from '../utils/uploaders/types';
+import { Utils } from '../utils/utils';
+import { AppDialog } from './app_dialog';
 
 export type ImageUploaderProps = {
   /** Runs with the picture once one was picked; nothing runs when the user cancels. */

@@ -1,15 +1,15 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppDialog } from '../components/app_dialog';
-import { AppBorderRadius } from './constant/app_border_radius';
-import { AppColors } from './constant/app_colors';
-import { AppFonts } from './constant/app_fonts';
-import { useAppTheme } from './constant/app_theme';
-import { DeviceUtils } from './device/device_utils';
-import { DialogHelper, useCurrentDialog } from './helpers/dialog_helper';
-import { Log } from './logger/log';
-import { settings } from './settings/settings';
+import { AppBorderRadius } from '../utils/constant/app_border_radius';
+import { AppColors } from '../utils/constant/app_colors';
+import { AppFonts } from '../utils/constant/app_fonts';
+import { useAppTheme } from '../utils/constant/app_theme';
+import { DeviceUtils } from '../utils/device/device_utils';
+import { DialogHelper, useCurrentDialog } from '../utils/helpers/dialog_helper';
+import { Log } from '../utils/logger/log';
+import { settings } from '../utils/settings/settings';
+import { AppDialog } from './app_dialog';
 
 type ActionLook = { background: string; foreground: string };
 
