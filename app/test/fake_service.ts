@@ -117,3 +117,35 @@ export async function testClient(
   const storage = await StorageService.open(memoryBackend());
   return { client: new Api(storage, { baseURL: service.baseURL }).client, storage };
 }
+
+/** The parts of a multipart body as the fake service received it. */
+export interface MultipartPart {
+  name: string;
+  filename?: string;
+  value: string;
+}
+
+export function multipartParts(request: FakeRequest): MultipartPart[] {
+  const contentType = String(request.headers['content-type'] ?? '');
+  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
+  if (!contentType.startsWith('multipart/form-data') || !boundary) {
+    throw new Error(`Not a multipart body: ${contentType}`);
+  }
+  const delimiter = `--${boundary[1] ?? boundary[2]}`;
+  return request.text
+    .split(delimiter)
+    .slice(1, -1)
+    .map((chunk) => {
+      const body = chunk.replace(/^\r\n/, '').replace(/\r\n$/, '');
+      const split = body.indexOf('\r\n\r\n');
+      const head = body.slice(0, split);
+      const disposition = /content-disposition:[^\r\n]*/i.exec(head)?.[0] ?? '';
+      const name = /\bname="([^"]*)"/.exec(disposition)?.[1] ?? '';
+      const filename = /\bfilename="([^"]*)"/.exec(disposition)?.[1];
+      return {
+        name,
+        ...(filename === undefined ? {} : { filename }),
+        value: body.slice(split + 4),
+      };
+    });
+}

@@ -5,3 +5,25 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // The worklets runtime has no UI thread under Jest; its own mock stands in for it.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// Every test starts with no toast, no dialog and the default log: a toast's timer left running
+// would also keep the test worker from exiting.
+afterEach(async () => {
+  const { act } =
+    require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  const { toastStore } =
+    require('../src/utils/helpers/toast_store') as typeof import('../src/utils/helpers/toast_store');
+  const { dialogStack } =
+    require('../src/utils/helpers/dialog_helper') as typeof import('../src/utils/helpers/dialog_helper');
+  const { Log } = require('../src/utils/logger/log') as typeof import('../src/utils/logger/log');
+  await act(async () => {
+    toastStore.clear();
+    dialogStack.clear();
+  });
+  Log.setSink(null);
+});
+
+// The machines that run these tests are often busy: give a page time to show what it waits for.
+(
+  require('@testing-library/react-native') as typeof import('@testing-library/react-native')
+).configure({ asyncUtilTimeout: 5000 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { DialogHelper, dialogStack } from '../utils/helpers/dialog_helper';
+import { DialogHelper } from '../utils/helpers/dialog_helper';
 import { ConfirmationDialog } from './confirmation_dialog';
 import { DialogHost } from './dialog_host';
 
@@ -16,10 +16,6 @@ function Page() {
 }
 
 describe('dialogs', () => {
-  afterEach(async () => {
-    await act(() => dialogStack.clear());
-  });
-
   test('hideLoading with no dialog open changes nothing', async () => {
     await render(<Page />);
     expect(DialogHelper.hasOpenDialog).toBe(false);

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { toastStore } from '../utils/helpers/toast_store';
 import { Utils } from '../utils/utils';
 import { ToastHost } from './toast_host';
 
@@ -21,7 +20,6 @@ function toastTexts() {
 describe('toasts', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(async () => {
-    await act(() => toastStore.clear());
     jest.useRealTimers();
   });
 

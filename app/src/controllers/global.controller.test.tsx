@@ -5,7 +5,6 @@ import { Linking } from 'react-native';
 import { FakeService, testClient, type FakeAnswer } from '../../test/fake_service';
 import { DialogHost } from '../components/dialog_host';
 import { GlobalRepository } from '../repositories/global.repository';
-import { dialogStack } from '../utils/helpers/dialog_helper';
 import { toastStore } from '../utils/helpers/toast_store';
 import type { InstalledVersion } from '../utils/platform/app_version/types';
 import { settings } from '../utils/settings/settings';
@@ -27,7 +26,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await service.stop();
-  toastStore.clear();
 });
 
 describe('GlobalController.checkForUpdate', () => {
@@ -74,7 +72,6 @@ describe('GlobalController.checkForUpdate', () => {
 
 describe('update dialog', () => {
   afterEach(async () => {
-    await act(() => dialogStack.clear());
     jest.restoreAllMocks();
   });
 

@@ -6,7 +6,6 @@ import { DialogHost } from '../components/dialog_host';
 import { ToastHost } from '../components/toast_host';
 import { ConfirmationDialog } from '../components/confirmation_dialog';
 import { DialogHelper, dialogStack } from '../utils/helpers/dialog_helper';
-import { toastStore } from '../utils/helpers/toast_store';
 import { NetworkController } from './network.controller';
 
 const netInfo = jest.mocked(NetInfo);
@@ -50,10 +49,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   controller?.onClose();
-  await act(() => {
-    dialogStack.clear();
-    toastStore.clear();
-  });
+  await act(() => {});
 });
 
 describe('NetworkController', () => {

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { dialogStack } from '../../utils/helpers/dialog_helper';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { InputValidators } from '../../utils/validators/input_validators';
 import { DialogHost } from '../dialog_host';
@@ -11,10 +10,6 @@ import { CustomPasswordField } from './custom_password_field';
 import { CustomTextField } from './custom_text_field';
 import { Form, useForm } from './form';
 import { TextFieldWithLabel } from './text_field_with_label';
-
-afterEach(async () => {
-  await act(() => dialogStack.clear());
-});
 
 describe('CustomTextField', () => {
   test("edits the caller's text holder", async () => {

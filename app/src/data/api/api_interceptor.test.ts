@@ -55,11 +55,6 @@ beforeEach(async () => {
   storage = await StorageService.open(memoryBackend());
 });
 
-afterEach(() => {
-  toastStore.clear();
-  Log.setSink(null);
-});
-
 const client = () => new Api(storage, { baseURL }).client;
 
 describe('failed requests', () => {

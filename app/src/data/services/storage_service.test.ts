@@ -7,7 +7,6 @@ const product = (id: string, name = `Medicine ${id}`) =>
   Product.fromJson({ _id: id, name, salePrice: 100, strength: '500 mg' });
 
 beforeEach(() => Log.setSink(() => undefined));
-afterEach(() => Log.setSink(null));
 
 describe('StorageService across restarts', () => {
   test('tokens and recent searches written in one run are read back in the next', async () => {

@@ -1,5 +1,5 @@
 import { Product } from '../product/product';
-import { fullProductJson } from '../testing/fixtures';
+import { fullProductJson } from '../../../test/fixtures';
 import { Cart } from './cart';
 import { CartItem } from './cart_item';
 

@@ -1,6 +1,6 @@
 import { JsonReadError, type JsonObject } from '../json';
 import { Product } from '../product/product';
-import { fullProductJson, minimalProductJson } from '../testing/fixtures';
+import { fullProductJson, minimalProductJson } from '../../../test/fixtures';
 import { CartItem } from './cart_item';
 
 const line = (patch: JsonObject = {}): JsonObject => ({

@@ -1,6 +1,6 @@
 import { CartItem } from '../cart/cart_item';
 import { Product } from '../product/product';
-import { fullProductJson, minimalProductJson } from '../testing/fixtures';
+import { fullProductJson, minimalProductJson } from '../../../test/fixtures';
 import { CreateOrderPayload, OrderProduct } from './create_order.dto';
 
 // What the checkout does with the cart; kept here to show the writer on realistic input.

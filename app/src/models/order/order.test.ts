@@ -1,8 +1,25 @@
 import { DateTime, JsonReadError, type JsonObject } from '../json';
 import { Product } from '../product/product';
-import { fullProductJson, minimalProductJson, orderJson, without } from '../testing/fixtures';
+import {
+  fullProductJson,
+  minimalProductJson,
+  orderJson as shopOrderJson,
+  without,
+} from '../../../test/fixtures';
 import { Order, OrderProduct } from './order';
 
+// Two lines, a full product and a minimal one, and a payment already made.
+const orderJson = shopOrderJson('o1', {
+  products: [
+    { product: fullProductJson, quantity: 2, price: 237.5 },
+    { product: minimalProductJson, quantity: 1, price: 120 },
+  ],
+  totalAmount: 655,
+  paymentMethod: 'bkash',
+  paymentStatus: 'Paid',
+  orderStatus: 'Delivered',
+  updatedAt: '2024-05-02T08:30:15.250Z',
+}) as JsonObject;
 const read = (patch: JsonObject = {}) => Order.fromJson({ ...orderJson, ...patch });
 const [firstLine, secondLine] = orderJson.products as JsonObject[];
 
@@ -10,8 +27,8 @@ describe('Order.fromJson', () => {
   test('reads every field, the lines in the service order', () => {
     const order = read();
     expect(order.id).toBe('o1');
-    expect(order.orderId).toBe('10042');
-    expect(order.user).toBe('u1');
+    expect(order.orderId).toBe('ORD-o1');
+    expect(order.user).toBe('shop-1');
     expect(order.products.map((line) => line.product.id)).toEqual(['p1', 'p2']);
     expect(order.products[0].product.equals(Product.fromJson(fullProductJson))).toBe(true);
     expect(order.totalAmount).toBe(655);
@@ -171,7 +188,7 @@ describe('Order text form', () => {
       updatedAt: '2024-05-01T10:00:00.000',
     });
     expect(order.toString()).toBe(
-      'Order(id: o1, orderId: 10042, user: u1, products: [OrderProduct(product: ' +
+      'Order(id: o1, orderId: ORD-o1, user: shop-1, products: [OrderProduct(product: ' +
         'Product(id: p2, name: Seclo 20, type: null, slug: null, strength: null, ' +
         'packageContainer: null, packageSize: null, dosageForm: null, generic: null, ' +
         'manufacturer: null, status: null, image: null, unitPrice: null, boxPrice: null, ' +

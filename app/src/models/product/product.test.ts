@@ -1,6 +1,6 @@
 import { IdName } from '../idname/id_name';
 import { DateTime, JsonReadError, type JsonObject } from '../json';
-import { fullProductJson, minimalProductJson, without } from '../testing/fixtures';
+import { fullProductJson, minimalProductJson, without } from '../../../test/fixtures';
 import { Product } from './product';
 
 const PRODUCT_KEYS = [

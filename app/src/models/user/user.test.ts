@@ -1,5 +1,5 @@
 import { DateTime, JsonReadError, type JsonObject } from '../json';
-import { userJson, without } from '../testing/fixtures';
+import { userJson as shopUserJson, without } from '../../../test/fixtures';
 import { User } from './user';
 
 const USER_KEYS = [
@@ -17,6 +17,11 @@ const USER_KEYS = [
   'createdAt',
 ];
 
+// Every field given, the two optional ones too.
+const userJson = shopUserJson({
+  licenseImage: 'uploads/licenses/u1.jpg',
+  userId: 'SHP-0001',
+}) as JsonObject;
 const user = User.fromJson(userJson);
 
 describe('User.fromJson', () => {
@@ -72,8 +77,8 @@ describe('User.fromJson', () => {
   });
 
   test('a UTC createdAt reads as UTC and is written back as the same text', () => {
-    expect(user.createdAt).toEqual(DateTime.utc(Date.UTC(2024, 0, 15, 4, 20)));
-    expect(user.toJson().createdAt).toBe('2024-01-15T04:20:00.000Z');
+    expect(user.createdAt).toEqual(DateTime.utc(Date.UTC(2026, 0, 5, 10)));
+    expect(user.toJson().createdAt).toBe('2026-01-05T10:00:00.000Z');
   });
 
   test('a missing createdAt is written back as null under createdAt', () => {
@@ -136,11 +141,11 @@ describe('User.copyWith', () => {
 describe('User text form', () => {
   test('names every field in order', () => {
     expect(user.toString()).toBe(
-      'User(id: u1, name: Rahima Akter, email: rahima@shifa-pharmacy.example, ' +
-        'address: House 12, Road 5, Dhanmondi, phoneNumber: 01711000000, ' +
-        'shopName: Shifa Pharmacy, area: Dhanmondi, image: uploads/users/u1.jpg, ' +
-        'licenseImage: uploads/licenses/u1.jpg, licenseNo: DL-12345, userId: SHP-0001, ' +
-        'createdAt: 2024-01-15 04:20:00.000Z)',
+      'User(id: u1, name: Rahim Uddin, email: rahim@shop.test, ' +
+        'address: House 4, Road 7, Sector 3, phoneNumber: 01711000000, ' +
+        'shopName: Rahim Pharmacy, area: Uttora, image: uploads/users/rahim.png, ' +
+        'licenseImage: uploads/licenses/u1.jpg, licenseNo: DL-1234, userId: SHP-0001, ' +
+        'createdAt: 2026-01-05 10:00:00.000Z)',
     );
   });
 });

@@ -1,6 +1,6 @@
 import { JsonReadError } from '../json';
 import { Product } from '../product/product';
-import { fullProductJson, minimalProductJson } from '../testing/fixtures';
+import { fullProductJson, minimalProductJson } from '../../../test/fixtures';
 import { Wishlist } from './wishlist';
 
 describe('Wishlist', () => {

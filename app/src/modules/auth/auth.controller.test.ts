@@ -2,13 +2,9 @@ import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import type { PickedImage } from '../../utils/uploaders/types';
 import { FakeService } from '../../../test/fake_service';
-import {
-  accountRegistry,
-  multipartParts,
-  profileAnswer,
-  userJson,
-  type AccountModule,
-} from './test_fixtures';
+import { accountRegistry, type AccountModule } from '../../../test/app_registry';
+import { multipartParts } from '../../../test/fake_service';
+import { profileAnswer, userJson } from '../../../test/fixtures';
 
 let service: FakeService;
 let m: AccountModule;
@@ -22,8 +18,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
-  toastStore.clear();
   m.registry.dispose();
   await service.stop();
 });

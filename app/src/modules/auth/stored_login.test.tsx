@@ -1,13 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
-import { dialogStack } from '../../utils/helpers/dialog_helper';
 import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import { Navigation } from '../../utils/routes/navigation';
 import { SplashScreen } from '../../screens/splash_screen';
 import { FakeService } from '../../../test/fake_service';
 import { renderPage, routeStack } from '../../../test/render';
-import { accountRegistry, profileAnswer, type AccountModule } from './test_fixtures';
+import { accountRegistry, type AccountModule } from '../../../test/app_registry';
+import { profileAnswer } from '../../../test/fixtures';
 
 let service: FakeService;
 let m: AccountModule;
@@ -19,10 +19,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
   m.registry.dispose();
-  dialogStack.clear();
-  toastStore.clear();
   await service.stop();
 });
 

@@ -4,7 +4,8 @@ import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import { FakeService } from '../../../test/fake_service';
 import type { CartController } from './cart.controller';
-import { cartAnswer, commerceRegistry, lineJson, productJson } from './test_fixtures';
+import { commerceRegistry } from '../../../test/app_registry';
+import { cartAnswer, lineJson, productJson } from '../../../test/fixtures';
 
 const p1 = productJson('p1');
 const p2 = productJson('p2', { offerPrice: 90 });
@@ -26,8 +27,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
-  toastStore.clear();
   await service.stop();
 });
 

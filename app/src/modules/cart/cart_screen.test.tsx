@@ -1,18 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { dialogStack } from '../../utils/helpers/dialog_helper';
-import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import { FakeService } from '../../../test/fake_service';
 import { renderPage, routeStack } from '../../../test/render';
 import { CartScreen } from './cart_screen';
-import {
-  cartAnswer,
-  commerceRegistry,
-  lineJson,
-  productJson,
-  type Commerce,
-} from './test_fixtures';
+import { commerceRegistry, type Commerce } from '../../../test/app_registry';
+import { cartAnswer, lineJson, productJson } from '../../../test/fixtures';
 
 const p1 = productJson('p1', { salePrice: 100, offerPrice: 0 });
 const p2 = productJson('p2', { salePrice: 100, offerPrice: 90 });
@@ -33,9 +26,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   commerce.registry.dispose();
-  dialogStack.clear();
-  toastStore.clear();
-  Log.setSink(null);
   await service.stop();
 });
 

@@ -1,13 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FakeService, type FakeAnswer } from '../../../test/fake_service';
 import { renderPage } from '../../../test/render';
-import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import type { Registry } from '../../utils/registry/registry';
 import { appRegistry } from '../../../test/app_registry';
-import { categoryJson } from '../products/testing/fixtures';
+import { categoryJson } from '../../../test/fixtures';
 import { CategoriesScreen } from './categories_screen';
 import { CategoryController } from './categories.controller';
 
@@ -32,8 +31,6 @@ async function open(answer: FakeAnswer) {
 
 beforeEach(() => Log.setSink(() => undefined));
 afterEach(async () => {
-  await act(() => toastStore.clear());
-  Log.setSink(null);
   await service.stop();
 });
 

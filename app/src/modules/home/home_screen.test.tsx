@@ -4,7 +4,6 @@ import React from 'react';
 import { FakeService, type FakeAnswer, type FakeHandler } from '../../../test/fake_service';
 import { renderPage, routeStack } from '../../../test/render';
 import { dialogStack } from '../../utils/helpers/dialog_helper';
-import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import type { Registry } from '../../utils/registry/registry';
 import { appRegistry } from '../../../test/app_registry';
@@ -14,7 +13,7 @@ import {
   manufacturerJson,
   productJson,
   productsAnswer,
-} from '../products/testing/fixtures';
+} from '../../../test/fixtures';
 import { HomeScreenView } from './home_screen';
 
 const cartWithLines = (count: number): FakeAnswer => ({
@@ -22,7 +21,7 @@ const cartWithLines = (count: number): FakeAnswer => ({
     payload: {
       cartItems: Array.from({ length: count }, (_, i) => ({
         _id: `line${i}`,
-        product: productJson(`c${i}`, `Cart product ${i}`),
+        product: productJson(`c${i}`, { name: `Cart product ${i}` }),
         quantity: 5,
       })),
       subTotal: 0,
@@ -33,9 +32,9 @@ const cartWithLines = (count: number): FakeAnswer => ({
 });
 
 const showcase: Record<string, object[]> = {
-  featured: [productJson('f1', 'Napa Extra', { offerPrice: 90, salePrice: 100 })],
-  'best-selling': [productJson('s1', 'Seclo 20')],
-  'new-arrival': [productJson('n1', 'Fexo 120')],
+  featured: [productJson('f1', { name: 'Napa Extra', offerPrice: 90, salePrice: 100 })],
+  'best-selling': [productJson('s1', { name: 'Seclo 20' })],
+  'new-arrival': [productJson('n1', { name: 'Fexo 120' })],
 };
 
 let service: FakeService;
@@ -99,11 +98,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(() => {
-    toastStore.clear();
-    dialogStack.clear();
-  });
-  Log.setSink(null);
+  await act(() => {});
   await service.stop();
 });
 
@@ -220,7 +215,7 @@ test('an empty cart shows no badge', async () => {
 });
 
 test('a reload of a filled list shows one placeholder per product it holds; a first load shows none', async () => {
-  const six = Array.from({ length: 6 }, (_, i) => productJson(`s${i}`, `Best ${i}`));
+  const six = Array.from({ length: 6 }, (_, i) => productJson(`s${i}`, { name: `Best ${i}` }));
   service = await FakeService.start({
     ...routes(cartWithLines(1)),
     'GET /products': (request) =>

@@ -1,11 +1,10 @@
 import { FakeService, testClient, type FakeAnswer } from '../../../test/fake_service';
-import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import { CategoryController } from '../categories/categories.controller';
 import { CategoryRepository } from '../categories/categories.repository';
 import { ManufacturerController } from '../manufacturers/manufacturers.controller';
 import { ManufacturerRepository } from '../manufacturers/manufacturers.repository';
-import { bannerJson, categoryJson, manufacturerJson } from '../products/testing/fixtures';
+import { bannerJson, categoryJson, manufacturerJson } from '../../../test/fixtures';
 import { HomeController } from './home.controller';
 import { HomeRepository } from './home.repository';
 
@@ -99,8 +98,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
-  toastStore.clear();
   await service.stop();
 });
 

@@ -1,8 +1,8 @@
 import { CreateOrderPayload, OrderProduct } from '../../models/order/create_order.dto';
-import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import { FakeService } from '../../../test/fake_service';
-import { commerceRegistry, orderJson } from '../cart/test_fixtures';
+import { commerceRegistry } from '../../../test/app_registry';
+import { orderJson } from '../../../test/fixtures';
 import type { OrderController } from './order.controller';
 
 let service: FakeService;
@@ -33,8 +33,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
-  toastStore.clear();
   await service.stop();
 });
 

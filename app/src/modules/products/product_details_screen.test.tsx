@@ -1,15 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeService } from '../../../test/fake_service';
 import { renderPage } from '../../../test/render';
 import { Product } from '../../models/product/product';
-import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import type { Registry } from '../../utils/registry/registry';
 import { ProductDetails } from './product_details_screen';
 import { ProductController } from './products.controller';
 import { appRegistry } from '../../../test/app_registry';
-import { productJson, productsAnswer } from './testing/fixtures';
+import { productJson, productsAnswer } from '../../../test/fixtures';
 
 let service: FakeService;
 let registry: Registry;
@@ -18,7 +17,17 @@ beforeEach(async () => {
   Log.setSink(() => undefined);
   service = await FakeService.start({
     'GET /products': productsAnswer(
-      productJson('p1', 'Napa Extra', { offerPrice: 90, salePrice: 100, discount: 10 }),
+      productJson('p1', {
+        name: 'Napa Extra',
+        strength: '500 mg',
+        generic: { _id: 'g1', name: 'Paracetamol' },
+        manufacturer: { _id: 'm1', name: 'Square Pharmaceuticals' },
+        dosageForm: { _id: 'd1', name: 'Tablet' },
+        stockQuantity: 25,
+        offerPrice: 90,
+        salePrice: 100,
+        discount: 10,
+      }),
     ),
     'POST /cart': { body: { message: 'Added' } },
     'GET /cart': {
@@ -29,8 +38,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await act(() => toastStore.clear());
-  Log.setSink(null);
   await service.stop();
 });
 
@@ -44,7 +51,7 @@ test('a product from the search results shows its details, price and discount, a
   for (const text of [
     'Napa Extra',
     '500 mg',
-    'Generic of Napa Extra',
+    'Paracetamol',
     'Square Pharmaceuticals',
     'Tablet',
     '25 in stock',
@@ -62,7 +69,7 @@ test('a product from the search results shows its details, price and discount, a
 test('a product opened earlier from search is found on the device after a reload', async () => {
   const built = await appRegistry(service);
   registry = built.registry;
-  built.storage.saveSearchedProduct(Product.fromJson(productJson('p7', 'Seclo 20')));
+  built.storage.saveSearchedProduct(Product.fromJson(productJson('p7', { name: 'Seclo 20' })));
   await open('p7');
   expect(screen.getByText('Seclo 20')).toBeOnTheScreen();
 });

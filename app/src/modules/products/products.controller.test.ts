@@ -4,11 +4,10 @@ import {
   type FakeAnswer,
   type FakeRequest,
 } from '../../../test/fake_service';
-import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import { ProductController, type ProductKind } from './products.controller';
 import { ProductsRepository } from './products.repository';
-import { productJson, productsAnswer } from './testing/fixtures';
+import { productJson, productsAnswer } from '../../../test/fixtures';
 
 let service: FakeService;
 let controller: ProductController;
@@ -26,8 +25,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
-  toastStore.clear();
   await service.stop();
 });
 
@@ -69,7 +66,8 @@ const KINDS: Kind[] = [
 
 describe.each(KINDS)('kind "$kind"', ({ kind, list, fetch, query }) => {
   test('sends its query, shows loading while it runs and fills only its own list, in order', async () => {
-    answer = () => productsAnswer(productJson('p2', 'Napa'), productJson('p1', 'Ace'));
+    answer = () =>
+      productsAnswer(productJson('p2', { name: 'Napa' }), productJson('p1', { name: 'Ace' }));
     const running = fetch(controller);
     expect(controller.isLoading[kind]).toBe(true);
     await running;
@@ -90,12 +88,16 @@ describe.each(KINDS)('kind "$kind"', ({ kind, list, fetch, query }) => {
     [
       'a product that fails its reader',
       {
-        body: { payload: { products: [productJson('p9', 'Ok'), { _id: 'p8', name: 'No price' }] } },
+        body: {
+          payload: {
+            products: [productJson('p9', { name: 'Ok' }), { _id: 'p8', name: 'No price' }],
+          },
+        },
       },
       /salePrice/,
     ],
   ])('%s keeps the list, sets the error text and logs', async (_case, failure, text) => {
-    answer = () => productsAnswer(productJson('p1', 'Ace'));
+    answer = () => productsAnswer(productJson('p1', { name: 'Ace' }));
     await fetch(controller);
     answer = () => failure;
     await fetch(controller);
@@ -114,8 +116,8 @@ describe.each(KINDS)('kind "$kind"', ({ kind, list, fetch, query }) => {
 
 describe('overlapping fetches of one kind', () => {
   const answers: Record<string, FakeAnswer> = {
-    par: { ...productsAnswer(productJson('p1', 'Paracetamol old')), delayMs: 300 },
-    para: productsAnswer(productJson('p2', 'Paracetamol')),
+    par: { ...productsAnswer(productJson('p1', { name: 'Paracetamol old' })), delayMs: 300 },
+    para: productsAnswer(productJson('p2', { name: 'Paracetamol' })),
   };
 
   test('a slow answer for an older search never replaces the newer results', async () => {
@@ -147,8 +149,8 @@ describe('overlapping fetches of one kind', () => {
   test('fetches of different kinds do not drop each other', async () => {
     answer = (request) =>
       request.query.get('type') === 'featured'
-        ? { ...productsAnswer(productJson('f1', 'Featured one')), delayMs: 200 }
-        : productsAnswer(productJson('n1', 'New one'));
+        ? { ...productsAnswer(productJson('f1', { name: 'Featured one' })), delayMs: 200 }
+        : productsAnswer(productJson('n1', { name: 'New one' }));
     await Promise.all([controller.fetchFeaturedProducts(), controller.fetchNewProducts()]);
     expect(names(controller.featuredProducts)).toEqual(['Featured one']);
     expect(names(controller.newProducts)).toEqual(['New one']);
@@ -156,9 +158,9 @@ describe('overlapping fetches of one kind', () => {
 });
 
 test('clearProducts empties every list at once; a fetch still running fills its list afterwards', async () => {
-  answer = () => productsAnswer(productJson('p1', 'Ace'));
+  answer = () => productsAnswer(productJson('p1', { name: 'Ace' }));
   await Promise.all([controller.fetchFeaturedProducts(), controller.fetchProducts('a')]);
-  answer = () => ({ ...productsAnswer(productJson('p2', 'Napa')), delayMs: 200 });
+  answer = () => ({ ...productsAnswer(productJson('p2', { name: 'Napa' })), delayMs: 200 });
   const running = controller.fetchBestSellingProducts();
   controller.clearProducts();
   expect([

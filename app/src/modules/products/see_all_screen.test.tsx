@@ -7,11 +7,11 @@ import type { Registry } from '../../utils/registry/registry';
 import { ProductController } from './products.controller';
 import { SeeAllScreen } from './see_all_screen';
 import { appRegistry } from '../../../test/app_registry';
-import { productJson, productsAnswer } from './testing/fixtures';
+import { productJson, productsAnswer } from '../../../test/fixtures';
 
 const lists: Record<string, object[]> = {
-  featured: [productJson('f1', 'Napa Extra')],
-  'best-selling': [productJson('s2', 'Seclo 20'), productJson('s1', 'Alatrol')],
+  featured: [productJson('f1', { name: 'Napa Extra' })],
+  'best-selling': [productJson('s2', { name: 'Seclo 20' }), productJson('s1', { name: 'Alatrol' })],
   'new-arrival': [],
 };
 
@@ -35,7 +35,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
   await service.stop();
 });
 
@@ -61,7 +60,10 @@ test('opens on "Featured"; the chips switch lists in the order the service sent 
 });
 
 test('follows the list while open: a load that ends meanwhile shows, emptied lists leave no rows', async () => {
-  lists.featured = [productJson('f1', 'Napa Extra'), productJson('f2', 'Ace Plus')];
+  lists.featured = [
+    productJson('f1', { name: 'Napa Extra' }),
+    productJson('f2', { name: 'Ace Plus' }),
+  ];
   await act(() => products.fetchFeaturedProducts());
   expect(rows()).toEqual(['searched-product-f1', 'searched-product-f2']);
 

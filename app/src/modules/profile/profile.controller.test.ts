@@ -2,7 +2,8 @@ import { User } from '../../models/user/user';
 import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import { FakeService } from '../../../test/fake_service';
-import { accountRegistry, userJson, type AccountModule } from '../auth/test_fixtures';
+import { accountRegistry, type AccountModule } from '../../../test/app_registry';
+import { userJson } from '../../../test/fixtures';
 
 let service: FakeService;
 let m: AccountModule;
@@ -17,8 +18,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
-  toastStore.clear();
   m.registry.dispose();
   await service.stop();
 });

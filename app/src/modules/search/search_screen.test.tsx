@@ -4,13 +4,12 @@ import { FakeService, type FakeAnswer, type FakeRequest } from '../../../test/fa
 import { renderPage, routeStack } from '../../../test/render';
 import type { StorageService } from '../../data/services/storage_service';
 import { Product } from '../../models/product/product';
-import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import type { Registry } from '../../utils/registry/registry';
 import { Navigation } from '../../utils/routes/navigation';
 import { ProductController } from '../products/products.controller';
 import { appRegistry } from '../../../test/app_registry';
-import { productJson, productsAnswer } from '../products/testing/fixtures';
+import { productJson, productsAnswer } from '../../../test/fixtures';
 import { SearchScreen } from './search_screen';
 
 let service: FakeService;
@@ -19,16 +18,16 @@ let storage: StorageService;
 let answer: (request: FakeRequest) => FakeAnswer;
 
 const catalogue = [
-  productJson('p1', 'Napa'),
-  productJson('p2', 'Napa Extra'),
-  productJson('p3', 'Paracetamol Suspension'),
+  productJson('p1', { name: 'Napa' }),
+  productJson('p2', { name: 'Napa Extra' }),
+  productJson('p3', { name: 'Paracetamol Suspension' }),
 ];
 
 beforeEach(async () => {
   Log.setSink(() => undefined);
   answer = (request) => {
     const text = request.query.get('search')!.trim().toLowerCase();
-    return productsAnswer(...catalogue.filter((p) => p.name.toLowerCase().includes(text)));
+    return productsAnswer(...catalogue.filter((p) => String(p.name).toLowerCase().includes(text)));
   };
   service = await FakeService.start({ 'GET /products': (request) => answer(request) });
   ({ registry, storage } = await appRegistry(service));
@@ -36,8 +35,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  await act(() => toastStore.clear());
-  Log.setSink(null);
   await service.stop();
 });
 
@@ -117,7 +114,7 @@ describe('typing and the debounce', () => {
 
   test('closing the page cancels the pending search and empties its results, not the home lists', async () => {
     const products = registry.find(ProductController);
-    answer = () => productsAnswer(productJson('f1', 'Featured one'));
+    answer = () => productsAnswer(productJson('f1', { name: 'Featured one' }));
     await products.fetchFeaturedProducts();
     await openSearch();
     await submit('para');
@@ -149,7 +146,7 @@ describe('what the body shows', () => {
     await submit('napa');
     expect(await screen.findByText('Error: Request failed with status code 503')).toBeOnTheScreen();
 
-    answer = () => productsAnswer(productJson('p1', 'Napa'));
+    answer = () => productsAnswer(productJson('p1', { name: 'Napa' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Napa')).toBeOnTheScreen();
     expect(screen.queryByText(/^Error: /)).toBeNull();
@@ -158,7 +155,7 @@ describe('what the body shows', () => {
   test('a thousand results mount only the rows near the screen', async () => {
     answer = () =>
       productsAnswer(
-        ...Array.from({ length: 1000 }, (_, i) => productJson(`p${i}`, `Medicine ${i}`)),
+        ...Array.from({ length: 1000 }, (_, i) => productJson(`p${i}`, { name: `Medicine ${i}` })),
       );
     await openSearch();
     // Typed only: a submit as well would start a second search that blanks the list for a while.

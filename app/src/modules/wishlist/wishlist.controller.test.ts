@@ -1,7 +1,8 @@
 import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import { FakeService } from '../../../test/fake_service';
-import { commerceRegistry, productJson, wishlistJson } from '../cart/test_fixtures';
+import { commerceRegistry } from '../../../test/app_registry';
+import { productJson, wishlistJson } from '../../../test/fixtures';
 import type { WishlistController } from './wishlist.controller';
 
 let service: FakeService;
@@ -36,8 +37,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
-  toastStore.clear();
   await service.stop();
 });
 

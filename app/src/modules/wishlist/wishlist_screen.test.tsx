@@ -2,19 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Product } from '../../models/product/product';
-import { dialogStack } from '../../utils/helpers/dialog_helper';
 import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import { FakeService } from '../../../test/fake_service';
 import { renderPage } from '../../../test/render';
-import {
-  cartAnswer,
-  commerceRegistry,
-  lineJson,
-  productJson,
-  wishlistJson,
-  type Commerce,
-} from '../cart/test_fixtures';
+import { commerceRegistry, type Commerce } from '../../../test/app_registry';
+import { cartAnswer, lineJson, productJson, wishlistJson } from '../../../test/fixtures';
 import { WishlistButton } from '../products/components/wishlist_button';
 import { WishlistScreen } from './wishlist_screen';
 
@@ -40,9 +33,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   commerce.registry.dispose();
-  dialogStack.clear();
-  toastStore.clear();
-  Log.setSink(null);
   await service.stop();
 });
 

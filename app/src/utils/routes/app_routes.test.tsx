@@ -1,7 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import { Order } from '../../models/order/order';
-import { orderJson } from '../../models/testing/fixtures';
+import { orderJson } from '../../../test/fixtures';
 import { AppRouters, hasValidArgument, linking, type RouteName } from './app_routes';
 
 const route = (name: RouteName) => AppRouters.routes.find((r) => r.name === name)!;
@@ -15,7 +15,7 @@ describe('the route table in the browser', () => {
     [
       'an order, kept out of the address',
       '/orders-details',
-      { arg: Order.fromJson(orderJson) },
+      { arg: Order.fromJson(orderJson()) },
       '/orders-details',
     ],
   ])('%s', (_case, name, params, path) => {
@@ -33,8 +33,8 @@ describe('the route table in the browser', () => {
 describe('route arguments', () => {
   test.each<[RouteName, unknown, boolean]>([
     ['/cart', undefined, true],
-    ['/orders-details', Order.fromJson(orderJson), true],
-    ['/orders-details', orderJson, false],
+    ['/orders-details', Order.fromJson(orderJson()), true],
+    ['/orders-details', orderJson(), false],
     ['/orders-details', undefined, false],
     ['/product-details', 'p1', true],
     ['/product-details', '', false],

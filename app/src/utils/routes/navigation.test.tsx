@@ -30,7 +30,6 @@ const stack = () => navigatorKey.getRootState()!.routes.map((route) => route.nam
 const move = (fn: () => unknown) => act(async () => void fn());
 
 afterEach(() => {
-  dialogStack.clear();
   Navigation.setDrawer(null);
 });
 

@@ -6,7 +6,8 @@ import { toastStore } from '../../../utils/helpers/toast_store';
 import { Log } from '../../../utils/logger/log';
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
-import { accountRegistry, multipartParts, type AccountModule } from '../test_fixtures';
+import { accountRegistry, type AccountModule } from '../../../../test/app_registry';
+import { multipartParts } from '../../../../test/fake_service';
 import { RegisterScreen } from './register_screen';
 
 // The system picture picker is the platform's edge; each test says what the user picks.
@@ -39,10 +40,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
   m.registry.dispose();
-  dialogStack.clear();
-  toastStore.clear();
   await service.stop();
 });
 

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { dialogStack } from '../../../utils/helpers/dialog_helper';
 import { toastStore } from '../../../utils/helpers/toast_store';
 import { Log } from '../../../utils/logger/log';
 import { settings } from '../../../utils/settings/settings';
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
-import { accountRegistry, profileAnswer, type AccountModule } from '../test_fixtures';
+import { accountRegistry, type AccountModule } from '../../../../test/app_registry';
+import { profileAnswer } from '../../../../test/fixtures';
 import { SignInScreen } from './sign_in_screen';
 
 let service: FakeService;
@@ -23,11 +23,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
   jest.restoreAllMocks();
   m.registry.dispose();
-  dialogStack.clear();
-  toastStore.clear();
   await service.stop();
 });
 

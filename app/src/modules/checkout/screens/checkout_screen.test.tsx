@@ -5,14 +5,8 @@ import { toastStore } from '../../../utils/helpers/toast_store';
 import { Log } from '../../../utils/logger/log';
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
-import {
-  cartAnswer,
-  commerceRegistry,
-  lineJson,
-  orderJson,
-  productJson,
-  type Commerce,
-} from '../../cart/test_fixtures';
+import { commerceRegistry, type Commerce } from '../../../../test/app_registry';
+import { cartAnswer, lineJson, orderJson, productJson } from '../../../../test/fixtures';
 import { CheckoutScreen } from './checkout_screen';
 
 const p1 = productJson('p1', { strength: '500mg', salePrice: 100, offerPrice: 0, discount: 0 });
@@ -46,9 +40,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   commerce.registry.dispose();
-  dialogStack.clear();
-  toastStore.clear();
-  Log.setSink(null);
   await service.stop();
 });
 

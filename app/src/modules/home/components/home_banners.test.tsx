@@ -6,7 +6,7 @@ import { renderPage } from '../../../../test/render';
 import type { Registry } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
 import { appRegistry } from '../../../../test/app_registry';
-import { bannerJson } from '../../products/testing/fixtures';
+import { bannerJson } from '../../../../test/fixtures';
 import { HomeController } from '../home.controller';
 import { HomeBanners } from './home_banners';
 

@@ -7,18 +7,18 @@ import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
 import { GlobalController } from '../../../controllers/global.controller';
 import { User } from '../../../models/user/user';
-import { toastStore } from '../../../utils/helpers/toast_store';
 import { Navigation } from '../../../utils/routes/navigation';
 import type { RouteName } from '../../../utils/routes/app_routes';
 import { settings } from '../../../utils/settings/settings';
-import { accountRegistry, userJson, type AccountModule } from '../../auth/test_fixtures';
+import { accountRegistry, type AccountModule } from '../../../../test/app_registry';
+import { userJson } from '../../../../test/fixtures';
 import {
   cartAnswer,
   lineJson,
   orderJson,
   productJson,
   wishlistJson,
-} from '../../cart/test_fixtures';
+} from '../../../../test/fixtures';
 import { HomeController } from '../home.controller';
 import { AppDrawer } from './app_drawer';
 import { HomeBottomNavbar } from './home_bottom_navbar';
@@ -65,7 +65,6 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   drawerClosed.mockReset();
-  toastStore.clear();
   await service.stop();
 });
 

@@ -4,12 +4,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { dialogStack } from '../../../utils/helpers/dialog_helper';
-import { toastStore } from '../../../utils/helpers/toast_store';
 import { navigatorKey } from '../../../utils/routes/navigation';
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
-import { commerceRegistry, orderJson, type Commerce } from '../../cart/test_fixtures';
+import { commerceRegistry, type Commerce } from '../../../../test/app_registry';
+import { orderJson } from '../../../../test/fixtures';
 import { Order } from '../../../models/order/order';
 import { OrderDetailsScreen } from './order_details_screen';
 import { OrderScreen } from './orders_screen';
@@ -41,8 +40,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   commerce.registry.dispose();
-  dialogStack.clear();
-  toastStore.clear();
   await service.stop();
 });
 

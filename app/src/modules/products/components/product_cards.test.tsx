@@ -10,7 +10,7 @@ import { Log } from '../../../utils/logger/log';
 import { WishlistController } from '../../wishlist/wishlist.controller';
 import type { Registry } from '../../../utils/registry/registry';
 import { appRegistry } from '../../../../test/app_registry';
-import { productJson, type ProductJsonOptions } from '../testing/fixtures';
+import { productJson, type Json } from '../../../../test/fixtures';
 import { ProductCard } from './product_card';
 import { SearchedProductCard } from './searched_product_card';
 
@@ -32,13 +32,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await act(() => toastStore.clear());
-  Log.setSink(null);
   await service.stop();
 });
 
-const product = (id: string, options: ProductJsonOptions = {}) =>
-  Product.fromJson(productJson(id, `Medicine ${id}`, options));
+const product = (id: string, options: Json = {}) =>
+  Product.fromJson(productJson(id, { name: `Medicine ${id}`, ...options }));
 
 async function show(cards: React.ReactElement) {
   const Page = () => (
@@ -51,7 +49,7 @@ async function show(cards: React.ReactElement) {
 }
 
 describe('ProductCard', () => {
-  test.each<[string, ProductJsonOptions, string]>([
+  test.each<[string, Json, string]>([
     ['strength', { strength: '500 mg', packageSize: '10 x 10' }, '500 mg'],
     ['pack size when there is no strength', { strength: null, packageSize: '100 ml' }, '100 ml'],
     ['"N/A" when there is neither', { strength: null, packageSize: null }, 'N/A'],
@@ -71,7 +69,7 @@ describe('ProductCard', () => {
     else expect(screen.queryByText(/% OFF$/)).toBeNull();
   });
 
-  test.each<[string, ProductJsonOptions, string[]]>([
+  test.each<[string, Json, string[]]>([
     [
       'an offer shows the offer and the struck-through sale price',
       { offerPrice: 90, salePrice: 100 },
@@ -121,7 +119,9 @@ describe('ProductCard', () => {
     service.set({
       'GET /wishlist': {
         body: {
-          payload: { wishlistItems: [{ _id: 'w1', product: productJson('p1', 'Medicine p1') }] },
+          payload: {
+            wishlistItems: [{ _id: 'w1', product: productJson('p1', { name: 'Medicine p1' }) }],
+          },
         },
       },
       'POST /wishlist/p1': { body: { message: 'Added' } },

@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../../../components/dialog_host';
 import { ToastHost } from '../../../components/toast_host';
 import { User } from '../../../models/user/user';
-import { dialogStack } from '../../../utils/helpers/dialog_helper';
 import { toastStore } from '../../../utils/helpers/toast_store';
 import { Log } from '../../../utils/logger/log';
 import { RegistryProvider } from '../../../utils/registry/registry';
@@ -18,14 +17,15 @@ import type { RootStackParamList } from '../../../utils/routes/app_routes';
 import { settings } from '../../../utils/settings/settings';
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
-import { accountRegistry, userJson, type AccountModule } from '../../auth/test_fixtures';
+import { accountRegistry, type AccountModule } from '../../../../test/app_registry';
+import { userJson } from '../../../../test/fixtures';
 import {
   cartAnswer,
   lineJson,
   orderJson,
   productJson,
   wishlistJson,
-} from '../../cart/test_fixtures';
+} from '../../../../test/fixtures';
 import { ChangePasswordScreen } from './change-password-screen';
 import { EditProfileScreen } from './edit_profile_screen';
 import { ProfileScreen } from './profile_screen';
@@ -53,11 +53,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
   jest.restoreAllMocks();
   m.registry.dispose();
-  dialogStack.clear();
-  toastStore.clear();
   await service.stop();
 });
 
