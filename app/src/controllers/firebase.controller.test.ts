@@ -192,7 +192,7 @@ describe('messages in the foreground', () => {
       priority: 'high',
       payload: expect.any(String),
     });
-    expect(JSON.parse(shown.payload)).toEqual(received);
+    expect(JSON.parse(shown!.payload)).toEqual(received);
   });
 
   test('two messages alike get a notification each', async () => {
@@ -201,7 +201,7 @@ describe('messages in the foreground', () => {
     messaging.receive(message());
     await settle();
     const [first, second] = local.shown;
-    expect(first.id).not.toBe(second.id);
+    expect(first!.id).not.toBe(second!.id);
   });
 
   test('a data-only message shows nothing; its data goes to the debug log', async () => {
@@ -218,7 +218,7 @@ describe('messages in the foreground', () => {
     await initialised();
     messaging.receive(message());
     await settle();
-    expect(() => local.settings!.onTap(local.shown[0].payload)).not.toThrow();
+    expect(() => local.settings!.onTap(local.shown[0]!.payload)).not.toThrow();
     expect(() => local.settings!.onTap('{not json')).not.toThrow();
     expect(() => local.settings!.onTap(null)).not.toThrow();
   });

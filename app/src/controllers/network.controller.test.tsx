@@ -93,7 +93,7 @@ describe('NetworkController', () => {
     const [, top] = dialogStack.entries;
     await act(() => controller._updateState(['wifi']));
     expect(noConnectionDialogs()).toHaveLength(1);
-    expect(dialogStack.entries.map((entry) => entry.id)).not.toContain(top.id);
+    expect(dialogStack.entries.map((entry) => entry.id)).not.toContain(top!.id);
   });
 
   test('coming back online leaves any other dialog open, even one over the no-connection dialog', async () => {

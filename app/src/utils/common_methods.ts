@@ -8,8 +8,8 @@ const TAKA = '৳';
  * 1.005 rounds up to 1.01 although the nearest double lies just below 1.005.
  */
 function toFixedHalfAwayFromZero(value: number, decimals: number): string {
-  const [mantissa, exponentText] = String(Math.abs(value)).split('e');
-  const [wholeDigits, fractionDigits = ''] = mantissa.split('.');
+  const [mantissa = '', exponentText] = String(Math.abs(value)).split('e');
+  const [wholeDigits = '', fractionDigits = ''] = mantissa.split('.');
   let digits = wholeDigits + fractionDigits;
   let point = wholeDigits.length + Number(exponentText ?? 0);
   if (point <= 0) {

@@ -79,7 +79,7 @@ describe('failed requests', () => {
     await client()
       .get('/422')
       .catch(() => undefined);
-    expect(logs[0].entry).toContain('Unhandled status code: 422. Message: ');
+    expect(logs[0]!.entry).toContain('Unhandled status code: 422. Message: ');
   });
 
   test('a host that does not resolve shows "Service Not Available"', async () => {

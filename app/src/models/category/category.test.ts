@@ -20,8 +20,8 @@ describe('Category.fromJson', () => {
     const category = Category.fromJson(tree);
     expect(category.parent).toBeNull();
     expect(category.children.map((child) => child.id)).toEqual(['c11', 'c12']);
-    expect(category.children[0].parent).toBe('c1');
-    expect(category.children[0].children[0].id).toBe('c111');
+    expect(category.children[0]!.parent).toBe('c1');
+    expect(category.children[0]!.children[0]!.id).toBe('c111');
   });
 
   test.each([
@@ -124,7 +124,7 @@ describe('Category.buildCategoryData', () => {
   test('reads each category with its sub-tree', () => {
     const categories = Category.buildCategoryData([tree, leaf('c2')]);
     expect(categories.map((category) => category.id)).toEqual(['c1', 'c2']);
-    expect(categories[0].children).toHaveLength(2);
+    expect(categories[0]!.children).toHaveLength(2);
     expect(Category.buildCategoryData([])).toEqual([]);
   });
 

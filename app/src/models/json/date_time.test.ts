@@ -34,7 +34,7 @@ describe('DateTime.tryParse', () => {
     const [year, month, day, hour, minute, second, ms] = parts;
     const value = DateTime.tryParse(text);
     expect(value?.isUtc).toBe(false);
-    expect(value?.epochMs).toBe(new Date(year, month, day, hour, minute, second, ms).getTime());
+    expect(value?.epochMs).toBe(new Date(year!, month!, day, hour, minute, second, ms).getTime());
   });
 
   test.each([

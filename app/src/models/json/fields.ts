@@ -202,7 +202,12 @@ function listCodec<R extends object>(target: () => RecordReader<R>): Codec<Reado
     },
     write: (values) => values.map(element.write),
     text: (values) => `[${values.map(element.text).join(', ')}]`,
-    equals: (a, b) => a.length === b.length && a.every((value, i) => element.equals(value, b[i])),
+    equals: (a, b) =>
+      a.length === b.length &&
+      a.every((value, i) => {
+        const other = b[i];
+        return other !== undefined && element.equals(value, other);
+      }),
     hash: (values) => hashSequence(values.map(element.hash)),
     normalise: (values) => Object.freeze([...values]),
   };

@@ -84,21 +84,21 @@ describe('CreateOrderPayload.toJson', () => {
       deliveryCharge: 0,
       finalPrice: 0,
     }).products;
-    expect(offerLine.toJson()).toEqual({
+    expect(offerLine!.toJson()).toEqual({
       product: 'p1',
       quantity: 2,
       price: 237.5,
       salePrice: 250,
       discount: 5,
     });
-    expect(Object.keys(regularLine.toJson())).toEqual([
+    expect(Object.keys(regularLine!.toJson())).toEqual([
       'product',
       'quantity',
       'price',
       'salePrice',
       'discount',
     ]);
-    expect(regularLine.price).toBe(Product.fromJson(minimalProductJson).salePrice);
+    expect(regularLine!.price).toBe(Product.fromJson(minimalProductJson).salePrice);
   });
 
   test('is frozen and has no reader, equality or text form of its own', () => {
@@ -107,7 +107,7 @@ describe('CreateOrderPayload.toJson', () => {
     expect(Object.isFrozen(payload.products)).toBe(true);
     expect('fromJson' in CreateOrderPayload).toBe(false);
     expect('equals' in payload).toBe(false);
-    expect('hashCode' in payload.products[0]).toBe(false);
+    expect('hashCode' in payload.products[0]!).toBe(false);
     expect(JSON.parse(JSON.stringify(payload))).toEqual(payload.toJson());
   });
 });

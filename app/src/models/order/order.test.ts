@@ -21,7 +21,7 @@ const orderJson = shopOrderJson('o1', {
   updatedAt: '2024-05-02T08:30:15.250Z',
 }) as JsonObject;
 const read = (patch: JsonObject = {}) => Order.fromJson({ ...orderJson, ...patch });
-const [firstLine, secondLine] = orderJson.products as JsonObject[];
+const [firstLine, secondLine] = orderJson.products as [JsonObject, JsonObject];
 
 describe('Order.fromJson', () => {
   test('reads every field, the lines in the service order', () => {
@@ -30,7 +30,7 @@ describe('Order.fromJson', () => {
     expect(order.orderId).toBe('ORD-o1');
     expect(order.user).toBe('shop-1');
     expect(order.products.map((line) => line.product.id)).toEqual(['p1', 'p2']);
-    expect(order.products[0].product.equals(Product.fromJson(fullProductJson))).toBe(true);
+    expect(order.products[0]!.product.equals(Product.fromJson(fullProductJson))).toBe(true);
     expect(order.totalAmount).toBe(655);
     expect(order.createdAt).toEqual(DateTime.utc(Date.UTC(2024, 4, 1, 10)));
     expect(order.updatedAt).toEqual(DateTime.utc(Date.UTC(2024, 4, 2, 8, 30, 15, 250)));

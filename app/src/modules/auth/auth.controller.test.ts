@@ -42,7 +42,7 @@ describe('isAuthenticated', () => {
   test('a token that fetches the profile fills the user, the six holders and the flag', async () => {
     m.storage.saveAuthToken('tok-1');
     expect(await m.auth.isAuthenticated()).toBe(true);
-    expect(service.requestsTo('GET /auth/profile')[0].headers.authorization).toBe('Bearer tok-1');
+    expect(service.requestsTo('GET /auth/profile')[0]!.headers.authorization).toBe('Bearer tok-1');
     expect(m.profile.user?.id).toBe('u1');
     expect(holders()).toEqual([
       'Rahim Uddin',
@@ -96,10 +96,10 @@ describe('login', () => {
     type('  rahim@shop.test ', ' secret pass ');
     expect(await m.auth.login()).toBe(true);
     const [request] = service.requestsTo('POST /auth/login');
-    expect(request.json).toEqual({ email: 'rahim@shop.test', password: 'secret pass' });
-    expect(request.query.get('deviceToken')).toBe('push token/1');
+    expect(request!.json).toEqual({ email: 'rahim@shop.test', password: 'secret pass' });
+    expect(request!.query.get('deviceToken')).toBe('push token/1');
     expect(m.storage.getAuthToken()).toBe('fresh');
-    expect(service.requestsTo('GET /auth/profile')[0].headers.authorization).toBe('Bearer fresh');
+    expect(service.requestsTo('GET /auth/profile')[0]!.headers.authorization).toBe('Bearer fresh');
     expect([m.auth.isLoggedIn, m.auth.isLoggingIn]).toEqual([true, false]);
   });
 
@@ -107,7 +107,7 @@ describe('login', () => {
     service.set({ 'POST /auth/login': signIn });
     type('rahim@shop.test', 'password1');
     expect(await m.auth.login()).toBe(true);
-    expect(service.requestsTo('POST /auth/login')[0].url).toBe('/api/v1/auth/login?deviceToken');
+    expect(service.requestsTo('POST /auth/login')[0]!.url).toBe('/api/v1/auth/login?deviceToken');
   });
 
   test('shows the flag while it runs', async () => {
@@ -175,7 +175,7 @@ describe('register', () => {
 
   beforeEach(() => service.set({ 'POST /auth/register': { status: 201, body: { payload: {} } } }));
 
-  const sent = () => multipartParts(service.requestsTo('POST /auth/register')[0]);
+  const sent = () => multipartParts(service.requestsTo('POST /auth/register')[0]!);
 
   test('sends the trimmed texts and the profile picture as one multipart form, in order', async () => {
     fill();

@@ -137,7 +137,7 @@ describe('addToCart', () => {
     expect(await pending).toBe(true);
 
     const [post] = service.requestsTo('POST /cart');
-    expect(post.json).toMatchObject({
+    expect(post!.json).toMatchObject({
       _id: '',
       product: { _id: 'p1', name: 'Medicine p1' },
       quantity: 1,
@@ -176,7 +176,7 @@ describe('updateCartItem', () => {
     await cart.getCartItems();
     service.set({ 'PATCH /cart/l1': { body: {} } });
     await cart.updateCartItem(new Cart({ id: 'l1', quantity: 3 }));
-    expect(service.requestsTo('PATCH /cart/l1')[0].json).toEqual({
+    expect(service.requestsTo('PATCH /cart/l1')[0]!.json).toEqual({
       _id: 'l1',
       product: null,
       quantity: 3,
@@ -209,7 +209,7 @@ describe('deleteCartItem and clearCart', () => {
   test('a removal marks the line, drops it, then reloads so the amounts match what is left', async () => {
     await cart.getCartItems();
     service.set({ 'DELETE /cart/l1': { body: {}, delayMs: 50 }, 'GET /cart': afterRemoval });
-    const pending = cart.deleteCartItem(cart.cartItems[0]);
+    const pending = cart.deleteCartItem(cart.cartItems[0]!);
     expect([cart.isDeleting, cart.processingProductId]).toEqual([true, 'p1']);
     await pending;
     expect(lineIds(cart)).toEqual(['l2']);
@@ -232,7 +232,7 @@ describe('deleteCartItem and clearCart', () => {
   });
 
   test.each<[string, string, (c: CartController) => Promise<void>]>([
-    ['removal', 'DELETE /cart/l1', (c) => c.deleteCartItem(c.cartItems[0])],
+    ['removal', 'DELETE /cart/l1', (c) => c.deleteCartItem(c.cartItems[0]!)],
     ['clear', 'DELETE /cart/all', (c) => c.clearCart()],
   ])('a failed %s changes nothing and reloads nothing', async (_name, route, run) => {
     await cart.getCartItems();

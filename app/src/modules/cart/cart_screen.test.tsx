@@ -83,7 +83,7 @@ describe('CartScreen', () => {
     await fireEvent.press(line('l1').getByLabelText('Increase quantity'));
     expect(screen.getByText('Medicine p2')).toBeOnTheScreen();
     expect(await screen.findByText('৳300')).toBeOnTheScreen();
-    expect(service.requestsTo('PATCH /cart/l1')[0].json).toEqual({
+    expect(service.requestsTo('PATCH /cart/l1')[0]!.json).toEqual({
       _id: 'l1',
       product: null,
       quantity: 3,

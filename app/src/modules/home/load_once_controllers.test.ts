@@ -114,7 +114,7 @@ describe.each(cases)('$name', (c) => {
 
     const requests = service.requestsTo(c.route);
     expect(requests).toHaveLength(1);
-    expect(Object.fromEntries(requests[0].query)).toEqual(c.query);
+    expect(Object.fromEntries(requests[0]!.query)).toEqual(c.query);
     expect(controller.shown()).toEqual(expectedShown[c.name]);
     expect(controller.isLoading()).toBe(false);
   });

@@ -79,7 +79,7 @@ describe('placeOrder', () => {
     expect(orders.isPlacingOrder).toBe(true);
     expect(await pending).toBe(true);
     expect(orders.isPlacingOrder).toBe(false);
-    expect(service.requestsTo('POST /orders')[0].text).toBe(
+    expect(service.requestsTo('POST /orders')[0]!.text).toBe(
       '{"products":[{"product":"p1","quantity":2,"price":75,"salePrice":100,"discount":25}],' +
         '"totalAmount":210,"paymentMethod":"cashOnDelivery","deliveryCharge":60,"subTotal":150,"trxId":""}',
     );

@@ -73,7 +73,7 @@ describe.each(KINDS)('kind "$kind"', ({ kind, list, fetch, query }) => {
     await running;
 
     const [request] = service.requestsTo('GET /products');
-    expect(Object.fromEntries(request.query)).toEqual(query);
+    expect(Object.fromEntries(request!.query)).toEqual(query);
     expect(controller.isLoading[kind]).toBe(false);
     expect(controller.errorMessage[kind]).toBe('');
     expect(names(controller[list])).toEqual(['Napa', 'Ace']);
@@ -121,7 +121,7 @@ describe('overlapping fetches of one kind', () => {
   };
 
   test('a slow answer for an older search never replaces the newer results', async () => {
-    answer = (request) => answers[request.query.get('search')!];
+    answer = (request) => answers[request.query.get('search')!]!;
     const older = controller.fetchProducts('par');
     const newer = controller.fetchProducts('para');
     await newer;

@@ -22,7 +22,7 @@ let products: ProductController;
 beforeEach(async () => {
   Log.setSink(() => undefined);
   service = await FakeService.start({
-    'GET /products': (request) => productsAnswer(...lists[request.query.get('type')!]),
+    'GET /products': (request) => productsAnswer(...lists[request.query.get('type')!]!),
   });
   ({ registry } = await appRegistry(service));
   products = registry.find(ProductController);

@@ -42,7 +42,7 @@ describe('updateUserInfo', () => {
     expect(m.profile.isUpdatingProfile).toBe(true);
     expect(await running).toBe(true);
 
-    expect(service.requestsTo('PUT /users/update')[0].json).toEqual({
+    expect(service.requestsTo('PUT /users/update')[0]!.json).toEqual({
       ...userJson(),
       name: '  Karim Ahmed ',
       phoneNumber: '01911 000000',
@@ -77,7 +77,7 @@ describe('changePassword and deleteAccount', () => {
     m.profile.confirmPasswordController.setText('newpassword ');
     expect(await m.profile.changePassword()).toBe(true);
     const [request] = service.requestsTo('PUT /users/change-password');
-    expect(request.text).toBe(
+    expect(request!.text).toBe(
       '{"oldPassword":" oldpassword","newPassword":"newpassword ","confirmPassword":"newpassword "}',
     );
   });

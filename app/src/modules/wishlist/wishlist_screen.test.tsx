@@ -75,7 +75,7 @@ describe('WishlistScreen', () => {
     await fireEvent.press(await screen.findByLabelText('Move Medicine p1 to cart'));
     await waitFor(() => expect(screen.queryByText('Medicine p1 (500mg)')).toBeNull());
     expect(successToasts()).toEqual(['Product added to cart']);
-    expect(service.requestsTo('POST /cart')[0].json).toMatchObject({
+    expect(service.requestsTo('POST /cart')[0]!.json).toMatchObject({
       _id: '',
       quantity: 1,
       product: { _id: 'p1' },

@@ -20,8 +20,8 @@ export const AppColors = {
 
 /** `color` with the given opacity (0 to 1), as an rgba() text. */
 export function withOpacity(color: string, opacity: number): string {
-  const match = /^#([0-9a-fA-F]{6})$/.exec(color);
-  if (!match) throw new Error(`Not a #RRGGBB colour: ${color}`);
-  const n = parseInt(match[1], 16);
+  const hex = /^#([0-9a-fA-F]{6})$/.exec(color)?.[1];
+  if (hex === undefined) throw new Error(`Not a #RRGGBB colour: ${color}`);
+  const n = parseInt(hex, 16);
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }

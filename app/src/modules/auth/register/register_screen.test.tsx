@@ -129,7 +129,7 @@ describe('RegisterScreen', () => {
 
     await press('button', 'Register');
     await screen.findByText('route /sign-in');
-    const parts = multipartParts(service.requestsTo('POST /auth/register')[0]);
+    const parts = multipartParts(service.requestsTo('POST /auth/register')[0]!);
     expect(parts.map(({ name, filename, value }) => [name, filename ?? value])).toEqual([
       ['name', 'Karim Ahmed'],
       ['email', 'karim@shop.test'],

@@ -62,7 +62,7 @@ describe('SignInScreen', () => {
     await type(' rahim@shop.test ', ' password1 ');
     await pressSignIn();
     await screen.findByText('route /home');
-    expect(service.requestsTo('POST /auth/login')[0].json).toEqual({
+    expect(service.requestsTo('POST /auth/login')[0]!.json).toEqual({
       email: 'rahim@shop.test',
       password: 'password1',
     });

@@ -68,7 +68,7 @@ test('cash on delivery: confirm, send the cart as the order, then continue to a 
   expect(screen.queryByText('Confirm Order')).toBeNull();
   expect(commerce.orders.orders.map((o) => o.id)).toEqual(['new']);
   // Prices per line from the catalogue's rule; the service's amounts go back as they came.
-  expect(service.requestsTo('POST /orders')[0].text).toBe(
+  expect(service.requestsTo('POST /orders')[0]!.text).toBe(
     '{"products":[' +
       '{"product":"p1","quantity":2,"price":100,"salePrice":100,"discount":0},' +
       '{"product":"p2","quantity":1,"price":90,"salePrice":100,"discount":10}],' +
@@ -104,7 +104,7 @@ describe('a mobile-money reference', () => {
     await press('Place Order');
     await press('Confirm');
     await screen.findByText('Order Placed!');
-    expect(service.requestsTo('POST /orders')[0].json).toMatchObject({
+    expect(service.requestsTo('POST /orders')[0]!.json).toMatchObject({
       paymentMethod: 'bkash',
       trxId: 'TX-77',
     });

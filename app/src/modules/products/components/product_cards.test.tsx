@@ -99,7 +99,7 @@ describe('ProductCard', () => {
         <ProductCard product={product('p2')} />
       </>,
     );
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Add Medicine p1 to cart' })[0]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Add Medicine p1 to cart' })[0]!);
 
     const busy = (name: string) =>
       screen.getAllByRole('button', { name }).map((b) => b.props.accessibilityState?.busy);
@@ -109,7 +109,7 @@ describe('ProductCard', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(busy('Add Medicine p1 to cart')).toEqual([false, false]);
     const [post] = service.requestsTo('POST /cart');
-    expect(post.json).toMatchObject({ _id: '', product: { _id: 'p1' }, quantity: 1 });
+    expect(post!.json).toMatchObject({ _id: '', product: { _id: 'p1' }, quantity: 1 });
     expect(service.requestsTo('GET /cart')).toHaveLength(1);
     // The tile itself shows no message.
     expect(toastStore.toasts).toEqual([]);
@@ -136,7 +136,7 @@ describe('ProductCard', () => {
     const hearts = screen.getAllByRole('button', { name: /to wishlist$/ });
     expect(hearts.map((heart) => heart.props.accessibilityState?.checked)).toEqual([true, false]);
 
-    await fireEvent.press(hearts[0]);
+    await fireEvent.press(hearts[0]!);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(service.requestsTo('POST /wishlist/p1')).toHaveLength(1);
   });

@@ -200,7 +200,7 @@ describe('EditProfileScreen', () => {
     service.set({
       'PUT /users/update': (request) => {
         const sent = request.json as Record<string, string>;
-        return { body: { payload: { user: { ...sent, name: sent.name.trim() } } } };
+        return { body: { payload: { user: { ...sent, name: sent.name!.trim() } } } };
       },
     });
     await openProfile();
@@ -214,7 +214,7 @@ describe('EditProfileScreen', () => {
     await screen.findByText('Karim Ahmed');
     expect(routeStack()).toEqual(['/profile']);
     expect(toasts()).toEqual(['Success: Profile updated successfully']);
-    expect(service.requestsTo('PUT /users/update')[0].json).toEqual({
+    expect(service.requestsTo('PUT /users/update')[0]!.json).toEqual({
       ...userJson(),
       name: '  Karim Ahmed  ',
       area: ' Tongi',
@@ -276,7 +276,7 @@ describe('ChangePasswordScreen', () => {
     ],
     ['an empty new password', ['oldpassword', '', 'newpassword'], 'Password should not be empty'],
   ])('%s is refused before any request', async (_case, [old, next, confirm], message) => {
-    await fill(old, next, confirm);
+    await fill(old!, next!, confirm!);
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(service.requests).toEqual([]);
   });
@@ -286,7 +286,7 @@ describe('ChangePasswordScreen', () => {
     await fill('oldpassword', 'newpassword', 'newpassword');
     await waitFor(() => expect(routeStack()).toEqual(['/profile']));
     expect(toasts()).toEqual(['Success: Password changed successfully']);
-    expect(service.requestsTo('PUT /users/change-password')[0].json).toEqual({
+    expect(service.requestsTo('PUT /users/change-password')[0]!.json).toEqual({
       oldPassword: 'oldpassword',
       newPassword: 'newpassword',
       confirmPassword: 'newpassword',

@@ -20,7 +20,7 @@ function currentReport(): ConnectivityReport {
   const type = (navigator as Navigator & { connection?: NetworkInformation }).connection?.type;
   // NOTE: desktop browsers do not say how they are connected; an online browser that names no
   // link counts as Wi-Fi, so coming back online closes the no-connection dialog.
-  return [type !== undefined && Object.hasOwn(KINDS, type) ? KINDS[type] : 'wifi'];
+  return [(type !== undefined && Object.hasOwn(KINDS, type) ? KINDS[type] : undefined) ?? 'wifi'];
 }
 
 /** Connectivity in the browser, from its online and offline events. */
