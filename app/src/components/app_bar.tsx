@@ -3,6 +3,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigation, navigatorKey } from '../utils/routes/navigation';
+import { AppColors } from '../utils/constant/app_colors';
 
 export interface AppBarProps {
   title: ReactNode;
@@ -25,7 +26,7 @@ export function AppBar({ title, leading, actions }: AppBarProps) {
             style={styles.icon}
             hitSlop={8}
           >
-            <MaterialIcons name="arrow-back" size={24} color="#222222" />
+            <MaterialIcons name="arrow-back" size={24} color={AppColors.darkText} />
           </Pressable>
         ) : (
           <View style={styles.spacer} />
@@ -49,14 +50,14 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.white,
     paddingHorizontal: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E9E9E9',
+    borderBottomColor: AppColors.divider,
   },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   spacer: { width: 16 },
   title: { flex: 1, justifyContent: 'center' },
-  titleText: { fontFamily: 'Lexend_600SemiBold', fontSize: 20, color: '#222222' },
+  titleText: { fontFamily: 'Lexend_600SemiBold', fontSize: 20, color: AppColors.darkText },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, gap: 8 },
 });

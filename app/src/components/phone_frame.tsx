@@ -13,7 +13,7 @@ export type PhoneFrameProps = { children: ReactNode };
  */
 export function PhoneFrame({ children }: PhoneFrameProps) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', backgroundColor: '#DADCE0' }}>
+    <View style={{ flex: 1, alignItems: 'center', backgroundColor: AppColors.frameBackground }}>
       <View
         testID="phone-frame"
         style={{

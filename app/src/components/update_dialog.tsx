@@ -13,8 +13,8 @@ import { AppDialog } from './app_dialog';
 
 type ActionLook = { background: string; foreground: string };
 
-const LATER: ActionLook = { background: '#FFEBEE', foreground: '#F44336' };
-const UPDATE: ActionLook = { background: '#E8F5E9', foreground: '#4CAF50' };
+const LATER: ActionLook = { background: AppColors.laterFill, foreground: AppColors.laterText };
+const UPDATE: ActionLook = { background: AppColors.updateFill, foreground: AppColors.updateText };
 
 function UpdateAction({
   label,

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../components/primary_button';
 import { Navigation } from '../utils/routes/navigation';
+import { AppColors } from '../utils/constant/app_colors';
 
 /** Shown instead of a page that was opened without what it shows (a typed or reloaded address). */
 export function MissingArgumentScreen() {
@@ -20,7 +21,13 @@ export function MissingArgumentScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, backgroundColor: '#F4F4F1' },
-  title: { fontSize: 20, fontWeight: '700', color: '#222222', textAlign: 'center' },
-  message: { fontSize: 14, color: '#515151', textAlign: 'center' },
+  page: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    backgroundColor: AppColors.pageBackground,
+  },
+  title: { fontSize: 20, fontWeight: '700', color: AppColors.darkText, textAlign: 'center' },
+  message: { fontSize: 14, color: AppColors.dialogBody, textAlign: 'center' },
 });

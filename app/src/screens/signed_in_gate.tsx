@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppBrand } from '../components/app_brand';
 import { AuthController } from '../modules/auth/auth.controller';
 import { useFind } from '../utils/registry/registry';
+import { AppColors } from '../utils/constant/app_colors';
 
 export interface SignedInGateProps {
   children: ReactNode;
@@ -53,5 +54,10 @@ export const SignedInGate = observer(function SignedInGate({ children }: SignedI
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F4F4F1' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.pageBackground,
+  },
 });

@@ -6,6 +6,7 @@ import { AppBrand } from '../components/app_brand';
 import { AuthController } from '../modules/auth/auth.controller';
 import { Navigation } from '../utils/routes/navigation';
 import { useFind } from '../utils/registry/registry';
+import { AppColors } from '../utils/constant/app_colors';
 
 /** The first page: shows the brand while the stored login is checked, then leaves for good. */
 export const SplashScreen = observer(function SplashScreen() {
@@ -29,5 +30,10 @@ export async function _initCall(authController: Pick<AuthController, 'isAuthenti
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F4F4F1' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.pageBackground,
+  },
 });

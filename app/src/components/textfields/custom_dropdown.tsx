@@ -115,7 +115,8 @@ function DropdownMenu({ items, selected, onChanged }: DropdownMenuProps) {
             style={({ pressed }) => ({
               paddingHorizontal: 16,
               paddingVertical: 12,
-              backgroundColor: pressed || item === selected ? '#F1F5FD' : 'transparent',
+              backgroundColor:
+                pressed || item === selected ? AppColors.dropdownHighlight : 'transparent',
             })}
           >
             <Text style={[AppTextStyles.titleSmall, { color: AppColors.darkText }]}>{item}</Text>

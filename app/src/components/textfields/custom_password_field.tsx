@@ -5,6 +5,7 @@ import { Pressable } from 'react-native';
 import type { TextHolder } from '../../utils/helpers/text_holder';
 import { InputValidators } from '../../utils/validators/input_validators';
 import { TextFieldWithLabel } from './text_field_with_label';
+import { AppColors } from '../../utils/constant/app_colors';
 
 export type CustomPasswordFieldProps = {
   controller: TextHolder;
@@ -40,7 +41,11 @@ export function CustomPasswordField({
       style={{ padding: 8 }}
     >
       {/* Struck-through eye while the text is hidden. */}
-      <Ionicons name={isObscure ? 'eye-off-outline' : 'eye-outline'} size={22} color="#333333" />
+      <Ionicons
+        name={isObscure ? 'eye-off-outline' : 'eye-outline'}
+        size={22}
+        color={AppColors.visibilityIcon}
+      />
     </Pressable>
   );
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { FakeService, type FakeAnswer, type FakeHandler } from '../../../test/fake_service';
@@ -134,13 +134,14 @@ describe('start of the home page', () => {
     service.requests.length = 0;
 
     await openHome();
-    await settle();
-    expect(seen()).toEqual([
-      'GET /products featured',
-      'GET /products best-selling',
-      'GET /products new-arrival',
-      'GET /config/app-info',
-    ]);
+    await waitFor(() =>
+      expect(seen()).toEqual([
+        'GET /products featured',
+        'GET /products best-selling',
+        'GET /products new-arrival',
+        'GET /config/app-info',
+      ]),
+    );
   });
 
   test('a failed step does not stop the later ones', async () => {

@@ -16,6 +16,22 @@ export const AppColors = {
   dropdownIcon: '#7A8699',
   loaderBase: '#E0E0E0',
   loaderHighlight: '#F5F5F5',
+  /** Around the phone-sized app in a wide browser window. */
+  frameBackground: '#DADCE0',
+  /** The highlighted entry of an open dropdown. */
+  dropdownHighlight: '#F1F5FD',
+  /** An order status other than "Delivered". */
+  statusPendingText: '#AC631D',
+  statusPendingFill: '#FEEEDF',
+  /** The update dialog's two actions. */
+  laterText: '#F44336',
+  laterFill: '#FFEBEE',
+  updateText: '#4CAF50',
+  updateFill: '#E8F5E9',
+  /** The sign-out button of the profile page, under its 30 % tint. */
+  signOutTint: '#EF9A9A',
+  /** The show/hide icon of a password field. */
+  visibilityIcon: '#333333',
 } as const;
 
 /** `color` with the given opacity (0 to 1), as an rgba() text. */

@@ -22,8 +22,6 @@ import { AuthController, REGISTER_AREAS } from '../auth.controller';
 import { PickedImagePreview } from './picked_image_preview';
 import { RadioOption } from './radio_option';
 
-export type RegisterFormProps = Record<string, never>;
-
 const required =
   (message: string): Validator =>
   (value) =>
@@ -47,7 +45,7 @@ export function showImageUploaderDialog(onPicked: (image: PickedImage) => void):
 const pictureButton = { backgroundColor: AppColors.white, borderColor: AppColors.lightBorder };
 
 /** Every entry of the registration, in order, and "Register". */
-export const RegisterForm = observer(function RegisterForm(_props: RegisterFormProps) {
+export const RegisterForm = observer(function RegisterForm() {
   const auth = useFind(AuthController);
   const form = useForm();
 

@@ -4,10 +4,8 @@ import { Navigation } from '../../../utils/routes/navigation';
 import { AuthPage } from '../components/auth_page';
 import { RegisterForm } from './register_form';
 
-export type RegisterScreenProps = Record<string, never>;
-
 /** The page of route /register; it has no app bar. */
-export function RegisterScreen(_props: RegisterScreenProps) {
+export function RegisterScreen() {
   return (
     <AuthPage
       subtitle="Create new account"

@@ -17,10 +17,8 @@ import { Utils } from '../../../utils/utils';
 import { InputValidators } from '../../../utils/validators/input_validators';
 import { AuthController } from '../auth.controller';
 
-export type SignInFormProps = Record<string, never>;
-
 /** E-mail, password, the password-reset link and "Sign In". */
-export const SignInForm = observer(function SignInForm(_props: SignInFormProps) {
+export const SignInForm = observer(function SignInForm() {
   const auth = useFind(AuthController);
   const form = useForm();
 

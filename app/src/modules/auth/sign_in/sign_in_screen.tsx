@@ -4,10 +4,8 @@ import { Navigation } from '../../../utils/routes/navigation';
 import { AuthPage } from '../components/auth_page';
 import { SignInForm } from './sign_in_form';
 
-export type SignInScreenProps = Record<string, never>;
-
 /** The page of route /sign-in; it has no app bar. */
-export function SignInScreen(_props: SignInScreenProps) {
+export function SignInScreen() {
   return (
     <AuthPage
       subtitle="Sign in to continue"

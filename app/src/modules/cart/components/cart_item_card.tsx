@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { CustomLoader } from '../../../components/custom_loader';
+import { RemoveButton } from '../../../components/remove_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { Cart } from '../../../models/cart/cart';
 import type { CartItem } from '../../../models/cart/cart_item';
@@ -61,18 +60,11 @@ export const CartItemCard = observer(function CartItemCard({
             {getPrice(lineTotal(product, quantity))}
           </Text>
           <View style={{ width: 1, alignSelf: 'stretch', backgroundColor: AppColors.divider }} />
-          <Pressable
-            onPress={() => void controller.deleteCartItem(item)}
-            accessibilityRole="button"
+          <RemoveButton
             accessibilityLabel={`Remove ${product.name}`}
-            hitSlop={8}
-          >
-            {removing ? (
-              <CustomLoader color={AppColors.error} size={20} />
-            ) : (
-              <MaterialIcons name="delete-outline" size={22} color={AppColors.error} />
-            )}
-          </Pressable>
+            onPress={() => void controller.deleteCartItem(item)}
+            isLoading={removing}
+          />
         </View>
       </View>
     </RoundedContainer>

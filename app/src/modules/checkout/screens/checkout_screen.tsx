@@ -25,8 +25,6 @@ import {
 } from '../components/payment_method_selector';
 import { buildOrderPayload } from '../order_payload';
 
-export type CheckoutScreenProps = Record<string, never>;
-
 /** Turns the cart into an order: lines, the service's amounts, the payment choice. */
 export const CheckoutScreen = observer(function CheckoutScreen() {
   const orderController = useFind(OrderController);

@@ -23,10 +23,8 @@ const ANIMATION = {
   easing: Easing.bezier(0.4, 0.0, 0.2, 1.0),
 } as const;
 
-export type HomeBannersProps = Record<string, never>;
-
 /** The home page's banner carousel with its dots; an empty banner list shows nothing. */
-export const HomeBanners = observer(function HomeBanners(_props: HomeBannersProps) {
+export const HomeBanners = observer(function HomeBanners() {
   const homeController = useFind(HomeController);
   // The carousel advances only while the home page is the one on top.
   const isOnTop = useIsFocused();

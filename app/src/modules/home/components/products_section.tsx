@@ -11,8 +11,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Navigation } from '../../../utils/routes/navigation';
 import { ProductCard } from '../../products/components/product_card';
-import { CategoryCard } from './category_card';
-import { ManufacturerCard } from './manufacturer_card';
+import { ShowcaseCard } from './showcase_card';
 
 export type SectionIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -42,8 +41,26 @@ export function ProductsSection(props: ProductsSectionProps) {
   const renderEntry = ({ item }: { item: Entry }) => {
     if (isLoading) return <CardLoader width={loaderWidth} height={height} />;
     if (item instanceof Product) return <ProductCard product={item} />;
-    if (item instanceof Category) return <CategoryCard category={item} />;
-    return <ManufacturerCard manufacturer={item} />;
+    if (item instanceof Category) {
+      return (
+        <ShowcaseCard
+          testID={`category-card-${item.id}`}
+          image={item.image}
+          name={item.name}
+          width={150}
+          nameStyle={AppTextStyles.displaySmall}
+        />
+      );
+    }
+    return (
+      <ShowcaseCard
+        testID={`manufacturer-${item.id}`}
+        image={item.image}
+        name={item.name}
+        width={170}
+        nameStyle={AppTextStyles.labelSmall}
+      />
+    );
   };
 
   return (

@@ -9,10 +9,8 @@ import { Navigation } from '../../../utils/routes/navigation';
 
 export const SEARCH_HINT = 'Search by name, generic, or company name';
 
-export type SearchEntryFieldProps = Record<string, never>;
-
 /** Looks like a search field; a tap opens the search page. */
-export function SearchEntryField(_props: SearchEntryFieldProps) {
+export function SearchEntryField() {
   return (
     <Pressable
       onPress={() => Navigation.push('/search')}

@@ -14,8 +14,8 @@ export type OrderCardProps = {
 };
 
 const DELIVERED = 'Delivered';
-const OTHER_STATUS_TEXT = '#AC631D';
-const OTHER_STATUS_FILL = '#FEEEDF';
+const OTHER_STATUS_TEXT = AppColors.statusPendingText;
+const OTHER_STATUS_FILL = AppColors.statusPendingFill;
 
 /** The chip colours of an order status; only exactly "Delivered" is green. */
 export function statusChipColors(status: string): { text: string; fill: string } {

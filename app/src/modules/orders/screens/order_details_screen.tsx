@@ -11,8 +11,6 @@ import { useRouteArgument } from '../../../utils/routes/use_route_argument';
 import { OrderedItemCard } from '../components/ordered_item_card';
 import { orderDateTime } from '../order_dates';
 
-export type OrderDetailsScreenProps = Record<string, never>;
-
 /** One order as it was handed over by its card; nothing is loaded. */
 export function OrderDetailsScreen() {
   const order = useRouteArgument('/orders-details');

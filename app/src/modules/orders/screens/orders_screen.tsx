@@ -11,8 +11,6 @@ import { useFind } from '../../../utils/registry/registry';
 import { OrderList } from '../components/order_list';
 import { OrderController } from '../order.controller';
 
-export type OrderScreenProps = Record<string, never>;
-
 /** The order history; it is fetched only while none is held. */
 export const OrderScreen = observer(function OrderScreen() {
   const controller = useFind(OrderController);

@@ -16,8 +16,6 @@ import { Utils } from '../../../utils/utils';
 import { InputValidators, type Validator } from '../../../utils/validators/input_validators';
 import { ProfileController } from '../profile.controller';
 
-export type ChangePasswordScreenProps = Record<string, never>;
-
 function _buildPasswordField(
   holder: TextHolder,
   title: string,
@@ -57,9 +55,7 @@ function _buildPasswordField(
 }
 
 /** The page of route /change-password. */
-export const ChangePasswordScreen = observer(function ChangePasswordScreen(
-  _props: ChangePasswordScreenProps,
-) {
+export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const profile = useFind(ProfileController);
   const form = useForm();
 

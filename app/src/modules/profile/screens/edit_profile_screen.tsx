@@ -16,8 +16,6 @@ import { Utils } from '../../../utils/utils';
 import { InputValidators } from '../../../utils/validators/input_validators';
 import { ProfileController } from '../profile.controller';
 
-export type EditProfileScreenProps = Record<string, never>;
-
 function _buildInput(
   label: string,
   message: string,
@@ -38,9 +36,7 @@ function _buildInput(
 }
 
 /** The page of route /edit-profile: the five editable profile values. */
-export const EditProfileScreen = observer(function EditProfileScreen(
-  _props: EditProfileScreenProps,
-) {
+export const EditProfileScreen = observer(function EditProfileScreen() {
   const profile = useFind(ProfileController);
   const form = useForm();
 

@@ -22,8 +22,6 @@ import { WishlistController } from '../../wishlist/wishlist.controller';
 import { DeleteAccountDialog } from '../components/delete_account_dialog';
 import { ProfileController } from '../profile.controller';
 
-export type ProfileScreenProps = Record<string, never>;
-
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const OPTION_RADIUS = 12;
@@ -58,7 +56,7 @@ function _buildProfileOption(icon: IconName, title: string, onTap: () => void) {
 }
 
 /** The page of route /profile: the shop's profile, its options, deletion and sign-out. */
-export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScreenProps) {
+export const ProfileScreen = observer(function ProfileScreen() {
   const profile = useFind(ProfileController);
   const auth = useFind(AuthController);
   const orders = useFind(OrderController);
@@ -153,7 +151,7 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
             <View style={{ flex: 2 }}>
               <PrimaryButton
                 label="Logout"
-                backgroundColor={withOpacity('#EF9A9A', 0.3)}
+                backgroundColor={withOpacity(AppColors.signOutTint, 0.3)}
                 textColor={AppColors.error}
                 icon={<MaterialIcons name="logout" size={20} color={AppColors.error} />}
                 onPress={_logout}

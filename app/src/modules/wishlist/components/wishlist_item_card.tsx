@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { CustomLoader } from '../../../components/custom_loader';
 import { PrimaryButton } from '../../../components/primary_button';
+import { RemoveButton } from '../../../components/remove_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { Cart } from '../../../models/cart/cart';
 import type { Wishlist } from '../../../models/wishlist/wishlist';
@@ -59,18 +59,11 @@ export const WishlistItemCard = observer(function WishlistItemCard({
           onPress={() => void moveToCart()}
         />
         <Gap w={12} />
-        <Pressable
-          onPress={() => void wishlistController.deleteWishlistItem(entry.id)}
-          accessibilityRole="button"
+        <RemoveButton
           accessibilityLabel={`Remove ${product.name} from wishlist`}
-          hitSlop={8}
-        >
-          {removing ? (
-            <CustomLoader color={AppColors.error} size={20} />
-          ) : (
-            <MaterialIcons name="delete-outline" size={22} color={AppColors.error} />
-          )}
-        </Pressable>
+          onPress={() => void wishlistController.deleteWishlistItem(entry.id)}
+          isLoading={removing}
+        />
       </View>
     </RoundedContainer>
   );
