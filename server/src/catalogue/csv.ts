@@ -85,7 +85,7 @@ export interface ImportPlan {
   rows: ImportRow[];
   counts: { new: number; changed: number; unchanged: number; error: number };
   inserts: ProductState[];
-  updates: { id: number; state: ProductState }[];
+  updates: { id: number; before: ProductState; state: ProductState }[];
   lookups: Lookups;
 }
 
@@ -306,7 +306,7 @@ export async function planImport(db: Db, text: string, uploadsDir: string): Prom
       if (Object.keys(changes).length) {
         row.action = 'changed';
         row.changes = changes;
-        plan.updates.push({ id: current.id, state });
+        plan.updates.push({ id: current.id, before: before!, state });
       } else row.action = 'unchanged';
     }
     plan.counts[row.action] += 1;
@@ -333,12 +333,17 @@ export async function applyImport(trx: Db, plan: ImportPlan): Promise<void> {
         .execute();
     }
   }
-  for (const { id, state } of plan.updates) {
-    await trx
-      .updateTable('products')
-      .set(productColumns(state, lookups))
-      .where('id', '=', id)
-      .execute();
+  // Only the columns that change are written: a price list then touches neither the search
+  // index nor the other indexes.
+  for (const { id, before, state } of plan.updates) {
+    const was = productColumns(before, lookups) as Record<string, unknown>;
+    const columns = Object.fromEntries(
+      Object.entries(productColumns(state, lookups)).filter(
+        ([column, value]) => was[column] !== value,
+      ),
+    );
+    if (Object.keys(columns).length === 0) continue;
+    await trx.updateTable('products').set(columns).where('id', '=', id).execute();
   }
 }
 
