@@ -33,7 +33,9 @@ import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
 import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
+import { exampleMobileMoneyAccounts } from './db/seed-data.ts';
 import { loadSettings, type Settings } from './settings.ts';
+import { ensureShopSettings, initialShopSettings } from './shop-settings.ts';
 import { webIndex, webRoutes } from './web.ts';
 
 export const apiPrefix = '/api/v1';
@@ -121,17 +123,20 @@ export async function buildApp(
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0]!;
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
-    if (
-      !isApi &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      app.serveWebPage(urlPath)
-    ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.webDir);
+    const pageDir =
+      !isApi && (request.method === 'GET' || request.method === 'HEAD')
+        ? app.webPageDir(urlPath)
+        : undefined;
+    if (pageDir && existsSync(webIndex(pageDir))) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', pageDir, { cacheControl: false });
     }
-    if (!isApi && !existsSync(webIndex(settings.webDir))) {
+    if (pageDir) {
+      const what = pageDir === settings.consoleDir ? 'console' : 'web app';
       return reply
         .code(404)
-        .send({ message: 'The web app has not been built. The API is at /api/v1.' });
+        .send({ message: `The ${what} has not been built. The API is at /api/v1.` });
     }
     return reply.code(404).send({ message: `Not found: ${request.method} ${urlPath}` });
   });
@@ -160,7 +165,7 @@ export async function buildApp(
     maxAge: '1d',
   });
   await app.register(verificationPageRoute);
-  await webRoutes(app, settings.webDir);
+  await webRoutes(app, settings);
 
   await app.register(
     async (api) => {
@@ -250,8 +255,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
+    const firstSettings = initialShopSettings(settings);
     if (!(await isSeeded(db))) {
       await seedCatalogue(db, uploadsDir, { products: settings.seedProducts });
+      firstSettings.mobileMoneyAccounts = exampleMobileMoneyAccounts;
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
         uploadsDir,
@@ -265,6 +272,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         settings.demoShopPassword,
       );
     }
+    await ensureShopSettings(db, firstSettings);
 
     const adminOptions = {
       dataDir: settings.dataDir,
