@@ -33,7 +33,6 @@ import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
 import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
-import { exampleMobileMoneyAccounts } from './db/seed-data.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { ensureShopSettings, initialShopSettings } from './shop-settings.ts';
 import { webIndex, webRoutes } from './web.ts';
@@ -255,10 +254,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
-    const firstSettings = initialShopSettings(settings);
     if (!(await isSeeded(db))) {
       await seedCatalogue(db, uploadsDir, { products: settings.seedProducts });
-      firstSettings.mobileMoneyAccounts = exampleMobileMoneyAccounts;
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
         uploadsDir,
@@ -272,7 +269,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         settings.demoShopPassword,
       );
     }
-    await ensureShopSettings(db, firstSettings);
+    await ensureShopSettings(db, initialShopSettings(settings));
 
     const adminOptions = {
       dataDir: settings.dataDir,
