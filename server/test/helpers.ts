@@ -145,10 +145,14 @@ export interface Shop {
   token: string;
 }
 
-/** Registers a shop, confirms its e-mail through the mailed link and signs it in. */
+/**
+ * Registers a shop, confirms its e-mail through the mailed link and signs it in; approved by the
+ * distributor unless `approved` is false.
+ */
 export async function newShop(
   server: TestServer,
   overrides: Partial<ShopFields> = {},
+  { approved = true } = {},
 ): Promise<Shop> {
   const fields = shopFields(overrides);
   const registered = await call(server, 'POST', '/auth/register', {
@@ -158,6 +162,7 @@ export async function newShop(
   const link = await server.verificationLink(fields.email);
   assert.ok(link, 'a verification link was mailed');
   assert.equal((await fetch(link)).status, 200);
+  if (approved) await server.approveShop(fields.email);
   const token = await signIn(server, fields.email, fields.password);
   return {
     id: registered.body.payload.user._id,

@@ -276,6 +276,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .on('order_history')
           .columns(['order_id', 'id'])
           .execute();
+        await sql`update orders set order_status = 'Packed' where order_status = 'Processing'`.execute(
+          db,
+        );
         // Orders placed before the history existed start it with their placing.
         await sql`insert into order_history (order_id, status, note, at)
           select id, 'Pending', null, created_at from orders`.execute(db);
