@@ -202,7 +202,9 @@ export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
     if (!relative) throw new HttpError(404, 'This shop has no such picture');
     return reply
       .header('cache-control', 'private, no-store')
-      .sendFile(path.basename(relative), path.join(root, path.dirname(relative)));
+      .sendFile(path.basename(relative), path.join(root, path.dirname(relative)), {
+        cacheControl: false,
+      });
   };
 
   app.get<{ Params: { id: string } }>('/shops/:id/licence-image', async (request, reply) => {
