@@ -3,11 +3,12 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connect.ts';
+import type { Db } from './db/schema.ts';
 import { HttpError } from './errors.ts';
 import { migrate } from './db/migrations.ts';
 import {
@@ -17,6 +18,7 @@ import {
   seedDemoShop,
   type DemoCredentials,
 } from './db/seed.ts';
+import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
 import { createPushSender, type PushSender } from './push/sender.ts';
 import { adminRoutes } from './routes/admin/index.ts';
@@ -36,39 +38,6 @@ import { loadSettings, type Settings } from './settings.ts';
 import { webIndex, webRoutes } from './web.ts';
 
 export const apiPrefix = '/api/v1';
-
-/** Hides secrets that travel in query strings (verification links, push tokens) from the log. */
-function loggableUrl(url: string): string {
-  return url.replace(/([?&](?:token|deviceToken)=)[^&]*/g, '$1[redacted]');
-}
-
-function loggerOptions(level: string): FastifyServerOptions['logger'] {
-  return {
-    level,
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        '*.password',
-        '*.oldPassword',
-        '*.newPassword',
-        '*.confirmPassword',
-        '*.refreshToken',
-        '*.token',
-      ],
-      censor: '[redacted]',
-    },
-    serializers: {
-      req(request) {
-        return {
-          method: request.method,
-          url: loggableUrl(request.url),
-          remoteAddress: request.ip,
-        };
-      },
-    },
-  };
-}
 
 const statusTexts: Record<number, string> = {
   400: 'The request is not valid',
@@ -94,7 +63,8 @@ export async function buildApp(
 ) {
   const { settings } = ctx;
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel),
+    logger: loggerOptions(settings),
+    logController: new ServiceLogLines(),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
   });
@@ -152,17 +122,20 @@ export async function buildApp(
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0]!;
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
-    if (
-      !isApi &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      app.serveWebPage(urlPath)
-    ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.webDir);
+    const pageDir =
+      !isApi && (request.method === 'GET' || request.method === 'HEAD')
+        ? app.webPageDir(urlPath)
+        : undefined;
+    if (pageDir && existsSync(webIndex(pageDir))) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', pageDir, { cacheControl: false });
     }
-    if (!isApi && !existsSync(webIndex(settings.webDir))) {
+    if (pageDir) {
+      const what = pageDir === settings.consoleDir ? 'console' : 'web app';
       return reply
         .code(404)
-        .send({ message: 'The web app has not been built. The API is at /api/v1.' });
+        .send({ message: `The ${what} has not been built. The API is at /api/v1.` });
     }
     return reply.code(404).send({ message: `Not found: ${request.method} ${urlPath}` });
   });
@@ -191,7 +164,7 @@ export async function buildApp(
     maxAge: '1d',
   });
   await app.register(verificationPageRoute);
-  await webRoutes(app, settings.webDir);
+  await webRoutes(app, settings);
 
   await app.register(
     async (api) => {
@@ -241,6 +214,27 @@ export interface RunningServer {
   apiUrl: string;
   demoShop: DemoCredentials;
   close(): Promise<void>;
+}
+
+/** The start-up lines: where the service is, and how the demo shop and the staff sign in. */
+async function startUpLines(
+  db: Db,
+  demoShop: DemoCredentials,
+  admin: Parameters<typeof firstAdminLine>[1],
+): Promise<(url: string, location: string) => string[]> {
+  const demo = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('email', '=', demoShop.email)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  const demoPassword = await printablePassword(demo?.password_hash, demoShop.password);
+  const adminLine = await firstAdminLine(db, admin);
+  return (url, location) => [
+    `Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`,
+    `Demo shop: ${demoShop.email} / ${demoPassword}`,
+    `Console: ${url}/console  staff: ${adminLine}`,
+  ];
 }
 
 /** Opens and migrates the database, seeds it on first start, and starts listening. */
@@ -309,6 +303,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       privateDir,
     };
     app = await buildApp(ctx, { extraRoutes: options.extraRoutes });
+    // Worked out before listening and printed at once after it, so that no request's log line
+    // comes before them.
+    const startLines = options.announce && (await startUpLines(db, demoShop, adminOptions));
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -317,18 +314,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ctx.settings = settings;
     }
     const url = `http://${settings.host}:${port}`;
-    if (options.announce) {
-      const demoHash = await db
-        .selectFrom('users')
-        .select('password_hash')
-        .where('email', '=', demoShop.email)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst();
-      const demoPassword = await printablePassword(demoHash?.password_hash, demoShop.password);
-      const say = options.announce;
-      say(`Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`);
-      say(`Demo shop: ${demoShop.email} / ${demoPassword}`);
-      say(`Console: ${url}/console  staff: ${await firstAdminLine(db, adminOptions)}`);
+    if (options.announce && startLines) {
+      for (const line of startLines(url, location)) options.announce(line);
     }
     const running = app;
     return {

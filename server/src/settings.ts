@@ -38,7 +38,9 @@ export interface Settings {
   corsOrigins: string[];
   /** The app's web export served at "/". */
   webDir: string;
-  /** Build the web export on start when it is missing or older than the app's sources. */
+  /** The console's build served at "/console". */
+  consoleDir: string;
+  /** Build the web export and the console on start when missing or older than their sources. */
   webBuild: boolean;
   demoShopEmail: string;
   /** When absent, a password is generated with the demo shop and kept in the data dir. */
@@ -56,6 +58,8 @@ export interface Settings {
   /** Number of products the first start seeds. */
   seedProducts: number;
   logLevel: string;
+  /** `auto`: readable lines when the output is a terminal, JSON otherwise. */
+  logFormat: 'auto' | 'pretty' | 'json';
   /** Mounts GET /api/v1/testing/outbox for browser tests. Never turn on in production. */
   testRoutes: boolean;
 }
@@ -95,6 +99,12 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
   if (['0', 'false', 'off', 'no'].includes(raw)) return false;
   throw new SettingsError(`${name} must be on or off, got "${raw}"`);
+}
+
+function logFormat(env: Env): Settings['logFormat'] {
+  const raw = text(env, 'LOG_FORMAT')?.toLowerCase() ?? 'auto';
+  if (raw === 'auto' || raw === 'pretty' || raw === 'json') return raw;
+  throw new SettingsError(`LOG_FORMAT must be auto, pretty or json, got "${raw}"`);
 }
 
 function timeZone(env: Env, name: string, fallback: string): string {
@@ -164,6 +174,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((origin) => origin.trim())
       .filter(Boolean),
     webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
+    consoleDir: path.resolve(text(env, 'CONSOLE_DIR') ?? path.join(repoRoot, 'console', 'dist')),
     webBuild: flag(env, 'WEB_BUILD', true),
     demoShopEmail: (text(env, 'DEMO_SHOP_EMAIL') ?? 'demo.pharmacy@example.com').toLowerCase(),
     demoShopPassword: text(env, 'DEMO_SHOP_PASSWORD'),
@@ -179,6 +190,7 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     seedProducts: integer(env, 'SEED_PRODUCTS', 240, 1, 1_000_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logFormat: logFormat(env),
     testRoutes: flag(env, 'TEST_ROUTES', false),
   };
 }

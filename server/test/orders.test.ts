@@ -296,3 +296,61 @@ describe('refused orders change nothing', () => {
     assert.equal(await stockOf(regular._id), stock - 1);
   });
 });
+
+describe('a product taken off the listing', () => {
+  type Change = { is_deleted: 0 | 1 } | { status: string };
+  const hidings: [string, Change, Change][] = [
+    ['deleted', { is_deleted: 1 }, { is_deleted: 0 }],
+    ['no longer active', { status: 'inactive' }, { status: 'active' }],
+  ];
+  for (const [how, hide, restore] of hidings) {
+    test(`${how}: not listed, not added to a cart or wishlist, and not ordered`, async () => {
+      const product = (await findProduct(
+        server,
+        (p) => p._id !== offer._id && p._id !== regular._id && Number(p.stockQuantity) > 5,
+      )) as Line['product'];
+      const holder = await shopWithCart([[product, 1]]);
+      const other = await newShop(server);
+      const setProduct = (values: Change) =>
+        server.ctx.db
+          .updateTable('products')
+          .set(values)
+          .where('id', '=', Number(product._id))
+          .execute();
+      await setProduct(hide);
+      try {
+        const search = await call(
+          server,
+          'GET',
+          `/products?search=${encodeURIComponent(product.name)}`,
+        );
+        assert.ok(
+          search.body.payload.products.every((p: Line['product']) => p._id !== product._id),
+        );
+        assertRefused(
+          await call(server, 'POST', '/cart', {
+            token: other.token,
+            json: { product: product._id, quantity: 1 },
+          }),
+          404,
+          'Product not found',
+        );
+        assertRefused(
+          await call(server, 'POST', `/wishlist/${product._id}`, { token: other.token }),
+          404,
+          'Product not found',
+        );
+        assertRefused(
+          await call(server, 'POST', '/orders', {
+            token: holder.token,
+            json: await checkout(holder),
+          }),
+          409,
+          `${product.name} is no longer available. Please review your cart and try again.`,
+        );
+      } finally {
+        await setProduct(restore);
+      }
+    });
+  }
+});
