@@ -75,6 +75,7 @@ const paymentBody = z.object({
 export async function deskOrders(db: Db, ids: number[]) {
   if (ids.length === 0) return [];
   const rows = await db.selectFrom('orders').selectAll().where('id', 'in', ids).execute();
+  if (rows.length === 0) return [];
   rows.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id));
   const [orders, shops, sameReference] = await Promise.all([
     ordersWithLines(db, rows),
