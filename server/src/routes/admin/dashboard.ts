@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../../auth/staff.ts';
 import { taka } from '../../money.ts';
+import { readShopSetting } from '../../shop-settings.ts';
 import { orderStatuses, type OrderStatus } from '../../orders.ts';
 import { dayStart, today } from './lists.ts';
 
@@ -59,6 +60,6 @@ export async function adminDashboardRoutes(app: FastifyInstance): Promise<void> 
   });
 
   app.get('/distributor', { preHandler: requireStaff() }, async () => {
-    return { payload: settings.distributor };
+    return { payload: await readShopSetting(db, 'distributor') };
   });
 }
