@@ -4,11 +4,15 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { sql } from 'kysely';
 import { authenticate, signedInUser } from './auth/authenticate.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/connect.ts';
+import { DatabaseFileError, openDatabase, privateFolder } from './db/connect.ts';
+import { isContention, isDamagedFile } from './db/errors.ts';
 import { migrate } from './db/migrations.ts';
+import type { Db, Dialect } from './db/schema.ts';
+import { sharedSecret } from './db/secrets.ts';
 import {
   demoCredentials,
   isSeeded,
@@ -32,6 +36,11 @@ import { HttpError } from './validation.ts';
 import { webIndex, webRoutes } from './web.ts';
 
 export const apiPrefix = '/api/v1';
+
+/** Key of the PostgreSQL advisory lock held while an instance migrates and seeds. */
+const startupLock = 7_305_001;
+
+const busyMessage = 'The service is busy, please try again.';
 
 /** Hides secrets that travel in query strings (verification links, push tokens) from the log. */
 function loggableUrl(url: string): string {
@@ -132,6 +141,10 @@ export async function buildApp(
   });
 
   app.setErrorHandler((error, request, reply) => {
+    if (isContention(error)) {
+      request.log.warn({ err: error }, 'database busy');
+      return reply.code(503).header('retry-after', '1').send({ message: busyMessage });
+    }
     const status = errorStatus(error);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -259,30 +272,23 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** Opens and migrates the database, seeds it on first start, and starts listening. */
-export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const env = { ...options.env };
-  if (options.dataDir !== undefined) env.DATA_DIR = options.dataDir;
-  if (options.port !== undefined) env.PORT = String(options.port);
-  if (options.host !== undefined) env.HOST = options.host;
-  if (options.databaseUrl !== undefined) env.DATABASE_URL = options.databaseUrl;
-  let settings = loadSettings(env);
-
-  const { db, dialect, location } = openDatabase(settings);
-  const uploadsDir = path.join(settings.dataDir, 'uploads');
-  const privateDir = path.join(settings.dataDir, 'private');
-  mkdirSync(uploadsDir, { recursive: true });
-  mkdirSync(privateDir, { recursive: true, mode: 0o700 });
-
-  let app: FastifyInstance | undefined;
-  try {
+/**
+ * Migrates the database and seeds it when it is new. On PostgreSQL instances may start together
+ * over one database: an advisory lock lets one of them do it while the others wait.
+ */
+async function prepareDatabase(
+  db: Db,
+  dialect: Dialect,
+  settings: Settings,
+): Promise<{ demoShop: DemoCredentials; tokenSecret: Uint8Array }> {
+  const prepare = async (db: Db) => {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
     if (!(await isSeeded(db))) {
-      await seedCatalogue(db, uploadsDir, { products: settings.seedProducts });
+      await seedCatalogue(db, settings.uploadsDir, { products: settings.seedProducts });
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
-        uploadsDir,
+        uploadsDir: settings.uploadsDir,
         email: settings.demoShopEmail,
         password: settings.demoShopPassword,
       });
@@ -293,6 +299,47 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         settings.demoShopPassword,
       );
     }
+    const tokenSecret =
+      settings.tokenSecret.length > 0 ? settings.tokenSecret : await sharedSecret(db, 'token');
+    return { demoShop, tokenSecret };
+  };
+  if (dialect !== 'postgres') return prepare(db);
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${startupLock})`.execute(connection);
+    try {
+      return await prepare(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${startupLock})`.execute(connection);
+    }
+  });
+}
+
+/** Opens and migrates the database, seeds it on first start, and starts listening. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const env = { ...options.env };
+  if (options.dataDir !== undefined) env.DATA_DIR = options.dataDir;
+  if (options.port !== undefined) env.PORT = String(options.port);
+  if (options.host !== undefined) env.HOST = options.host;
+  if (options.databaseUrl !== undefined) env.DATABASE_URL = options.databaseUrl;
+  let settings = loadSettings(env);
+
+  privateFolder(settings.dataDir);
+  const { db, dialect, location } = openDatabase(settings);
+  mkdirSync(settings.uploadsDir, { recursive: true });
+  privateFolder(settings.privateDir);
+
+  let app: FastifyInstance | undefined;
+  try {
+    let prepared: Awaited<ReturnType<typeof prepareDatabase>>;
+    try {
+      prepared = await prepareDatabase(db, dialect, settings);
+    } catch (error) {
+      if (dialect === 'sqlite' && isDamagedFile(error))
+        throw new DatabaseFileError(location, error);
+      throw error;
+    }
+    const { demoShop } = prepared;
+    settings = { ...settings, tokenSecret: prepared.tokenSecret };
 
     const ctx: AppContext = {
       db,
@@ -308,8 +355,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         settings.loginLimit.perAccountFailures,
         settings.loginLimit.windowSeconds,
       ),
-      uploadsDir,
-      privateDir,
+      uploadsDir: settings.uploadsDir,
+      privateDir: settings.privateDir,
     };
     app = await buildApp(ctx, { extraRoutes: options.extraRoutes });
     await app.listen({ host: settings.host, port: settings.port });

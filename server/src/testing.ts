@@ -90,10 +90,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     outbox: (to) => readOutbox(server.ctx.db, to),
     async verificationLink(to) {
       const mails = await readOutbox(server.ctx.db, to);
-      return mails
-        .reverse()
-        .find((m) => m.body.includes('/verify-email?token='))
-        ?.body.match(/https?:\/\/\S+/)?.[0];
+      // A used link is kept without its token, so only whole links count.
+      const live = /https?:\/\/\S+\/verify-email\?token=[\w-]+/;
+      for (const mail of mails.reverse()) {
+        const link = mail.body.match(live)?.[0];
+        if (link) return link;
+      }
+      return undefined;
     },
     async close() {
       await server.close();

@@ -166,6 +166,11 @@ export interface OrderLinesTable {
   discount: number;
 }
 
+export interface ServiceSecretsTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -181,6 +186,7 @@ export interface Database {
   wishlist_items: WishlistItemsTable;
   orders: OrdersTable;
   order_lines: OrderLinesTable;
+  service_secrets: ServiceSecretsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -18,6 +18,7 @@ import {
 } from '../auth/verification.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { now } from '../db/time.ts';
+import { transaction } from '../db/transaction.ts';
 import { liveUser, userJson } from '../db/users.ts';
 import { pictureType, removePicture, savePicture } from '../uploads.ts';
 import { HttpError, parse, requiredText } from '../validation.ts';
@@ -221,7 +222,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         );
       }
       const deviceToken = query.deviceToken?.trim() || null;
-      const session = await db.transaction().execute(async (trx) => {
+      const session = await transaction(db, async (trx) => {
         if (deviceToken) {
           // A phone that signs in to another shop must stop receiving the previous shop's pushes.
           await trx

@@ -5,6 +5,7 @@ import { authenticate, signedInUser } from '../auth/authenticate.ts';
 import { availabilityProblem, cartJson, cartLineJson, loadCart } from '../cart.ts';
 import { productQuery } from '../db/products.ts';
 import { now } from '../db/time.ts';
+import { transaction } from '../db/transaction.ts';
 import { HttpError, parse, rowId } from '../validation.ts';
 
 export const maxBoxesPerLine = 10_000;
@@ -45,7 +46,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     const productId = rowId(body.product);
     if (productId === undefined) throw productNotFound();
     const adding = body.quantity ?? 1;
-    const lineId = await db.transaction().execute(async (trx) => {
+    const lineId = await transaction(db, async (trx) => {
       const product = await productQuery(trx).where('p.id', '=', productId).executeTakeFirst();
       if (!product || product.is_deleted === 1 || product.status !== 'active') {
         throw productNotFound();
@@ -91,7 +92,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     const id = rowId(request.params.id);
     const body = parse(quantityBody, request.body);
     if (id === undefined) throw lineNotFound();
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       const line = await trx
         .selectFrom('cart_items')
         .select(['id', 'product_id'])

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
 import { availabilityProblem, loadCart } from '../cart.ts';
 import { now } from '../db/time.ts';
+import { transaction } from '../db/transaction.ts';
 import {
   orderMismatch,
   orderNumber,
@@ -52,7 +53,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         `Please enter the transaction ID of your ${paymentMethodNames[body.paymentMethod]} payment`,
       );
     }
-    const orderId = await db.transaction().execute(async (trx) => {
+    const orderId = await transaction(db, async (trx) => {
       if (dialect === 'postgres') {
         // One order at a time per shop: a second submission waits here and then finds the
         // cart empty. (SQLite runs one write transaction at a time anyway.)

@@ -8,6 +8,7 @@ import {
   verifyPassword,
 } from '../auth/passwords.ts';
 import { now } from '../db/time.ts';
+import { transaction } from '../db/transaction.ts';
 import { liveUser, userJson } from '../db/users.ts';
 import { removePicture } from '../uploads.ts';
 import { HttpError, parse, requiredText } from '../validation.ts';
@@ -71,7 +72,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     }
     const hash = await hashPassword(newPassword);
     const at = now();
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       await trx
         .updateTable('users')
         .set({ password_hash: hash, updated_at: at })
@@ -95,7 +96,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
     const at = now();
     // The row stays so that the shop's orders keep their reference; everything personal goes.
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       await trx
         .updateTable('users')
         .set({
