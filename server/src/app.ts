@@ -1,15 +1,15 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { sql } from 'kysely';
-import { authenticate, signedInUser } from './auth/authenticate.ts';
+import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
 import type { AppContext } from './context.ts';
 import { DatabaseFileError, openDatabase, privateFolder } from './db/connect.ts';
 import { isContention, isDamagedFile } from './db/errors.ts';
+import { HttpError } from './errors.ts';
 import { migrate } from './db/migrations.ts';
 import type { Db, Dialect } from './db/schema.ts';
 import { sharedSecret } from './db/secrets.ts';
@@ -20,19 +20,21 @@ import {
   seedDemoShop,
   type DemoCredentials,
 } from './db/seed.ts';
-import { createMailer, readOutbox } from './mail.ts';
+import { createMailer } from './mail.ts';
+import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes, verificationPageRoute } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/categories.ts';
 import { configRoutes } from './routes/config.ts';
+import { licenceRoutes } from './routes/licences.ts';
 import { manufacturerRoutes } from './routes/manufacturers.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
+import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
 import { loadSettings, type Settings } from './settings.ts';
-import { HttpError } from './validation.ts';
 import { webIndex, webRoutes } from './web.ts';
 
 export const apiPrefix = '/api/v1';
@@ -105,6 +107,7 @@ export async function buildApp(
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('signedIn', null);
+  app.decorateRequest('staff', null);
 
   // JSON bodies: an empty body counts as none, so body-less requests that still carry a
   // JSON content type (as many HTTP clients send) are accepted.
@@ -213,32 +216,9 @@ export async function buildApp(
       await api.register(orderRoutes);
       await api.register(wishlistRoutes);
       await api.register(configRoutes);
-      // Licence and NID pictures are personal documents: only their owner may fetch them.
-      api.get<{ Params: { file: string } }>(
-        '/uploads/licences/:file',
-        { preHandler: authenticate },
-        async (request, reply) => {
-          const file = request.params.file;
-          const owner = await ctx.db
-            .selectFrom('users')
-            .select('id')
-            .where('id', '=', signedInUser(request).id)
-            .where('license_image', '=', `uploads/licences/${file}`)
-            .executeTakeFirst();
-          if (!owner) throw new HttpError(404, 'Not found');
-          return reply
-            .header('cache-control', 'private, no-store')
-            .sendFile(file, path.join(ctx.privateDir, 'licences'));
-        },
-      );
-      if (settings.testRoutes) {
-        api.get('/testing/outbox', async (request) => {
-          const to = (request.query as Record<string, unknown>).to;
-          return {
-            payload: { mails: await readOutbox(ctx.db, typeof to === 'string' ? to : undefined) },
-          };
-        });
-      }
+      await api.register(licenceRoutes);
+      await api.register(adminRoutes, { prefix: '/admin' });
+      if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);
     },
     { prefix: apiPrefix },
@@ -256,8 +236,8 @@ export interface StartOptions {
   databaseUrl?: string;
   /** Extra routes under /api/v1, e.g. a bare route for benchmarks. */
   extraRoutes?: (app: FastifyInstance) => void;
-  /** Print the start-up lines (URL, demo shop) to stdout. */
-  announce?: boolean;
+  /** Where to print the start-up lines (URL, demo shop, console). */
+  announce?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -271,6 +251,12 @@ export interface RunningServer {
   demoShop: DemoCredentials;
   close(): Promise<void>;
 }
+
+const adminOptions = (settings: Settings) => ({
+  dataDir: settings.dataDir,
+  email: settings.consoleAdminEmail,
+  password: settings.consoleAdminPassword,
+});
 
 /**
  * Migrates the database and seeds it when it is new. On PostgreSQL instances may start together
@@ -299,6 +285,7 @@ async function prepareDatabase(
         settings.demoShopPassword,
       );
     }
+    await seedFirstAdmin(db, adminOptions(settings));
     const tokenSecret =
       settings.tokenSecret.length > 0 ? settings.tokenSecret : await sharedSecret(db, 'token');
     return { demoShop, tokenSecret };
@@ -368,10 +355,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
     const url = `http://${settings.host}:${port}`;
     if (options.announce) {
-      console.log(`Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`);
-      console.log(
-        `Demo shop: ${demoShop.email} / ${demoShop.password ?? '(the password printed when the shop was created)'}`,
-      );
+      const demoHash = await db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('email', '=', demoShop.email)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      const demoPassword = await printablePassword(demoHash?.password_hash, demoShop.password);
+      const say = options.announce;
+      say(`Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`);
+      say(`Demo shop: ${demoShop.email} / ${demoPassword}`);
+      say(`Console: ${url}/console  staff: ${await firstAdminLine(db, adminOptions(settings))}`);
     }
     const running = app;
     return {

@@ -35,7 +35,7 @@ async function main(): Promise<void> {
 
   const settings = loadSettings(env);
   if (settings.webBuild) ensureWebExport(settings.webDir, (line) => console.log(line));
-  const server = await startServer({ env, announce: true });
+  const server = await startServer({ env, announce: (line) => console.log(line) });
 
   let stopping = false;
   const stop = async () => {

@@ -28,6 +28,8 @@ export interface Settings {
    */
   tokenSecret: Uint8Array;
   tokenLifetimeSeconds: number;
+  /** Staff sign in to the console for a working day, not for weeks as a shop's phone does. */
+  staffTokenLifetimeSeconds: number;
   /** Delivery charges in taka by the shop's delivery location. */
   deliveryChargeInsideDhaka: number;
   deliveryChargeOutsideDhaka: number;
@@ -50,6 +52,16 @@ export interface Settings {
   demoShopEmail: string;
   /** When absent, a password is generated with the demo shop and kept in the data dir. */
   demoShopPassword: string | undefined;
+  /** The console's first admin, created on the first start when there is no staff yet. */
+  consoleAdminEmail: string;
+  /** When absent, a password is generated with the admin and kept in the data dir. */
+  consoleAdminPassword: string | undefined;
+  /** New shops may order only once the distributor approved them. */
+  shopApproval: boolean;
+  /** The distributor's time zone: where "today" and bare dates in the console's filters begin. */
+  timeZone: string;
+  /** Printed on invoices and pick lists. */
+  distributor: { name: string; address: string; phone: string; supportHours: string };
   /** Number of products the first start seeds. */
   seedProducts: number;
   logLevel: string;
@@ -92,6 +104,16 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
   if (['0', 'false', 'off', 'no'].includes(raw)) return false;
   throw new SettingsError(`${name} must be on or off, got "${raw}"`);
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const zone = text(env, name) ?? fallback;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new SettingsError(`${name} must be a time zone such as Asia/Dhaka, got "${zone}"`);
+  }
+  return zone;
 }
 
 /** The token secret: TOKEN_SECRET, or a random one generated on first start and kept in the data dir. */
@@ -139,6 +161,7 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenSecret:
       databaseUrl && !text(env, 'TOKEN_SECRET') ? new Uint8Array() : tokenSecret(env, dataDir),
     tokenLifetimeSeconds: integer(env, 'TOKEN_LIFETIME_HOURS', 24 * 30, 1, 24 * 365) * 3600,
+    staffTokenLifetimeSeconds: integer(env, 'STAFF_TOKEN_LIFETIME_HOURS', 12, 1, 24 * 30) * 3600,
     deliveryChargeInsideDhaka: amount(env, 'DELIVERY_CHARGE_INSIDE_DHAKA', 60),
     deliveryChargeOutsideDhaka: amount(env, 'DELIVERY_CHARGE_OUTSIDE_DHAKA', 120),
     appVersion: integer(env, 'APP_VERSION', 1, 0, 2_000_000_000),
@@ -162,6 +185,16 @@ export function loadSettings(env: Env = process.env): Settings {
     webBuild: flag(env, 'WEB_BUILD', true),
     demoShopEmail: (text(env, 'DEMO_SHOP_EMAIL') ?? 'demo.pharmacy@example.com').toLowerCase(),
     demoShopPassword: text(env, 'DEMO_SHOP_PASSWORD'),
+    consoleAdminEmail: (text(env, 'CONSOLE_ADMIN_EMAIL') ?? 'admin@example.com').toLowerCase(),
+    consoleAdminPassword: text(env, 'CONSOLE_ADMIN_PASSWORD'),
+    shopApproval: flag(env, 'SHOP_APPROVAL', true),
+    timeZone: timeZone(env, 'TIME_ZONE', 'Asia/Dhaka'),
+    distributor: {
+      name: text(env, 'DISTRIBUTOR_NAME') ?? 'Velmora Distribution',
+      address: text(env, 'DISTRIBUTOR_ADDRESS') ?? 'Tejgaon Industrial Area, Dhaka 1208',
+      phone: text(env, 'DISTRIBUTOR_PHONE') ?? '+880 1700-000000',
+      supportHours: text(env, 'DISTRIBUTOR_SUPPORT_HOURS') ?? 'Saturday to Thursday, 9:00 to 18:00',
+    },
     seedProducts: integer(env, 'SEED_PRODUCTS', 240, 1, 1_000_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     testRoutes: flag(env, 'TEST_ROUTES', false),

@@ -1,7 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { authenticate, signedInUser } from '../auth/authenticate.ts';
+import { authenticate, signedInAccount } from '../auth/authenticate.ts';
 import {
   hashPassword,
   normalisePassword,
@@ -20,8 +20,9 @@ import { isUniqueViolation } from '../db/errors.ts';
 import { now } from '../db/time.ts';
 import { transaction } from '../db/transaction.ts';
 import { liveUser, userJson } from '../db/users.ts';
+import { HttpError } from '../errors.ts';
 import { pictureType, removePicture, savePicture } from '../uploads.ts';
-import { HttpError, parse, requiredText } from '../validation.ts';
+import { parse, requiredText } from '../schemas.ts';
 
 const email = (message: string) =>
   z
@@ -129,10 +130,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (taken) throw new HttpError(409, 'An account with this e-mail address already exists');
 
     const passwordHash = await hashPassword(password);
-    const image = `uploads/${await savePicture(ctx.uploadsDir, 'users', profileImage, profileType)}`;
+    const image = await savePicture(ctx.uploadsDir, 'users', profileImage, profileType);
     const license =
       licenseImage && licenseType
-        ? `uploads/${await savePicture(ctx.privateDir, 'licences', licenseImage, licenseType)}`
+        ? await savePicture(ctx.privateDir, 'licences', licenseImage, licenseType)
         : null;
     const at = now();
     let userId: number;
@@ -160,8 +161,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         .executeTakeFirstOrThrow();
       userId = row.id;
     } catch (error) {
-      await removePicture(ctx.uploadsDir, image.replace(/^uploads\//, ''));
-      if (license) await removePicture(ctx.privateDir, license.replace(/^uploads\//, ''));
+      await removePicture(ctx.uploadsDir, image);
+      await removePicture(ctx.privateDir, license);
       if (isUniqueViolation(error)) {
         throw new HttpError(409, 'An account with this e-mail address already exists');
       }
@@ -252,8 +253,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/auth/profile', { preHandler: authenticate }, async (request) => {
-    const user = await liveUser(db, signedInUser(request).id);
-    if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+    const user = await signedInAccount(request);
     return { payload: { user: userJson(user) } };
   });
 }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
-import { productJson, productQuery } from '../db/products.ts';
+import { listedProductQuery, productJson } from '../db/products.ts';
 import type { Dialect } from '../db/schema.ts';
-import { parse, wholeNumber } from '../validation.ts';
+import { parse, wholeNumber } from '../schemas.ts';
 
 export const productPageSize = 50;
 
@@ -46,7 +46,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     const query = parse(productListQuery, request.query);
     const page = query.page ?? 1;
     const limit = query.limit ?? productPageSize;
-    let list = productQuery(db).where('p.is_deleted', '=', 0).where('p.status', '=', 'active');
+    let list = listedProductQuery(db);
 
     const terms = searchTerms(query.search ?? '');
     if (query.search?.trim() && terms.length === 0) {
