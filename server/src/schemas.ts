@@ -97,7 +97,7 @@ export function requiredText(message: string, max: number) {
 }
 
 /** How many boxes of one product a cart line or an order line may hold. */
-const maxBoxesPerLine = 10_000;
+export const maxBoxesPerLine = 10_000;
 
 export const boxQuantity = z.number().int().min(1).max(maxBoxesPerLine);
 

@@ -335,9 +335,8 @@ test('shops ordering the same medicines at once, in different line orders: the s
 
   const statuses = answers.map((a) => a.status);
   assert.deepEqual(
-    statuses.filter((s) => s >= 500),
+    answers.filter((a) => a.status >= 500).map((a) => a.text),
     [],
-    answers.map((a) => a.text).join('\n'),
   );
   assert.equal(statuses.filter((s) => s === 201).length, 10, statuses.join(' '));
   for (const refused of answers.filter((a) => a.status !== 201)) {
