@@ -97,7 +97,7 @@ function errorStatus(error: unknown): number {
 /** Builds the service; the database must already be migrated. */
 export async function buildApp(
   ctx: AppContext,
-  options: { extraRoutes?: (app: FastifyInstance) => void } = {},
+  options: Pick<StartOptions, 'extraRoutes' | 'onRoute'> = {},
 ) {
   const { settings } = ctx;
   const app = Fastify({
@@ -105,6 +105,12 @@ export async function buildApp(
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
   });
+  const { onRoute } = options;
+  if (onRoute) {
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) onRoute({ method, url: route.url });
+    });
+  }
   app.decorate('ctx', ctx);
   app.decorateRequest('signedIn', null);
   app.decorateRequest('staff', null);
@@ -238,6 +244,8 @@ export interface StartOptions {
   extraRoutes?: (app: FastifyInstance) => void;
   /** Where to print the start-up lines (URL, demo shop, console). */
   announce?: (line: string) => void;
+  /** Told of every route as it is added, e.g. for a test that tries them all. */
+  onRoute?: (route: { method: string; url: string }) => void;
 }
 
 export interface RunningServer {
@@ -345,7 +353,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       uploadsDir: settings.uploadsDir,
       privateDir: settings.privateDir,
     };
-    app = await buildApp(ctx, { extraRoutes: options.extraRoutes });
+    app = await buildApp(ctx, { extraRoutes: options.extraRoutes, onRoute: options.onRoute });
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;

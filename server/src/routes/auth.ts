@@ -22,7 +22,7 @@ import { transaction } from '../db/transaction.ts';
 import { liveUser, userJson } from '../db/users.ts';
 import { HttpError } from '../errors.ts';
 import { pictureType, removePicture, savePicture } from '../uploads.ts';
-import { parse, requiredText } from '../schemas.ts';
+import { parse, phoneNumber, requiredText } from '../schemas.ts';
 
 const email = (message: string) =>
   z
@@ -37,14 +37,7 @@ const registerFields = z.object({
   email: email('E-mail address is required').pipe(z.email('Please enter a valid e-mail address')),
   password: z.string({ error: 'Password is required' }),
   shopName: requiredText('Shop name is required', 120),
-  phoneNumber: requiredText('Phone number is required', 30).pipe(
-    z
-      .string()
-      .regex(
-        /^\+?[0-9][0-9 -]{4,}$/,
-        'Phone number may contain only digits, blanks, dashes and a leading +',
-      ),
-  ),
+  phoneNumber: phoneNumber('Phone number is required'),
   area: z.string().trim().max(100, 'Area is too long').default(''),
   address: requiredText('Address is required', 300),
   licenceNumber: z.string().trim().max(60, 'Licence number is too long').default(''),
@@ -66,17 +59,32 @@ async function readRegisterForm(request: FastifyRequest, maxBytes: number): Prom
     throw new HttpError(415, 'Registration must be sent as a multipart form');
   }
   const form: RegisterForm = { fields: {}, pictures: {} };
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      form.fields[part.fieldname] = String(part.value);
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        form.fields[part.fieldname] = String(part.value);
+        continue;
+      }
+      if (!(part.fieldname in pictureParts)) {
+        part.file.resume();
+        throw new HttpError(400, `Unexpected file part "${part.fieldname}"`);
+      }
+      const name = part.fieldname as PicturePart;
+      form.pictures[name] = await readPicture(part, pictureParts[name], maxBytes);
     }
-    if (!(part.fieldname in pictureParts)) {
-      part.file.resume();
-      throw new HttpError(400, `Unexpected file part "${part.fieldname}"`);
+  } catch (error) {
+    // Our own refusals and the form limits (413) carry their status; what is left is the
+    // multipart parser failing on the body itself: no boundary, or a body cut short.
+    if (
+      error instanceof HttpError ||
+      typeof (error as { statusCode?: unknown }).statusCode === 'number'
+    ) {
+      throw error;
     }
-    const name = part.fieldname as PicturePart;
-    form.pictures[name] = await readPicture(part, pictureParts[name], maxBytes);
+    throw new HttpError(
+      400,
+      `The registration is not a valid multipart form (${(error as Error).message}). Please send it again.`,
+    );
   }
   return form;
 }

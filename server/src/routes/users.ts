@@ -12,12 +12,12 @@ import { transaction } from '../db/transaction.ts';
 import { userJson } from '../db/users.ts';
 import { HttpError } from '../errors.ts';
 import { removePicture } from '../uploads.ts';
-import { parse, requiredText } from '../schemas.ts';
+import { parse, phoneNumber, requiredText } from '../schemas.ts';
 
 // The app sends the whole profile; only these five may change, the rest is ignored.
 const profileChange = z.object({
   name: requiredText('Full name is required', 100),
-  phoneNumber: requiredText('Phone Number is required', 30),
+  phoneNumber: phoneNumber('Phone Number is required'),
   address: requiredText('Address is required', 300),
   shopName: requiredText('Shop Name is required', 120),
   area: requiredText('Area is required', 100),
