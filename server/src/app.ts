@@ -2,17 +2,17 @@ import { existsSync, mkdirSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
 import type { AppContext } from './context.ts';
 import { DatabaseFileError, openDatabase, privateFolder } from './db/connect.ts';
 import { isContention, isDamagedFile } from './db/errors.ts';
-import { HttpError } from './errors.ts';
-import { migrate } from './db/migrations.ts';
 import type { Db, Dialect } from './db/schema.ts';
 import { sharedSecret } from './db/secrets.ts';
+import { HttpError } from './errors.ts';
+import { migrate } from './db/migrations.ts';
 import {
   demoCredentials,
   isSeeded,
@@ -20,6 +20,7 @@ import {
   seedDemoShop,
   type DemoCredentials,
 } from './db/seed.ts';
+import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes, verificationPageRoute } from './routes/auth.ts';
@@ -34,7 +35,9 @@ import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
 import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
+import { exampleMobileMoneyAccounts } from './db/seed-data.ts';
 import { loadSettings, type Settings } from './settings.ts';
+import { ensureShopSettings, initialShopSettings } from './shop-settings.ts';
 import { webIndex, webRoutes } from './web.ts';
 
 export const apiPrefix = '/api/v1';
@@ -43,39 +46,6 @@ export const apiPrefix = '/api/v1';
 const startupLock = 7_305_001;
 
 const busyMessage = 'The service is busy, please try again.';
-
-/** Hides secrets that travel in query strings (verification links, push tokens) from the log. */
-function loggableUrl(url: string): string {
-  return url.replace(/([?&](?:token|deviceToken)=)[^&]*/g, '$1[redacted]');
-}
-
-function loggerOptions(level: string): FastifyServerOptions['logger'] {
-  return {
-    level,
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        '*.password',
-        '*.oldPassword',
-        '*.newPassword',
-        '*.confirmPassword',
-        '*.refreshToken',
-        '*.token',
-      ],
-      censor: '[redacted]',
-    },
-    serializers: {
-      req(request) {
-        return {
-          method: request.method,
-          url: loggableUrl(request.url),
-          remoteAddress: request.ip,
-        };
-      },
-    },
-  };
-}
 
 const statusTexts: Record<number, string> = {
   400: 'The request is not valid',
@@ -101,7 +71,8 @@ export async function buildApp(
 ) {
   const { settings } = ctx;
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel),
+    logger: loggerOptions(settings),
+    logController: new ServiceLogLines(),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
   });
@@ -169,17 +140,20 @@ export async function buildApp(
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0]!;
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
-    if (
-      !isApi &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      app.serveWebPage(urlPath)
-    ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.webDir);
+    const pageDir =
+      !isApi && (request.method === 'GET' || request.method === 'HEAD')
+        ? app.webPageDir(urlPath)
+        : undefined;
+    if (pageDir && existsSync(webIndex(pageDir))) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', pageDir, { cacheControl: false });
     }
-    if (!isApi && !existsSync(webIndex(settings.webDir))) {
+    if (pageDir) {
+      const what = pageDir === settings.consoleDir ? 'console' : 'web app';
       return reply
         .code(404)
-        .send({ message: 'The web app has not been built. The API is at /api/v1.' });
+        .send({ message: `The ${what} has not been built. The API is at /api/v1.` });
     }
     return reply.code(404).send({ message: `Not found: ${request.method} ${urlPath}` });
   });
@@ -208,7 +182,7 @@ export async function buildApp(
     maxAge: '1d',
   });
   await app.register(verificationPageRoute);
-  await webRoutes(app, settings.webDir);
+  await webRoutes(app, settings);
 
   await app.register(
     async (api) => {
@@ -260,6 +234,27 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** The start-up lines: where the service is, and how the demo shop and the staff sign in. */
+async function startUpLines(
+  db: Db,
+  demoShop: DemoCredentials,
+  admin: Parameters<typeof firstAdminLine>[1],
+): Promise<(url: string, location: string) => string[]> {
+  const demo = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('email', '=', demoShop.email)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  const demoPassword = await printablePassword(demo?.password_hash, demoShop.password);
+  const adminLine = await firstAdminLine(db, admin);
+  return (url, location) => [
+    `Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`,
+    `Demo shop: ${demoShop.email} / ${demoPassword}`,
+    `Console: ${url}/console  staff: ${adminLine}`,
+  ];
+}
+
 const adminOptions = (settings: Settings) => ({
   dataDir: settings.dataDir,
   email: settings.consoleAdminEmail,
@@ -278,8 +273,10 @@ async function prepareDatabase(
   const prepare = async (db: Db) => {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
+    const firstSettings = initialShopSettings(settings);
     if (!(await isSeeded(db))) {
       await seedCatalogue(db, settings.uploadsDir, { products: settings.seedProducts });
+      firstSettings.mobileMoneyAccounts = exampleMobileMoneyAccounts;
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
         uploadsDir: settings.uploadsDir,
@@ -293,6 +290,7 @@ async function prepareDatabase(
         settings.demoShopPassword,
       );
     }
+    await ensureShopSettings(db, firstSettings);
     await seedFirstAdmin(db, adminOptions(settings));
     const tokenSecret =
       settings.tokenSecret.length > 0 ? settings.tokenSecret : await sharedSecret(db, 'token');
@@ -329,8 +327,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     try {
       prepared = await prepareDatabase(db, dialect, settings);
     } catch (error) {
-      if (dialect === 'sqlite' && isDamagedFile(error))
+      if (dialect === 'sqlite' && isDamagedFile(error)) {
         throw new DatabaseFileError(location, error);
+      }
       throw error;
     }
     const { demoShop } = prepared;
@@ -354,6 +353,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       privateDir: settings.privateDir,
     };
     app = await buildApp(ctx, { extraRoutes: options.extraRoutes, onRoute: options.onRoute });
+    // Worked out before listening and printed at once after it, so that no request's log line
+    // comes before them.
+    const startLines =
+      options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -362,18 +365,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ctx.settings = settings;
     }
     const url = `http://${settings.host}:${port}`;
-    if (options.announce) {
-      const demoHash = await db
-        .selectFrom('users')
-        .select('password_hash')
-        .where('email', '=', demoShop.email)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst();
-      const demoPassword = await printablePassword(demoHash?.password_hash, demoShop.password);
-      const say = options.announce;
-      say(`Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`);
-      say(`Demo shop: ${demoShop.email} / ${demoPassword}`);
-      say(`Console: ${url}/console  staff: ${await firstAdminLine(db, adminOptions(settings))}`);
+    if (options.announce && startLines) {
+      for (const line of startLines(url, location)) options.announce(line);
     }
     const running = app;
     return {

@@ -35,6 +35,12 @@ export interface Settings {
   deliveryChargeOutsideDhaka: number;
   /** Build number of the newest published app. */
   appVersion: number;
+  /** Version name of the newest published app, e.g. "1.4.0". */
+  appVersionName: string;
+  /** Where shops get the app. */
+  storeListingUrl: string;
+  /** The largest product import accepted, in bytes. */
+  importMaxBytes: number;
   emailVerification: boolean;
   /** Verification links stay valid this long. */
   emailVerificationLifetimeSeconds: number;
@@ -47,7 +53,9 @@ export interface Settings {
   corsOrigins: string[];
   /** The app's web export served at "/". */
   webDir: string;
-  /** Build the web export on start when it is missing or older than the app's sources. */
+  /** The console's build served at "/console". */
+  consoleDir: string;
+  /** Build the web export and the console on start when missing or older than their sources. */
   webBuild: boolean;
   demoShopEmail: string;
   /** When absent, a password is generated with the demo shop and kept in the data dir. */
@@ -65,6 +73,8 @@ export interface Settings {
   /** Number of products the first start seeds. */
   seedProducts: number;
   logLevel: string;
+  /** `auto`: readable lines when the output is a terminal, JSON otherwise. */
+  logFormat: 'auto' | 'pretty' | 'json';
   /** Mounts GET /api/v1/testing/outbox for browser tests. Never turn on in production. */
   testRoutes: boolean;
 }
@@ -104,6 +114,12 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
   if (['0', 'false', 'off', 'no'].includes(raw)) return false;
   throw new SettingsError(`${name} must be on or off, got "${raw}"`);
+}
+
+function logFormat(env: Env): Settings['logFormat'] {
+  const raw = text(env, 'LOG_FORMAT')?.toLowerCase() ?? 'auto';
+  if (raw === 'auto' || raw === 'pretty' || raw === 'json') return raw;
+  throw new SettingsError(`LOG_FORMAT must be auto, pretty or json, got "${raw}"`);
 }
 
 function timeZone(env: Env, name: string, fallback: string): string {
@@ -165,6 +181,11 @@ export function loadSettings(env: Env = process.env): Settings {
     deliveryChargeInsideDhaka: amount(env, 'DELIVERY_CHARGE_INSIDE_DHAKA', 60),
     deliveryChargeOutsideDhaka: amount(env, 'DELIVERY_CHARGE_OUTSIDE_DHAKA', 120),
     appVersion: integer(env, 'APP_VERSION', 1, 0, 2_000_000_000),
+    appVersionName: text(env, 'APP_VERSION_NAME') ?? '1.0.0',
+    storeListingUrl:
+      text(env, 'STORE_LISTING_URL') ??
+      'https://play.google.com/store/apps/details?id=com.velmora.app',
+    importMaxBytes: integer(env, 'IMPORT_MAX_MB', 32, 1, 1024) * 1024 * 1024,
     emailVerification: flag(env, 'EMAIL_VERIFICATION', true),
     emailVerificationLifetimeSeconds:
       integer(env, 'EMAIL_VERIFICATION_HOURS', 48, 1, 24 * 30) * 3600,
@@ -182,6 +203,7 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((origin) => origin.trim())
       .filter(Boolean),
     webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
+    consoleDir: path.resolve(text(env, 'CONSOLE_DIR') ?? path.join(repoRoot, 'console', 'dist')),
     webBuild: flag(env, 'WEB_BUILD', true),
     demoShopEmail: (text(env, 'DEMO_SHOP_EMAIL') ?? 'demo.pharmacy@example.com').toLowerCase(),
     demoShopPassword: text(env, 'DEMO_SHOP_PASSWORD'),
@@ -197,6 +219,7 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     seedProducts: integer(env, 'SEED_PRODUCTS', 240, 1, 1_000_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logFormat: logFormat(env),
     testRoutes: flag(env, 'TEST_ROUTES', false),
   };
 }

@@ -126,8 +126,12 @@ describe('placing an order', () => {
       }
       assert.match(order.createdAt, /\.\d{3}Z$/);
     }
-    const best = (await call(server, 'GET', '/products?type=best-selling')).body.payload.products;
-    assert.ok(best.slice(0, 3).some((p: { _id: string }) => p._id === regular._id));
+    const counted = await server.ctx.db
+      .selectFrom('products')
+      .select('boxes_ordered')
+      .where('id', 'in', [Number(regular._id), Number(offer._id)])
+      .execute();
+    assert.ok(counted.every((p) => p.boxes_ordered >= 1));
   });
 
   test('payment: one of the five methods, and a transaction ID unless cash on delivery', async () => {
@@ -352,4 +356,61 @@ test('shops ordering the same medicines at once, in different line orders: the s
     after.map((row) => [row.stock_quantity, row.boxes_ordered]),
     rows.map((row) => [0, row.boxes_ordered + 10]),
   );
+});
+
+describe('a product taken off the listing', () => {
+  type Change = { is_deleted: 0 | 1 } | { status: string };
+  const hidings: [string, Change, Change][] = [
+    ['deleted', { is_deleted: 1 }, { is_deleted: 0 }],
+    ['no longer active', { status: 'inactive' }, { status: 'active' }],
+  ];
+  for (const [how, hide, restore] of hidings) {
+    test(`${how}: not listed, not added to a cart or wishlist, and not ordered`, async () => {
+      const product = (await findProduct(
+        server,
+        (p) => p._id !== offer._id && p._id !== regular._id && Number(p.stockQuantity) > 5,
+      )) as Line['product'];
+      const holder = await shopWithCart([[product, 1]]);
+      const other = await newShop(server);
+      const setProduct = (values: Change) =>
+        server.ctx.db
+          .updateTable('products')
+          .set(values)
+          .where('id', '=', Number(product._id))
+          .execute();
+      // The order as the shop's checkout built it from the cart it loaded before the change.
+      const request = await checkout(holder);
+      await setProduct(hide);
+      try {
+        const search = await call(
+          server,
+          'GET',
+          `/products?search=${encodeURIComponent(product.name)}`,
+        );
+        assert.ok(
+          search.body.payload.products.every((p: Line['product']) => p._id !== product._id),
+        );
+        assertRefused(
+          await call(server, 'POST', '/cart', {
+            token: other.token,
+            json: { product: product._id, quantity: 1 },
+          }),
+          404,
+          'Product not found',
+        );
+        assertRefused(
+          await call(server, 'POST', `/wishlist/${product._id}`, { token: other.token }),
+          404,
+          'Product not found',
+        );
+        assertRefused(
+          await call(server, 'POST', '/orders', { token: holder.token, json: request }),
+          409,
+          `${product.name} is no longer available. Please review your cart and try again.`,
+        );
+      } finally {
+        await setProduct(restore);
+      }
+    });
+  }
 });

@@ -21,7 +21,7 @@ import { now } from '../db/time.ts';
 import { transaction } from '../db/transaction.ts';
 import { liveUser, userJson } from '../db/users.ts';
 import { HttpError } from '../errors.ts';
-import { pictureType, removePicture, savePicture } from '../uploads.ts';
+import { formProblem, pictureType, removePicture, savePicture } from '../uploads.ts';
 import { parse, phoneNumber, requiredText } from '../schemas.ts';
 
 const email = (message: string) =>
@@ -73,18 +73,7 @@ async function readRegisterForm(request: FastifyRequest, maxBytes: number): Prom
       form.pictures[name] = await readPicture(part, pictureParts[name], maxBytes);
     }
   } catch (error) {
-    // Our own refusals and the form limits (413) carry their status; what is left is the
-    // multipart parser failing on the body itself: no boundary, or a body cut short.
-    if (
-      error instanceof HttpError ||
-      typeof (error as { statusCode?: unknown }).statusCode === 'number'
-    ) {
-      throw error;
-    }
-    throw new HttpError(
-      400,
-      `The registration is not a valid multipart form (${(error as Error).message}). Please send it again.`,
-    );
+    throw formProblem(error);
   }
   return form;
 }
