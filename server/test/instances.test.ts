@@ -66,6 +66,7 @@ describe('two instances over one PostgreSQL', { skip: !postgresUrl && 'needs Pos
       DEMO_SHOP_PASSWORD: demoPassword,
       LOGIN_LIMIT_PER_ADDRESS: '10000',
       LOGIN_LIMIT_PER_ACCOUNT: '3',
+      SHOP_APPROVAL: 'off',
       LOG_LEVEL: 'silent',
     };
     // Started at once over an empty database: one migrates and seeds, the other waits for it.
