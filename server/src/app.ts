@@ -36,7 +36,6 @@ import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
 import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
-import { exampleMobileMoneyAccounts } from './db/seed-data.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { ensureShopSettings, initialShopSettings } from './shop-settings.ts';
 import { webIndex, webRoutes } from './web.ts';
@@ -276,10 +275,8 @@ async function prepareDatabase(
   const prepare = async (db: Db) => {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
-    const firstSettings = initialShopSettings(settings);
     if (!(await isSeeded(db))) {
       await seedCatalogue(db, settings.uploadsDir, { products: settings.seedProducts });
-      firstSettings.mobileMoneyAccounts = exampleMobileMoneyAccounts;
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
         uploadsDir: settings.uploadsDir,
@@ -293,7 +290,7 @@ async function prepareDatabase(
         settings.demoShopPassword,
       );
     }
-    await ensureShopSettings(db, firstSettings);
+    await ensureShopSettings(db, initialShopSettings(settings));
     await seedFirstAdmin(db, adminOptions(settings));
     const tokenSecret =
       settings.tokenSecret.length > 0 ? settings.tokenSecret : await sharedSecret(db, 'token');
