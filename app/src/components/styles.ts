@@ -30,6 +30,18 @@ export interface InputDecoration {
 export type InputState = { focused?: boolean; hasError?: boolean; disabled?: boolean };
 
 export const Styles = {
+  /** A page: all the room there is, on the page background. */
+  page: Object.freeze<ViewStyle>({ flex: 1, backgroundColor: AppColors.pageBackground }),
+
+  /** All the room there is. */
+  fill: Object.freeze<ViewStyle>({ flex: 1 }),
+
+  /** All the room there is, its content in the middle (a loader, a message). */
+  centred: Object.freeze<ViewStyle>({ flex: 1, alignItems: 'center', justifyContent: 'center' }),
+
+  /** Children side by side, centred across. */
+  row: Object.freeze<ViewStyle>({ flexDirection: 'row', alignItems: 'center' }),
+
   borderedBox: Object.freeze<ViewStyle>({
     backgroundColor: AppColors.white,
     borderWidth: 1,

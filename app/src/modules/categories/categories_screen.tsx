@@ -4,11 +4,11 @@ import { FlatList, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
 import { CustomLoader } from '../../components/custom_loader';
-import { AppColors } from '../../utils/constant/app_colors';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import { useFind } from '../../utils/registry/registry';
 import { CategoryController } from './categories.controller';
 import { CategoryTile } from './components/category_tile';
+import { Styles } from '../../components/styles';
 
 /** The category tree as expandable tiles. */
 export const CategoriesScreen = observer(function CategoriesScreen() {
@@ -22,13 +22,13 @@ export const CategoriesScreen = observer(function CategoriesScreen() {
   let body: React.ReactNode;
   if (isLoading && categories.length === 0) {
     body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={Styles.centred}>
         <CustomLoader />
       </View>
     );
   } else if (categories.length === 0) {
     body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={Styles.centred}>
         <Text style={AppTextStyles.bodySmall}>No categories available</Text>
       </View>
     );
@@ -44,7 +44,7 @@ export const CategoriesScreen = observer(function CategoriesScreen() {
   }
 
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar title="Categories" />
       {body}
     </View>

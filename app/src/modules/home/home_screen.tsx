@@ -5,7 +5,6 @@ import { ScrollView, View } from 'react-native';
 import { CardLoader } from '../../components/card_loader';
 import { showUpdateDialog } from '../../components/update_dialog';
 import { GlobalController } from '../../controllers/global.controller';
-import { AppColors } from '../../utils/constant/app_colors';
 import { Log } from '../../utils/logger/log';
 import { useFind } from '../../utils/registry/registry';
 import { CartController } from '../cart/cart.controller';
@@ -19,6 +18,7 @@ import { HomeBottomNavbar } from './components/home_bottom_navbar';
 import { ProductsSection } from './components/products_section';
 import { SearchEntryField } from './components/search_entry_field';
 import { HomeController } from './home.controller';
+import { Styles } from '../../components/styles';
 
 export interface HomeStartControllers {
   cartController: Pick<CartController, 'getCartItems'>;
@@ -114,7 +114,7 @@ export const HomeScreenView = observer(function HomeScreenView({
 
   const { isLoading } = productController;
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <HomeAppbar onMenuPress={() => setDrawerOpen(true)} />
       <ScrollView contentContainerStyle={{ padding: 16 }} testID="home-body">
         <SearchEntryField />

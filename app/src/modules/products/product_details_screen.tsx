@@ -52,7 +52,7 @@ export const ProductDetails = observer(function ProductDetails() {
   const product = findProduct(id, productController, storage);
 
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar title="Product Details" />
       {product ? (
         <ProductDetailsBody product={product} />

@@ -9,6 +9,7 @@ import { AppFonts } from '../../utils/constant/app_fonts';
 import { useFind } from '../../utils/registry/registry';
 import { SearchedProductCard } from './components/searched_product_card';
 import { ProductController, type ProductListName } from './products.controller';
+import { Styles } from '../../components/styles';
 
 export const SEE_ALL_CHIPS = ['Featured', 'Best Selling', 'New Arrival'] as const;
 export type SeeAllChip = (typeof SEE_ALL_CHIPS)[number];
@@ -26,7 +27,7 @@ export const SeeAllScreen = observer(function SeeAllScreen() {
   const products = productController[LISTS[selected]];
 
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar title="Products" />
       <View>
         <ScrollView
@@ -64,7 +65,7 @@ export const SeeAllScreen = observer(function SeeAllScreen() {
         </ScrollView>
       </View>
       <FlatList
-        style={{ flex: 1 }}
+        style={Styles.fill}
         data={products}
         keyExtractor={(product, index) => `${index}-${product.id}`}
         renderItem={({ item }) => <SearchedProductCard product={item} />}

@@ -16,6 +16,7 @@ import { RecentSearchesWidget } from './components/recent_searches_widget';
 import { SearchErrorWidget } from './components/search_error_widget';
 import { SearchResultsWidget } from './components/search_results_widget';
 import { SearchScreenState } from './search_screen_state';
+import { Styles } from '../../components/styles';
 
 /** Free-text product search with recent searches. */
 export const SearchScreen = observer(function SearchScreen() {
@@ -37,7 +38,7 @@ export const SearchScreen = observer(function SearchScreen() {
   }, [state]);
 
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar
         leading={
           <Pressable
@@ -101,7 +102,7 @@ const SearchBody = observer(function SearchBody({ state }: SearchBodyProps) {
   }
   if (products.isLoading.main) {
     return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={Styles.centred}>
         <CustomLoader />
       </View>
     );

@@ -7,6 +7,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppFonts } from '../../../utils/constant/app_fonts';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { kH } from '../../../utils/constant/gaps';
+import { Styles } from '../../../components/styles';
 
 export interface AuthPageProps {
   subtitle: string;
@@ -32,7 +33,7 @@ export function AuthPage({
   gapBeforeForm,
 }: AuthPageProps) {
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <SafeAreaView style={Styles.page}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[

@@ -13,6 +13,7 @@ import { ProductPrice } from '../../products/components/product_price';
 import type { CartController } from '../cart.controller';
 import { lineTotal } from '../line_price';
 import { QuantityControl } from './quantity_control';
+import { Styles } from '../../../components/styles';
 
 export type CartItemCardProps = {
   item: CartItem;
@@ -37,7 +38,7 @@ export const CartItemCard = observer(function CartItemCard({
 
   return (
     <RoundedContainer padding={12} testID={`cart-line-${item.id}`}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={Styles.row}>
         <View style={{ flex: 1, marginRight: 8 }}>
           <Text style={AppTextStyles.displayMedium} numberOfLines={2}>
             {product.name}

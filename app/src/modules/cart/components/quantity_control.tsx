@@ -5,6 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Styles } from '../../../components/styles';
 
 export type QuantityControlProps = {
   quantity: number;
@@ -16,7 +17,7 @@ export type QuantityControlProps = {
 export function QuantityControl({ quantity, onIncrement, onDecrement }: QuantityControlProps) {
   const canDecrement = quantity >= 2;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+    <View style={Styles.row}>
       <StepButton
         icon="remove"
         label="Decrease quantity"

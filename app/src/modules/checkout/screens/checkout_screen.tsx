@@ -5,7 +5,6 @@ import { ScrollView, Text, View } from 'react-native';
 import { AppBar } from '../../../components/app_bar';
 import { PrimaryButton } from '../../../components/primary_button';
 import { useForm } from '../../../components/textfields/form';
-import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
 import { DialogHelper } from '../../../utils/helpers/dialog_helper';
@@ -24,6 +23,7 @@ import {
   TRX_ID_MESSAGE,
 } from '../components/payment_method_selector';
 import { buildOrderPayload } from '../order_payload';
+import { Styles } from '../../../components/styles';
 
 /** Turns the cart into an order: lines, the service's amounts, the payment choice. */
 export const CheckoutScreen = observer(function CheckoutScreen() {
@@ -71,7 +71,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar title="Checkout" />
       <ScrollView contentContainerStyle={{ padding: 16 }}>
         <CheckoutItemsList controller={cartController} />

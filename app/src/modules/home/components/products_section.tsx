@@ -12,6 +12,7 @@ import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Navigation } from '../../../utils/routes/navigation';
 import { ProductCard } from '../../products/components/product_card';
 import { ShowcaseCard } from './showcase_card';
+import { Styles } from '../../../components/styles';
 
 export type SectionIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -65,12 +66,12 @@ export function ProductsSection(props: ProductsSectionProps) {
 
   return (
     <View testID={`section-${title}`} style={{ marginTop: 16 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={Styles.row}>
         <Text style={AppTextStyles.displayMedium} accessibilityRole="header">
           {title}
         </Text>
         <MaterialIcons name={icon} size={16} color={AppColors.darkText} style={{ marginLeft: 6 }} />
-        <View style={{ flex: 1 }} />
+        <View style={Styles.fill} />
         <TextButton
           label="See All"
           accessibilityLabel={`See All ${title}`}

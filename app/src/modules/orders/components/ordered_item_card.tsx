@@ -5,6 +5,7 @@ import { RoundedContainer } from '../../../components/rounded_container';
 import type { OrderProduct } from '../../../models/order/order';
 import { getPrice } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Styles } from '../../../components/styles';
 
 export type OrderedItemCardProps = {
   line: OrderProduct;
@@ -14,8 +15,8 @@ export type OrderedItemCardProps = {
 export function OrderedItemCard({ line }: OrderedItemCardProps) {
   return (
     <RoundedContainer padding={12}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-        <View style={{ flex: 1 }}>
+      <View style={Styles.row}>
+        <View style={Styles.fill}>
           <Text style={AppTextStyles.displayMedium}>{line.product.name}</Text>
           <Text style={AppTextStyles.displaySmall}>Quantity: {line.quantity} Box</Text>
         </View>

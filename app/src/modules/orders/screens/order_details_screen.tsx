@@ -4,18 +4,18 @@ import { FlatList, Text, View } from 'react-native';
 import { AppBar } from '../../../components/app_bar';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { getPrice } from '../../../utils/common_methods';
-import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
 import { useRouteArgument } from '../../../utils/routes/use_route_argument';
 import { OrderedItemCard } from '../components/ordered_item_card';
 import { orderDateTime } from '../order_dates';
+import { Styles } from '../../../components/styles';
 
 /** One order as it was handed over by its card; nothing is loaded. */
 export function OrderDetailsScreen() {
   const order = useRouteArgument('/orders-details');
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar title="Order Details" />
       <View style={{ flex: 1, padding: 16 }}>
         <Text style={AppTextStyles.titleMedium}>Details of order #{order.orderId}</Text>
@@ -29,7 +29,7 @@ export function OrderDetailsScreen() {
         <Text style={AppTextStyles.titleMedium}>Ordered Items</Text>
         <Gap h={12} />
         <FlatList
-          style={{ flex: 1 }}
+          style={Styles.fill}
           data={order.products}
           keyExtractor={(line, index) => `${line.product.id}-${index}`}
           renderItem={({ item }) => <OrderedItemCard line={item} />}

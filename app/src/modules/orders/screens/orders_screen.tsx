@@ -5,11 +5,11 @@ import { View } from 'react-native';
 import { AppBar } from '../../../components/app_bar';
 import { CustomLoader } from '../../../components/custom_loader';
 import { EmptyState } from '../../../components/empty_state';
-import { AppColors } from '../../../utils/constant/app_colors';
 import { AppImages } from '../../../utils/constant/app_images';
 import { useFind } from '../../../utils/registry/registry';
 import { OrderList } from '../components/order_list';
 import { OrderController } from '../order.controller';
+import { Styles } from '../../../components/styles';
 
 /** The order history; it is fetched only while none is held. */
 export const OrderScreen = observer(function OrderScreen() {
@@ -22,7 +22,7 @@ export const OrderScreen = observer(function OrderScreen() {
   let body: React.ReactNode;
   if (controller.isLoading) {
     body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={Styles.centred}>
         <CustomLoader />
       </View>
     );
@@ -37,9 +37,9 @@ export const OrderScreen = observer(function OrderScreen() {
   }
 
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar title="Orders" />
-      <View style={{ flex: 1 }}>{body}</View>
+      <View style={Styles.fill}>{body}</View>
     </View>
   );
 });

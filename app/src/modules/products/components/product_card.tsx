@@ -62,7 +62,7 @@ export const ProductCard = observer(function ProductCard({ product }: ProductCar
       <Text style={[AppTextStyles.labelSmall, { color: AppColors.dialogBody }]} numberOfLines={1}>
         {packText(product)}
       </Text>
-      <View style={{ flex: 1 }} />
+      <View style={Styles.fill} />
       <ProductPrice product={product} />
       <View style={{ position: 'absolute', right: 6, bottom: 6 }}>
         <CircleIconButton

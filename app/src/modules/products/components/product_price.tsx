@@ -5,6 +5,7 @@ import type { Product } from '../../../models/product/product';
 import { getPrice } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppFonts } from '../../../utils/constant/app_fonts';
+import { Styles } from '../../../components/styles';
 
 export type ProductPriceProps = {
   product: Product;
@@ -16,7 +17,7 @@ export type ProductPriceProps = {
 export function ProductPrice({ product, hideRegularPrice = false }: ProductPriceProps) {
   const onOffer = product.offerPrice > 0;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center' }} testID="product-price">
+    <View style={Styles.row} testID="product-price">
       <Text style={{ fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.primary }}>
         {getPrice(onOffer ? product.offerPrice : product.salePrice)}
       </Text>

@@ -15,6 +15,7 @@ import { Navigation } from '../../../utils/routes/navigation';
 import { Utils } from '../../../utils/utils';
 import { InputValidators, type Validator } from '../../../utils/validators/input_validators';
 import { ProfileController } from '../profile.controller';
+import { Styles } from '../../../components/styles';
 
 function _buildPasswordField(
   holder: TextHolder,
@@ -68,7 +69,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar title="Change Password" />
       <ScrollView contentContainerStyle={{ padding: 16 }} keyboardShouldPersistTaps="handled">
         <RoundedContainer padding={16}>

@@ -8,13 +8,13 @@ import { RoundedContainer } from '../../../components/rounded_container';
 import type { KeyboardKind } from '../../../components/textfields/custom_text_field';
 import { Form, useForm } from '../../../components/textfields/form';
 import { TextFieldWithLabel } from '../../../components/textfields/text_field_with_label';
-import { AppColors } from '../../../utils/constant/app_colors';
 import type { TextHolder } from '../../../utils/helpers/text_holder';
 import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
 import { Utils } from '../../../utils/utils';
 import { InputValidators } from '../../../utils/validators/input_validators';
 import { ProfileController } from '../profile.controller';
+import { Styles } from '../../../components/styles';
 
 function _buildInput(
   label: string,
@@ -49,7 +49,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   };
 
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar title="Edit Profile" />
       <View style={{ flex: 1, padding: 16 }}>
         <RoundedContainer padding={16}>

@@ -21,6 +21,7 @@ import { OrderController } from '../../orders/order.controller';
 import { WishlistController } from '../../wishlist/wishlist.controller';
 import { DeleteAccountDialog } from '../components/delete_account_dialog';
 import { ProfileController } from '../profile.controller';
+import { Styles } from '../../../components/styles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -94,10 +95,10 @@ export const ProfileScreen = observer(function ProfileScreen() {
     ));
 
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar title="My Profile" />
       {!user ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <View style={Styles.centred}>
           <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading profile" />
         </View>
       ) : (

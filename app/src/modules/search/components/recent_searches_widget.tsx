@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { TextButton } from '../../../components/text_button';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Styles } from '../../../components/styles';
 
 export type RecentSearchesWidgetProps = {
   entries: ReadonlyArray<string>;
@@ -20,7 +21,7 @@ export function RecentSearchesWidget({
   onClearAll,
 }: RecentSearchesWidgetProps) {
   return (
-    <View style={{ flex: 1 }} testID="recent-searches">
+    <View style={Styles.fill} testID="recent-searches">
       <View
         style={{
           flexDirection: 'row',

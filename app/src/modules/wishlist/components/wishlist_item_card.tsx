@@ -17,6 +17,7 @@ import { CartController } from '../../cart/cart.controller';
 import { packText } from '../../products/components/pack_text';
 import { ProductPrice } from '../../products/components/product_price';
 import { WishlistController } from '../wishlist.controller';
+import { Styles } from '../../../components/styles';
 
 export type WishlistItemCardProps = {
   entry: Wishlist;
@@ -41,7 +42,7 @@ export const WishlistItemCard = observer(function WishlistItemCard({
 
   return (
     <RoundedContainer padding={12}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={Styles.row}>
         <View style={{ flex: 1, marginRight: 8 }}>
           <Text
             style={AppTextStyles.displayMedium}
