@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Labeled, Show, useRecordContext, type RaRecord } from 'react-admin';
 import { BlobImage } from '../../components/BlobImage.tsx';
 import { ReasonDialog } from '../../components/ReasonDialog.tsx';
+import { ShowError } from '../../components/LoadError.tsx';
 import { StatusChip } from '../../components/StatusChip.tsx';
 import { useRecordAction } from '../../components/useRecordAction.ts';
 import { dateTime } from '../../format.ts';
@@ -132,7 +133,7 @@ function ShopDetails() {
 
 export function ShopShow() {
   return (
-    <Show>
+    <Show error={<ShowError />}>
       <ShopDetails />
     </Show>
   );
