@@ -25,6 +25,7 @@ import { PrintOrder } from './resources/orders/PrintOrder.tsx';
 import { products } from './resources/products/index.tsx';
 import { shops } from './resources/shops/index.tsx';
 import { staff } from './resources/staff/index.tsx';
+import { i18nProvider } from './i18n.ts';
 import { theme } from './theme.ts';
 
 /** A page outside the resources, refused to roles that may not use it. */
@@ -42,6 +43,7 @@ export function App() {
       title="Velmora console"
       dataProvider={dataProvider}
       authProvider={authProvider}
+      i18nProvider={i18nProvider}
       loginPage={LoginWithEmail}
       dashboard={Dashboard}
       layout={ConsoleLayout}
