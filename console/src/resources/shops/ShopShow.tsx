@@ -17,6 +17,13 @@ const decisionsByState: Record<string, Decision[]> = {
   blocked: ['unblock'],
 };
 
+const done: Record<Decision, string> = {
+  approve: 'approved',
+  reject: 'rejected',
+  block: 'blocked',
+  unblock: 'unblocked',
+};
+
 const labels: Record<Decision, string> = {
   approve: 'Approve',
   reject: 'Reject',
@@ -28,10 +35,7 @@ function Decisions({ shop }: { shop: RaRecord }) {
   const { run, busy } = useRecordAction();
   const [asking, setAsking] = useState<'reject' | 'block' | null>(null);
   const decide = (decision: Decision, body?: Record<string, unknown>) =>
-    run(
-      (p) => p.action('shops', shop.id, decision, body),
-      `${shop.shopName}: ${labels[decision].toLowerCase()}ed`,
-    );
+    run((p) => p.action('shops', shop.id, decision, body), `${shop.shopName} is ${done[decision]}`);
   const decisions = decisionsByState[String(shop.state)] ?? [];
   return (
     <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
