@@ -3,6 +3,15 @@ import englishMessages from 'ra-language-english';
 
 const messages = {
   ...englishMessages,
+  ra: {
+    ...englishMessages.ra,
+    notification: {
+      ...englishMessages.ra.notification,
+      created: 'Created',
+      updated: 'Changes saved |||| %{smart_count} records saved',
+      deleted: 'Removed |||| %{smart_count} records removed',
+    },
+  },
   resources: {
     orders: { name: 'Order |||| Orders' },
     shops: { name: 'Shop |||| Shops' },

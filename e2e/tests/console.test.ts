@@ -130,7 +130,9 @@ describe('the order desk: a new shop from approval to a delivered, paid and invo
     await openFromMenu(page(), 'Shops');
     await visible(page().getByRole('tab', { name: 'Waiting', selected: true })).waitFor();
     await row(page(), shop.shopName).click();
-    await visible(page().getByRole('heading', { name: shop.shopName })).waitFor();
+    await visible(
+      page().getByRole('heading', { level: 1, name: shop.shopName, exact: true }),
+    ).waitFor();
     const picture = visible(page().getByRole('img', { name: 'Profile picture' }));
     await picture.waitFor();
     assert.match((await picture.getAttribute('src')) ?? '', /^blob:/);
@@ -201,7 +203,9 @@ describe('the order desk: a new shop from approval to a delivered, paid and invo
     await row(page(), order.orderId).waitFor();
     await screenshot(page(), 'console/orders');
     await row(page(), order.orderId).click();
-    await visible(page().getByRole('heading', { name: `Order ${order.orderId}` })).waitFor();
+    await visible(
+      page().getByRole('heading', { level: 1, name: `Order ${order.orderId}` }),
+    ).waitFor();
     await screenshot(page(), 'console/order-pending');
 
     await consoleButton(page(), 'Confirm').click();
@@ -279,7 +283,7 @@ describe('the order desk: a new shop from approval to a delivered, paid and invo
       )
     ).payload;
     await visible(page().getByRole('link', { name: 'Invoice' })).click();
-    await visible(page().getByRole('heading', { name: 'Invoice' })).waitFor();
+    await visible(page().getByRole('heading', { level: 1, name: 'Invoice' })).waitFor();
     const sheet = page().locator('.print-sheet');
     const content = await sheet.innerText();
     for (const expected of [
@@ -318,7 +322,7 @@ describe('the order desk: a new shop from approval to a delivered, paid and invo
     await page().emulateMedia({ media: 'screen' });
 
     await consolePage(page(), service, `/orders/${order._id}/pick-list`);
-    await visible(page().getByRole('heading', { name: 'Pick list' })).waitFor();
+    await visible(page().getByRole('heading', { level: 1, name: 'Pick list' })).waitFor();
     await screenshot(page(), 'console/pick-list');
   });
 
@@ -400,7 +404,7 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
     await consoleButton(page, 'Save').click();
     await visible(page.getByText('In stock: 0')).waitFor();
 
-    await consoleButton(page, 'Change stock').click();
+    await consoleButton(page, 'Change stock of Velocef 250').click();
     const dialog = visible(page.getByRole('dialog'));
     await dialog.getByRole('button', { name: 'Set to' }).click();
     await dialog.getByLabel('New stock').fill('50');
@@ -439,7 +443,7 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
     assert.equal(await price.inputValue(), '-5');
     await price.fill(String(repriced.salePrice + 11));
     await consoleButton(page, 'Save').click();
-    await notification(page, /updated/i);
+    await notification(page, 'Changes saved');
     const after = await adminApi<ApiProduct>(
       service,
       adminToken,
@@ -587,7 +591,7 @@ describe('the console on a phone', () => {
       await first.waitFor();
       await screenshot(small.page, 'console/phone-orders');
       await first.click();
-      await visible(small.page.getByRole('heading', { name: /^Order VM-/ })).waitFor();
+      await visible(small.page.getByRole('heading', { level: 1, name: /^Order VM-/ })).waitFor();
       const width = await small.page.evaluate(() => document.documentElement.scrollWidth);
       assert.ok(width <= 412, `the order page is ${width}px wide on a 412px screen`);
       await screenshot(small.page, 'console/phone-order');

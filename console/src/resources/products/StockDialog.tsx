@@ -127,7 +127,7 @@ export function StockButton({ label = 'Stock' }: { label?: string }) {
     <>
       <Button
         label={label}
-        aria-label={`Stock of ${record.name}`}
+        aria-label={`${label} of ${record.name}`}
         onClick={(e: MouseEvent) => {
           e.stopPropagation();
           setOpen(true);
