@@ -20,6 +20,7 @@ import {
 } from './db/seed.ts';
 import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
+import { createPushSender, type PushSender } from './push/sender.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes, verificationPageRoute } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
@@ -33,7 +34,6 @@ import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
 import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
-import { exampleMobileMoneyAccounts } from './db/seed-data.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { ensureShopSettings, initialShopSettings } from './shop-settings.ts';
 import { webIndex, webRoutes } from './web.ts';
@@ -199,6 +199,8 @@ export interface StartOptions {
   databaseUrl?: string;
   /** Extra routes under /api/v1, e.g. a bare route for benchmarks. */
   extraRoutes?: (app: FastifyInstance) => void;
+  /** Sends the shops' push notices; by default the one FCM_CREDENTIALS_FILE configures. */
+  push?: PushSender;
   /** Where to print the start-up lines (URL, demo shop, console). */
   announce?: (line: string) => void;
 }
@@ -255,10 +257,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
-    const firstSettings = initialShopSettings(settings);
     if (!(await isSeeded(db))) {
       await seedCatalogue(db, uploadsDir, { products: settings.seedProducts });
-      firstSettings.mobileMoneyAccounts = exampleMobileMoneyAccounts;
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
         uploadsDir,
@@ -272,7 +272,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         settings.demoShopPassword,
       );
     }
-    await ensureShopSettings(db, firstSettings);
+    await ensureShopSettings(db, initialShopSettings(settings));
 
     const adminOptions = {
       dataDir: settings.dataDir,
@@ -291,6 +291,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         from: settings.mailFrom,
         log: () => app!.log,
       }),
+      push:
+        options.push ??
+        createPushSender({
+          credentialsFile: settings.fcmCredentialsFile,
+          log: { info: (m) => app?.log.info(m), warn: (m) => app?.log.warn(m) },
+        }),
       loginLimiter: new LoginLimiter(
         settings.loginLimit.perAccountFailures,
         settings.loginLimit.windowSeconds,
