@@ -151,10 +151,7 @@ describe('the order desk: a new shop from approval to a delivered, paid and invo
 
     await openFromMenu(page(), 'Shops');
     await visible(page().getByRole('tab', { name: 'Blocked' })).click();
-    await text(page(), 'No Shops found')
-      .or(text(page(), /No results/))
-      .first()
-      .waitFor();
+    await text(page(), /^No Shops found/).waitFor();
     await screenshot(page(), 'console/shops-empty');
   });
 
@@ -567,7 +564,7 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
       ['/low-stock', 'low-stock', /low|No product/i],
       ['/settings', 'settings', /Mobile-money accounts/],
       ['/reports', 'reports', /Sales by day/],
-      ['/products', 'products', /Velocef 250/],
+      [`/products?filter=${encodeURIComponent('{"q":"Velo"}')}`, 'products', /Velocef 250/],
     ] as const) {
       await consolePage(page, service, route);
       await visible(page.getByText(ready)).first().waitFor();
