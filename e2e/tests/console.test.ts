@@ -42,6 +42,8 @@ import { addFromHome, checkoutMatchesService, taka } from '../harness/shopping.t
 const consoleTaka = (amount: number) =>
   `৳${new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)}`;
 
+type AdminProduct = ApiProduct & { category: { name: string } | null; featured: boolean };
+
 interface AdminOrder {
   _id: string;
   orderId: string;
@@ -342,8 +344,8 @@ describe('the order desk: a new shop from approval to a delivered, paid and invo
 describe('the catalogue: a catalogue clerk changes what the shops see, an orders clerk cannot', () => {
   let clerk: { context: BrowserContext; page: Page };
   let clerkPassword: string;
-  let created: ApiProduct & { featured: boolean };
-  let repriced: ApiProduct;
+  let created: AdminProduct;
+  let repriced: AdminProduct;
   const clerkEmail = 'karim.catalogue@example.com';
 
   before(async () => {
@@ -355,6 +357,7 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
 
   test('the admin adds a catalogue clerk; the generated password is shown once', async () => {
     const page = desk.page;
+    await signInToConsole(page, service, service.consoleAdmin.email, service.consoleAdmin.password);
     await consolePage(page, service, '/staff/create');
     await visible(page.getByLabel('Name')).fill('Karim Uddin');
     await visible(page.getByLabel('E-mail')).fill(clerkEmail);
@@ -410,7 +413,7 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
     await visible(page.getByText('In stock: 50')).waitFor();
     await screenshot(page, 'console/product-edit', { toastsClosed: true });
 
-    const found = await adminApi<{ items: (ApiProduct & { featured: boolean })[] }>(
+    const found = await adminApi<{ items: AdminProduct[] }>(
       service,
       adminToken,
       'GET',
@@ -424,7 +427,7 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
 
   test("changes another product's price; a refused price keeps what was typed", async () => {
     const page = clerk.page;
-    const all = await adminApi<{ items: ApiProduct[] }>(
+    const all = await adminApi<{ items: AdminProduct[] }>(
       service,
       adminToken,
       'GET',
@@ -441,7 +444,7 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
     await price.fill(String(repriced.salePrice + 11));
     await consoleButton(page, 'Save').click();
     await notification(page, 'Changes saved');
-    const after = await adminApi<ApiProduct>(
+    const after = await adminApi<AdminProduct>(
       service,
       adminToken,
       'GET',
@@ -451,34 +454,41 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
     repriced = after.payload;
   });
 
-  test('imports a small CSV: the preview counts new and changed lines, then it applies', async () => {
+  test('imports a small CSV: the preview names a bad line by its number; the corrected file applies whole', async () => {
     const page = clerk.page;
     const maker = created.manufacturer!.name;
+    // Columns left out of the sheet keep their values; the second line reprices a product.
     const csv = [
-      'name,genericName,strength,manufacturer,category,salePrice,stockQuantity',
-      `Velodox 100,Doxycycline,100 mg,${maker},Cephalosporins,145.50,40`,
-      `Velomox 500,Amoxicillin,500 mg,${maker},Penicillins,abc,10`,
+      'id,name,manufacturer,category,salePrice,stockQuantity',
+      `,Velodox 100,${maker},Cephalosporins,145.50,40`,
+      `${repriced._id},${repriced.name},${repriced.manufacturer!.name},${repriced.category!.name},${repriced.salePrice + 1},${repriced.stockQuantity}`,
+      `,Velomox 500,${maker},Penicillins,abc,10`,
     ].join('\n');
     const file = { name: 'products.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) };
     await openFromMenu(page, 'Import products');
     await page.getByLabel('CSV file').setInputFiles(file);
     await consoleButton(page, 'Check file').click();
     await visible(
-      page.getByText(/The file would bring: 1 new, 0 changed, 0 unchanged, 1 with errors/),
+      page.getByText(/The file would bring: 1 new, 1 changed, 0 unchanged, 1 with errors/),
     ).waitFor();
-    await visible(
-      page.getByRole('table', { name: 'Import preview' }).getByText('3', { exact: true }),
-    ).waitFor();
+    const preview = page.getByRole('table', { name: 'Import preview' });
+    await visible(preview.getByRole('row').filter({ hasText: 'Velomox 500' }))
+      .getByText('4', { exact: true })
+      .waitFor();
     assert.equal(await consoleButton(page, 'Apply import').isDisabled(), true);
     await screenshot(page, 'console/import-errors');
 
     const fixed = csv.replace(',abc,', ',210,');
     await page.getByLabel('CSV file').setInputFiles({ ...file, buffer: Buffer.from(fixed) });
     await consoleButton(page, 'Check file').click();
-    await visible(page.getByText(/The file would bring: 2 new, 0 changed/)).waitFor();
+    await visible(page.getByText(/The file would bring: 2 new, 1 changed/)).waitFor();
+    await visible(page.getByRole('tab', { name: 'Changed (1)' })).click();
+    await visible(
+      preview.getByText(`salePrice: ${repriced.salePrice} → ${repriced.salePrice + 1}`),
+    ).waitFor();
     await screenshot(page, 'console/import-preview');
     await consoleButton(page, 'Apply import').click();
-    await visible(page.getByText(/Imported: 2 new, 0 changed/).first()).waitFor();
+    await visible(page.getByText(/Imported: 2 new, 1 changed/).first()).waitFor();
     const imported = await adminApi<{ items: ApiProduct[] }>(
       service,
       adminToken,
@@ -486,6 +496,9 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
       '/products?q=Velodox',
     );
     assert.equal(imported.payload.items[0]?.salePrice, 145.5);
+    repriced = (
+      await adminApi<AdminProduct>(service, adminToken, 'GET', `/products/${repriced._id}`)
+    ).payload;
   });
 
   test("the shop's app shows the new product in Featured with its stock, the new price and the import", async () => {
