@@ -20,7 +20,7 @@ const target = spawn(
   { stdio: ['ignore', 'pipe', 'inherit'], env: process.env },
 );
 const firstLine = await new Promise<string>((resolve, reject) => {
-  createInterface({ input: target.stdout! }).once('line', resolve);
+  createInterface({ input: target.stdout }).once('line', resolve);
   target.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
 });
 const service = JSON.parse(firstLine) as {

@@ -42,8 +42,7 @@ class FakeFcm {
   url = '';
   private server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    const respond = async () => {
       const body = Buffer.concat(chunks).toString('utf8');
       const reply = (status: number, json: unknown) => {
         res.writeHead(status, { 'content-type': 'application/json' });
@@ -68,6 +67,13 @@ class FakeFcm {
       }
       this.received.push({ path: req.url ?? '', authorization: req.headers.authorization, body });
       reply(this.answer.status, this.answer.body);
+    };
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      respond().catch((error: unknown) => {
+        res.writeHead(500, { 'content-type': 'text/plain' });
+        res.end(String(error));
+      });
     });
   });
 
