@@ -34,7 +34,9 @@ import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
 import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
+import { exampleMobileMoneyAccounts } from './db/seed-data.ts';
 import { loadSettings, type Settings } from './settings.ts';
+import { ensureShopSettings, initialShopSettings } from './shop-settings.ts';
 import { webIndex, webRoutes } from './web.ts';
 
 export const apiPrefix = '/api/v1';
@@ -254,8 +256,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
+    const firstSettings = initialShopSettings(settings);
     if (!(await isSeeded(db))) {
       await seedCatalogue(db, uploadsDir, { products: settings.seedProducts });
+      firstSettings.mobileMoneyAccounts = exampleMobileMoneyAccounts;
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
         uploadsDir,
@@ -269,6 +273,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         settings.demoShopPassword,
       );
     }
+    await ensureShopSettings(db, firstSettings);
 
     const adminOptions = {
       dataDir: settings.dataDir,

@@ -21,6 +21,7 @@ import {
   resetPasswordPage,
   resetRequestedPage,
 } from '../pages.ts';
+import { readShopSetting } from '../shop-settings.ts';
 
 const fontDir = path.dirname(
   createRequire(import.meta.url).resolve('@expo-google-fonts/lexend/package.json'),
@@ -163,7 +164,7 @@ export async function operatorPageRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/contact-us', async (_request, reply) =>
-    sendPage(reply, contactPage(ctx.settings.distributor)),
+    sendPage(reply, contactPage(await readShopSetting(ctx.db, 'distributor'))),
   );
 
   app.get(verificationPath, async (request, reply) => {
