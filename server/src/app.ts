@@ -20,6 +20,7 @@ import {
 } from './db/seed.ts';
 import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
+import { createPushSender, type PushSender } from './push/sender.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
@@ -200,6 +201,8 @@ export interface StartOptions {
   databaseUrl?: string;
   /** Extra routes under /api/v1, e.g. a bare route for benchmarks. */
   extraRoutes?: (app: FastifyInstance) => void;
+  /** Sends the shops' push notices; by default the one FCM_CREDENTIALS_FILE configures. */
+  push?: PushSender;
   /** Where to print the start-up lines (URL, demo shop, console). */
   announce?: (line: string) => void;
 }
@@ -292,6 +295,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         from: settings.mailFrom,
         log: () => app!.log,
       }),
+      push:
+        options.push ??
+        createPushSender({
+          credentialsFile: settings.fcmCredentialsFile,
+          log: { info: (m) => app?.log.info(m), warn: (m) => app?.log.warn(m) },
+        }),
       loginLimiter: new LoginLimiter(
         settings.loginLimit.perAccountFailures,
         settings.loginLimit.windowSeconds,

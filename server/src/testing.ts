@@ -22,6 +22,7 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   extraRoutes?: StartOptions['extraRoutes'];
   announce?: StartOptions['announce'];
+  push?: StartOptions['push'];
 }
 
 export interface TestServer extends RunningServer {
@@ -31,6 +32,8 @@ export interface TestServer extends RunningServer {
   outbox(to?: string): Promise<OutboxMail[]>;
   /** The newest e-mail verification link sent to an address. */
   verificationLink(to: string): Promise<string | undefined>;
+  /** Approves a registered shop as staff would, for tests whose subject is not the approval. */
+  approveShop(email: string): Promise<void>;
   /** The boxes in stock of each of the products, by product `_id`. */
   stockOf(productIds: string[]): Promise<Map<string, number>>;
 }
@@ -90,6 +93,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       ...(database ? { databaseUrl: database.url } : {}),
       extraRoutes: options.extraRoutes,
       announce: options.announce,
+      push: options.push,
     });
   } catch (error) {
     await cleanUp();
@@ -108,6 +112,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         .reverse()
         .find((m) => m.body.includes('/verify-email?token='))
         ?.body.match(/https?:\/\/\S+/)?.[0];
+    },
+    async approveShop(email) {
+      const updated = await server.ctx.db
+        .updateTable('users')
+        .set({ approval: 'approved', approval_reason: null })
+        .where('email', '=', email.trim().toLowerCase())
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) !== 1) throw new Error(`There is no shop ${email}`);
     },
     async stockOf(productIds) {
       if (productIds.length === 0) return new Map();

@@ -276,6 +276,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .on('order_history')
           .columns(['order_id', 'id'])
           .execute();
+        await sql`update orders set order_status = 'Packed' where order_status = 'Processing'`.execute(
+          db,
+        );
         // Orders placed before the history existed start it with their placing.
         await sql`insert into order_history (order_id, status, note, at)
           select id, 'Pending', null, created_at from orders`.execute(db);
@@ -393,6 +396,9 @@ export async function migrate(db: Db, dialect: Dialect): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(dialect) },
+    // Branches add their migrations side by side; a database that already ran a later-named one
+    // still takes an earlier-named one that arrives after it.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

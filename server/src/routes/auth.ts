@@ -12,10 +12,11 @@ import { signToken } from '../auth/tokens.ts';
 import { resendVerification, sendVerification } from '../auth/verification.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { now } from '../db/time.ts';
-import { liveUser, userJson } from '../db/users.ts';
+import { liveUser, userJson, type UserRow } from '../db/users.ts';
 import { HttpError } from '../errors.ts';
 import { pictureType, removePicture, savePicture } from '../uploads.ts';
 import { parse, requiredText } from '../schemas.ts';
+import { blockedMessage, orderingRefusal, shopState } from '../shops.ts';
 
 const email = (message: string) =>
   z
@@ -99,6 +100,11 @@ const loginQuery = z.object({ deviceToken: z.string().max(4096).optional() });
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const { settings, db } = ctx;
+  /** What a shop that may not order yet is told when it signs in or opens its profile. */
+  const standingMessage = (user: UserRow) => {
+    const message = orderingRefusal(user, settings);
+    return message ? { message } : {};
+  };
 
   app.post('/auth/register', async (request, reply) => {
     const form = await readRegisterForm(request, settings.uploadMaxBytes);
@@ -146,6 +152,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           image,
           license_image: license,
           email_verified_at: settings.emailVerification ? null : at,
+          approval: settings.shopApproval ? 'waiting' : 'approved',
           created_at: at,
           updated_at: at,
           deleted_at: null,
@@ -215,6 +222,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           `Please confirm your e-mail address first. We have sent a confirmation link to ${user.email}.`,
         );
       }
+      if (shopState(user) === 'blocked') throw new HttpError(403, blockedMessage(user));
       const deviceToken = query.deviceToken?.trim() || null;
       const session = await db.transaction().execute(async (trx) => {
         if (deviceToken) {
@@ -241,12 +249,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         settings.tokenSecret,
         settings.tokenLifetimeSeconds,
       );
-      return { payload: { refreshToken: token, user: userJson(user) } };
+      return { payload: { refreshToken: token, user: userJson(user), ...standingMessage(user) } };
     },
   );
 
   app.get('/auth/profile', { preHandler: authenticate }, async (request) => {
     const user = await signedInAccount(request);
-    return { payload: { user: userJson(user) } };
+    return { payload: { user: userJson(user), ...standingMessage(user) } };
   });
 }

@@ -22,7 +22,7 @@ export async function licenceRoutes(app: FastifyInstance): Promise<void> {
       if (!owner) throw new HttpError(404, 'Not found');
       return reply
         .header('cache-control', 'private, no-store')
-        .sendFile(file, path.join(privateDir, 'licences'));
+        .sendFile(file, path.join(privateDir, 'licences'), { cacheControl: false });
     },
   );
 }
