@@ -69,6 +69,11 @@ describe('password recovery', () => {
     const done = await postForm(server, '/reset-password', fields);
     assert.equal(done.status, 200);
     assert.match(await done.text(), /Password changed/);
+    const mails = await server.outbox(shop.email);
+    assert.ok(
+      mails.every((mail) => !mail.body.includes(tokenOf(link))),
+      'the used link is forgotten',
+    );
 
     for (const token of [shop.token, otherPhone]) {
       assertRefused(

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.ts';
 import { addSeconds, iso, now } from '../db/time.ts';
+import { transaction } from '../db/transaction.ts';
+import { forgetSecret } from '../mail.ts';
 import { hashPassword, normalisePassword, passwordProblem } from './passwords.ts';
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -57,6 +59,7 @@ export async function requestPasswordReset(ctx: AppContext, email: string): Prom
       `Someone asked to reset the password of your Velmora account. To choose a new password, open this link:\n\n` +
       `${link}\n\n` +
       `The link works once, for one hour. If you did not ask for it, ignore this mail: your password stays as it is.\n`,
+    secret: token,
   });
 }
 
@@ -107,7 +110,7 @@ export async function resetPassword(
     return { outcome: 'refused', problem: 'Passwords do not match' };
   }
   const hash = await hashPassword(newPassword);
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const at = now();
     // Taken inside the transaction, so that two uses of one link at once set one password.
     const taken = await trx
@@ -142,6 +145,7 @@ export async function resetPassword(
       .where('user_id', '=', taken.user_id)
       .where('revoked_at', 'is', null)
       .execute();
+    await forgetSecret(trx, taken.user_id, token);
     return { outcome: 'done' } as const;
   });
 }
