@@ -3,6 +3,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
 import { Order } from '../../models/order/order';
 import { whileBusy } from '../../utils/helpers/controller_operations';
+import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
 import { payloadArray } from '../../data/api/answer';
 import type { OrderRepository } from './order.repository';
@@ -14,6 +15,8 @@ export class OrderController {
   isPlacingOrder = false;
   isError = false;
   errorMessage = '';
+  /** The text of the failure that ended the last load; "" once a load succeeded. */
+  loadError = '';
 
   constructor(private readonly repository: OrderRepository) {
     makeAutoObservable<OrderController, 'repository'>(
@@ -34,9 +37,10 @@ export class OrderController {
         runInAction(() => {
           this.orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
           this.isError = false;
+          this.loadError = '';
         });
       },
-      this._setError,
+      this._loadFailed,
     );
   }
 
@@ -59,6 +63,7 @@ export class OrderController {
     this.orders = [];
     this.isError = false;
     this.errorMessage = '';
+    this.loadError = '';
   }
 
   private _failed(error: unknown): false {
@@ -66,9 +71,14 @@ export class OrderController {
     return false;
   }
 
+  private _loadFailed(error: unknown): void {
+    this._setError(error);
+    this.loadError = this.errorMessage;
+  }
+
   private _setError(error: unknown): void {
     this.isError = true;
-    this.errorMessage = String(error);
+    this.errorMessage = loadFailureMessage(error);
     Log.debug(`Order Error: ${String(error)}`);
   }
 }

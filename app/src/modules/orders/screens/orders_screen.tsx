@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { AppBar } from '../../../components/app_bar';
 import { CustomLoader } from '../../../components/custom_loader';
 import { EmptyState } from '../../../components/empty_state';
+import { ErrorPanel } from '../../../components/error_panel';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppImages } from '../../../utils/constant/app_images';
 import { useFind } from '../../../utils/registry/registry';
@@ -30,6 +31,13 @@ export const OrderScreen = observer(function OrderScreen() {
     );
   } else if (controller.orders.length > 0) {
     body = <OrderList orders={controller.orders.slice()} />;
+  } else if (controller.loadError !== '') {
+    body = (
+      <ErrorPanel
+        message={controller.loadError}
+        onRetry={() => void controller.getAllOrders({ refetch: true })}
+      />
+    );
   } else {
     body = (
       <View style={{ flex: 1, justifyContent: 'center' }}>
