@@ -5,6 +5,7 @@ import type { AppContext } from './context.ts';
 import { productJson, productQuery, type ProductRow } from './db/products.ts';
 import type { Db, Dialect, OrdersTable } from './db/schema.ts';
 import { iso, now } from './db/time.ts';
+import { transaction } from './db/transaction.ts';
 import { recordAudit } from './audit.ts';
 import { HttpError } from './errors.ts';
 import { chargedPrice, poisha, taka } from './money.ts';
@@ -108,7 +109,7 @@ export async function placeOrder(
       `Please enter the transaction ID of your ${paymentMethodNames[request.paymentMethod]} payment`,
     );
   }
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     let shopQuery = trx
       .selectFrom('users')
       .select(['approval', 'approval_reason', 'blocked_at', 'block_reason'])
@@ -119,6 +120,21 @@ export async function placeOrder(
     const shop = await shopQuery.executeTakeFirstOrThrow();
     const refusal = orderingRefusal(shop, ctx.settings);
     if (refusal) throw new HttpError(403, refusal);
+    if (ctx.dialect === 'postgres') {
+      // The cart's products, always in ascending id, so that shops ordering the same medicines
+      // in another order queue behind each other instead of deadlocking.
+      await trx
+        .selectFrom('products')
+        .select('id')
+        .where(
+          'id',
+          'in',
+          trx.selectFrom('cart_items').select('product_id').where('user_id', '=', userId),
+        )
+        .orderBy('id')
+        .forUpdate()
+        .execute();
+    }
     const cart = await loadCart(trx, userId);
     if (cart.lines.length === 0) {
       throw new HttpError(
@@ -175,7 +191,7 @@ export async function placeOrder(
         })),
       )
       .execute();
-    for (const line of cart.lines) {
+    for (const line of cart.lines.toSorted((a, b) => a.product.id - b.product.id)) {
       const updated = await trx
         .updateTable('products')
         .set({

@@ -27,7 +27,7 @@ export interface RequestOptions {
 }
 
 export async function call(
-  server: TestServer,
+  server: Pick<TestServer, 'apiUrl'>,
   method: string,
   path: string,
   options: RequestOptions = {},

@@ -153,7 +153,10 @@ function readSheet(text: string): SheetRow[] {
     throw new HttpError(400, `The header lacks the columns: ${missing.join(', ')}`);
   }
   return body.map(({ info, record }) => {
-    const inside = record.join('').split('\n').length - 1;
+    let inside = 0;
+    for (const field of record) {
+      for (let at = field.indexOf('\n'); at !== -1; at = field.indexOf('\n', at + 1)) inside++;
+    }
     const row: SheetRow = { line: info.lines - inside, cells: {} };
     if (record.length !== header.length) {
       row.problem = `This line has ${record.length} fields; the header has ${header.length}`;
@@ -176,7 +179,9 @@ function cellsToBody(
   reported: Set<string>,
 ) {
   const body: Record<string, unknown> = {};
-  for (const [column, raw] of Object.entries(cells) as [Column, string][]) {
+  for (const key in cells) {
+    const column = key as Column;
+    const raw = cells[column]!;
     if (column === 'id') continue;
     if (column === 'manufacturer' || column === 'category') {
       if (!raw) continue;

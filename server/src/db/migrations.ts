@@ -246,6 +246,18 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+
+    '0002_hardening': {
+      async up(db: Kysely<unknown>) {
+        // Secrets the service generates for itself, shared by every instance over the database.
+        await db.schema
+          .createTable('service_secrets')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
+
     '0003_staff_and_order_desk': {
       async up(db: Kysely<unknown>) {
         await db.schema

@@ -228,6 +228,11 @@ export interface OrderLinesTable {
   discount: number;
 }
 
+export interface ServiceSecretsTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -243,6 +248,7 @@ export interface Database {
   wishlist_items: WishlistItemsTable;
   orders: OrdersTable;
   order_lines: OrderLinesTable;
+  service_secrets: ServiceSecretsTable;
   settings: SettingsTable;
   order_history: OrderHistoryTable;
   staff: StaffTable;

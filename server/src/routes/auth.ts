@@ -18,10 +18,11 @@ import {
 } from '../auth/verification.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { now } from '../db/time.ts';
+import { transaction } from '../db/transaction.ts';
 import { liveUser, userJson, type UserRow } from '../db/users.ts';
 import { HttpError } from '../errors.ts';
-import { pictureType, removePicture, savePicture } from '../uploads.ts';
-import { parse, requiredText } from '../schemas.ts';
+import { formProblem, pictureType, removePicture, savePicture } from '../uploads.ts';
+import { parse, phoneNumber, requiredText } from '../schemas.ts';
 import { blockedMessage, orderingRefusal, shopState } from '../shops.ts';
 
 const email = (message: string) =>
@@ -37,14 +38,7 @@ const registerFields = z.object({
   email: email('E-mail address is required').pipe(z.email('Please enter a valid e-mail address')),
   password: z.string({ error: 'Password is required' }),
   shopName: requiredText('Shop name is required', 120),
-  phoneNumber: requiredText('Phone number is required', 30).pipe(
-    z
-      .string()
-      .regex(
-        /^\+?[0-9][0-9 -]{4,}$/,
-        'Phone number may contain only digits, blanks, dashes and a leading +',
-      ),
-  ),
+  phoneNumber: phoneNumber('Phone number is required'),
   area: z.string().trim().max(100, 'Area is too long').default(''),
   address: requiredText('Address is required', 300),
   licenceNumber: z.string().trim().max(60, 'Licence number is too long').default(''),
@@ -66,17 +60,21 @@ async function readRegisterForm(request: FastifyRequest, maxBytes: number): Prom
     throw new HttpError(415, 'Registration must be sent as a multipart form');
   }
   const form: RegisterForm = { fields: {}, pictures: {} };
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      form.fields[part.fieldname] = String(part.value);
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        form.fields[part.fieldname] = String(part.value);
+        continue;
+      }
+      if (!(part.fieldname in pictureParts)) {
+        part.file.resume();
+        throw new HttpError(400, `Unexpected file part "${part.fieldname}"`);
+      }
+      const name = part.fieldname as PicturePart;
+      form.pictures[name] = await readPicture(part, pictureParts[name], maxBytes);
     }
-    if (!(part.fieldname in pictureParts)) {
-      part.file.resume();
-      throw new HttpError(400, `Unexpected file part "${part.fieldname}"`);
-    }
-    const name = part.fieldname as PicturePart;
-    form.pictures[name] = await readPicture(part, pictureParts[name], maxBytes);
+  } catch (error) {
+    throw formProblem(error);
   }
   return form;
 }
@@ -230,7 +228,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       }
       if (shopState(user) === 'blocked') throw new HttpError(403, blockedMessage(user));
       const deviceToken = query.deviceToken?.trim() || null;
-      const session = await db.transaction().execute(async (trx) => {
+      const session = await transaction(db, async (trx) => {
         if (deviceToken) {
           // A phone that signs in to another shop must stop receiving the previous shop's pushes.
           await trx

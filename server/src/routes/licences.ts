@@ -13,6 +13,8 @@ export async function licenceRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: authenticate },
     async (request, reply) => {
       const file = request.params.file;
+      // Stored pictures are named by `savePicture`; any other name is no picture of ours.
+      if (!/^[\w-]{1,100}\.(?:jpg|png|webp)$/.test(file)) throw new HttpError(404, 'Not found');
       const owner = await db
         .selectFrom('users')
         .select('id')
