@@ -387,10 +387,12 @@ async function addHistory(
   await trx.insertInto('order_history').values({ order_id: orderId, status, note, at }).execute();
 }
 
-/** Puts the boxes of order lines back in stock, and out of the best-selling count. */
+/**
+ * Puts the boxes of order lines back in stock, and out of the best-selling count; product rows
+ * in ascending id, the order placing takes them in.
+ */
 async function returnStock(trx: Db, lines: { product_id: number; quantity: number }[]) {
-  // In ascending product id, as placing an order locks them, so the two never deadlock.
-  for (const line of [...lines].sort((x, y) => x.product_id - y.product_id)) {
+  for (const line of lines.toSorted((a, b) => a.product_id - b.product_id)) {
     if (line.quantity <= 0) continue;
     await trx
       .updateTable('products')

@@ -109,14 +109,19 @@ export function rowId(raw: string): number | undefined {
   return /^[1-9]\d{0,9}$/.test(raw) && Number(raw) <= maxRowId ? Number(raw) : undefined;
 }
 
-/** Non-blank text, trimmed, at most `max` characters. */
+/**
+ * Non-blank text, trimmed, at most `max` characters. The field is named in both messages as
+ * `message` names it ("Phone number is required": "Phone number must have at most 30
+ * characters"), never by its key in the request.
+ */
 export function requiredText(message: string, max: number) {
+  const field = /^(.+?) is required\.?$/.exec(message)?.[1];
   return z
     .string({ error: message })
     .trim()
     .min(1, message)
     .max(max, {
-      error: (issue) => `${label(issue.path ?? [])} must have at most ${max} characters`,
+      error: (issue) => `${field ?? label(issue.path ?? [])} must have at most ${max} characters`,
     });
 }
 
@@ -139,9 +144,6 @@ export const boxQuantity = z.number().int().min(1).max(maxBoxesPerLine);
 
 /** A product reference: the app sends the whole product object, its `_id` is what counts. */
 export const productReference = z.preprocess(
-  (value) =>
-    value !== null && typeof value === 'object' && '_id' in value
-      ? (value as { _id: unknown })._id
-      : value,
+  (value) => (value !== null && typeof value === 'object' && '_id' in value ? value._id : value),
   z.string({ error: 'product is required' }),
 );
