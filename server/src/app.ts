@@ -24,13 +24,14 @@ import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
 import { createPushSender, type PushSender } from './push/sender.ts';
 import { adminRoutes } from './routes/admin/index.ts';
-import { authRoutes, verificationPageRoute } from './routes/auth.ts';
+import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/categories.ts';
 import { configRoutes } from './routes/config.ts';
 import { licenceRoutes } from './routes/licences.ts';
 import { manufacturerRoutes } from './routes/manufacturers.ts';
+import { operatorPageRoutes } from './routes/operator-pages.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
@@ -181,7 +182,7 @@ export async function buildApp(
     index: false,
     maxAge: '1d',
   });
-  await app.register(verificationPageRoute);
+  await app.register(operatorPageRoutes);
   await webRoutes(app, settings);
 
   await app.register(

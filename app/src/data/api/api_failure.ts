@@ -52,3 +52,9 @@ export function serviceMessage(error: unknown): string | undefined {
   const message = (body as Record<string, unknown>).message;
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
+
+/** True when the service answered that the sign-in token is not, or no longer, accepted. */
+export function isRejection(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status === 401 || status === 403;
+}

@@ -7,6 +7,30 @@ import { failureKind, isUnreachable, serviceMessage } from './api_failure';
 
 const FALLBACK_MESSAGE = 'Error occurred.';
 
+/** The sign-in token a failed request was sent with, if any. */
+function bearerTokenOf(error: unknown): string | undefined {
+  if (!isAxiosError(error)) return undefined;
+  const header: unknown = error.config?.headers?.get?.('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
+}
+
+type SessionEndedHandler = () => boolean;
+let sessionEndedHandler: SessionEndedHandler | null = null;
+
+/**
+ * What a 401 answer to a request of the signed-in shop does: the bindings set it to sign the shop
+ * out. Its answer says whether a shop was signed in (and the failure thus handled); only the first
+ * of several requests failing together finds the token still stored.
+ */
+export const SessionEvents = {
+  onSessionEnded(handler: SessionEndedHandler | null): void {
+    sessionEndedHandler = handler;
+  },
+  sessionEnded(): boolean {
+    return sessionEndedHandler?.() ?? false;
+  },
+};
+
 /** Adds the stored sign-in token to every request and reports every failed request with one toast. */
 export class ApiInterceptor {
   constructor(private readonly storage: StorageService) {}
@@ -20,7 +44,16 @@ export class ApiInterceptor {
   onResponse = (response: AxiosResponse): AxiosResponse => response;
 
   onError = (error: unknown): Promise<never> => {
-    Utils.showErrorToast(ApiInterceptor.toastText(error));
+    const sentToken = bearerTokenOf(error);
+    const rejectedToken =
+      sentToken !== undefined && isAxiosError(error) && error.response?.status === 401;
+    if (rejectedToken && sentToken !== this.storage.getAuthToken()) {
+      // A request of a session that has ended already: its one toast has been shown.
+      return Promise.reject(error);
+    }
+    if (!(rejectedToken && SessionEvents.sessionEnded())) {
+      Utils.showErrorToast(ApiInterceptor.toastText(error));
+    }
     return Promise.reject(error);
   };
 

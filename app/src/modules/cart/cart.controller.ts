@@ -114,9 +114,19 @@ export class CartController {
     );
   }
 
-  /** Sign-out and account deletion: drops the lines held; nothing is sent, the rest stays. */
+  /**
+   * Sign-out and account deletion: the lines, the amounts and the checkout's choices held for
+   * this shop are dropped; nothing is sent.
+   */
   clearOnSignOut(): void {
     this.cartItems = [];
+    this.subTotal = 0;
+    this.deliveryCharge = 0;
+    this.finalPrice = 0;
+    this.paymentMethod = 'cashOnDelivery';
+    this.trxIdController.clear();
+    this.isError = false;
+    this.errorMessage = '';
   }
 
   setPaymentMethod(key: string): void {

@@ -82,6 +82,8 @@ export class OrderController {
   /** Sign-out and account deletion: drops the orders held; nothing is sent. */
   clearOnSignOut(): void {
     this.orders = [];
+    this.isError = false;
+    this.errorMessage = '';
   }
 
   private _failed(error: unknown): false {

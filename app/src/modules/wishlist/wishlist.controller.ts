@@ -96,6 +96,8 @@ export class WishlistController {
   clearOnSignOut(): void {
     this.wishlistItems = [];
     this.wishlistProductIds = [];
+    this.isError = false;
+    this.errorMessage = '';
   }
 
   private _setItems(entries: ReadonlyArray<Wishlist>): void {
