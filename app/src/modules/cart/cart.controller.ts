@@ -7,6 +7,7 @@ import { serviceMessage } from '../../data/api/api_failure';
 import { failureText } from '../../utils/common_methods';
 import { whileBusy } from '../../utils/helpers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
+import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
 import { payloadArray, payloadNumber } from '../../data/api/answer';
 import type { CartRepository } from './cart.repository';
@@ -27,6 +28,8 @@ export class CartController {
   isClearing = false;
   isError = false;
   errorMessage = '';
+  /** The text of the failure that ended the last load; "" once a load succeeded. */
+  loadError = '';
 
   constructor(private readonly repository: CartRepository) {
     makeAutoObservable<CartController, 'repository'>(
@@ -52,9 +55,10 @@ export class CartController {
           this.finalPrice = payloadNumber(response, 'finalPrice');
           this.cartItems = lines.map((line) => CartItem.fromJson(line));
           this.isError = false;
+          this.loadError = '';
         });
       },
-      this._setError,
+      this._loadFailed,
     );
   }
 
@@ -167,6 +171,7 @@ export class CartController {
     this.trxIdController.clear();
     this.isError = false;
     this.errorMessage = '';
+    this.loadError = '';
   }
 
   setPaymentMethod(key: string): void {
@@ -178,9 +183,14 @@ export class CartController {
     return false;
   }
 
+  private _loadFailed(error: unknown): void {
+    this._setError(error);
+    this.loadError = this.errorMessage;
+  }
+
   private _setError(error: unknown): void {
     this.isError = true;
-    this.errorMessage = String(error);
+    this.errorMessage = loadFailureMessage(error);
     Log.debug(`Cart Error: ${String(error)}`);
   }
 }

@@ -3,6 +3,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
 import { Order } from '../../models/order/order';
 import { whileBusy } from '../../utils/helpers/controller_operations';
+import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
 import { payloadArray } from '../../data/api/answer';
 import type { OrderRepository } from './order.repository';
@@ -18,6 +19,8 @@ export class OrderController {
   cancellingId = '';
   isError = false;
   errorMessage = '';
+  /** The text of the failure that ended the last load; "" once a load succeeded. */
+  loadError = '';
 
   constructor(private readonly repository: OrderRepository) {
     makeAutoObservable<OrderController, 'repository'>(
@@ -30,7 +33,7 @@ export class OrderController {
   /** Loads the history when no orders are held, or always with `refetch`. */
   async getAllOrders({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.orders.length > 0) return;
-    await whileBusy(this, { isLoading: true }, () => this._load(), this._setError);
+    await whileBusy(this, { isLoading: true }, () => this._load(), this._loadFailed);
   }
 
   private async _load(): Promise<void> {
@@ -38,12 +41,13 @@ export class OrderController {
     runInAction(() => {
       this.orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
       this.isError = false;
+      this.loadError = '';
     });
   }
 
   /** Reloads the history while the orders held stay shown; a failure keeps them. */
   refresh(): Promise<void> {
-    return whileBusy(this, { isRefreshing: true }, () => this._load(), this._setError);
+    return whileBusy(this, { isRefreshing: true }, () => this._load(), this._loadFailed);
   }
 
   /** The held order of that id, if any. */
@@ -84,6 +88,7 @@ export class OrderController {
     this.orders = [];
     this.isError = false;
     this.errorMessage = '';
+    this.loadError = '';
   }
 
   private _failed(error: unknown): false {
@@ -91,9 +96,14 @@ export class OrderController {
     return false;
   }
 
+  private _loadFailed(error: unknown): void {
+    this._setError(error);
+    this.loadError = this.errorMessage;
+  }
+
   private _setError(error: unknown): void {
     this.isError = true;
-    this.errorMessage = String(error);
+    this.errorMessage = loadFailureMessage(error);
     Log.debug(`Order Error: ${String(error)}`);
   }
 }

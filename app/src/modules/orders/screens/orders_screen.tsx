@@ -5,6 +5,7 @@ import { Text, View } from 'react-native';
 import { AppBar } from '../../../components/app_bar';
 import { CustomLoader } from '../../../components/custom_loader';
 import { EmptyState } from '../../../components/empty_state';
+import { ErrorPanel } from '../../../components/error_panel';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppImages } from '../../../utils/constant/app_images';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
@@ -50,6 +51,13 @@ export const OrderScreen = observer(function OrderScreen() {
           onRefresh={() => void controller.refresh()}
         />
       </>
+    );
+  } else if (controller.loadError !== '') {
+    body = (
+      <ErrorPanel
+        message={controller.loadError}
+        onRetry={() => void controller.getAllOrders({ refetch: true })}
+      />
     );
   } else {
     body = (
