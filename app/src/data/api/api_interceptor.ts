@@ -3,9 +3,7 @@ import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } fro
 import type { StorageService } from '../services/storage_service';
 import { Log } from '../../utils/logger/log';
 import { Utils } from '../../utils/utils';
-import { failureKind, isUnreachable, serviceMessage } from './api_failure';
-
-const FALLBACK_MESSAGE = 'Error occurred.';
+import { failureKind, failureMessage } from './api_failure';
 
 /** The sign-in token a failed request was sent with, if any. */
 function bearerTokenOf(error: unknown): string | undefined {
@@ -59,33 +57,16 @@ export class ApiInterceptor {
 
   /** The toast text of a failed request; also writes the log entry that the failure calls for. */
   static toastText(error: unknown): string {
-    const message = isAxiosError(error)
-      ? error.message
-      : error instanceof Error
-        ? error.message
-        : '';
-    switch (failureKind(error)) {
-      case 'connectionTimeout':
-        return 'Connection Timeout';
-      case 'sendTimeout':
-        return 'Send Timeout';
-      case 'receiveTimeout':
-        return 'Receive Timeout';
-      case 'cancel':
-        return 'Request Cancelled';
-      case 'badResponse': {
-        const status = isAxiosError(error) ? (error.response?.status ?? 0) : 0;
-        const text = serviceMessage(error) ?? FALLBACK_MESSAGE;
-        if ([400, 401, 403, 404].includes(status)) {
-          Log.error(`Request failed with status ${status}: ${text}`);
-        } else {
-          Log.warning(`Unhandled status code: ${status}. Message: ${message}`);
-        }
-        return text;
+    const text = failureMessage(error);
+    if (failureKind(error) === 'badResponse') {
+      const status = isAxiosError(error) ? (error.response?.status ?? 0) : 0;
+      if ([400, 401, 403, 404].includes(status)) {
+        Log.error(`Request failed with status ${status}: ${text}`);
+      } else {
+        const message = isAxiosError(error) ? error.message : '';
+        Log.warning(`Unhandled status code: ${status}. Message: ${message}`);
       }
-      default:
-        if (isUnreachable(error)) return 'Service Not Available';
-        return message || 'Unknown Error';
     }
+    return text;
   }
 }

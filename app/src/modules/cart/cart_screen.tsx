@@ -1,13 +1,21 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { View } from 'react-native';
 
-import { ListPage } from '../../components/list_page';
+import { AppBar } from '../../components/app_bar';
+import { CustomLoader } from '../../components/custom_loader';
+import { EmptyState } from '../../components/empty_state';
+import { ErrorPanel } from '../../components/error_panel';
 import { PrimaryButton } from '../../components/primary_button';
+import { AppColors } from '../../utils/constant/app_colors';
 import { AppImages } from '../../utils/constant/app_images';
 import { useFind } from '../../utils/registry/registry';
 import { Navigation } from '../../utils/routes/navigation';
 import { CartController } from './cart.controller';
 import { CartItemsList } from './components/cart_items_list';
+
+export type CartScreenProps = Record<string, never>;
 
 /** The cart page; it shows what the controller holds and loads nothing itself. */
 export const CartScreen = observer(function CartScreen() {
@@ -21,15 +29,52 @@ export const CartScreen = observer(function CartScreen() {
     if (controller.cartItems.length > 0) void controller.clearCart();
   };
 
+  let body: React.ReactNode;
+  if (controller.isLoading && !reloadingAfterChange) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <CustomLoader />
+      </View>
+    );
+  } else if (hasLines) {
+    body = <CartItemsList controller={controller} />;
+  } else if (controller.loadError !== '') {
+    body = (
+      <ErrorPanel
+        message={controller.loadError}
+        onRetry={() => void controller.getCartItems({ refetch: true })}
+      />
+    );
+  } else {
+    body = (
+      <View style={{ flex: 1, justifyContent: 'center' }}>
+        <EmptyState message="Your cart is empty" image={AppImages.emptyCart} />
+      </View>
+    );
+  }
+
   return (
-    <ListPage
-      title="Cart"
-      isLoading={controller.isLoading && !reloadingAfterChange}
-      empty={{ message: 'Your cart is empty', image: AppImages.emptyCart }}
-      clear={{ label: 'Clear Cart', width: 120, onPress: clearCart }}
-      footer={<PrimaryButton label="Checkout" onPress={() => Navigation.push('/checkout')} />}
-    >
-      {hasLines ? <CartItemsList controller={controller} /> : null}
-    </ListPage>
+    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+      <AppBar
+        title="Cart"
+        actions={
+          hasLines ? (
+            <PrimaryButton
+              label="Clear Cart"
+              small
+              width={120}
+              icon={<MaterialIcons name="delete-outline" size={16} color={AppColors.white} />}
+              onPress={clearCart}
+            />
+          ) : undefined
+        }
+      />
+      <View style={{ flex: 1 }}>{body}</View>
+      {hasLines ? (
+        <View style={{ padding: 16 }}>
+          <PrimaryButton label="Checkout" onPress={() => Navigation.push('/checkout')} />
+        </View>
+      ) : null}
+    </View>
   );
 });

@@ -3,6 +3,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
 import { Order } from '../../models/order/order';
 import { whileBusy } from '../../utils/helpers/controller_operations';
+import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
 import { payloadArray } from '../../data/api/answer';
 import type { OrderRepository } from './order.repository';
@@ -12,8 +13,14 @@ export class OrderController {
   orders: ReadonlyArray<Order> = [];
   isLoading = false;
   isPlacingOrder = false;
+  /** A pull-to-refresh reload is in flight; the orders held stay shown meanwhile. */
+  isRefreshing = false;
+  /** The id of the order being cancelled, "" when none. */
+  cancellingId = '';
   isError = false;
   errorMessage = '';
+  /** The text of the failure that ended the last load; "" once a load succeeded. */
+  loadError = '';
 
   constructor(private readonly repository: OrderRepository) {
     makeAutoObservable<OrderController, 'repository'>(
@@ -26,17 +33,39 @@ export class OrderController {
   /** Loads the history when no orders are held, or always with `refetch`. */
   async getAllOrders({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.orders.length > 0) return;
-    await whileBusy(
+    await whileBusy(this, { isLoading: true }, () => this._load(), this._loadFailed);
+  }
+
+  private async _load(): Promise<void> {
+    const response = await this.repository.getOrders();
+    runInAction(() => {
+      this.orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
+      this.isError = false;
+      this.loadError = '';
+    });
+  }
+
+  /** Reloads the history while the orders held stay shown; a failure keeps them. */
+  refresh(): Promise<void> {
+    return whileBusy(this, { isRefreshing: true }, () => this._load(), this._loadFailed);
+  }
+
+  /** The held order of that id, if any. */
+  orderById(id: string): Order | undefined {
+    return this.orders.find((order) => order.id === id);
+  }
+
+  /** Asks the service to cancel the order and reloads the history; true when it was cancelled. */
+  cancelOrder(id: string): Promise<boolean> {
+    return whileBusy(
       this,
-      { isLoading: true },
+      { cancellingId: id },
       async () => {
-        const response = await this.repository.getOrders();
-        runInAction(() => {
-          this.orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
-          this.isError = false;
-        });
+        await this.repository.cancelOrder(id);
+        await this.refresh();
+        return true;
       },
-      this._setError,
+      this._failed,
     );
   }
 
@@ -59,6 +88,7 @@ export class OrderController {
     this.orders = [];
     this.isError = false;
     this.errorMessage = '';
+    this.loadError = '';
   }
 
   private _failed(error: unknown): false {
@@ -66,9 +96,14 @@ export class OrderController {
     return false;
   }
 
+  private _loadFailed(error: unknown): void {
+    this._setError(error);
+    this.loadError = this.errorMessage;
+  }
+
   private _setError(error: unknown): void {
     this.isError = true;
-    this.errorMessage = String(error);
+    this.errorMessage = loadFailureMessage(error);
     Log.debug(`Order Error: ${String(error)}`);
   }
 }

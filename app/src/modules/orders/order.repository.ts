@@ -11,6 +11,10 @@ export class OrderRepository {
     return this.client.get('/orders/consumer');
   }
 
+  cancelOrder(id: string): Promise<AxiosResponse<unknown>> {
+    return this.client.post(`/orders/${encodeURIComponent(id)}/cancel`, {});
+  }
+
   placeOrder(payload: CreateOrderPayload): Promise<AxiosResponse<unknown>> {
     return this.client.post('/orders', payload.toJson());
   }

@@ -1,11 +1,20 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
+import { View } from 'react-native';
 
-import { ListPage } from '../../components/list_page';
+import { AppBar } from '../../components/app_bar';
+import { CustomLoader } from '../../components/custom_loader';
+import { EmptyState } from '../../components/empty_state';
+import { ErrorPanel } from '../../components/error_panel';
+import { PrimaryButton } from '../../components/primary_button';
+import { AppColors } from '../../utils/constant/app_colors';
 import { AppImages } from '../../utils/constant/app_images';
 import { useFind } from '../../utils/registry/registry';
 import { WishlistItemsList } from './components/wishlist_items_list';
 import { WishlistController } from './wishlist.controller';
+
+export type WishlistScreenProps = Record<string, never>;
 
 /** The wishlist; it is fetched only while no entries are held. */
 export const WishlistScreen = observer(function WishlistScreen() {
@@ -16,18 +25,47 @@ export const WishlistScreen = observer(function WishlistScreen() {
     void controller.getWishlistItems();
   }, [controller]);
 
+  let body: React.ReactNode;
+  if (controller.isLoading && !controller.isDeleting) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <CustomLoader />
+      </View>
+    );
+  } else if (hasEntries) {
+    body = <WishlistItemsList controller={controller} />;
+  } else if (controller.loadError !== '') {
+    body = (
+      <ErrorPanel
+        message={controller.loadError}
+        onRetry={() => void controller.getWishlistItems({ refetch: true })}
+      />
+    );
+  } else {
+    body = (
+      <View style={{ flex: 1, justifyContent: 'center' }}>
+        <EmptyState message="Your wishlist is empty" image={AppImages.emptyWishlist} />
+      </View>
+    );
+  }
+
   return (
-    <ListPage
-      title="Wishlist"
-      isLoading={controller.isLoading && !controller.isDeleting}
-      empty={{ message: 'Your wishlist is empty', image: AppImages.emptyWishlist }}
-      clear={{
-        label: 'Clear Wishlist',
-        width: 140,
-        onPress: () => void controller.clearWishlist(),
-      }}
-    >
-      {hasEntries ? <WishlistItemsList controller={controller} /> : null}
-    </ListPage>
+    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+      <AppBar
+        title="Wishlist"
+        actions={
+          hasEntries ? (
+            <PrimaryButton
+              label="Clear Wishlist"
+              small
+              width={140}
+              icon={<MaterialIcons name="delete-outline" size={16} color={AppColors.white} />}
+              onPress={() => void controller.clearWishlist()}
+            />
+          ) : undefined
+        }
+      />
+      <View style={{ flex: 1 }}>{body}</View>
+    </View>
   );
 });

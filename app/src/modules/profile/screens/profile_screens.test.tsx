@@ -9,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../../../components/dialog_host';
 import { ToastHost } from '../../../components/toast_host';
 import { User } from '../../../models/user/user';
+import { dialogStack } from '../../../utils/helpers/dialog_helper';
+import { AppColors } from '../../../utils/constant/app_colors';
 import { toastStore } from '../../../utils/helpers/toast_store';
 import { Log } from '../../../utils/logger/log';
 import { RegistryProvider } from '../../../utils/registry/registry';
@@ -53,8 +55,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  Log.setSink(null);
   jest.restoreAllMocks();
   m.registry.dispose();
+  dialogStack.clear();
+  toastStore.clear();
   await service.stop();
 });
 
@@ -155,6 +160,9 @@ describe('deleting the account', () => {
         'Are you sure you want to delete your account? This action cannot be undone.',
       ),
     ).toBeOnTheScreen();
+    // What cannot be undone is the red one; "Cancel" is neutral.
+    expect(dialog().getByText('Confirm')).toHaveStyle({ color: AppColors.error });
+    expect(dialog().getByText('Cancel')).toHaveStyle({ color: AppColors.darkText });
     await fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
     expect(service.requests).toEqual([]);
