@@ -1,11 +1,18 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { authenticate, signedInUser } from './auth/authenticate.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
+import { passwordHashQueue } from './auth/passwords.ts';
+import { purgeUnconfirmed } from './auth/unconfirmed.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connect.ts';
 import { migrate } from './db/migrations.ts';
@@ -27,6 +34,8 @@ import { orderRoutes } from './routes/orders.ts';
 import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
+import { addPageHeaders } from './page-headers.ts';
+import { databaseRateLimitStore, sweepCounts } from './limits.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { HttpError } from './validation.ts';
 import { webIndex, webRoutes } from './web.ts';
@@ -83,6 +92,10 @@ function errorStatus(error: unknown): number {
   return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
 }
 
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 /** Builds the service; the database must already be migrated. */
 export async function buildApp(
   ctx: AppContext,
@@ -92,7 +105,12 @@ export async function buildApp(
   const app = Fastify({
     logger: loggerOptions(settings.logLevel),
     bodyLimit: 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    // A hop count trusts that many proxies nearest to the service, from the right-most
+    // X-Forwarded-For entry leftwards; the left-most entry is whatever the client wrote.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('signedIn', null);
@@ -164,9 +182,10 @@ export async function buildApp(
 
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(ctx.db),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
-      message: `Too many sign-in attempts from this address. Please try again in ${context.after}.`,
+      message: `Too many requests from this address. Please try again in ${context.after}.`,
     }),
   });
   await app.register(multipart, {
@@ -179,11 +198,24 @@ export async function buildApp(
     },
   });
 
+  addPageHeaders(app);
+  // Answers above 1 KB go out compressed when the client accepts it; the web files are sent
+  // as compressed at build time. Request bodies are never inflated.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
   await app.register(fastifyStatic, {
     root: ctx.uploadsDir,
     prefix: `${apiPrefix}/uploads/`,
     index: false,
-    maxAge: '1d',
+    // This plugin's sendFile also serves the licence pictures and the web page, whose own
+    // cache headers must stand; only the public pictures get a day.
+    cacheControl: false,
+    setHeaders(reply) {
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'public, max-age=86400');
+    },
   });
   await app.register(verificationPageRoute);
   await webRoutes(app, settings.webDir);
@@ -233,6 +265,34 @@ export async function buildApp(
   return app;
 }
 
+/**
+ * Every few minutes: deletes the accounts never confirmed in time and the request counters
+ * whose window has ended. Each instance runs it; the work is the same whoever does it.
+ */
+function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
+  let running: Promise<void> = Promise.resolve();
+  const run = () => {
+    running = (async () => {
+      try {
+        const deleted = await purgeUnconfirmed(ctx);
+        if (deleted) log.info({ deleted }, 'deleted accounts whose e-mail was never confirmed');
+        await sweepCounts(ctx.db);
+      } catch (error) {
+        log.error({ err: error }, 'housekeeping failed');
+      }
+    })();
+  };
+  run();
+  const timer = setInterval(run, 10 * 60 * 1000);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
+}
+
 export interface StartOptions {
   /** Environment-style settings (as documented in the README); the process env is not read. */
   env?: Record<string, string | undefined>;
@@ -267,6 +327,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (options.host !== undefined) env.HOST = options.host;
   if (options.databaseUrl !== undefined) env.DATABASE_URL = options.databaseUrl;
   let settings = loadSettings(env);
+  passwordHashQueue.concurrency = settings.passwordHashConcurrency;
 
   const { db, dialect, location } = openDatabase(settings);
   const uploadsDir = path.join(settings.dataDir, 'uploads');
@@ -305,6 +366,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         log: () => app!.log,
       }),
       loginLimiter: new LoginLimiter(
+        db,
         settings.loginLimit.perAccountFailures,
         settings.loginLimit.windowSeconds,
       ),
@@ -313,6 +375,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     };
     app = await buildApp(ctx, { extraRoutes: options.extraRoutes });
     await app.listen({ host: settings.host, port: settings.port });
+    const housekeeping = startHousekeeping(ctx, app.log);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     if (settings.port === 0 && !env.PUBLIC_BASE_URL) {
@@ -335,6 +398,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       apiUrl: `${url}${apiPrefix}`,
       demoShop,
       async close() {
+        await housekeeping.stop();
         await running.close();
         await db.destroy();
       },

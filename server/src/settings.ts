@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,8 +10,11 @@ export const repoRoot = path.resolve(serverRoot, '..');
 export interface Settings {
   host: string;
   port: number;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many of them (a hop count) or which addresses (a list) to trust
+   * for the client address in X-Forwarded-For; false to use the connection's address.
+   */
+  trustProxy: false | number | string[];
   /** Where the SQLite file, uploaded and generated pictures and the generated secrets live. */
   dataDir: string;
   /** PostgreSQL connection string; the embedded SQLite file is used when absent. */
@@ -33,6 +37,12 @@ export interface Settings {
   fcmCredentialsFile: string | undefined;
   uploadMaxBytes: number;
   loginLimit: { perAddress: number; perAccountFailures: number; windowSeconds: number };
+  /** Registrations per client address per hour. */
+  registrationsPerAddressPerHour: number;
+  /** Password changes per account per hour. */
+  passwordChangesPerAccountPerHour: number;
+  /** Password hashes computed at once; further sign-ins and changes wait their turn. */
+  passwordHashConcurrency: number;
   corsOrigins: string[];
   /** The app's web export served at "/". */
   webDir: string;
@@ -85,6 +95,36 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name} must be on or off, got "${raw}"`);
 }
 
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const version = isIP(address ?? '');
+  if (!version || rest.length) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/** TRUST_PROXY: off, a number of proxy hops (on = 1), or the proxies' addresses and ranges. */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined) return false;
+  const word = raw.toLowerCase();
+  if (['0', 'false', 'off', 'no'].includes(word)) return false;
+  if (['true', 'on', 'yes'].includes(word)) return 1;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 20);
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const wrong = entries.find((entry) => !isAddressOrRange(entry));
+  if (wrong !== undefined || entries.length === 0) {
+    throw new SettingsError(
+      `TRUST_PROXY must be off, a number of proxies in front of the service, or their addresses ` +
+        `(e.g. 10.0.0.5, 10.1.0.0/16), got "${wrong ?? raw}"`,
+    );
+  }
+  return entries;
+}
+
 /** The token secret: TOKEN_SECRET, or a random one generated on first start and kept in the data dir. */
 function tokenSecret(env: Env, dataDir: string): Uint8Array {
   const given = text(env, 'TOKEN_SECRET');
@@ -115,7 +155,7 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     host,
     port,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     dataDir,
     databaseUrl,
     publicBaseUrl,
@@ -136,6 +176,15 @@ export function loadSettings(env: Env = process.env): Settings {
       perAccountFailures: integer(env, 'LOGIN_LIMIT_PER_ACCOUNT', 5, 1, 1_000_000),
       windowSeconds: integer(env, 'LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60) * 60,
     },
+    registrationsPerAddressPerHour: integer(env, 'REGISTER_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
+    passwordChangesPerAccountPerHour: integer(
+      env,
+      'PASSWORD_CHANGE_LIMIT_PER_ACCOUNT',
+      5,
+      1,
+      1_000_000,
+    ),
+    passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '*')
       .split(',')
       .map((origin) => origin.trim())

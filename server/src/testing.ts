@@ -72,6 +72,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         SEED_PRODUCTS: '40',
         DEMO_SHOP_PASSWORD: testDemoPassword,
         LOGIN_LIMIT_PER_ADDRESS: '10000',
+        REGISTER_LIMIT_PER_ADDRESS: '10000',
         WEB_BUILD: 'off',
         ...options.env,
       },

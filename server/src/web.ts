@@ -69,7 +69,10 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
       root: webDir,
       prefix: '/',
       decorateReply: false,
-      setHeaders(reply, file) {
+      // The build writes name.br and name.gz beside each file (see precompress.ts).
+      preCompressed: true,
+      setHeaders(reply, sent) {
+        const file = sent.replace(/\.(?:br|gz)$/, '');
         if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
         else if (contentNamed.test(file)) {
           reply.header('cache-control', 'public, max-age=31536000, immutable');

@@ -118,12 +118,13 @@ describe('registration', () => {
     }
   });
 
-  test('a second account with the same e-mail, in any letter case, is refused with 409', async () => {
+  test('a confirmed e-mail, in any letter case, cannot be registered again', async () => {
     const fields = shopFields();
     assert.equal(
       (await call(server, 'POST', '/auth/register', { form: registrationForm(fields) })).status,
       201,
     );
+    assert.equal((await fetch((await server.verificationLink(fields.email))!)).status, 200);
     const again = await call(server, 'POST', '/auth/register', {
       form: registrationForm({ ...shopFields(), email: fields.email.toUpperCase() }),
     });

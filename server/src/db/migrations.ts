@@ -246,6 +246,28 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0002b_hardening_limits': {
+      async up(db: Kysely<unknown>) {
+        // Counters of the request limits (sign-in, registration, password change), kept here
+        // so that a restart or another instance sees the same counts.
+        await db.schema
+          .createTable('limit_counters')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('window_ends', time, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('limit_counters_window_ends')
+          .on('limit_counters')
+          .column('window_ends')
+          .execute();
+        await db.schema
+          .createIndex('users_unconfirmed')
+          .on('users')
+          .columns(['email_verified_at', 'created_at'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -166,6 +166,14 @@ export interface OrderLinesTable {
   discount: number;
 }
 
+export interface LimitCountersTable {
+  /** What is counted and for whom, e.g. "sign-in-failures:shop@example.com". */
+  key: string;
+  hits: number;
+  /** The count starts again from 0 at this time. */
+  window_ends: Time;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -181,6 +189,7 @@ export interface Database {
   wishlist_items: WishlistItemsTable;
   orders: OrdersTable;
   order_lines: OrderLinesTable;
+  limit_counters: LimitCountersTable;
 }
 
 export type Db = Kysely<Database>;
