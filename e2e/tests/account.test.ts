@@ -8,21 +8,21 @@ import type { TestServer } from '../../server/src/testing.ts';
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
+import { apiToken } from '../harness/api.ts';
+import { fixture } from '../harness/files.ts';
 import {
-  apiToken,
   button,
   field,
-  fixture,
   openAppAtHome,
   openFromBottomBar,
-  screenshot,
   signInOnPage,
   storedToken,
   text,
   toast,
   visible,
   waitForPath,
-} from './journey.ts';
+} from '../harness/page.ts';
+import { screenshot } from '../harness/screenshots.ts';
 
 let service: TestServer;
 let browser: Browser;

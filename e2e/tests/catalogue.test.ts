@@ -6,19 +6,18 @@ import type { TestServer } from '../../server/src/testing.ts';
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
+import { api, productList, type ApiProduct, type ApiCategory } from '../harness/api.ts';
 import {
-  api,
   button,
   field,
   openAppAtHome,
   openFromBottomBar,
-  screenshot,
   text,
   visible,
   waitForPath,
-  taka,
-} from './journey.ts';
-import type { ApiProduct, ApiCategory } from './journey.ts';
+} from '../harness/page.ts';
+import { screenshot } from '../harness/screenshots.ts';
+import { taka } from '../harness/shopping.ts';
 
 let service: TestServer;
 let browser: Browser;
@@ -33,11 +32,6 @@ after(async () => {
   await browser?.close();
   await service?.close();
 });
-
-async function productList(query: string): Promise<ApiProduct[]> {
-  return (await api<{ products: ApiProduct[] }>(service, token, 'GET', `/products?${query}`))
-    .products;
-}
 
 /** Waits until the picture inside `box` has loaded from the service's `path`. */
 async function pictureLoaded(box: Locator, path: string): Promise<void> {
@@ -71,9 +65,9 @@ describe('the signed-in shop browsing the catalogue', () => {
 
   test('the home page shows the banners, the five sections with the seed, and the cart badge', async () => {
     const [featured, bestSelling, newArrivals] = await Promise.all([
-      productList('type=featured'),
-      productList('type=best-selling'),
-      productList('type=new-arrival'),
+      productList(service, token, 'type=featured'),
+      productList(service, token, 'type=best-selling'),
+      productList(service, token, 'type=new-arrival'),
     ]);
     const { banners } = await api<{ banners: { image: string }[] }>(
       service,
@@ -144,9 +138,9 @@ describe('the signed-in shop browsing the catalogue', () => {
 
   test('"See All" opens on "Featured" and the chips switch the list', async () => {
     const [featured, bestSelling, newArrivals] = await Promise.all([
-      productList('type=featured'),
-      productList('type=best-selling'),
-      productList('type=new-arrival'),
+      productList(service, token, 'type=featured'),
+      productList(service, token, 'type=best-selling'),
+      productList(service, token, 'type=new-arrival'),
     ]);
     await openAppAtHome(page, service);
     await button(page, 'See All Categories').click();
@@ -219,7 +213,7 @@ describe('the signed-in shop browsing the catalogue', () => {
   });
 
   test('a search by generic lists its products, opens one, and lists it under "Recent Searches"', async () => {
-    const all = await productList('limit=100');
+    const all = await productList(service, token, 'limit=100');
     const byGeneric = new Map<string, ApiProduct[]>();
     for (const product of all) {
       if (!product.generic) continue;
@@ -230,7 +224,7 @@ describe('the signed-in shop browsing the catalogue', () => {
     }
     const [generic, products] = [...byGeneric].sort((a, b) => b[1].length - a[1].length)[0]!;
     assert.ok(products.length >= 2, 'the seed has no generic with two products');
-    const found = await productList(`page=1&search=${encodeURIComponent(generic)}`);
+    const found = await productList(service, token, `page=1&search=${encodeURIComponent(generic)}`);
 
     await openAppAtHome(page, service);
     await visible(page.getByRole('search')).click();

@@ -8,19 +8,30 @@ import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
 import {
   api,
+  productList,
+  serviceCart,
+  unitPrice,
+  type ApiOrder,
+  type ApiProduct,
+} from '../harness/api.ts';
+import {
   button,
   field,
   openAppAtHome,
   openFromBottomBar,
-  screenshot,
   text,
   toast,
   visible,
   waitForPath,
+} from '../harness/page.ts';
+import { screenshot } from '../harness/screenshots.ts';
+import {
+  addFromHome,
+  cartPageMatchesService,
+  checkoutMatchesService,
+  packOf,
   taka,
-  checkoutShows,
-} from './journey.ts';
-import type { ApiProduct, ApiCart, ApiOrder } from './journey.ts';
+} from '../harness/shopping.ts';
 
 let service: TestServer;
 let browser: Browser;
@@ -48,61 +59,6 @@ after(async () => {
   await service?.close();
 });
 
-const unitPrice = (p: ApiProduct) => (p.offerPrice > 0 ? p.offerPrice : p.salePrice);
-
-const serviceCart = () => api<ApiCart>(service, token, 'GET', '/cart');
-
-async function productList(query: string): Promise<ApiProduct[]> {
-  return (await api<{ products: ApiProduct[] }>(service, token, 'GET', `/products?${query}`))
-    .products;
-}
-
-async function stockOf(productIds: string[]): Promise<Map<string, number>> {
-  const rows = await service.ctx.db
-    .selectFrom('products')
-    .select(['id', 'stock_quantity'])
-    .where('id', 'in', productIds.map(Number))
-    .execute();
-  return new Map(rows.map((row) => [String(row.id), row.stock_quantity]));
-}
-
-/** Adds a product from its tile in a home section and waits for the badge to count it. */
-async function addFromHome(section: string, product: ApiProduct, lines: number): Promise<void> {
-  const card = visible(page.getByTestId(`section-${section}`))
-    .getByTestId(`product-card-${product._id}`)
-    .first();
-  await card.scrollIntoViewIfNeeded();
-  await card.getByRole('button', { name: `Add ${product.name} to cart`, exact: true }).click();
-  await button(page, `Cart, ${lines} items`).waitFor();
-}
-
-/** The cart page shows exactly the service's lines, each with its quantity and line total. */
-async function cartPageMatchesService(): Promise<ApiCart> {
-  const cart = await serviceCart();
-  for (const line of cart.cartItems) {
-    const card = visible(page.getByTestId(`cart-line-${line._id}`));
-    await card.getByText(line.product.name, { exact: true }).waitFor();
-    await card.getByLabel(`Quantity ${line.quantity}`, { exact: true }).waitFor();
-    const total = card.getByLabel(`Line total ${line.product.name}`, { exact: true });
-    assert.equal((await total.innerText()).trim(), taka(unitPrice(line.product) * line.quantity));
-  }
-  assert.equal(
-    await visible(page.getByTestId(/^cart-line-/)).count(),
-    cart.cartItems.length,
-    'the cart page shows other lines than the service holds',
-  );
-  return cart;
-}
-
-/** Opens the checkout from the cart page and checks its summary against the service's cart. */
-async function checkoutMatchesService(): Promise<ApiCart> {
-  await button(page, 'Checkout').click();
-  await waitForPath(page, '/checkout');
-  const cart = await serviceCart();
-  await checkoutShows(page, cart);
-  return cart;
-}
-
 /**
  * Confirms the order in the two dialogs and waits for the home page. "Confirm" is pressed twice,
  * as an impatient thumb does: one order must come of it.
@@ -126,9 +82,9 @@ describe('a shop filling its cart and checking out', () => {
 
   test('adds three products from the home page and one from search', async () => {
     const lists = {
-      Featured: await productList('type=featured'),
-      'Best Selling': await productList('type=best-selling'),
-      'New Arrivals': await productList('type=new-arrival'),
+      Featured: await productList(service, token, 'type=featured'),
+      'Best Selling': await productList(service, token, 'type=best-selling'),
+      'New Arrivals': await productList(service, token, 'type=new-arrival'),
     };
     const taken = new Set<string>();
     picked = Object.entries(lists).map(([section, products]) => {
@@ -136,13 +92,13 @@ describe('a shop filling its cart and checking out', () => {
       taken.add(product._id);
       return { section, product };
     });
-    const all = await productList('limit=100');
+    const all = await productList(service, token, 'limit=100');
     searched = all.find((p) => !taken.has(p._id) && p.stockQuantity > 10 && p.name.length > 4)!;
 
     await openAppAtHome(page, service);
     await button(page, 'Cart').waitFor();
     for (const [index, { section, product }] of picked.entries()) {
-      await addFromHome(section, product, index + 1);
+      await addFromHome(page, section, product, index + 1);
     }
 
     await visible(page.getByRole('search')).click();
@@ -156,7 +112,7 @@ describe('a shop filling its cart and checking out', () => {
     await button(page, 'Cart, 4 items').click();
     await waitForPath(page, '/cart');
 
-    const cart = await cartPageMatchesService();
+    const cart = await cartPageMatchesService(page, service, token);
     assert.deepEqual(
       cart.cartItems.map((line) => [line.product._id, line.quantity]),
       [...picked.map((p) => p.product), searched].map((p) => [p._id, 1]),
@@ -165,7 +121,7 @@ describe('a shop filling its cart and checking out', () => {
   });
 
   test('a quantity change and a removal change the amounts as the service computes them', async () => {
-    const before = await checkoutMatchesService();
+    const before = await checkoutMatchesService(page, service, token);
     await button(page, 'Back').click();
     await waitForPath(page, '/cart');
 
@@ -177,7 +133,7 @@ describe('a shop filling its cart and checking out', () => {
     );
     await firstCard.getByRole('button', { name: 'Increase quantity' }).click();
     await firstCard.getByLabel('Quantity 2', { exact: true }).waitFor();
-    const afterIncrease = await cartPageMatchesService();
+    const afterIncrease = await cartPageMatchesService(page, service, token);
     assert.equal(afterIncrease.cartItems[0]!.quantity, 2);
     assert.equal(
       afterIncrease.subTotal,
@@ -186,17 +142,17 @@ describe('a shop filling its cart and checking out', () => {
 
     await visible(page.getByRole('button', { name: `Remove ${second!.product.name}` })).click();
     await visible(page.getByTestId(`cart-line-${second!._id}`)).waitFor({ state: 'detached' });
-    const afterRemoval = await cartPageMatchesService();
+    const afterRemoval = await cartPageMatchesService(page, service, token);
     assert.equal(afterRemoval.cartItems.length, 3);
 
     // The summary must describe the lines now shown, not the cart before the removal.
-    const atCheckout = await checkoutMatchesService();
+    const atCheckout = await checkoutMatchesService(page, service, token);
     assert.notEqual(atCheckout.finalPrice, before.finalPrice);
     await screenshot(page, 'checkout');
   });
 
   test('an order the service refuses because a price changed shows its message and the new amounts', async () => {
-    const cart = await serviceCart();
+    const cart = await serviceCart(service, token);
     const { product, quantity } = cart.cartItems[0]!;
     const column = product.offerPrice > 0 ? 'offer_price' : 'sale_price';
     await service.ctx.db
@@ -210,7 +166,7 @@ describe('a shop filling its cart and checking out', () => {
     await toast(page, `The price of ${product.name} is now`);
     await text(page, 'Confirm Order').waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, '/checkout');
-    const changed = await serviceCart();
+    const changed = await serviceCart(service, token);
     assert.equal(changed.finalPrice, Math.round((cart.finalPrice + 5 * quantity) * 100) / 100);
     await visible(page.getByLabel(`Total ${taka(changed.finalPrice)}`, { exact: true })).waitFor();
     await visible(page.getByLabel(`Subtotal ${taka(changed.subTotal)}`, { exact: true })).waitFor();
@@ -224,8 +180,8 @@ describe('a shop filling its cart and checking out', () => {
   });
 
   test('checks out with cash on delivery; the service records the order, lowers stock and empties the cart', async () => {
-    const cart = await serviceCart();
-    const stockBefore = await stockOf(cart.cartItems.map((line) => line.product._id));
+    const cart = await serviceCart(service, token);
+    const stockBefore = await service.stockOf(cart.cartItems.map((line) => line.product._id));
     // Cash on delivery is the first choice, and it asks for no transaction reference.
     await visible(page.getByRole('radio', { name: 'Cash on Delivery', checked: true })).waitFor();
     assert.equal(await field(page, 'TrxID').count(), 0);
@@ -243,7 +199,7 @@ describe('a shop filling its cart and checking out', () => {
     assert.equal(orders[0]!.payment_method, 'cashOnDelivery');
     assert.equal(orders[0]!.total_amount, Math.round(cart.finalPrice * 100));
     placedTotals.push(cart.finalPrice);
-    const stockAfter = await stockOf([...stockBefore.keys()]);
+    const stockAfter = await service.stockOf([...stockBefore.keys()]);
     for (const line of cart.cartItems) {
       assert.equal(
         stockAfter.get(line.product._id),
@@ -251,16 +207,16 @@ describe('a shop filling its cart and checking out', () => {
         `stock of ${line.product.name}`,
       );
     }
-    assert.deepEqual((await serviceCart()).cartItems, []);
+    assert.deepEqual((await serviceCart(service, token)).cartItems, []);
   });
 
   test('bKash without a TrxID is stopped; with one the order goes through', async () => {
     await openAppAtHome(page, service);
-    await addFromHome('Featured', picked[0]!.product, 1);
-    await addFromHome('Best Selling', picked[1]!.product, 2);
+    await addFromHome(page, 'Featured', picked[0]!.product, 1);
+    await addFromHome(page, 'Best Selling', picked[1]!.product, 2);
     await button(page, 'Cart, 2 items').click();
     await waitForPath(page, '/cart');
-    const cart = await checkoutMatchesService();
+    const cart = await checkoutMatchesService(page, service, token);
 
     await visible(page.getByRole('radio', { name: 'bKash' })).click();
     await visible(page.getByRole('radio', { name: 'bKash', checked: true })).waitFor();
@@ -286,7 +242,7 @@ describe('a shop filling its cart and checking out', () => {
     assert.equal(order.trx_id, '8N7A2KQ4XZ');
     assert.equal(order.total_amount, Math.round(cart.finalPrice * 100));
     placedTotals.push(cart.finalPrice);
-    assert.deepEqual((await serviceCart()).cartItems, []);
+    assert.deepEqual((await serviceCart(service, token)).cartItems, []);
   });
 
   test('both orders head the order history with their totals, and one opens with its lines', async () => {
@@ -325,8 +281,10 @@ describe('a shop filling its cart and checking out', () => {
 
 describe('a shop keeping a wishlist', () => {
   test('wishes for two products, moves one into the cart and clears the rest', async () => {
-    const moved = (await productList('type=featured'))[0]!;
-    const kept = (await productList('type=new-arrival')).find((p) => p._id !== moved._id)!;
+    const moved = (await productList(service, token, 'type=featured'))[0]!;
+    const kept = (await productList(service, token, 'type=new-arrival')).find(
+      (p) => p._id !== moved._id,
+    )!;
     await openAppAtHome(page, service);
     for (const [section, product] of [
       ['Featured', moved],
@@ -350,15 +308,14 @@ describe('a shop keeping a wishlist', () => {
     await screenshot(page, 'home-wished');
 
     await openFromBottomBar(page, 'Wishlist', '/wishlist');
-    const pack = (p: ApiProduct) => p.strength ?? p.packageSize ?? 'N/A';
-    await text(page, `${moved.name} (${pack(moved)})`).waitFor();
-    await text(page, `${kept.name} (${pack(kept)})`).waitFor();
+    await text(page, `${moved.name} (${packOf(moved)})`).waitFor();
+    await text(page, `${kept.name} (${packOf(kept)})`).waitFor();
     await screenshot(page, 'wishlist');
 
     await button(page, `Move ${moved.name} to cart`).click();
     await toast(page, 'Product added to cart');
-    await text(page, `${moved.name} (${pack(moved)})`).waitFor({ state: 'detached' });
-    const cart = await serviceCart();
+    await text(page, `${moved.name} (${packOf(moved)})`).waitFor({ state: 'detached' });
+    const cart = await serviceCart(service, token);
     assert.deepEqual(
       cart.cartItems.map((line) => line.product._id),
       [moved._id],

@@ -6,23 +6,21 @@ import type { TestServer } from '../../server/src/testing.ts';
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
+import { api, registerConfirmedShop } from '../harness/api.ts';
+import { appVersionName, storeListingUrl } from '../harness/files.ts';
 import {
-  api,
-  appVersionName,
   button,
   externalOpens,
   field,
   openAppAtHome,
   openFromBottomBar,
   recordExternalOpens,
-  registerConfirmedShop,
-  screenshot,
-  storeListingUrl,
   storedToken,
   text,
   visible,
   waitForPath,
-} from './journey.ts';
+} from '../harness/page.ts';
+import { screenshot } from '../harness/screenshots.ts';
 
 let service: TestServer;
 let browser: Browser;

@@ -8,7 +8,7 @@ import {
   OrderStatusError,
   orderStatuses,
   parseOrderStatus,
-} from '../src/push/order-status.ts';
+} from '../src/orders.ts';
 import { createPushSender, PushCredentialsError } from '../src/push/sender.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
 

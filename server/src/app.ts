@@ -4,17 +4,15 @@ import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyBaseLogger,
-  type FastifyInstance,
-  type FastifyServerOptions,
-} from 'fastify';
-import { authenticate, signedInUser } from './auth/authenticate.ts';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
 import { passwordHashQueue } from './auth/passwords.ts';
 import { purgeUnconfirmed } from './auth/unconfirmed.ts';
 import type { AppContext } from './context.ts';
 import { openDatabase } from './db/connect.ts';
+import type { Db } from './db/schema.ts';
+import { HttpError } from './errors.ts';
 import { migrate } from './db/migrations.ts';
 import {
   demoCredentials,
@@ -23,57 +21,27 @@ import {
   seedDemoShop,
   type DemoCredentials,
 } from './db/seed.ts';
-import { createMailer, readOutbox } from './mail.ts';
+import { loggerOptions, ServiceLogLines } from './logging.ts';
+import { createMailer } from './mail.ts';
+import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes, verificationPageRoute } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/categories.ts';
 import { configRoutes } from './routes/config.ts';
+import { licenceRoutes } from './routes/licences.ts';
 import { manufacturerRoutes } from './routes/manufacturers.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
+import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
 import { addPageHeaders } from './page-headers.ts';
 import { databaseRateLimitStore, sweepCounts } from './limits.ts';
 import { loadSettings, type Settings } from './settings.ts';
-import { HttpError } from './validation.ts';
 import { webIndex, webRoutes } from './web.ts';
 
 export const apiPrefix = '/api/v1';
-
-/** Hides secrets that travel in query strings (verification links, push tokens) from the log. */
-function loggableUrl(url: string): string {
-  return url.replace(/([?&](?:token|deviceToken)=)[^&]*/g, '$1[redacted]');
-}
-
-function loggerOptions(level: string): FastifyServerOptions['logger'] {
-  return {
-    level,
-    redact: {
-      paths: [
-        'req.headers.authorization',
-        'req.headers.cookie',
-        '*.password',
-        '*.oldPassword',
-        '*.newPassword',
-        '*.confirmPassword',
-        '*.refreshToken',
-        '*.token',
-      ],
-      censor: '[redacted]',
-    },
-    serializers: {
-      req(request) {
-        return {
-          method: request.method,
-          url: loggableUrl(request.url),
-          remoteAddress: request.ip,
-        };
-      },
-    },
-  };
-}
 
 const statusTexts: Record<number, string> = {
   400: 'The request is not valid',
@@ -103,7 +71,8 @@ export async function buildApp(
 ) {
   const { settings } = ctx;
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel),
+    logger: loggerOptions(settings),
+    logController: new ServiceLogLines(),
     bodyLimit: 1024 * 1024,
     // A hop count trusts that many proxies nearest to the service, from the right-most
     // X-Forwarded-For entry leftwards; the left-most entry is whatever the client wrote.
@@ -114,6 +83,7 @@ export async function buildApp(
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('signedIn', null);
+  app.decorateRequest('staff', null);
 
   // JSON bodies: an empty body counts as none, so body-less requests that still carry a
   // JSON content type (as many HTTP clients send) are accepted.
@@ -165,17 +135,20 @@ export async function buildApp(
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0]!;
     const isApi = urlPath === '/api' || urlPath.startsWith('/api/');
-    if (
-      !isApi &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      app.serveWebPage(urlPath)
-    ) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', settings.webDir);
+    const pageDir =
+      !isApi && (request.method === 'GET' || request.method === 'HEAD')
+        ? app.webPageDir(urlPath)
+        : undefined;
+    if (pageDir && existsSync(webIndex(pageDir))) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', pageDir, { cacheControl: false });
     }
-    if (!isApi && !existsSync(webIndex(settings.webDir))) {
+    if (pageDir) {
+      const what = pageDir === settings.consoleDir ? 'console' : 'web app';
       return reply
         .code(404)
-        .send({ message: 'The web app has not been built. The API is at /api/v1.' });
+        .send({ message: `The ${what} has not been built. The API is at /api/v1.` });
     }
     return reply.code(404).send({ message: `Not found: ${request.method} ${urlPath}` });
   });
@@ -218,7 +191,7 @@ export async function buildApp(
     },
   });
   await app.register(verificationPageRoute);
-  await webRoutes(app, settings.webDir);
+  await webRoutes(app, settings);
 
   await app.register(
     async (api) => {
@@ -232,32 +205,9 @@ export async function buildApp(
       await api.register(orderRoutes);
       await api.register(wishlistRoutes);
       await api.register(configRoutes);
-      // Licence and NID pictures are personal documents: only their owner may fetch them.
-      api.get<{ Params: { file: string } }>(
-        '/uploads/licences/:file',
-        { preHandler: authenticate },
-        async (request, reply) => {
-          const file = request.params.file;
-          const owner = await ctx.db
-            .selectFrom('users')
-            .select('id')
-            .where('id', '=', signedInUser(request).id)
-            .where('license_image', '=', `uploads/licences/${file}`)
-            .executeTakeFirst();
-          if (!owner) throw new HttpError(404, 'Not found');
-          return reply
-            .header('cache-control', 'private, no-store')
-            .sendFile(file, path.join(ctx.privateDir, 'licences'));
-        },
-      );
-      if (settings.testRoutes) {
-        api.get('/testing/outbox', async (request) => {
-          const to = (request.query as Record<string, unknown>).to;
-          return {
-            payload: { mails: await readOutbox(ctx.db, typeof to === 'string' ? to : undefined) },
-          };
-        });
-      }
+      await api.register(licenceRoutes);
+      await api.register(adminRoutes, { prefix: '/admin' });
+      if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);
     },
     { prefix: apiPrefix },
@@ -303,8 +253,8 @@ export interface StartOptions {
   databaseUrl?: string;
   /** Extra routes under /api/v1, e.g. a bare route for benchmarks. */
   extraRoutes?: (app: FastifyInstance) => void;
-  /** Print the start-up lines (URL, demo shop) to stdout. */
-  announce?: boolean;
+  /** Where to print the start-up lines (URL, demo shop, console). */
+  announce?: (line: string) => void;
 }
 
 export interface RunningServer {
@@ -317,6 +267,27 @@ export interface RunningServer {
   apiUrl: string;
   demoShop: DemoCredentials;
   close(): Promise<void>;
+}
+
+/** The start-up lines: where the service is, and how the demo shop and the staff sign in. */
+async function startUpLines(
+  db: Db,
+  demoShop: DemoCredentials,
+  admin: Parameters<typeof firstAdminLine>[1],
+): Promise<(url: string, location: string) => string[]> {
+  const demo = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('email', '=', demoShop.email)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  const demoPassword = await printablePassword(demo?.password_hash, demoShop.password);
+  const adminLine = await firstAdminLine(db, admin);
+  return (url, location) => [
+    `Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`,
+    `Demo shop: ${demoShop.email} / ${demoPassword}`,
+    `Console: ${url}/console  staff: ${adminLine}`,
+  ];
 }
 
 /** Opens and migrates the database, seeds it on first start, and starts listening. */
@@ -355,6 +326,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       );
     }
 
+    const adminOptions = {
+      dataDir: settings.dataDir,
+      email: settings.consoleAdminEmail,
+      password: settings.consoleAdminPassword,
+    };
+    await seedFirstAdmin(db, adminOptions);
+
     const ctx: AppContext = {
       db,
       dialect,
@@ -374,6 +352,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       privateDir,
     };
     app = await buildApp(ctx, { extraRoutes: options.extraRoutes });
+    // Worked out before listening and printed at once after it, so that no request's log line
+    // comes before them.
+    const startLines = options.announce && (await startUpLines(db, demoShop, adminOptions));
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
     const address = app.server.address();
@@ -383,11 +364,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       ctx.settings = settings;
     }
     const url = `http://${settings.host}:${port}`;
-    if (options.announce) {
-      console.log(`Velmora service: ${url}  (API ${url}${apiPrefix}, data: ${location})`);
-      console.log(
-        `Demo shop: ${demoShop.email} / ${demoShop.password ?? '(the password printed when the shop was created)'}`,
-      );
+    if (options.announce && startLines) {
+      for (const line of startLines(url, location)) options.announce(line);
     }
     const running = app;
     return {

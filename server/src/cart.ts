@@ -1,5 +1,5 @@
 import type { Db } from './db/schema.ts';
-import { productJson, productQuery, type ProductRow } from './db/products.ts';
+import { isListed, productJson, productQuery, type ProductRow } from './db/products.ts';
 import { chargedPrice, poisha, taka } from './money.ts';
 import type { Settings } from './settings.ts';
 
@@ -59,7 +59,7 @@ export function cartJson(cart: PricedCart) {
 
 /** Why a product cannot be had in the wanted quantity, or undefined when it can. */
 export function availabilityProblem(product: ProductRow, wanted: number): string | undefined {
-  if (product.is_deleted === 1 || product.status !== 'active') {
+  if (!isListed(product)) {
     return `${product.name} is no longer available`;
   }
   if (product.stock_quantity === 0) return `${product.name} is out of stock`;

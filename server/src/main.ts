@@ -1,14 +1,14 @@
 import { parseArgs } from 'node:util';
 import { startServer } from './app.ts';
 import { loadSettings, SettingsError } from './settings.ts';
-import { ensureWebExport } from './web.ts';
+import { ensureWebBuilds } from './web.ts';
 
 const usage = `Usage: npm start [-- options]
   --data-dir DIR     where the SQLite file, pictures and generated secrets live (DATA_DIR)
   --port N           port to listen on, 0 for any free port (PORT, default 8080)
   --host HOST        address to listen on (HOST, default 127.0.0.1)
   --products N       products to seed on first start (SEED_PRODUCTS, default 240)
-  --no-web-build     do not build the app's web export, serve what is there (WEB_BUILD=off)`;
+  --no-web-build     do not build the web app and the console, serve what is there (WEB_BUILD=off)`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -33,8 +33,8 @@ async function main(): Promise<void> {
   if (values['no-web-build']) env.WEB_BUILD = 'off';
 
   const settings = loadSettings(env);
-  if (settings.webBuild) ensureWebExport(settings.webDir, (line) => console.log(line));
-  const server = await startServer({ env, announce: true });
+  if (settings.webBuild) ensureWebBuilds(settings, (line) => console.log(line));
+  const server = await startServer({ env, announce: (line) => console.log(line) });
 
   let stopping = false;
   const stop = async () => {

@@ -23,6 +23,8 @@ export interface Settings {
   publicBaseUrl: string;
   tokenSecret: Uint8Array;
   tokenLifetimeSeconds: number;
+  /** Staff sign in to the console for a working day, not for weeks as a shop's phone does. */
+  staffTokenLifetimeSeconds: number;
   /** Delivery charges in taka by the shop's delivery location. */
   deliveryChargeInsideDhaka: number;
   deliveryChargeOutsideDhaka: number;
@@ -46,14 +48,28 @@ export interface Settings {
   corsOrigins: string[];
   /** The app's web export served at "/". */
   webDir: string;
-  /** Build the web export on start when it is missing or older than the app's sources. */
+  /** The console's build served at "/console". */
+  consoleDir: string;
+  /** Build the web export and the console on start when missing or older than their sources. */
   webBuild: boolean;
   demoShopEmail: string;
   /** When absent, a password is generated with the demo shop and kept in the data dir. */
   demoShopPassword: string | undefined;
+  /** The console's first admin, created on the first start when there is no staff yet. */
+  consoleAdminEmail: string;
+  /** When absent, a password is generated with the admin and kept in the data dir. */
+  consoleAdminPassword: string | undefined;
+  /** New shops may order only once the distributor approved them. */
+  shopApproval: boolean;
+  /** The distributor's time zone: where "today" and bare dates in the console's filters begin. */
+  timeZone: string;
+  /** Printed on invoices and pick lists. */
+  distributor: { name: string; address: string; phone: string; supportHours: string };
   /** Number of products the first start seeds. */
   seedProducts: number;
   logLevel: string;
+  /** `auto`: readable lines when the output is a terminal, JSON otherwise. */
+  logFormat: 'auto' | 'pretty' | 'json';
   /** Mounts GET /api/v1/testing/outbox for browser tests. Never turn on in production. */
   testRoutes: boolean;
 }
@@ -125,6 +141,22 @@ function trustProxy(env: Env): false | number | string[] {
   return entries;
 }
 
+function logFormat(env: Env): Settings['logFormat'] {
+  const raw = text(env, 'LOG_FORMAT')?.toLowerCase() ?? 'auto';
+  if (raw === 'auto' || raw === 'pretty' || raw === 'json') return raw;
+  throw new SettingsError(`LOG_FORMAT must be auto, pretty or json, got "${raw}"`);
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const zone = text(env, name) ?? fallback;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+  } catch {
+    throw new SettingsError(`${name} must be a time zone such as Asia/Dhaka, got "${zone}"`);
+  }
+  return zone;
+}
+
 /** The token secret: TOKEN_SECRET, or a random one generated on first start and kept in the data dir. */
 function tokenSecret(env: Env, dataDir: string): Uint8Array {
   const given = text(env, 'TOKEN_SECRET');
@@ -161,6 +193,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicBaseUrl,
     tokenSecret: tokenSecret(env, dataDir),
     tokenLifetimeSeconds: integer(env, 'TOKEN_LIFETIME_HOURS', 24 * 30, 1, 24 * 365) * 3600,
+    staffTokenLifetimeSeconds: integer(env, 'STAFF_TOKEN_LIFETIME_HOURS', 12, 1, 24 * 30) * 3600,
     deliveryChargeInsideDhaka: amount(env, 'DELIVERY_CHARGE_INSIDE_DHAKA', 60),
     deliveryChargeOutsideDhaka: amount(env, 'DELIVERY_CHARGE_OUTSIDE_DHAKA', 120),
     appVersion: integer(env, 'APP_VERSION', 1, 0, 2_000_000_000),
@@ -190,11 +223,23 @@ export function loadSettings(env: Env = process.env): Settings {
       .map((origin) => origin.trim())
       .filter(Boolean),
     webDir: path.resolve(text(env, 'WEB_DIR') ?? path.join(repoRoot, 'app', 'dist')),
+    consoleDir: path.resolve(text(env, 'CONSOLE_DIR') ?? path.join(repoRoot, 'console', 'dist')),
     webBuild: flag(env, 'WEB_BUILD', true),
     demoShopEmail: (text(env, 'DEMO_SHOP_EMAIL') ?? 'demo.pharmacy@example.com').toLowerCase(),
     demoShopPassword: text(env, 'DEMO_SHOP_PASSWORD'),
+    consoleAdminEmail: (text(env, 'CONSOLE_ADMIN_EMAIL') ?? 'admin@example.com').toLowerCase(),
+    consoleAdminPassword: text(env, 'CONSOLE_ADMIN_PASSWORD'),
+    shopApproval: flag(env, 'SHOP_APPROVAL', true),
+    timeZone: timeZone(env, 'TIME_ZONE', 'Asia/Dhaka'),
+    distributor: {
+      name: text(env, 'DISTRIBUTOR_NAME') ?? 'Velmora Distribution',
+      address: text(env, 'DISTRIBUTOR_ADDRESS') ?? 'Tejgaon Industrial Area, Dhaka 1208',
+      phone: text(env, 'DISTRIBUTOR_PHONE') ?? '+880 1700-000000',
+      supportHours: text(env, 'DISTRIBUTOR_SUPPORT_HOURS') ?? 'Saturday to Thursday, 9:00 to 18:00',
+    },
     seedProducts: integer(env, 'SEED_PRODUCTS', 240, 1, 1_000_000),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    logFormat: logFormat(env),
     testRoutes: flag(env, 'TEST_ROUTES', false),
   };
 }

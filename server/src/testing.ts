@@ -21,16 +21,23 @@ export interface TestServerOptions {
   /** More settings, by their environment names (see the README). */
   env?: Record<string, string>;
   extraRoutes?: StartOptions['extraRoutes'];
+  announce?: StartOptions['announce'];
 }
 
 export interface TestServer extends RunningServer {
+  /** The console's first admin. */
+  consoleAdmin: { email: string; password: string };
   /** Mails the service has recorded, optionally only those to one address. */
   outbox(to?: string): Promise<OutboxMail[]>;
   /** The newest e-mail verification link sent to an address. */
   verificationLink(to: string): Promise<string | undefined>;
+  /** The boxes in stock of each of the products, by product `_id`. */
+  stockOf(productIds: string[]): Promise<Map<string, number>>;
 }
 
 export const testDemoPassword = 'demo-shop-password';
+export const testAdminEmail = 'admin@example.com';
+export const testAdminPassword = 'console-admin-password';
 
 async function createDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `velmora_test_${process.pid}_${randomBytes(4).toString('hex')}`;
@@ -71,6 +78,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         LOG_LEVEL: 'silent',
         SEED_PRODUCTS: '40',
         DEMO_SHOP_PASSWORD: testDemoPassword,
+        CONSOLE_ADMIN_EMAIL: testAdminEmail,
+        CONSOLE_ADMIN_PASSWORD: testAdminPassword,
         LOGIN_LIMIT_PER_ADDRESS: '10000',
         REGISTER_LIMIT_PER_ADDRESS: '10000',
         WEB_BUILD: 'off',
@@ -81,6 +90,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       host: '127.0.0.1',
       ...(database ? { databaseUrl: database.url } : {}),
       extraRoutes: options.extraRoutes,
+      announce: options.announce,
     });
   } catch (error) {
     await cleanUp();
@@ -88,6 +98,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   }
   return {
     ...server,
+    consoleAdmin: {
+      email: options.env?.CONSOLE_ADMIN_EMAIL ?? testAdminEmail,
+      password: options.env?.CONSOLE_ADMIN_PASSWORD ?? testAdminPassword,
+    },
     outbox: (to) => readOutbox(server.ctx.db, to),
     async verificationLink(to) {
       const mails = await readOutbox(server.ctx.db, to);
@@ -95,6 +109,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         .reverse()
         .find((m) => m.body.includes('/verify-email?token='))
         ?.body.match(/https?:\/\/\S+/)?.[0];
+    },
+    async stockOf(productIds) {
+      if (productIds.length === 0) return new Map();
+      const rows = await server.ctx.db
+        .selectFrom('products')
+        .select(['id', 'stock_quantity'])
+        .where('id', 'in', productIds.map(Number))
+        .execute();
+      return new Map(rows.map((row) => [String(row.id), row.stock_quantity]));
     },
     async close() {
       await server.close();

@@ -20,9 +20,18 @@ export function pictureType(bytes: Uint8Array): PictureType | undefined {
 }
 
 /**
- * Writes a picture under `root/folder` with a random name and answers its path relative to
- * root, the form the API hands out (e.g. "users/3f…a1.png").
+ * How a picture's path is stored and handed out: relative to its root folder, behind this prefix
+ * (e.g. "uploads/users/3f…a1.png"), whether the root is the public or the private one.
  */
+export function storedPicturePath(relative: string): string {
+  return `uploads/${relative}`;
+}
+
+function relativePicturePath(stored: string): string {
+  return stored.replace(/^uploads\//, '');
+}
+
+/** Writes a picture under `root/folder` with a random name and answers its stored path. */
 export async function savePicture(
   root: string,
   folder: string,
@@ -32,12 +41,13 @@ export async function savePicture(
   const relative = `${folder}/${randomBytes(16).toString('hex')}.${type}`;
   await mkdir(path.join(root, folder), { recursive: true });
   await writeFile(path.join(root, relative), bytes, { flag: 'wx' });
-  return relative;
+  return storedPicturePath(relative);
 }
 
-export async function removePicture(root: string, relative: string | null): Promise<void> {
-  if (!relative) return;
-  const file = path.resolve(root, relative);
+/** Removes a picture by its stored path; nothing outside `root` is touched. */
+export async function removePicture(root: string, stored: string | null): Promise<void> {
+  if (!stored) return;
+  const file = path.resolve(root, relativePicturePath(stored));
   if (!file.startsWith(path.resolve(root) + path.sep)) return;
   await rm(file, { force: true });
 }

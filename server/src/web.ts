@@ -3,18 +3,41 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { repoRoot } from './settings.ts';
+import { repoRoot, type Settings } from './settings.ts';
 
-const appDir = path.join(repoRoot, 'app');
-const appSources = [
-  'src',
-  'assets',
-  'main.tsx',
-  'index.ts',
-  'bindings.ts',
-  'app.config.ts',
-  'package.json',
-];
+/** A browser build of one workspace that the service serves, rebuilt on start when stale. */
+export interface WebBuild {
+  /** What the start-up lines call it. */
+  title: string;
+  workspace: string;
+  /** The npm script of the workspace that writes the build. */
+  script: string;
+  /** Files and folders of the workspace whose changes make the build stale. */
+  sources: string[];
+}
+
+export const webBuilds = {
+  app: {
+    title: 'the web app',
+    workspace: 'app',
+    script: 'export:web',
+    sources: [
+      'src',
+      'assets',
+      'main.tsx',
+      'index.ts',
+      'bindings.ts',
+      'app.config.ts',
+      'package.json',
+    ],
+  },
+  console: {
+    title: 'the console',
+    workspace: 'console',
+    script: 'build',
+    sources: ['src', 'index.html', 'vite.config.ts', 'tsconfig.json', 'package.json'],
+  },
+} satisfies Record<string, WebBuild>;
 
 function newestChange(entry: string): number {
   if (!existsSync(entry)) return 0;
@@ -28,59 +51,97 @@ function newestChange(entry: string): number {
   return newest;
 }
 
-/** Whether the web export in `webDir` is missing or older than any of the app's sources. */
-export function webExportIsStale(webDir: string): boolean {
-  const index = path.join(webDir, 'index.html');
+/** Whether the build in `outDir` is missing or older than any of its workspace's sources. */
+export function buildIsStale(build: WebBuild, outDir: string): boolean {
+  const index = path.join(outDir, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  return appSources.some((source) => newestChange(path.join(appDir, source)) > built);
+  const dir = path.join(repoRoot, build.workspace);
+  return build.sources.some((source) => newestChange(path.join(dir, source)) > built);
 }
 
 /**
- * Builds the app's web export when it is missing or stale. A failed build is reported and the
- * service starts without it: the API does not depend on the web app.
+ * Builds a workspace's browser build when it is missing or stale. A failed build is reported and
+ * the service starts without it: the API does not depend on it.
  */
-export function ensureWebExport(webDir: string, log: (line: string) => void): void {
-  if (!webExportIsStale(webDir)) return;
-  if (!existsSync(path.join(appDir, 'package.json'))) {
-    log('warning: the app is not in this checkout; starting without the web app');
+export function ensureBuilt(build: WebBuild, outDir: string, log: (line: string) => void): void {
+  if (!buildIsStale(build, outDir)) return;
+  if (!existsSync(path.join(repoRoot, build.workspace, 'package.json'))) {
+    log(`warning: ${build.title} is not in this checkout; starting without it`);
     return;
   }
-  log('Building the web app (npm run -w app export:web) ...');
-  const result = spawnSync('npm', ['run', '-w', 'app', 'export:web'], {
+  const command = `npm run -w ${build.workspace} ${build.script}`;
+  log(`Building ${build.title} (${command}) ...`);
+  const result = spawnSync('npm', ['run', '-w', build.workspace, build.script], {
     cwd: repoRoot,
     stdio: 'inherit',
     timeout: 15 * 60 * 1000,
   });
-  if (result.status !== 0 || !existsSync(path.join(webDir, 'index.html'))) {
-    log('warning: building the web app failed; the API starts without it');
+  if (result.status !== 0 || !existsSync(path.join(outDir, 'index.html'))) {
+    log(`warning: building ${build.title} failed; the API starts without it`);
   }
 }
 
-const fileLike = /\/[^/]*\.[A-Za-z0-9]{1,8}$/;
-// The export names its scripts, fonts and pictures by their content (name.<32 hex>.ext).
-const contentNamed = /\.[0-9a-f]{32}\.[A-Za-z0-9]{1,8}$|[-.][0-9a-f]{32}\.js$/;
+/** The web app's and the console's builds, as the service's settings place them. */
+export function ensureWebBuilds(
+  settings: Pick<Settings, 'webDir' | 'consoleDir'>,
+  log: (line: string) => void,
+): void {
+  ensureBuilt(webBuilds.app, settings.webDir, log);
+  ensureBuilt(webBuilds.console, settings.consoleDir, log);
+}
 
-/** Serves the web app at "/": its files, and index.html for every other page path. */
-export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
-  const index = path.join(webDir, 'index.html');
+const fileLike = /\/[^/]*\.[A-Za-z0-9]{1,8}$/;
+// The app's export names its scripts, fonts and pictures by their content (name.<32 hex>.ext);
+// the console's build puts all of its content-named files under assets/.
+const contentNamed = /\.[0-9a-f]{32}\.[A-Za-z0-9]{1,8}$|[-.][0-9a-f]{32}\.js$/;
+const consoleAsset = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]{1,8}$/;
+
+export const consolePrefix = '/console';
+
+function cacheHeaders(immutable: RegExp) {
+  return (reply: { header(name: string, value: string): unknown }, sent: string) => {
+    const file = sent.replace(/\.(?:br|gz)$/, '');
+    if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
+    else if (immutable.test(file)) {
+      reply.header('cache-control', 'public, max-age=31536000, immutable');
+    }
+  };
+}
+
+/**
+ * Serves the web app at "/" and the console at "/console": their files, and each one's
+ * index.html for every other page path under it.
+ */
+export async function webRoutes(
+  app: FastifyInstance,
+  settings: Pick<Settings, 'webDir' | 'consoleDir'>,
+): Promise<void> {
+  const { webDir, consoleDir } = settings;
   if (existsSync(webDir)) {
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
       decorateReply: false,
-      // The build writes name.br and name.gz beside each file (see precompress.ts).
+      // The builds write name.br and name.gz beside their files (see precompress.ts).
       preCompressed: true,
-      setHeaders(reply, sent) {
-        const file = sent.replace(/\.(?:br|gz)$/, '');
-        if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
-        else if (contentNamed.test(file)) {
-          reply.header('cache-control', 'public, max-age=31536000, immutable');
-        }
-      },
+      setHeaders: cacheHeaders(contentNamed),
     });
   }
-  app.decorate('serveWebPage', (path: string) => !fileLike.test(path) && existsSync(index));
+  if (existsSync(consoleDir)) {
+    await app.register(fastifyStatic, {
+      root: consoleDir,
+      prefix: `${consolePrefix}/`,
+      decorateReply: false,
+      preCompressed: true,
+      setHeaders: cacheHeaders(consoleAsset),
+    });
+  }
+  app.decorate('webPageDir', (urlPath: string) => {
+    if (fileLike.test(urlPath)) return undefined;
+    const inConsole = urlPath === consolePrefix || urlPath.startsWith(`${consolePrefix}/`);
+    return inConsole ? consoleDir : webDir;
+  });
 }
 
 export function webIndex(webDir: string): string {
@@ -89,6 +150,7 @@ export function webIndex(webDir: string): string {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    serveWebPage(path: string): boolean;
+    /** The build whose index.html answers a page path: the console's or the web app's. */
+    webPageDir(urlPath: string): string | undefined;
   }
 }

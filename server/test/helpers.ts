@@ -188,3 +188,14 @@ export async function findProduct(
     if (!answer.body.payload.hasMore) throw new Error('no such product in the seed');
   }
 }
+
+/** Signs a staff member in to the console's API; the first admin by default. */
+export async function staffSignIn(
+  server: TestServer,
+  email = server.consoleAdmin.email,
+  password = server.consoleAdmin.password,
+): Promise<string> {
+  const answer = await call(server, 'POST', '/admin/auth/login', { json: { email, password } });
+  assert.equal(answer.status, 200, answer.text);
+  return answer.body.payload.token;
+}

@@ -69,14 +69,7 @@ async function shopWithCart(lines: [Line['product'], number][]) {
   return shop;
 }
 
-const stockOf = async (id: string) =>
-  (
-    await server.ctx.db
-      .selectFrom('products')
-      .select('stock_quantity')
-      .where('id', '=', Number(id))
-      .executeTakeFirstOrThrow()
-  ).stock_quantity;
+const stockOf = async (id: string) => (await server.stockOf([id])).get(id)!;
 
 describe('placing an order', () => {
   test('records the cart at catalogue prices, lowers stock and empties the cart', async () => {
@@ -168,6 +161,86 @@ describe('placing an order', () => {
     });
     assert.equal(cash.status, 201);
     assert.equal(cash.body.payload.order.trxId, null, 'cash on delivery keeps no reference');
+  });
+});
+
+describe('the order history', () => {
+  test('comes a page at a time, newest first, with hasMore; without paging the first 20', async () => {
+    const shop = await shopWithCart([[regular, 1]]);
+    await call(server, 'POST', '/orders', { token: shop.token, json: await checkout(shop) });
+    // 24 more orders, an hour apart, each with one line of as many boxes as its age in hours.
+    const [placed] = await server.ctx.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('user_id', '=', Number(shop.id))
+      .execute();
+    const { id: _id, ...template } = placed!;
+    for (let hours = 1; hours <= 24; hours++) {
+      const at = new Date(Date.now() - hours * 3600_000).toISOString();
+      const { id } = await server.ctx.db
+        .insertInto('orders')
+        .values({
+          ...template,
+          order_number: `HIST-${shop.id}-${hours}`,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await server.ctx.db
+        .insertInto('order_lines')
+        .values({
+          order_id: id,
+          product_id: Number(regular._id),
+          quantity: hours,
+          unit_price: 100,
+          sale_price: 100,
+          discount: 0,
+        })
+        .execute();
+    }
+    const history = async (query: string) =>
+      (await call(server, 'GET', `/orders/consumer${query}`, { token: shop.token })).body.payload;
+
+    const first = await history('');
+    assert.deepEqual(
+      [first.orders.length, first.page, first.limit, first.hasMore],
+      [20, 1, 20, true],
+    );
+    assert.equal(first.orders[0].products[0].quantity, 1, 'the order just placed comes first');
+
+    const pages = [
+      await history('?page=1&limit=10'),
+      await history('?page=2&limit=10'),
+      await history('?page=3&limit=10'),
+    ];
+    assert.deepEqual(
+      pages.map((page) => [page.orders.length, page.hasMore]),
+      [
+        [10, true],
+        [10, true],
+        [5, false],
+      ],
+    );
+    const all = pages.flatMap((page) => page.orders);
+    assert.equal(new Set(all.map((order: { _id: string }) => order._id)).size, 25);
+    assert.deepEqual(
+      all
+        .slice(1)
+        .map((order: { products: { quantity: number }[] }) => order.products[0]!.quantity),
+      Array.from({ length: 24 }, (_, i) => i + 1),
+      'newest first, each with its own lines',
+    );
+    assert.deepEqual((await history('?page=9&limit=10')).orders, []);
+
+    for (const query of ['?page=0', '?limit=101', '?page=two', '?limit=-1']) {
+      assertRefused(
+        await call(server, 'GET', `/orders/consumer${query}`, { token: shop.token }),
+        400,
+        undefined,
+        query,
+      );
+    }
   });
 });
 
@@ -302,4 +375,62 @@ describe('refused orders change nothing', () => {
     );
     assert.equal(await stockOf(regular._id), stock - 1);
   });
+});
+
+describe('a product taken off the listing', () => {
+  type Change = { is_deleted: 0 | 1 } | { status: string };
+  const hidings: [string, Change, Change][] = [
+    ['deleted', { is_deleted: 1 }, { is_deleted: 0 }],
+    ['no longer active', { status: 'inactive' }, { status: 'active' }],
+  ];
+  for (const [how, hide, restore] of hidings) {
+    test(`${how}: not listed, not added to a cart or wishlist, and not ordered`, async () => {
+      const product = (await findProduct(
+        server,
+        (p) => p._id !== offer._id && p._id !== regular._id && Number(p.stockQuantity) > 5,
+      )) as Line['product'];
+      const holder = await shopWithCart([[product, 1]]);
+      const other = await newShop(server);
+      const setProduct = (values: Change) =>
+        server.ctx.db
+          .updateTable('products')
+          .set(values)
+          .where('id', '=', Number(product._id))
+          .execute();
+      await setProduct(hide);
+      try {
+        const search = await call(
+          server,
+          'GET',
+          `/products?search=${encodeURIComponent(product.name)}`,
+        );
+        assert.ok(
+          search.body.payload.products.every((p: Line['product']) => p._id !== product._id),
+        );
+        assertRefused(
+          await call(server, 'POST', '/cart', {
+            token: other.token,
+            json: { product: product._id, quantity: 1 },
+          }),
+          404,
+          'Product not found',
+        );
+        assertRefused(
+          await call(server, 'POST', `/wishlist/${product._id}`, { token: other.token }),
+          404,
+          'Product not found',
+        );
+        assertRefused(
+          await call(server, 'POST', '/orders', {
+            token: holder.token,
+            json: await checkout(holder),
+          }),
+          409,
+          `${product.name} is no longer available. Please review your cart and try again.`,
+        );
+      } finally {
+        await setProduct(restore);
+      }
+    });
+  }
 });

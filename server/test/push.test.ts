@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { importSPKI, jwtVerify } from 'jose';
-import { changeOrderStatus, OrderStatusError, parseOrderStatus } from '../src/push/order-status.ts';
+import { changeOrderStatus, OrderStatusError, parseOrderStatus } from '../src/orders.ts';
 import {
   createPushSender,
   PushCredentialsError,

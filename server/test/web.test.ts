@@ -16,8 +16,13 @@ const bundle = `console.log(${JSON.stringify('velmora '.repeat(4000))});`;
 
 let server: TestServer;
 let webDir: string;
+let consoleDir: string;
 before(async () => {
   webDir = await mkdtemp(path.join(tmpdir(), 'velmora-web-'));
+  consoleDir = await mkdtemp(path.join(tmpdir(), 'velmora-console-'));
+  await mkdir(path.join(consoleDir, 'assets'));
+  await writeFile(path.join(consoleDir, 'index.html'), '<!doctype html><title>Console</title>');
+  await writeFile(path.join(consoleDir, 'assets', 'index-8jwUBlv_.js'), 'console.log(3)');
   await mkdir(path.join(webDir, '_expo'));
   await writeFile(
     path.join(webDir, 'index.html'),
@@ -35,11 +40,12 @@ before(async () => {
     }),
   );
   await precompressDir(webDir);
-  server = await startService({ WEB_DIR: webDir });
+  server = await startService({ WEB_DIR: webDir, CONSOLE_DIR: consoleDir });
 });
 after(async () => {
   await server.close();
   await rm(webDir, { recursive: true, force: true });
+  await rm(consoleDir, { recursive: true, force: true });
 });
 
 /** A GET that leaves the body as sent (fetch would inflate it). */
@@ -64,21 +70,37 @@ function rawGet(
   });
 }
 
-test('the web app is served at / and its page paths answer index.html', async () => {
-  for (const page of ['/', '/cart', '/orders-details', '/sign-in?next=home']) {
+test('the web app is served at /, the console at /console, and their page paths answer their index.html', async () => {
+  const pages: [string, RegExp][] = [
+    ['/', /<title>Velmora<\/title>/],
+    ['/cart', /<title>Velmora<\/title>/],
+    ['/orders-details', /<title>Velmora<\/title>/],
+    ['/sign-in?next=home', /<title>Velmora<\/title>/],
+    ['/consoles', /<title>Velmora<\/title>/],
+    ['/console', /<title>Console<\/title>/],
+    ['/console/', /<title>Console<\/title>/],
+    ['/console/orders/41', /<title>Console<\/title>/],
+  ];
+  for (const [page, title] of pages) {
     const answer = await fetch(`${server.url}${page}`);
     assert.equal(answer.status, 200, page);
-    assert.match(await answer.text(), /<title>Velmora<\/title>/, page);
+    assert.match(await answer.text(), title, page);
   }
   const script = await fetch(`${server.url}/_expo/app.js`);
   assert.equal(await script.text(), 'console.log(1)');
+  const consoleScript = await fetch(`${server.url}/console/assets/index-8jwUBlv_.js`);
+  assert.equal(await consoleScript.text(), 'console.log(3)');
 });
 
 test('files named by their content are kept by browsers; the page itself, on any path, is asked for anew', async () => {
   const cacheControl = async (file: string) =>
     (await rawGet(`${server.url}${file}`, { 'accept-encoding': 'br' })).headers['cache-control'];
   assert.equal(await cacheControl(`/${bundleName}`), 'public, max-age=31536000, immutable');
-  for (const page of ['/', '/cart', '/orders-details']) {
+  assert.equal(
+    await cacheControl('/console/assets/index-8jwUBlv_.js'),
+    'public, max-age=31536000, immutable',
+  );
+  for (const page of ['/', '/cart', '/orders-details', '/console/', '/console/orders']) {
     assert.equal(await cacheControl(page), 'no-cache', page);
   }
   assert.doesNotMatch((await cacheControl('/_expo/app.js')) ?? '', /immutable/);
@@ -86,6 +108,7 @@ test('files named by their content are kept by browsers; the page itself, on any
 
 test('missing files and API paths are not answered with the web page', async () => {
   assertRefused(await call(server, 'GET', `${server.url}/_expo/missing.js`), 404);
+  assertRefused(await call(server, 'GET', `${server.url}/console/assets/missing-12345678.js`), 404);
   assertRefused(await call(server, 'GET', `${server.url}/api/v1/cartz`), 404);
   assertRefused(await call(server, 'POST', `${server.url}/cart`), 404);
 });

@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { HttpError } from '../validation.ts';
+import { liveUser, type UserRow } from '../db/users.ts';
+import { HttpError, sessionEnded } from '../errors.ts';
 import { readToken } from './tokens.ts';
-
-const sessionEnded = 'Your session has ended. Please sign in again.';
 
 /** Route hook: admits requests whose bearer token belongs to a live session of a live account. */
 export async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
@@ -11,7 +10,7 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
   if (!match) throw new HttpError(401, 'Please sign in to continue.');
   const { db, settings } = request.server.ctx;
   const claims = await readToken(match[1]!, settings.tokenSecret);
-  if (!claims) throw new HttpError(401, sessionEnded);
+  if (!claims) throw sessionEnded();
   const session = await db
     .selectFrom('sessions as s')
     .innerJoin('users as u', 'u.id', 's.user_id')
@@ -20,7 +19,7 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
     .where('s.user_id', '=', claims.userId)
     .executeTakeFirst();
   if (!session || session.revoked_at !== null || session.deleted_at !== null) {
-    throw new HttpError(401, sessionEnded);
+    throw sessionEnded();
   }
   request.signedIn = { id: claims.userId, sessionId: claims.sessionId };
 }
@@ -28,4 +27,11 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
 export function signedInUser(request: FastifyRequest) {
   if (!request.signedIn) throw new HttpError(401, 'Please sign in to continue.');
   return request.signedIn;
+}
+
+/** The signed-in shop's account as it is now; refused when it was deleted meanwhile. */
+export async function signedInAccount(request: FastifyRequest): Promise<UserRow> {
+  const user = await liveUser(request.server.ctx.db, signedInUser(request).id);
+  if (!user) throw sessionEnded();
+  return user;
 }

@@ -1,4 +1,6 @@
+import { setTimeout } from 'node:timers/promises';
 import type { Db } from '../db/schema.ts';
+import { HttpError } from '../errors.ts';
 import { clearCounts, countHit, readCount } from '../limits.ts';
 
 /** Failed sign-ins of one account, after which each further try is made to wait longer. */
@@ -50,6 +52,18 @@ export class LoginLimiter {
       return { refused: true, retryAfterSeconds: Math.ceil((pair.resetsAt - at) / 1000) };
     }
     return { refused: false, delayMs: slowdownMs(all.hits, this.limit) };
+  }
+
+  /** Refuses a sign-in from an address that failed too often, or makes it wait its delay. */
+  async admit(account: string, address: string): Promise<void> {
+    const verdict = await this.verdict(account, address);
+    if (verdict.refused) {
+      throw new HttpError(
+        429,
+        `Too many failed sign-in attempts for this account from this address. Please try again in ${Math.ceil(verdict.retryAfterSeconds / 60)} minutes.`,
+      );
+    }
+    if (verdict.delayMs > 0) await setTimeout(verdict.delayMs);
   }
 
   async fail(account: string, address: string): Promise<void> {

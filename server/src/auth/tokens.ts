@@ -6,12 +6,14 @@ export interface TokenClaims {
 }
 
 const algorithm = 'HS256';
-const audience = 'velmora-app';
+/** Shops' and staff's tokens are signed with one secret; the audience keeps them apart. */
+export type TokenAudience = 'velmora-app' | 'velmora-console';
 
 export async function signToken(
   claims: TokenClaims,
   secret: Uint8Array,
   lifetimeSeconds: number,
+  audience: TokenAudience = 'velmora-app',
 ): Promise<string> {
   return new SignJWT({ sid: claims.sessionId })
     .setProtectedHeader({ alg: algorithm })
@@ -26,6 +28,7 @@ export async function signToken(
 export async function readToken(
   token: string,
   secret: Uint8Array,
+  audience: TokenAudience = 'velmora-app',
 ): Promise<TokenClaims | undefined> {
   try {
     const { payload } = await jwtVerify(token, secret, { algorithms: [algorithm], audience });

@@ -42,8 +42,8 @@ export async function deleteUnconfirmed(
 }
 
 export async function removeLeftPictures(ctx: AppContext, pictures: LeftPictures): Promise<void> {
-  await removePicture(ctx.uploadsDir, pictures.image?.replace(/^uploads\//, '') ?? null);
-  await removePicture(ctx.privateDir, pictures.license_image?.replace(/^uploads\//, '') ?? null);
+  await removePicture(ctx.uploadsDir, pictures.image);
+  await removePicture(ctx.privateDir, pictures.license_image);
 }
 
 /**

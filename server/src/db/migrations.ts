@@ -268,6 +268,87 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_staff_and_order_desk': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('users')
+          .addColumn('approval', 'text', (c) => c.notNull().defaultTo('approved'))
+          .execute();
+        await db.schema.alterTable('users').addColumn('approval_reason', 'text').execute();
+        await db.schema.alterTable('users').addColumn('blocked_at', time).execute();
+        await db.schema.alterTable('users').addColumn('block_reason', 'text').execute();
+        await db.schema.alterTable('orders').addColumn('payment_note', 'text').execute();
+        await db.schema
+          .createIndex('orders_status_created')
+          .on('orders')
+          .columns(['order_status', 'created_at'])
+          .execute();
+        await db.schema.createIndex('orders_trx').on('orders').column('trx_id').execute();
+
+        await db.schema
+          .createTable('order_history')
+          .addColumn('id', 'integer', id)
+          .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('note', 'text')
+          .addColumn('at', time, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('order_history_order')
+          .on('order_history')
+          .columns(['order_id', 'id'])
+          .execute();
+        // Orders placed before the history existed start it with their placing.
+        await sql`insert into order_history (order_id, status, note, at)
+          select id, 'Pending', null, created_at from orders`.execute(db);
+        await sql`insert into order_history (order_id, status, note, at)
+          select id, order_status, null, updated_at from orders where order_status <> 'Pending'`.execute(
+          db,
+        );
+
+        await db.schema
+          .createTable('staff')
+          .addColumn('id', 'integer', id)
+          .addColumn('email', 'text', (c) => c.notNull().unique())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('role', 'text', (c) => c.notNull())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('disabled', 'integer', (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('updated_at', time, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('staff_sessions')
+          .addColumn('id', 'integer', id)
+          .addColumn('staff_id', 'integer', (c) => c.notNull().references('staff.id'))
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('revoked_at', time)
+          .execute();
+        await db.schema
+          .createIndex('staff_sessions_staff')
+          .on('staff_sessions')
+          .column('staff_id')
+          .execute();
+        await db.schema
+          .createTable('audit_log')
+          .addColumn('id', 'integer', id)
+          .addColumn('staff_id', 'integer', (c) => c.references('staff.id'))
+          .addColumn('action', 'text', (c) => c.notNull())
+          .addColumn('record_type', 'text', (c) => c.notNull())
+          .addColumn('record_id', 'text', (c) => c.notNull())
+          .addColumn('before', 'text')
+          .addColumn('after', 'text')
+          .addColumn('at', time, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('audit_log_record')
+          .on('audit_log')
+          .columns(['record_type', 'record_id'])
+          .execute();
+        await db.schema.createIndex('audit_log_staff').on('audit_log').column('staff_id').execute();
+        await db.schema.createIndex('audit_log_at').on('audit_log').column('at').execute();
+      },
+    },
   };
 }
 
@@ -275,6 +356,9 @@ export async function migrate(db: Db, dialect: Dialect): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(dialect) },
+    // Branches add their migrations side by side, so one may land with a name that sorts
+    // before a migration a database has already run.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {

@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import { storedPicturePath } from '../uploads.ts';
 
 // A 5×7 pixel font for the initials and captions drawn on seed pictures.
 const glyphs: Record<string, string> = {
@@ -147,5 +148,5 @@ export function writeBanner(
 function writePicture(uploadsDir: string, folder: string, file: string, drawing: Drawing): string {
   mkdirSync(path.join(uploadsDir, folder), { recursive: true });
   writeFileSync(path.join(uploadsDir, folder, file), render(drawing));
-  return `uploads/${folder}/${file}`;
+  return storedPicturePath(`${folder}/${file}`);
 }

@@ -42,6 +42,16 @@ export function productQuery(db: Db) {
     ]);
 }
 
+/** Whether shops may see and order a product: it is active and not deleted. */
+export function isListed(product: Pick<ProductRow, 'is_deleted' | 'status'>): boolean {
+  return product.is_deleted === 0 && product.status === 'active';
+}
+
+/** `productQuery` narrowed to the products that `isListed` admits. */
+export function listedProductQuery(db: Db) {
+  return productQuery(db).where('p.is_deleted', '=', 0).where('p.status', '=', 'active');
+}
+
 export type ProductRow = Awaited<
   ReturnType<ReturnType<typeof productQuery>['executeTakeFirstOrThrow']>
 >;
@@ -81,11 +91,4 @@ export function productJson(p: ProductRow) {
     isDeleted: p.is_deleted === 1,
     createdAt: iso(p.created_at),
   };
-}
-
-export async function productsByIds(db: Db, ids: number[]): Promise<Map<number, ProductRow>> {
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return new Map();
-  const rows = await productQuery(db).where('p.id', 'in', unique).execute();
-  return new Map(rows.map((row) => [row.id, row]));
 }

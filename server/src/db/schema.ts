@@ -28,6 +28,13 @@ export interface UsersTable {
   created_at: Time;
   updated_at: Time;
   deleted_at: Time | null;
+  /** "waiting", "approved" or "rejected": the distributor's decision on the shop. */
+  approval: ColumnType<string, string | undefined, string>;
+  /** The reason given with a rejection, shown to the shop. */
+  approval_reason: string | null;
+  /** Set while the distributor has blocked the shop. */
+  blocked_at: Time | null;
+  block_reason: string | null;
 }
 
 export interface SessionsTable {
@@ -154,6 +161,51 @@ export interface OrdersTable {
   order_status: string;
   created_at: Time;
   updated_at: Time;
+  /** Why the payment was rejected, for the shop. */
+  payment_note: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export interface OrderHistoryTable {
+  id: Generated<number>;
+  order_id: number;
+  /** The order's status after this entry (a short-supply change keeps the status). */
+  status: string;
+  /** Shown to the shop: a cancel reason, what a short supply changed. */
+  note: string | null;
+  at: Time;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  /** Lower case. */
+  email: string;
+  name: string;
+  /** "admin", "orders" or "catalogue". */
+  role: string;
+  password_hash: string;
+  disabled: Flag;
+  created_at: Time;
+  updated_at: Time;
+}
+
+export interface StaffSessionsTable {
+  id: Generated<number>;
+  staff_id: number;
+  created_at: Time;
+  revoked_at: Time | null;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  /** Null for changes made outside the console (the command-line scripts). */
+  staff_id: number | null;
+  action: string;
+  record_type: string;
+  record_id: string;
+  /** JSON text of the values before and after the change; null where there is none. */
+  before: string | null;
+  after: string | null;
+  at: Time;
 }
 
 export interface OrderLinesTable {
@@ -190,6 +242,10 @@ export interface Database {
   orders: OrdersTable;
   order_lines: OrderLinesTable;
   limit_counters: LimitCountersTable;
+  order_history: OrderHistoryTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  audit_log: AuditLogTable;
 }
 
 export type Db = Kysely<Database>;

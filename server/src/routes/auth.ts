@@ -1,8 +1,7 @@
-import { setTimeout } from 'node:timers/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { authenticate, signedInUser } from '../auth/authenticate.ts';
+import { authenticate, signedInAccount } from '../auth/authenticate.ts';
 import {
   hashPassword,
   normalisePassword,
@@ -21,8 +20,9 @@ import {
 import { isUniqueViolation } from '../db/errors.ts';
 import { now } from '../db/time.ts';
 import { liveUser, userJson } from '../db/users.ts';
+import { HttpError } from '../errors.ts';
 import { pictureType, savePicture } from '../uploads.ts';
-import { HttpError, parse, requiredText } from '../validation.ts';
+import { parse, requiredText } from '../schemas.ts';
 
 const email = (message: string) =>
   z
@@ -154,10 +154,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (taken && replaced === undefined) throw new HttpError(409, alreadyRegistered);
 
       const passwordHash = await hashPassword(password);
-      const image = `uploads/${await savePicture(ctx.uploadsDir, 'users', profileImage, profileType)}`;
+      const image = await savePicture(ctx.uploadsDir, 'users', profileImage, profileType);
       const license =
         licenseImage && licenseType
-          ? `uploads/${await savePicture(ctx.privateDir, 'licences', licenseImage, licenseType)}`
+          ? await savePicture(ctx.privateDir, 'licences', licenseImage, licenseType)
           : null;
       const at = now();
       let userId: number;
@@ -227,14 +227,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const query = parse(loginQuery, request.query);
       const body = parse(loginBody, request.body);
-      const verdict = await ctx.loginLimiter.verdict(body.email, request.ip);
-      if (verdict.refused) {
-        throw new HttpError(
-          429,
-          `Too many failed sign-in attempts for this account from this address. Please try again in ${Math.ceil(verdict.retryAfterSeconds / 60)} minutes.`,
-        );
-      }
-      if (verdict.delayMs > 0) await setTimeout(verdict.delayMs);
+      await ctx.loginLimiter.admit(body.email, request.ip);
       const user = await db
         .selectFrom('users')
         .selectAll()
@@ -288,8 +281,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.get('/auth/profile', { preHandler: authenticate }, async (request) => {
-    const user = await liveUser(db, signedInUser(request).id);
-    if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+    const user = await signedInAccount(request);
     return { payload: { user: userJson(user) } };
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { parse } from '../validation.ts';
+import { parse } from '../schemas.ts';
 
 const bannerQuery = z.object({
   consumer: z.enum(['true', 'false'], { error: 'consumer must be true or false' }).optional(),

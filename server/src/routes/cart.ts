@@ -3,29 +3,17 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
 import { availabilityProblem, cartJson, cartLineJson, loadCart } from '../cart.ts';
-import { productQuery } from '../db/products.ts';
+import { listedProductQuery, productQuery } from '../db/products.ts';
 import { now } from '../db/time.ts';
-import { HttpError, parse, rowId } from '../validation.ts';
-
-export const maxBoxesPerLine = 10_000;
-
-/** A product reference: the app sends the whole product object, its `_id` is what counts. */
-export const productReference = z.preprocess(
-  (value) =>
-    value !== null && typeof value === 'object' && '_id' in value
-      ? (value as { _id: unknown })._id
-      : value,
-  z.string({ error: 'product is required' }),
-);
+import { HttpError } from '../errors.ts';
+import { boxQuantity, parse, productReference, rowId } from '../schemas.ts';
 
 const addBody = z.object({
   product: productReference,
-  quantity: z.number().int().min(1).max(maxBoxesPerLine).optional(),
+  quantity: boxQuantity.optional(),
 });
 
-const quantityBody = z.object({
-  quantity: z.number().int().min(1).max(maxBoxesPerLine),
-});
+const quantityBody = z.object({ quantity: boxQuantity });
 
 const productNotFound = () => new HttpError(404, 'Product not found');
 const lineNotFound = () => new HttpError(404, 'Cart line not found');
@@ -46,10 +34,10 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     if (productId === undefined) throw productNotFound();
     const adding = body.quantity ?? 1;
     const lineId = await db.transaction().execute(async (trx) => {
-      const product = await productQuery(trx).where('p.id', '=', productId).executeTakeFirst();
-      if (!product || product.is_deleted === 1 || product.status !== 'active') {
-        throw productNotFound();
-      }
+      const product = await listedProductQuery(trx)
+        .where('p.id', '=', productId)
+        .executeTakeFirst();
+      if (!product) throw productNotFound();
       // One statement adds the line or raises its quantity, so two quick adds both count.
       const line = await trx
         .insertInto('cart_items')

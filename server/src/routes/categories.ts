@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { parse } from '../validation.ts';
+import { parse } from '../schemas.ts';
 import { pageQuery } from './manufacturers.ts';
 
 interface CategoryJson {

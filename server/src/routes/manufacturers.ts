@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { parse, wholeNumber } from '../validation.ts';
+import { parse, wholeNumber } from '../schemas.ts';
 
 export const pageQuery = z.object({
   page: wholeNumber({ min: 1, max: 1_000_000 }).optional(),

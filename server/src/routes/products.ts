@@ -1,17 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
-import { productJson, productQuery } from '../db/products.ts';
+import { listedProductQuery, productJson } from '../db/products.ts';
 import type { Dialect } from '../db/schema.ts';
-import { parse, wholeNumber } from '../validation.ts';
+import { blankToUndefined, pagingFields, parse } from '../schemas.ts';
 
 export const productPageSize = 50;
 
-const blankToUndefined = (value: unknown) => (value === '' ? undefined : value);
-
 const productListQuery = z.object({
-  page: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 1_000_000 }).optional()),
-  limit: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 100 }).optional()),
+  ...pagingFields,
   search: z.string().max(200, 'search must have at most 200 characters').optional(),
   type: z.preprocess(
     blankToUndefined,
@@ -46,7 +43,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     const query = parse(productListQuery, request.query);
     const page = query.page ?? 1;
     const limit = query.limit ?? productPageSize;
-    let list = productQuery(db).where('p.is_deleted', '=', 0).where('p.status', '=', 'active');
+    let list = listedProductQuery(db);
 
     const terms = searchTerms(query.search ?? '');
     if (query.search?.trim() && terms.length === 0) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { authenticate, signedInUser } from '../auth/authenticate.ts';
+import { authenticate, signedInAccount, signedInUser } from '../auth/authenticate.ts';
 import {
   hashPassword,
   normalisePassword,
@@ -9,9 +9,10 @@ import {
 } from '../auth/passwords.ts';
 import { now } from '../db/time.ts';
 import { countHit } from '../limits.ts';
-import { liveUser, userJson } from '../db/users.ts';
+import { userJson } from '../db/users.ts';
+import { HttpError } from '../errors.ts';
 import { removePicture } from '../uploads.ts';
-import { HttpError, parse, requiredText } from '../validation.ts';
+import { parse, requiredText } from '../schemas.ts';
 
 // The app sends the whole profile; only these five may change, the rest is ignored.
 const profileChange = z.object({
@@ -49,8 +50,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       .where('id', '=', me.id)
       .where('deleted_at', 'is', null)
       .execute();
-    const user = await liveUser(db, me.id);
-    if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+    const user = await signedInAccount(request);
     return { payload: { user: userJson(user) } };
   });
 
@@ -65,8 +65,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     if (newPassword !== normalisePassword(body.confirmPassword)) {
       throw new HttpError(400, 'Passwords do not match');
     }
-    const user = await liveUser(db, me.id);
-    if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+    const user = await signedInAccount(request);
     const changes = await countHit(db, `password-changes:${me.id}`, 3600);
     if (changes.hits > ctx.settings.passwordChangesPerAccountPerHour) {
       const minutes = Math.max(1, Math.ceil((changes.resetsAt - Date.now()) / 60_000));
@@ -100,8 +99,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete('/users/delete-user', async (request) => {
     const me = signedInUser(request);
-    const user = await liveUser(db, me.id);
-    if (!user) throw new HttpError(401, 'Your session has ended. Please sign in again.');
+    const user = await signedInAccount(request);
     const at = now();
     // The row stays so that the shop's orders keep their reference; everything personal goes.
     await db.transaction().execute(async (trx) => {
@@ -133,8 +131,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       await trx.deleteFrom('email_verifications').where('user_id', '=', me.id).execute();
       await trx.deleteFrom('outbox').where('user_id', '=', me.id).execute();
     });
-    await removePicture(ctx.uploadsDir, user.image?.replace(/^uploads\//, '') ?? null);
-    await removePicture(ctx.privateDir, user.license_image?.replace(/^uploads\//, '') ?? null);
+    await removePicture(ctx.uploadsDir, user.image);
+    await removePicture(ctx.privateDir, user.license_image);
     return { payload: { message: 'Your account has been deleted' } };
   });
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
-import { productJson, productQuery } from '../db/products.ts';
+import { listedProductQuery, productJson, productQuery } from '../db/products.ts';
 import type { Db } from '../db/schema.ts';
 import { now } from '../db/time.ts';
-import { HttpError, rowId } from '../validation.ts';
+import { HttpError } from '../errors.ts';
+import { rowId } from '../schemas.ts';
 
 async function wishlist(db: Db, userId: number) {
   const rows = await productQuery(db)
@@ -37,10 +38,8 @@ export async function wishlistRoutes(app: FastifyInstance): Promise<void> {
     const product =
       productId === undefined
         ? undefined
-        : await productQuery(db).where('p.id', '=', productId).executeTakeFirst();
-    if (!product || product.is_deleted === 1 || product.status !== 'active') {
-      throw new HttpError(404, 'Product not found');
-    }
+        : await listedProductQuery(db).where('p.id', '=', productId).executeTakeFirst();
+    if (!product) throw new HttpError(404, 'Product not found');
     const inserted = await db
       .insertInto('wishlist_items')
       .values({ user_id: me.id, product_id: product.id, created_at: now() })

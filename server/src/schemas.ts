@@ -1,13 +1,6 @@
+// Input schemas shared by the routes, and the plain-words messages for what they refuse.
 import { z } from 'zod';
-
-/** A refusal with a status and a message meant for the person using the app. */
-export class HttpError extends Error {
-  readonly statusCode: number;
-  constructor(statusCode: number, message: string) {
-    super(message);
-    this.statusCode = statusCode;
-  }
-}
+import { HttpError } from './errors.ts';
 
 function label(path: ReadonlyArray<PropertyKey>): string {
   if (path.length === 0) return 'The request body';
@@ -87,6 +80,15 @@ export function wholeNumber(options: { min: number; max: number }) {
     .pipe(z.number().min(options.min).max(options.max));
 }
 
+/** A blank query parameter counts as left out. */
+export const blankToUndefined = (value: unknown) => (value === '' ? undefined : value);
+
+/** The `page` and `limit` query parameters of a list; both may be left out or blank. */
+export const pagingFields = {
+  page: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 1_000_000 }).optional()),
+  limit: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 100 }).optional()),
+};
+
 /** Identifiers in paths are positive whole numbers; anything else names no row. */
 export function rowId(raw: string): number | undefined {
   return /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : undefined;
@@ -102,3 +104,17 @@ export function requiredText(message: string, max: number) {
       error: (issue) => `${label(issue.path ?? [])} must have at most ${max} characters`,
     });
 }
+
+/** How many boxes of one product a cart line or an order line may hold. */
+const maxBoxesPerLine = 10_000;
+
+export const boxQuantity = z.number().int().min(1).max(maxBoxesPerLine);
+
+/** A product reference: the app sends the whole product object, its `_id` is what counts. */
+export const productReference = z.preprocess(
+  (value) =>
+    value !== null && typeof value === 'object' && '_id' in value
+      ? (value as { _id: unknown })._id
+      : value,
+  z.string({ error: 'product is required' }),
+);

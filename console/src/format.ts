@@ -1,0 +1,69 @@
+const takaFormat = new Intl.NumberFormat('en-IN', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** Taka as Bangladesh writes it: ৳12,34,567.50 (lakh grouping). */
+export function taka(amount: unknown): string {
+  const value = typeof amount === 'number' ? amount : Number(amount);
+  return Number.isFinite(value) ? `৳${takaFormat.format(value)}` : '—';
+}
+
+const dateTimeFormat = new Intl.DateTimeFormat('en-GB', {
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+const dateFormat = new Intl.DateTimeFormat('en-GB', {
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+});
+
+export function dateTime(iso: unknown): string {
+  const date = new Date(String(iso));
+  return Number.isNaN(date.getTime()) ? '—' : dateTimeFormat.format(date);
+}
+
+export function dateOnly(iso: unknown): string {
+  const date = new Date(String(iso));
+  return Number.isNaN(date.getTime()) ? '—' : dateFormat.format(date);
+}
+
+export const paymentMethods = [
+  { id: 'cashOnDelivery', name: 'Cash on delivery' },
+  { id: 'bkash', name: 'bKash' },
+  { id: 'nagad', name: 'Nagad' },
+  { id: 'rocket', name: 'Rocket' },
+  { id: 'upay', name: 'Upay' },
+];
+
+export function paymentMethodName(id: unknown): string {
+  return paymentMethods.find((m) => m.id === id)?.name ?? String(id ?? '—');
+}
+
+export const orderStatuses = [
+  'Pending',
+  'Confirmed',
+  'Packed',
+  'Shipped',
+  'Delivered',
+  'Cancelled',
+] as const;
+export type OrderStatus = (typeof orderStatuses)[number];
+export const paymentStatuses = ['Unpaid', 'Paid', 'Rejected'] as const;
+
+export const choices = (values: readonly string[]) => values.map((v) => ({ id: v, name: v }));
+
+/** A product's pack as printed on the box: container and size, e.g. "Box 10 x 10". */
+export function packText(product: { packageContainer?: unknown; packageSize?: unknown }): string {
+  return [product.packageContainer, product.packageSize].filter((v) => v).join(' ') || '—';
+}
+
+/** Today as the date inputs write it (YYYY-MM-DD), in the browser's time zone. */
+export function isoDay(date: Date): string {
+  const local = new Date(date.getTime() - date.getTimezoneOffset() * 60_000);
+  return local.toISOString().slice(0, 10);
+}

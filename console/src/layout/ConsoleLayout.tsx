@@ -1,0 +1,86 @@
+import AssessmentIcon from '@mui/icons-material/Assessment';
+import InventoryIcon from '@mui/icons-material/Inventory';
+import LockIcon from '@mui/icons-material/Lock';
+import SettingsIcon from '@mui/icons-material/Settings';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
+import type { ReactNode } from 'react';
+import { forwardRef } from 'react';
+import { Link } from 'react-router-dom';
+import { AppBar, Layout, Logout, Menu, UserMenu, useCanAccess, useUserMenu } from 'react-admin';
+
+/** A menu entry of a page that is not a resource, shown only to roles that may use it. */
+function PageItem({
+  to,
+  resource,
+  label,
+  icon,
+}: {
+  to: string;
+  resource: string;
+  label: string;
+  icon: ReactNode;
+}) {
+  const { canAccess } = useCanAccess({ resource, action: 'list' });
+  if (!canAccess) return null;
+  return <Menu.Item to={to} primaryText={label} leftIcon={icon} />;
+}
+
+function ConsoleMenu() {
+  return (
+    <Menu>
+      <Menu.DashboardItem />
+      <Menu.ResourceItem name="orders" />
+      <Menu.ResourceItem name="shops" />
+      <Menu.ResourceItem name="products" />
+      <PageItem to="/low-stock" resource="low-stock" label="Low stock" icon={<InventoryIcon />} />
+      <PageItem to="/import" resource="import" label="Import products" icon={<UploadFileIcon />} />
+      <Menu.ResourceItem name="categories" />
+      <Menu.ResourceItem name="manufacturers" />
+      <Menu.ResourceItem name="banners" />
+      <PageItem to="/reports" resource="reports" label="Reports" icon={<AssessmentIcon />} />
+      <Menu.ResourceItem name="staff" />
+      <Menu.ResourceItem name="audit-log" />
+      <PageItem to="/settings" resource="settings" label="Settings" icon={<SettingsIcon />} />
+    </Menu>
+  );
+}
+
+const PasswordItem = forwardRef<HTMLAnchorElement>(function PasswordItem(props, ref) {
+  const userMenu = useUserMenu();
+  return (
+    <MenuItem
+      component={Link}
+      to="/password"
+      ref={ref}
+      {...props}
+      onClick={() => userMenu?.onClose()}
+    >
+      <ListItemIcon>
+        <LockIcon fontSize="small" />
+      </ListItemIcon>
+      <ListItemText>Change password</ListItemText>
+    </MenuItem>
+  );
+});
+
+function ConsoleAppBar() {
+  return (
+    <AppBar
+      userMenu={
+        <UserMenu>
+          <PasswordItem />
+          <Logout />
+        </UserMenu>
+      }
+    />
+  );
+}
+
+export function ConsoleLayout({ children }: { children: ReactNode }) {
+  return (
+    <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+      {children}
+    </Layout>
+  );
+}

@@ -1,0 +1,196 @@
+import {
+  Alert,
+  Box,
+  Button,
+  CircularProgress,
+  GlobalStyles,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { Link, useParams } from 'react-router-dom';
+import { useAuthenticated, useGetOne } from 'react-admin';
+import { dateTime, packText, paymentMethodName, taka } from '../../format.ts';
+import type { Order } from './types.ts';
+
+interface Distributor {
+  name: string;
+  address: string;
+  phone: string;
+  supportHours: string;
+}
+
+const printStyles = (
+  <GlobalStyles
+    styles={{
+      '@media print': {
+        '@page': { size: 'A4', margin: '12mm' },
+        body: { background: 'white' },
+        '.no-print': { display: 'none !important' },
+      },
+      '.print-sheet table': { width: '100%', borderCollapse: 'collapse', fontSize: 13 },
+      '.print-sheet th, .print-sheet td': {
+        borderBottom: '1px solid #ccc',
+        padding: '6px 4px',
+        textAlign: 'left',
+        verticalAlign: 'top',
+      },
+      '.print-sheet .num': { textAlign: 'right', whiteSpace: 'nowrap' },
+    }}
+  />
+);
+
+/** The invoice or pick list of an order, laid out for A4 paper. */
+export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
+  useAuthenticated();
+  const { id } = useParams<{ id: string }>();
+  const order = useGetOne<Order>('orders', { id: id ?? '' }, { enabled: !!id });
+  const distributor = useGetOne<Distributor & { id: string }>('distributor', { id: 'current' });
+  const title = kind === 'invoice' ? 'Invoice' : 'Pick list';
+
+  if (order.isPending || distributor.isPending) {
+    return (
+      <Box sx={{ p: 4, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+  const error = order.error ?? distributor.error;
+  if (error || !order.data || !distributor.data) {
+    return (
+      <Box sx={{ p: 4 }}>
+        <Alert severity="error">
+          The {title.toLowerCase()} cannot be shown:{' '}
+          {(error as Error | null)?.message ?? 'not found'}
+        </Alert>
+        <Button component={Link} to="/orders">
+          Back to orders
+        </Button>
+      </Box>
+    );
+  }
+  const o = order.data;
+  const d = distributor.data;
+  const lines =
+    kind === 'invoice'
+      ? o.products
+      : [...o.products].sort((a, b) => a.product.name.localeCompare(b.product.name));
+  return (
+    <Box
+      className="print-sheet"
+      sx={{ maxWidth: 800, mx: 'auto', p: { xs: 2, sm: 4 }, bgcolor: 'white', color: 'black' }}
+    >
+      {printStyles}
+      <Stack direction="row" spacing={1} className="no-print" sx={{ mb: 2 }}>
+        <Button variant="contained" onClick={() => window.print()}>
+          Print
+        </Button>
+        <Button component={Link} to={`/orders/${o.id}/show`}>
+          Back to the order
+        </Button>
+      </Stack>
+      <Stack
+        direction={{ xs: 'column', sm: 'row' }}
+        sx={{ justifyContent: 'space-between', gap: 2 }}
+      >
+        <Box>
+          <Typography variant="h5" component="p" sx={{ fontWeight: 700 }}>
+            {d.name}
+          </Typography>
+          <Typography variant="body2">{d.address}</Typography>
+          <Typography variant="body2">Phone: {d.phone}</Typography>
+          <Typography variant="body2">{d.supportHours}</Typography>
+        </Box>
+        <Box sx={{ textAlign: { sm: 'right' } }}>
+          <Typography variant="h4" component="h1">
+            {title}
+          </Typography>
+          <Typography variant="body2">Order {o.orderId}</Typography>
+          <Typography variant="body2">Date {dateTime(o.createdAt)}</Typography>
+          <Typography variant="body2">Status {o.orderStatus}</Typography>
+        </Box>
+      </Stack>
+      <Box sx={{ my: 3 }}>
+        <Typography variant="subtitle2">{kind === 'invoice' ? 'Bill to' : 'Deliver to'}</Typography>
+        <Typography>{o.shop?.shopName}</Typography>
+        <Typography variant="body2">{o.shop?.name}</Typography>
+        <Typography variant="body2">
+          {o.shop?.address}, {o.shop?.area}
+        </Typography>
+        <Typography variant="body2">{o.shop?.phoneNumber}</Typography>
+      </Box>
+      <table aria-label={`${title} lines`}>
+        <thead>
+          <tr>
+            <th>#</th>
+            <th>Product</th>
+            <th>Strength</th>
+            <th>Pack</th>
+            <th className="num">Quantity</th>
+            {kind === 'invoice' ? (
+              <>
+                <th className="num">Price</th>
+                <th className="num">Amount</th>
+              </>
+            ) : (
+              <th className="num">Picked</th>
+            )}
+          </tr>
+        </thead>
+        <tbody>
+          {lines.map((line, index) => (
+            <tr key={line.product._id}>
+              <td>{index + 1}</td>
+              <td>{line.product.name}</td>
+              <td>{line.product.strength ?? '—'}</td>
+              <td>{packText(line.product)}</td>
+              <td className="num">{line.quantity}</td>
+              {kind === 'invoice' ? (
+                <>
+                  <td className="num">{taka(line.price)}</td>
+                  <td className="num">{taka(line.price * line.quantity)}</td>
+                </>
+              ) : (
+                <td className="num">☐</td>
+              )}
+            </tr>
+          ))}
+        </tbody>
+        {kind === 'invoice' && (
+          <tfoot>
+            <tr>
+              <td colSpan={6} className="num">
+                Subtotal
+              </td>
+              <td className="num">{taka(o.subTotal)}</td>
+            </tr>
+            <tr>
+              <td colSpan={6} className="num">
+                Delivery charge
+              </td>
+              <td className="num">{taka(o.deliveryCharge)}</td>
+            </tr>
+            <tr>
+              <td colSpan={6} className="num">
+                <strong>Total</strong>
+              </td>
+              <td className="num">
+                <strong>{taka(o.totalAmount)}</strong>
+              </td>
+            </tr>
+          </tfoot>
+        )}
+      </table>
+      <Box sx={{ mt: 3 }}>
+        <Typography variant="body2">Payment: {paymentMethodName(o.paymentMethod)}</Typography>
+        {o.trxId && <Typography variant="body2">Reference: {o.trxId}</Typography>}
+        <Typography variant="body2">Payment status: {o.paymentStatus}</Typography>
+      </Box>
+      {kind === 'pick-list' && (
+        <Stack direction="row" sx={{ mt: 6, justifyContent: 'space-between' }}>
+          <Typography variant="body2">Picked by: ____________________</Typography>
+          <Typography variant="body2">Checked by: ____________________</Typography>
+        </Stack>
+      )}
+    </Box>
+  );
+}

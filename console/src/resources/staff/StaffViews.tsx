@@ -1,0 +1,205 @@
+import {
+  Alert,
+  Button as MuiButton,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import {
+  BooleanField,
+  BooleanInput,
+  Button,
+  Create,
+  Datagrid,
+  DateField,
+  Edit,
+  email,
+  List,
+  maxLength,
+  minLength,
+  PasswordInput,
+  required,
+  SaveButton,
+  SearchInput,
+  SelectField,
+  SelectInput,
+  SimpleForm,
+  SimpleList,
+  TextField,
+  TextInput,
+  Toolbar,
+  TopToolbar,
+  useRecordContext,
+  useRedirect,
+  type RaRecord,
+} from 'react-admin';
+import { ResponsiveList } from '../../components/ResponsiveList.tsx';
+import { useRecordAction } from '../../components/useRecordAction.ts';
+
+export const roles = [
+  { id: 'admin', name: 'Admin (everything)' },
+  { id: 'orders', name: 'Orders (order desk, payments, shops)' },
+  { id: 'catalogue', name: 'Catalogue (products, stock, prices)' },
+];
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn />,
+  <SelectInput key="role" source="role" choices={roles} />,
+  <SelectInput
+    key="disabled"
+    source="disabled"
+    choices={[
+      { id: 'false', name: 'Active' },
+      { id: 'true', name: 'Disabled' },
+    ]}
+  />,
+];
+
+export function StaffList() {
+  return (
+    <List filters={filters} sort={{ field: 'name', order: 'ASC' }}>
+      <ResponsiveList
+        small={
+          <SimpleList
+            linkType="edit"
+            primaryText={(s) => s.name}
+            secondaryText={(s) => s.email}
+            tertiaryText={(s) => (s.disabled ? 'disabled' : s.role)}
+          />
+        }
+        wide={
+          <Datagrid rowClick="edit" bulkActionButtons={false}>
+            <TextField source="name" />
+            <TextField source="email" label="E-mail" />
+            <SelectField source="role" choices={roles} />
+            <BooleanField source="disabled" />
+            <DateField source="createdAt" label="Added" />
+          </Datagrid>
+        }
+      />
+    </List>
+  );
+}
+
+/** A password the service generated, shown to the admin this one time. */
+function PasswordOnce({
+  who,
+  password,
+  onDone,
+}: {
+  who: string;
+  password: string;
+  onDone(): void;
+}) {
+  return (
+    <Dialog open onClose={onDone} fullWidth maxWidth="xs">
+      <DialogTitle>Password for {who}</DialogTitle>
+      <DialogContent>
+        <Typography
+          data-testid="generated-password"
+          sx={{ fontFamily: 'monospace', fontSize: 20, my: 1, userSelect: 'all' }}
+        >
+          {password}
+        </Typography>
+        <Alert severity="warning">
+          It is shown only this once. Hand it to them; they can change it after signing in.
+        </Alert>
+      </DialogContent>
+      <DialogActions>
+        <MuiButton variant="contained" onClick={onDone}>
+          Done
+        </MuiButton>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function StaffCreate() {
+  const redirect = useRedirect();
+  const [created, setCreated] = useState<{ who: string; password: string } | null>(null);
+  return (
+    <>
+      <Create
+        redirect={false}
+        mutationOptions={{
+          onSuccess: (data: RaRecord) => {
+            if (data.password)
+              setCreated({ who: String(data.email), password: String(data.password) });
+            else redirect('list', 'staff');
+          },
+        }}
+        transform={(data: Record<string, unknown>) =>
+          data.password ? data : { ...data, password: undefined }
+        }
+      >
+        <SimpleForm>
+          <TextInput source="name" validate={[required(), maxLength(100)]} />
+          <TextInput source="email" label="E-mail" type="email" validate={[required(), email()]} />
+          <SelectInput source="role" choices={roles} validate={required()} defaultValue="orders" />
+          <PasswordInput
+            source="password"
+            helperText="Leave empty to have one generated"
+            validate={minLength(8)}
+          />
+        </SimpleForm>
+      </Create>
+      {created && <PasswordOnce {...created} onDone={() => redirect('list', 'staff')} />}
+    </>
+  );
+}
+
+function ResetPasswordButton() {
+  const record = useRecordContext();
+  const { run, busy, dataProvider } = useRecordAction();
+  const [password, setPassword] = useState<string | null>(null);
+  if (!record) return null;
+  return (
+    <>
+      <Button
+        label="Reset password"
+        disabled={busy}
+        onClick={() =>
+          run(async () => {
+            const { data } = await dataProvider.action('staff', record.id, 'reset-password');
+            setPassword(String(data.password));
+          }, 'A new password was generated')
+        }
+      />
+      {password && (
+        <PasswordOnce who={record.name} password={password} onDone={() => setPassword(null)} />
+      )}
+    </>
+  );
+}
+
+export function StaffEdit() {
+  return (
+    <Edit
+      mutationMode="pessimistic"
+      actions={
+        <TopToolbar>
+          <ResetPasswordButton />
+        </TopToolbar>
+      }
+    >
+      <SimpleForm
+        toolbar={
+          <Toolbar>
+            <SaveButton />
+          </Toolbar>
+        }
+      >
+        <TextInput source="email" label="E-mail" disabled />
+        <TextInput source="name" validate={[required(), maxLength(100)]} />
+        <SelectInput source="role" choices={roles} validate={required()} />
+        <BooleanInput
+          source="disabled"
+          helperText="A disabled member cannot sign in; their sessions end."
+        />
+      </SimpleForm>
+    </Edit>
+  );
+}

@@ -1,0 +1,94 @@
+import type { Locator, Page } from 'playwright-core';
+
+import type { TestServer } from '../../server/src/testing.ts';
+
+/**
+ * What a person sees: the stack keeps the pages below the top one in the document, hidden, so
+ * every look-up is narrowed to visible elements.
+ */
+export function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+}
+
+/** The input with this hint, as a person finds it. */
+export function field(page: Page, hint: string): Locator {
+  return visible(page.getByPlaceholder(hint, { exact: true }));
+}
+
+export function text(page: Page, value: string | RegExp): Locator {
+  return visible(page.getByText(value, { exact: typeof value === 'string' }));
+}
+
+/** Waits for a toast with this message and answers its whole text. */
+export async function toast(page: Page, message: string | RegExp): Promise<string> {
+  const alert = visible(page.getByRole('alert')).filter({ hasText: message }).first();
+  await alert.waitFor();
+  return (await alert.innerText()).trim();
+}
+
+/** The page's path once it shows `pathname` (the stack writes the top page into the address). */
+export async function waitForPath(page: Page, pathname: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === pathname);
+}
+
+/** Signs in through the sign-in page and waits for the home page. */
+export async function signInOnPage(
+  page: Page,
+  service: TestServer,
+  email: string,
+  password: string,
+): Promise<void> {
+  await page.goto(`${service.url}/sign-in`);
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await button(page, 'Sign In').click();
+  await waitForPath(page, '/home');
+}
+
+/** Starts the app afresh at its address, as a shop opens it, and waits for the home page. */
+export async function openAppAtHome(page: Page, service: TestServer): Promise<void> {
+  await page.goto(service.url);
+  await waitForPath(page, '/home');
+}
+
+/** Opens a page from the home page's bottom bar. */
+export async function openFromBottomBar(page: Page, label: string, route: string): Promise<void> {
+  await visible(page.getByRole('tab', { name: label, exact: true })).click();
+  await waitForPath(page, route);
+}
+
+/** The stored sign-in token of the web app, if any. */
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('velmora_secret.refreshToken'));
+}
+
+/**
+ * Keeps what the page hands to the browser's new-tab and share-sheet functions instead of leaving
+ * the machine for the store or opening a sheet that headless Chromium does not have.
+ */
+export async function recordExternalOpens(page: Page): Promise<void> {
+  // Given as text: the test runner's compiler would wrap these functions in helpers that do not
+  // exist in the page.
+  await page.addInitScript({
+    content: `
+      window.opened = [];
+      window.shared = [];
+      window.open = (url) => { window.opened.push(String(url)); return { opener: null }; };
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data) => { window.shared.push(data); },
+      });
+    `,
+  });
+}
+
+export function externalOpens(page: Page): Promise<{ opened: string[]; shared: unknown[] }> {
+  return page.evaluate(() => {
+    const held = window as unknown as { opened: string[]; shared: unknown[] };
+    return { opened: held.opened, shared: held.shared };
+  });
+}

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import type { TestServer } from '../../server/src/testing.ts';
+import { serviceCart, unitPrice, type ApiCart, type ApiProduct } from './api.ts';
+import { button, visible, waitForPath } from './page.ts';
+
+/** The taka text a shop reads for an amount: no decimals when whole, else two. */
+export function taka(amount: number): string {
+  return `৳${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
+}
+
+/** Adds a product from its card in a home section; the cart button then counts `lines`. */
+export async function addFromHome(
+  page: Page,
+  section: string,
+  product: ApiProduct,
+  lines: number,
+): Promise<void> {
+  const card = visible(page.getByTestId(`section-${section}`))
+    .getByTestId(`product-card-${product._id}`)
+    .first();
+  await card.scrollIntoViewIfNeeded();
+  await card.getByRole('button', { name: `Add ${product.name} to cart`, exact: true }).click();
+  await button(page, `Cart, ${lines} items`).waitFor();
+}
+
+/** The cart page shows exactly the service's lines, each with its quantity and line total. */
+export async function cartPageMatchesService(
+  page: Page,
+  service: TestServer,
+  token: string,
+): Promise<ApiCart> {
+  const cart = await serviceCart(service, token);
+  for (const line of cart.cartItems) {
+    const card = visible(page.getByTestId(`cart-line-${line._id}`));
+    await card.getByText(line.product.name, { exact: true }).waitFor();
+    await card.getByLabel(`Quantity ${line.quantity}`, { exact: true }).waitFor();
+    const total = card.getByLabel(`Line total ${line.product.name}`, { exact: true });
+    assert.equal((await total.innerText()).trim(), taka(unitPrice(line.product) * line.quantity));
+  }
+  assert.equal(
+    await visible(page.getByTestId(/^cart-line-/)).count(),
+    cart.cartItems.length,
+    'the cart page shows other lines than the service holds',
+  );
+  return cart;
+}
+
+/** Waits until the checkout's summary shows the amounts of the service's cart. */
+export async function checkoutShows(page: Page, cart: ApiCart): Promise<void> {
+  for (const [label, value] of [
+    ['Total Items', String(cart.cartItems.length)],
+    ['Subtotal', taka(cart.subTotal)],
+    ['Shipping', taka(cart.deliveryCharge)],
+    ['Total', taka(cart.finalPrice)],
+  ]) {
+    await visible(page.getByLabel(`${label} ${value}`, { exact: true })).waitFor();
+  }
+}
+
+/** Opens the checkout from the cart page and checks its summary against the service's cart. */
+export async function checkoutMatchesService(
+  page: Page,
+  service: TestServer,
+  token: string,
+): Promise<ApiCart> {
+  await button(page, 'Checkout').click();
+  await waitForPath(page, '/checkout');
+  const cart = await serviceCart(service, token);
+  await checkoutShows(page, cart);
+  return cart;
+}
+
+/** The pack a product's title names: its strength, else its pack size. */
+export function packOf(product: ApiProduct): string {
+  return product.strength ?? product.packageSize ?? 'N/A';
+}

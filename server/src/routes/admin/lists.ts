@@ -1,0 +1,93 @@
+// The admin API's list conventions: ?page=1&limit=25&sort=field&order=asc|desc&q=text,
+// answered as { items, total }.
+import { z } from 'zod';
+import { HttpError } from '../../errors.ts';
+import { wholeNumber } from '../../schemas.ts';
+
+const blankToUndefined = (value: unknown) => (value === '' ? undefined : value);
+
+/** Optional text filter of a list; a blank value counts as none. */
+export const filterText = (max = 200) =>
+  z.preprocess(blankToUndefined, z.string().trim().max(max).optional());
+
+/** Optional date (or date-time) filter, as ISO-8601 text. */
+export const filterDate = z.preprocess(
+  blankToUndefined,
+  z
+    .string()
+    .refine((text) => /^\d{4}-\d{2}-\d{2}/.test(text) && !Number.isNaN(Date.parse(text)), {
+      error: (issue) => `${String(issue.path?.[0] ?? 'date')} must be a date such as 2026-05-01`,
+    })
+    .optional(),
+);
+
+/** Optional id filter: a positive whole number. */
+export const filterId = z.preprocess(
+  blankToUndefined,
+  wholeNumber({ min: 1, max: Number.MAX_SAFE_INTEGER }).optional(),
+);
+
+export const listQuery = z.object({
+  page: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 1_000_000 }).default(1)),
+  limit: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 100 }).default(25)),
+  sort: filterText(60),
+  order: z.preprocess(
+    (value) => (typeof value === 'string' && value ? value.toLowerCase() : undefined),
+    z.enum(['asc', 'desc']).default('asc'),
+  ),
+  q: filterText(200),
+});
+
+export type ListQuery = z.output<typeof listQuery>;
+
+/** The column a `sort` field names, from a list's own table of sortable fields. */
+export function sortColumn<C extends string>(
+  query: ListQuery,
+  sortable: Record<string, C>,
+  fallback: C,
+): C {
+  if (query.sort === undefined) return fallback;
+  const column = sortable[query.sort];
+  if (column === undefined) {
+    throw new HttpError(400, `sort must be one of: ${Object.keys(sortable).join(', ')}`);
+  }
+  return column;
+}
+
+/** Minutes east of UTC of a time zone at an instant. */
+function zoneOffsetMinutes(timeZone: string, at: Date): number {
+  const name = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
+    .formatToParts(at)
+    .find((part) => part.type === 'timeZoneName')?.value;
+  const match = name?.match(/GMT([+-])(\d{2}):(\d{2})/);
+  if (!match) return 0;
+  return (match[1] === '-' ? -1 : 1) * (Number(match[2]) * 60 + Number(match[3]));
+}
+
+/** Midnight starting a calendar day ("2026-05-01") in a time zone, as an ISO instant. */
+export function dayStart(day: string, timeZone: string): string {
+  const utcMidnight = new Date(`${day}T00:00:00Z`);
+  const offset = zoneOffsetMinutes(timeZone, utcMidnight);
+  return new Date(utcMidnight.getTime() - offset * 60_000).toISOString();
+}
+
+/** Today's date in a time zone, e.g. "2026-05-01". */
+export function today(timeZone: string, at = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone }).format(at);
+}
+
+const bareDate = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The start of a `from` filter: a bare date starts at that day's midnight in the distributor's zone. */
+export function rangeStart(text: string, timeZone: string): string {
+  return bareDate.test(text) ? dayStart(text, timeZone) : new Date(text).toISOString();
+}
+
+/** The (exclusive) end of a `to` filter: a bare date takes in the whole of that day. */
+export function rangeEnd(text: string, timeZone: string): string {
+  if (!bareDate.test(text)) return new Date(text).toISOString();
+  const next = new Date(Date.parse(`${text}T00:00:00Z`) + 24 * 3600 * 1000)
+    .toISOString()
+    .slice(0, 10);
+  return dayStart(next, timeZone);
+}
