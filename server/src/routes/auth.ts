@@ -1,7 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { authenticate, signedInAccount } from '../auth/authenticate.ts';
+import { authenticate, signedInAccount, signedInUser } from '../auth/authenticate.ts';
 import {
   hashPassword,
   normalisePassword,
@@ -283,6 +283,16 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.get('/auth/profile', { preHandler: authenticate }, async (request) => {
     const user = await signedInAccount(request);
     return { payload: { user: userJson(user) } };
+  });
+
+  // Ends this device's session: its token stops working and its phone gets no more pushes.
+  app.post('/auth/logout', { preHandler: authenticate }, async (request) => {
+    await db
+      .updateTable('sessions')
+      .set({ revoked_at: now(), device_token: null })
+      .where('id', '=', signedInUser(request).sessionId)
+      .execute();
+    return { payload: { message: 'Signed out' } };
   });
 }
 

@@ -7,6 +7,13 @@ import { failureKind, isUnreachable, serviceMessage } from './api_failure';
 
 const FALLBACK_MESSAGE = 'Error occurred.';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A best-effort request whose failure the user need not hear of: no error toast. */
+    quiet?: boolean;
+  }
+}
+
 /** Adds the stored sign-in token to every request and reports every failed request with one toast. */
 export class ApiInterceptor {
   constructor(private readonly storage: StorageService) {}
@@ -20,6 +27,7 @@ export class ApiInterceptor {
   onResponse = (response: AxiosResponse): AxiosResponse => response;
 
   onError = (error: unknown): Promise<never> => {
+    if (isAxiosError(error) && error.config?.quiet) return Promise.reject(error);
     Utils.showErrorToast(ApiInterceptor.toastText(error));
     return Promise.reject(error);
   };
