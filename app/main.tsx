@@ -20,11 +20,11 @@ import {
   linking,
   MissingArgumentScreen,
   type AppRoute,
+  type RootStackParamList,
 } from './src/utils/routes/app_routes';
 import { createPushPlatform } from './src/utils/platform/push/push_platform';
 import { useHardwareBack } from './src/utils/routes/hardware_back';
 import { Navigation, navigatorKey } from './src/utils/routes/navigation';
-import type { RootStackParamList } from './src/utils/routes/route_names';
 import { settings } from './src/utils/settings/settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

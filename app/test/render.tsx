@@ -10,7 +10,7 @@ import { DialogHost } from '../src/components/dialog_host';
 import { ToastHost } from '../src/components/toast_host';
 import { Registry, RegistryProvider } from '../src/utils/registry/registry';
 import { navigatorKey } from '../src/utils/routes/navigation';
-import type { RootStackParamList, RouteName } from '../src/utils/routes/route_names';
+import type { RootStackParamList, RouteName } from '../src/utils/routes/app_routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

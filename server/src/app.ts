@@ -38,7 +38,9 @@ import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
 import { addPageHeaders } from './page-headers.ts';
 import { databaseRateLimitStore, sweepCounts } from './limits.ts';
+import { exampleMobileMoneyAccounts } from './db/seed-data.ts';
 import { loadSettings, type Settings } from './settings.ts';
+import { ensureShopSettings, initialShopSettings } from './shop-settings.ts';
 import { webIndex, webRoutes } from './web.ts';
 
 export const apiPrefix = '/api/v1';
@@ -310,8 +312,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
+    const firstSettings = initialShopSettings(settings);
     if (!(await isSeeded(db))) {
       await seedCatalogue(db, uploadsDir, { products: settings.seedProducts });
+      firstSettings.mobileMoneyAccounts = exampleMobileMoneyAccounts;
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
         uploadsDir,
@@ -325,6 +329,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         settings.demoShopPassword,
       );
     }
+    await ensureShopSettings(db, firstSettings);
 
     const adminOptions = {
       dataDir: settings.dataDir,

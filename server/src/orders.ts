@@ -1,5 +1,6 @@
 import { sql, type Selectable } from 'kysely';
 import { availabilityProblem, loadCart, type PricedCart } from './cart.ts';
+import { readShopSetting } from './shop-settings.ts';
 import type { AppContext } from './context.ts';
 import { productJson, productQuery, type ProductRow } from './db/products.ts';
 import type { Db, OrdersTable } from './db/schema.ts';
@@ -111,7 +112,7 @@ export async function placeOrder(
       // cart empty. (SQLite runs one write transaction at a time anyway.)
       await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
     }
-    const cart = await loadCart(trx, userId, ctx.settings);
+    const cart = await loadCart(trx, userId);
     if (cart.lines.length === 0) {
       throw new HttpError(
         409,
@@ -120,6 +121,13 @@ export async function placeOrder(
     }
     const mismatch = orderMismatch(request, cart);
     if (mismatch) throw new HttpError(409, `${mismatch}. ${reviewCart}`);
+    const minimum = poisha(await readShopSetting(trx, 'minimumOrderAmount'));
+    if (cart.subTotal < minimum) {
+      throw new HttpError(
+        409,
+        `The smallest order we take is ${bdt(minimum)} of products; your cart comes to ${bdt(cart.subTotal)}. Please add more products.`,
+      );
+    }
     for (const line of cart.lines) {
       const problem = availabilityProblem(line.product, line.quantity);
       if (problem) throw new HttpError(409, `${problem}. ${reviewCart}`);

@@ -30,6 +30,12 @@ export interface Settings {
   deliveryChargeOutsideDhaka: number;
   /** Build number of the newest published app. */
   appVersion: number;
+  /** Version name of the newest published app, e.g. "1.4.0". */
+  appVersionName: string;
+  /** Where shops get the app. */
+  storeListingUrl: string;
+  /** The largest product import accepted, in bytes. */
+  importMaxBytes: number;
   emailVerification: boolean;
   /** Verification links stay valid this long. */
   emailVerificationLifetimeSeconds: number;
@@ -197,6 +203,11 @@ export function loadSettings(env: Env = process.env): Settings {
     deliveryChargeInsideDhaka: amount(env, 'DELIVERY_CHARGE_INSIDE_DHAKA', 60),
     deliveryChargeOutsideDhaka: amount(env, 'DELIVERY_CHARGE_OUTSIDE_DHAKA', 120),
     appVersion: integer(env, 'APP_VERSION', 1, 0, 2_000_000_000),
+    appVersionName: text(env, 'APP_VERSION_NAME') ?? '1.0.0',
+    storeListingUrl:
+      text(env, 'STORE_LISTING_URL') ??
+      'https://play.google.com/store/apps/details?id=com.velmora.app',
+    importMaxBytes: integer(env, 'IMPORT_MAX_MB', 32, 1, 1024) * 1024 * 1024,
     emailVerification: flag(env, 'EMAIL_VERIFICATION', true),
     emailVerificationLifetimeSeconds:
       integer(env, 'EMAIL_VERIFICATION_HOURS', 48, 1, 24 * 30) * 3600,

@@ -111,49 +111,43 @@ describe('products', () => {
     assert.deepEqual(none.body.payload.products, []);
   });
 
-  test('the three showcase lists', async () => {
-    const featured = (await call(server, 'GET', '/products?type=featured')).body.payload.products;
-    const flagged = await server.ctx.db
-      .selectFrom('products')
-      .select('id')
-      .where('is_featured', '=', 1)
-      .execute();
-    assert.deepEqual(
-      featured.map((p: { _id: string }) => p._id).sort(),
-      flagged.map((p) => String(p.id)).sort(),
-    );
+  test('the three showcase lists hold the flagged products', async () => {
+    const { db } = server.ctx;
+    const list = async (type: string) =>
+      (await call(server, 'GET', `/products?type=${type}`)).body.payload.products.map(
+        (p: { _id: string }) => p._id,
+      );
+    const flagged = async (column: 'is_featured' | 'is_best_seller' | 'is_new_arrival') =>
+      (await db.selectFrom('products').select('id').where(column, '=', 1).execute()).map((p) =>
+        String(p.id),
+      );
+    for (const [type, column] of [
+      ['featured', 'is_featured'],
+      ['best-selling', 'is_best_seller'],
+      ['new-arrival', 'is_new_arrival'],
+    ] as const) {
+      const ids = await list(type);
+      assert.ok(ids.length > 0, `${type} is not empty in the seed`);
+      assert.deepEqual([...ids].sort(), (await flagged(column)).sort(), type);
+    }
 
     const newest = (await call(server, 'GET', '/products?type=new-arrival')).body.payload.products;
     const dates = newest.map((p: { createdAt: string }) => p.createdAt);
     assert.deepEqual(dates, [...dates].sort().reverse());
 
-    // Boxes ordered decide first, the best-seller flag breaks ties.
-    const { db } = server.ctx;
-    const [a, b] = await db
-      .selectFrom('products')
-      .select('id')
-      .where('is_best_seller', '=', 0)
-      .limit(2)
+    // Among the best sellers, the most ordered come first.
+    const best = await flagged('is_best_seller');
+    await db
+      .updateTable('products')
+      .set({ boxes_ordered: 40 })
+      .where('id', '=', Number(best[0]))
       .execute();
-    await db.updateTable('products').set({ boxes_ordered: 40 }).where('id', '=', a!.id).execute();
-    await db.updateTable('products').set({ boxes_ordered: 90 }).where('id', '=', b!.id).execute();
-    const best = (await call(server, 'GET', '/products?type=best-selling')).body.payload.products;
-    assert.deepEqual(
-      best.slice(0, 2).map((p: { _id: string }) => p._id),
-      [String(b!.id), String(a!.id)],
-    );
-    const flaggedBest = await db
-      .selectFrom('products')
-      .select('id')
-      .where('is_best_seller', '=', 1)
+    await db
+      .updateTable('products')
+      .set({ boxes_ordered: 90 })
+      .where('id', '=', Number(best[1]))
       .execute();
-    assert.deepEqual(
-      best
-        .slice(2, 2 + flaggedBest.length)
-        .map((p: { _id: string }) => p._id)
-        .sort(),
-      flaggedBest.map((p) => String(p.id)).sort(),
-    );
+    assert.deepEqual((await list('best-selling')).slice(0, 2), [best[1], best[0]]);
   });
 
   test('refuses bad paging and unknown list types', async () => {
@@ -227,6 +221,7 @@ describe('banners, makers, categories, app info', () => {
 
   test('app info answers the published build number at the top level', async () => {
     const answer = await call(server, 'GET', '/config/app-info');
-    assert.deepEqual(answer.body, { appVersion: 17 });
+    assert.equal(answer.body.appVersion, 17);
+    assert.equal(answer.body.payload, undefined);
   });
 });

@@ -126,8 +126,12 @@ describe('placing an order', () => {
       }
       assert.match(order.createdAt, /\.\d{3}Z$/);
     }
-    const best = (await call(server, 'GET', '/products?type=best-selling')).body.payload.products;
-    assert.ok(best.slice(0, 3).some((p: { _id: string }) => p._id === regular._id));
+    const counted = await server.ctx.db
+      .selectFrom('products')
+      .select('boxes_ordered')
+      .where('id', 'in', [Number(regular._id), Number(offer._id)])
+      .execute();
+    assert.ok(counted.every((p) => p.boxes_ordered >= 1));
   });
 
   test('payment: one of the five methods, and a transaction ID unless cash on delivery', async () => {
@@ -397,6 +401,8 @@ describe('a product taken off the listing', () => {
           .set(values)
           .where('id', '=', Number(product._id))
           .execute();
+      // The order as the shop's checkout built it from the cart it loaded before the change.
+      const request = await checkout(holder);
       await setProduct(hide);
       try {
         const search = await call(
@@ -421,10 +427,7 @@ describe('a product taken off the listing', () => {
           'Product not found',
         );
         assertRefused(
-          await call(server, 'POST', '/orders', {
-            token: holder.token,
-            json: await checkout(holder),
-          }),
+          await call(server, 'POST', '/orders', { token: holder.token, json: request }),
           409,
           `${product.name} is no longer available. Please review your cart and try again.`,
         );

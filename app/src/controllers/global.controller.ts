@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { GlobalRepository } from '../repositories/global.repository';
 import { Log } from '../utils/logger/log';
@@ -13,7 +13,11 @@ export class GlobalController {
     private readonly repository: GlobalRepository,
     private readonly readVersion: InstalledVersionReader = readInstalledVersion,
   ) {
-    makeObservable(this, { currentVersion: observable });
+    makeAutoObservable<GlobalController, 'repository' | 'readVersion'>(
+      this,
+      { repository: false, readVersion: false },
+      { autoBind: true },
+    );
   }
 
   /** Whether the service publishes a newer build than the installed one; never fails. */

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { createConnectivityMonitor } from '../utils/platform/connectivity/connectivity_monitor';
 import {
@@ -17,10 +17,11 @@ export class NetworkController {
   private _streamSubscription: (() => void) | null = null;
 
   constructor(private readonly monitor: ConnectivityMonitor = createConnectivityMonitor()) {
-    makeObservable(this, {
-      isConnected: observable,
-      _updateState: action,
-    });
+    makeAutoObservable<NetworkController, 'monitor' | '_streamSubscription'>(
+      this,
+      { monitor: false, _streamSubscription: false },
+      { autoBind: true },
+    );
   }
 
   onInit(): void {

@@ -349,6 +349,47 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex('audit_log_at').on('audit_log').column('at').execute();
       },
     },
+    '0004_catalogue_admin': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('products')
+          .addColumn('is_new_arrival', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        // The showcases as the seed chose them before the flag existed: the newest products.
+        await sql`update products set is_new_arrival = 1 where id in (
+          select id from products order by created_at desc, id desc limit 50)`.execute(db);
+        await db.schema
+          .createIndex('products_new_arrival')
+          .on('products')
+          .columns(['is_new_arrival', 'created_at desc', 'id desc'])
+          .execute();
+        await db.schema
+          .createIndex('products_manufacturer')
+          .on('products')
+          .column('manufacturer_id')
+          .execute();
+        await db.schema
+          .createIndex('products_category')
+          .on('products')
+          .column('category_id')
+          .execute();
+        await db.schema
+          .createIndex('order_lines_product')
+          .on('order_lines')
+          .column('product_id')
+          .execute();
+        await db.schema.createIndex('orders_created').on('orders').column('created_at').execute();
+
+        await db.schema.alterTable('banners').addColumn('link', 'text').execute();
+
+        await db.schema
+          .createTable('settings')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .addColumn('updated_at', time, (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { taka } from '../money.ts';
 import type { Db } from './schema.ts';
 import { iso } from './time.ts';
@@ -47,9 +48,13 @@ export function isListed(product: Pick<ProductRow, 'is_deleted' | 'status'>): bo
   return product.is_deleted === 0 && product.status === 'active';
 }
 
+/** `isListed` as a condition on `products as p`. */
+export const listedCondition = sql<boolean>`(p.is_deleted = 0 and p.status = 'active')`;
+export const unlistedCondition = sql<boolean>`not ${listedCondition}`;
+
 /** `productQuery` narrowed to the products that `isListed` admits. */
 export function listedProductQuery(db: Db) {
-  return productQuery(db).where('p.is_deleted', '=', 0).where('p.status', '=', 'active');
+  return productQuery(db).where(listedCondition);
 }
 
 export type ProductRow = Awaited<

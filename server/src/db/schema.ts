@@ -116,6 +116,7 @@ export interface ProductsTable {
   discount: number;
   is_featured: Flag;
   is_best_seller: Flag;
+  is_new_arrival: ColumnType<Flag, Flag | undefined, Flag>;
   boxes_ordered: number;
   is_deleted: Flag;
   /** Product, generic and manufacturer names together; the text the product search indexes. */
@@ -131,6 +132,15 @@ export interface BannersTable {
   audience: string;
   sort_order: number;
   active: Flag;
+  /** Where a tap on the banner leads, if anywhere. */
+  link: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** The distributor's settings kept in the database, one JSON value a key (see shop-settings.ts). */
+export interface SettingsTable {
+  key: string;
+  value: string;
+  updated_at: Time;
 }
 
 export interface CartItemsTable {
@@ -242,6 +252,7 @@ export interface Database {
   orders: OrdersTable;
   order_lines: OrderLinesTable;
   limit_counters: LimitCountersTable;
+  settings: SettingsTable;
   order_history: OrderHistoryTable;
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;

@@ -530,3 +530,15 @@ export const demoShop = {
   address: 'House 12, Road 7, Sector 4, Uttara, Dhaka 1230',
   licenceNumber: 'DL-20-4471',
 };
+
+/** The accounts the demo checkout shows; a real distributor enters its own in the console. */
+export const exampleMobileMoneyAccounts: {
+  method: 'bKash' | 'Nagad' | 'Rocket' | 'Upay';
+  number: string;
+  kind: 'merchant' | 'personal' | 'agent';
+}[] = [
+  { method: 'bKash', number: '01700-000001', kind: 'merchant' },
+  { method: 'Nagad', number: '01700-000002', kind: 'merchant' },
+  { method: 'Rocket', number: '01700-000003', kind: 'personal' },
+  { method: 'Upay', number: '01700-000004', kind: 'agent' },
+];

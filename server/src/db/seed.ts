@@ -197,6 +197,22 @@ export async function seedCatalogue(
       if (batch.length === 500) await flush();
     }
     await flush();
+    // The newest products start in the "New Arrivals" showcase; from here on its flag decides.
+    const newArrivals = Math.min(50, Math.max(6, Math.round(options.products * 0.15)));
+    await trx
+      .updateTable('products')
+      .set({ is_new_arrival: 1 })
+      .where(
+        'id',
+        'in',
+        trx
+          .selectFrom('products')
+          .select('id')
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(newArrivals),
+      )
+      .execute();
 
     for (const [i, banner] of banners.entries()) {
       await trx

@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
-import { availabilityProblem, cartJson, cartLineJson, loadCart } from '../cart.ts';
+import {
+  availabilityProblem,
+  cartJson,
+  cartLineJson,
+  dropUnlisted,
+  loadCart,
+  unavailableNote,
+} from '../cart.ts';
 import { listedProductQuery, productQuery } from '../db/products.ts';
 import { now } from '../db/time.ts';
 import { HttpError } from '../errors.ts';
@@ -19,12 +26,14 @@ const productNotFound = () => new HttpError(404, 'Product not found');
 const lineNotFound = () => new HttpError(404, 'Cart line not found');
 
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
-  const { db, settings } = app.ctx;
+  const { db } = app.ctx;
   app.addHook('preHandler', authenticate);
 
   app.get('/cart', async (request) => {
-    const cart = await loadCart(db, signedInUser(request).id, settings);
-    return { payload: cartJson(cart) };
+    const me = signedInUser(request);
+    const note = unavailableNote(await dropUnlisted(db, 'cart_items', me.id), 'cart');
+    const cart = await loadCart(db, me.id);
+    return { payload: { ...cartJson(cart), ...(note ? { message: note } : {}) } };
   });
 
   app.post('/cart', async (request, reply) => {
@@ -59,7 +68,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
       }
       return line.id;
     });
-    const cart = await loadCart(db, me.id, settings);
+    const cart = await loadCart(db, me.id);
     const line = cart.lines.find((l) => l.id === lineId)!;
     return reply
       .code(201)
@@ -70,7 +79,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     const me = signedInUser(request);
     await db.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
     return {
-      payload: { message: 'Cart cleared', cart: cartJson(await loadCart(db, me.id, settings)) },
+      payload: { message: 'Cart cleared', cart: cartJson(await loadCart(db, me.id)) },
     };
   });
 
@@ -98,7 +107,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
         .where('id', '=', id)
         .execute();
     });
-    const cart = await loadCart(db, me.id, settings);
+    const cart = await loadCart(db, me.id);
     const line = cart.lines.find((l) => l.id === id)!;
     return { payload: { cartItem: cartLineJson(line), cart: cartJson(cart) } };
   });
@@ -116,7 +125,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     return {
       payload: {
         message: 'Removed from cart',
-        cart: cartJson(await loadCart(db, me.id, settings)),
+        cart: cartJson(await loadCart(db, me.id)),
       },
     };
   });

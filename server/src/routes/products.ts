@@ -27,7 +27,7 @@ export function searchTerms(text: string): string[] {
 }
 
 /** A full-text condition: every word must begin a word of the product, generic or maker name. */
-function matchesAll(dialect: Dialect, terms: string[]) {
+export function matchesAll(dialect: Dialect, terms: string[]) {
   if (dialect === 'postgres') {
     const query = terms.map((t) => `'${t}':*`).join(' & ');
     return sql<boolean>`to_tsvector('simple', p.search_text) @@ to_tsquery('simple', ${query})`;
@@ -55,11 +55,15 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       case 'featured':
         list = list.where('p.is_featured', '=', 1).orderBy('p.id');
         break;
+      // The showcases hold what the distributor flagged; the most ordered and the newest first.
       case 'best-selling':
-        list = list.orderBy('p.boxes_ordered', 'desc').orderBy('p.is_best_seller', 'desc');
+        list = list.where('p.is_best_seller', '=', 1).orderBy('p.boxes_ordered', 'desc');
         break;
       case 'new-arrival':
-        list = list.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc');
+        list = list
+          .where('p.is_new_arrival', '=', 1)
+          .orderBy('p.created_at', 'desc')
+          .orderBy('p.id', 'desc');
         break;
       default:
         if (terms.length) {

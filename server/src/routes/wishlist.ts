@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
+import { dropUnlisted, unavailableNote } from '../cart.ts';
 import { listedProductQuery, productJson, productQuery } from '../db/products.ts';
 import type { Db } from '../db/schema.ts';
 import { now } from '../db/time.ts';
@@ -24,7 +25,11 @@ export async function wishlistRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', authenticate);
 
   app.get('/wishlist', async (request) => {
-    return { payload: { wishlistItems: await wishlist(db, signedInUser(request).id) } };
+    const me = signedInUser(request);
+    const note = unavailableNote(await dropUnlisted(db, 'wishlist_items', me.id), 'wishlist');
+    return {
+      payload: { wishlistItems: await wishlist(db, me.id), ...(note ? { message: note } : {}) },
+    };
   });
 
   app.delete('/wishlist/all', async (request) => {

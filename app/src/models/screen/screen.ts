@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
 
+import type { RouteName } from '../../utils/routes/app_routes';
+
 /** One row of the drawer's page list: a title, an icon view and a route. */
 export class Screen {
   readonly title: string;
   readonly icon: ReactNode;
-  readonly route: string;
+  readonly route: RouteName;
 
   constructor(values: {
     readonly title: string;
     readonly icon: ReactNode;
-    readonly route: string;
+    readonly route: RouteName;
   }) {
     this.title = values.title;
     this.icon = values.icon;

@@ -4,6 +4,7 @@ import type { StorageService } from '../../data/services/storage_service';
 import { LoginRequest } from '../../models/login/login_request.model';
 import { RegisterRequest } from '../../models/register/register_request.model';
 import { User } from '../../models/user/user';
+import { whileBusy } from '../../utils/helpers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
 import type { PickedImage } from '../../utils/uploaders/types';
@@ -89,9 +90,8 @@ export class AuthController {
   }
 
   /** Signs in with the two sign-in fields; true when the new token also fetched the profile. */
-  async login(): Promise<boolean> {
-    this.isLoggingIn = true;
-    try {
+  login(): Promise<boolean> {
+    return whileBusy(this, { isLoggingIn: true }, async () => {
       try {
         const request = new LoginRequest({
           email: this.signInEmailController.text.trim(),
@@ -104,9 +104,7 @@ export class AuthController {
         return false;
       }
       return await this.isAuthenticated();
-    } finally {
-      runInAction(() => (this.isLoggingIn = false));
-    }
+    });
   }
 
   /**
@@ -126,30 +124,32 @@ export class AuthController {
   }
 
   /** Sends the registration form; true when the service accepted it. Nothing is signed in. */
-  async register(): Promise<boolean> {
-    this.isRegistering = true;
-    try {
-      const request = new RegisterRequest({
-        fullName: this.registerNameController.text.trim(),
-        email: this.registerEmailController.text.trim(),
-        phoneNumber: this.registerPhoneController.text.trim(),
-        area: this.selectedArea.trim(),
-        address: this.registerAddressController.text.trim(),
-        shopName: this.registerShopNameController.text.trim(),
-        licenceNumber: this.registerLicenceController.text.trim(),
-        insideDhaka: this.isInsideDhaka,
-        password: this.registerPasswordController.text.trim(),
-      });
-      const profileImage = this.pickedProfileImage;
-      if (!profileImage) throw new Error('No profile picture was picked');
-      await this.repository.register(profileImage, request, this.pickedLicenceImage);
-      return true;
-    } catch (error) {
-      Log.error(`Auth Error: ${String(error)}`);
-      return false;
-    } finally {
-      runInAction(() => (this.isRegistering = false));
-    }
+  register(): Promise<boolean> {
+    return whileBusy(
+      this,
+      { isRegistering: true },
+      async () => {
+        const request = new RegisterRequest({
+          fullName: this.registerNameController.text.trim(),
+          email: this.registerEmailController.text.trim(),
+          phoneNumber: this.registerPhoneController.text.trim(),
+          area: this.selectedArea.trim(),
+          address: this.registerAddressController.text.trim(),
+          shopName: this.registerShopNameController.text.trim(),
+          licenceNumber: this.registerLicenceController.text.trim(),
+          insideDhaka: this.isInsideDhaka,
+          password: this.registerPasswordController.text.trim(),
+        });
+        const profileImage = this.pickedProfileImage;
+        if (!profileImage) throw new Error('No profile picture was picked');
+        await this.repository.register(profileImage, request, this.pickedLicenceImage);
+        return true;
+      },
+      (error) => {
+        Log.error(`Auth Error: ${String(error)}`);
+        return false;
+      },
+    );
   }
 
   setSelectedArea(area: string): void {

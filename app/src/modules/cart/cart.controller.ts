@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import type { Cart } from '../../models/cart/cart';
 import { CartItem } from '../../models/cart/cart_item';
+import { whileBusy } from '../../utils/helpers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
 import { payloadArray, payloadNumber } from '../../data/api/answer';
@@ -35,95 +36,82 @@ export class CartController {
   /** Loads the cart when no lines are held, or always with `refetch`. */
   async getCartItems({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.cartItems.length > 0) return;
-    this.isLoading = true;
-    try {
-      const response = await this.repository.getCartItems();
-      runInAction(() => {
-        const lines = payloadArray(response, 'cartItems');
-        // Each amount is taken as soon as it reads; a later bad one leaves the earlier ones set.
-        this.subTotal = payloadNumber(response, 'subTotal');
-        this.deliveryCharge = payloadNumber(response, 'deliveryCharge');
-        this.finalPrice = payloadNumber(response, 'finalPrice');
-        this.cartItems = lines.map((line) => CartItem.fromJson(line));
-        this.isError = false;
-      });
-    } catch (error) {
-      this._setError(error);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await whileBusy(
+      this,
+      { isLoading: true },
+      async () => {
+        const response = await this.repository.getCartItems();
+        runInAction(() => {
+          const lines = payloadArray(response, 'cartItems');
+          // Each amount is taken as soon as it reads; a later bad one leaves the earlier ones set.
+          this.subTotal = payloadNumber(response, 'subTotal');
+          this.deliveryCharge = payloadNumber(response, 'deliveryCharge');
+          this.finalPrice = payloadNumber(response, 'finalPrice');
+          this.cartItems = lines.map((line) => CartItem.fromJson(line));
+          this.isError = false;
+        });
+      },
+      this._setError,
+    );
   }
 
   /** Adds a product (a `Cart` with id "" and quantity 1); true when the service accepted it. */
-  async addToCart(cart: Cart): Promise<boolean> {
-    this.isAdding = true;
-    if (cart.product) this.processingProductId = cart.product.id;
-    try {
-      await this.repository.addToCart(cart);
-      await this.getCartItems({ refetch: true });
-      return true;
-    } catch (error) {
-      this._setError(error);
-      return false;
-    } finally {
-      runInAction(() => {
-        this.isAdding = false;
-        this.processingProductId = '';
-      });
-    }
+  addToCart(cart: Cart): Promise<boolean> {
+    return whileBusy(
+      this,
+      { isAdding: true, processingProductId: cart.product?.id ?? this.processingProductId },
+      async () => {
+        await this.repository.addToCart(cart);
+        await this.getCartItems({ refetch: true });
+        return true;
+      },
+      this._failed,
+    );
   }
 
   /** Sends a line's new quantity; it shows once the cart has been reloaded. */
-  async updateCartItem(cart: Cart): Promise<void> {
-    if (cart.product) this.processingProductId = cart.product.id;
-    this.isUpdating = true;
-    try {
-      await this.repository.updateCartItem(cart);
-      await this.getCartItems({ refetch: true });
-    } catch (error) {
-      this._setError(error);
-    } finally {
-      runInAction(() => {
-        this.isUpdating = false;
-        this.processingProductId = '';
-      });
-    }
+  updateCartItem(cart: Cart): Promise<void> {
+    return whileBusy(
+      this,
+      { processingProductId: cart.product?.id ?? this.processingProductId, isUpdating: true },
+      async () => {
+        await this.repository.updateCartItem(cart);
+        await this.getCartItems({ refetch: true });
+      },
+      this._setError,
+    );
   }
 
   /** Removes a line, then reloads the cart so that the amounts describe the lines left. */
-  async deleteCartItem(item: CartItem): Promise<void> {
-    this.processingProductId = item.product.id;
-    this.isDeleting = true;
-    try {
-      await this.repository.deleteCartItem(item.id);
-      runInAction(() => {
-        this.cartItems = this.cartItems.filter((line) => line.id !== item.id);
-      });
-      await this.getCartItems({ refetch: true });
-    } catch (error) {
-      this._setError(error);
-    } finally {
-      runInAction(() => {
-        this.isDeleting = false;
-        this.processingProductId = '';
-      });
-    }
+  deleteCartItem(item: CartItem): Promise<void> {
+    return whileBusy(
+      this,
+      { processingProductId: item.product.id, isDeleting: true },
+      async () => {
+        await this.repository.deleteCartItem(item.id);
+        runInAction(() => {
+          this.cartItems = this.cartItems.filter((line) => line.id !== item.id);
+        });
+        await this.getCartItems({ refetch: true });
+      },
+      this._setError,
+    );
   }
 
   /** Empties the cart on the service, then reloads it so that the amounts are those of an empty cart. */
-  async clearCart(): Promise<void> {
-    this.isClearing = true;
-    try {
-      await this.repository.clearCart();
-      runInAction(() => {
-        this.cartItems = [];
-      });
-      await this.getCartItems({ refetch: true });
-    } catch (error) {
-      this._setError(error);
-    } finally {
-      runInAction(() => (this.isClearing = false));
-    }
+  clearCart(): Promise<void> {
+    return whileBusy(
+      this,
+      { isClearing: true },
+      async () => {
+        await this.repository.clearCart();
+        runInAction(() => {
+          this.cartItems = [];
+        });
+        await this.getCartItems({ refetch: true });
+      },
+      this._setError,
+    );
   }
 
   /** Sign-out and account deletion: drops the lines held; nothing is sent, the rest stays. */
@@ -133,6 +121,11 @@ export class CartController {
 
   setPaymentMethod(key: string): void {
     this.paymentMethod = key;
+  }
+
+  private _failed(error: unknown): false {
+    this._setError(error);
+    return false;
   }
 
   private _setError(error: unknown): void {

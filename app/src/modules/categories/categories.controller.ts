@@ -1,9 +1,8 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { Category } from '../../models/category/category';
 import { payloadValue } from '../../data/api/answer';
-import { failureText } from '../../utils/common_methods';
-import { Log } from '../../utils/logger/log';
+import { loadOnce } from '../../utils/helpers/controller_operations';
 import type { CategoryRepository } from './categories.repository';
 
 /** The category tree, loaded once and kept for the whole run. */
@@ -12,27 +11,23 @@ export class CategoryController {
   isLoading = false;
 
   constructor(private readonly repository: CategoryRepository) {
-    makeObservable(this, { categories: observableRef, isLoading: observable });
+    makeAutoObservable<CategoryController, 'repository'>(
+      this,
+      { repository: false, categories: observableRef },
+      { autoBind: true },
+    );
   }
 
   /** Loads the top-level categories with their sub-trees while the list is empty; never fails. */
-  async fetchCategories(): Promise<void> {
-    if (this.categories.length === 0) {
-      runInAction(() => {
-        this.isLoading = true;
-      });
-      try {
-        const response = await this.repository.fetchCategories(1);
-        const categories = Category.buildCategoryData(payloadValue(response, 'categories'));
-        runInAction(() => {
-          this.categories = categories;
-        });
-      } catch (error) {
-        Log.error(`Error fetching categories: ${failureText(error)}`);
-      }
-    }
-    runInAction(() => {
-      this.isLoading = false;
+  fetchCategories(): Promise<void> {
+    return loadOnce(this, {
+      list: 'categories',
+      flag: 'isLoading',
+      fetch: async () =>
+        Category.buildCategoryData(
+          payloadValue(await this.repository.fetchCategories(1), 'categories'),
+        ),
+      failureLog: 'Error fetching categories: ',
     });
   }
 }

@@ -1,11 +1,10 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { BannerModel } from '../../models/banner/banner';
 import { payloadValue } from '../../data/api/answer';
-import { failureText } from '../../utils/common_methods';
-import { Log } from '../../utils/logger/log';
+import { loadOnce } from '../../utils/helpers/controller_operations';
 import { Navigation } from '../../utils/routes/navigation';
-import type { RouteName } from '../../utils/routes/route_names';
+import type { RouteName } from '../../utils/routes/app_routes';
 import type { HomeRepository } from './home.repository';
 
 /** What the banner carousel lets the controller do: move it to a banner. */
@@ -25,32 +24,25 @@ export class HomeController {
   currentBannerIndex = 0;
 
   constructor(private readonly repository: HomeRepository) {
-    makeObservable(this, {
-      banners: observableRef,
-      isLoading: observable,
-      currentBannerIndex: observable,
-      onCarouselChange: action,
-    });
+    makeAutoObservable<HomeController, 'repository'>(
+      this,
+      { repository: false, banners: observableRef, carouselController: false },
+      { autoBind: true },
+    );
   }
 
   /** Loads the banners while the list is empty; never fails to its caller. */
-  async getAllBanners(): Promise<void> {
-    if (this.banners.length === 0) {
-      runInAction(() => {
-        this.isLoading = true;
-      });
-      try {
+  getAllBanners(): Promise<void> {
+    return loadOnce(this, {
+      list: 'banners',
+      flag: 'isLoading',
+      fetch: async () => {
         const response = await this.repository.fetchBanners();
-        const banners = BannerModel.buildBannerData(payloadValue(response, 'banners'));
-        runInAction(() => {
-          this.banners = banners.map((banner) => banner.image);
-        });
-      } catch (error) {
-        Log.error(`Error => HomeController:getAllBanners() : ${failureText(error)}`);
-      }
-    }
-    runInAction(() => {
-      this.isLoading = false;
+        return BannerModel.buildBannerData(payloadValue(response, 'banners')).map(
+          (banner) => banner.image,
+        );
+      },
+      failureLog: 'Error => HomeController:getAllBanners() : ',
     });
   }
 

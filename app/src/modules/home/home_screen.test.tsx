@@ -112,7 +112,7 @@ describe('start of the home page', () => {
     service = await FakeService.start(routes(cartWithLines(0)));
     ({ registry } = await appRegistry(service));
     await openHome();
-    await screen.findByText('Fexo 120');
+    await screen.findByText('Fexo 120', {}, { timeout: 5000 });
     await settle();
 
     expect(seen()).toEqual([

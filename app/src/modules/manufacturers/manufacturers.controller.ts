@@ -1,9 +1,8 @@
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import { BannerModel } from '../../models/banner/banner';
 import { payloadValue } from '../../data/api/answer';
-import { failureText } from '../../utils/common_methods';
-import { Log } from '../../utils/logger/log';
+import { loadOnce } from '../../utils/helpers/controller_operations';
 import type { ManufacturerRepository } from './manufacturers.repository';
 
 /** The manufacturers of the home page's section, loaded once. */
@@ -12,27 +11,23 @@ export class ManufacturerController {
   isLoading = false;
 
   constructor(private readonly repository: ManufacturerRepository) {
-    makeObservable(this, { manufacturers: observableRef, isLoading: observable });
+    makeAutoObservable<ManufacturerController, 'repository'>(
+      this,
+      { repository: false, manufacturers: observableRef },
+      { autoBind: true },
+    );
   }
 
   /** Loads the first page of manufacturers while the list is empty; never fails to its caller. */
-  async fetchManufacturers(): Promise<void> {
-    if (this.manufacturers.length === 0) {
-      runInAction(() => {
-        this.isLoading = true;
-      });
-      try {
-        const response = await this.repository.fetchManufacturers(1);
-        const manufacturers = BannerModel.buildBannerData(payloadValue(response, 'manufacturers'));
-        runInAction(() => {
-          this.manufacturers = manufacturers;
-        });
-      } catch (error) {
-        Log.error(`Error fetching companies: ${failureText(error)}`);
-      }
-    }
-    runInAction(() => {
-      this.isLoading = false;
+  fetchManufacturers(): Promise<void> {
+    return loadOnce(this, {
+      list: 'manufacturers',
+      flag: 'isLoading',
+      fetch: async () =>
+        BannerModel.buildBannerData(
+          payloadValue(await this.repository.fetchManufacturers(1), 'manufacturers'),
+        ),
+      failureLog: 'Error fetching companies: ',
     });
   }
 }

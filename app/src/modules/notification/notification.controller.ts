@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow } from 'mobx';
 
 import { AppNotification } from '../../models/notification/app_notification.model';
 import { TextHolder } from '../../utils/helpers/text_holder';
@@ -29,22 +29,18 @@ export class NotificationController {
   totalPages = 0;
 
   constructor(readonly repository: NotificationRepository) {
-    makeObservable(this, {
-      selectedIds: observableShallow,
-      isLoading: observable,
-      isLoadingMore: observable,
-      isRefreshing: observable,
-      isError: observable,
-      isMarkingRead: observable,
-      isDeleting: observable,
-      isSelecting: observable,
-      notifications: observableShallow,
-      unreadCount: observable,
-      totalCount: observable,
-      selectedNotification: observableRef,
-      page: observable,
-      pageSize: observable,
-      totalPages: observable,
-    });
+    makeAutoObservable(
+      this,
+      {
+        repository: false,
+        selectedIds: observableShallow,
+        notifications: observableShallow,
+        selectedNotification: observableRef,
+        titleController: false,
+        detailsController: false,
+        ticketNoController: false,
+      },
+      { autoBind: true },
+    );
   }
 }

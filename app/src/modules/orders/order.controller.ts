@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
 import { Order } from '../../models/order/order';
+import { whileBusy } from '../../utils/helpers/controller_operations';
 import { Log } from '../../utils/logger/log';
 import { payloadArray } from '../../data/api/answer';
 import type { OrderRepository } from './order.repository';
@@ -25,38 +26,42 @@ export class OrderController {
   /** Loads the history when no orders are held, or always with `refetch`. */
   async getAllOrders({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.orders.length > 0) return;
-    this.isLoading = true;
-    try {
-      const response = await this.repository.getOrders();
-      runInAction(() => {
-        this.orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
-        this.isError = false;
-      });
-    } catch (error) {
-      this._setError(error);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await whileBusy(
+      this,
+      { isLoading: true },
+      async () => {
+        const response = await this.repository.getOrders();
+        runInAction(() => {
+          this.orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
+          this.isError = false;
+        });
+      },
+      this._setError,
+    );
   }
 
   /** Sends an order and reloads the history; true when the service accepted the order. */
-  async placeOrder(payload: CreateOrderPayload): Promise<boolean> {
-    this.isPlacingOrder = true;
-    try {
-      await this.repository.placeOrder(payload);
-      await this.getAllOrders({ refetch: true });
-      return true;
-    } catch (error) {
-      this._setError(error);
-      return false;
-    } finally {
-      runInAction(() => (this.isPlacingOrder = false));
-    }
+  placeOrder(payload: CreateOrderPayload): Promise<boolean> {
+    return whileBusy(
+      this,
+      { isPlacingOrder: true },
+      async () => {
+        await this.repository.placeOrder(payload);
+        await this.getAllOrders({ refetch: true });
+        return true;
+      },
+      this._failed,
+    );
   }
 
   /** Sign-out and account deletion: drops the orders held; nothing is sent. */
   clearOnSignOut(): void {
     this.orders = [];
+  }
+
+  private _failed(error: unknown): false {
+    this._setError(error);
+    return false;
   }
 
   private _setError(error: unknown): void {

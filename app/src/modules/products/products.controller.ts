@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { Product } from '../../models/product/product';
 import { payloadValue } from '../../data/api/answer';
@@ -38,17 +38,18 @@ export class ProductController {
   private readonly latestFetch: Record<ProductKind, number> = perKind(0);
 
   constructor(private readonly repository: ProductsRepository) {
-    makeObservable<ProductController, 'begin'>(this, {
-      products: observableRef,
-      featuredProducts: observableRef,
-      bestSellingProducts: observableRef,
-      newProducts: observableRef,
-      isLoading: observable,
-      errorMessage: observable,
-      clearProducts: action,
-      clearSearchResults: action,
-      begin: action,
-    });
+    makeAutoObservable<ProductController, 'repository' | 'latestFetch'>(
+      this,
+      {
+        repository: false,
+        latestFetch: false,
+        products: observableRef,
+        featuredProducts: observableRef,
+        bestSellingProducts: observableRef,
+        newProducts: observableRef,
+      },
+      { autoBind: true },
+    );
   }
 
   fetchProducts(search: string): Promise<void> {

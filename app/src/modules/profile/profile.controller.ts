@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { User } from '../../models/user/user';
+import { whileBusy } from '../../utils/helpers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
 import { payloadObject } from '../../data/api/answer';
@@ -57,58 +58,55 @@ export class ProfileController {
   }
 
   /** Saves the five edited values exactly as typed; true when the service took them. */
-  async updateUserInfo(): Promise<boolean> {
-    this.isUpdatingProfile = true;
-    try {
-      const current = this.user;
-      if (!current) throw new Error('No profile is loaded');
-      const edited = current.copyWith({
-        name: this.nameController.text,
-        phoneNumber: this.phoneController.text,
-        address: this.addressController.text,
-        shopName: this.shopNameController.text,
-        area: this.areaController.text,
-      });
-      const response = await this.repository.updateUserInfo(edited);
-      const saved = User.fromJson(payloadObject(response, 'user'));
-      runInAction(() => (this.user = saved));
-      return true;
-    } catch (error) {
-      Log.error(`Profile Error: ${String(error)}`);
-      return false;
-    } finally {
-      runInAction(() => (this.isUpdatingProfile = false));
-    }
+  updateUserInfo(): Promise<boolean> {
+    return whileBusy(
+      this,
+      { isUpdatingProfile: true },
+      async () => {
+        const current = this.user;
+        if (!current) throw new Error('No profile is loaded');
+        const edited = current.copyWith({
+          name: this.nameController.text,
+          phoneNumber: this.phoneController.text,
+          address: this.addressController.text,
+          shopName: this.shopNameController.text,
+          area: this.areaController.text,
+        });
+        const response = await this.repository.updateUserInfo(edited);
+        const saved = User.fromJson(payloadObject(response, 'user'));
+        runInAction(() => (this.user = saved));
+        return true;
+      },
+      this._failed,
+    );
   }
 
-  async changePassword(): Promise<boolean> {
-    this.isChangingPassword = true;
-    try {
-      await this.repository.changePassword(
-        this.oldPasswordController.text,
-        this.newPasswordController.text,
-        this.confirmPasswordController.text,
-      );
-      return true;
-    } catch (error) {
-      Log.error(`Profile Error: ${String(error)}`);
-      return false;
-    } finally {
-      runInAction(() => (this.isChangingPassword = false));
-    }
+  changePassword(): Promise<boolean> {
+    return whileBusy(
+      this,
+      { isChangingPassword: true },
+      async () => {
+        await this.repository.changePassword(
+          this.oldPasswordController.text,
+          this.newPasswordController.text,
+          this.confirmPasswordController.text,
+        );
+        return true;
+      },
+      this._failed,
+    );
   }
 
-  async deleteAccount(): Promise<boolean> {
-    this.isDeletingAccount = true;
-    try {
-      await this.repository.deleteAccount();
-      return true;
-    } catch (error) {
-      Log.error(`Profile Error: ${String(error)}`);
-      return false;
-    } finally {
-      runInAction(() => (this.isDeletingAccount = false));
-    }
+  deleteAccount(): Promise<boolean> {
+    return whileBusy(
+      this,
+      { isDeletingAccount: true },
+      async () => {
+        await this.repository.deleteAccount();
+        return true;
+      },
+      this._failed,
+    );
   }
 
   onOldPasswordObscureTap(): void {
@@ -121,5 +119,10 @@ export class ProfileController {
 
   onConfirmPasswordObscureTap(): void {
     this.isConfirmPasswordObscure = !this.isConfirmPasswordObscure;
+  }
+
+  private _failed(error: unknown): false {
+    Log.error(`Profile Error: ${String(error)}`);
+    return false;
   }
 }

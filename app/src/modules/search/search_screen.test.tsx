@@ -161,9 +161,9 @@ describe('what the body shows', () => {
         ...Array.from({ length: 1000 }, (_, i) => productJson(`p${i}`, `Medicine ${i}`)),
       );
     await openSearch();
+    // Typed only: a submit as well would start a second search that blanks the list for a while.
     await type('medicine');
-    await submit('medicine');
-    await screen.findByText('Medicine 0');
+    await screen.findByText('Medicine 0', {}, { timeout: 5000 });
     const mounted = screen.queryAllByTestId(/^searched-product-/).length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(100);

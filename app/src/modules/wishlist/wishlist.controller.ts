@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import { Wishlist } from '../../models/wishlist/wishlist';
+import { whileBusy } from '../../utils/helpers/controller_operations';
 import { Log } from '../../utils/logger/log';
 import { payloadArray } from '../../data/api/answer';
 import type { WishlistRepository } from './wishlist.repository';
@@ -32,69 +33,60 @@ export class WishlistController {
   /** Loads the wishlist when no entries are held, or always with `refetch`. */
   async getWishlistItems({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.wishlistItems.length > 0) return;
-    this.isLoading = true;
-    try {
-      const response = await this.repository.getWishlistItems();
-      runInAction(() => {
-        const entries = payloadArray(response, 'wishlistItems').map((entry) =>
-          Wishlist.fromJson(entry),
-        );
-        this._setItems(entries);
-        this.isError = false;
-      });
-    } catch (error) {
-      this._setError(error);
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    await whileBusy(
+      this,
+      { isLoading: true },
+      async () => {
+        const response = await this.repository.getWishlistItems();
+        runInAction(() => {
+          const entries = payloadArray(response, 'wishlistItems').map((entry) =>
+            Wishlist.fromJson(entry),
+          );
+          this._setItems(entries);
+          this.isError = false;
+        });
+      },
+      this._setError,
+    );
   }
 
   /** Adds a product to the wishlist and reloads it; true when the service accepted the add. */
-  async addToWishlist(productId: string): Promise<boolean> {
-    this.isAdding = true;
-    this.processingId = productId;
-    try {
-      await this.repository.addToWishlist(productId);
-      await this.getWishlistItems({ refetch: true });
-      return true;
-    } catch (error) {
-      this._setError(error);
-      return false;
-    } finally {
-      runInAction(() => {
-        this.isAdding = false;
-        this.processingId = '';
-      });
-    }
+  addToWishlist(productId: string): Promise<boolean> {
+    return whileBusy(
+      this,
+      { isAdding: true, processingId: productId },
+      async () => {
+        await this.repository.addToWishlist(productId);
+        await this.getWishlistItems({ refetch: true });
+        return true;
+      },
+      this._failed,
+    );
   }
 
   /** Removes one entry; the list drops it once the service has, without a reload. */
-  async deleteWishlistItem(id: string): Promise<void> {
-    this.processingId = id;
-    this.isDeleting = true;
-    try {
-      await this.repository.deleteWishlistItem(id);
-      runInAction(() => this._setItems(this.wishlistItems.filter((entry) => entry.id !== id)));
-    } catch (error) {
-      this._setError(error);
-    } finally {
-      runInAction(() => {
-        this.isDeleting = false;
-        this.processingId = '';
-      });
-    }
+  deleteWishlistItem(id: string): Promise<void> {
+    return whileBusy(
+      this,
+      { processingId: id, isDeleting: true },
+      async () => {
+        await this.repository.deleteWishlistItem(id);
+        runInAction(() => this._setItems(this.wishlistItems.filter((entry) => entry.id !== id)));
+      },
+      this._setError,
+    );
   }
 
-  async clearWishlist(): Promise<void> {
-    this.isClearing = true;
-    try {
-      await this.repository.clearWishlist();
-      runInAction(() => this._setItems([]));
-    } catch (error) {
-      this._setError(error);
-    } finally {
-      runInAction(() => (this.isClearing = false));
-    }
+  clearWishlist(): Promise<void> {
+    return whileBusy(
+      this,
+      { isClearing: true },
+      async () => {
+        await this.repository.clearWishlist();
+        runInAction(() => this._setItems([]));
+      },
+      this._setError,
+    );
   }
 
   /**
@@ -109,6 +101,11 @@ export class WishlistController {
   private _setItems(entries: ReadonlyArray<Wishlist>): void {
     this.wishlistItems = entries;
     this.wishlistProductIds = entries.map((entry) => entry.product.id);
+  }
+
+  private _failed(error: unknown): false {
+    this._setError(error);
+    return false;
   }
 
   private _setError(error: unknown): void {

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { dialogStack } from '../helpers/dialog_helper';
 import { Navigation, navigatorKey } from './navigation';
-import type { RootStackParamList } from './route_names';
+import type { RootStackParamList } from './app_routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const page = (name: string) =>

@@ -5,12 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import { DialogHelper } from '../helpers/dialog_helper';
-import type {
-  RouteArgument,
-  RouteName,
-  RootStackParamList,
-  RouteWithArgument,
-} from './route_names';
+import type { RouteArgument, RouteName, RootStackParamList, RouteWithArgument } from './app_routes';
 
 /** The root navigator; every move between pages goes through it. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();

@@ -1,7 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 import { adminAuthRoutes } from './auth.ts';
+import { adminCatalogueRoutes } from './catalogue.ts';
+import { adminImportRoutes } from './import.ts';
+import { adminProductRoutes } from './products.ts';
+import { adminReportRoutes } from './reports.ts';
+import { adminSettingsRoutes } from './settings.ts';
+import { adminUploadRoutes } from './uploads.ts';
 
 /** The operator console's API, under /api/v1/admin. Every route but sign-in checks the staff role. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminAuthRoutes);
+  await app.register(adminProductRoutes);
+  await app.register(adminImportRoutes);
+  await app.register(adminCatalogueRoutes);
+  await app.register(adminUploadRoutes);
+  await app.register(adminSettingsRoutes);
+  await app.register(adminReportRoutes);
 }

@@ -12,7 +12,6 @@ import { useAppTheme } from '../../../utils/constant/app_theme';
 import { Log } from '../../../utils/logger/log';
 import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
-import type { RouteName } from '../../../utils/routes/route_names';
 import { settings } from '../../../utils/settings/settings';
 import { Utils } from '../../../utils/utils';
 import { AuthController } from '../../auth/auth.controller';
@@ -73,7 +72,7 @@ export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDra
   const user = profileController.user;
   const open = (screen: Screen) => {
     onClose();
-    Navigation.push(screen.route as RouteName);
+    Navigation.push(screen.route);
   };
   const share = () => {
     onClose();

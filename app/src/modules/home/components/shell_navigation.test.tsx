@@ -9,7 +9,7 @@ import { GlobalController } from '../../../controllers/global.controller';
 import { User } from '../../../models/user/user';
 import { toastStore } from '../../../utils/helpers/toast_store';
 import { Navigation } from '../../../utils/routes/navigation';
-import type { RouteName } from '../../../utils/routes/route_names';
+import type { RouteName } from '../../../utils/routes/app_routes';
 import { settings } from '../../../utils/settings/settings';
 import { accountRegistry, userJson, type AccountModule } from '../../auth/test_fixtures';
 import {

@@ -14,7 +14,7 @@ import { toastStore } from '../../../utils/helpers/toast_store';
 import { Log } from '../../../utils/logger/log';
 import { RegistryProvider } from '../../../utils/registry/registry';
 import { navigatorKey } from '../../../utils/routes/navigation';
-import type { RootStackParamList } from '../../../utils/routes/route_names';
+import type { RootStackParamList } from '../../../utils/routes/app_routes';
 import { settings } from '../../../utils/settings/settings';
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';

@@ -1,0 +1,94 @@
+import { runInAction } from 'mobx';
+
+import { failureText } from '../common_methods';
+import { Log } from '../logger/log';
+
+/**
+ * The busy marks of an operation: flags set to true and texts (such as the id of the item being
+ * worked on) set while it runs. When it ends, every mark is cleared: flags to false, texts to "".
+ */
+export type BusyMarks = Record<string, boolean | string>;
+
+/** An owner that holds every mark of `M` as an observable of the same kind. */
+type MarkHolder<M extends BusyMarks> = { [K in keyof M]: M[K] extends boolean ? boolean : string };
+
+/**
+ * Runs `work` with the busy marks set on `owner`, and clears them however `work` ends. A failure
+ * is handed to `recover` when one is given (its answer is the operation's), else passed on.
+ *
+ * ```ts
+ * addToWishlist(id: string): Promise<boolean> {
+ *   return whileBusy(this, { isAdding: true, processingId: id }, async () => {
+ *     await this.repository.addToWishlist(id);
+ *     return true;
+ *   }, (error) => this._failed(error));
+ * }
+ * ```
+ */
+export async function whileBusy<M extends BusyMarks, R>(
+  owner: MarkHolder<M>,
+  marks: M,
+  work: () => Promise<R>,
+  recover?: (error: unknown) => R,
+): Promise<R> {
+  const target = owner as Record<string, unknown>;
+  const keys = Object.keys(marks);
+  runInAction(() => Object.assign(target, marks));
+  try {
+    return await work();
+  } catch (error) {
+    if (!recover) throw error;
+    return runInAction(() => recover(error));
+  } finally {
+    runInAction(() => {
+      for (const key of keys) target[key] = typeof target[key] === 'boolean' ? false : '';
+    });
+  }
+}
+
+export interface LoadOnceOptions<L extends string, F extends string, E> {
+  /** The list to fill; nothing is fetched while it holds anything. */
+  list: L;
+  /** The loading flag, true while a fetch runs. */
+  flag: F;
+  /** Fetches and reads the list's new content. */
+  fetch: () => Promise<ReadonlyArray<E>>;
+  /** The start of the log line of a failure; the failure's text follows it. */
+  failureLog: string;
+}
+
+const latestLoads = new WeakMap<object, Map<PropertyKey, number>>();
+
+/**
+ * Fills a list that is fetched only while it is empty (categories, manufacturers, banners). Never
+ * fails: a failure is logged and leaves the list empty, to be tried again by the next call. Loads
+ * may overlap; as in `ProductController`, only the newest one's answer is taken.
+ */
+export async function loadOnce<L extends string, F extends string, E>(
+  owner: Record<L, ReadonlyArray<NoInfer<E>>> & Record<F, boolean>,
+  { list, flag, fetch, failureLog }: LoadOnceOptions<L, F, E>,
+): Promise<void> {
+  const setFlag = (value: boolean) =>
+    runInAction(() => ((owner as Record<F, boolean>)[flag] = value));
+  if (owner[list].length > 0) {
+    setFlag(false);
+    return;
+  }
+  let latest = latestLoads.get(owner);
+  if (!latest) latestLoads.set(owner, (latest = new Map()));
+  const load = (latest.get(list) ?? 0) + 1;
+  latest.set(list, load);
+  const isNewest = () => latest.get(list) === load;
+
+  setFlag(true);
+  try {
+    const value = await fetch();
+    runInAction(() => {
+      if (isNewest()) (owner as Record<L, ReadonlyArray<E>>)[list] = value;
+    });
+  } catch (error) {
+    Log.error(`${failureLog}${failureText(error)}`);
+  } finally {
+    if (isNewest()) setFlag(false);
+  }
+}

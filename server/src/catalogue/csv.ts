@@ -1,0 +1,366 @@
+import { CsvError, parse as parseCsv } from 'csv-parse/sync';
+import { stringify } from 'csv-stringify/sync';
+import type { Insertable } from 'kysely';
+import type { Db, ProductsTable } from '../db/schema.ts';
+import { HttpError } from '../errors.ts';
+import {
+  adminProductQuery,
+  createMissingNames,
+  findByName,
+  identity,
+  loadLookups,
+  newProductRow,
+  productChange,
+  productColumns,
+  productFields,
+  productState,
+  reconcileOffer,
+  stateChanges,
+  stateProblems,
+  storedPictureProblem,
+  uniqueSlug,
+  type AdminProductRow,
+  type Lookups,
+  type ProductField,
+  type ProductState,
+} from './products.ts';
+
+// The product sheet: one product a line, UTF-8, the header below (documented in the README).
+// Makers and categories are named, not numbered, so that a sheet can be written by hand; a row
+// with an id changes that product, a row without one adds a product.
+
+export const csvColumns = [
+  'id',
+  'name',
+  'genericName',
+  'strength',
+  'dosageForm',
+  'packageContainer',
+  'packageSize',
+  'unitInStripe',
+  'stripInBox',
+  'manufacturer',
+  'category',
+  'salePrice',
+  'offerPrice',
+  'discount',
+  'stockQuantity',
+  'image',
+  'listed',
+  'featured',
+  'bestSelling',
+  'newArrival',
+] as const;
+type Column = (typeof csvColumns)[number];
+const requiredColumns: Column[] = ['name', 'manufacturer', 'category', 'salePrice'];
+const numberColumns = new Set<Column>([
+  'unitInStripe',
+  'stripInBox',
+  'salePrice',
+  'offerPrice',
+  'discount',
+  'stockQuantity',
+]);
+const flagColumns = new Set<Column>(['listed', 'featured', 'bestSelling', 'newArrival']);
+const nullableColumns = new Set<Column>([
+  'genericName',
+  'strength',
+  'dosageForm',
+  'packageContainer',
+  'packageSize',
+  'unitInStripe',
+  'stripInBox',
+  'image',
+]);
+
+export interface ImportRow {
+  line: number;
+  action: 'new' | 'changed' | 'unchanged' | 'error';
+  name: string;
+  changes?: Partial<Record<ProductField, { before: unknown; after: unknown }>>;
+  errors?: string[];
+}
+
+export interface ImportPlan {
+  rows: ImportRow[];
+  counts: { new: number; changed: number; unchanged: number; error: number };
+  inserts: ProductState[];
+  updates: { id: number; state: ProductState }[];
+  lookups: Lookups;
+}
+
+/** The text of an upload, refused whole when it is not UTF-8 (naming the first bad line). */
+export function decodeUtf8(bytes: Buffer): string {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    let line = 1;
+    let start = 0;
+    for (let i = 0; i <= bytes.length; i++) {
+      if (i === bytes.length || bytes[i] === 0x0a) {
+        try {
+          decoder.decode(bytes.subarray(start, i));
+        } catch {
+          break;
+        }
+        line++;
+        start = i + 1;
+      }
+    }
+    throw new HttpError(
+      400,
+      `The file is not UTF-8 text: line ${line} holds bytes that are not UTF-8. Save the sheet as "CSV UTF-8" and import it again.`,
+    );
+  }
+}
+
+interface SheetRow {
+  line: number;
+  cells: Partial<Record<Column, string>>;
+  problem?: string;
+}
+
+function readSheet(text: string): SheetRow[] {
+  let records: { info: { lines: number }; record: string[] }[];
+  try {
+    records = parseCsv(text, {
+      bom: true,
+      info: true,
+      relax_column_count: true,
+      skip_empty_lines: true,
+    }) as unknown as { info: { lines: number }; record: string[] }[];
+  } catch (error) {
+    if (error instanceof CsvError) {
+      throw new HttpError(400, `The file is not a readable CSV sheet: ${error.message}`);
+    }
+    throw error;
+  }
+  const [head, ...body] = records;
+  if (!head) throw new HttpError(400, 'The file is empty: it needs the header line and products');
+  const header = head.record.map((name) => name.trim());
+  const unknown = header.filter((name) => !(csvColumns as readonly string[]).includes(name));
+  if (unknown.length) {
+    throw new HttpError(
+      400,
+      `Unknown columns in the header: ${unknown.join(', ')}. The columns are: ${csvColumns.join(',')}`,
+    );
+  }
+  const twice = header.filter((name, i) => header.indexOf(name) !== i);
+  if (twice.length) throw new HttpError(400, `Columns named twice: ${twice.join(', ')}`);
+  const missing = requiredColumns.filter((name) => !header.includes(name));
+  if (missing.length) {
+    throw new HttpError(400, `The header lacks the columns: ${missing.join(', ')}`);
+  }
+  return body.map(({ info, record }) => {
+    const inside = record.join('').split('\n').length - 1;
+    const row: SheetRow = { line: info.lines - inside, cells: {} };
+    if (record.length !== header.length) {
+      row.problem = `This line has ${record.length} fields; the header has ${header.length}`;
+    }
+    header.forEach((name, i) => {
+      if (i < record.length) row.cells[name as Column] = record[i]!.trim().normalize('NFC');
+    });
+    return row;
+  });
+}
+
+const truthy = new Set(['true', 'yes', '1', 'y']);
+const falsy = new Set(['false', 'no', '0', 'n']);
+
+/** The row's cells as an API body: numbers and flags read, blanks left out or null. */
+function cellsToBody(
+  cells: SheetRow['cells'],
+  lookups: Lookups,
+  errors: string[],
+  reported: Set<string>,
+) {
+  const body: Record<string, unknown> = {};
+  for (const [column, raw] of Object.entries(cells) as [Column, string][]) {
+    if (column === 'id') continue;
+    if (column === 'manufacturer' || column === 'category') {
+      if (!raw) continue;
+      const ids = findByName(
+        column === 'manufacturer' ? lookups.makersByName : lookups.categoriesByName,
+        raw,
+      );
+      const field = column === 'manufacturer' ? 'manufacturerId' : 'categoryId';
+      if (ids.length === 1) body[field] = String(ids[0]);
+      else {
+        reported.add(field);
+        errors.push(
+          ids.length === 0
+            ? `Unknown ${column}: ${raw}`
+            : `Several ${column === 'category' ? 'categories' : 'manufacturers'} are named ${raw}; rename one in the console first`,
+        );
+      }
+      continue;
+    }
+    if (raw === '') {
+      if (nullableColumns.has(column)) body[column] = null;
+      continue;
+    }
+    if (numberColumns.has(column)) {
+      body[column] = /^-?\d+(\.\d+)?$/.test(raw) ? Number(raw) : raw;
+      if (typeof body[column] === 'string') {
+        reported.add(column);
+        errors.push(`${column} must be a number (got "${raw.slice(0, 40)}")`);
+        delete body[column];
+      }
+      continue;
+    }
+    if (flagColumns.has(column)) {
+      const word = raw.toLowerCase();
+      if (truthy.has(word)) body[column] = true;
+      else if (falsy.has(word)) body[column] = false;
+      else {
+        reported.add(column);
+        errors.push(`${column} must be true or false (got "${raw.slice(0, 40)}")`);
+      }
+      continue;
+    }
+    body[column] = raw;
+  }
+  return body;
+}
+
+/** What an import would do, row by row; nothing is written. Run inside the applying transaction. */
+export async function planImport(db: Db, text: string, uploadsDir: string): Promise<ImportPlan> {
+  const sheet = readSheet(text);
+  const [lookups, existing] = await Promise.all([loadLookups(db), adminProductQuery(db).execute()]);
+  const byId = new Map<number, AdminProductRow>(existing.map((row) => [row.id, row]));
+  const known = new Map<string, number>();
+  for (const row of existing) known.set(identity(productState(row)), row.id);
+
+  const plan: ImportPlan = {
+    rows: [],
+    counts: { new: 0, changed: 0, unchanged: 0, error: 0 },
+    inserts: [],
+    updates: [],
+    lookups,
+  };
+  const seenIds = new Map<number, number>();
+  const seenNames = new Map<string, number>();
+
+  for (const sheetRow of sheet) {
+    const errors: string[] = sheetRow.problem ? [sheetRow.problem] : [];
+    const name = sheetRow.cells.name ?? '';
+    const rawId = sheetRow.cells.id ?? '';
+    let current: AdminProductRow | undefined;
+    if (rawId !== '') {
+      current = /^\d{1,15}$/.test(rawId) ? byId.get(Number(rawId)) : undefined;
+      if (!current) errors.push(`No product has the id ${rawId}`);
+      else if (seenIds.has(current.id)) {
+        errors.push(`The product with id ${rawId} is on line ${seenIds.get(current.id)} already`);
+      } else seenIds.set(current.id, sheetRow.line);
+    }
+    const reported = new Set<string>();
+    const body = cellsToBody(sheetRow.cells, lookups, errors, reported);
+    let state: ProductState | undefined;
+    let before: ProductState | undefined;
+    if (!rawId || current) {
+      const parsed = current ? productChange.safeParse(body) : productFields.safeParse(body);
+      if (!parsed.success) {
+        for (const issue of parsed.error.issues) {
+          if (!reported.has(String(issue.path[0] ?? ''))) errors.push(issue.message);
+        }
+      } else {
+        before = current ? productState(current) : undefined;
+        const given = parsed.data as Partial<ProductState>;
+        const merged = { ...(before ?? {}), ...given } as ProductState;
+        const offer = reconcileOffer(
+          { salePrice: merged.salePrice, offerPrice: given.offerPrice, discount: given.discount },
+          before,
+        );
+        state = { ...merged, offerPrice: offer.offerPrice, discount: offer.discount };
+        if (offer.problem) errors.push(offer.problem);
+        errors.push(...stateProblems(state, lookups).filter((p) => !errors.includes(p)));
+        if (state.image !== null && state.image !== before?.image) {
+          const problem = storedPictureProblem(uploadsDir, state.image);
+          if (problem) errors.push(problem);
+        }
+        const who = identity(state);
+        const twinLine = seenNames.get(who);
+        if (twinLine !== undefined) {
+          errors.push(
+            `Line ${twinLine} describes the same product (name, strength and dosage form)`,
+          );
+        } else seenNames.set(who, sheetRow.line);
+        const twinId = known.get(who);
+        if (twinLine === undefined && twinId !== undefined && twinId !== current?.id) {
+          errors.push(
+            `A product with this name, strength and dosage form exists already (id ${twinId}); put its id in the id column to change it`,
+          );
+        }
+      }
+    }
+
+    const row: ImportRow = { line: sheetRow.line, action: 'error', name };
+    if (errors.length || !state) {
+      row.errors = errors.length ? errors : ['This line could not be read'];
+    } else if (!current) {
+      row.action = 'new';
+      plan.inserts.push(state);
+    } else {
+      const changes = stateChanges(before!, state);
+      if (Object.keys(changes).length) {
+        row.action = 'changed';
+        row.changes = changes;
+        plan.updates.push({ id: current.id, state });
+      } else row.action = 'unchanged';
+    }
+    plan.counts[row.action] += 1;
+    plan.rows.push(row);
+  }
+  return plan;
+}
+
+/** Writes a plan without errors, in batches; the caller holds the transaction. */
+export async function applyImport(trx: Db, plan: ImportPlan): Promise<void> {
+  const { lookups } = plan;
+  await createMissingNames(trx, [...plan.inserts, ...plan.updates.map((u) => u.state)], lookups);
+  if (plan.inserts.length) {
+    const slugs = new Set(
+      (await trx.selectFrom('products').select('slug').execute()).map((row) => row.slug),
+    );
+    const rows: Insertable<ProductsTable>[] = plan.inserts.map((state) =>
+      newProductRow(state, lookups, uniqueSlug(state, slugs)),
+    );
+    for (let i = 0; i < rows.length; i += 400) {
+      await trx
+        .insertInto('products')
+        .values(rows.slice(i, i + 400))
+        .execute();
+    }
+  }
+  for (const { id, state } of plan.updates) {
+    await trx
+      .updateTable('products')
+      .set(productColumns(state, lookups))
+      .where('id', '=', id)
+      .execute();
+  }
+}
+
+const cell = (value: unknown) =>
+  value === null || value === undefined ? '' : typeof value === 'boolean' ? String(value) : value;
+
+/** The products as a sheet with the import's header; the BOM lets spreadsheets see UTF-8. */
+export function productsCsv(rows: AdminProductRow[], lookups: Lookups): string {
+  const records = rows.map((row) => {
+    const state = productState(row);
+    return csvColumns.map((column) => {
+      switch (column) {
+        case 'id':
+          return String(row.id);
+        case 'manufacturer':
+          return row.manufacturer_name ?? '';
+        case 'category':
+          return lookups.categories.get(row.category_id ?? 0) ?? '';
+        default:
+          return cell(state[column]);
+      }
+    });
+  });
+  return stringify(records, { header: true, columns: [...csvColumns], bom: true });
+}

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { parse } from 'csv-parse/sync';
+import { csvColumns } from '../src/catalogue/csv.ts';
+import { call, staffSignIn, startService, type TestServer } from './helpers.ts';
+
+let server: TestServer;
+let token: string;
+let maker: string;
+let category: string;
+before(async () => {
+  server = await startService();
+  token = await staffSignIn(server);
+  const makers = await call(server, 'GET', '/admin/manufacturers?limit=1', { token });
+  maker = makers.body.payload.items[0].name;
+  const leaves = await call(server, 'GET', '/admin/categories?sort=level&order=desc&limit=1', {
+    token,
+  });
+  category = leaves.body.payload.items[0].name;
+});
+after(() => server.close());
+
+const header =
+  'name,genericName,strength,dosageForm,manufacturer,category,salePrice,offerPrice,stockQuantity,featured';
+
+function sheet(...lines: string[]): string {
+  return [header, ...lines].join('\n') + '\n';
+}
+
+const importSheet = (body: string | Buffer, dryRun: boolean) =>
+  fetch(`${server.apiUrl}/admin/products/import${dryRun ? '?dryRun=true' : ''}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'text/csv' },
+    body: typeof body === 'string' ? body : new Uint8Array(body),
+  }).then(async (response) => ({ status: response.status, body: await response.json() }));
+
+const productCount = async () =>
+  Number(
+    (
+      await server.ctx.db
+        .selectFrom('products')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+async function exported(query = '') {
+  const response = await fetch(`${server.apiUrl}/admin/products/export${query}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  assert.equal(response.status, 200);
+  assert.match(response.headers.get('content-type') ?? '', /^text\/csv/);
+  return response.text();
+}
+
+describe('product import', () => {
+  test('the preview tells new, changed and unchanged rows apart and writes nothing', async () => {
+    const current = (await parse(await exported('?q=' + encodeURIComponent('')), {
+      bom: true,
+      columns: true,
+    })) as Record<string, string>[];
+    const [same, edited] = current;
+    const rows = [
+      csvColumns.map((c) => JSON.stringify(same![c] ?? '')).join(','),
+      csvColumns
+        .map((c) => JSON.stringify(c === 'stockQuantity' ? '777' : (edited![c] ?? '')))
+        .join(','),
+      csvColumns
+        .map((c) =>
+          JSON.stringify(
+            {
+              id: '',
+              name: 'নাপা এক্সট্রা',
+              genericName: 'প্যারাসিটামল',
+              manufacturer: maker,
+              category,
+              salePrice: '25.50',
+              listed: 'true',
+            }[c as string] ?? '',
+          ),
+        )
+        .join(','),
+    ];
+    const text = [csvColumns.join(','), ...rows].join('\r\n');
+    const before = await productCount();
+    const preview = await importSheet(text, true);
+    assert.equal(preview.status, 200, JSON.stringify(preview.body));
+    const { rows: planned, counts, applied } = preview.body.payload;
+    assert.equal(applied, false);
+    assert.deepEqual(counts, { new: 1, changed: 1, unchanged: 1, error: 0 });
+    assert.deepEqual(
+      planned.map((r: { line: number; action: string }) => [r.line, r.action]),
+      [
+        [2, 'unchanged'],
+        [3, 'changed'],
+        [4, 'new'],
+      ],
+    );
+    assert.deepEqual(planned[1].changes, {
+      stockQuantity: { before: Number(edited!.stockQuantity), after: 777 },
+    });
+    assert.equal(await productCount(), before, 'a preview writes nothing');
+
+    const done = await importSheet(text, false);
+    assert.equal(done.status, 200, JSON.stringify(done.body));
+    assert.equal(done.body.payload.applied, true);
+    assert.equal(await productCount(), before + 1);
+    const found = (await call(server, 'GET', `/products?search=${encodeURIComponent('নাপা')}`)).body
+      .payload.products;
+    assert.equal(found.length, 1);
+    assert.deepEqual(
+      [found[0].name, found[0].generic.name, found[0].salePrice],
+      ['নাপা এক্সট্রা', 'প্যারাসিটামল', 25.5],
+    );
+    assert.equal((await server.stockOf([edited!.id!])).get(edited!.id!), 777);
+
+    // The export reads back as the same products, Bengali text included.
+    const again = await importSheet(await exported(), true);
+    assert.equal(again.body.payload.counts.changed + again.body.payload.counts.error, 0);
+  });
+
+  test('one bad row and nothing is applied; each bad row says why on its line', async () => {
+    const good = `Goodrow,,10 mg,Tablet,${maker},${category},50,,10,false`;
+    const cases: [string, string, RegExp][] = [
+      ['missing columns', `Shortrow,,5 mg,Tablet,${maker}`, /has 5 fields; the header has 10/],
+      [
+        'text in a number',
+        `Badnumber,,5 mg,Tablet,${maker},${category},fifty,,1,false`,
+        /salePrice must be a number/,
+      ],
+      [
+        'negative stock',
+        `Minusrow,,5 mg,Tablet,${maker},${category},50,,-3,false`,
+        /stockQuantity must be at least 0/,
+      ],
+      [
+        'offer above price',
+        `Dearoffer,,5 mg,Tablet,${maker},${category},50,60,1,false`,
+        /must be lower than salePrice/,
+      ],
+      [
+        'unknown maker',
+        `Nomaker,,5 mg,Tablet,Nobody Pharma,${category},50,,1,false`,
+        /Unknown manufacturer: Nobody Pharma/,
+      ],
+      [
+        'unknown category',
+        `Nocat,,5 mg,Tablet,${maker},Nowhere,50,,1,false`,
+        /Unknown category: Nowhere/,
+      ],
+      [
+        'a flag that is no flag',
+        `Flagrow,,5 mg,Tablet,${maker},${category},50,,1,maybe`,
+        /featured must be true or false/,
+      ],
+      ['duplicate name', good, /Line 2 describes the same product/],
+    ];
+    const before = await productCount();
+    const text = sheet(good, ...cases.map(([, line]) => line));
+    const answer = await importSheet(text, false);
+    assert.equal(answer.status, 400);
+    assert.match(answer.body.message, /Nothing was imported: 8 lines have errors/);
+    const { rows, counts, applied } = answer.body.payload;
+    assert.equal(applied, false);
+    assert.deepEqual(counts, { new: 1, changed: 0, unchanged: 0, error: 8 });
+    cases.forEach(([label, , message], i) => {
+      const row = rows[i + 1];
+      assert.equal(row.line, i + 3, label);
+      assert.equal(row.action, 'error', label);
+      assert.ok(
+        row.errors.some((e: string) => message.test(e)),
+        `${label}: ${row.errors}`,
+      );
+    });
+    assert.equal(await productCount(), before, 'nothing was applied');
+  });
+
+  test('files that cannot be read are refused whole with a clear message', async () => {
+    const bengali = Buffer.from(sheet(`নাপা,,5 mg,Tablet,${maker},${category},50,,1,false`));
+    const broken = Buffer.concat([
+      bengali.subarray(0, header.length + 2),
+      Buffer.from([0xff]),
+      bengali.subarray(header.length + 2),
+    ]);
+    const cases: [string, string | Buffer, RegExp][] = [
+      ['a byte that is not UTF-8', broken, /not UTF-8 text: line 2/],
+      ['no header', '', /The file is empty/],
+      [
+        'a required column missing',
+        'name,salePrice\nX,5\n',
+        /lacks the columns: manufacturer, category/,
+      ],
+      ['an unknown column', `${header},colour\n`, /Unknown columns in the header: colour/],
+      ['an open quote', `${header}\n"Open,,,,,,,,,\n`, /not a readable CSV sheet/],
+    ];
+    for (const [label, body, message] of cases) {
+      const answer = await importSheet(body, true);
+      assert.equal(answer.status, 400, label);
+      assert.match(answer.body.message, message, label);
+    }
+  });
+
+  test('the export follows the list filters', async () => {
+    const featured = await call(server, 'GET', '/admin/products?showcase=featured&limit=100', {
+      token,
+    });
+    const lines = parse(await exported('?showcase=featured'), { bom: true, columns: true }) as {
+      id: string;
+      featured: string;
+    }[];
+    assert.deepEqual(
+      lines.map((l) => l.id).sort(),
+      featured.body.payload.items.map((p: { _id: string }) => p._id).sort(),
+    );
+    assert.ok(lines.every((l) => l.featured === 'true'));
+  });
+});
