@@ -59,7 +59,12 @@ describe('web page headers', () => {
       [...document.images].some((image) => image.complete && image.naturalWidth > 0),
     );
     await page.waitForFunction(() => [...document.fonts].some((font) => font.status === 'loaded'));
-    await page.goto(`${service.url}/cart`);
+    // Opened again, the page is revalidated (304) and must keep the policy that fits it.
+    for (let visit = 0; visit < 2; visit++) {
+      await page.goto(`${service.url}/cart`);
+      await page.getByText('Cart', { exact: true }).first().waitFor();
+    }
+    await page.reload();
     await page.getByText('Cart', { exact: true }).first().waitFor();
     assert.deepEqual(refusals, []);
     await context.close();

@@ -103,6 +103,9 @@ export function addPageHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = reply.getHeader('content-type');
     if (typeof type !== 'string' || !/^text\/html\b/i.test(type)) return payload;
+    // A browser keeps the headers it has for a page that did not change (304); a policy sent
+    // here, without the page to hash, would replace the one that fits it.
+    if (reply.statusCode === 304) return payload;
     reply.header(
       'content-security-policy',
       contentSecurityPolicy(

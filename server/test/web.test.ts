@@ -183,6 +183,18 @@ describe('page headers', () => {
     }
   });
 
+  test('a page that did not change (304) sends no policy, so the browser keeps the one that fits it', async () => {
+    for (const page of ['/', '/cart']) {
+      const first = await rawGet(`${server.url}${page}`, { 'accept-encoding': 'br' });
+      const again = await rawGet(`${server.url}${page}`, {
+        'accept-encoding': 'br',
+        'if-none-match': String(first.headers.etag),
+      });
+      assert.equal(again.status, 304, page);
+      assert.equal(again.headers['content-security-policy'], undefined, page);
+    }
+  });
+
   test('the e-mail confirmation page has them too; JSON answers and scripts do not need them', async () => {
     const confirmation = await rawGet(`${server.url}/verify-email?token=x`);
     assert.match(String(confirmation.headers['content-type']), /text\/html/);

@@ -4,7 +4,7 @@ import type { CreateOrderPayload } from '../../models/order/create_order.dto';
 import { Order } from '../../models/order/order';
 import { whileBusy } from '../../utils/helpers/controller_operations';
 import { Log } from '../../utils/logger/log';
-import { payloadArray } from '../../data/api/answer';
+import { payloadArray, payloadOf } from '../../data/api/answer';
 import type { OrderRepository } from './order.repository';
 
 /** The shop's order history, and the sending of new orders. */
@@ -14,25 +14,61 @@ export class OrderController {
   isPlacingOrder = false;
   isError = false;
   errorMessage = '';
+  /** The service holds more orders than the pages loaded so far. */
+  hasMore = false;
+  isLoadingMore = false;
+  private pagesLoaded = 0;
+  // A reload of the first page makes a further page asked for before it out of date.
+  private generation = 0;
 
   constructor(private readonly repository: OrderRepository) {
-    makeAutoObservable<OrderController, 'repository'>(
+    makeAutoObservable<OrderController, 'repository' | 'generation'>(
       this,
-      { repository: false, orders: observableShallow },
+      { repository: false, orders: observableShallow, generation: false },
       { autoBind: true },
     );
   }
 
-  /** Loads the history when no orders are held, or always with `refetch`. */
+  /** Loads the history's first page when no orders are held, or always with `refetch`. */
   async getAllOrders({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.orders.length > 0) return;
+    const generation = ++this.generation;
     await whileBusy(
       this,
       { isLoading: true },
       async () => {
-        const response = await this.repository.getOrders();
+        const response = await this.repository.getOrders(1);
+        const orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
         runInAction(() => {
-          this.orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
+          if (generation !== this.generation) return;
+          this.orders = orders;
+          this.pagesLoaded = 1;
+          this.hasMore = morePages(response);
+          this.isError = false;
+        });
+      },
+      this._setError,
+    );
+  }
+
+  /** Adds the next page of the history when the service has more; one such load at a time. */
+  async loadMoreOrders(): Promise<void> {
+    if (!this.hasMore || this.isLoading || this.isLoadingMore) return;
+    const generation = this.generation;
+    const page = this.pagesLoaded + 1;
+    await whileBusy(
+      this,
+      { isLoadingMore: true },
+      async () => {
+        const response = await this.repository.getOrders(page);
+        const more = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
+        runInAction(() => {
+          if (generation !== this.generation) return;
+          // An order placed meanwhile shifts the pages: one already held may come again.
+          const held = new Set(this.orders.map((order) => order.id));
+          this.orders = [...this.orders, ...more.filter((order) => !held.has(order.id))];
+          this.pagesLoaded = page;
+          this.hasMore = morePages(response);
           this.isError = false;
         });
       },
@@ -56,7 +92,10 @@ export class OrderController {
 
   /** Sign-out and account deletion: drops the orders held; nothing is sent. */
   clearOnSignOut(): void {
+    this.generation += 1;
     this.orders = [];
+    this.hasMore = false;
+    this.pagesLoaded = 0;
   }
 
   private _failed(error: unknown): false {
@@ -69,4 +108,9 @@ export class OrderController {
     this.errorMessage = String(error);
     Log.debug(`Order Error: ${String(error)}`);
   }
+}
+
+/** Whether an answer says more pages follow; a service that does not page says nothing. */
+function morePages(response: Parameters<typeof payloadOf>[0]): boolean {
+  return payloadOf(response).hasMore === true;
 }

@@ -29,7 +29,13 @@ export const OrderScreen = observer(function OrderScreen() {
       </View>
     );
   } else if (controller.orders.length > 0) {
-    body = <OrderList orders={controller.orders.slice()} />;
+    body = (
+      <OrderList
+        orders={controller.orders.slice()}
+        onEndReached={() => void controller.loadMoreOrders()}
+        loadingMore={controller.isLoadingMore}
+      />
+    );
   } else {
     body = (
       <View style={{ flex: 1, justifyContent: 'center' }}>
