@@ -281,6 +281,8 @@ describe('a new shop, from registering to deleting its account', () => {
       .where('id', '=', shopId)
       .executeTakeFirstOrThrow();
     assert.notEqual(verified.email_verified_at, null);
+    // The distributor approves the new shop, as staff do in the console, so that it may order.
+    await service.approveShop(shop.email);
 
     await page.goto(service.url);
     await waitForPath(page, '/sign-in');

@@ -1,11 +1,24 @@
 // The part of autocannon's interface the benchmark uses (the package ships no types).
 declare module 'autocannon' {
+  namespace autocannon {
+    interface Request {
+      method?: string;
+      path?: string;
+      headers?: Record<string, string>;
+      body?: string;
+    }
+    interface Client {
+      setRequests(requests: Request[]): void;
+    }
+  }
   interface Options {
     url: string;
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
-    requests?: { method?: string; path?: string; headers?: Record<string, string> }[];
+    requests?: autocannon.Request[];
+    /** Called with each connection's client as it is made. */
+    setupClient?: (client: autocannon.Client) => void;
   }
   interface Histogram {
     average: number;

@@ -1,112 +1,262 @@
-// Loopback benchmark of a service seeded with 20,000 products: search, the featured list and a
-// cart load, each beside a bare route of the same service process. `npm run bench`;
+// Loopback benchmarks of a service seeded with 20,000 products. `npm run bench`.
+//  1. One instance (SQLite, or the PostgreSQL database of DATABASE_URL): search, the featured
+//     list, a cart load and order placement, each beside a bare route of the same process.
+//  2. The same routes on one instance and on two over one PostgreSQL database (DATABASE_URL, else
+//     a throwaway cluster from the installed server binaries), the same connections split evenly
+//     over the two, side by side with the ratio.
 // BENCH_SECONDS (default 5) per route, BENCH_CONNECTIONS (default 10), BENCH_PRODUCTS (default
-// 20000); with DATABASE_URL set, the service runs on that (empty) PostgreSQL database.
-import { spawn } from 'node:child_process';
+// 20000).
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { benchPassword } from './shared.ts';
+import { postgresBinDir, startCluster, type Cluster } from '../src/pg-cluster.ts';
+import { createTestDatabase } from '../src/testing.ts';
+import { benchPassword, benchShopEmail } from './shared.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const products = process.env.BENCH_PRODUCTS ?? '20000';
+const api = '/api/v1';
 
-const target = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'target.ts')],
-  { stdio: ['ignore', 'pipe', 'inherit'], env: process.env },
-);
-const firstLine = await new Promise<string>((resolve, reject) => {
-  createInterface({ input: target.stdout! }).once('line', resolve);
-  target.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
-});
-const service = JSON.parse(firstLine) as {
+interface Target {
   url: string;
   email: string;
   dialect: string;
   startSeconds: number;
-};
-const apiUrl = `${service.url}/api/v1`;
-
-try {
-  console.log(
-    `${products} products seeded and served (${service.dialect}) in ${service.startSeconds.toFixed(1)} s; ` +
-      `${seconds} s per route, ${connections} connections, loopback\n`,
-  );
-  const login = await fetch(`${apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: service.email, password: benchPassword }),
-  });
-  const token = ((await login.json()) as { payload: { refreshToken: string } }).payload
-    .refreshToken;
-  const auth = { authorization: `Bearer ${token}` };
-  const listed = await fetch(`${apiUrl}/products?page=3`);
-  const lines = (
-    (await listed.json()) as { payload: { products: { _id: string; stockQuantity: number }[] } }
-  ).payload.products
-    .filter((p) => p.stockQuantity > 0)
-    .slice(0, 10);
-  for (const product of lines) {
-    await fetch(`${apiUrl}/cart`, {
-      method: 'POST',
-      headers: { ...auth, 'content-type': 'application/json' },
-      body: JSON.stringify({ _id: '', product, quantity: 1 }),
-    });
-  }
-
-  const api = '/api/v1';
-  const routes: { name: string; requests: { path: string; headers?: Record<string, string> }[] }[] =
-    [
-      { name: 'bare route', requests: [{ path: `${api}/bench/bare` }] },
-      {
-        name: 'search',
-        requests: ['para', 'amox', 'kestrel', 'omep 20', 'vitamin', 'cef'].map((q) => ({
-          path: `${api}/products?page=1&search=${encodeURIComponent(q)}`,
-        })),
-      },
-      { name: 'featured list', requests: [{ path: `${api}/products?type=featured` }] },
-      {
-        name: `cart load (${lines.length} lines)`,
-        requests: [{ path: `${api}/cart`, headers: auth }],
-      },
-    ];
-
-  const rows: { name: string; rps: number; p50: number; p99: number; failed: number }[] = [];
-  for (const route of routes) {
-    // A short warm-up, then the measured run.
-    await autocannon({ url: service.url, connections, duration: 1, requests: route.requests });
-    const result = await autocannon({
-      url: service.url,
-      connections,
-      duration: seconds,
-      requests: route.requests,
-    });
-    rows.push({
-      name: route.name,
-      rps: result.requests.average,
-      p50: result.latency.p50,
-      p99: result.latency.p99,
-      failed: result.non2xx + result.errors + result.timeouts,
-    });
-  }
-
-  const bare = rows[0]!.rps;
-  const pad = (text: string | number, width: number) => String(text).padStart(width);
-  console.log(
-    `${'route'.padEnd(24)}${pad('req/s', 10)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('vs bare', 9)}${pad('failed', 8)}`,
-  );
-  for (const row of rows) {
-    console.log(
-      `${row.name.padEnd(24)}${pad(row.rps.toFixed(0), 10)}${pad(row.p50, 9)}${pad(row.p99, 9)}` +
-        `${pad((row.rps / bare).toFixed(2), 9)}${pad(row.failed, 8)}`,
-    );
-  }
-  if (rows.some((row) => row.failed > 0)) process.exitCode = 1;
-} finally {
-  target.kill('SIGTERM');
-  await once(target, 'exit');
+  process: ChildProcess;
 }
+
+async function startTarget(env: Record<string, string | undefined>): Promise<Target> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'target.ts')],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
+  );
+  const firstLine = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout! }).once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
+  });
+  return { ...(JSON.parse(firstLine) as Omit<Target, 'process'>), process: child };
+}
+
+async function stopTarget(target: Target | undefined): Promise<void> {
+  if (!target || target.process.exitCode !== null) return;
+  target.process.kill('SIGTERM');
+  await once(target.process, 'exit');
+}
+
+async function json(url: string, init: RequestInit = {}) {
+  const response = await fetch(url, {
+    ...init,
+    headers: { 'content-type': 'application/json', ...init.headers },
+  });
+  const body = (await response.json()) as { payload: Record<string, unknown> };
+  if (!response.ok) throw new Error(`${init.method ?? 'GET'} ${url}: ${JSON.stringify(body)}`);
+  return body.payload;
+}
+
+async function signIn(baseUrl: string, email: string): Promise<string> {
+  const payload = await json(`${baseUrl}${api}/auth/login`, {
+    method: 'POST',
+    body: JSON.stringify({ email, password: benchPassword }),
+  });
+  return payload.refreshToken as string;
+}
+
+interface ListedProduct {
+  _id: string;
+  stockQuantity: number;
+  salePrice: number;
+  offerPrice: number;
+}
+
+interface Route {
+  name: string;
+  /** Requests every connection repeats; or, per connection, its own sequence. */
+  requests: autocannon.Request[] | (() => autocannon.Request[]);
+  /** Requests per unit counted in the table (an order takes three: clear, add, order). */
+  perUnit?: number;
+}
+
+/** The routes measured, set up on a service: a demo shop's cart, and bench shops that order. */
+async function routesOf(baseUrl: string, email: string, withBare: boolean): Promise<Route[]> {
+  const token = await signIn(baseUrl, email);
+  const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const listed = (
+    (await json(`${baseUrl}${api}/products?page=3&limit=100`)).products as ListedProduct[]
+  ).filter((p) => p.stockQuantity > 0);
+  const cartLines = listed.slice(0, 10);
+  await json(`${baseUrl}${api}/cart/all`, { method: 'DELETE', headers: auth });
+  for (const product of cartLines) {
+    await json(`${baseUrl}${api}/cart`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ product, quantity: 1 }),
+    });
+  }
+
+  // Each connection is a shop of its own ordering a medicine of its own: empty the cart, add one
+  // box, order it.
+  const orderers = await Promise.all(
+    Array.from({ length: connections }, async (_, i) => {
+      const product = listed[10 + i]!;
+      const shopToken = await signIn(baseUrl, benchShopEmail(i));
+      const headers = { authorization: `Bearer ${shopToken}`, 'content-type': 'application/json' };
+      await json(`${baseUrl}${api}/cart/all`, { method: 'DELETE', headers });
+      const add = JSON.stringify({ product: product._id, quantity: 1 });
+      await json(`${baseUrl}${api}/cart`, { method: 'POST', headers, body: add });
+      const cart = await json(`${baseUrl}${api}/cart`, { headers });
+      await json(`${baseUrl}${api}/cart/all`, { method: 'DELETE', headers });
+      const price = product.offerPrice > 0 ? product.offerPrice : product.salePrice;
+      const order = JSON.stringify({
+        products: [{ product: product._id, quantity: 1, price }],
+        subTotal: cart.subTotal,
+        deliveryCharge: cart.deliveryCharge,
+        totalAmount: cart.finalPrice,
+        paymentMethod: 'cashOnDelivery',
+      });
+      // Emptied first, since a run may end between the add and the order.
+      return [
+        { method: 'DELETE', path: `${api}/cart/all`, headers },
+        { method: 'POST', path: `${api}/cart`, headers, body: add },
+        { method: 'POST', path: `${api}/orders`, headers, body: order },
+      ] satisfies autocannon.Request[];
+    }),
+  );
+  let next = 0;
+
+  return [
+    ...(withBare ? [{ name: 'bare route', requests: [{ path: `${api}/bench/bare` }] }] : []),
+    {
+      name: 'search',
+      requests: ['para', 'amox', 'kestrel', 'omep 20', 'vitamin', 'cef'].map((q) => ({
+        path: `${api}/products?page=1&search=${encodeURIComponent(q)}`,
+      })),
+    },
+    { name: 'featured list', requests: [{ path: `${api}/products?type=featured` }] },
+    {
+      name: `cart load (${cartLines.length} lines)`,
+      requests: [{ path: `${api}/cart`, headers: auth }],
+    },
+    {
+      name: 'order placement (orders)',
+      requests: () => orderers[next++ % orderers.length]!,
+      perUnit: 3,
+    },
+  ];
+}
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
+/** Runs a route against each of the services at once, the connections split evenly. */
+async function measure(urls: string[], route: Route, duration: number): Promise<Figures> {
+  const { requests } = route;
+  const results = await Promise.all(
+    urls.map((url) =>
+      autocannon({
+        url,
+        connections: Math.max(1, Math.round(connections / urls.length)),
+        duration,
+        ...(typeof requests === 'function'
+          ? { requests: [{}], setupClient: (client) => client.setRequests(requests()) }
+          : { requests }),
+      }),
+    ),
+  );
+  const perUnit = route.perUnit ?? 1;
+  return {
+    rps: results.reduce((sum, r) => sum + r.requests.average, 0) / perUnit,
+    p50: Math.max(...results.map((r) => r.latency.p50)),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    failed: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
+  };
+}
+
+async function run(urls: string[], route: Route): Promise<Figures> {
+  await measure(urls, route, 1); // warm-up
+  return measure(urls, route, seconds);
+}
+
+const pad = (text: string | number, width: number) => String(text).padStart(width);
+let failed = false;
+
+// 1. One instance, each route beside a bare route.
+{
+  const target = await startTarget({ BENCH_SHOPS: String(connections) });
+  try {
+    console.log(
+      `${products} products seeded and served (${target.dialect}) in ${target.startSeconds.toFixed(1)} s; ` +
+        `${seconds} s per route, ${connections} connections, loopback\n`,
+    );
+    const rows: [string, Figures][] = [];
+    for (const route of await routesOf(target.url, target.email, true)) {
+      rows.push([route.name, await run([target.url], route)]);
+    }
+    const bare = rows[0]![1].rps;
+    console.log(
+      `${'route'.padEnd(26)}${pad('req/s', 10)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('vs bare', 9)}${pad('failed', 8)}`,
+    );
+    for (const [name, row] of rows) {
+      console.log(
+        `${name.padEnd(26)}${pad(row.rps.toFixed(0), 10)}${pad(row.p50, 9)}${pad(row.p99, 9)}` +
+          `${pad((row.rps / bare).toFixed(2), 9)}${pad(row.failed, 8)}`,
+      );
+      failed ||= row.failed > 0;
+    }
+  } finally {
+    await stopTarget(target);
+  }
+}
+
+// 2. One instance against two over one PostgreSQL database.
+{
+  let cluster: Cluster | undefined;
+  let database: Awaited<ReturnType<typeof createTestDatabase>> | undefined;
+  let databaseUrl = process.env.DATABASE_URL;
+  const binDir = postgresBinDir();
+  if (!databaseUrl && !binDir) {
+    console.log('\nPostgreSQL server binaries not found: one against two instances not measured.');
+  } else {
+    let first: Target | undefined;
+    let second: Target | undefined;
+    try {
+      if (!databaseUrl) {
+        cluster = await startCluster(binDir!);
+        database = await createTestDatabase(cluster.url);
+        databaseUrl = database.url;
+      }
+      first = await startTarget({ DATABASE_URL: databaseUrl, BENCH_SHOPS: String(connections) });
+      second = await startTarget({ DATABASE_URL: databaseUrl });
+      console.log(
+        `\nOne instance against two over one PostgreSQL database (${first.startSeconds.toFixed(1)} s ` +
+          `to seed); ${connections} connections in all, split evenly over the two\n`,
+      );
+      console.log(
+        `${'route'.padEnd(26)}${pad('1: req/s', 10)}${pad('p99 ms', 8)}${pad('2: req/s', 10)}${pad('p99 ms', 8)}${pad('ratio', 7)}${pad('failed', 8)}`,
+      );
+      for (const route of await routesOf(first.url, first.email, false)) {
+        const one = await run([first.url], route);
+        const two = await run([first.url, second.url], route);
+        console.log(
+          `${route.name.padEnd(26)}${pad(one.rps.toFixed(0), 10)}${pad(one.p99, 8)}` +
+            `${pad(two.rps.toFixed(0), 10)}${pad(two.p99, 8)}${pad((two.rps / one.rps).toFixed(2), 7)}` +
+            `${pad(one.failed + two.failed, 8)}`,
+        );
+        failed ||= one.failed + two.failed > 0;
+      }
+    } finally {
+      await Promise.all([stopTarget(first), stopTarget(second)]);
+      await database?.drop();
+      await cluster?.stop();
+    }
+  }
+}
+if (failed) process.exitCode = 1;

@@ -1,10 +1,14 @@
 // The service under benchmark, in its own process so the load generator does not share its CPU.
 // Prints one JSON line with its address once it listens; SIGTERM stops it and removes its data.
+// With BENCH_SHOPS=N it also makes N signed-up shops (bench-shop-1@example.com, ...) and gives
+// every product ample stock, so that orders can be placed for the whole run.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from '../src/app.ts';
-import { benchPassword } from './shared.ts';
+import { hashPassword } from '../src/auth/passwords.ts';
+import { now } from '../src/db/time.ts';
+import { benchPassword, benchShopEmail } from './shared.ts';
 
 const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-'));
 const started = Date.now();
@@ -21,6 +25,38 @@ const server = await startServer({
   },
   extraRoutes: (api) => api.get('/bench/bare', async () => ({ payload: { ok: true } })),
 });
+
+const shops = Number(process.env.BENCH_SHOPS ?? 0);
+if (shops > 0) {
+  const { db } = server.ctx;
+  const hash = await hashPassword(benchPassword);
+  const at = now();
+  await db
+    .insertInto('users')
+    .values(
+      Array.from({ length: shops }, (_, i) => ({
+        email: benchShopEmail(i),
+        password_hash: hash,
+        name: `Bench Shop ${i + 1}`,
+        phone_number: '01700-000000',
+        shop_name: `Bench Pharmacy ${i + 1}`,
+        area: 'Mirpur',
+        address: 'Mirpur 10, Dhaka',
+        licence_number: null,
+        inside_dhaka: 1,
+        image: null,
+        license_image: null,
+        email_verified_at: at,
+        created_at: at,
+        updated_at: at,
+        deleted_at: null,
+      })),
+    )
+    .onConflict((oc) => oc.column('email').doNothing())
+    .execute();
+  await db.updateTable('products').set({ stock_quantity: 1_000_000 }).execute();
+}
+
 console.log(
   JSON.stringify({
     url: server.url,

@@ -1,24 +1,20 @@
-// Changes an order's status and notifies the shop:
-// `npm run -w server order-status -- <orderId or order number> <status> [--data-dir DIR]`.
+// Moves an order to another status and notifies the shop, by the same rules as the console:
+// `npm run -w server order-status -- <orderId or order number> <status> [--note TEXT] [--data-dir DIR]`.
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../src/db/connect.ts';
 import { migrate } from '../src/db/migrations.ts';
-import {
-  changeOrderStatus,
-  OrderStatusError,
-  orderStatuses,
-  parseOrderStatus,
-} from '../src/orders.ts';
+import { HttpError } from '../src/errors.ts';
+import { findOrderId, moveOrder, orderStatuses, parseOrderStatus } from '../src/orders.ts';
 import { createPushSender, PushCredentialsError } from '../src/push/sender.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
 
-const usage = `Usage: npm run -w server order-status -- <orderId> <status> [--data-dir DIR]
-Statuses: ${orderStatuses.join(', ')}`;
+const usage = `Usage: npm run -w server order-status -- <orderId> <status> [--note TEXT] [--data-dir DIR]
+Statuses: ${orderStatuses.join(', ')} (a cancel needs --note with the reason)`;
 
 async function run(): Promise<number> {
   const { values, positionals } = parseArgs({
     allowPositionals: true,
-    options: { 'data-dir': { type: 'string' } },
+    options: { 'data-dir': { type: 'string' }, note: { type: 'string' } },
   });
   if (positionals.length !== 2) {
     console.error(usage);
@@ -29,11 +25,18 @@ async function run(): Promise<number> {
   const env = { ...process.env };
   if (values['data-dir']) env.DATA_DIR = values['data-dir'];
   const settings = loadSettings(env);
-  const sender = createPushSender({ credentialsFile: settings.fcmCredentialsFile });
+  const push = createPushSender({ credentialsFile: settings.fcmCredentialsFile });
   const { db, dialect } = openDatabase(settings);
   try {
     await migrate(db, dialect);
-    const change = await changeOrderStatus(db, sender, reference, status);
+    const orderId = await findOrderId(db, reference);
+    const change = await moveOrder(
+      { db, dialect, push },
+      { script: 'order-status' },
+      orderId,
+      status,
+      values.note,
+    );
     console.log(
       `Order ${change.orderNumber}: ${change.previous} → ${change.status}; ` +
         (change.pushes.length === 0
@@ -50,7 +53,7 @@ try {
   process.exitCode = await run();
 } catch (error) {
   if (
-    error instanceof OrderStatusError ||
+    error instanceof HttpError ||
     error instanceof PushCredentialsError ||
     error instanceof SettingsError
   ) {

@@ -1,5 +1,4 @@
 // Seeds a fresh database: `npm run -w server seed -- --products 20000 [--data-dir DIR]`.
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../src/db/connect.ts';
 import { migrate } from '../src/db/migrations.ts';
@@ -23,7 +22,7 @@ try {
     process.exitCode = 1;
   } else {
     const started = Date.now();
-    const uploadsDir = path.join(settings.dataDir, 'uploads');
+    const { uploadsDir } = settings;
     await seedCatalogue(db, uploadsDir, { products: settings.seedProducts });
     const demo = await seedDemoShop(db, {
       dataDir: settings.dataDir,

@@ -1,17 +1,19 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
 import { passwordHashQueue } from './auth/passwords.ts';
 import { purgeUnconfirmed } from './auth/unconfirmed.ts';
 import type { AppContext } from './context.ts';
-import { openDatabase } from './db/connect.ts';
-import type { Db } from './db/schema.ts';
+import { DatabaseFileError, openDatabase, privateFolder } from './db/connect.ts';
+import { isContention, isDamagedFile } from './db/errors.ts';
+import type { Db, Dialect } from './db/schema.ts';
+import { sharedSecret } from './db/secrets.ts';
 import { HttpError } from './errors.ts';
 import { migrate } from './db/migrations.ts';
 import {
@@ -23,6 +25,7 @@ import {
 } from './db/seed.ts';
 import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
+import { createPushSender, type PushSender } from './push/sender.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes, verificationPageRoute } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
@@ -38,12 +41,16 @@ import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
 import { addPageHeaders } from './page-headers.ts';
 import { databaseRateLimitStore, sweepCounts } from './limits.ts';
-import { exampleMobileMoneyAccounts } from './db/seed-data.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { ensureShopSettings, initialShopSettings } from './shop-settings.ts';
 import { webIndex, webRoutes } from './web.ts';
 
 export const apiPrefix = '/api/v1';
+
+/** Key of the PostgreSQL advisory lock held while an instance migrates and seeds. */
+const startupLock = 7_305_001;
+
+const busyMessage = 'The service is busy, please try again.';
 
 const statusTexts: Record<number, string> = {
   400: 'The request is not valid',
@@ -69,7 +76,7 @@ function trustHops(hops: number) {
 /** Builds the service; the database must already be migrated. */
 export async function buildApp(
   ctx: AppContext,
-  options: { extraRoutes?: (app: FastifyInstance) => void } = {},
+  options: Pick<StartOptions, 'extraRoutes' | 'onRoute'> = {},
 ) {
   const { settings } = ctx;
   const app = Fastify({
@@ -83,6 +90,12 @@ export async function buildApp(
         ? trustHops(settings.trustProxy)
         : settings.trustProxy,
   });
+  const { onRoute } = options;
+  if (onRoute) {
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) onRoute({ method, url: route.url });
+    });
+  }
   app.decorate('ctx', ctx);
   app.decorateRequest('signedIn', null);
   app.decorateRequest('staff', null);
@@ -122,6 +135,10 @@ export async function buildApp(
   });
 
   app.setErrorHandler((error, request, reply) => {
+    if (isContention(error)) {
+      request.log.warn({ err: error }, 'database busy');
+      return reply.code(503).header('retry-after', '1').send({ message: busyMessage });
+    }
     const status = errorStatus(error);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -255,8 +272,12 @@ export interface StartOptions {
   databaseUrl?: string;
   /** Extra routes under /api/v1, e.g. a bare route for benchmarks. */
   extraRoutes?: (app: FastifyInstance) => void;
+  /** Sends the shops' push notices; by default the one FCM_CREDENTIALS_FILE configures. */
+  push?: PushSender;
   /** Where to print the start-up lines (URL, demo shop, console). */
   announce?: (line: string) => void;
+  /** Told of every route as it is added, e.g. for a test that tries them all. */
+  onRoute?: (route: { method: string; url: string }) => void;
 }
 
 export interface RunningServer {
@@ -292,33 +313,29 @@ async function startUpLines(
   ];
 }
 
-/** Opens and migrates the database, seeds it on first start, and starts listening. */
-export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const env = { ...options.env };
-  if (options.dataDir !== undefined) env.DATA_DIR = options.dataDir;
-  if (options.port !== undefined) env.PORT = String(options.port);
-  if (options.host !== undefined) env.HOST = options.host;
-  if (options.databaseUrl !== undefined) env.DATABASE_URL = options.databaseUrl;
-  let settings = loadSettings(env);
-  passwordHashQueue.concurrency = settings.passwordHashConcurrency;
+const adminOptions = (settings: Settings) => ({
+  dataDir: settings.dataDir,
+  email: settings.consoleAdminEmail,
+  password: settings.consoleAdminPassword,
+});
 
-  const { db, dialect, location } = openDatabase(settings);
-  const uploadsDir = path.join(settings.dataDir, 'uploads');
-  const privateDir = path.join(settings.dataDir, 'private');
-  mkdirSync(uploadsDir, { recursive: true });
-  mkdirSync(privateDir, { recursive: true, mode: 0o700 });
-
-  let app: FastifyInstance | undefined;
-  try {
+/**
+ * Migrates the database and seeds it when it is new. On PostgreSQL instances may start together
+ * over one database: an advisory lock lets one of them do it while the others wait.
+ */
+async function prepareDatabase(
+  db: Db,
+  dialect: Dialect,
+  settings: Settings,
+): Promise<{ demoShop: DemoCredentials; tokenSecret: Uint8Array }> {
+  const prepare = async (db: Db) => {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
-    const firstSettings = initialShopSettings(settings);
     if (!(await isSeeded(db))) {
-      await seedCatalogue(db, uploadsDir, { products: settings.seedProducts });
-      firstSettings.mobileMoneyAccounts = exampleMobileMoneyAccounts;
+      await seedCatalogue(db, settings.uploadsDir, { products: settings.seedProducts });
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
-        uploadsDir,
+        uploadsDir: settings.uploadsDir,
         email: settings.demoShopEmail,
         password: settings.demoShopPassword,
       });
@@ -329,14 +346,51 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         settings.demoShopPassword,
       );
     }
-    await ensureShopSettings(db, firstSettings);
+    await ensureShopSettings(db, initialShopSettings(settings));
+    await seedFirstAdmin(db, adminOptions(settings));
+    const tokenSecret =
+      settings.tokenSecret.length > 0 ? settings.tokenSecret : await sharedSecret(db, 'token');
+    return { demoShop, tokenSecret };
+  };
+  if (dialect !== 'postgres') return prepare(db);
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${startupLock})`.execute(connection);
+    try {
+      return await prepare(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${startupLock})`.execute(connection);
+    }
+  });
+}
 
-    const adminOptions = {
-      dataDir: settings.dataDir,
-      email: settings.consoleAdminEmail,
-      password: settings.consoleAdminPassword,
-    };
-    await seedFirstAdmin(db, adminOptions);
+/** Opens and migrates the database, seeds it on first start, and starts listening. */
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const env = { ...options.env };
+  if (options.dataDir !== undefined) env.DATA_DIR = options.dataDir;
+  if (options.port !== undefined) env.PORT = String(options.port);
+  if (options.host !== undefined) env.HOST = options.host;
+  if (options.databaseUrl !== undefined) env.DATABASE_URL = options.databaseUrl;
+  let settings = loadSettings(env);
+  passwordHashQueue.concurrency = settings.passwordHashConcurrency;
+
+  privateFolder(settings.dataDir);
+  const { db, dialect, location } = openDatabase(settings);
+  mkdirSync(settings.uploadsDir, { recursive: true });
+  privateFolder(settings.privateDir);
+
+  let app: FastifyInstance | undefined;
+  try {
+    let prepared: Awaited<ReturnType<typeof prepareDatabase>>;
+    try {
+      prepared = await prepareDatabase(db, dialect, settings);
+    } catch (error) {
+      if (dialect === 'sqlite' && isDamagedFile(error)) {
+        throw new DatabaseFileError(location, error);
+      }
+      throw error;
+    }
+    const { demoShop } = prepared;
+    settings = { ...settings, tokenSecret: prepared.tokenSecret };
 
     const ctx: AppContext = {
       db,
@@ -348,18 +402,25 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         from: settings.mailFrom,
         log: () => app!.log,
       }),
+      push:
+        options.push ??
+        createPushSender({
+          credentialsFile: settings.fcmCredentialsFile,
+          log: { info: (m) => app?.log.info(m), warn: (m) => app?.log.warn(m) },
+        }),
       loginLimiter: new LoginLimiter(
         db,
         settings.loginLimit.perAccountFailures,
         settings.loginLimit.windowSeconds,
       ),
-      uploadsDir,
-      privateDir,
+      uploadsDir: settings.uploadsDir,
+      privateDir: settings.privateDir,
     };
-    app = await buildApp(ctx, { extraRoutes: options.extraRoutes });
+    app = await buildApp(ctx, { extraRoutes: options.extraRoutes, onRoute: options.onRoute });
     // Worked out before listening and printed at once after it, so that no request's log line
     // comes before them.
-    const startLines = options.announce && (await startUpLines(db, demoShop, adminOptions));
+    const startLines =
+      options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
     const address = app.server.address();

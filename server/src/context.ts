@@ -1,5 +1,6 @@
 import type { LoginLimiter } from './auth/login-limiter.ts';
 import type { Mailer } from './mail.ts';
+import type { PushSender } from './push/sender.ts';
 import type { Db, Dialect } from './db/schema.ts';
 import type { Settings } from './settings.ts';
 
@@ -9,6 +10,8 @@ export interface AppContext {
   dialect: Dialect;
   settings: Settings;
   mailer: Mailer;
+  /** Notices to the shops' phones. */
+  push: PushSender;
   loginLimiter: LoginLimiter;
   uploadsDir: string;
   privateDir: string;

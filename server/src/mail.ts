@@ -1,5 +1,6 @@
 import nodemailer from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
 import type { Db } from './db/schema.ts';
 import { iso, now } from './db/time.ts';
 
@@ -8,6 +9,23 @@ export interface Mail {
   to: string;
   subject: string;
   body: string;
+  /**
+   * Text of the body that works as a key (a confirmation link's token). A mail that goes out
+   * by SMTP is kept without it; without SMTP the outbox is where the mail is read, so it keeps
+   * the key until whoever uses it removes it (see `forgetSecret`).
+   */
+  secret?: string;
+}
+
+const removedSecret = '[removed]';
+
+/** Removes a used key from the recorded mails of an account. */
+export async function forgetSecret(db: Db, userId: number, secret: string): Promise<void> {
+  await db
+    .updateTable('outbox')
+    .set({ body: sql<string>`replace(body, ${secret}, ${removedSecret})` })
+    .where('user_id', '=', userId)
+    .execute();
 }
 
 export interface Mailer {
@@ -34,7 +52,8 @@ export function createMailer(options: {
           user_id: mail.userId,
           to_address: mail.to,
           subject: mail.subject,
-          body: mail.body,
+          body:
+            transport && mail.secret ? mail.body.replaceAll(mail.secret, removedSecret) : mail.body,
           created_at: now(),
           sent_at: null,
         })
@@ -57,7 +76,8 @@ export function createMailer(options: {
           .where('id', '=', row.id)
           .execute();
       } catch (error) {
-        // The mail stays in the outbox unsent; the caller's request still succeeds.
+        // The mail stays in the outbox unsent; the caller's request still succeeds. (A
+        // confirmation link is not kept there: signing in later mails a new one.)
         options.log().error({ err: error, outboxId: row.id }, 'sending mail failed');
       }
     },

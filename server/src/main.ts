@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { startServer } from './app.ts';
+import { DatabaseFileError } from './db/connect.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 import { ensureWebBuilds } from './web.ts';
 
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   if (error instanceof SettingsError) console.error(`Setting error: ${error.message}`);
+  else if (error instanceof DatabaseFileError) console.error(error.message);
   else console.error(error);
   process.exit(1);
 });

@@ -64,10 +64,31 @@ z.config({
   },
 });
 
-/** Validates input with a schema; the first problem becomes a 400 answer. */
+// C0 control characters and DEL, except tab, line feed and carriage return. PostgreSQL refuses
+// NUL in text outright; the others have no place in anything a shop types.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const controlCharacter = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+/** Where in a parsed value a text holds a control character, if anywhere. */
+function controlCharacterAt(value: unknown, path: PropertyKey[]): PropertyKey[] | undefined {
+  if (typeof value === 'string') return controlCharacter.test(value) ? path : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const found = controlCharacterAt(item, [...path, Array.isArray(value) ? Number(key) : key]);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Validates input with a schema; the first problem becomes a 400 answer, and so does a control
+ * character in any text the schema lets through.
+ */
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
   const result = schema.safeParse(input);
   if (!result.success) throw new HttpError(400, result.error.issues[0]?.message ?? 'Bad request');
+  const at = controlCharacterAt(result.data, []);
+  if (at) throw new HttpError(400, `${label(at)} must not contain control characters`);
   return result.data;
 }
 
@@ -89,9 +110,12 @@ export const pagingFields = {
   limit: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 100 }).optional()),
 };
 
-/** Identifiers in paths are positive whole numbers; anything else names no row. */
+/** The largest id an id column holds (a 32-bit integer on PostgreSQL). */
+const maxRowId = 2 ** 31 - 1;
+
+/** Identifiers in paths are positive whole numbers an id column can hold; anything else names no row. */
 export function rowId(raw: string): number | undefined {
-  return /^[1-9]\d{0,14}$/.test(raw) ? Number(raw) : undefined;
+  return /^[1-9]\d{0,9}$/.test(raw) && Number(raw) <= maxRowId ? Number(raw) : undefined;
 }
 
 /** Non-blank text, trimmed, at most `max` characters. */
@@ -105,8 +129,20 @@ export function requiredText(message: string, max: number) {
     });
 }
 
+/** A shop's phone number, as registration and the profile take it. */
+export function phoneNumber(requiredMessage: string) {
+  return requiredText(requiredMessage, 30).pipe(
+    z
+      .string()
+      .regex(
+        /^\+?[0-9][0-9 -]{4,}$/,
+        'Phone number may contain only digits, blanks, dashes and a leading +',
+      ),
+  );
+}
+
 /** How many boxes of one product a cart line or an order line may hold. */
-const maxBoxesPerLine = 10_000;
+export const maxBoxesPerLine = 10_000;
 
 export const boxQuantity = z.number().int().min(1).max(maxBoxesPerLine);
 

@@ -15,12 +15,21 @@ export interface Settings {
    * for the client address in X-Forwarded-For; false to use the connection's address.
    */
   trustProxy: false | number | string[];
-  /** Where the SQLite file, uploaded and generated pictures and the generated secrets live. */
+  /** Where the SQLite file and the generated secrets live (and the pictures, by default). */
   dataDir: string;
+  /** Pictures served to everyone (products, banners, shops' profile pictures). */
+  uploadsDir: string;
+  /** Pictures served to their owner only (licences). */
+  privateDir: string;
   /** PostgreSQL connection string; the embedded SQLite file is used when absent. */
   databaseUrl: string | undefined;
   /** Public address of this service as phones and mail readers reach it, without a trailing slash. */
   publicBaseUrl: string;
+  /**
+   * TOKEN_SECRET; else, on SQLite, one generated into the data dir. On PostgreSQL without
+   * TOKEN_SECRET it is empty here: the service then keeps a generated one in the database, so
+   * every instance over that database signs and checks tokens alike (see `startServer`).
+   */
   tokenSecret: Uint8Array;
   tokenLifetimeSeconds: number;
   /** Staff sign in to the console for a working day, not for weeks as a shop's phone does. */
@@ -172,20 +181,26 @@ function tokenSecret(env: Env, dataDir: string): Uint8Array {
   }
   const file = path.join(dataDir, 'token-secret');
   if (!existsSync(file)) {
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
   }
   return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
 }
 
+/** DATA_DIR, or `server/data`. */
+export function dataDirSetting(env: Env = process.env): string {
+  return path.resolve(text(env, 'DATA_DIR') ?? path.join(serverRoot, 'data'));
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const host = text(env, 'HOST') ?? '127.0.0.1';
   const port = integer(env, 'PORT', 8080, 0, 65535);
-  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? path.join(serverRoot, 'data'));
+  const dataDir = dataDirSetting(env);
   const databaseUrl = text(env, 'DATABASE_URL');
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError('DATABASE_URL must start with postgres:// or postgresql://');
   }
+  const uploadsRoot = path.resolve(text(env, 'UPLOADS_DIR') ?? dataDir);
   const publicBaseUrl = (text(env, 'PUBLIC_BASE_URL') ?? `http://${host}:${port}`).replace(
     /\/+$/,
     '',
@@ -195,9 +210,12 @@ export function loadSettings(env: Env = process.env): Settings {
     port,
     trustProxy: trustProxy(env),
     dataDir,
+    uploadsDir: path.join(uploadsRoot, 'uploads'),
+    privateDir: path.join(uploadsRoot, 'private'),
     databaseUrl,
     publicBaseUrl,
-    tokenSecret: tokenSecret(env, dataDir),
+    tokenSecret:
+      databaseUrl && !text(env, 'TOKEN_SECRET') ? new Uint8Array() : tokenSecret(env, dataDir),
     tokenLifetimeSeconds: integer(env, 'TOKEN_LIFETIME_HOURS', 24 * 30, 1, 24 * 365) * 3600,
     staffTokenLifetimeSeconds: integer(env, 'STAFF_TOKEN_LIFETIME_HOURS', 12, 1, 24 * 30) * 3600,
     deliveryChargeInsideDhaka: amount(env, 'DELIVERY_CHARGE_INSIDE_DHAKA', 60),

@@ -22,6 +22,7 @@ export interface TestServerOptions {
   env?: Record<string, string>;
   extraRoutes?: StartOptions['extraRoutes'];
   announce?: StartOptions['announce'];
+  push?: StartOptions['push'];
 }
 
 export interface TestServer extends RunningServer {
@@ -31,15 +32,22 @@ export interface TestServer extends RunningServer {
   outbox(to?: string): Promise<OutboxMail[]>;
   /** The newest e-mail verification link sent to an address. */
   verificationLink(to: string): Promise<string | undefined>;
+  /** Approves a registered shop as staff would, for tests whose subject is not the approval. */
+  approveShop(email: string): Promise<void>;
   /** The boxes in stock of each of the products, by product `_id`. */
   stockOf(productIds: string[]): Promise<Map<string, number>>;
+  /** Every route the service answers, by method and URL pattern (e.g. `/api/v1/cart/:id`). */
+  routes: { method: string; url: string }[];
 }
 
 export const testDemoPassword = 'demo-shop-password';
 export const testAdminEmail = 'admin@example.com';
 export const testAdminPassword = 'console-admin-password';
 
-async function createDatabase(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+/** A new, empty database on a PostgreSQL server, and how to drop it again. */
+export async function createTestDatabase(
+  adminUrl: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `velmora_test_${process.pid}_${randomBytes(4).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -66,14 +74,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'velmora-test-')));
   const postgresUrl = options.postgresUrl ?? process.env.TEST_DATABASE_URL;
-  const database = postgresUrl ? await createDatabase(postgresUrl) : undefined;
+  const database = postgresUrl ? await createTestDatabase(postgresUrl) : undefined;
   const cleanUp = async () => {
     await database?.drop();
     if (ownDir) await rm(dataDir, { recursive: true, force: true });
   };
   let server: RunningServer;
+  const routes: TestServer['routes'] = [];
   try {
     server = await startServer({
+      onRoute: (route) => routes.push(route),
       env: {
         LOG_LEVEL: 'silent',
         SEED_PRODUCTS: '40',
@@ -91,6 +101,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       ...(database ? { databaseUrl: database.url } : {}),
       extraRoutes: options.extraRoutes,
       announce: options.announce,
+      push: options.push,
     });
   } catch (error) {
     await cleanUp();
@@ -98,6 +109,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   }
   return {
     ...server,
+    routes,
     consoleAdmin: {
       email: options.env?.CONSOLE_ADMIN_EMAIL ?? testAdminEmail,
       password: options.env?.CONSOLE_ADMIN_PASSWORD ?? testAdminPassword,
@@ -105,10 +117,21 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     outbox: (to) => readOutbox(server.ctx.db, to),
     async verificationLink(to) {
       const mails = await readOutbox(server.ctx.db, to);
-      return mails
-        .reverse()
-        .find((m) => m.body.includes('/verify-email?token='))
-        ?.body.match(/https?:\/\/\S+/)?.[0];
+      // A used link is kept without its token, so only whole links count.
+      const live = /https?:\/\/\S+\/verify-email\?token=[\w-]+/;
+      for (const mail of mails.reverse()) {
+        const link = mail.body.match(live)?.[0];
+        if (link) return link;
+      }
+      return undefined;
+    },
+    async approveShop(email) {
+      const updated = await server.ctx.db
+        .updateTable('users')
+        .set({ approval: 'approved', approval_reason: null })
+        .where('email', '=', email.trim().toLowerCase())
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) !== 1) throw new Error(`There is no shop ${email}`);
     },
     async stockOf(productIds) {
       if (productIds.length === 0) return new Map();

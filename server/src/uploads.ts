@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { HttpError } from './errors.ts';
 
 export type PictureType = 'jpg' | 'png' | 'webp';
 
@@ -50,4 +51,17 @@ export async function removePicture(root: string, stored: string | null): Promis
   const file = path.resolve(root, relativePicturePath(stored));
   if (!file.startsWith(path.resolve(root) + path.sep)) return;
   await rm(file, { force: true });
+}
+
+/**
+ * What to throw for an error met while reading a multipart form: refusals with a status stand
+ * (ours, and the form limits' 413); the rest is the parser failing on the body itself (no
+ * boundary, a body cut short), which is the sender's mistake: 400.
+ */
+export function formProblem(error: unknown): unknown {
+  if (typeof (error as { statusCode?: unknown } | null)?.statusCode === 'number') return error;
+  return new HttpError(
+    400,
+    `The request is not a valid multipart form (${(error as Error).message}). Please send it again.`,
+  );
 }

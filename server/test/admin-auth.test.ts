@@ -185,3 +185,137 @@ describe('own password', () => {
     assert.ok(await staffSignIn(server, server.consoleAdmin.email, 'long enough 1'));
   });
 });
+
+describe('staff management and the audit log', () => {
+  let server: TestServer;
+  let admin: string;
+  before(async () => {
+    server = await startService();
+    admin = await staffSignIn(server);
+  });
+  after(() => server.close());
+
+  test('an admin adds, disables, enables and resets staff; each change is in the audit log', async () => {
+    const created = await call(server, 'POST', '/admin/staff', {
+      token: admin,
+      json: { email: ' Rina@Velmora.example ', name: 'Rina Akter', role: 'orders' },
+    });
+    assert.equal(created.status, 201, created.text);
+    const { _id: id, password } = created.body.payload;
+    assert.equal(created.body.payload.email, 'rina@velmora.example');
+    assert.ok(password.length >= 12);
+    const rina = await staffSignIn(server, 'rina@velmora.example', password);
+
+    assertRefused(
+      await call(server, 'POST', '/admin/staff', {
+        token: admin,
+        json: { email: 'rina@velmora.example', name: 'Again', role: 'orders' },
+      }),
+      409,
+      /already exists/,
+    );
+    const bad: [object, RegExp][] = [
+      [
+        { email: 'x@y.example', name: 'X', role: 'owner' },
+        /role must be one of: admin, orders, catalogue/,
+      ],
+      [{ email: 'not-an-address', name: 'X', role: 'orders' }, /valid e-mail/],
+      [{ email: 'x@y.example', name: ' ', role: 'orders' }, /Name is required/],
+      [{ email: 'x@y.example', name: 'X', role: 'orders', password: 'short' }, /minimum of 8/],
+    ];
+    for (const [json, message] of bad) {
+      assertRefused(
+        await call(server, 'POST', '/admin/staff', { token: admin, json }),
+        400,
+        message,
+      );
+    }
+    const chosen = await call(server, 'POST', '/admin/staff', {
+      token: admin,
+      json: {
+        email: 'kamal@velmora.example',
+        name: 'Kamal',
+        role: 'catalogue',
+        password: 'kamal password 1',
+      },
+    });
+    assert.equal(chosen.body.payload.password, undefined, 'a chosen password is not echoed');
+
+    const disabled = await call(server, 'PATCH', `/admin/staff/${id}`, {
+      token: admin,
+      json: { disabled: true, role: 'catalogue' },
+    });
+    assert.equal(disabled.body.payload.disabled, true);
+    assertRefused(await call(server, 'GET', '/admin/auth/me', { token: rina }), 401);
+    assertRefused(
+      await call(server, 'POST', '/admin/auth/login', {
+        json: { email: 'rina@velmora.example', password },
+      }),
+      403,
+      /disabled/,
+    );
+    assertRefused(
+      await call(server, 'PATCH', `/admin/staff/${id}`, { token: admin, json: { password: 'x' } }),
+      400,
+    );
+    await call(server, 'PATCH', `/admin/staff/${id}`, { token: admin, json: { disabled: false } });
+    const reset = await call(server, 'POST', `/admin/staff/${id}/reset-password`, { token: admin });
+    assertRefused(
+      await call(server, 'POST', '/admin/auth/login', {
+        json: { email: 'rina@velmora.example', password },
+      }),
+      401,
+    );
+    await staffSignIn(server, 'rina@velmora.example', reset.body.payload.password);
+
+    const list = await call(server, 'GET', '/admin/staff?role=catalogue&sort=name&order=asc', {
+      token: admin,
+    });
+    assert.deepEqual(
+      list.body.payload.items.map((s: { name: string }) => s.name),
+      ['Kamal', 'Rina Akter'],
+    );
+    assert.equal(list.body.payload.total, 2);
+
+    const log = await call(server, 'GET', `/admin/audit-log?recordType=staff&recordId=${id}`, {
+      token: admin,
+    });
+    assert.deepEqual(
+      log.body.payload.items.map((e: { action: string }) => e.action),
+      ['staff.reset-password', 'staff.update', 'staff.update', 'staff.create'],
+    );
+    const update = log.body.payload.items[2];
+    assert.equal(update.staff.name, 'Administrator');
+    assert.deepEqual(
+      [update.before.role, update.before.disabled, update.after.role, update.after.disabled],
+      ['orders', false, 'catalogue', true],
+    );
+    assert.doesNotMatch(JSON.stringify(log.body.payload), /password_hash|\$argon2/);
+
+    const me = (await call(server, 'GET', '/admin/auth/me', { token: admin })).body.payload;
+    const filters: [string, number][] = [
+      [`staffId=${me._id}&recordId=${id}`, 4],
+      [`recordId=${id}&from=2000-01-01&to=2999-01-01`, 4],
+      [`recordId=${id}&to=2000-01-01`, 0],
+      [`recordId=${id}&action=staff.update`, 2],
+    ];
+    for (const [query, total] of filters) {
+      const answer = await call(server, 'GET', `/admin/audit-log?${query}`, { token: admin });
+      assert.equal(answer.body.payload.total, total, query);
+    }
+  });
+
+  test('the last admin who is not disabled can be neither disabled nor demoted', async () => {
+    const me = (await call(server, 'GET', '/admin/auth/me', { token: admin })).body.payload;
+    for (const json of [{ disabled: true }, { role: 'orders' }]) {
+      assertRefused(
+        await call(server, 'PATCH', `/admin/staff/${me._id}`, { token: admin, json }),
+        409,
+        /at least one admin/,
+      );
+    }
+    const after = (await call(server, 'GET', `/admin/staff/${me._id}`, { token: admin })).body
+      .payload;
+    assert.deepEqual([after.role, after.disabled], ['admin', false]);
+  });
+});

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { SMTPServer } from 'smtp-server';
 import {
   assertRefused,
   call,
@@ -183,6 +185,18 @@ describe('e-mail confirmation and sign-in', () => {
     assert.equal((await call(server, 'POST', '/auth/login', login)).status, 200);
   });
 
+  test('the outbox keeps a confirmation link only until it is used', async () => {
+    const fields = shopFields();
+    await call(server, 'POST', '/auth/register', { form: registrationForm(fields) });
+    const link = (await server.verificationLink(fields.email))!;
+    const token = new URL(link).searchParams.get('token')!;
+    assert.equal((await fetch(link)).status, 200);
+    const [mail] = await server.outbox(fields.email);
+    assert.ok(!mail!.body.includes(token), mail!.body);
+    assert.match(mail!.body, /verify-email\?token=\[removed\]/);
+    assert.equal(await server.verificationLink(fields.email), undefined);
+  });
+
   test('a made-up or tampered confirmation link confirms nothing', async () => {
     for (const query of ['token=' + 'a'.repeat(43), 'token=', 'token=<script>', '']) {
       const page = await fetch(`${server.url}/verify-email?${query}`);
@@ -293,6 +307,44 @@ test('with confirmation turned off, a new shop signs in at once and no mail is s
     assert.deepEqual(await server.outbox(fields.email), []);
   } finally {
     await server.close();
+  }
+});
+
+test('a mail sent by SMTP is kept in the outbox without its confirmation link', async () => {
+  const delivered: string[] = [];
+  const smtp = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['AUTH', 'STARTTLS'],
+    onData(stream, _session, done) {
+      let raw = '';
+      stream.on('data', (chunk: Buffer) => (raw += chunk.toString()));
+      stream.on('end', () => {
+        // Quoted-printable: joined soft line breaks, decoded escapes.
+        delivered.push(
+          raw
+            .replace(/=\r?\n/g, '')
+            .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+        );
+        done();
+      });
+    },
+  });
+  await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
+  const { port } = smtp.server.address() as AddressInfo;
+  const server = await startService({ SMTP_URL: `smtp://127.0.0.1:${port}` });
+  try {
+    const fields = shopFields();
+    await call(server, 'POST', '/auth/register', { form: registrationForm(fields) });
+    const link = delivered.join('').match(/http:\/\/\S+\/verify-email\?token=[\w-]+/)?.[0];
+    assert.ok(link, delivered.join(''));
+    const [kept] = await server.outbox(fields.email);
+    assert.equal(kept!.sent, true);
+    assert.ok(!kept!.body.includes(new URL(link).searchParams.get('token')!), kept!.body);
+    assert.equal((await fetch(link)).status, 200);
+    assert.ok(await signIn(server, fields.email, fields.password));
+  } finally {
+    await server.close();
+    await new Promise<void>((resolve) => smtp.close(resolve));
   }
 });
 

@@ -147,6 +147,40 @@ describe('cart', () => {
     await setStock(product._id, 50);
   });
 
+  test('a line holds at most 10,000 boxes, however they are added; a refusal leaves it as it was', async () => {
+    const shop = await newShop(server);
+    const product = await findProduct(server, (p) => Number(p.stockQuantity) > 3);
+    await setStock(product._id, 50_000);
+    try {
+      const line = (await add(shop.token, product, 9000)).body.payload.cartItem;
+      const refusals: [string, () => ReturnType<typeof call>][] = [
+        ['a second add of 9,000', () => add(shop.token, product, 9000)],
+        ['one add of 10,001', () => add(shop.token, product, 10_001)],
+        [
+          'a change to 10,001',
+          () =>
+            call(server, 'PATCH', `/cart/${line._id}`, {
+              token: shop.token,
+              json: { quantity: 10_001 },
+            }),
+        ],
+      ];
+      for (const [name, send] of refusals) {
+        assertRefused(await send(), 409, 'At most 10,000 boxes of one product per order.', name);
+        const cart = (await call(server, 'GET', '/cart', { token: shop.token })).body.payload;
+        assert.deepEqual(
+          cart.cartItems.map((l: { quantity: number }) => l.quantity),
+          [9000],
+          name,
+        );
+      }
+      const filled = await add(shop.token, product, 1000);
+      assert.equal(filled.body.payload.cartItem.quantity, 10_000, filled.text);
+    } finally {
+      await setStock(product._id, 50);
+    }
+  });
+
   test('removing one line or all lines', async () => {
     const shop = await newShop(server);
     const inStock = (await call(server, 'GET', '/products')).body.payload.products.filter(

@@ -123,6 +123,16 @@ describe('who may use the catalogue routes', () => {
   });
 });
 
+interface ListedProduct {
+  _id: string;
+  salePrice: number;
+  listed: boolean;
+  bestSelling: boolean;
+  newArrival: boolean;
+  category: { _id: string };
+  manufacturer: { _id: string };
+}
+
 describe('products', () => {
   test('a new product with an uploaded picture, in Featured, is in the shop at once', async () => {
     const ids = await someIds();
@@ -168,6 +178,55 @@ describe('products', () => {
     );
     const listed = ok(await as(catalogue, 'GET', '/products?q=zentrofen&showcase=featured'));
     assert.equal(listed.total, 1);
+  });
+
+  test('the list filters, each answering only what matches, with the full total', async () => {
+    const list = async () =>
+      ok(await as(catalogue, 'GET', '/products?limit=100')).items as ListedProduct[];
+    const hidden = (await list())[1]!._id;
+    await as(catalogue, 'DELETE', `/products/${hidden}`);
+    const all = await list();
+    const categories = ok(await as(catalogue, 'GET', '/categories?limit=100')).items;
+    const leaf = all[0]!.category._id;
+    const mid = categories.find((c: { _id: string }) => c._id === leaf).parentId;
+    const under = new Set(
+      categories
+        .filter((c: { _id: string; parentId: string }) => c._id === mid || c.parentId === mid)
+        .map((c: { _id: string }) => c._id),
+    );
+    const cases: [string, (p: ListedProduct) => boolean][] = [
+      [`categoryId=${mid}`, (p) => under.has(p.category._id)],
+      [
+        `manufacturerId=${all[0]!.manufacturer._id}`,
+        (p) => p.manufacturer._id === all[0]!.manufacturer._id,
+      ],
+      ['listed=false', (p) => !p.listed],
+      ['listed=true', (p) => p.listed],
+      ['showcase=bestSelling', (p) => p.bestSelling],
+      ['showcase=newArrival', (p) => p.newArrival],
+    ];
+    for (const [query, matches] of cases) {
+      const { items, total } = ok(await as(catalogue, 'GET', `/products?limit=100&${query}`));
+      assert.ok(items.length > 0, `${query} finds something`);
+      assert.ok(items.every(matches), query);
+      assert.equal(total, all.filter(matches).length, `${query}: total`);
+    }
+    await as(catalogue, 'PATCH', `/products/${hidden}`, { listed: true });
+    const byPrice = ok(
+      await as(catalogue, 'GET', '/products?limit=5&sort=salePrice&order=desc'),
+    ).items;
+    assert.deepEqual(
+      byPrice.map((p: { salePrice: number }) => p.salePrice),
+      all
+        .map((p) => p.salePrice)
+        .sort((a, b) => b - a)
+        .slice(0, 5),
+    );
+    assertRefused(
+      await as(catalogue, 'GET', '/products?sort=password'),
+      400,
+      /sort must be one of/,
+    );
   });
 
   test('bad input is refused with a clear 400 and nothing is saved', async () => {

@@ -27,7 +27,7 @@ export interface RequestOptions {
 }
 
 export async function call(
-  server: TestServer,
+  server: Pick<TestServer, 'apiUrl'>,
   method: string,
   path: string,
   options: RequestOptions = {},
@@ -145,10 +145,14 @@ export interface Shop {
   token: string;
 }
 
-/** Registers a shop, confirms its e-mail through the mailed link and signs it in. */
+/**
+ * Registers a shop, confirms its e-mail through the mailed link and signs it in; approved by the
+ * distributor unless `approved` is false.
+ */
 export async function newShop(
   server: TestServer,
   overrides: Partial<ShopFields> = {},
+  { approved = true } = {},
 ): Promise<Shop> {
   const fields = shopFields(overrides);
   const registered = await call(server, 'POST', '/auth/register', {
@@ -158,6 +162,7 @@ export async function newShop(
   const link = await server.verificationLink(fields.email);
   assert.ok(link, 'a verification link was mailed');
   assert.equal((await fetch(link)).status, 200);
+  if (approved) await server.approveShop(fields.email);
   const token = await signIn(server, fields.email, fields.password);
   return {
     id: registered.body.payload.user._id,
@@ -198,4 +203,59 @@ export async function staffSignIn(
   const answer = await call(server, 'POST', '/admin/auth/login', { json: { email, password } });
   assert.equal(answer.status, 200, answer.text);
   return answer.body.payload.token;
+}
+
+/** Fills the shop's cart with the lines and places the order as the checkout does; answers the order. */
+export async function placeOrder(
+  server: TestServer,
+  shop: { token: string },
+  lines: [productId: string, quantity: number][],
+  payment: { method?: string; trxId?: string } = {},
+) {
+  for (const [product, quantity] of lines) {
+    const added = await call(server, 'POST', '/cart', {
+      token: shop.token,
+      json: { _id: '', product, quantity },
+    });
+    assert.equal(added.status, 201, added.text);
+  }
+  const cart = (await call(server, 'GET', '/cart', { token: shop.token })).body.payload;
+  const placed = await call(server, 'POST', '/orders', {
+    token: shop.token,
+    json: {
+      products: cart.cartItems.map(
+        ({ product, quantity }: { product: Record<string, number>; quantity: number }) => ({
+          product: product._id,
+          quantity,
+          price: product.offerPrice! > 0 ? product.offerPrice : product.salePrice,
+          salePrice: product.salePrice,
+          discount: product.discount,
+        }),
+      ),
+      totalAmount: cart.finalPrice,
+      paymentMethod: payment.method ?? 'cashOnDelivery',
+      deliveryCharge: cart.deliveryCharge,
+      subTotal: cart.subTotal,
+      trxId: payment.trxId ?? '',
+    },
+  });
+  assert.equal(placed.status, 201, placed.text);
+  return placed.body.payload.order;
+}
+
+/** Creates a staff member through the admin API and signs them in. */
+export async function newStaff(server: TestServer, adminToken: string, role: string) {
+  const email = `${role}.${Math.random().toString(36).slice(2, 8)}@staff.example.com`;
+  const created = await call(server, 'POST', '/admin/staff', {
+    token: adminToken,
+    json: { email, name: `${role} clerk`, role },
+  });
+  assert.equal(created.status, 201, created.text);
+  const { password, _id } = created.body.payload;
+  return {
+    id: _id as string,
+    email,
+    password: password as string,
+    token: await staffSignIn(server, email, password),
+  };
 }

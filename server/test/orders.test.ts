@@ -381,6 +381,63 @@ describe('refused orders change nothing', () => {
   });
 });
 
+test('shops ordering the same medicines at once, in different line orders: the stock is shared out exactly', async () => {
+  const rows = await server.ctx.db
+    .selectFrom('products')
+    .select(['id', 'boxes_ordered'])
+    .where('id', 'not in', [Number(offer._id), Number(regular._id)])
+    .where('status', '=', 'active')
+    .where('is_deleted', '=', 0)
+    .orderBy('id')
+    .limit(4)
+    .execute();
+  const ids = rows.map((row) => row.id);
+  await server.ctx.db
+    .updateTable('products')
+    .set({ stock_quantity: 10 })
+    .where('id', 'in', ids)
+    .execute();
+  const products = await Promise.all(
+    ids.map((id) => findProduct(server, (p) => p._id === String(id))),
+  );
+  // Every shop lists the four products in an order of its own: rotated, and every other one reversed.
+  const shops = await Promise.all(
+    Array.from({ length: 16 }, (_, i) => {
+      const rotated = [...products.slice(i % 4), ...products.slice(0, i % 4)];
+      return shopWithCart(
+        (i % 2 ? rotated.reverse() : rotated).map((p) => [p as Line['product'], 1]),
+      );
+    }),
+  );
+  const requests = await Promise.all(shops.map((shop) => checkout(shop)));
+
+  const answers = await Promise.all(
+    shops.map((shop, i) =>
+      call(server, 'POST', '/orders', { token: shop.token, json: requests[i] }),
+    ),
+  );
+
+  const statuses = answers.map((a) => a.status);
+  assert.deepEqual(
+    answers.filter((a) => a.status >= 500).map((a) => a.text),
+    [],
+  );
+  assert.equal(statuses.filter((s) => s === 201).length, 10, statuses.join(' '));
+  for (const refused of answers.filter((a) => a.status !== 201)) {
+    assertRefused(refused, 409, /sold out|out of stock|left in stock/);
+  }
+  const after = await server.ctx.db
+    .selectFrom('products')
+    .select(['id', 'stock_quantity', 'boxes_ordered'])
+    .where('id', 'in', ids)
+    .orderBy('id')
+    .execute();
+  assert.deepEqual(
+    after.map((row) => [row.stock_quantity, row.boxes_ordered]),
+    rows.map((row) => [0, row.boxes_ordered + 10]),
+  );
+});
+
 describe('a product taken off the listing', () => {
   type Change = { is_deleted: 0 | 1 } | { status: string };
   const hidings: [string, Change, Change][] = [

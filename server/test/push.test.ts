@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { importSPKI, jwtVerify } from 'jose';
-import { changeOrderStatus, OrderStatusError, parseOrderStatus } from '../src/orders.ts';
+import { HttpError } from '../src/errors.ts';
+import { findOrderId, moveOrder, parseOrderStatus, type OrderStatus } from '../src/orders.ts';
 import {
   createPushSender,
   PushCredentialsError,
@@ -279,47 +280,46 @@ describe('order status change', () => {
 
   after(() => server.close());
 
+  const move = async (reference: string, status: OrderStatus, note?: string) =>
+    moveOrder(
+      { ...server.ctx, push: liveSender() },
+      { script: 'test' },
+      await findOrderId(server.ctx.db, reference),
+      status,
+      note,
+    );
+
   test('sets the status the shop then reads, and notifies its signed-in phone', async () => {
-    const change = await changeOrderStatus(server.ctx.db, liveSender(), String(orderId), 'Shipped');
+    const change = await move(String(orderId), 'Confirmed');
     assert.deepEqual(
       { previous: change.previous, status: change.status, pushes: change.pushes },
-      { previous: 'Pending', status: 'Shipped', pushes: ['sent'] },
+      { previous: 'Pending', status: 'Confirmed', pushes: ['sent'] },
     );
     const [message] = fcm.messages();
     assert.deepEqual(message?.message.token, DEVICE);
     assert.deepEqual(message?.message.notification, {
       title: 'Order VM-TEST-000001',
-      body: 'Your order is now Shipped.',
+      body: 'Your order is now Confirmed.',
     });
     assert.deepEqual(message?.message.data, {
       orderId: String(orderId),
       orderNumber: 'VM-TEST-000001',
-      orderStatus: 'Shipped',
+      orderStatus: 'Confirmed',
     });
 
     const history = await call(server, 'GET', '/orders/consumer', { token: shopToken });
     const shown = history.body.payload.orders.find(
       (o: { _id: string }) => o._id === String(orderId),
     );
-    assert.equal(shown.orderStatus, 'Shipped');
+    assert.equal(shown.orderStatus, 'Confirmed');
 
-    const byNumber = await changeOrderStatus(
-      server.ctx.db,
-      liveSender(),
-      'VM-TEST-000001',
-      'Delivered',
-    );
-    assert.equal(byNumber.previous, 'Shipped');
+    const byNumber = await move('VM-TEST-000001', 'Packed');
+    assert.equal(byNumber.previous, 'Confirmed');
   });
 
   test('a device FCM no longer knows is forgotten; the status change stands', async () => {
     fcm.answer = { status: 404, body: { error: { details: [{ errorCode: 'UNREGISTERED' }] } } };
-    const change = await changeOrderStatus(
-      server.ctx.db,
-      liveSender(),
-      String(orderId),
-      'Cancelled',
-    );
+    const change = await move(String(orderId), 'Cancelled', 'The shop asked to cancel by phone');
     assert.deepEqual(change.pushes, ['unregistered']);
     const tokens = await server.ctx.db
       .selectFrom('sessions')
@@ -337,9 +337,9 @@ describe('order status change', () => {
 
   test('an unknown order or status is refused and changes nothing', async () => {
     await assert.rejects(
-      changeOrderStatus(server.ctx.db, liveSender(), '999999', 'Delivered'),
+      move('999999', 'Delivered'),
       (error: unknown) =>
-        error instanceof OrderStatusError && /There is no order 999999/.test(error.message),
+        error instanceof HttpError && /There is no order 999999/.test(error.message),
     );
     assert.throws(
       () => parseOrderStatus('Lost'),

@@ -62,6 +62,16 @@ describe('profile update', () => {
     const cases: [string, Record<string, unknown>, string][] = [
       ['blank name', { name: '  ' }, 'Full name is required'],
       ['blank phone', { phoneNumber: '' }, 'Phone Number is required'],
+      [
+        'letters in the phone',
+        { phoneNumber: 'call me maybe' },
+        'Phone number may contain only digits, blanks, dashes and a leading +',
+      ],
+      [
+        'a phone too short to dial',
+        { phoneNumber: '12' },
+        'Phone number may contain only digits, blanks, dashes and a leading +',
+      ],
       ['missing address', { address: undefined }, 'Address is required'],
       ['blank shop name', { shopName: '\t' }, 'Shop Name is required'],
       ['area as a number', { area: 7 }, 'Area is required'],

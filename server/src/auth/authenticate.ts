@@ -14,11 +14,16 @@ export async function authenticate(request: FastifyRequest, _reply: FastifyReply
   const session = await db
     .selectFrom('sessions as s')
     .innerJoin('users as u', 'u.id', 's.user_id')
-    .select(['s.id', 's.revoked_at', 'u.deleted_at'])
+    .select(['s.id', 's.revoked_at', 'u.deleted_at', 'u.blocked_at'])
     .where('s.id', '=', claims.sessionId)
     .where('s.user_id', '=', claims.userId)
     .executeTakeFirst();
-  if (!session || session.revoked_at !== null || session.deleted_at !== null) {
+  if (
+    !session ||
+    session.revoked_at !== null ||
+    session.deleted_at !== null ||
+    session.blocked_at !== null
+  ) {
     throw sessionEnded();
   }
   request.signedIn = { id: claims.userId, sessionId: claims.sessionId };

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { AppContext } from '../context.ts';
+import { forgetSecret } from '../mail.ts';
+import { transaction } from '../db/transaction.ts';
 import type { UserRow } from '../db/users.ts';
 import { addSeconds, iso, now } from '../db/time.ts';
 
@@ -34,6 +36,7 @@ export async function sendVerification(ctx: AppContext, user: UserRow): Promise<
       `Please confirm the e-mail address of ${user.shop_name} by opening this link:\n\n` +
       `${link}\n\n` +
       `The link is valid for ${hours} hours. If you did not register with Velmora, ignore this mail.\n`,
+    secret: token,
   });
 }
 
@@ -52,7 +55,7 @@ export async function resendVerification(ctx: AppContext, user: UserRow): Promis
 export type VerificationOutcome = 'confirmed' | 'already-confirmed' | 'invalid' | 'expired';
 
 export async function confirmEmail(ctx: AppContext, token: string): Promise<VerificationOutcome> {
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const row = await trx
       .selectFrom('email_verifications as v')
       .innerJoin('users as u', 'u.id', 'v.user_id')
@@ -81,6 +84,7 @@ export async function confirmEmail(ctx: AppContext, token: string): Promise<Veri
       .set({ email_verified_at: at, updated_at: at })
       .where('id', '=', row.user_id)
       .execute();
+    await forgetSecret(trx, row.user_id, token);
     return 'confirmed';
   });
 }

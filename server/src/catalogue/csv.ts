@@ -1,7 +1,7 @@
 import { CsvError, parse as parseCsv } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
-import type { Insertable } from 'kysely';
-import type { Db, ProductsTable } from '../db/schema.ts';
+import { sql, type Insertable } from 'kysely';
+import type { Db, Dialect, ProductsTable } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import {
   adminProductQuery,
@@ -85,7 +85,7 @@ export interface ImportPlan {
   rows: ImportRow[];
   counts: { new: number; changed: number; unchanged: number; error: number };
   inserts: ProductState[];
-  updates: { id: number; state: ProductState }[];
+  updates: { id: number; before: ProductState; state: ProductState }[];
   lookups: Lookups;
 }
 
@@ -153,7 +153,10 @@ function readSheet(text: string): SheetRow[] {
     throw new HttpError(400, `The header lacks the columns: ${missing.join(', ')}`);
   }
   return body.map(({ info, record }) => {
-    const inside = record.join('').split('\n').length - 1;
+    let inside = 0;
+    for (const field of record) {
+      for (let at = field.indexOf('\n'); at !== -1; at = field.indexOf('\n', at + 1)) inside++;
+    }
     const row: SheetRow = { line: info.lines - inside, cells: {} };
     if (record.length !== header.length) {
       row.problem = `This line has ${record.length} fields; the header has ${header.length}`;
@@ -176,7 +179,9 @@ function cellsToBody(
   reported: Set<string>,
 ) {
   const body: Record<string, unknown> = {};
-  for (const [column, raw] of Object.entries(cells) as [Column, string][]) {
+  for (const key in cells) {
+    const column = key as Column;
+    const raw = cells[column]!;
     if (column === 'id') continue;
     if (column === 'manufacturer' || column === 'category') {
       if (!raw) continue;
@@ -306,7 +311,7 @@ export async function planImport(db: Db, text: string, uploadsDir: string): Prom
       if (Object.keys(changes).length) {
         row.action = 'changed';
         row.changes = changes;
-        plan.updates.push({ id: current.id, state });
+        plan.updates.push({ id: current.id, before: before!, state });
       } else row.action = 'unchanged';
     }
     plan.counts[row.action] += 1;
@@ -316,7 +321,7 @@ export async function planImport(db: Db, text: string, uploadsDir: string): Prom
 }
 
 /** Writes a plan without errors, in batches; the caller holds the transaction. */
-export async function applyImport(trx: Db, plan: ImportPlan): Promise<void> {
+export async function applyImport(trx: Db, dialect: Dialect, plan: ImportPlan): Promise<void> {
   const { lookups } = plan;
   await createMissingNames(trx, [...plan.inserts, ...plan.updates.map((u) => u.state)], lookups);
   if (plan.inserts.length) {
@@ -333,14 +338,51 @@ export async function applyImport(trx: Db, plan: ImportPlan): Promise<void> {
         .execute();
     }
   }
-  for (const { id, state } of plan.updates) {
-    await trx
-      .updateTable('products')
-      .set(productColumns(state, lookups))
-      .where('id', '=', id)
-      .execute();
+  // Only the columns that change are written (a price list then leaves the search index alone).
+  // On PostgreSQL rows that change the same columns go together, a few hundred a statement, to
+  // spare the round trips; SQLite has none and updates row by row faster than it joins.
+  const groups = new Map<string, { id: number; columns: Record<string, unknown> }[]>();
+  for (const { id, before, state } of plan.updates) {
+    const was = productColumns(before, lookups) as Record<string, unknown>;
+    const columns = Object.fromEntries(
+      Object.entries(productColumns(state, lookups)).filter(
+        ([column, value]) => was[column] !== value,
+      ),
+    );
+    const names = Object.keys(columns).sort().join(',');
+    if (names && dialect === 'sqlite') {
+      await trx.updateTable('products').set(columns).where('id', '=', id).execute();
+    } else if (names) groups.set(names, [...(groups.get(names) ?? []), { id, columns }]);
+  }
+  for (const [names, rows] of groups) {
+    const columns = names.split(',');
+    for (let i = 0; i < rows.length; i += 500) {
+      const values = rows
+        .slice(i, i + 500)
+        .map(
+          (row) =>
+            sql`(${sql.join([
+              sql`cast(${row.id} as integer)`,
+              ...columns.map((c) => sql`cast(${row.columns[c]} as ${sql.raw(columnType(c))})`),
+            ])})`,
+        );
+      await sql`with v(${sql.join(['id', ...columns].map((c) => sql.ref(c)))}) as (values ${sql.join(values)})
+        update products set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}
+        from v where products.id = v.id`.execute(trx);
+    }
   }
 }
+
+const textColumns = new Set([
+  'name',
+  'strength',
+  'package_container',
+  'package_size',
+  'status',
+  'image',
+  'search_text',
+]);
+const columnType = (column: string) => (textColumns.has(column) ? 'text' : 'integer');
 
 const cell = (value: unknown) =>
   value === null || value === undefined ? '' : typeof value === 'boolean' ? String(value) : value;

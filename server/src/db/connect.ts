@@ -1,8 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { isDamagedFile } from './errors.ts';
 import type { Database, Db, Dialect } from './schema.ts';
 
 export interface DatabaseHandle {
@@ -12,8 +13,41 @@ export interface DatabaseHandle {
   location: string;
 }
 
+/**
+ * How long a statement waits for another connection's lock on the SQLite file. better-sqlite3
+ * waits synchronously, holding up every request of the process, so the wait is short and
+ * `transaction` retries the whole transaction instead, without blocking.
+ */
+const sqliteBusyTimeoutMs = 100;
+
 export function sqliteFile(dataDir: string): string {
   return path.join(dataDir, 'velmora.sqlite');
+}
+
+/** The SQLite file cannot be used: damaged, cut short, or not a database at all. */
+export class DatabaseFileError extends Error {
+  constructor(file: string, cause: unknown) {
+    super(
+      `The database file ${file} cannot be read: it is damaged or not a SQLite database ` +
+        `(${(cause as Error).message}). Restore it from a backup (npm run -w server backup -- FILE ` +
+        `makes one), or move it away to start with a new, empty database.`,
+      { cause },
+    );
+  }
+}
+
+/** Makes the folder readable by this account only (it holds the database and the secrets). */
+export function privateFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
+
+/** Creates the SQLite file readable by this account only; SQLite gives its -wal and -shm files the same mode. */
+function privateDatabaseFile(file: string): void {
+  if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(name)) chmodSync(name, 0o600);
+  }
 }
 
 export function openDatabase(options: { dataDir: string; databaseUrl?: string }): DatabaseHandle {
@@ -26,13 +60,21 @@ export function openDatabase(options: { dataDir: string; databaseUrl?: string })
       location: `PostgreSQL ${url.hostname}:${url.port || 5432}${url.pathname}`,
     };
   }
-  mkdirSync(options.dataDir, { recursive: true });
+  privateFolder(options.dataDir);
   const file = sqliteFile(options.dataDir);
+  privateDatabaseFile(file);
   const sqlite = new SQLite(file);
-  sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('synchronous = NORMAL');
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  try {
+    sqlite.pragma(`busy_timeout = ${sqliteBusyTimeoutMs}`);
+    // WAL: readers never wait for a writer, nor for an outside lock on the file.
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma('foreign_keys = ON');
+  } catch (error) {
+    sqlite.close();
+    if (isDamagedFile(error)) throw new DatabaseFileError(file, error);
+    throw error;
+  }
   return {
     db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
     dialect: 'sqlite',

@@ -246,6 +246,16 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0002_hardening': {
+      async up(db: Kysely<unknown>) {
+        // Secrets the service generates for itself, shared by every instance over the database.
+        await db.schema
+          .createTable('service_secrets')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
     '0002b_hardening_limits': {
       async up(db: Kysely<unknown>) {
         // Counters of the request limits (sign-in, registration, password change), kept here
@@ -298,6 +308,9 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .on('order_history')
           .columns(['order_id', 'id'])
           .execute();
+        await sql`update orders set order_status = 'Packed' where order_status = 'Processing'`.execute(
+          db,
+        );
         // Orders placed before the history existed start it with their placing.
         await sql`insert into order_history (order_id, status, note, at)
           select id, 'Pending', null, created_at from orders`.execute(db);
@@ -397,8 +410,8 @@ export async function migrate(db: Db, dialect: Dialect): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(dialect) },
-    // Branches add their migrations side by side, so one may land with a name that sorts
-    // before a migration a database has already run.
+    // Branches add their migrations side by side; a database that already ran a later-named one
+    // still takes an earlier-named one that arrives after it.
     allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -236,6 +236,11 @@ export interface LimitCountersTable {
   window_ends: Time;
 }
 
+export interface ServiceSecretsTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -252,6 +257,7 @@ export interface Database {
   orders: OrdersTable;
   order_lines: OrderLinesTable;
   limit_counters: LimitCountersTable;
+  service_secrets: ServiceSecretsTable;
   settings: SettingsTable;
   order_history: OrderHistoryTable;
   staff: StaffTable;

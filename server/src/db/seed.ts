@@ -11,6 +11,7 @@ import {
   brandEndings,
   categoryTree,
   demoShop,
+  exampleMobileMoneyAccounts,
   generics,
   lineExtensions,
   manufacturers,
@@ -212,6 +213,18 @@ export async function seedCatalogue(
           .orderBy('id', 'desc')
           .limit(newArrivals),
       )
+      .execute();
+
+    // Example accounts, so that the demo checkout shows where to pay; the other settings get
+    // their first values from the environment at start.
+    await trx
+      .insertInto('settings')
+      .values({
+        key: 'mobileMoneyAccounts',
+        value: JSON.stringify(exampleMobileMoneyAccounts),
+        updated_at: created,
+      })
+      .onConflict((oc) => oc.column('key').doNothing())
       .execute();
 
     for (const [i, banner] of banners.entries()) {

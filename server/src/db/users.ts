@@ -34,5 +34,7 @@ export function userJson(user: UserRow) {
     createdAt: iso(user.created_at),
     insideDhaka: user.inside_dhaka === 1,
     emailVerified: user.email_verified_at !== null,
+    approvalState: user.approval,
+    approvalReason: user.approval === 'rejected' ? user.approval_reason : null,
   };
 }

@@ -19,10 +19,12 @@ import {
 } from '../auth/verification.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { now } from '../db/time.ts';
-import { liveUser, userJson } from '../db/users.ts';
+import { transaction } from '../db/transaction.ts';
+import { liveUser, userJson, type UserRow } from '../db/users.ts';
 import { HttpError } from '../errors.ts';
-import { pictureType, savePicture } from '../uploads.ts';
-import { parse, requiredText } from '../schemas.ts';
+import { formProblem, pictureType, savePicture } from '../uploads.ts';
+import { parse, phoneNumber, requiredText } from '../schemas.ts';
+import { blockedMessage, orderingRefusal, shopState } from '../shops.ts';
 
 const email = (message: string) =>
   z
@@ -37,14 +39,7 @@ const registerFields = z.object({
   email: email('E-mail address is required').pipe(z.email('Please enter a valid e-mail address')),
   password: z.string({ error: 'Password is required' }),
   shopName: requiredText('Shop name is required', 120),
-  phoneNumber: requiredText('Phone number is required', 30).pipe(
-    z
-      .string()
-      .regex(
-        /^\+?[0-9][0-9 -]{4,}$/,
-        'Phone number may contain only digits, blanks, dashes and a leading +',
-      ),
-  ),
+  phoneNumber: phoneNumber('Phone number is required'),
   area: z.string().trim().max(100, 'Area is too long').default(''),
   address: requiredText('Address is required', 300),
   licenceNumber: z.string().trim().max(60, 'Licence number is too long').default(''),
@@ -66,17 +61,21 @@ async function readRegisterForm(request: FastifyRequest, maxBytes: number): Prom
     throw new HttpError(415, 'Registration must be sent as a multipart form');
   }
   const form: RegisterForm = { fields: {}, pictures: {} };
-  for await (const part of request.parts()) {
-    if (part.type === 'field') {
-      form.fields[part.fieldname] = String(part.value);
-      continue;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'field') {
+        form.fields[part.fieldname] = String(part.value);
+        continue;
+      }
+      if (!(part.fieldname in pictureParts)) {
+        part.file.resume();
+        throw new HttpError(400, `Unexpected file part "${part.fieldname}"`);
+      }
+      const name = part.fieldname as PicturePart;
+      form.pictures[name] = await readPicture(part, pictureParts[name], maxBytes);
     }
-    if (!(part.fieldname in pictureParts)) {
-      part.file.resume();
-      throw new HttpError(400, `Unexpected file part "${part.fieldname}"`);
-    }
-    const name = part.fieldname as PicturePart;
-    form.pictures[name] = await readPicture(part, pictureParts[name], maxBytes);
+  } catch (error) {
+    throw formProblem(error);
   }
   return form;
 }
@@ -108,6 +107,11 @@ const loginQuery = z.object({ deviceToken: z.string().max(4096).optional() });
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
   const { settings, db } = ctx;
+  /** What a shop that may not order yet is told when it signs in or opens its profile. */
+  const standingMessage = (user: UserRow) => {
+    const message = orderingRefusal(user, settings);
+    return message ? { message } : {};
+  };
 
   app.post(
     '/auth/register',
@@ -163,7 +167,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       let userId: number;
       let left: LeftPictures | undefined;
       try {
-        const row = await db.transaction().execute(async (trx) => {
+        const row = await transaction(db, async (trx) => {
           if (replaced !== undefined) {
             left = await deleteUnconfirmed(trx, replaced);
             if (!left) throw new HttpError(409, alreadyRegistered);
@@ -183,6 +187,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
               image,
               license_image: license,
               email_verified_at: settings.emailVerification ? null : at,
+              approval: settings.shopApproval ? 'waiting' : 'approved',
               created_at: at,
               updated_at: at,
               deleted_at: null,
@@ -250,8 +255,9 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           `Please confirm your e-mail address first. We have sent a confirmation link to ${user.email}.`,
         );
       }
+      if (shopState(user) === 'blocked') throw new HttpError(403, blockedMessage(user));
       const deviceToken = query.deviceToken?.trim() || null;
-      const session = await db.transaction().execute(async (trx) => {
+      const session = await transaction(db, async (trx) => {
         if (deviceToken) {
           // A phone that signs in to another shop must stop receiving the previous shop's pushes.
           await trx
@@ -276,13 +282,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         settings.tokenSecret,
         settings.tokenLifetimeSeconds,
       );
-      return { payload: { refreshToken: token, user: userJson(user) } };
+      return { payload: { refreshToken: token, user: userJson(user), ...standingMessage(user) } };
     },
   );
 
   app.get('/auth/profile', { preHandler: authenticate }, async (request) => {
     const user = await signedInAccount(request);
-    return { payload: { user: userJson(user) } };
+    return { payload: { user: userJson(user), ...standingMessage(user) } };
   });
 
   // Ends this device's session: its token stops working and its phone gets no more pushes.

@@ -12,15 +12,25 @@ import {
 } from '../cart.ts';
 import { listedProductQuery, productQuery } from '../db/products.ts';
 import { now } from '../db/time.ts';
+import { transaction } from '../db/transaction.ts';
 import { HttpError } from '../errors.ts';
-import { boxQuantity, parse, productReference, rowId } from '../schemas.ts';
+import { maxBoxesPerLine, parse, productReference, rowId } from '../schemas.ts';
+
+// More boxes than a line may hold is refused by the routes, in words (see `tooManyBoxes`).
+const cartQuantity = z.number().int().min(1);
 
 const addBody = z.object({
   product: productReference,
-  quantity: boxQuantity.optional(),
+  quantity: cartQuantity.optional(),
 });
 
-const quantityBody = z.object({ quantity: boxQuantity });
+const quantityBody = z.object({ quantity: cartQuantity });
+
+const tooManyBoxes = () =>
+  new HttpError(
+    409,
+    `At most ${maxBoxesPerLine.toLocaleString('en-US')} boxes of one product per order.`,
+  );
 
 const productNotFound = () => new HttpError(404, 'Product not found');
 const lineNotFound = () => new HttpError(404, 'Cart line not found');
@@ -42,7 +52,8 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     const productId = rowId(body.product);
     if (productId === undefined) throw productNotFound();
     const adding = body.quantity ?? 1;
-    const lineId = await db.transaction().execute(async (trx) => {
+    if (adding > maxBoxesPerLine) throw tooManyBoxes();
+    const lineId = await transaction(db, async (trx) => {
       const product = await listedProductQuery(trx)
         .where('p.id', '=', productId)
         .executeTakeFirst();
@@ -58,6 +69,8 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
         )
         .returning(['id', 'quantity'])
         .executeTakeFirstOrThrow();
+      // A throw here rolls the raise back: the line keeps what it held.
+      if (line.quantity > maxBoxesPerLine) throw tooManyBoxes();
       const problem = availabilityProblem(product, line.quantity);
       if (problem) {
         const held = line.quantity - adding;
@@ -88,7 +101,8 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     const id = rowId(request.params.id);
     const body = parse(quantityBody, request.body);
     if (id === undefined) throw lineNotFound();
-    await db.transaction().execute(async (trx) => {
+    if (body.quantity > maxBoxesPerLine) throw tooManyBoxes();
+    await transaction(db, async (trx) => {
       const line = await trx
         .selectFrom('cart_items')
         .select(['id', 'product_id'])

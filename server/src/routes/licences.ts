@@ -13,6 +13,8 @@ export async function licenceRoutes(app: FastifyInstance): Promise<void> {
     { preHandler: authenticate },
     async (request, reply) => {
       const file = request.params.file;
+      // Stored pictures are named by `savePicture`; any other name is no picture of ours.
+      if (!/^[\w-]{1,100}\.(?:jpg|png|webp)$/.test(file)) throw new HttpError(404, 'Not found');
       const owner = await db
         .selectFrom('users')
         .select('id')
@@ -22,7 +24,7 @@ export async function licenceRoutes(app: FastifyInstance): Promise<void> {
       if (!owner) throw new HttpError(404, 'Not found');
       return reply
         .header('cache-control', 'private, no-store')
-        .sendFile(file, path.join(privateDir, 'licences'));
+        .sendFile(file, path.join(privateDir, 'licences'), { cacheControl: false });
     },
   );
 }

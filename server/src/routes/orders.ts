@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
-import { paymentMethods, placeOrder, shopOrders } from '../orders.ts';
-import { boxQuantity, pagingFields, parse, productReference } from '../schemas.ts';
+import { HttpError } from '../errors.ts';
+import { moveOrder, paymentMethods, placeOrder, shopOrders } from '../orders.ts';
+import { boxQuantity, pagingFields, parse, productReference, rowId } from '../schemas.ts';
 
 export const orderPageSize = 20;
 
@@ -30,6 +31,8 @@ const orderBody = z.object({
   trxId: z.string().max(100, 'trxId must have at most 100 characters').default(''),
 });
 
+const cancelBody = z.object({ reason: z.string().max(500).optional() });
+
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
   app.addHook('preHandler', authenticate);
@@ -40,6 +43,16 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const orderId = await placeOrder(app.ctx, me.id, body);
     const [order] = await shopOrders(db, me.id, orderId);
     return reply.code(201).send({ payload: { order, message: 'Order placed' } });
+  });
+
+  app.post<{ Params: { id: string } }>('/orders/:id/cancel', async (request) => {
+    const me = signedInUser(request);
+    const body = parse(cancelBody, request.body ?? {});
+    const id = rowId(request.params.id);
+    if (id === undefined) throw new HttpError(404, 'There is no such order');
+    await moveOrder(app.ctx, { shopId: me.id }, id, 'Cancelled', body.reason);
+    const [order] = await shopOrders(db, me.id, id);
+    return { payload: order };
   });
 
   // Newest first, a page at a time; without `page` and `limit` the first page of the default size.

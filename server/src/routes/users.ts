@@ -9,15 +9,16 @@ import {
 } from '../auth/passwords.ts';
 import { now } from '../db/time.ts';
 import { countHit } from '../limits.ts';
+import { transaction } from '../db/transaction.ts';
 import { userJson } from '../db/users.ts';
 import { HttpError } from '../errors.ts';
 import { removePicture } from '../uploads.ts';
-import { parse, requiredText } from '../schemas.ts';
+import { parse, phoneNumber, requiredText } from '../schemas.ts';
 
 // The app sends the whole profile; only these five may change, the rest is ignored.
 const profileChange = z.object({
   name: requiredText('Full name is required', 100),
-  phoneNumber: requiredText('Phone Number is required', 30),
+  phoneNumber: phoneNumber('Phone Number is required'),
   address: requiredText('Address is required', 300),
   shopName: requiredText('Shop Name is required', 120),
   area: requiredText('Area is required', 100),
@@ -79,7 +80,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     }
     const hash = await hashPassword(newPassword);
     const at = now();
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       await trx
         .updateTable('users')
         .set({ password_hash: hash, updated_at: at })
@@ -102,7 +103,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const user = await signedInAccount(request);
     const at = now();
     // The row stays so that the shop's orders keep their reference; everything personal goes.
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       await trx
         .updateTable('users')
         .set({

@@ -10,6 +10,7 @@ import { currentStaff, requireStaff, staffJson } from '../../auth/staff.ts';
 import { signToken } from '../../auth/tokens.ts';
 import { recordAudit } from '../../audit.ts';
 import { now } from '../../db/time.ts';
+import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse } from '../../schemas.ts';
 
@@ -112,7 +113,7 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(400, 'Current password is incorrect');
     }
     const hash = await hashPassword(next);
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       const at = now();
       await trx
         .updateTable('staff')

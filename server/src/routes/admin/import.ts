@@ -47,7 +47,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
             refused = planned;
             throw new ImportRefused();
           }
-          await applyImport(trx, planned);
+          await applyImport(trx, ctx.dialect, planned);
           await recordAudit(trx, {
             staffId: request.staff?.id ?? null,
             action: 'import',

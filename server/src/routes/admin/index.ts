@@ -1,15 +1,25 @@
 import type { FastifyInstance } from 'fastify';
+import { adminAuditRoutes } from './audit.ts';
 import { adminAuthRoutes } from './auth.ts';
 import { adminCatalogueRoutes } from './catalogue.ts';
+import { adminDashboardRoutes } from './dashboard.ts';
 import { adminImportRoutes } from './import.ts';
+import { adminOrderRoutes } from './orders.ts';
 import { adminProductRoutes } from './products.ts';
 import { adminReportRoutes } from './reports.ts';
 import { adminSettingsRoutes } from './settings.ts';
+import { adminShopRoutes } from './shops.ts';
+import { adminStaffRoutes } from './staff.ts';
 import { adminUploadRoutes } from './uploads.ts';
 
 /** The operator console's API, under /api/v1/admin. Every route but sign-in checks the staff role. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminAuthRoutes);
+  await app.register(adminStaffRoutes);
+  await app.register(adminAuditRoutes);
+  await app.register(adminOrderRoutes);
+  await app.register(adminShopRoutes);
+  await app.register(adminDashboardRoutes);
   await app.register(adminProductRoutes);
   await app.register(adminImportRoutes);
   await app.register(adminCatalogueRoutes);

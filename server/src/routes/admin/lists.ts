@@ -1,5 +1,6 @@
 // The admin API's list conventions: ?page=1&limit=25&sort=field&order=asc|desc&q=text,
 // answered as { items, total }.
+import { sql } from 'kysely';
 import { z } from 'zod';
 import { HttpError } from '../../errors.ts';
 import { wholeNumber } from '../../schemas.ts';
@@ -91,3 +92,15 @@ export function rangeEnd(text: string, timeZone: string): string {
     .slice(0, 10);
   return dayStart(next, timeZone);
 }
+
+/** A `like` pattern that finds `text` anywhere, with its wildcards taken literally. */
+export function containing(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Case-blind "column contains text", the same on SQLite and PostgreSQL. */
+export function contains(column: string, text: string) {
+  return sql<boolean>`lower(${sql.ref(column)}) like ${containing(text)} escape '\\'`;
+}
+
+export const offsetOf = (query: ListQuery) => (query.page - 1) * query.limit;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../../auth/staff.ts';
-import { pictureType, savePicture } from '../../uploads.ts';
+import { formProblem, pictureType, savePicture } from '../../uploads.ts';
 import { HttpError } from '../../errors.ts';
 
 /** Pictures for products, categories, makers and banners; each is named by the service. */
@@ -12,23 +12,27 @@ export async function adminUploadRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(415, 'Send the picture as a multipart form with the field "file"');
     }
     let bytes: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === 'field') continue;
-      if (part.fieldname !== 'file' || bytes) {
-        part.file.resume();
-        throw new HttpError(400, `Unexpected file part "${part.fieldname}"`);
-      }
-      try {
-        bytes = await part.toBuffer();
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new HttpError(
-            413,
-            `The picture is larger than ${settings.uploadMaxBytes / 1024} KB`,
-          );
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') continue;
+        if (part.fieldname !== 'file' || bytes) {
+          part.file.resume();
+          throw new HttpError(400, `Unexpected file part "${part.fieldname}"`);
         }
-        throw error;
+        try {
+          bytes = await part.toBuffer();
+        } catch (error) {
+          if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+            throw new HttpError(
+              413,
+              `The picture is larger than ${settings.uploadMaxBytes / 1024} KB`,
+            );
+          }
+          throw error;
+        }
       }
+    } catch (error) {
+      throw formProblem(error);
     }
     if (!bytes) throw new HttpError(400, 'file is required');
     const type = pictureType(bytes);

@@ -1,0 +1,77 @@
+import { appendFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { outputDir } from './files.ts';
+
+/**
+ * `AXE` decides what a serious or critical violation does: `report` (the default) only records
+ * it for the summary at the end of the run, `enforce` fails the test, `off` skips axe.
+ */
+export type AxeMode = 'off' | 'report' | 'enforce';
+
+export function axeMode(value = process.env.AXE): AxeMode {
+  const mode = value === undefined || value === '' ? 'report' : value;
+  if (mode === 'off' || mode === 'report' || mode === 'enforce') return mode;
+  throw new Error(`AXE must be "off", "report" or "enforce", not "${mode}"`);
+}
+
+/** One line per page checked, appended by the test processes of a run. */
+export const axeRecordsFile = path.join(outputDir, 'axe', 'pages.jsonl');
+/** Every page of the run with its serious and critical violations, written at its end. */
+export const axeReportFile = path.join(outputDir, 'axe-report.json');
+
+export interface AxeViolation {
+  id: string;
+  impact: 'serious' | 'critical';
+  help: string;
+  helpUrl: string;
+  /** The elements at fault, as axe's selectors. */
+  targets: string[];
+}
+
+export interface AxePage {
+  page: string;
+  path: string;
+  violations: AxeViolation[];
+}
+
+// Off by default in axe: the labels that do not start with the visible text, and targets smaller
+// than 24×24 pixels.
+const extraRules = ['label-content-name-mismatch', 'target-size'];
+
+/** Runs axe on what the page shows now, records its serious and critical violations as `name`. */
+export async function checkAccessibility(
+  page: Page,
+  name: string,
+  { mode = axeMode(), recordsFile = axeRecordsFile }: { mode?: AxeMode; recordsFile?: string } = {},
+): Promise<void> {
+  if (mode === 'off') return;
+  const results = await new AxeBuilder({ page })
+    .options({ rules: Object.fromEntries(extraRules.map((id) => [id, { enabled: true }])) })
+    .analyze();
+  const violations: AxeViolation[] = [];
+  for (const violation of results.violations) {
+    const impact = violation.impact;
+    if (impact !== 'serious' && impact !== 'critical') continue;
+    violations.push({
+      id: violation.id,
+      impact,
+      help: violation.help,
+      helpUrl: violation.helpUrl,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    });
+  }
+  const record: AxePage = { page: name, path: new URL(page.url()).pathname, violations };
+  mkdirSync(path.dirname(recordsFile), { recursive: true });
+  appendFileSync(recordsFile, `${JSON.stringify(record)}\n`);
+  if (mode === 'enforce' && violations.length > 0) {
+    throw new Error(
+      `axe: ${violations.length} serious or critical violations on ${name} (${record.path}):\n` +
+        violations
+          .map((v) => `  ${v.id} (${v.impact}, ${v.targets.length}×): ${v.help}\n    ${v.helpUrl}`)
+          .join('\n'),
+    );
+  }
+}

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import {
+  assertRefused,
+  call,
+  findProduct,
+  newShop,
+  pngBytes,
+  registrationForm,
+  shopFields,
+  signIn,
+  staffSignIn,
+  startService,
+  type TestServer,
+} from './helpers.ts';
+
+const waiting = 'Your shop is waiting for approval by the distributor.';
+
+async function tryOrder(server: TestServer, token: string, productId: string) {
+  await call(server, 'POST', '/cart', {
+    token,
+    json: { _id: '', product: productId, quantity: 1 },
+  });
+  const cart = (await call(server, 'GET', '/cart', { token })).body.payload;
+  return call(server, 'POST', '/orders', {
+    token,
+    json: {
+      products: cart.cartItems.map((l: { product: Record<string, number>; quantity: number }) => ({
+        product: l.product._id,
+        quantity: l.quantity,
+        price: l.product.offerPrice! > 0 ? l.product.offerPrice : l.product.salePrice,
+      })),
+      totalAmount: cart.finalPrice,
+      paymentMethod: 'cashOnDelivery',
+      deliveryCharge: cart.deliveryCharge,
+      subTotal: cart.subTotal,
+    },
+  });
+}
+
+describe('shop approval', () => {
+  let server: TestServer;
+  let staff: string;
+  let productId: string;
+  before(async () => {
+    server = await startService();
+    staff = await staffSignIn(server);
+    productId = (await findProduct(server, (p) => Number(p.stockQuantity) > 20))._id;
+  });
+  after(() => server.close());
+
+  const decide = (id: string, decision: string, json?: unknown) =>
+    call(server, 'POST', `/admin/shops/${id}/${decision}`, { token: staff, json });
+  const listed = async (state: string) =>
+    (
+      await call(server, 'GET', `/admin/shops?state=${state}&limit=100`, { token: staff })
+    ).body.payload.items.map((s: { _id: string }) => s._id);
+
+  test('a new shop signs in and browses, but orders only once approved', async () => {
+    const shop = await newShop(server, {}, { approved: false });
+    const signedIn = await call(server, 'POST', '/auth/login', {
+      json: { email: shop.email, password: shop.password },
+    });
+    assert.equal(signedIn.body.payload.message, waiting);
+    assert.equal(signedIn.body.payload.user.approvalState, 'waiting');
+    assert.equal((await call(server, 'GET', '/products', { token: shop.token })).status, 200);
+    assertRefused(await tryOrder(server, shop.token, productId), 403, waiting);
+    assert.ok((await listed('waiting')).includes(shop.id));
+
+    const approved = await decide(shop.id, 'approve');
+    assert.equal(approved.status, 200, approved.text);
+    assert.equal(approved.body.payload.state, 'approved');
+    assert.equal((await tryOrder(server, shop.token, productId)).status, 201);
+    const profile = await call(server, 'GET', '/auth/profile', { token: shop.token });
+    assert.equal(profile.body.payload.message, undefined);
+    assertRefused(
+      await decide(shop.id, 'approve'),
+      409,
+      /This shop is approved; it cannot be approved/,
+    );
+    assert.ok((await listed('approved')).includes(shop.id));
+    assert.ok(!(await listed('waiting')).includes(shop.id));
+  });
+
+  test('a rejected shop is told the reason when it signs in and when it orders', async () => {
+    const shop = await newShop(server, {}, { approved: false });
+    assertRefused(await decide(shop.id, 'reject'), 400, /reason/);
+    const rejected = await decide(shop.id, 'reject', {
+      reason: 'The licence picture is unreadable',
+    });
+    assert.equal(rejected.body.payload.stateReason, 'The licence picture is unreadable');
+    const signedIn = await call(server, 'POST', '/auth/login', {
+      json: { email: shop.email, password: shop.password },
+    });
+    const told = 'The distributor did not approve your shop: The licence picture is unreadable';
+    assert.equal(signedIn.body.payload.message, told);
+    assertRefused(await tryOrder(server, shop.token, productId), 403, told);
+    assert.ok((await listed('rejected')).includes(shop.id));
+    assert.equal((await decide(shop.id, 'approve')).status, 200);
+  });
+
+  test('a blocked shop’s tokens are refused, it cannot sign in, until it is unblocked', async () => {
+    const shop = await newShop(server);
+    assert.equal((await decide(shop.id, 'block', { reason: 'Unpaid invoices' })).status, 200);
+    assertRefused(await call(server, 'GET', '/auth/profile', { token: shop.token }), 401);
+    assertRefused(await call(server, 'GET', '/orders/consumer', { token: shop.token }), 401);
+    assertRefused(
+      await call(server, 'POST', '/auth/login', {
+        json: { email: shop.email, password: shop.password },
+      }),
+      403,
+      'Your shop has been blocked by the distributor: Unpaid invoices Please call the distributor.',
+    );
+    assert.ok((await listed('blocked')).includes(shop.id));
+    assertRefused(await decide(shop.id, 'block'), 409, /is blocked/);
+    assert.equal((await decide(shop.id, 'unblock')).body.payload.state, 'approved');
+    const token = await signIn(server, shop.email, shop.password);
+    assert.equal((await tryOrder(server, token, productId)).status, 201);
+
+    const audit = await call(
+      server,
+      'GET',
+      `/admin/audit-log?recordType=shop&recordId=${shop.id}`,
+      {
+        token: staff,
+      },
+    );
+    assert.deepEqual(
+      audit.body.payload.items.map((e: { action: string }) => e.action),
+      ['shop.unblock', 'shop.block'],
+    );
+  });
+
+  test('the licence picture is served to staff only, never in public', async () => {
+    const fields = shopFields();
+    const licence = pngBytes(9, 9);
+    const registered = await call(server, 'POST', '/auth/register', {
+      form: registrationForm(fields, { profileImage: pngBytes(), licenseImage: licence }),
+    });
+    const user = registered.body.payload.user;
+    const picture = await fetch(`${server.apiUrl}/admin/shops/${user._id}/licence-image`, {
+      headers: { authorization: `Bearer ${staff}` },
+    });
+    assert.equal(picture.status, 200);
+    assert.equal(picture.headers.get('cache-control'), 'private, no-store');
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), licence);
+    const profile = await fetch(`${server.apiUrl}/admin/shops/${user._id}/profile-image`, {
+      headers: { authorization: `Bearer ${staff}` },
+    });
+    assert.deepEqual(Buffer.from(await profile.arrayBuffer()), pngBytes());
+    assert.equal((await fetch(`${server.apiUrl}/${user.licenseImage}`)).status, 401);
+    assert.equal((await fetch(`${server.url}/${user.licenseImage}`)).status, 404);
+    const demo = (await call(server, 'GET', '/admin/shops?q=demo', { token: staff })).body.payload
+      .items[0];
+    assert.equal(demo.state, 'approved', 'the seeded demo shop is approved');
+    assertRefused(
+      await call(server, 'GET', `/admin/shops/${demo._id}/licence-image`, { token: staff }),
+      404,
+    );
+  });
+});
+
+test('with SHOP_APPROVAL off a confirmed shop orders at once', async () => {
+  const server = await startService({ SHOP_APPROVAL: 'off' });
+  try {
+    const shop = await newShop(server, {}, { approved: false });
+    const productId = (await findProduct(server, (p) => Number(p.stockQuantity) > 20))._id;
+    assert.equal((await tryOrder(server, shop.token, productId)).status, 201);
+  } finally {
+    await server.close();
+  }
+});
