@@ -35,6 +35,25 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware rules, each file read with the tsconfig of its workspace.
+    files: ['{app,server,e2e}/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: {
+      // NOTE: the app's files still import React for the JSX, from before the automatic JSX
+      // runtime; with type information the linter would report every such import as unused.
+      parserOptions: { jsxPragma: 'React' },
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

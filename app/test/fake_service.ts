@@ -61,8 +61,7 @@ export class FakeService {
   private listen(): Promise<void> {
     this.server = http.createServer((req, res) => {
       const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', async () => {
+      const respond = async () => {
         const url = new URL(req.url ?? '/', 'http://fake');
         const text = Buffer.concat(chunks).toString('utf8');
         let json: unknown;
@@ -91,6 +90,13 @@ export class FakeService {
           'Content-Type': answer.contentType ?? 'application/json',
         });
         res.end(answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body)));
+      };
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        respond().catch((error: unknown) => {
+          res.writeHead(500, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ message: String(error) }));
+        });
       });
     });
     return new Promise((resolve) =>

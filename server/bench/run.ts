@@ -36,7 +36,7 @@ async function startTarget(env: Record<string, string | undefined>): Promise<Tar
     { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
   );
   const firstLine = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve);
+    createInterface({ input: child.stdout }).once('line', resolve);
     child.once('exit', (code) => reject(new Error(`the service exited with ${code}`)));
   });
   return { ...(JSON.parse(firstLine) as Omit<Target, 'process'>), process: child };

@@ -66,10 +66,17 @@ console.log(
   }),
 );
 
-const stop = async () => {
-  await server.close();
-  await rm(dataDir, { recursive: true, force: true });
-  process.exit(0);
+const stop = () => {
+  server
+    .close()
+    .then(() => rm(dataDir, { recursive: true, force: true }))
+    .then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

@@ -38,11 +38,16 @@ async function main(): Promise<void> {
   const server = await startServer({ env, announce: (line) => console.log(line) });
 
   let stopping = false;
-  const stop = async () => {
+  const stop = () => {
     if (stopping) return;
     stopping = true;
-    await server.close();
-    process.exit(0);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -148,9 +148,6 @@ export const boxQuantity = z.number().int().min(1).max(maxBoxesPerLine);
 
 /** A product reference: the app sends the whole product object, its `_id` is what counts. */
 export const productReference = z.preprocess(
-  (value) =>
-    value !== null && typeof value === 'object' && '_id' in value
-      ? (value as { _id: unknown })._id
-      : value,
+  (value) => (value !== null && typeof value === 'object' && '_id' in value ? value._id : value),
   z.string({ error: 'product is required' }),
 );

@@ -101,11 +101,15 @@ export async function readShopSetting<K extends Key>(db: Db, key: K): Promise<Sh
   return shape[key].parse(JSON.parse(row.value)) as ShopSettings[K];
 }
 
-/** Saves the given keys (already validated) and answers the settings before and after. */
+/**
+ * Saves the given keys (already validated) and answers the settings before and after; `record`
+ * runs in the same transaction (the audit entry).
+ */
 export async function saveShopSettings(
   db: Db,
   change: Partial<ShopSettings>,
-): Promise<{ before: ShopSettings; after: ShopSettings }> {
+  record: (trx: Db, before: ShopSettings, after: ShopSettings) => Promise<void>,
+): Promise<ShopSettings> {
   return db.transaction().execute(async (trx) => {
     const before = await readShopSettings(trx);
     const at = now();
@@ -117,7 +121,9 @@ export async function saveShopSettings(
         .where('key', '=', key)
         .execute();
     }
-    return { before, after: await readShopSettings(trx) };
+    const after = await readShopSettings(trx);
+    await record(trx, before, after);
+    return after;
   });
 }
 

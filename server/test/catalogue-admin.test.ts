@@ -717,5 +717,12 @@ describe('settings', () => {
       );
     }
     assert.deepEqual(ok(await as(admin, 'GET', '/settings')), before, 'nothing half-saved');
+    const audited = await server.ctx.db
+      .selectFrom('audit_log')
+      .select('after')
+      .where('record_type', '=', 'settings')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(JSON.parse(audited.after!), before);
   });
 });

@@ -55,10 +55,10 @@ async function exported(query = '') {
 
 describe('product import', () => {
   test('the preview tells new, changed and unchanged rows apart and writes nothing', async () => {
-    const current = (await parse(await exported('?q=' + encodeURIComponent('')), {
+    const current = parse<Record<string, string>>(await exported('?q=' + encodeURIComponent('')), {
       bom: true,
       columns: true,
-    })) as Record<string, string>[];
+    });
     const [same, edited] = current;
     const rows = [
       csvColumns.map((c) => JSON.stringify(same![c] ?? '')).join(','),
@@ -204,10 +204,10 @@ describe('product import', () => {
     const featured = await call(server, 'GET', '/admin/products?showcase=featured&limit=100', {
       token,
     });
-    const lines = parse(await exported('?showcase=featured'), { bom: true, columns: true }) as {
-      id: string;
-      featured: string;
-    }[];
+    const lines = parse<{ id: string; featured: string }>(await exported('?showcase=featured'), {
+      bom: true,
+      columns: true,
+    });
     assert.deepEqual(
       lines.map((l) => l.id).sort(),
       featured.body.payload.items.map((p: { _id: string }) => p._id).sort(),

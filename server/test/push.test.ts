@@ -43,8 +43,7 @@ class FakeFcm {
   url = '';
   private server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', async () => {
+    const respond = async () => {
       const body = Buffer.concat(chunks).toString('utf8');
       const reply = (status: number, json: unknown) => {
         res.writeHead(status, { 'content-type': 'application/json' });
@@ -69,6 +68,13 @@ class FakeFcm {
       }
       this.received.push({ path: req.url ?? '', authorization: req.headers.authorization, body });
       reply(this.answer.status, this.answer.body);
+    };
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      respond().catch((error: unknown) => {
+        res.writeHead(500, { 'content-type': 'text/plain' });
+        res.end(String(error));
+      });
     });
   });
 

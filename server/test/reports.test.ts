@@ -121,7 +121,7 @@ test('sales by day, top products and shops, and the orders sheet of a known set 
 
   const sheet = await get(`orders.csv?from=${daysAgo(1)}&to=${daysAgo(1)}`);
   assert.match(sheet.contentType, /^text\/csv/);
-  const lines = parse(sheet.text, { bom: true, columns: true }) as Record<string, string>[];
+  const lines = parse<Record<string, string>>(sheet.text, { bom: true, columns: true });
   assert.deepEqual(
     lines.map((l) => [l.orderNumber, l.shop, l.status, Number(l.totalAmount)]),
     [

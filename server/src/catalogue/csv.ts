@@ -271,7 +271,7 @@ export async function planImport(db: Db, text: string, uploadsDir: string): Prom
         }
       } else {
         before = current ? productState(current) : undefined;
-        const given = parsed.data as Partial<ProductState>;
+        const given = parsed.data;
         const merged = { ...(before ?? {}), ...given } as ProductState;
         const offer = reconcileOffer(
           { salePrice: merged.salePrice, offerPrice: given.offerPrice, discount: given.discount },

@@ -63,7 +63,7 @@ export function colourFor(name: string): Rgb {
 
 export function initials(name: string, count = 2): string {
   const words = name.toUpperCase().match(/[A-Z0-9]+/g) ?? ['?'];
-  const letters = words.length >= count ? words.map((w) => w[0]) : [...words[0]!];
+  const letters = words.length >= count ? words.map((w) => w[0]) : [...words[0]];
   return letters.slice(0, count).join('');
 }
 

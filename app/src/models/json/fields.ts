@@ -280,7 +280,7 @@ function makeField<T, O extends boolean>(
 const required = <T>(key: string, codec: Codec<NonNullable<T>>) =>
   makeField<T, false>(key, codec, 'required', undefined);
 const optional = <T>(key: string, codec: Codec<T & {}>) =>
-  makeField<T | null, true>(key, codec as Codec<NonNullable<T | null>>, 'optional', null);
+  makeField<T | null, true>(key, codec, 'optional', null);
 const defaulted = <T>(key: string, codec: Codec<NonNullable<T>>, fallback: T) =>
   makeField<T, true>(key, codec, 'defaulted', fallback);
 

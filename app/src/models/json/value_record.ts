@@ -78,7 +78,7 @@ function assignFields(target: object, typeName: string, entries: Entries, input:
       }
       slots[name] = field.absent;
     } else {
-      slots[name] = field.normalise(given as never);
+      slots[name] = field.normalise(given);
     }
   }
   Object.freeze(target);

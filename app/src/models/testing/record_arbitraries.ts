@@ -79,10 +79,7 @@ function presentValue(codec: Codec<unknown>, depth: number): fc.Arbitrary<JsonVa
 type Entry = readonly [string, JsonValue | undefined];
 
 function fieldEntry(field: Field<unknown>, depth: number): fc.Arbitrary<Entry> {
-  const present = presentValue(field.codec as Codec<unknown>, depth).map((value): Entry => [
-    field.key,
-    value,
-  ]);
+  const present = presentValue(field.codec, depth).map((value): Entry => [field.key, value]);
   if (field.presence === 'required') return present;
   return fc.oneof(
     present,

@@ -31,7 +31,7 @@ function params<K extends RouteName>(args: unknown[]): Params<K> {
 export const Navigation = {
   /** The route of the topmost page; open dialogs and the drawer do not count. */
   currentRoute(): RouteName | undefined {
-    return navigatorKey.isReady() ? (navigatorKey.getCurrentRoute()?.name as RouteName) : undefined;
+    return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
   },
 
   /** Opens the route on top of the current page; nothing happens when it is the current route. */

@@ -12,15 +12,16 @@ export async function adminSettingsRoutes(app: FastifyInstance): Promise<void> {
 
   app.put('/settings', guard, async (request) => {
     const change = parse(shopSettingsChange, request.body);
-    const { before, after } = await saveShopSettings(db, change);
-    await recordAudit(db, {
-      staffId: request.staff?.id ?? null,
-      action: 'update',
-      recordType: 'settings',
-      recordId: 'settings',
-      before,
-      after,
-    });
+    const after = await saveShopSettings(db, change, (trx, before, saved) =>
+      recordAudit(trx, {
+        staffId: request.staff?.id ?? null,
+        action: 'update',
+        recordType: 'settings',
+        recordId: 'settings',
+        before,
+        after: saved,
+      }),
+    );
     return { payload: after };
   });
 }

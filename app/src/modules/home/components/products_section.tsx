@@ -62,7 +62,7 @@ export function ProductsSection(props: ProductsSectionProps) {
       </View>
       <FlatList<Entry>
         horizontal
-        data={props.items as ReadonlyArray<Entry>}
+        data={props.items}
         // The loading flag is part of what an entry shows, so a change must redraw every cell.
         extraData={isLoading}
         keyExtractor={(item, index) => `${index}-${item.id}`}
