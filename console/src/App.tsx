@@ -1,15 +1,41 @@
-import { CustomRoutes, Admin, LoginWithEmail, Resource } from 'react-admin';
+import type { ReactNode } from 'react';
+import {
+  AccessDenied,
+  Admin,
+  CanAccess,
+  CustomRoutes,
+  LoginWithEmail,
+  Resource,
+} from 'react-admin';
 import { Route } from 'react-router-dom';
 import { ConsoleLayout } from './layout/ConsoleLayout.tsx';
 import { ChangePassword } from './pages/ChangePassword.tsx';
 import { Dashboard } from './pages/Dashboard.tsx';
+import { ImportProducts } from './pages/ImportProducts.tsx';
+import { LowStock } from './pages/LowStock.tsx';
+import { Reports } from './pages/Reports.tsx';
+import { SettingsPage } from './pages/Settings.tsx';
 import { authProvider, dataProvider } from './providers/index.ts';
 import { auditLog } from './resources/audit-log/index.tsx';
+import { banners } from './resources/banners/index.tsx';
+import { categories } from './resources/categories/index.tsx';
+import { manufacturers } from './resources/manufacturers/index.tsx';
 import { orders } from './resources/orders/index.tsx';
 import { PrintOrder } from './resources/orders/PrintOrder.tsx';
+import { products } from './resources/products/index.tsx';
 import { shops } from './resources/shops/index.tsx';
 import { staff } from './resources/staff/index.tsx';
+import { i18nProvider } from './i18n.ts';
 import { theme } from './theme.ts';
+
+/** A page outside the resources, refused to roles that may not use it. */
+function Gate({ resource, children }: { resource: string; children: ReactNode }) {
+  return (
+    <CanAccess resource={resource} action="list" accessDenied={<AccessDenied />}>
+      {children}
+    </CanAccess>
+  );
+}
 
 export function App() {
   return (
@@ -17,6 +43,7 @@ export function App() {
       title="Velmora console"
       dataProvider={dataProvider}
       authProvider={authProvider}
+      i18nProvider={i18nProvider}
       loginPage={LoginWithEmail}
       dashboard={Dashboard}
       layout={ConsoleLayout}
@@ -26,10 +53,46 @@ export function App() {
     >
       <Resource {...orders} />
       <Resource {...shops} />
+      <Resource {...products} />
+      <Resource {...categories} />
+      <Resource {...manufacturers} />
+      <Resource {...banners} />
       <Resource {...staff} />
       <Resource {...auditLog} />
       <CustomRoutes>
         <Route path="/password" element={<ChangePassword />} />
+        <Route
+          path="/low-stock"
+          element={
+            <Gate resource="low-stock">
+              <LowStock />
+            </Gate>
+          }
+        />
+        <Route
+          path="/import"
+          element={
+            <Gate resource="import">
+              <ImportProducts />
+            </Gate>
+          }
+        />
+        <Route
+          path="/reports"
+          element={
+            <Gate resource="reports">
+              <Reports />
+            </Gate>
+          }
+        />
+        <Route
+          path="/settings"
+          element={
+            <Gate resource="settings">
+              <SettingsPage />
+            </Gate>
+          }
+        />
       </CustomRoutes>
       <CustomRoutes noLayout>
         <Route path="/orders/:id/invoice" element={<PrintOrder kind="invoice" />} />

@@ -67,3 +67,10 @@ export function isoDay(date: Date): string {
   const local = new Date(date.getTime() - date.getTimezoneOffset() * 60_000);
   return local.toISOString().slice(0, 10);
 }
+
+/** A public picture of the catalogue ("uploads/...") as the service serves it. */
+export function pictureUrl(path: unknown): string | undefined {
+  if (typeof path !== 'string' || !path) return undefined;
+  if (/^https?:\/\//.test(path)) return path;
+  return `/api/v1/${path.replace(/^\/+/, '')}`;
+}

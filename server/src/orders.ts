@@ -397,9 +397,12 @@ async function addHistory(
   await trx.insertInto('order_history').values({ order_id: orderId, status, note, at }).execute();
 }
 
-/** Puts the boxes of order lines back in stock, and out of the best-selling count. */
+/**
+ * Puts the boxes of order lines back in stock, and out of the best-selling count; product rows
+ * in ascending id, the order placing takes them in.
+ */
 async function returnStock(trx: Db, lines: { product_id: number; quantity: number }[]) {
-  for (const line of lines) {
+  for (const line of lines.toSorted((a, b) => a.product_id - b.product_id)) {
     if (line.quantity <= 0) continue;
     await trx
       .updateTable('products')
@@ -443,7 +446,7 @@ export async function moveOrder(
   if (to === 'Cancelled' && !reason && !byShop) {
     throw new HttpError(400, 'Please give the reason for cancelling the order');
   }
-  const { order, previous } = await ctx.db.transaction().execute(async (trx) => {
+  const { order, previous } = await transaction(ctx.db, async (trx) => {
     const order = await lockOrder(trx, ctx.dialect, orderId, byShop ? actor.shopId : undefined);
     const previous = order.order_status;
     if (byShop) {
@@ -523,7 +526,7 @@ export async function lowerLine(
   note?: string,
 ): Promise<OrderChange> {
   const extra = trimmedNote(note);
-  const { order, text } = await ctx.db.transaction().execute(async (trx) => {
+  const { order, text } = await transaction(ctx.db, async (trx) => {
     const order = await lockOrder(trx, ctx.dialect, orderId);
     if (!stillOpen.includes(order.order_status)) {
       throw new HttpError(
@@ -622,7 +625,7 @@ export async function setPayment(
   if (to === 'Rejected' && !reason) {
     throw new HttpError(400, 'Please give the reason for rejecting the payment');
   }
-  const { order, previous } = await ctx.db.transaction().execute(async (trx) => {
+  const { order, previous } = await transaction(ctx.db, async (trx) => {
     const order = await lockOrder(trx, ctx.dialect, orderId);
     const previous = order.payment_status;
     if (order.order_status === 'Cancelled') {

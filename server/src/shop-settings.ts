@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Db } from './db/schema.ts';
 import { now } from './db/time.ts';
+import { transaction } from './db/transaction.ts';
 import type { Settings } from './settings.ts';
 import { requiredText } from './schemas.ts';
 
@@ -110,7 +111,7 @@ export async function saveShopSettings(
   change: Partial<ShopSettings>,
   record: (trx: Db, before: ShopSettings, after: ShopSettings) => Promise<void>,
 ): Promise<ShopSettings> {
-  return db.transaction().execute(async (trx) => {
+  return transaction(db, async (trx) => {
     const before = await readShopSettings(trx);
     const at = now();
     for (const key of keys) {

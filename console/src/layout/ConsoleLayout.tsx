@@ -79,7 +79,13 @@ function ConsoleAppBar() {
 
 export function ConsoleLayout({ children }: { children: ReactNode }) {
   return (
-    <Layout menu={ConsoleMenu} appBar={ConsoleAppBar}>
+    // Without a zero minimum, a wide table widens the page past a phone's screen instead of
+    // scrolling inside its own box.
+    <Layout
+      menu={ConsoleMenu}
+      appBar={ConsoleAppBar}
+      sx={{ minWidth: 0, '& .RaLayout-content': { minWidth: 0 } }}
+    >
       {children}
     </Layout>
   );

@@ -114,6 +114,19 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'a cleared offer price is left to the discount, a cleared discount is none',
+    call: (p) =>
+      p.create('products', {
+        data: { name: 'Napa', salePrice: 10, offerPrice: null, discount: null, strength: null },
+      }),
+    answer: ok({ _id: '4' }),
+    request: {
+      method: 'POST',
+      url: '/api/v1/admin/products',
+      body: { name: 'Napa', salePrice: 10, discount: 0, strength: null },
+    },
+  },
+  {
     name: 'saving the settings puts them whole',
     call: (p) =>
       p.update('settings', {

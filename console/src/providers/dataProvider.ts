@@ -27,8 +27,14 @@ const adapters: Record<string, Adapter> = {
       genericName: refName(item.generic),
       dosageFormName: refName(item.dosageForm),
     }),
-    toApi: ({ dosageFormName, ...body }) =>
-      dosageFormName === undefined ? body : { ...body, dosageForm: dosageFormName },
+    toApi: ({ dosageFormName, ...body }) => {
+      const out: Record<string, unknown> = { ...body };
+      if (dosageFormName !== undefined) out.dosageForm = dosageFormName;
+      // A cleared offer price leaves the price to the discount; a cleared discount is none.
+      if (out.offerPrice === null) delete out.offerPrice;
+      if (out.discount === null) out.discount = 0;
+      return out;
+    },
   },
 };
 
@@ -134,7 +140,8 @@ export interface ConsoleDataProvider extends DataProvider {
   fetchBlob(path: string, query?: RequestOptions['query']): Promise<Blob>;
   /** Uploads a picture; answers the path to store in a record's `image`. */
   upload(file: File): Promise<string>;
-  importProducts(csv: string, dryRun: boolean): Promise<ImportResult>;
+  /** The CSV goes as its bytes, so that the service can refuse a file that is not UTF-8. */
+  importProducts(csv: string | Blob, dryRun: boolean): Promise<ImportResult>;
 }
 
 export function createDataProvider(api: AdminApi): ConsoleDataProvider {

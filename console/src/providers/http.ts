@@ -113,6 +113,7 @@ export class AdminApi {
     if (options.body !== undefined) {
       if (options.body instanceof FormData || options.body instanceof Blob) {
         body = options.body;
+        if (options.contentType) headers['Content-Type'] = options.contentType;
       } else if (typeof options.body === 'string') {
         body = options.body;
         headers['Content-Type'] = options.contentType ?? 'text/plain; charset=utf-8';

@@ -12,6 +12,7 @@ import {
   TextInput,
   useRecordContext,
 } from 'react-admin';
+import { ListError } from '../../components/LoadError.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { dateTime } from '../../format.ts';
 
@@ -67,7 +68,12 @@ function Changes() {
 
 export function AuditLogList() {
   return (
-    <List filters={filters} sort={{ field: 'at', order: 'DESC' }} perPage={50}>
+    <List
+      error={<ListError />}
+      filters={filters}
+      sort={{ field: 'at', order: 'DESC' }}
+      perPage={50}
+    >
       <ResponsiveList
         small={
           <SimpleList

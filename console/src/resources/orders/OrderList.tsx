@@ -15,6 +15,7 @@ import {
   TextInput,
   type RaRecord,
 } from 'react-admin';
+import { ListError } from '../../components/LoadError.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { StatusChip, StatusField } from '../../components/StatusChip.tsx';
 import {
@@ -85,7 +86,12 @@ export function DuplicateReferenceFlag() {
 
 export function OrderList() {
   return (
-    <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} perPage={25}>
+    <List
+      error={<ListError />}
+      filters={filters}
+      sort={{ field: 'createdAt', order: 'DESC' }}
+      perPage={25}
+    >
       <ResponsiveList
         small={
           <SimpleList

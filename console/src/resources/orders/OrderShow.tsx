@@ -17,6 +17,7 @@ import {
 import type { ReactNode } from 'react';
 import { Link } from 'react-router-dom';
 import { Button, Show, TopToolbar, useRecordContext, type RaRecord } from 'react-admin';
+import { ShowError } from '../../components/LoadError.tsx';
 import { StatusChip } from '../../components/StatusChip.tsx';
 import { dateTime, packText, paymentMethodName, taka } from '../../format.ts';
 import { PaymentButtons, ShortSupplyButton, StatusMoveButtons } from './OrderActions.tsx';
@@ -184,7 +185,7 @@ function PrintButtons() {
 
 export function OrderShow() {
   return (
-    <Show actions={<PrintButtons />}>
+    <Show actions={<PrintButtons />} error={<ShowError />}>
       <OrderDetails />
     </Show>
   );

@@ -11,6 +11,7 @@ import {
   useListContext,
   type RaRecord,
 } from 'react-admin';
+import { ListError } from '../../components/LoadError.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { StatusField } from '../../components/StatusChip.tsx';
 
@@ -52,6 +53,7 @@ function StateTabs() {
 export function ShopList() {
   return (
     <List
+      error={<ListError />}
       filters={filters}
       filterDefaultValues={{ state: 'waiting' }}
       sort={{ field: 'createdAt', order: 'DESC' }}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Labeled, Show, useRecordContext, type RaRecord } from 'react-admin';
 import { BlobImage } from '../../components/BlobImage.tsx';
 import { ReasonDialog } from '../../components/ReasonDialog.tsx';
+import { ShowError } from '../../components/LoadError.tsx';
 import { StatusChip } from '../../components/StatusChip.tsx';
 import { useRecordAction } from '../../components/useRecordAction.ts';
 import { dateTime } from '../../format.ts';
@@ -16,6 +17,13 @@ const decisionsByState: Record<string, Decision[]> = {
   blocked: ['unblock'],
 };
 
+const done: Record<Decision, string> = {
+  approve: 'approved',
+  reject: 'rejected',
+  block: 'blocked',
+  unblock: 'unblocked',
+};
+
 const labels: Record<Decision, string> = {
   approve: 'Approve',
   reject: 'Reject',
@@ -27,10 +35,7 @@ function Decisions({ shop }: { shop: RaRecord }) {
   const { run, busy } = useRecordAction();
   const [asking, setAsking] = useState<'reject' | 'block' | null>(null);
   const decide = (decision: Decision, body?: Record<string, unknown>) =>
-    run(
-      (p) => p.action('shops', shop.id, decision, body),
-      `${shop.shopName}: ${labels[decision].toLowerCase()}ed`,
-    );
+    run((p) => p.action('shops', shop.id, decision, body), `${shop.shopName} is ${done[decision]}`);
   const decisions = decisionsByState[String(shop.state)] ?? [];
   return (
     <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
@@ -132,7 +137,7 @@ function ShopDetails() {
 
 export function ShopShow() {
   return (
-    <Show>
+    <Show error={<ShowError />}>
       <ShopDetails />
     </Show>
   );

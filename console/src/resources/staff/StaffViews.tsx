@@ -36,6 +36,7 @@ import {
   useRedirect,
   type RaRecord,
 } from 'react-admin';
+import { EditError, ListError } from '../../components/LoadError.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { useRecordAction } from '../../components/useRecordAction.ts';
 
@@ -60,7 +61,7 @@ const filters = [
 
 export function StaffList() {
   return (
-    <List filters={filters} sort={{ field: 'name', order: 'ASC' }}>
+    <List error={<ListError />} filters={filters} sort={{ field: 'name', order: 'ASC' }}>
       <ResponsiveList
         small={
           <SimpleList
@@ -179,6 +180,7 @@ export function StaffEdit() {
   return (
     <Edit
       mutationMode="pessimistic"
+      error={<EditError />}
       actions={
         <TopToolbar>
           <ResetPasswordButton />

@@ -6,6 +6,7 @@ import { requireStaff } from '../../auth/staff.ts';
 import { storedPictureProblem } from '../../catalogue/products.ts';
 import type { Db } from '../../db/schema.ts';
 import { now } from '../../db/time.ts';
+import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, requiredText, rowId } from '../../schemas.ts';
 import { filterText, listQuery, sortColumn } from './lists.ts';
@@ -211,7 +212,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
     const body = parse(newCategory, request.body);
     checkPicture(body.image);
     placement(await categoryItems(db), body.parentId);
-    const id = await db.transaction().execute(async (trx) => {
+    const id = await transaction(db, async (trx) => {
       const last = await trx
         .selectFrom('categories')
         .select((eb) => eb.fn.max('sort_order').as('top'))
@@ -241,7 +242,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
     if (body.parentId !== undefined && body.parentId !== current.parentId) {
       placement(items, body.parentId, current);
     }
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       await trx
         .updateTable('categories')
         .set({
@@ -270,7 +271,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
         .join(' and ');
       throw new HttpError(409, `${current.name} still holds ${what}; move them first`);
     }
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       await trx.deleteFrom('categories').where('id', '=', Number(current._id)).execute();
       await audit(request, trx, 'delete', 'category', current._id, current, null);
     });
@@ -327,7 +328,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
     const body = parse(makerFields, request.body);
     checkPicture(body.image);
     await nameTaken(body.name);
-    const id = await db.transaction().execute(async (trx) => {
+    const id = await transaction(db, async (trx) => {
       const row = await trx
         .insertInto('manufacturers')
         .values({ name: body.name, image: body.image, created_at: now() })
@@ -344,7 +345,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
     const current = await findMaker(request.params.id);
     if (body.image !== undefined && body.image !== current.image) checkPicture(body.image);
     if (body.name !== undefined) await nameTaken(body.name, current._id);
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       await trx
         .updateTable('manufacturers')
         .set({
@@ -369,7 +370,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
         `${current.name} still makes ${current.productCount} products in the catalogue`,
       );
     }
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       await trx.deleteFrom('manufacturers').where('id', '=', Number(current._id)).execute();
       await audit(request, trx, 'delete', 'manufacturer', current._id, current, null);
     });
@@ -412,7 +413,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
   app.post('/banners', guard, async (request, reply) => {
     const body = parse(newBanner, request.body);
     checkPicture(body.image);
-    const id = await db.transaction().execute(async (trx) => {
+    const id = await transaction(db, async (trx) => {
       const last = await trx
         .selectFrom('banners')
         .select((eb) => eb.fn.max('sort_order').as('top'))
@@ -439,7 +440,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
     const body = parse(bannerFields.partial(), request.body);
     const current = await findBanner(request.params.id);
     if (body.image !== undefined && body.image !== current.image) checkPicture(body.image);
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       await trx
         .updateTable('banners')
         .set({
@@ -458,7 +459,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
 
   app.delete<{ Params: { id: string } }>('/banners/:id', guard, async (request) => {
     const current = await findBanner(request.params.id);
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       await trx.deleteFrom('banners').where('id', '=', Number(current._id)).execute();
       await audit(request, trx, 'delete', 'banner', current._id, current, null);
     });

@@ -4,6 +4,7 @@ import { recordAudit } from '../../audit.ts';
 import { requireStaff } from '../../auth/staff.ts';
 import { applyImport, decodeUtf8, planImport, productsCsv } from '../../catalogue/csv.ts';
 import { loadLookups } from '../../catalogue/products.ts';
+import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse } from '../../schemas.ts';
 import { filteredProducts, productFilters } from './products.ts';
@@ -41,7 +42,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
       }
       let refused: Awaited<ReturnType<typeof planImport>> | undefined;
       try {
-        const plan = await db.transaction().execute(async (trx) => {
+        const plan = await transaction(db, async (trx) => {
           const planned = await planImport(trx, text, ctx.uploadsDir);
           if (planned.counts.error > 0) {
             refused = planned;

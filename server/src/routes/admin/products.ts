@@ -26,6 +26,7 @@ import type { AppContext } from '../../context.ts';
 import { listedCondition, unlistedCondition } from '../../db/products.ts';
 import type { Db } from '../../db/schema.ts';
 import { readShopSetting } from '../../shop-settings.ts';
+import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, rowId } from '../../schemas.ts';
 import { matchesAll, searchTerms } from '../products.ts';
@@ -197,7 +198,7 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
       offerPrice: offer.offerPrice,
       discount: offer.discount,
     };
-    const id = await db.transaction().execute(async (trx) => {
+    const id = await transaction(db, async (trx) => {
       const lookups = await problemsOf(ctx, trx, state, undefined, offer.problem);
       await createMissingNames(trx, [state], lookups);
       const slugs = await trx
@@ -231,7 +232,7 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const update = async (request: FastifyRequest, rawId: string, change: Partial<ProductState>) => {
-    const id = await db.transaction().execute(async (trx) => {
+    const id = await transaction(db, async (trx) => {
       const row = await findProduct(trx, rawId);
       const before = productState(row);
       const merged = { ...before, ...change };
@@ -312,7 +313,7 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
         `Stock ${body.reason} ${direction > 0 ? 'adds to' : 'takes from'} the stock: give a ${direction > 0 ? 'positive' : 'negative'} quantity`,
       );
     }
-    const id = await db.transaction().execute(async (trx) => {
+    const id = await transaction(db, async (trx) => {
       const row = await findProduct(trx, request.params.id);
       const delta = body.quantity;
       const updated = await trx

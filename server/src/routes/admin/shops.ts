@@ -6,6 +6,7 @@ import { recordAudit } from '../../audit.ts';
 import type { Db } from '../../db/schema.ts';
 import { now } from '../../db/time.ts';
 import { userJson, type UserRow } from '../../db/users.ts';
+import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { pushToShop } from '../../push/shop-devices.ts';
 import { parse, rowId } from '../../schemas.ts';
@@ -144,7 +145,7 @@ export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
       const staff = currentStaff(request);
       const { reason } = parse(reasonBody(needsReason), request.body ?? {});
       const before = await shopById(db, request.params.id);
-      const changed = await db.transaction().execute(async (trx) => {
+      const changed = await transaction(db, async (trx) => {
         let query = trx.selectFrom('users').selectAll().where('id', '=', before.id);
         if (ctx.dialect === 'postgres') query = query.forUpdate();
         const shop = await query.executeTakeFirstOrThrow();

@@ -13,6 +13,7 @@ import { recordAudit } from '../../audit.ts';
 import { isUniqueViolation } from '../../db/errors.ts';
 import type { Db } from '../../db/schema.ts';
 import { now } from '../../db/time.ts';
+import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, requiredText, rowId } from '../../schemas.ts';
 import { contains, filterText, listQuery, offsetOf, sortColumn } from './lists.ts';
@@ -111,7 +112,7 @@ export async function adminStaffRoutes(app: FastifyInstance): Promise<void> {
     const hash = await hashPassword(password);
     const at = now();
     try {
-      const created = await db.transaction().execute(async (trx) => {
+      const created = await transaction(db, async (trx) => {
         const row = await trx
           .insertInto('staff')
           .values({
@@ -149,7 +150,7 @@ export async function adminStaffRoutes(app: FastifyInstance): Promise<void> {
     const me = currentStaff(request);
     const body = parse(staffChange, request.body ?? {});
     const before = await staffById(db, request.params.id);
-    const after = await db.transaction().execute(async (trx) => {
+    const after = await transaction(db, async (trx) => {
       const at = now();
       const row = await trx
         .updateTable('staff')
@@ -197,7 +198,7 @@ export async function adminStaffRoutes(app: FastifyInstance): Promise<void> {
     const staff = await staffById(db, request.params.id);
     const password = generatedPassword();
     const hash = await hashPassword(password);
-    await db.transaction().execute(async (trx) => {
+    await transaction(db, async (trx) => {
       const at = now();
       await trx
         .updateTable('staff')

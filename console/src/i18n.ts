@@ -1,0 +1,35 @@
+import polyglotI18nProvider from 'ra-i18n-polyglot';
+import englishMessages from 'ra-language-english';
+
+const messages = {
+  ...englishMessages,
+  ra: {
+    ...englishMessages.ra,
+    notification: {
+      ...englishMessages.ra.notification,
+      created: 'Created',
+      updated: 'Changes saved |||| %{smart_count} records saved',
+      deleted: 'Removed |||| %{smart_count} records removed',
+    },
+  },
+  resources: {
+    orders: { name: 'Order |||| Orders' },
+    shops: { name: 'Shop |||| Shops' },
+    products: { name: 'Product |||| Products' },
+    categories: { name: 'Category |||| Categories' },
+    manufacturers: { name: 'Maker |||| Makers' },
+    banners: { name: 'Banner |||| Banners' },
+    staff: { name: 'Staff member |||| Staff' },
+    'audit-log': { name: 'Audit entry |||| Audit log' },
+    settings: { name: 'Settings |||| Settings' },
+  },
+};
+
+export const i18nProvider = polyglotI18nProvider(
+  () => messages,
+  'en',
+  [{ locale: 'en', name: 'English' }],
+  {
+    allowMissing: true,
+  },
+);

@@ -1,0 +1,229 @@
+import DownloadIcon from '@mui/icons-material/Download';
+import {
+  Alert,
+  Box,
+  Button,
+  Card,
+  CardContent,
+  Grid,
+  Skeleton,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { BarChart } from '@mui/x-charts/BarChart';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+import { Title, useDataProvider, useNotify } from 'react-admin';
+import { isoDay, taka } from '../format.ts';
+import type { ConsoleDataProvider } from '../providers/dataProvider.ts';
+
+interface DaySales {
+  day: string;
+  orders: number;
+  amount: number;
+}
+interface Top {
+  _id: string;
+  name: string;
+  quantity?: number;
+  orders: number;
+  amount: number;
+}
+
+function useReport<T>(path: string, query: Record<string, string | number>) {
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  return useQuery({
+    queryKey: ['report', path, query],
+    queryFn: () => dataProvider.fetchJson<T>(path, query),
+    retry: false,
+  });
+}
+
+function Loaded<T>({
+  state,
+  children,
+}: {
+  state: { data?: T; error: unknown; isPending: boolean };
+  children(data: T): ReactNode;
+}) {
+  if (state.error)
+    return (
+      <Alert severity="error">The report cannot be loaded: {(state.error as Error).message}</Alert>
+    );
+  if (state.isPending || state.data === undefined)
+    return <Skeleton variant="rounded" height={160} />;
+  return <>{children(state.data)}</>;
+}
+
+function SalesChart() {
+  const state = useReport<DaySales[]>('/reports/sales-by-day', { days: 30 });
+  return (
+    <Loaded state={state}>
+      {(days) =>
+        days.every((d) => d.orders === 0) ? (
+          <Typography>No sales in the last 30 days.</Typography>
+        ) : (
+          <Box
+            sx={{ width: '100%', overflowX: 'auto' }}
+            aria-label="Sales by day, last 30 days"
+            role="img"
+          >
+            <BarChart
+              height={280}
+              xAxis={[{ scaleType: 'band', data: days.map((d) => d.day.slice(5)), label: 'Day' }]}
+              yAxis={[{ label: 'Taka' }]}
+              series={[
+                {
+                  data: days.map((d) => d.amount),
+                  label: 'Sales (৳)',
+                  valueFormatter: (v) => taka(v),
+                },
+              ]}
+              hideLegend
+            />
+          </Box>
+        )
+      }
+    </Loaded>
+  );
+}
+
+function TopTable({
+  path,
+  period,
+  what,
+}: {
+  path: string;
+  period: { from: string; to: string };
+  what: string;
+}) {
+  const state = useReport<Top[]>(path, { ...period, limit: 10 });
+  return (
+    <Loaded state={state}>
+      {(rows) =>
+        rows.length === 0 ? (
+          <Typography>No orders in this period.</Typography>
+        ) : (
+          <Table size="small" aria-label={`Top ${what}`}>
+            <TableHead>
+              <TableRow>
+                <TableCell>{what === 'products' ? 'Product' : 'Shop'}</TableCell>
+                {what === 'products' && <TableCell align="right">Quantity</TableCell>}
+                <TableCell align="right">Orders</TableCell>
+                <TableCell align="right">Amount</TableCell>
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {rows.map((row) => (
+                <TableRow key={row._id}>
+                  <TableCell>{row.name}</TableCell>
+                  {what === 'products' && <TableCell align="right">{row.quantity}</TableCell>}
+                  <TableCell align="right">{row.orders}</TableCell>
+                  <TableCell align="right">{taka(row.amount)}</TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        )
+      }
+    </Loaded>
+  );
+}
+
+export function Reports() {
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const notify = useNotify();
+  const today = new Date();
+  const [period, setPeriod] = useState({
+    from: isoDay(new Date(today.getTime() - 29 * 86_400_000)),
+    to: isoDay(today),
+  });
+  const valid = period.from <= period.to;
+  const download = async () => {
+    try {
+      const blob = await dataProvider.fetchBlob('/reports/orders.csv', period);
+      const url = URL.createObjectURL(blob);
+      const link = document.createElement('a');
+      link.href = url;
+      link.download = `orders-${period.from}-${period.to}.csv`;
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    } catch (error) {
+      notify((error as Error).message, { type: 'error' });
+    }
+  };
+  return (
+    <Stack spacing={2} sx={{ mt: 2 }}>
+      <Title title="Reports" />
+      <Card>
+        <CardContent>
+          <Typography variant="h6" component="h2" gutterBottom>
+            Sales by day, last 30 days
+          </Typography>
+          <SalesChart />
+        </CardContent>
+      </Card>
+      <Card>
+        <CardContent>
+          <Stack
+            direction={{ xs: 'column', sm: 'row' }}
+            spacing={2}
+            sx={{ alignItems: { sm: 'center' }, mb: 2 }}
+          >
+            <Typography variant="h6" component="h2">
+              Period
+            </Typography>
+            <TextField
+              type="date"
+              label="From"
+              value={period.from}
+              onChange={(e) => setPeriod({ ...period, from: e.target.value })}
+              slotProps={{ inputLabel: { shrink: true } }}
+              size="small"
+            />
+            <TextField
+              type="date"
+              label="To"
+              value={period.to}
+              onChange={(e) => setPeriod({ ...period, to: e.target.value })}
+              error={!valid}
+              helperText={valid ? undefined : 'Must not be before "From"'}
+              slotProps={{ inputLabel: { shrink: true } }}
+              size="small"
+            />
+            <Button
+              variant="outlined"
+              startIcon={<DownloadIcon />}
+              onClick={download}
+              disabled={!valid}
+            >
+              Orders CSV
+            </Button>
+          </Stack>
+          {valid && (
+            <Grid container spacing={2}>
+              <Grid size={{ xs: 12, md: 6 }}>
+                <Typography variant="subtitle1" component="h3">
+                  Top products
+                </Typography>
+                <TopTable path="/reports/top-products" period={period} what="products" />
+              </Grid>
+              <Grid size={{ xs: 12, md: 6 }}>
+                <Typography variant="subtitle1" component="h3">
+                  Top shops
+                </Typography>
+                <TopTable path="/reports/top-shops" period={period} what="shops" />
+              </Grid>
+            </Grid>
+          )}
+        </CardContent>
+      </Card>
+    </Stack>
+  );
+}

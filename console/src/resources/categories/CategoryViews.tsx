@@ -1,0 +1,212 @@
+import {
+  Alert,
+  Avatar,
+  Box,
+  List as MuiList,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { useNavigate } from 'react-router-dom';
+import {
+  AutocompleteInput,
+  Create,
+  DeleteButton,
+  Edit,
+  List,
+  NumberInput,
+  ReferenceInput,
+  required,
+  SaveButton,
+  SearchInput,
+  SimpleForm,
+  TextInput,
+  Toolbar,
+  useCreatePath,
+  useListContext,
+  useRecordContext,
+  type RaRecord,
+} from 'react-admin';
+import { EditError, ListError } from '../../components/LoadError.tsx';
+import { PictureInput } from '../../components/PictureInput.tsx';
+import { pictureUrl } from '../../format.ts';
+
+export const maxCategoryLevel = 3;
+
+interface Node {
+  record: RaRecord;
+  children: Node[];
+}
+
+/** Orders a flat page of categories as their tree; categories whose parent is absent become roots. */
+export function categoryTree(records: RaRecord[]): Node[] {
+  const nodes = new Map<string, Node>(
+    records.map((r) => [String(r.id), { record: r, children: [] }]),
+  );
+  const roots: Node[] = [];
+  for (const node of nodes.values()) {
+    const parent = node.record.parentId ? nodes.get(String(node.record.parentId)) : undefined;
+    (parent ? parent.children : roots).push(node);
+  }
+  const order = (list: Node[]) => {
+    list.sort(
+      (a, b) =>
+        (a.record.sortOrder ?? 0) - (b.record.sortOrder ?? 0) ||
+        String(a.record.name).localeCompare(String(b.record.name)),
+    );
+    list.forEach((n) => order(n.children));
+  };
+  order(roots);
+  return roots;
+}
+
+function TreeRows({ nodes, depth }: { nodes: Node[]; depth: number }) {
+  const navigate = useNavigate();
+  const createPath = useCreatePath();
+  return (
+    <>
+      {nodes.map(({ record, children }) => (
+        <Box key={record.id} component="li" sx={{ listStyle: 'none' }}>
+          <ListItemButton
+            sx={{ pl: 2 + depth * 4 }}
+            onClick={() =>
+              navigate(createPath({ resource: 'categories', type: 'edit', id: record.id }))
+            }
+          >
+            <ListItemAvatar>
+              <Avatar variant="rounded" src={pictureUrl(record.image)} alt="" />
+            </ListItemAvatar>
+            <ListItemText
+              primary={record.name}
+              secondary={`Level ${record.level ?? depth + 1} · ${record.productCount ?? 0} products`}
+            />
+          </ListItemButton>
+          {children.length > 0 && (
+            <Box component="ul" sx={{ p: 0, m: 0 }} aria-label={`Inside ${record.name}`}>
+              <TreeRows nodes={children} depth={depth + 1} />
+            </Box>
+          )}
+        </Box>
+      ))}
+    </>
+  );
+}
+
+function CategoryTree() {
+  const { data, total, isPending, filterValues } = useListContext();
+  if (isPending || !data) return null;
+  if (data.length === 0) {
+    return (
+      <Typography sx={{ p: 2 }}>
+        {filterValues.q ? 'No category matches.' : 'No categories yet.'}
+      </Typography>
+    );
+  }
+  return (
+    <>
+      {total !== undefined && total > data.length && (
+        <Alert severity="info">
+          Showing the first {data.length} of {total} categories; search to find others.
+        </Alert>
+      )}
+      <MuiList component="ul" aria-label="Category tree" dense>
+        <TreeRows
+          nodes={
+            filterValues.q ? data.map((record) => ({ record, children: [] })) : categoryTree(data)
+          }
+          depth={0}
+        />
+      </MuiList>
+    </>
+  );
+}
+
+export function CategoryList() {
+  return (
+    <List
+      error={<ListError />}
+      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      sort={{ field: 'sortOrder', order: 'ASC' }}
+      perPage={100}
+      pagination={false}
+    >
+      <CategoryTree />
+    </List>
+  );
+}
+
+const parentChoiceFilter = (self?: RaRecord) => (choice: RaRecord) =>
+  (choice.level ?? 1) < maxCategoryLevel && String(choice.id) !== String(self?.id ?? '');
+
+function ParentInput() {
+  const record = useRecordContext();
+  return (
+    <ReferenceInput
+      source="parentId"
+      reference="categories"
+      perPage={100}
+      sort={{ field: 'name', order: 'ASC' }}
+    >
+      <AutocompleteInput
+        label="Inside (empty for a top category)"
+        optionText={(c: RaRecord) => `${c.name} (level ${c.level ?? '?'})`}
+        filterToQuery={(q) => ({ q })}
+        // A category cannot sit inside itself or below the third level.
+        shouldRenderSuggestions={() => true}
+        matchSuggestion={(filter: string, choice: RaRecord) =>
+          parentChoiceFilter(record)(choice) &&
+          String(choice.name).toLowerCase().includes(filter.toLowerCase())
+        }
+        fullWidth
+      />
+    </ReferenceInput>
+  );
+}
+
+function CategoryFields() {
+  return (
+    <>
+      <TextInput source="name" validate={required()} fullWidth />
+      <ParentInput />
+      <NumberInput source="sortOrder" label="Order" helperText="Lower comes first" />
+      <PictureInput validate={required()} />
+    </>
+  );
+}
+
+function CategoryToolbar() {
+  const record = useRecordContext();
+  return (
+    <Toolbar sx={{ justifyContent: 'space-between' }}>
+      <SaveButton />
+      {record && (
+        <DeleteButton
+          mutationMode="pessimistic"
+          confirmTitle={`Remove ${record.name}?`}
+          confirmContent="Only an empty category (no products, no categories inside) can be removed."
+        />
+      )}
+    </Toolbar>
+  );
+}
+
+export function CategoryEdit() {
+  return (
+    <Edit mutationMode="pessimistic" error={<EditError />}>
+      <SimpleForm toolbar={<CategoryToolbar />}>
+        <CategoryFields />
+      </SimpleForm>
+    </Edit>
+  );
+}
+
+export function CategoryCreate() {
+  return (
+    <Create redirect="list">
+      <SimpleForm>
+        <CategoryFields />
+      </SimpleForm>
+    </Create>
+  );
+}
