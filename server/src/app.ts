@@ -27,13 +27,14 @@ import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
 import { createPushSender, type PushSender } from './push/sender.ts';
 import { adminRoutes } from './routes/admin/index.ts';
-import { authRoutes, verificationPageRoute } from './routes/auth.ts';
+import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/categories.ts';
 import { configRoutes } from './routes/config.ts';
 import { licenceRoutes } from './routes/licences.ts';
 import { manufacturerRoutes } from './routes/manufacturers.ts';
+import { operatorPageRoutes } from './routes/operator-pages.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
@@ -209,7 +210,7 @@ export async function buildApp(
       if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'public, max-age=86400');
     },
   });
-  await app.register(verificationPageRoute);
+  await app.register(operatorPageRoutes);
   await webRoutes(app, settings);
 
   await app.register(

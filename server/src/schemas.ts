@@ -118,14 +118,19 @@ export function rowId(raw: string): number | undefined {
   return /^[1-9]\d{0,9}$/.test(raw) && Number(raw) <= maxRowId ? Number(raw) : undefined;
 }
 
-/** Non-blank text, trimmed, at most `max` characters. */
+/**
+ * Non-blank text, trimmed, at most `max` characters. The field is named in both messages as
+ * `message` names it ("Phone number is required": "Phone number must have at most 30
+ * characters"), never by its key in the request.
+ */
 export function requiredText(message: string, max: number) {
+  const field = /^(.+?) is required\.?$/.exec(message)?.[1];
   return z
     .string({ error: message })
     .trim()
     .min(1, message)
     .max(max, {
-      error: (issue) => `${label(issue.path ?? [])} must have at most ${max} characters`,
+      error: (issue) => `${field ?? label(issue.path ?? [])} must have at most ${max} characters`,
     });
 }
 

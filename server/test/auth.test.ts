@@ -65,6 +65,12 @@ describe('registration', () => {
       ['short password', { password: 'seven77' }, /minimum of 8 characters/],
       ['blank shop name', { shopName: '' }, /^Shop name is required$/],
       ['letters in phone', { phoneNumber: 'call me' }, /Phone number may contain only/],
+      [
+        'long phone number',
+        { phoneNumber: '+880 ' + '1'.repeat(30) },
+        /^Phone number must have at most 30 characters$/,
+      ],
+      ['long shop name', { shopName: 'S'.repeat(121) }, /^Shop name must have at most 120/],
       ['blank address', { address: ' ' }, /^Address is required$/],
       ['insideDhaka not a flag', { insideDhaka: 'yes' }, /insideDhaka/],
     ];
@@ -154,6 +160,10 @@ describe('e-mail confirmation and sign-in', () => {
     const page = await fetch(link);
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(
+      await page.text(),
+      /E-mail address confirmed[\s\S]*href="\/sign-in">Back to Velmora/,
+    );
     const again = await fetch(link);
     assert.match(await again.text(), /already confirmed/);
 

@@ -55,6 +55,16 @@ export interface EmailVerificationsTable {
   used_at: Time | null;
 }
 
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the token in the link; the token itself is never stored. */
+  token_hash: string;
+  created_at: Time;
+  expires_at: Time;
+  used_at: Time | null;
+}
+
 export interface OutboxTable {
   id: Generated<number>;
   user_id: number | null;
@@ -245,6 +255,7 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   email_verifications: EmailVerificationsTable;
+  password_resets: PasswordResetsTable;
   outbox: OutboxTable;
   manufacturers: ManufacturersTable;
   categories: CategoriesTable;

@@ -10,13 +10,7 @@ import {
 } from '../auth/passwords.ts';
 import { signToken } from '../auth/tokens.ts';
 import { deleteUnconfirmed, removeLeftPictures, type LeftPictures } from '../auth/unconfirmed.ts';
-import {
-  confirmEmail,
-  resendVerification,
-  sendVerification,
-  verificationPath,
-  type VerificationOutcome,
-} from '../auth/verification.ts';
+import { resendVerification, sendVerification } from '../auth/verification.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { now } from '../db/time.ts';
 import { transaction } from '../db/transaction.ts';
@@ -299,52 +293,5 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       .where('id', '=', signedInUser(request).sessionId)
       .execute();
     return { payload: { message: 'Signed out' } };
-  });
-}
-
-const outcomes: Record<VerificationOutcome, { status: number; title: string; text: string }> = {
-  confirmed: {
-    status: 200,
-    title: 'E-mail address confirmed',
-    text: 'Thank you. You can now sign in to Velmora with your e-mail address and password.',
-  },
-  'already-confirmed': {
-    status: 200,
-    title: 'Already confirmed',
-    text: 'This e-mail address is already confirmed. You can sign in to Velmora.',
-  },
-  expired: {
-    status: 410,
-    title: 'Link expired',
-    text: 'This link has expired. Sign in to Velmora and we will send you a new one.',
-  },
-  invalid: {
-    status: 400,
-    title: 'Link not valid',
-    text: 'This confirmation link is not valid. Please use the latest link we sent you.',
-  },
-};
-
-/** The page a verification link opens; for people, so it answers HTML. */
-export async function verificationPageRoute(app: FastifyInstance): Promise<void> {
-  app.get(verificationPath, async (request, reply) => {
-    const token = (request.query as Record<string, unknown>).token;
-    const outcome =
-      typeof token === 'string' && /^[A-Za-z0-9_-]{20,100}$/.test(token)
-        ? await confirmEmail(app.ctx, token)
-        : 'invalid';
-    const page = outcomes[outcome];
-    return reply
-      .code(page.status)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(
-        `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-          `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-          `<title>${page.title} · Velmora</title>` +
-          `<style>body { font-family: sans-serif; max-width: 32rem; margin: 3rem auto; padding: 0 1rem }</style>` +
-          `</head><body>` +
-          `<h1>${page.title}</h1><p>${page.text}</p></body></html>`,
-      );
   });
 }

@@ -130,6 +130,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
       await trx.deleteFrom('wishlist_items').where('user_id', '=', me.id).execute();
       await trx.deleteFrom('email_verifications').where('user_id', '=', me.id).execute();
+      await trx.deleteFrom('password_resets').where('user_id', '=', me.id).execute();
       await trx.deleteFrom('outbox').where('user_id', '=', me.id).execute();
     });
     await removePicture(ctx.uploadsDir, user.image);

@@ -247,6 +247,15 @@ describe('register', () => {
     ]);
     expect(m.storage.getAuthToken()).toBeUndefined();
     expect([m.auth.isLoggedIn, m.auth.isRegistering]).toEqual([false, false]);
+    // The account exists: the form starts empty for the next one, sign-in has its address.
+    expect([
+      m.auth.registerNameController.text,
+      m.auth.registerPasswordController.text,
+      m.auth.registerConfirmPasswordController.text,
+      m.auth.pickedProfileImage,
+      m.auth.isRegisterObscure,
+    ]).toEqual(['', '', '', undefined, true]);
+    expect(m.auth.signInEmailController.text).toBe('karim@shop.test');
   });
 
   test('with a licence picture, area and number, both files go, the profile picture first', async () => {

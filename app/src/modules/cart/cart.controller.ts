@@ -4,6 +4,7 @@ import type { Cart } from '../../models/cart/cart';
 import { CartItem } from '../../models/cart/cart_item';
 import { whileBusy } from '../../utils/helpers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
+import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
 import { payloadArray, payloadNumber } from '../../data/api/answer';
 import type { CartRepository } from './cart.repository';
@@ -24,6 +25,8 @@ export class CartController {
   isClearing = false;
   isError = false;
   errorMessage = '';
+  /** The text of the failure that ended the last load; "" once a load succeeded. */
+  loadError = '';
 
   constructor(private readonly repository: CartRepository) {
     makeAutoObservable<CartController, 'repository'>(
@@ -49,9 +52,10 @@ export class CartController {
           this.finalPrice = payloadNumber(response, 'finalPrice');
           this.cartItems = lines.map((line) => CartItem.fromJson(line));
           this.isError = false;
+          this.loadError = '';
         });
       },
-      this._setError,
+      this._loadFailed,
     );
   }
 
@@ -114,9 +118,20 @@ export class CartController {
     );
   }
 
-  /** Sign-out and account deletion: drops the lines held; nothing is sent, the rest stays. */
+  /**
+   * Sign-out and account deletion: the lines, the amounts and the checkout's choices held for
+   * this shop are dropped; nothing is sent.
+   */
   clearOnSignOut(): void {
     this.cartItems = [];
+    this.subTotal = 0;
+    this.deliveryCharge = 0;
+    this.finalPrice = 0;
+    this.paymentMethod = 'cashOnDelivery';
+    this.trxIdController.clear();
+    this.isError = false;
+    this.errorMessage = '';
+    this.loadError = '';
   }
 
   setPaymentMethod(key: string): void {
@@ -128,9 +143,14 @@ export class CartController {
     return false;
   }
 
+  private _loadFailed(error: unknown): void {
+    this._setError(error);
+    this.loadError = this.errorMessage;
+  }
+
   private _setError(error: unknown): void {
     this.isError = true;
-    this.errorMessage = String(error);
+    this.errorMessage = loadFailureMessage(error);
     Log.debug(`Cart Error: ${String(error)}`);
   }
 }

@@ -3,6 +3,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
 import { Order } from '../../models/order/order';
 import { whileBusy } from '../../utils/helpers/controller_operations';
+import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
 import { payloadArray, payloadOf } from '../../data/api/answer';
 import type { OrderRepository } from './order.repository';
@@ -12,8 +13,14 @@ export class OrderController {
   orders: ReadonlyArray<Order> = [];
   isLoading = false;
   isPlacingOrder = false;
+  /** A pull-to-refresh reload is in flight; the orders held stay shown meanwhile. */
+  isRefreshing = false;
+  /** The id of the order being cancelled, "" when none. */
+  cancellingId = '';
   isError = false;
   errorMessage = '';
+  /** The text of the failure that ended the last load; "" once a load succeeded. */
+  loadError = '';
   /** The service holds more orders than the pages loaded so far. */
   hasMore = false;
   isLoadingMore = false;
@@ -29,26 +36,24 @@ export class OrderController {
     );
   }
 
-  /** Loads the history's first page when no orders are held, or always with `refetch`. */
+  /** Loads the history when no orders are held, or always with `refetch`. */
   async getAllOrders({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.orders.length > 0) return;
+    await whileBusy(this, { isLoading: true }, () => this._load(), this._loadFailed);
+  }
+
+  private async _load(): Promise<void> {
     const generation = ++this.generation;
-    await whileBusy(
-      this,
-      { isLoading: true },
-      async () => {
-        const response = await this.repository.getOrders(1);
-        const orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
-        runInAction(() => {
-          if (generation !== this.generation) return;
-          this.orders = orders;
-          this.pagesLoaded = 1;
-          this.hasMore = morePages(response);
-          this.isError = false;
-        });
-      },
-      this._setError,
-    );
+    const response = await this.repository.getOrders(1);
+    const orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
+    runInAction(() => {
+      if (generation !== this.generation) return;
+      this.orders = orders;
+      this.pagesLoaded = 1;
+      this.hasMore = morePages(response);
+      this.isError = false;
+      this.loadError = '';
+    });
   }
 
   /** Adds the next page of the history when the service has more; one such load at a time. */
@@ -76,6 +81,30 @@ export class OrderController {
     );
   }
 
+  /** Reloads the history while the orders held stay shown; a failure keeps them. */
+  refresh(): Promise<void> {
+    return whileBusy(this, { isRefreshing: true }, () => this._load(), this._loadFailed);
+  }
+
+  /** The held order of that id, if any. */
+  orderById(id: string): Order | undefined {
+    return this.orders.find((order) => order.id === id);
+  }
+
+  /** Asks the service to cancel the order and reloads the history; true when it was cancelled. */
+  cancelOrder(id: string): Promise<boolean> {
+    return whileBusy(
+      this,
+      { cancellingId: id },
+      async () => {
+        await this.repository.cancelOrder(id);
+        await this.refresh();
+        return true;
+      },
+      this._failed,
+    );
+  }
+
   /** Sends an order and reloads the history; true when the service accepted the order. */
   placeOrder(payload: CreateOrderPayload): Promise<boolean> {
     return whileBusy(
@@ -96,6 +125,9 @@ export class OrderController {
     this.orders = [];
     this.hasMore = false;
     this.pagesLoaded = 0;
+    this.isError = false;
+    this.errorMessage = '';
+    this.loadError = '';
   }
 
   private _failed(error: unknown): false {
@@ -103,9 +135,14 @@ export class OrderController {
     return false;
   }
 
+  private _loadFailed(error: unknown): void {
+    this._setError(error);
+    this.loadError = this.errorMessage;
+  }
+
   private _setError(error: unknown): void {
     this.isError = true;
-    this.errorMessage = String(error);
+    this.errorMessage = loadFailureMessage(error);
     Log.debug(`Order Error: ${String(error)}`);
   }
 }

@@ -14,6 +14,10 @@ export class OrderRepository {
     return this.client.get(`/orders/consumer?page=${page}&limit=${ORDER_PAGE_SIZE}`);
   }
 
+  cancelOrder(id: string): Promise<AxiosResponse<unknown>> {
+    return this.client.post(`/orders/${encodeURIComponent(id)}/cancel`, {});
+  }
+
   placeOrder(payload: CreateOrderPayload): Promise<AxiosResponse<unknown>> {
     return this.client.post('/orders', payload.toJson());
   }

@@ -8,17 +8,28 @@ import { OrderCard } from './order_card';
 
 export type OrderListProps = {
   orders: ReadonlyArray<Order>;
+  /** Pull-to-refresh: `onRefresh` starts a reload, `refreshing` shows it running. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
   /** Called as the list nears its end, to load further orders. */
   onEndReached?: () => void;
   /** Further orders are loading: a loader shows below the last card. */
   loadingMore?: boolean;
 };
 
-export function OrderList({ orders, onEndReached, loadingMore = false }: OrderListProps) {
+export function OrderList({
+  orders,
+  refreshing = false,
+  onRefresh,
+  onEndReached,
+  loadingMore = false,
+}: OrderListProps) {
   return (
     <FlatList
       testID="order-list"
       data={orders}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       keyExtractor={(order) => order.id}
       renderItem={({ item }) => <OrderCard order={item} />}
       ItemSeparatorComponent={() => <Gap h={12} />}

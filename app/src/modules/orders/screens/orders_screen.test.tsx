@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/modules/orders/testing/dhaka_time_environment.ts
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { dialogStack } from '../../../utils/helpers/dialog_helper';
@@ -104,11 +104,27 @@ describe('OrderScreen', () => {
     expect(await screen.findByText('You have no orders yet')).toBeTruthy();
   });
 
-  test('opening it again while orders are held requests nothing', async () => {
+  test('each opening reloads, the held list staying shown while it does', async () => {
     await commerce.orders.getAllOrders();
+    service.set({
+      'GET /orders/consumer': { ...history(orderJson('o9', { orderId: 'A-9' })), delayMs: 200 },
+    });
     await openOrders();
     expect(screen.getByText('#A-2')).toBeTruthy();
-    expect(service.requestsTo('GET /orders/consumer')).toHaveLength(1);
+    expect(await screen.findByText('#A-9')).toBeTruthy();
+    expect(screen.queryByText('#A-2')).toBeNull();
+    expect(service.requestsTo('GET /orders/consumer')).toHaveLength(2);
+  });
+
+  test('a failed pull-to-refresh keeps the list and says so', async () => {
+    await openOrders();
+    await screen.findByText('#A-1');
+    service.set({ 'GET /orders/consumer': { status: 500, body: { message: 'Down' } } });
+    await fireEvent(screen.getByTestId('order-list'), 'refresh');
+    await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
+    expect(screen.getByText('#A-1')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(/could not be reloaded/);
+    expect(service.requestsTo('GET /orders/consumer')).toHaveLength(2);
   });
 
   test('a tap on a card opens its details with that order', async () => {

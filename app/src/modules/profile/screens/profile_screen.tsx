@@ -12,13 +12,11 @@ import { AppFonts } from '../../../utils/constant/app_fonts';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { kH, kW } from '../../../utils/constant/gaps';
 import { DialogHelper } from '../../../utils/helpers/dialog_helper';
-import { useFind } from '../../../utils/registry/registry';
+import { useFind, useRegistry } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
 import { AuthController } from '../../auth/auth.controller';
 import { openOperatorPage } from '../../auth/operator_pages';
-import { CartController } from '../../cart/cart.controller';
-import { OrderController } from '../../orders/order.controller';
-import { WishlistController } from '../../wishlist/wishlist.controller';
+import { forgetShop, signOut } from '../../auth/sign_out';
 import { DeleteAccountDialog } from '../components/delete_account_dialog';
 import { ProfileController } from '../profile.controller';
 
@@ -61,23 +59,10 @@ function _buildProfileOption(icon: IconName, title: string, onTap: () => void) {
 export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScreenProps) {
   const profile = useFind(ProfileController);
   const auth = useFind(AuthController);
-  const orders = useFind(OrderController);
-  const cart = useFind(CartController);
-  const wishlist = useFind(WishlistController);
+  const registry = useRegistry();
   const user = profile.user;
 
-  // What the shop held in memory must not show to the next one that signs in here.
-  const clearShopData = () => {
-    cart.clearOnSignOut();
-    orders.clearOnSignOut();
-    wishlist.clearOnSignOut();
-  };
-
-  const _logout = () => {
-    auth.logout();
-    clearShopData();
-    Navigation.reset('/sign-in');
-  };
+  const _logout = () => signOut(registry);
 
   const _deleteAccount = async (closeDialog: () => void) => {
     // "Confirm" stays pressable while the deletion runs; a second press must not delete twice.
@@ -85,7 +70,7 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
     if (!(await profile.deleteAccount())) return;
     // A deleted account's token can never work again, so it goes with the account.
     auth.logout();
-    clearShopData();
+    forgetShop(registry);
     closeDialog();
     Navigation.reset('/sign-in');
   };

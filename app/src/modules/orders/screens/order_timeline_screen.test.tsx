@@ -1,0 +1,144 @@
+/**
+ * @jest-environment ./src/modules/orders/testing/dhaka_time_environment.ts
+ */
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { dialogStack } from '../../../utils/helpers/dialog_helper';
+import { toastStore } from '../../../utils/helpers/toast_store';
+import { FakeService } from '../../../../test/fake_service';
+import { renderPage } from '../../../../test/render';
+import { commerceRegistry, orderJson, type Commerce } from '../../cart/test_fixtures';
+import { OrderTimelineScreen } from './order_timeline_screen';
+
+let service: FakeService;
+let commerce: Commerce;
+
+const history = (...orders: object[]) => ({ body: { payload: { orders } } });
+const at = (hour: number) => `2024-05-01T${String(hour).padStart(2, '0')}:00:00.000Z`;
+
+const cancelled = orderJson('o1', {
+  orderStatus: 'Cancelled',
+  paymentMethod: 'bkash',
+  trxId: 'TX77',
+  statusHistory: [
+    { status: 'Pending', at: at(4) },
+    { status: 'Confirmed', at: at(5) },
+    { status: 'Cancelled', at: at(6), note: 'Shop closed for Eid' },
+  ],
+});
+const shortSupplied = orderJson('o2', {
+  orderStatus: 'Shipped',
+  statusHistory: [
+    { status: 'Pending', at: at(4) },
+    { status: 'Confirmed', at: at(5), note: 'Napa 500 mg: 3 of 5 boxes supplied' },
+    { status: 'Shipped', at: at(7) },
+  ],
+});
+const pending = orderJson('o3', { statusHistory: [{ status: 'Pending', at: at(4) }] });
+
+beforeEach(async () => {
+  service = await FakeService.start({
+    'GET /orders/consumer': history(cancelled, shortSupplied, pending),
+  });
+  commerce = await commerceRegistry(service);
+});
+
+afterEach(async () => {
+  commerce.registry.dispose();
+  dialogStack.clear();
+  toastStore.clear();
+  await service.stop();
+});
+
+const openTimeline = async (id: string) => {
+  await renderPage({
+    registry: commerce.registry,
+    route: '/order-timeline',
+    page: OrderTimelineScreen,
+    params: { arg: id },
+  });
+  await screen.findAllByTestId('timeline-step');
+};
+
+const steps = () =>
+  screen.getAllByTestId('timeline-step').map((step) => ({
+    texts: within(step)
+      .getAllByText(/./)
+      .map((node) => node.props.children as string),
+    current: step.props.accessibilityState?.selected === true,
+  }));
+
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('OrderTimelineScreen', () => {
+  test.each([
+    [
+      'a cancelled order: the reason under Cancelled, in red, and no way to cancel again',
+      'o1',
+      [
+        { texts: ['Pending', '05/01/2024 | 10:00 AM'], current: false },
+        { texts: ['Confirmed', '05/01/2024 | 11:00 AM'], current: false },
+        { texts: ['Cancelled', '05/01/2024 | 12:00 PM', 'Shop closed for Eid'], current: true },
+      ],
+    ],
+    [
+      'a short-supplied order: the supply note under its step, the last step current',
+      'o2',
+      [
+        { texts: ['Pending', '05/01/2024 | 10:00 AM'], current: false },
+        {
+          texts: ['Confirmed', '05/01/2024 | 11:00 AM', 'Napa 500 mg: 3 of 5 boxes supplied'],
+          current: false,
+        },
+        { texts: ['Shipped', '05/01/2024 | 1:00 PM'], current: true },
+      ],
+    ],
+  ])('%s', async (_name, id, expected) => {
+    await openTimeline(id);
+    expect(steps()).toEqual(expected);
+    expect(screen.queryByLabelText('Cancel Order')).toBeNull();
+  });
+
+  test('shows the payment method, the reference and the payment status', async () => {
+    await openTimeline('o1');
+    expect(colourOf('Cancelled')).toBe('#E91C24');
+    expect(screen.getByText('Payment Method: bKash')).toBeTruthy();
+    expect(screen.getByText('Reference: TX77')).toBeTruthy();
+    expect(screen.getByText('Payment Status: Unpaid')).toBeTruthy();
+  });
+
+  test('"Cancel Order" asks first, then cancels and shows the new step', async () => {
+    await openTimeline('o3');
+    service.set({
+      'POST /orders/o3/cancel': { body: { payload: {} } },
+      'GET /orders/consumer': history(
+        orderJson('o3', {
+          orderStatus: 'Cancelled',
+          statusHistory: [
+            { status: 'Pending', at: at(4) },
+            { status: 'Cancelled', at: at(5), note: 'Cancelled by the shop' },
+          ],
+        }),
+      ),
+    });
+    await fireEvent.press(screen.getByLabelText('Cancel Order'));
+    expect(service.requestsTo('POST /orders/o3/cancel')).toHaveLength(0);
+    await fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText('Confirm'));
+    expect(await screen.findByText('Cancelled by the shop')).toBeTruthy();
+    expect(service.requestsTo('POST /orders/o3/cancel')).toHaveLength(1);
+    expect(screen.queryByLabelText('Cancel Order')).toBeNull();
+  });
+
+  test('a refused cancel keeps the order as it was', async () => {
+    await openTimeline('o3');
+    service.set({
+      'POST /orders/o3/cancel': { status: 409, body: { message: 'The order is already packed' } },
+    });
+    await fireEvent.press(screen.getByLabelText('Cancel Order'));
+    await fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText('Confirm'));
+    expect(await screen.findByText('The order is already packed')).toBeTruthy();
+    expect(steps()).toEqual([{ texts: ['Pending', '05/01/2024 | 10:00 AM'], current: true }]);
+    expect(screen.getByLabelText('Cancel Order')).toBeTruthy();
+  });
+});
