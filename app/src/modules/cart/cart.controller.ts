@@ -1,7 +1,10 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
-import type { Cart } from '../../models/cart/cart';
+import { Cart } from '../../models/cart/cart';
 import { CartItem } from '../../models/cart/cart_item';
+import type { Product } from '../../models/product/product';
+import { serviceMessage } from '../../data/api/api_failure';
+import { failureText } from '../../utils/common_methods';
 import { whileBusy } from '../../utils/helpers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { loadFailureMessage } from '../../data/api/api_failure';
@@ -71,6 +74,43 @@ export class CartController {
       },
       this._failed,
     );
+  }
+
+  /**
+   * Adds the lines of an earlier order again, each capped at the product's stock, and reloads the
+   * cart once. Answers, per line that was left out or cut, the product's name and why.
+   */
+  orderAgain(
+    lines: ReadonlyArray<{ product: Product; quantity: number }>,
+  ): Promise<ReadonlyArray<{ name: string; reason: string }>> {
+    return whileBusy(this, { isAdding: true }, async () => {
+      const problems: { name: string; reason: string }[] = [];
+      for (const { product, quantity } of lines) {
+        const stock = product.stockQuantity;
+        if (stock === 0) {
+          problems.push({ name: product.name, reason: 'out of stock' });
+          continue;
+        }
+        const adding = stock === null ? quantity : Math.min(quantity, stock);
+        try {
+          await this.repository.addToCart(new Cart({ id: '', product, quantity: adding }));
+        } catch (error) {
+          problems.push({
+            name: product.name,
+            reason: serviceMessage(error) ?? failureText(error),
+          });
+          continue;
+        }
+        if (adding < quantity) {
+          problems.push({
+            name: product.name,
+            reason: `only ${adding} of ${quantity} added, the rest is out of stock`,
+          });
+        }
+      }
+      await this.getCartItems({ refetch: true });
+      return problems;
+    });
   }
 
   /** Sends a line's new quantity; it shows once the cart has been reloaded. */

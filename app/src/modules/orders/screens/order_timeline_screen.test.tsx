@@ -7,8 +7,15 @@ import { StyleSheet } from 'react-native';
 import { dialogStack } from '../../../utils/helpers/dialog_helper';
 import { toastStore } from '../../../utils/helpers/toast_store';
 import { FakeService } from '../../../../test/fake_service';
-import { renderPage } from '../../../../test/render';
-import { commerceRegistry, orderJson, type Commerce } from '../../cart/test_fixtures';
+import { renderPage, routeStack } from '../../../../test/render';
+import {
+  cartAnswer,
+  commerceRegistry,
+  lineJson,
+  orderJson,
+  productJson,
+  type Commerce,
+} from '../../cart/test_fixtures';
 import { OrderTimelineScreen } from './order_timeline_screen';
 
 let service: FakeService;
@@ -57,6 +64,7 @@ const openTimeline = async (id: string) => {
     route: '/order-timeline',
     page: OrderTimelineScreen,
     params: { arg: id },
+    otherRoutes: ['/cart'],
   });
   await screen.findAllByTestId('timeline-step');
 };
@@ -140,5 +148,55 @@ describe('OrderTimelineScreen', () => {
     expect(await screen.findByText('The order is already packed')).toBeTruthy();
     expect(steps()).toEqual([{ texts: ['Pending', '05/01/2024 | 10:00 AM'], current: true }]);
     expect(screen.getByLabelText('Cancel Order')).toBeTruthy();
+  });
+});
+
+describe('Order Again', () => {
+  test('adds the lines still to be had, capped at the stock, opens the cart and says what was not', async () => {
+    const plenty = productJson('p1', { name: 'Napa 500 mg', stockQuantity: 10 });
+    const short = productJson('p2', { name: 'Seclo 20', stockQuantity: 3 });
+    const soldOut = productJson('p3', { name: 'Ace Plus', stockQuantity: 0 });
+    const unlisted = productJson('p4', { name: 'Histacin', stockQuantity: 8 });
+    service.set({
+      'GET /orders/consumer': history(
+        orderJson('o5', {
+          products: [plenty, short, soldOut, unlisted].map((product) => ({
+            product,
+            quantity: 5,
+            price: 100,
+          })),
+        }),
+      ),
+      'POST /cart': (request) => {
+        const { product } = request.json as { product: { _id: string } };
+        return product._id === 'p4'
+          ? { status: 404, body: { message: 'Product not found' } }
+          : { status: 201, body: { payload: {} } };
+      },
+      'GET /cart': cartAnswer([lineJson('l1', plenty, 5), lineJson('l2', short, 3)]),
+    });
+    await openTimeline('o5');
+    await fireEvent.press(screen.getByLabelText('Order Again'));
+
+    const dialog = await screen.findByTestId('order-again-dialog');
+    expect(routeStack()).toEqual(['/order-timeline', '/cart']);
+    const sent = service
+      .requestsTo('POST /cart')
+      .map((request) => request.json as { product: { _id: string }; quantity: number });
+    expect(sent.map(({ product, quantity }) => [product._id, quantity])).toEqual([
+      ['p1', 5],
+      ['p2', 3],
+      ['p4', 5],
+    ]);
+    expect(
+      within(dialog)
+        .getAllByText(/: /)
+        .map((node) => (node.props.children as string[]).join('')),
+    ).toEqual([
+      'Seclo 20: only 3 of 5 added, the rest is out of stock',
+      'Ace Plus: out of stock',
+      'Histacin: Product not found',
+    ]);
+    expect(commerce.cart.cartItems.map((line) => line.quantity)).toEqual([5, 3]);
   });
 });

@@ -13,8 +13,11 @@ import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
 import { DialogHelper, useCurrentDialog } from '../../../utils/helpers/dialog_helper';
 import { useFind } from '../../../utils/registry/registry';
+import { Navigation } from '../../../utils/routes/navigation';
 import { useRouteArgument } from '../../../utils/routes/use_route_argument';
 import { _getLabel } from '../../checkout/components/payment_method_selector';
+import { CartController } from '../../cart/cart.controller';
+import { OrderAgainDialog } from '../components/order_again_dialog';
 import { OrderController } from '../order.controller';
 import { timelineSteps, type TimelineStep } from '../order_timeline';
 
@@ -71,6 +74,7 @@ function Step({ step }: { step: TimelineStep }) {
 export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
   const id = useRouteArgument('/order-timeline');
   const controller = useFind(OrderController);
+  const cart = useFind(CartController);
   const order = controller.orderById(id);
 
   useEffect(() => {
@@ -87,6 +91,13 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
         }}
       />
     ));
+
+  const orderAgain = async () => {
+    if (!order) return;
+    const problems = await cart.orderAgain(order.products);
+    Navigation.push('/cart');
+    if (problems.length > 0) DialogHelper.show(() => <OrderAgainDialog problems={problems} />);
+  };
 
   let body: React.ReactNode;
   if (order) {
@@ -113,6 +124,13 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
           ) : null}
           <Text style={AppTextStyles.bodySmall}>Payment Status: {order.paymentStatus}</Text>
         </RoundedContainer>
+        <Gap h={16} />
+        <PrimaryButton
+          label="Order Again"
+          accessibilityLabel="Order Again"
+          isLoading={cart.isAdding}
+          onPress={() => void orderAgain()}
+        />
         {CANCELLABLE_STATUSES.has(order.orderStatus) ? (
           <>
             <Gap h={16} />

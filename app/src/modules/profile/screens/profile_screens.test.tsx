@@ -10,6 +10,7 @@ import { DialogHost } from '../../../components/dialog_host';
 import { ToastHost } from '../../../components/toast_host';
 import { User } from '../../../models/user/user';
 import { dialogStack } from '../../../utils/helpers/dialog_helper';
+import { AppColors } from '../../../utils/constant/app_colors';
 import { toastStore } from '../../../utils/helpers/toast_store';
 import { Log } from '../../../utils/logger/log';
 import { RegistryProvider } from '../../../utils/registry/registry';
@@ -160,6 +161,9 @@ describe('deleting the account', () => {
         'Are you sure you want to delete your account? This action cannot be undone.',
       ),
     ).toBeOnTheScreen();
+    // What cannot be undone is the red one; "Cancel" is neutral.
+    expect(dialog().getByText('Confirm')).toHaveStyle({ color: AppColors.error });
+    expect(dialog().getByText('Cancel')).toHaveStyle({ color: AppColors.darkText });
     await fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
     expect(service.requests).toEqual([]);
