@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { AppBar } from '../../../components/app_bar';
 import { CustomNetworkImage } from '../../../components/custom_network_image';
 import { PrimaryButton } from '../../../components/primary_button';
+import { TextButton } from '../../../components/text_button';
 import { getImageUrl } from '../../../utils/common_methods';
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
 import { AppFonts } from '../../../utils/constant/app_fonts';
@@ -122,28 +123,28 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
             )}
             {_buildProfileOption('history', 'Order History', () => Navigation.push('/orders'))}
             {_buildProfileOption('support-agent', 'Support', () => openOperatorPage('/contact-us'))}
+            {kH(24)}
+            {/* Out of the way of the everyday buttons, and quiet: it cannot be undone. */}
+            <View style={{ alignItems: 'center' }}>
+              {profile.isDeletingAccount ? (
+                <ActivityIndicator color={AppColors.error} />
+              ) : (
+                <TextButton
+                  label="Delete Account"
+                  textColor={AppColors.error}
+                  onPress={showConfirmationDialog}
+                />
+              )}
+            </View>
           </ScrollView>
-          <View style={{ flexDirection: 'row', padding: 16 }}>
-            <View style={{ flex: 3 }}>
-              <PrimaryButton
-                label="Delete Account"
-                backgroundColor={withOpacity(AppColors.error, 0.9)}
-                textColor={AppColors.white}
-                icon={<MaterialIcons name="delete-outline" size={20} color={AppColors.white} />}
-                isLoading={profile.isDeletingAccount}
-                onPress={showConfirmationDialog}
-              />
-            </View>
-            {kW(12)}
-            <View style={{ flex: 2 }}>
-              <PrimaryButton
-                label="Logout"
-                backgroundColor={withOpacity('#EF9A9A', 0.3)}
-                textColor={AppColors.error}
-                icon={<MaterialIcons name="logout" size={20} color={AppColors.error} />}
-                onPress={_logout}
-              />
-            </View>
+          <View style={{ padding: 16 }}>
+            <PrimaryButton
+              label="Logout"
+              backgroundColor={withOpacity('#EF9A9A', 0.3)}
+              textColor={AppColors.error}
+              icon={<MaterialIcons name="logout" size={20} color={AppColors.error} />}
+              onPress={_logout}
+            />
           </View>
         </>
       )}
