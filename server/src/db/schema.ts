@@ -238,6 +238,14 @@ export interface OrderLinesTable {
   discount: number;
 }
 
+export interface LimitCountersTable {
+  /** What is counted and for whom, e.g. "sign-in-failures:shop@example.com". */
+  key: string;
+  hits: number;
+  /** The count starts again from 0 at this time. */
+  window_ends: Time;
+}
+
 export interface ServiceSecretsTable {
   name: string;
   value: string;
@@ -259,6 +267,7 @@ export interface Database {
   wishlist_items: WishlistItemsTable;
   orders: OrdersTable;
   order_lines: OrderLinesTable;
+  limit_counters: LimitCountersTable;
   service_secrets: ServiceSecretsTable;
   settings: SettingsTable;
   order_history: OrderHistoryTable;

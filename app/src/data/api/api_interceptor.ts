@@ -29,6 +29,13 @@ export const SessionEvents = {
   },
 };
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A best-effort request whose failure the user need not hear of: no error toast. */
+    quiet?: boolean;
+  }
+}
+
 /** Adds the stored sign-in token to every request and reports every failed request with one toast. */
 export class ApiInterceptor {
   constructor(private readonly storage: StorageService) {}
@@ -42,6 +49,7 @@ export class ApiInterceptor {
   onResponse = (response: AxiosResponse): AxiosResponse => response;
 
   onError = (error: unknown): Promise<never> => {
+    if (isAxiosError(error) && error.config?.quiet) return Promise.reject(error);
     const sentToken = bearerTokenOf(error);
     const rejectedToken =
       sentToken !== undefined && isAxiosError(error) && error.response?.status === 401;

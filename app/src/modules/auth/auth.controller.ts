@@ -125,10 +125,20 @@ export class AuthController {
     });
   }
 
-  /** Signs out on this device only: nothing is sent to the service. */
+  /**
+   * Signs out on this device at once, and asks the service to end the session so that a copy of
+   * the token stops working. That request is best effort: offline, the device is signed out all
+   * the same.
+   */
   logout(): void {
+    const token = this.storage.getAuthToken();
     this.isLoggedIn = false;
     this.storage.removeAuthToken();
+    if (token) {
+      this.repository
+        .logout(token)
+        .catch((error: unknown) => Log.debug(`Sign-out not sent to the service: ${String(error)}`));
+    }
     this.forgetPasswords();
   }
 

@@ -5,7 +5,7 @@ import { Order } from '../../models/order/order';
 import { whileBusy } from '../../utils/helpers/controller_operations';
 import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
-import { payloadArray } from '../../data/api/answer';
+import { payloadArray, payloadOf } from '../../data/api/answer';
 import type { OrderRepository } from './order.repository';
 
 /** The shop's order history, and the sending of new orders. */
@@ -21,11 +21,17 @@ export class OrderController {
   errorMessage = '';
   /** The text of the failure that ended the last load; "" once a load succeeded. */
   loadError = '';
+  /** The service holds more orders than the pages loaded so far. */
+  hasMore = false;
+  isLoadingMore = false;
+  private pagesLoaded = 0;
+  // A reload of the first page makes a further page asked for before it out of date.
+  private generation = 0;
 
   constructor(private readonly repository: OrderRepository) {
-    makeAutoObservable<OrderController, 'repository'>(
+    makeAutoObservable<OrderController, 'repository' | 'generation'>(
       this,
-      { repository: false, orders: observableShallow },
+      { repository: false, orders: observableShallow, generation: false },
       { autoBind: true },
     );
   }
@@ -37,12 +43,42 @@ export class OrderController {
   }
 
   private async _load(): Promise<void> {
-    const response = await this.repository.getOrders();
+    const generation = ++this.generation;
+    const response = await this.repository.getOrders(1);
+    const orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
     runInAction(() => {
-      this.orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
+      if (generation !== this.generation) return;
+      this.orders = orders;
+      this.pagesLoaded = 1;
+      this.hasMore = morePages(response);
       this.isError = false;
       this.loadError = '';
     });
+  }
+
+  /** Adds the next page of the history when the service has more; one such load at a time. */
+  async loadMoreOrders(): Promise<void> {
+    if (!this.hasMore || this.isLoading || this.isLoadingMore) return;
+    const generation = this.generation;
+    const page = this.pagesLoaded + 1;
+    await whileBusy(
+      this,
+      { isLoadingMore: true },
+      async () => {
+        const response = await this.repository.getOrders(page);
+        const more = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
+        runInAction(() => {
+          if (generation !== this.generation) return;
+          // An order placed meanwhile shifts the pages: one already held may come again.
+          const held = new Set(this.orders.map((order) => order.id));
+          this.orders = [...this.orders, ...more.filter((order) => !held.has(order.id))];
+          this.pagesLoaded = page;
+          this.hasMore = morePages(response);
+          this.isError = false;
+        });
+      },
+      this._setError,
+    );
   }
 
   /** Reloads the history while the orders held stay shown; a failure keeps them. */
@@ -85,7 +121,10 @@ export class OrderController {
 
   /** Sign-out and account deletion: drops the orders held; nothing is sent. */
   clearOnSignOut(): void {
+    this.generation += 1;
     this.orders = [];
+    this.hasMore = false;
+    this.pagesLoaded = 0;
     this.isError = false;
     this.errorMessage = '';
     this.loadError = '';
@@ -106,4 +145,9 @@ export class OrderController {
     this.errorMessage = loadFailureMessage(error);
     Log.debug(`Order Error: ${String(error)}`);
   }
+}
+
+/** Whether an answer says more pages follow; a service that does not page says nothing. */
+function morePages(response: Parameters<typeof payloadOf>[0]): boolean {
+  return payloadOf(response).hasMore === true;
 }

@@ -1,6 +1,7 @@
 import React from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, View } from 'react-native';
 
+import { CustomLoader } from '../../../components/custom_loader';
 import type { Order } from '../../../models/order/order';
 import { Gap } from '../../../utils/constant/gaps';
 import { OrderCard } from './order_card';
@@ -10,9 +11,19 @@ export type OrderListProps = {
   /** Pull-to-refresh: `onRefresh` starts a reload, `refreshing` shows it running. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Called as the list nears its end, to load further orders. */
+  onEndReached?: () => void;
+  /** Further orders are loading: a loader shows below the last card. */
+  loadingMore?: boolean;
 };
 
-export function OrderList({ orders, refreshing = false, onRefresh }: OrderListProps) {
+export function OrderList({
+  orders,
+  refreshing = false,
+  onRefresh,
+  onEndReached,
+  loadingMore = false,
+}: OrderListProps) {
   return (
     <FlatList
       testID="order-list"
@@ -23,6 +34,15 @@ export function OrderList({ orders, refreshing = false, onRefresh }: OrderListPr
       renderItem={({ item }) => <OrderCard order={item} />}
       ItemSeparatorComponent={() => <Gap h={12} />}
       contentContainerStyle={{ padding: 16, paddingBottom: 80 }}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        loadingMore ? (
+          <View style={{ paddingTop: 12 }}>
+            <CustomLoader />
+          </View>
+        ) : undefined
+      }
     />
   );
 }

@@ -74,6 +74,27 @@ describe('OrderScreen', () => {
     ]);
   });
 
+  test('scrolling to the end of the list loads and shows the next page', async () => {
+    service.set({
+      'GET /orders/consumer': (request) => {
+        const first = request.query.get('page') === '1';
+        return {
+          body: {
+            payload: {
+              orders: [orderJson(first ? 'p1' : 'p2', { orderId: first ? 'P-1' : 'P-2' })],
+              hasMore: first,
+            },
+          },
+        };
+      },
+    });
+    await openOrders();
+    await screen.findByText('#P-1');
+    await fireEvent(screen.getByTestId('order-list'), 'endReached');
+    expect(await screen.findByText('#P-2')).toBeTruthy();
+    expect(screen.getByText('#P-1')).toBeTruthy();
+  });
+
   test('shows the empty state when the shop has no orders', async () => {
     service.set({ 'GET /orders/consumer': history() });
     await openOrders();

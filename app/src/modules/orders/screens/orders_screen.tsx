@@ -49,6 +49,8 @@ export const OrderScreen = observer(function OrderScreen() {
           orders={controller.orders.slice()}
           refreshing={controller.isRefreshing}
           onRefresh={() => void controller.refresh()}
+          onEndReached={() => void controller.loadMoreOrders()}
+          loadingMore={controller.isLoadingMore}
         />
       </>
     );

@@ -135,14 +135,16 @@ describe('ProfileScreen', () => {
     expect(routeStack()).toEqual(['/profile', '/orders']);
   });
 
-  test('"Logout" sends nothing, removes the token, empties the shop data and leaves for /sign-in', async () => {
+  test('"Logout" ends the session on the service, removes the token, empties the shop data and leaves for /sign-in', async () => {
     await loadShopData();
     const sent = service.requests.length;
     m.auth.isLoggedIn = true;
     await openProfile();
     await press('Logout');
     expect(routeStack()).toEqual(['/sign-in']);
-    expect(service.requests).toHaveLength(sent);
+    expect(service.requests.slice(sent).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /auth/logout',
+    ]);
     expect([m.auth.isLoggedIn, m.storage.getAuthToken()]).toEqual([false, undefined]);
     expect(shopData()).toEqual([0, 0, 0]);
   });
