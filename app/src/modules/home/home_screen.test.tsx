@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { FakeService, type FakeAnswer, type FakeHandler } from '../../../test/fake_service';
@@ -148,6 +148,8 @@ describe('start of the home page', () => {
     service.requests.length = 0;
 
     await openHome();
+    // The update check comes last; wait for it rather than for a fixed time.
+    await waitFor(() => expect(seen()).toContain('GET /config/app-info'));
     await settle();
     expect(seen()).toEqual([
       'GET /products featured',
