@@ -2,9 +2,11 @@ import { GlobalController } from './src/controllers/global.controller';
 import { NavigationController } from './src/controllers/navigation.controller';
 import { NetworkController } from './src/controllers/network.controller';
 import { Api, type HttpClient } from './src/data/api/api';
+import { SessionEvents } from './src/data/api/api_interceptor';
 import { StorageService } from './src/data/services/storage_service';
 import { AuthController } from './src/modules/auth/auth.controller';
 import { AuthRepository } from './src/modules/auth/auth.repository';
+import { endSession } from './src/modules/auth/sign_out';
 import { CartController } from './src/modules/cart/cart.controller';
 import { CartRepository } from './src/modules/cart/cart.repository';
 import { CategoryController } from './src/modules/categories/categories.controller';
@@ -97,5 +99,6 @@ export const MyBindings = {
           r.find(ProfileController),
         ),
     );
+    SessionEvents.onSessionEnded(() => endSession(registry));
   },
 };

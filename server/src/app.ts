@@ -1,11 +1,14 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
+import { passwordHashQueue } from './auth/passwords.ts';
+import { purgeUnconfirmed } from './auth/unconfirmed.ts';
 import type { AppContext } from './context.ts';
 import { DatabaseFileError, openDatabase, privateFolder } from './db/connect.ts';
 import { isContention, isDamagedFile } from './db/errors.ts';
@@ -24,18 +27,21 @@ import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
 import { createPushSender, type PushSender } from './push/sender.ts';
 import { adminRoutes } from './routes/admin/index.ts';
-import { authRoutes, verificationPageRoute } from './routes/auth.ts';
+import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/categories.ts';
 import { configRoutes } from './routes/config.ts';
 import { licenceRoutes } from './routes/licences.ts';
 import { manufacturerRoutes } from './routes/manufacturers.ts';
+import { operatorPageRoutes } from './routes/operator-pages.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
 import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
+import { addPageHeaders } from './page-headers.ts';
+import { databaseRateLimitStore, sweepCounts } from './limits.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { ensureShopSettings, initialShopSettings } from './shop-settings.ts';
 import { webIndex, webRoutes } from './web.ts';
@@ -64,6 +70,10 @@ function errorStatus(error: unknown): number {
   return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
 }
 
+function trustHops(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 /** Builds the service; the database must already be migrated. */
 export async function buildApp(
   ctx: AppContext,
@@ -74,7 +84,12 @@ export async function buildApp(
     logger: loggerOptions(settings),
     logController: new ServiceLogLines(),
     bodyLimit: 1024 * 1024,
-    trustProxy: settings.trustProxy,
+    // A hop count trusts that many proxies nearest to the service, from the right-most
+    // X-Forwarded-For entry leftwards; the left-most entry is whatever the client wrote.
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? trustHops(settings.trustProxy)
+        : settings.trustProxy,
   });
   const { onRoute } = options;
   if (onRoute) {
@@ -160,9 +175,10 @@ export async function buildApp(
 
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(ctx.db),
     errorResponseBuilder: (_request, context) => ({
       statusCode: 429,
-      message: `Too many sign-in attempts from this address. Please try again in ${context.after}.`,
+      message: `Too many requests from this address. Please try again in ${context.after}.`,
     }),
   });
   await app.register(multipart, {
@@ -175,13 +191,26 @@ export async function buildApp(
     },
   });
 
+  addPageHeaders(app);
+  // Answers above 1 KB go out compressed when the client accepts it; the web files are sent
+  // as compressed at build time. Request bodies are never inflated.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+  });
   await app.register(fastifyStatic, {
     root: ctx.uploadsDir,
     prefix: `${apiPrefix}/uploads/`,
     index: false,
-    maxAge: '1d',
+    // This plugin's sendFile also serves the licence pictures and the web page, whose own
+    // cache headers must stand; only the public pictures get a day.
+    cacheControl: false,
+    setHeaders(reply) {
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'public, max-age=86400');
+    },
   });
-  await app.register(verificationPageRoute);
+  await app.register(operatorPageRoutes);
   await webRoutes(app, settings);
 
   await app.register(
@@ -204,6 +233,34 @@ export async function buildApp(
     { prefix: apiPrefix },
   );
   return app;
+}
+
+/**
+ * Every few minutes: deletes the accounts never confirmed in time and the request counters
+ * whose window has ended. Each instance runs it; the work is the same whoever does it.
+ */
+function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
+  let running: Promise<void> = Promise.resolve();
+  const run = () => {
+    running = (async () => {
+      try {
+        const deleted = await purgeUnconfirmed(ctx);
+        if (deleted) log.info({ deleted }, 'deleted accounts whose e-mail was never confirmed');
+        await sweepCounts(ctx.db);
+      } catch (error) {
+        log.error({ err: error }, 'housekeeping failed');
+      }
+    })();
+  };
+  run();
+  const timer = setInterval(run, 10 * 60 * 1000);
+  timer.unref();
+  return {
+    async stop() {
+      clearInterval(timer);
+      await running;
+    },
+  };
 }
 
 export interface StartOptions {
@@ -315,6 +372,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   if (options.host !== undefined) env.HOST = options.host;
   if (options.databaseUrl !== undefined) env.DATABASE_URL = options.databaseUrl;
   let settings = loadSettings(env);
+  passwordHashQueue.concurrency = settings.passwordHashConcurrency;
 
   privateFolder(settings.dataDir);
   const { db, dialect, location } = openDatabase(settings);
@@ -352,6 +410,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           log: { info: (m) => app?.log.info(m), warn: (m) => app?.log.warn(m) },
         }),
       loginLimiter: new LoginLimiter(
+        db,
         settings.loginLimit.perAccountFailures,
         settings.loginLimit.windowSeconds,
       ),
@@ -364,6 +423,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const startLines =
       options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
     await app.listen({ host: settings.host, port: settings.port });
+    const housekeeping = startHousekeeping(ctx, app.log);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     if (settings.port === 0 && !env.PUBLIC_BASE_URL) {
@@ -383,6 +443,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       apiUrl: `${url}${apiPrefix}`,
       demoShop,
       async close() {
+        await housekeeping.stop();
         await running.close();
         await db.destroy();
       },

@@ -292,7 +292,16 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<Or
 }
 
 /** A shop's orders, newest first, each with its lines and their products in full. */
-export async function shopOrders(db: Db, userId: number, onlyOrderId?: number) {
+/**
+ * The shop's orders with their lines, newest first: one order, or one page of them (asking for
+ * one more than the page holds, so the caller can tell whether more follow).
+ */
+export async function shopOrders(
+  db: Db,
+  userId: number,
+  onlyOrderId?: number,
+  paging?: { page: number; limit: number },
+) {
   let orders = db
     .selectFrom('orders')
     .selectAll()
@@ -300,6 +309,7 @@ export async function shopOrders(db: Db, userId: number, onlyOrderId?: number) {
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc');
   if (onlyOrderId !== undefined) orders = orders.where('id', '=', onlyOrderId);
+  if (paging) orders = orders.limit(paging.limit + 1).offset((paging.page - 1) * paging.limit);
   return ordersWithLines(db, await orders.execute());
 }
 

@@ -101,6 +101,15 @@ export function wholeNumber(options: { min: number; max: number }) {
     .pipe(z.number().min(options.min).max(options.max));
 }
 
+/** A blank query parameter counts as left out. */
+export const blankToUndefined = (value: unknown) => (value === '' ? undefined : value);
+
+/** The `page` and `limit` query parameters of a list; both may be left out or blank. */
+export const pagingFields = {
+  page: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 1_000_000 }).optional()),
+  limit: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 100 }).optional()),
+};
+
 /** The largest id an id column holds (a 32-bit integer on PostgreSQL). */
 const maxRowId = 2 ** 31 - 1;
 
@@ -109,14 +118,19 @@ export function rowId(raw: string): number | undefined {
   return /^[1-9]\d{0,9}$/.test(raw) && Number(raw) <= maxRowId ? Number(raw) : undefined;
 }
 
-/** Non-blank text, trimmed, at most `max` characters. */
+/**
+ * Non-blank text, trimmed, at most `max` characters. The field is named in both messages as
+ * `message` names it ("Phone number is required": "Phone number must have at most 30
+ * characters"), never by its key in the request.
+ */
 export function requiredText(message: string, max: number) {
+  const field = /^(.+?) is required\.?$/.exec(message)?.[1];
   return z
     .string({ error: message })
     .trim()
     .min(1, message)
     .max(max, {
-      error: (issue) => `${label(issue.path ?? [])} must have at most ${max} characters`,
+      error: (issue) => `${field ?? label(issue.path ?? [])} must have at most ${max} characters`,
     });
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -9,8 +10,11 @@ export const repoRoot = path.resolve(serverRoot, '..');
 export interface Settings {
   host: string;
   port: number;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Behind reverse proxies: how many of them (a hop count) or which addresses (a list) to trust
+   * for the client address in X-Forwarded-For; false to use the connection's address.
+   */
+  trustProxy: false | number | string[];
   /** Where the SQLite file and the generated secrets live (and the pictures, by default). */
   dataDir: string;
   /** Pictures served to everyone (products, banners, shops' profile pictures). */
@@ -50,6 +54,12 @@ export interface Settings {
   fcmCredentialsFile: string | undefined;
   uploadMaxBytes: number;
   loginLimit: { perAddress: number; perAccountFailures: number; windowSeconds: number };
+  /** Registrations per client address per hour. */
+  registrationsPerAddressPerHour: number;
+  /** Password changes per account per hour. */
+  passwordChangesPerAccountPerHour: number;
+  /** Password hashes computed at once; further sign-ins and changes wait their turn. */
+  passwordHashConcurrency: number;
   corsOrigins: string[];
   /** The app's web export served at "/". */
   webDir: string;
@@ -116,6 +126,36 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   throw new SettingsError(`${name} must be on or off, got "${raw}"`);
 }
 
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const version = isIP(address ?? '');
+  if (!version || rest.length) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+/** TRUST_PROXY: off, a number of proxy hops (on = 1), or the proxies' addresses and ranges. */
+function trustProxy(env: Env): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY');
+  if (raw === undefined) return false;
+  const word = raw.toLowerCase();
+  if (['0', 'false', 'off', 'no'].includes(word)) return false;
+  if (['true', 'on', 'yes'].includes(word)) return 1;
+  if (/^\d+$/.test(raw)) return integer(env, 'TRUST_PROXY', 0, 1, 20);
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const wrong = entries.find((entry) => !isAddressOrRange(entry));
+  if (wrong !== undefined || entries.length === 0) {
+    throw new SettingsError(
+      `TRUST_PROXY must be off, a number of proxies in front of the service, or their addresses ` +
+        `(e.g. 10.0.0.5, 10.1.0.0/16), got "${wrong ?? raw}"`,
+    );
+  }
+  return entries;
+}
+
 function logFormat(env: Env): Settings['logFormat'] {
   const raw = text(env, 'LOG_FORMAT')?.toLowerCase() ?? 'auto';
   if (raw === 'auto' || raw === 'pretty' || raw === 'json') return raw;
@@ -168,7 +208,7 @@ export function loadSettings(env: Env = process.env): Settings {
   return {
     host,
     port,
-    trustProxy: flag(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxy(env),
     dataDir,
     uploadsDir: path.join(uploadsRoot, 'uploads'),
     privateDir: path.join(uploadsRoot, 'private'),
@@ -198,6 +238,15 @@ export function loadSettings(env: Env = process.env): Settings {
       perAccountFailures: integer(env, 'LOGIN_LIMIT_PER_ACCOUNT', 5, 1, 1_000_000),
       windowSeconds: integer(env, 'LOGIN_LIMIT_WINDOW_MINUTES', 15, 1, 24 * 60) * 60,
     },
+    registrationsPerAddressPerHour: integer(env, 'REGISTER_LIMIT_PER_ADDRESS', 10, 1, 1_000_000),
+    passwordChangesPerAccountPerHour: integer(
+      env,
+      'PASSWORD_CHANGE_LIMIT_PER_ACCOUNT',
+      5,
+      1,
+      1_000_000,
+    ),
+    passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '*')
       .split(',')
       .map((origin) => origin.trim())

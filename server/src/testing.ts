@@ -91,6 +91,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         CONSOLE_ADMIN_EMAIL: testAdminEmail,
         CONSOLE_ADMIN_PASSWORD: testAdminPassword,
         LOGIN_LIMIT_PER_ADDRESS: '10000',
+        REGISTER_LIMIT_PER_ADDRESS: '10000',
         WEB_BUILD: 'off',
         ...options.env,
       },

@@ -100,7 +100,8 @@ const consoleAsset = /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[A-Za-z0-9]{1,8
 export const consolePrefix = '/console';
 
 function cacheHeaders(immutable: RegExp) {
-  return (reply: { header(name: string, value: string): unknown }, file: string) => {
+  return (reply: { header(name: string, value: string): unknown }, sent: string) => {
+    const file = sent.replace(/\.(?:br|gz)$/, '');
     if (file.endsWith('.html')) reply.header('cache-control', 'no-cache');
     else if (immutable.test(file)) {
       reply.header('cache-control', 'public, max-age=31536000, immutable');
@@ -122,6 +123,8 @@ export async function webRoutes(
       root: webDir,
       prefix: '/',
       decorateReply: false,
+      // The builds write name.br and name.gz beside their files (see precompress.ts).
+      preCompressed: true,
       setHeaders: cacheHeaders(contentNamed),
     });
   }
@@ -130,6 +133,7 @@ export async function webRoutes(
       root: consoleDir,
       prefix: `${consolePrefix}/`,
       decorateReply: false,
+      preCompressed: true,
       setHeaders: cacheHeaders(consoleAsset),
     });
   }

@@ -65,6 +65,12 @@ describe('registration', () => {
       ['short password', { password: 'seven77' }, /minimum of 8 characters/],
       ['blank shop name', { shopName: '' }, /^Shop name is required$/],
       ['letters in phone', { phoneNumber: 'call me' }, /Phone number may contain only/],
+      [
+        'long phone number',
+        { phoneNumber: '+880 ' + '1'.repeat(30) },
+        /^Phone number must have at most 30 characters$/,
+      ],
+      ['long shop name', { shopName: 'S'.repeat(121) }, /^Shop name must have at most 120/],
       ['blank address', { address: ' ' }, /^Address is required$/],
       ['insideDhaka not a flag', { insideDhaka: 'yes' }, /insideDhaka/],
     ];
@@ -120,12 +126,13 @@ describe('registration', () => {
     }
   });
 
-  test('a second account with the same e-mail, in any letter case, is refused with 409', async () => {
+  test('a confirmed e-mail, in any letter case, cannot be registered again', async () => {
     const fields = shopFields();
     assert.equal(
       (await call(server, 'POST', '/auth/register', { form: registrationForm(fields) })).status,
       201,
     );
+    assert.equal((await fetch((await server.verificationLink(fields.email))!)).status, 200);
     const again = await call(server, 'POST', '/auth/register', {
       form: registrationForm({ ...shopFields(), email: fields.email.toUpperCase() }),
     });
@@ -153,6 +160,10 @@ describe('e-mail confirmation and sign-in', () => {
     const page = await fetch(link);
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(
+      await page.text(),
+      /E-mail address confirmed[\s\S]*href="\/sign-in">Back to Velmora/,
+    );
     const again = await fetch(link);
     assert.match(await again.text(), /already confirmed/);
 
@@ -252,6 +263,26 @@ describe('e-mail confirmation and sign-in', () => {
     assertRefused(locked, 429, /Too many failed sign-in attempts for this account/);
     // Other accounts are not affected.
     assert.ok(await demoToken(server));
+  });
+
+  test("signing out ends that device's session only: its token stops working and its pushes stop", async () => {
+    const shop = await newShop(server);
+    const phone = await call(server, 'POST', '/auth/login?deviceToken=fcm-phone-1', {
+      json: { email: shop.email, password: shop.password },
+    });
+    const token = phone.body.payload.refreshToken;
+    const out = await call(server, 'POST', '/auth/logout', { token });
+    assert.equal(out.status, 200, out.text);
+    assertRefused(await call(server, 'GET', '/auth/profile', { token }), 401, /session has ended/);
+    assertRefused(await call(server, 'POST', '/auth/logout', { token }), 401);
+    assert.equal((await call(server, 'GET', '/auth/profile', { token: shop.token })).status, 200);
+    const pushTargets = await server.ctx.db
+      .selectFrom('sessions')
+      .select('id')
+      .where('device_token', '=', 'fcm-phone-1')
+      .execute();
+    assert.deepEqual(pushTargets, []);
+    assertRefused(await call(server, 'POST', '/auth/logout'), 401);
   });
 
   test('the profile needs a token', async () => {

@@ -65,6 +65,7 @@ describe('two instances over one PostgreSQL', { skip: !postgresUrl && 'needs Pos
       SEED_PRODUCTS: '40',
       DEMO_SHOP_PASSWORD: demoPassword,
       LOGIN_LIMIT_PER_ADDRESS: '10000',
+      REGISTER_LIMIT_PER_ADDRESS: '10000',
       LOGIN_LIMIT_PER_ACCOUNT: '3',
       SHOP_APPROVAL: 'off',
       LOG_LEVEL: 'silent',
@@ -221,18 +222,12 @@ describe('two instances over one PostgreSQL', { skip: !postgresUrl && 'needs Pos
     assert.deepEqual(Buffer.from(await privately.arrayBuffer()), pngBytes(6, 6));
   });
 
-  test(
-    'failed sign-ins are counted across both',
-    {
-      skip: 'sign-in counters are still kept in each process; they move to the database with the sign-in limit rework',
-    },
-    async () => {
-      const s = await shop(a, b);
-      const wrong = { json: { email: s.email, password: 'not the password' } };
-      for (const at of [a, b, a]) {
-        assertRefused(await call(at, 'POST', '/auth/login', wrong), 401);
-      }
-      assertRefused(await call(b, 'POST', '/auth/login', wrong), 429);
-    },
-  );
+  test('failed sign-ins are counted across both', async () => {
+    const s = await shop(a, b);
+    const wrong = { json: { email: s.email, password: 'not the password' } };
+    for (const at of [a, b, a]) {
+      assertRefused(await call(at, 'POST', '/auth/login', wrong), 401);
+    }
+    assertRefused(await call(b, 'POST', '/auth/login', wrong), 429);
+  });
 });

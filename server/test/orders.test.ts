@@ -168,6 +168,86 @@ describe('placing an order', () => {
   });
 });
 
+describe('the order history', () => {
+  test('comes a page at a time, newest first, with hasMore; without paging the first 20', async () => {
+    const shop = await shopWithCart([[regular, 1]]);
+    await call(server, 'POST', '/orders', { token: shop.token, json: await checkout(shop) });
+    // 24 more orders, an hour apart, each with one line of as many boxes as its age in hours.
+    const [placed] = await server.ctx.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('user_id', '=', Number(shop.id))
+      .execute();
+    const { id: _id, ...template } = placed!;
+    for (let hours = 1; hours <= 24; hours++) {
+      const at = new Date(Date.now() - hours * 3600_000).toISOString();
+      const { id } = await server.ctx.db
+        .insertInto('orders')
+        .values({
+          ...template,
+          order_number: `HIST-${shop.id}-${hours}`,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await server.ctx.db
+        .insertInto('order_lines')
+        .values({
+          order_id: id,
+          product_id: Number(regular._id),
+          quantity: hours,
+          unit_price: 100,
+          sale_price: 100,
+          discount: 0,
+        })
+        .execute();
+    }
+    const history = async (query: string) =>
+      (await call(server, 'GET', `/orders/consumer${query}`, { token: shop.token })).body.payload;
+
+    const first = await history('');
+    assert.deepEqual(
+      [first.orders.length, first.page, first.limit, first.hasMore],
+      [20, 1, 20, true],
+    );
+    assert.equal(first.orders[0].products[0].quantity, 1, 'the order just placed comes first');
+
+    const pages = [
+      await history('?page=1&limit=10'),
+      await history('?page=2&limit=10'),
+      await history('?page=3&limit=10'),
+    ];
+    assert.deepEqual(
+      pages.map((page) => [page.orders.length, page.hasMore]),
+      [
+        [10, true],
+        [10, true],
+        [5, false],
+      ],
+    );
+    const all = pages.flatMap((page) => page.orders);
+    assert.equal(new Set(all.map((order: { _id: string }) => order._id)).size, 25);
+    assert.deepEqual(
+      all
+        .slice(1)
+        .map((order: { products: { quantity: number }[] }) => order.products[0]!.quantity),
+      Array.from({ length: 24 }, (_, i) => i + 1),
+      'newest first, each with its own lines',
+    );
+    assert.deepEqual((await history('?page=9&limit=10')).orders, []);
+
+    for (const query of ['?page=0', '?limit=101', '?page=two', '?limit=-1']) {
+      assertRefused(
+        await call(server, 'GET', `/orders/consumer${query}`, { token: shop.token }),
+        400,
+        undefined,
+        query,
+      );
+    }
+  });
+});
+
 describe('refused orders change nothing', () => {
   test('tampered prices, quantities, lines and totals answer 409', async () => {
     const shop = await shopWithCart([

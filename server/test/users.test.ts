@@ -271,6 +271,8 @@ test('a licence picture is served to its owner only', async () => {
   assert.equal(own.status, 200);
   assert.equal(own.headers.get('cache-control'), 'private, no-store');
   assert.deepEqual(Buffer.from(await own.arrayBuffer()), pngBytes(6, 6));
+  const profilePicture = await fetch(`${server.apiUrl}/${registered.body.payload.user.image}`);
+  assert.equal(profilePicture.headers.get('cache-control'), 'public, max-age=86400');
   assertRefused(await call(server, 'GET', `/${path}`), 401);
   assertRefused(await call(server, 'GET', `/${path}`, { token: stranger }), 404);
 });

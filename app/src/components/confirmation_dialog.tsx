@@ -12,10 +12,17 @@ export type ConfirmationDialogProps = {
   message: string;
   /** Runs on "Confirm"; it decides whether the dialog closes. */
   onConfirm: () => void;
+  /** For what cannot be undone: "Confirm" in red, "Cancel" neutral. */
+  destructive?: boolean;
 };
 
 /** Shown with `DialogHelper.show(() => <ConfirmationDialog ... />)`. */
-export function ConfirmationDialog({ title, message, onConfirm }: ConfirmationDialogProps) {
+export function ConfirmationDialog({
+  title,
+  message,
+  onConfirm,
+  destructive = false,
+}: ConfirmationDialogProps) {
   const theme = useAppTheme();
   const dialog = useCurrentDialog();
   return (
@@ -36,8 +43,16 @@ export function ConfirmationDialog({ title, message, onConfirm }: ConfirmationDi
           paddingBottom: 16,
         }}
       >
-        <TextButton label="Cancel" textColor={AppColors.error} onPress={dialog.close} />
-        <TextButton label="Confirm" textColor={theme.colors.primary} onPress={onConfirm} />
+        <TextButton
+          label="Cancel"
+          textColor={destructive ? AppColors.darkText : AppColors.error}
+          onPress={dialog.close}
+        />
+        <TextButton
+          label="Confirm"
+          textColor={destructive ? AppColors.error : theme.colors.primary}
+          onPress={onConfirm}
+        />
       </View>
     </AppDialog>
   );

@@ -13,6 +13,7 @@ import type {
   PushMessage,
   PushMessaging,
 } from '../utils/platform/push/types';
+import { Navigation } from '../utils/routes/navigation';
 import { settings } from '../utils/settings/settings';
 import {
   FirebaseController,
@@ -216,13 +217,19 @@ describe('messages in the foreground', () => {
     ).toBe(true);
   });
 
-  test('tapping a shown notification, with or without a readable payload, changes nothing', async () => {
+  test('a tapped notification about an order opens its timeline; any other changes nothing', async () => {
+    const push = jest.spyOn(Navigation, 'push').mockImplementation(() => {});
     await initialised();
     messaging.receive(message());
+    messaging.receive(message({ data: {} }));
     await settle();
-    expect(() => local.settings!.onTap(local.shown[0].payload)).not.toThrow();
+    local.settings!.onTap(local.shown[0].payload);
+    expect(push.mock.calls).toEqual([['/order-timeline', '42']]);
+    expect(() => local.settings!.onTap(local.shown[1].payload)).not.toThrow();
     expect(() => local.settings!.onTap('{not json')).not.toThrow();
     expect(() => local.settings!.onTap(null)).not.toThrow();
+    expect(push).toHaveBeenCalledTimes(1);
+    push.mockRestore();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { StorageService } from '../data/services/storage_service';
 import { Log } from '../utils/logger/log';
+import { Navigation } from '../utils/routes/navigation';
 import type {
   LocalNotifications,
   NotificationChannel,
@@ -100,9 +101,11 @@ export class FirebaseController {
     });
   }
 
-  /** A message whose notification opened the app: opening the app is all it does. */
+  /** A message whose notification opened the app: a message about an order opens its timeline. */
   handleMessage(message: PushMessage): void {
     Log.debug(`Firebase: opened from message ${message.messageId ?? ''}`);
+    const orderId = message.data.orderId;
+    if (typeof orderId === 'string' && orderId !== '') Navigation.push('/order-timeline', orderId);
   }
 
   private _onForegroundMessage(message: PushMessage): void {
@@ -125,15 +128,18 @@ export class FirebaseController {
       );
   }
 
-  /** Tapping a shown notification brings the app to the front; the page stays as it is. */
+  /** Tapping a shown notification brings the app to the front, at the order's timeline if any. */
   private _onNotificationTap(payload: string | null): void {
     if (payload === null) return;
+    let message: PushMessage;
     try {
-      const message = JSON.parse(payload) as PushMessage;
-      Log.debug(`Firebase: notification tapped for message ${message.messageId ?? ''}`);
+      message = JSON.parse(payload) as PushMessage;
     } catch {
       Log.warning('Firebase: a tapped notification carried a payload that is not JSON');
+      return;
     }
+    Log.debug(`Firebase: notification tapped for message ${message.messageId ?? ''}`);
+    this.handleMessage({ ...message, data: message.data ?? {} });
   }
 
   /** A number of its own for each received notification part, so none replaces another. */

@@ -4,6 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { renderPage, routeStack } from '../../test/render';
+import { NetworkController } from '../controllers/network.controller';
 import { AuthController } from '../modules/auth/auth.controller';
 import { Registry } from '../utils/registry/registry';
 import { SignedInGate } from './signed_in_gate';
@@ -13,16 +14,17 @@ function setUp(isAuthenticated: boolean, isLoggedIn = false) {
   const auth = observable({
     isLoggedIn,
     checks: 0,
-    async isAuthenticated() {
+    async checkStoredLogin() {
       runInAction(() => {
         auth.checks += 1;
         auth.isLoggedIn = isAuthenticated;
       });
-      return isAuthenticated;
+      return isAuthenticated ? 'signedIn' : 'signedOut';
     },
   });
   const registry = new Registry();
   registry.lazyPut(AuthController, () => auth as unknown as AuthController);
+  registry.lazyPut(NetworkController, () => ({ isConnected: true }) as NetworkController);
   return { auth, registry };
 }
 

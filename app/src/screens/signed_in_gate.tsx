@@ -4,8 +4,10 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBrand } from '../components/app_brand';
+import { NetworkController } from '../controllers/network.controller';
 import { AuthController } from '../modules/auth/auth.controller';
 import { useFind } from '../utils/registry/registry';
+import { storedLoginAnswer } from './stored_login';
 
 export interface SignedInGateProps {
   children: ReactNode;
@@ -18,6 +20,7 @@ export interface SignedInGateProps {
  */
 export const SignedInGate = observer(function SignedInGate({ children }: SignedInGateProps) {
   const authController = useFind(AuthController);
+  const networkController = useFind(NetworkController);
   const navigation = useNavigation();
   const route = useRoute();
   const signedIn = authController.isLoggedIn;
@@ -33,7 +36,7 @@ export const SignedInGate = observer(function SignedInGate({ children }: SignedI
   // The check itself turns `signedIn` on, so only leaving the page may cancel what follows it.
   useEffect(() => {
     if (signedIn) return;
-    void authController.isAuthenticated().then((authenticated) => {
+    void storedLoginAnswer(authController, networkController).then((authenticated) => {
       if (!mounted.current) return;
       const routes = authenticated
         ? route.name === '/home' || navigation.getState()!.routes.length > 1
@@ -42,7 +45,7 @@ export const SignedInGate = observer(function SignedInGate({ children }: SignedI
         : [{ name: '/sign-in' }];
       if (routes) navigation.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
     });
-  }, [signedIn, authController, navigation, route]);
+  }, [signedIn, authController, networkController, navigation, route]);
 
   if (signedIn) return <>{children}</>;
   return (

@@ -1,37 +1,76 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
 
 import { renderPage, routeStack } from '../../test/render';
-import { AuthController } from '../modules/auth/auth.controller';
+import { NetworkController } from '../controllers/network.controller';
+import { AuthController, type StoredLogin } from '../modules/auth/auth.controller';
+import { dialogStack } from '../utils/helpers/dialog_helper';
 import { Registry } from '../utils/registry/registry';
 import { Navigation } from '../utils/routes/navigation';
 import { SplashScreen } from './splash_screen';
 
-function registryWith(isAuthenticated: () => Promise<boolean>): Registry {
+function registryWith(checkStoredLogin: () => Promise<StoredLogin>) {
   const registry = new Registry();
-  // A test double of the controller: only the stored-login answer matters to the splash.
-  registry.lazyPut(AuthController, () => ({ isAuthenticated }) as unknown as AuthController);
-  return registry;
+  const network = observable({ isConnected: false });
+  // Test doubles: only the stored-login answer and the connectivity flag matter to the splash.
+  registry.lazyPut(AuthController, () => ({ checkStoredLogin }) as unknown as AuthController);
+  registry.lazyPut(NetworkController, () => network as unknown as NetworkController);
+  return { registry, network };
 }
+
+async function openSplash(registry: Registry) {
+  await renderPage({
+    registry,
+    route: '/',
+    page: SplashScreen,
+    otherRoutes: ['/home', '/sign-in'],
+  });
+}
+
+afterEach(() => dialogStack.clear());
 
 describe('SplashScreen', () => {
   test.each([
-    [true, '/home'],
-    [false, '/sign-in'],
-  ])('signed in: %s, it replaces itself with %s for good', async (signedIn, route) => {
-    let answer: (value: boolean) => void = () => undefined;
-    const check = new Promise<boolean>((resolve) => (answer = resolve));
-    await renderPage({
-      registry: registryWith(() => check),
-      route: '/',
-      page: SplashScreen,
-      otherRoutes: ['/home', '/sign-in'],
-    });
+    ['signedIn', '/home'],
+    ['signedOut', '/sign-in'],
+  ] as const)('stored login %s: it replaces itself with %s for good', async (state, route) => {
+    let answer: (value: StoredLogin) => void = () => undefined;
+    const check = new Promise<StoredLogin>((resolve) => (answer = resolve));
+    await openSplash(registryWith(() => check).registry);
     expect(screen.getByText('Velmora')).toBeTruthy();
     expect(routeStack()).toEqual(['/']);
 
-    await act(async () => answer(signedIn));
+    await act(async () => answer(state));
     expect(await screen.findByText(`route ${route}`)).toBeTruthy();
     expect(routeStack()).toEqual([route]);
     expect(Navigation.back()).toBe(false);
+  });
+
+  test('an unreachable service keeps the splash with "Try Again", which asks again', async () => {
+    const answers: StoredLogin[] = ['unreachable', 'unreachable', 'signedIn'];
+    const check = jest.fn(async () => answers.shift()!);
+    await openSplash(registryWith(check).registry);
+
+    expect(await screen.findByText('No Internet connection found')).toBeTruthy();
+    expect(routeStack()).toEqual(['/']);
+    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    expect(await screen.findByText('Try Again')).toBeTruthy();
+    expect(routeStack()).toEqual(['/']);
+
+    await act(async () => fireEvent.press(screen.getByText('Try Again')));
+    expect(await screen.findByText('route /home')).toBeTruthy();
+    expect(check).toHaveBeenCalledTimes(3);
+    expect(screen.queryByText('No Internet connection found')).toBeNull();
+  });
+
+  test('the connection coming back asks again by itself', async () => {
+    const answers: StoredLogin[] = ['unreachable', 'signedIn'];
+    const { registry, network } = registryWith(async () => answers.shift()!);
+    await openSplash(registry);
+    expect(await screen.findByText('No Internet connection found')).toBeTruthy();
+
+    await act(async () => runInAction(() => (network.isConnected = true)));
+    expect(await screen.findByText('route /home')).toBeTruthy();
+    expect(screen.queryByText('No Internet connection found')).toBeNull();
   });
 });

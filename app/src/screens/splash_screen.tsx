@@ -3,17 +3,20 @@ import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBrand } from '../components/app_brand';
+import { NetworkController } from '../controllers/network.controller';
 import { AuthController } from '../modules/auth/auth.controller';
 import { Navigation } from '../utils/routes/navigation';
 import { useFind } from '../utils/registry/registry';
+import { storedLoginAnswer } from './stored_login';
 
 /** The first page: shows the brand while the stored login is checked, then leaves for good. */
 export const SplashScreen = observer(function SplashScreen() {
   const authController = useRef(useFind(AuthController)).current;
+  const networkController = useFind(NetworkController);
 
   useEffect(() => {
-    void _initCall(authController);
-  }, [authController]);
+    void _initCall(authController, networkController);
+  }, [authController, networkController]);
 
   return (
     <View style={styles.page} accessibilityLabel="Velmora is starting">
@@ -22,9 +25,15 @@ export const SplashScreen = observer(function SplashScreen() {
   );
 });
 
-/** Opens /home or /sign-in in place of the splash page, as the stored login decides. */
-export async function _initCall(authController: Pick<AuthController, 'isAuthenticated'>) {
-  const signedIn = await authController.isAuthenticated();
+/**
+ * Opens /home or /sign-in in place of the splash page, as the stored login decides; while the
+ * service cannot be reached, the splash stays with the no-connection dialog.
+ */
+export async function _initCall(
+  authController: Pick<AuthController, 'checkStoredLogin'>,
+  networkController: Pick<NetworkController, 'isConnected'>,
+) {
+  const signedIn = await storedLoginAnswer(authController, networkController);
   Navigation.replace(signedIn ? '/home' : '/sign-in');
 }
 

@@ -18,7 +18,8 @@ export interface ReasonDialogProps {
   /** Whether the reason may be left empty. */
   optional?: boolean;
   busy?: boolean;
-  onConfirm(reason: string): void;
+  /** May be async: the dialog stays open until the caller closes it. */
+  onConfirm(reason: string): Promise<void> | void;
   onClose(): void;
   children?: ReactNode;
 }
@@ -30,7 +31,7 @@ export function ReasonDialog(props: ReasonDialogProps) {
   const missing = !props.optional && reason.trim() === '';
   const submit = () => {
     setTouched(true);
-    if (!missing) props.onConfirm(reason.trim());
+    if (!missing) void props.onConfirm(reason.trim());
   };
   return (
     <Dialog open={props.open} onClose={props.onClose} fullWidth maxWidth="sm">

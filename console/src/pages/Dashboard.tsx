@@ -66,7 +66,7 @@ export function Dashboard() {
     <Box sx={{ p: { xs: 1, sm: 2 } }}>
       <Title title="Dashboard" />
       {error ? (
-        <Alert severity="error">The dashboard cannot be loaded: {(error as Error).message}</Alert>
+        <Alert severity="error">The dashboard cannot be loaded: {error.message}</Alert>
       ) : isPending || !data ? (
         <Grid container spacing={2} aria-label="Loading the dashboard">
           {[0, 1, 2, 3].map((i) => (

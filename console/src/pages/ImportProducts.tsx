@@ -207,14 +207,14 @@ export function ImportProducts() {
             <Typography variant="body2">
               {file ? `${file.name} (${Math.ceil(file.size / 1024)} KB)` : 'No file chosen'}
             </Typography>
-            <Button variant="contained" disabled={!file || busy} onClick={() => send(true)}>
+            <Button variant="contained" disabled={!file || busy} onClick={() => void send(true)}>
               Check file
             </Button>
             <Button
               variant="contained"
               color="success"
               disabled={!canApply || busy}
-              onClick={() => send(false)}
+              onClick={() => void send(false)}
             >
               Apply import
             </Button>

@@ -200,7 +200,7 @@ export function Reports() {
             <Button
               variant="outlined"
               startIcon={<DownloadIcon />}
-              onClick={download}
+              onClick={() => void download()}
               disabled={!valid}
             >
               Orders CSV

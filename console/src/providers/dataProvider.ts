@@ -55,7 +55,7 @@ export function toRecord(resource: string, item: ApiItem): RaRecord {
     Object.entries(adapters[resource]?.fromApi?.(item) ?? {}).filter(([, v]) => v !== undefined),
   );
   const id = item._id ?? (resource in singletons ? singletonId : undefined);
-  return { ...item, ...extra, id: id === undefined ? '' : String(id) } as RaRecord;
+  return { ...item, ...extra, id: id === undefined ? '' : String(id) };
 }
 
 function toBody(resource: string, data: Record<string, unknown>): Record<string, unknown> {

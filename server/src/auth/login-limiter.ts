@@ -1,43 +1,79 @@
+import { setTimeout } from 'node:timers/promises';
+import type { Db } from '../db/schema.ts';
+import { HttpError } from '../errors.ts';
+import { clearCounts, countHit, readCount } from '../limits.ts';
+
+/** Failed sign-ins of one account, after which each further try is made to wait longer. */
+export const slowdownBaseMs = 500;
+export const slowdownMaxMs = 30_000;
+
 /**
- * Counts failed sign-ins per account within a window. Kept in memory: one service process
- * answers all requests, and a restart forgetting the counts is acceptable.
+ * How long a sign-in to an account waits after `failures` failed tries from any address:
+ * nothing up to the limit, then doubling from half a second up to half a minute.
+ */
+export function slowdownMs(failures: number, limit: number): number {
+  if (failures < limit) return 0;
+  return Math.min(slowdownMaxMs, slowdownBaseMs * 2 ** Math.min(failures - limit, 16));
+}
+
+export type SignInVerdict =
+  { refused: true; retryAfterSeconds: number } | { refused: false; delayMs: number };
+
+/**
+ * Failed sign-ins are counted per account and per account and address. An address that failed
+ * too often for an account is refused for that account; the account itself is only slowed, so
+ * that guessing from many addresses cannot lock its owner out.
  */
 export class LoginLimiter {
-  private readonly failures = new Map<string, number[]>();
-  private readonly maxFailures: number;
-  private readonly windowMs: number;
+  private readonly db: Db;
+  private readonly limit: number;
+  private readonly windowSeconds: number;
 
-  constructor(maxFailures: number, windowSeconds: number) {
-    this.maxFailures = maxFailures;
-    this.windowMs = windowSeconds * 1000;
+  constructor(db: Db, limit: number, windowSeconds: number) {
+    this.db = db;
+    this.limit = limit;
+    this.windowSeconds = windowSeconds;
   }
 
-  private recent(account: string, at: number): number[] {
-    const times = (this.failures.get(account) ?? []).filter((t) => at - t < this.windowMs);
-    if (times.length) this.failures.set(account, times);
-    else this.failures.delete(account);
-    return times;
+  private keys(account: string, address: string) {
+    return {
+      account: `sign-in-failures:${account}`,
+      pair: `sign-in-failures:${account}|${address}`,
+    };
   }
 
-  /** Seconds until the account may try again, or 0 when it may try now. */
-  retryAfter(account: string, at = Date.now()): number {
-    const times = this.recent(account, at);
-    if (times.length < this.maxFailures) return 0;
-    return Math.ceil((times[times.length - this.maxFailures]! + this.windowMs - at) / 1000);
+  async verdict(account: string, address: string, at = Date.now()): Promise<SignInVerdict> {
+    const keys = this.keys(account, address);
+    const [pair, all] = await Promise.all([
+      readCount(this.db, keys.pair, at),
+      readCount(this.db, keys.account, at),
+    ]);
+    if (pair.hits >= this.limit) {
+      return { refused: true, retryAfterSeconds: Math.ceil((pair.resetsAt - at) / 1000) };
+    }
+    return { refused: false, delayMs: slowdownMs(all.hits, this.limit) };
   }
 
-  fail(account: string, at = Date.now()): void {
-    const times = this.recent(account, at);
-    times.push(at);
-    this.failures.set(account, times);
-    if (this.failures.size > 100_000) this.sweep(at);
+  /** Refuses a sign-in from an address that failed too often, or makes it wait its delay. */
+  async admit(account: string, address: string): Promise<void> {
+    const verdict = await this.verdict(account, address);
+    if (verdict.refused) {
+      throw new HttpError(
+        429,
+        `Too many failed sign-in attempts for this account from this address. Please try again in ${Math.ceil(verdict.retryAfterSeconds / 60)} minutes.`,
+      );
+    }
+    if (verdict.delayMs > 0) await setTimeout(verdict.delayMs);
   }
 
-  succeed(account: string): void {
-    this.failures.delete(account);
+  async fail(account: string, address: string): Promise<void> {
+    const keys = this.keys(account, address);
+    await countHit(this.db, keys.pair, this.windowSeconds);
+    await countHit(this.db, keys.account, this.windowSeconds);
   }
 
-  private sweep(at: number): void {
-    for (const account of this.failures.keys()) this.recent(account, at);
+  async succeed(account: string, address: string): Promise<void> {
+    const keys = this.keys(account, address);
+    await clearCounts(this.db, [keys.pair, keys.account]);
   }
 }

@@ -1,9 +1,17 @@
 import argon2 from 'argon2';
+import pLimit from 'p-limit';
 
 const options = { type: argon2.argon2id } as const;
 
+/**
+ * Every password hash and check of this process takes a turn here, so a flood of sign-ins or
+ * password changes waits in line instead of taking every core (and the thread pool that file
+ * reads and compression need too). The service sets the concurrency from its settings.
+ */
+export const passwordHashQueue = pLimit(2);
+
 export function hashPassword(password: string): Promise<string> {
-  return argon2.hash(password, options);
+  return passwordHashQueue(() => argon2.hash(password, options));
 }
 
 let dummyHash: Promise<string> | undefined;
@@ -15,10 +23,11 @@ let dummyHash: Promise<string> | undefined;
 export async function verifyPassword(hash: string | null, password: string): Promise<boolean> {
   if (!hash) {
     dummyHash ??= hashPassword('not-a-real-password-placeholder');
-    await argon2.verify(await dummyHash, password).catch(() => false);
+    const dummy = await dummyHash;
+    await passwordHashQueue(() => argon2.verify(dummy, password).catch(() => false));
     return false;
   }
-  return argon2.verify(hash, password).catch(() => false);
+  return passwordHashQueue(() => argon2.verify(hash, password).catch(() => false));
 }
 
 /**

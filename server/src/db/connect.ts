@@ -53,6 +53,9 @@ function privateDatabaseFile(file: string): void {
 export function openDatabase(options: { dataDir: string; databaseUrl?: string }): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // An idle connection that the server ends (a restart, a dropped database) is only taken out
+    // of the pool; unhandled, its error would end the process.
+    pool.on('error', () => undefined);
     const url = new URL(options.databaseUrl);
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),

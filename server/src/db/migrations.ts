@@ -246,7 +246,6 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
-
     '0002_hardening': {
       async up(db: Kysely<unknown>) {
         // Secrets the service generates for itself, shared by every instance over the database.
@@ -257,7 +256,28 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
-
+    '0002b_hardening_limits': {
+      async up(db: Kysely<unknown>) {
+        // Counters of the request limits (sign-in, registration, password change), kept here
+        // so that a restart or another instance sees the same counts.
+        await db.schema
+          .createTable('limit_counters')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('window_ends', time, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('limit_counters_window_ends')
+          .on('limit_counters')
+          .column('window_ends')
+          .execute();
+        await db.schema
+          .createIndex('users_unconfirmed')
+          .on('users')
+          .columns(['email_verified_at', 'created_at'])
+          .execute();
+      },
+    },
     '0003_staff_and_order_desk': {
       async up(db: Kysely<unknown>) {
         await db.schema
@@ -380,6 +400,24 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('key', 'text', (c) => c.primaryKey())
           .addColumn('value', 'text', (c) => c.notNull())
           .addColumn('updated_at', time, (c) => c.notNull())
+          .execute();
+      },
+    },
+    '0005_password_resets': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('password_resets')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('expires_at', time, (c) => c.notNull())
+          .addColumn('used_at', time)
+          .execute();
+        await db.schema
+          .createIndex('password_resets_user')
+          .on('password_resets')
+          .column('user_id')
           .execute();
       },
     },

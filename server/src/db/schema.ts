@@ -55,6 +55,16 @@ export interface EmailVerificationsTable {
   used_at: Time | null;
 }
 
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the token in the link; the token itself is never stored. */
+  token_hash: string;
+  created_at: Time;
+  expires_at: Time;
+  used_at: Time | null;
+}
+
 export interface OutboxTable {
   id: Generated<number>;
   user_id: number | null;
@@ -228,6 +238,14 @@ export interface OrderLinesTable {
   discount: number;
 }
 
+export interface LimitCountersTable {
+  /** What is counted and for whom, e.g. "sign-in-failures:shop@example.com". */
+  key: string;
+  hits: number;
+  /** The count starts again from 0 at this time. */
+  window_ends: Time;
+}
+
 export interface ServiceSecretsTable {
   name: string;
   value: string;
@@ -237,6 +255,7 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   email_verifications: EmailVerificationsTable;
+  password_resets: PasswordResetsTable;
   outbox: OutboxTable;
   manufacturers: ManufacturersTable;
   categories: CategoriesTable;
@@ -248,6 +267,7 @@ export interface Database {
   wishlist_items: WishlistItemsTable;
   orders: OrdersTable;
   order_lines: OrderLinesTable;
+  limit_counters: LimitCountersTable;
   service_secrets: ServiceSecretsTable;
   settings: SettingsTable;
   order_history: OrderHistoryTable;

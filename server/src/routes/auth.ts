@@ -1,7 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { authenticate, signedInAccount } from '../auth/authenticate.ts';
+import { authenticate, signedInAccount, signedInUser } from '../auth/authenticate.ts';
 import {
   hashPassword,
   normalisePassword,
@@ -9,19 +9,14 @@ import {
   verifyPassword,
 } from '../auth/passwords.ts';
 import { signToken } from '../auth/tokens.ts';
-import {
-  confirmEmail,
-  resendVerification,
-  sendVerification,
-  verificationPath,
-  type VerificationOutcome,
-} from '../auth/verification.ts';
+import { deleteUnconfirmed, removeLeftPictures, type LeftPictures } from '../auth/unconfirmed.ts';
+import { resendVerification, sendVerification } from '../auth/verification.ts';
 import { isUniqueViolation } from '../db/errors.ts';
 import { now } from '../db/time.ts';
 import { transaction } from '../db/transaction.ts';
 import { liveUser, userJson, type UserRow } from '../db/users.ts';
 import { HttpError } from '../errors.ts';
-import { formProblem, pictureType, removePicture, savePicture } from '../uploads.ts';
+import { formProblem, pictureType, savePicture } from '../uploads.ts';
 import { parse, phoneNumber, requiredText } from '../schemas.ts';
 import { blockedMessage, orderingRefusal, shopState } from '../shops.ts';
 
@@ -94,6 +89,8 @@ function formatSize(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${+(bytes / 1024 / 1024).toFixed(1)} MB` : `${bytes / 1024} KB`;
 }
 
+const alreadyRegistered = 'An account with this e-mail address already exists';
+
 const loginBody = z.object({
   email: email('E-mail address is required'),
   password: z.string({ error: 'Password is required' }).min(1, 'Password is required').max(1024),
@@ -110,79 +107,107 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     return message ? { message } : {};
   };
 
-  app.post('/auth/register', async (request, reply) => {
-    const form = await readRegisterForm(request, settings.uploadMaxBytes);
-    const fields = parse(registerFields, form.fields);
-    const password = normalisePassword(fields.password);
-    const problem = passwordProblem(password);
-    if (problem) throw new HttpError(400, problem);
-    const { profileImage, licenseImage } = form.pictures;
-    if (!profileImage) throw new HttpError(400, 'Profile image is required');
-    const profileType = pictureType(profileImage);
-    if (!profileType) throw new HttpError(415, 'Profile image must be a JPEG, PNG or WebP picture');
-    const licenseType = licenseImage ? pictureType(licenseImage) : undefined;
-    if (licenseImage && !licenseType) {
-      throw new HttpError(415, 'Licence image must be a JPEG, PNG or WebP picture');
-    }
-
-    const taken = await db
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', fields.email)
-      .executeTakeFirst();
-    if (taken) throw new HttpError(409, 'An account with this e-mail address already exists');
-
-    const passwordHash = await hashPassword(password);
-    const image = await savePicture(ctx.uploadsDir, 'users', profileImage, profileType);
-    const license =
-      licenseImage && licenseType
-        ? await savePicture(ctx.privateDir, 'licences', licenseImage, licenseType)
-        : null;
-    const at = now();
-    let userId: number;
-    try {
-      const row = await db
-        .insertInto('users')
-        .values({
-          email: fields.email,
-          password_hash: passwordHash,
-          name: fields.name,
-          phone_number: fields.phoneNumber,
-          shop_name: fields.shopName,
-          area: fields.area,
-          address: fields.address,
-          licence_number: fields.licenceNumber || null,
-          inside_dhaka: fields.insideDhaka === 'true' ? 1 : 0,
-          image,
-          license_image: license,
-          email_verified_at: settings.emailVerification ? null : at,
-          approval: settings.shopApproval ? 'waiting' : 'approved',
-          created_at: at,
-          updated_at: at,
-          deleted_at: null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      userId = row.id;
-    } catch (error) {
-      await removePicture(ctx.uploadsDir, image);
-      await removePicture(ctx.privateDir, license);
-      if (isUniqueViolation(error)) {
-        throw new HttpError(409, 'An account with this e-mail address already exists');
-      }
-      throw error;
-    }
-    const user = (await liveUser(db, userId))!;
-    if (settings.emailVerification) await sendVerification(ctx, user);
-    return reply.code(201).send({
-      payload: {
-        user: userJson(user),
-        message: settings.emailVerification
-          ? 'Registration successful. Please check your e-mail to confirm your address.'
-          : 'Registration successful. You can sign in now.',
+  app.post(
+    '/auth/register',
+    {
+      config: {
+        rateLimit: {
+          max: settings.registrationsPerAddressPerHour,
+          timeWindow: 3600 * 1000,
+          errorResponseBuilder: (_request, context) => ({
+            statusCode: 429,
+            message: `Too many registrations from this address. Please try again in ${context.after}.`,
+          }),
+        },
       },
-    });
-  });
+    },
+    async (request, reply) => {
+      const form = await readRegisterForm(request, settings.uploadMaxBytes);
+      const fields = parse(registerFields, form.fields);
+      const password = normalisePassword(fields.password);
+      const problem = passwordProblem(password);
+      if (problem) throw new HttpError(400, problem);
+      const { profileImage, licenseImage } = form.pictures;
+      if (!profileImage) throw new HttpError(400, 'Profile image is required');
+      const profileType = pictureType(profileImage);
+      if (!profileType)
+        throw new HttpError(415, 'Profile image must be a JPEG, PNG or WebP picture');
+      const licenseType = licenseImage ? pictureType(licenseImage) : undefined;
+      if (licenseImage && !licenseType) {
+        throw new HttpError(415, 'Licence image must be a JPEG, PNG or WebP picture');
+      }
+
+      const taken = await db
+        .selectFrom('users')
+        .select(['id', 'email_verified_at'])
+        .where('email', '=', fields.email)
+        .executeTakeFirst();
+      // An address nobody has confirmed stays free: registering it again replaces the
+      // unconfirmed account, so a stranger cannot hold it and the owner's link confirms the
+      // owner's account.
+      const replaced =
+        taken && taken.email_verified_at === null && settings.emailVerification
+          ? taken.id
+          : undefined;
+      if (taken && replaced === undefined) throw new HttpError(409, alreadyRegistered);
+
+      const passwordHash = await hashPassword(password);
+      const image = await savePicture(ctx.uploadsDir, 'users', profileImage, profileType);
+      const license =
+        licenseImage && licenseType
+          ? await savePicture(ctx.privateDir, 'licences', licenseImage, licenseType)
+          : null;
+      const at = now();
+      let userId: number;
+      let left: LeftPictures | undefined;
+      try {
+        const row = await transaction(db, async (trx) => {
+          if (replaced !== undefined) {
+            left = await deleteUnconfirmed(trx, replaced);
+            if (!left) throw new HttpError(409, alreadyRegistered);
+          }
+          return trx
+            .insertInto('users')
+            .values({
+              email: fields.email,
+              password_hash: passwordHash,
+              name: fields.name,
+              phone_number: fields.phoneNumber,
+              shop_name: fields.shopName,
+              area: fields.area,
+              address: fields.address,
+              licence_number: fields.licenceNumber || null,
+              inside_dhaka: fields.insideDhaka === 'true' ? 1 : 0,
+              image,
+              license_image: license,
+              email_verified_at: settings.emailVerification ? null : at,
+              approval: settings.shopApproval ? 'waiting' : 'approved',
+              created_at: at,
+              updated_at: at,
+              deleted_at: null,
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+        });
+        userId = row.id;
+      } catch (error) {
+        await removeLeftPictures(ctx, { image, license_image: license });
+        if (isUniqueViolation(error)) throw new HttpError(409, alreadyRegistered);
+        throw error;
+      }
+      if (left) await removeLeftPictures(ctx, left);
+      const user = (await liveUser(db, userId))!;
+      if (settings.emailVerification) await sendVerification(ctx, user);
+      return reply.code(201).send({
+        payload: {
+          user: userJson(user),
+          message: settings.emailVerification
+            ? 'Registration successful. Please check your e-mail to confirm your address.'
+            : 'Registration successful. You can sign in now.',
+        },
+      });
+    },
+  );
 
   app.post(
     '/auth/login',
@@ -191,19 +216,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         rateLimit: {
           max: settings.loginLimit.perAddress,
           timeWindow: settings.loginLimit.windowSeconds * 1000,
+          errorResponseBuilder: (_request, context) => ({
+            statusCode: 429,
+            message: `Too many sign-in attempts from this address. Please try again in ${context.after}.`,
+          }),
         },
       },
     },
     async (request) => {
       const query = parse(loginQuery, request.query);
       const body = parse(loginBody, request.body);
-      const wait = ctx.loginLimiter.retryAfter(body.email);
-      if (wait > 0) {
-        throw new HttpError(
-          429,
-          `Too many failed sign-in attempts for this account. Please try again in ${Math.ceil(wait / 60)} minutes.`,
-        );
-      }
+      await ctx.loginLimiter.admit(body.email, request.ip);
       const user = await db
         .selectFrom('users')
         .selectAll()
@@ -215,10 +238,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         normalisePassword(body.password),
       );
       if (!user || !valid) {
-        ctx.loginLimiter.fail(body.email);
+        await ctx.loginLimiter.fail(body.email, request.ip);
         throw new HttpError(401, 'Invalid email or password');
       }
-      ctx.loginLimiter.succeed(body.email);
+      await ctx.loginLimiter.succeed(body.email, request.ip);
       if (settings.emailVerification && user.email_verified_at === null) {
         await resendVerification(ctx, user);
         throw new HttpError(
@@ -261,50 +284,14 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const user = await signedInAccount(request);
     return { payload: { user: userJson(user), ...standingMessage(user) } };
   });
-}
 
-const outcomes: Record<VerificationOutcome, { status: number; title: string; text: string }> = {
-  confirmed: {
-    status: 200,
-    title: 'E-mail address confirmed',
-    text: 'Thank you. You can now sign in to Velmora with your e-mail address and password.',
-  },
-  'already-confirmed': {
-    status: 200,
-    title: 'Already confirmed',
-    text: 'This e-mail address is already confirmed. You can sign in to Velmora.',
-  },
-  expired: {
-    status: 410,
-    title: 'Link expired',
-    text: 'This link has expired. Sign in to Velmora and we will send you a new one.',
-  },
-  invalid: {
-    status: 400,
-    title: 'Link not valid',
-    text: 'This confirmation link is not valid. Please use the latest link we sent you.',
-  },
-};
-
-/** The page a verification link opens; for people, so it answers HTML. */
-export async function verificationPageRoute(app: FastifyInstance): Promise<void> {
-  app.get(verificationPath, async (request, reply) => {
-    const token = (request.query as Record<string, unknown>).token;
-    const outcome =
-      typeof token === 'string' && /^[A-Za-z0-9_-]{20,100}$/.test(token)
-        ? await confirmEmail(app.ctx, token)
-        : 'invalid';
-    const page = outcomes[outcome];
-    return reply
-      .code(page.status)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(
-        `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
-          `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-          `<title>${page.title} · Velmora</title></head>` +
-          `<body style="font-family: sans-serif; max-width: 32rem; margin: 3rem auto; padding: 0 1rem">` +
-          `<h1>${page.title}</h1><p>${page.text}</p></body></html>`,
-      );
+  // Ends this device's session: its token stops working and its phone gets no more pushes.
+  app.post('/auth/logout', { preHandler: authenticate }, async (request) => {
+    await db
+      .updateTable('sessions')
+      .set({ revoked_at: now(), device_token: null })
+      .where('id', '=', signedInUser(request).sessionId)
+      .execute();
+    return { payload: { message: 'Signed out' } };
   });
 }

@@ -3,7 +3,11 @@ import { z } from 'zod';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { moveOrder, paymentMethods, placeOrder, shopOrders } from '../orders.ts';
-import { boxQuantity, parse, productReference, rowId } from '../schemas.ts';
+import { boxQuantity, pagingFields, parse, productReference, rowId } from '../schemas.ts';
+
+export const orderPageSize = 20;
+
+const orderPageQuery = z.object(pagingFields);
 
 const orderBody = z.object({
   products: z
@@ -51,7 +55,14 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return { payload: order };
   });
 
+  // Newest first, a page at a time; without `page` and `limit` the first page of the default size.
   app.get('/orders/consumer', async (request) => {
-    return { payload: { orders: await shopOrders(db, signedInUser(request).id) } };
+    const query = parse(orderPageQuery, request.query);
+    const page = query.page ?? 1;
+    const limit = query.limit ?? orderPageSize;
+    const orders = await shopOrders(db, signedInUser(request).id, undefined, { page, limit });
+    return {
+      payload: { orders: orders.slice(0, limit), page, limit, hasMore: orders.length > limit },
+    };
   });
 }

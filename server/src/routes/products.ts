@@ -3,15 +3,12 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { listedProductQuery, productJson } from '../db/products.ts';
 import type { Dialect } from '../db/schema.ts';
-import { parse, wholeNumber } from '../schemas.ts';
+import { blankToUndefined, pagingFields, parse } from '../schemas.ts';
 
 export const productPageSize = 50;
 
-const blankToUndefined = (value: unknown) => (value === '' ? undefined : value);
-
 const productListQuery = z.object({
-  page: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 1_000_000 }).optional()),
-  limit: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 100 }).optional()),
+  ...pagingFields,
   search: z.string().max(200, 'search must have at most 200 characters').optional(),
   type: z.preprocess(
     blankToUndefined,

@@ -8,6 +8,7 @@ import {
   verifyPassword,
 } from '../auth/passwords.ts';
 import { now } from '../db/time.ts';
+import { countHit } from '../limits.ts';
 import { transaction } from '../db/transaction.ts';
 import { userJson } from '../db/users.ts';
 import { HttpError } from '../errors.ts';
@@ -66,6 +67,14 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(400, 'Passwords do not match');
     }
     const user = await signedInAccount(request);
+    const changes = await countHit(db, `password-changes:${me.id}`, 3600);
+    if (changes.hits > ctx.settings.passwordChangesPerAccountPerHour) {
+      const minutes = Math.max(1, Math.ceil((changes.resetsAt - Date.now()) / 60_000));
+      throw new HttpError(
+        429,
+        `Too many password changes for this account. Please try again in ${minutes} minutes.`,
+      );
+    }
     if (!(await verifyPassword(user.password_hash, oldPassword))) {
       throw new HttpError(400, 'Old password is incorrect');
     }
@@ -121,6 +130,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       await trx.deleteFrom('cart_items').where('user_id', '=', me.id).execute();
       await trx.deleteFrom('wishlist_items').where('user_id', '=', me.id).execute();
       await trx.deleteFrom('email_verifications').where('user_id', '=', me.id).execute();
+      await trx.deleteFrom('password_resets').where('user_id', '=', me.id).execute();
       await trx.deleteFrom('outbox').where('user_id', '=', me.id).execute();
     });
     await removePicture(ctx.uploadsDir, user.image);

@@ -52,3 +52,40 @@ export function serviceMessage(error: unknown): string | undefined {
   const message = (body as Record<string, unknown>).message;
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
+
+/** True when the service answered that the sign-in token is not, or no longer, accepted. */
+export function isRejection(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status === 401 || status === 403;
+}
+
+const FALLBACK_MESSAGE = 'Error occurred.';
+
+/** The toast text of a failed request (the interceptor adds the log entry). */
+export function failureMessage(error: unknown): string {
+  const message = isAxiosError(error) ? error.message : error instanceof Error ? error.message : '';
+  switch (failureKind(error)) {
+    case 'connectionTimeout':
+      return 'Connection Timeout';
+    case 'sendTimeout':
+      return 'Send Timeout';
+    case 'receiveTimeout':
+      return 'Receive Timeout';
+    case 'cancel':
+      return 'Request Cancelled';
+    case 'badResponse':
+      return serviceMessage(error) ?? FALLBACK_MESSAGE;
+    default:
+      if (isUnreachable(error)) return 'Service Not Available';
+      return message || 'Unknown Error';
+  }
+}
+
+/**
+ * What a page's error panel says about the failure that ended its load: the very words of the
+ * request's toast, so the shop reads one wording per failure. An answer that arrived but could
+ * not be read had no toast; the panel says so.
+ */
+export function loadFailureMessage(error: unknown): string {
+  return isAxiosError(error) ? failureMessage(error) : "The service's answer could not be read.";
+}

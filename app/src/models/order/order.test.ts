@@ -137,7 +137,7 @@ describe('OrderProduct (order line)', () => {
 });
 
 describe('Order writer', () => {
-  test('writes its ten keys in order, dates as ISO text', () => {
+  test('writes its twelve keys in order, dates as ISO text', () => {
     const json = read().toJson();
     expect(Object.keys(json)).toEqual([
       '_id',
@@ -150,6 +150,8 @@ describe('Order writer', () => {
       'orderStatus',
       'createdAt',
       'updatedAt',
+      'statusHistory',
+      'trxId',
     ]);
     expect(json.createdAt).toBe('2024-05-01T10:00:00.000Z');
     expect(json.updatedAt).toBe('2024-05-02T08:30:15.250Z');
@@ -179,7 +181,8 @@ describe('Order text form', () => {
         'category: null, salePrice: 120.0, offerPrice: 0.0, discount: 0.0, isDeleted: false, ' +
         'createdAt: null), quantity: 1, price: 120.0)], totalAmount: 180.0, ' +
         'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, ' +
-        'createdAt: 2024-05-01 10:00:00.000Z, updatedAt: 2024-05-01 10:00:00.000)',
+        'createdAt: 2024-05-01 10:00:00.000Z, updatedAt: 2024-05-01 10:00:00.000, ' +
+        'statusHistory: [], trxId: null)',
     );
   });
 });

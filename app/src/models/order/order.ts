@@ -2,7 +2,9 @@ import {
   dateTime,
   float,
   list,
+  listOrEmpty,
   nested,
+  optionalText,
   readRecord,
   text,
   textOr,
@@ -22,6 +24,20 @@ export class OrderProduct extends valueRecord('OrderProduct', {
   }
 }
 
+/** One step of an order's way: the status it reached, when, and the note given with it. */
+export class StatusChange extends valueRecord('StatusChange', {
+  status: text('status'),
+  at: dateTime('at'),
+  note: optionalText('note'),
+}) {
+  static fromJson(json: unknown): StatusChange {
+    return readRecord(StatusChange, json);
+  }
+}
+
+/** The statuses in which the shop may still cancel its order. */
+export const CANCELLABLE_STATUSES: ReadonlySet<string> = new Set(['Pending', 'Confirmed']);
+
 /** One order of the signed-in shop, as the service reports it. */
 export class Order extends valueRecord('Order', {
   id: text('_id'),
@@ -34,6 +50,9 @@ export class Order extends valueRecord('Order', {
   orderStatus: textOr('orderStatus', 'Pending'),
   createdAt: dateTime('createdAt'),
   updatedAt: dateTime('updatedAt'),
+  /** Oldest first; the last step is the order's current status. */
+  statusHistory: listOrEmpty('statusHistory', () => StatusChange),
+  trxId: optionalText('trxId'),
 }) {
   static fromJson(json: unknown): Order {
     return readRecord(Order, json);

@@ -152,16 +152,62 @@ describe('login', () => {
   });
 });
 
-test('logout clears the flag and the token, sends nothing and keeps the profile', async () => {
-  m.storage.saveAuthToken('tok');
-  await m.auth.isAuthenticated();
-  m.auth.logout();
-  expect([m.auth.isLoggedIn, m.storage.getAuthToken(), m.profile.user?.id]).toEqual([
-    false,
-    undefined,
-    'u1',
-  ]);
-  expect(service.requests).toHaveLength(1);
+describe('logout', () => {
+  const logoutRequests = async (count: number) => {
+    for (let tries = 0; service.requestsTo('POST /auth/logout').length < count; tries++) {
+      if (tries > 100) throw new Error('the sign-out never reached the service');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return service.requestsTo('POST /auth/logout');
+  };
+
+  test('signs out at once, keeps the profile, and asks the service to end the old token', async () => {
+    service.set({
+      'POST /auth/logout': { body: { payload: { message: 'Signed out' } }, delayMs: 50 },
+    });
+    m.storage.saveAuthToken('tok');
+    await m.auth.isAuthenticated();
+    m.auth.logout();
+    expect([m.auth.isLoggedIn, m.storage.getAuthToken(), m.profile.user?.id]).toEqual([
+      false,
+      undefined,
+      'u1',
+    ]);
+    const [request] = await logoutRequests(1);
+    expect(request?.headers.authorization).toBe('Bearer tok');
+  });
+
+  test.each<[string, object]>([
+    ['refused', { status: 401, body: { message: 'Your session has ended.' } }],
+    ['failing', { status: 503, body: { message: 'Down' } }],
+  ])(
+    'with the service %s, the device is signed out all the same and no toast shows',
+    async (_name, answer) => {
+      service.set({ 'POST /auth/logout': answer });
+      m.storage.saveAuthToken('tok');
+      m.auth.logout();
+      await logoutRequests(1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([m.auth.isLoggedIn, m.storage.getAuthToken()]).toEqual([false, undefined]);
+      expect(toastStore.toasts).toEqual([]);
+    },
+  );
+
+  test('offline, the device is signed out and nothing is shown', async () => {
+    m.storage.saveAuthToken('tok');
+    await service.stop();
+    m.auth.logout();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([m.auth.isLoggedIn, m.storage.getAuthToken()]).toEqual([false, undefined]);
+    expect(toastStore.toasts).toEqual([]);
+    service = await FakeService.start();
+  });
+
+  test('without a stored token nothing is sent', async () => {
+    m.auth.logout();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(service.requestsTo('POST /auth/logout')).toEqual([]);
+  });
 });
 
 describe('register', () => {
@@ -201,6 +247,15 @@ describe('register', () => {
     ]);
     expect(m.storage.getAuthToken()).toBeUndefined();
     expect([m.auth.isLoggedIn, m.auth.isRegistering]).toEqual([false, false]);
+    // The account exists: the form starts empty for the next one, sign-in has its address.
+    expect([
+      m.auth.registerNameController.text,
+      m.auth.registerPasswordController.text,
+      m.auth.registerConfirmPasswordController.text,
+      m.auth.pickedProfileImage,
+      m.auth.isRegisterObscure,
+    ]).toEqual(['', '', '', undefined, true]);
+    expect(m.auth.signInEmailController.text).toBe('karim@shop.test');
   });
 
   test('with a licence picture, area and number, both files go, the profile picture first', async () => {

@@ -1,3 +1,4 @@
+import { isAxiosError } from 'axios';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import type { StorageService } from '../../data/services/storage_service';
@@ -10,7 +11,11 @@ import { Log } from '../../utils/logger/log';
 import type { PickedImage } from '../../utils/uploaders/types';
 import type { ProfileController } from '../profile/profile.controller';
 import { payloadObject, payloadText } from '../../data/api/answer';
+import { isRejection } from '../../data/api/api_failure';
 import type { AuthRepository } from './auth.repository';
+
+/** What the stored-login check found; see `checkStoredLogin`. */
+export type StoredLogin = 'signedIn' | 'signedOut' | 'unreachable';
 
 /** The areas the registration offers, in the order shown. */
 export const REGISTER_AREAS: readonly string[] = ['Uttora', 'Tongi'];
@@ -68,11 +73,20 @@ export class AuthController {
 
   /**
    * The stored-login check: true once the stored token has fetched the profile. Never fails; a
-   * token that does not fetch a readable profile is removed.
+   * token that the service rejects, or whose profile cannot be read, is removed.
    */
   async isAuthenticated(): Promise<boolean> {
+    return (await this.checkStoredLogin()) === 'signedIn';
+  }
+
+  /**
+   * The stored-login check with its third answer: 'unreachable' when the service could not be
+   * asked (no network, a time-out, a failure on its side). The token then stays: the shop is
+   * still signed in, only offline.
+   */
+  async checkStoredLogin(): Promise<StoredLogin> {
     Log.debug('Auth: checking the stored sign-in token');
-    if (!this.storage.getAuthToken()) return false;
+    if (!this.storage.getAuthToken()) return 'signedOut';
     try {
       const response = await this.repository.getProfile();
       const user = User.fromJson(payloadObject(response, 'user'));
@@ -81,11 +95,12 @@ export class AuthController {
         this.isLoggedIn = true;
       });
       Log.debug(`Auth: profile loaded ${JSON.stringify(user.toJson())}`);
-      return true;
+      return 'signedIn';
     } catch (error) {
       Log.error(`Auth Error: ${String(error)}`);
+      if (!isRejection(error) && isAxiosError(error)) return 'unreachable';
       this.storage.removeAuthToken();
-      return false;
+      return 'signedOut';
     }
   }
 
@@ -103,14 +118,61 @@ export class AuthController {
         Log.error(`Auth Error: ${String(error)}`);
         return false;
       }
-      return await this.isAuthenticated();
+      const state = await this.checkStoredLogin();
+      // A sign-in counts only once the new token has fetched the profile.
+      if (state === 'unreachable') this.storage.removeAuthToken();
+      return state === 'signedIn';
     });
   }
 
-  /** Signs out on this device only: nothing is sent to the service. */
+  /**
+   * Signs out on this device at once, and asks the service to end the session so that a copy of
+   * the token stops working. That request is best effort: offline, the device is signed out all
+   * the same.
+   */
   logout(): void {
+    const token = this.storage.getAuthToken();
     this.isLoggedIn = false;
     this.storage.removeAuthToken();
+    if (token) {
+      this.repository
+        .logout(token)
+        .catch((error: unknown) => Log.debug(`Sign-out not sent to the service: ${String(error)}`));
+    }
+    this.forgetPasswords();
+  }
+
+  /** Empties every password field of sign-in and registration and hides them again; the e-mail stays. */
+  forgetPasswords(): void {
+    this.signInPasswordController.clear();
+    this.registerPasswordController.clear();
+    this.registerConfirmPasswordController.clear();
+    this.isSignInObscure = true;
+    this.isRegisterObscure = true;
+    this.isRegisterConfirmObscure = true;
+  }
+
+  /**
+   * After a registration the service accepted: the form starts empty for the next one, and the
+   * sign-in page has the new address ready.
+   */
+  private _registered(email: string): void {
+    for (const holder of [
+      this.registerNameController,
+      this.registerEmailController,
+      this.registerPhoneController,
+      this.registerShopNameController,
+      this.registerAddressController,
+      this.registerLicenceController,
+    ]) {
+      holder.clear();
+    }
+    this.selectedArea = '';
+    this.isInsideDhaka = true;
+    this.pickedProfileImage = undefined;
+    this.pickedLicenceImage = undefined;
+    this.forgetPasswords();
+    this.signInEmailController.setText(email);
   }
 
   /** Sends the registration form; true when the service accepted it. Nothing is signed in. */
@@ -133,6 +195,7 @@ export class AuthController {
         const profileImage = this.pickedProfileImage;
         if (!profileImage) throw new Error('No profile picture was picked');
         await this.repository.register(profileImage, request, this.pickedLicenceImage);
+        runInAction(() => this._registered(request.email));
         return true;
       },
       (error) => {

@@ -26,6 +26,17 @@ export class AuthRepository {
     return this.client.get('/auth/profile');
   }
 
+  /**
+   * Ends the session of a token on the service. The token is given, because the device has
+   * already forgotten it; a failure shows no toast.
+   */
+  logout(token: string): Promise<AxiosResponse> {
+    return this.client.post('/auth/logout', undefined, {
+      headers: { Authorization: `Bearer ${token}` },
+      quiet: true,
+    });
+  }
+
   /** Sends the registration as one multipart form; the licence picture only when there is one. */
   register(
     profileImage: PickedImage,

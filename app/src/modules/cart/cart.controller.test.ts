@@ -249,16 +249,16 @@ describe('deleteCartItem and clearCart', () => {
   });
 });
 
-test('sign-out drops the lines and keeps the amounts and the payment choice', async () => {
+test('sign-out drops the lines, the amounts, the payment choice and the TrxID, sending nothing', async () => {
   await cart.getCartItems();
   cart.setPaymentMethod('bkash');
   cart.trxIdController.setText('TX1');
   cart.clearOnSignOut();
   expect(cart.cartItems).toEqual([]);
   expect([amounts(cart), cart.paymentMethod, cart.trxIdController.text]).toEqual([
-    [290, 60, 350],
-    'bkash',
-    'TX1',
+    [0, 0, 0],
+    'cashOnDelivery',
+    '',
   ]);
   expect(service.requests).toHaveLength(1);
 });

@@ -1,9 +1,13 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
-import type { Cart } from '../../models/cart/cart';
+import { Cart } from '../../models/cart/cart';
 import { CartItem } from '../../models/cart/cart_item';
+import type { Product } from '../../models/product/product';
+import { serviceMessage } from '../../data/api/api_failure';
+import { failureText } from '../../utils/common_methods';
 import { whileBusy } from '../../utils/helpers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
+import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
 import { payloadArray, payloadNumber } from '../../data/api/answer';
 import type { CartRepository } from './cart.repository';
@@ -24,6 +28,8 @@ export class CartController {
   isClearing = false;
   isError = false;
   errorMessage = '';
+  /** The text of the failure that ended the last load; "" once a load succeeded. */
+  loadError = '';
 
   constructor(private readonly repository: CartRepository) {
     makeAutoObservable<CartController, 'repository'>(
@@ -49,9 +55,10 @@ export class CartController {
           this.finalPrice = payloadNumber(response, 'finalPrice');
           this.cartItems = lines.map((line) => CartItem.fromJson(line));
           this.isError = false;
+          this.loadError = '';
         });
       },
-      this._setError,
+      this._loadFailed,
     );
   }
 
@@ -67,6 +74,43 @@ export class CartController {
       },
       this._failed,
     );
+  }
+
+  /**
+   * Adds the lines of an earlier order again, each capped at the product's stock, and reloads the
+   * cart once. Answers, per line that was left out or cut, the product's name and why.
+   */
+  orderAgain(
+    lines: ReadonlyArray<{ product: Product; quantity: number }>,
+  ): Promise<ReadonlyArray<{ name: string; reason: string }>> {
+    return whileBusy(this, { isAdding: true }, async () => {
+      const problems: { name: string; reason: string }[] = [];
+      for (const { product, quantity } of lines) {
+        const stock = product.stockQuantity;
+        if (stock === 0) {
+          problems.push({ name: product.name, reason: 'out of stock' });
+          continue;
+        }
+        const adding = stock === null ? quantity : Math.min(quantity, stock);
+        try {
+          await this.repository.addToCart(new Cart({ id: '', product, quantity: adding }));
+        } catch (error) {
+          problems.push({
+            name: product.name,
+            reason: serviceMessage(error) ?? failureText(error),
+          });
+          continue;
+        }
+        if (adding < quantity) {
+          problems.push({
+            name: product.name,
+            reason: `only ${adding} of ${quantity} added, the rest is out of stock`,
+          });
+        }
+      }
+      await this.getCartItems({ refetch: true });
+      return problems;
+    });
   }
 
   /** Sends a line's new quantity; it shows once the cart has been reloaded. */
@@ -114,9 +158,20 @@ export class CartController {
     );
   }
 
-  /** Sign-out and account deletion: drops the lines held; nothing is sent, the rest stays. */
+  /**
+   * Sign-out and account deletion: the lines, the amounts and the checkout's choices held for
+   * this shop are dropped; nothing is sent.
+   */
   clearOnSignOut(): void {
     this.cartItems = [];
+    this.subTotal = 0;
+    this.deliveryCharge = 0;
+    this.finalPrice = 0;
+    this.paymentMethod = 'cashOnDelivery';
+    this.trxIdController.clear();
+    this.isError = false;
+    this.errorMessage = '';
+    this.loadError = '';
   }
 
   setPaymentMethod(key: string): void {
@@ -128,9 +183,14 @@ export class CartController {
     return false;
   }
 
+  private _loadFailed(error: unknown): void {
+    this._setError(error);
+    this.loadError = this.errorMessage;
+  }
+
   private _setError(error: unknown): void {
     this.isError = true;
-    this.errorMessage = String(error);
+    this.errorMessage = loadFailureMessage(error);
     Log.debug(`Cart Error: ${String(error)}`);
   }
 }

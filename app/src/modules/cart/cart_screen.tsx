@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { AppBar } from '../../components/app_bar';
 import { CustomLoader } from '../../components/custom_loader';
 import { EmptyState } from '../../components/empty_state';
+import { ErrorPanel } from '../../components/error_panel';
 import { PrimaryButton } from '../../components/primary_button';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppImages } from '../../utils/constant/app_images';
@@ -37,6 +38,13 @@ export const CartScreen = observer(function CartScreen() {
     );
   } else if (hasLines) {
     body = <CartItemsList controller={controller} />;
+  } else if (controller.loadError !== '') {
+    body = (
+      <ErrorPanel
+        message={controller.loadError}
+        onRetry={() => void controller.getCartItems({ refetch: true })}
+      />
+    );
   } else {
     body = (
       <View style={{ flex: 1, justifyContent: 'center' }}>

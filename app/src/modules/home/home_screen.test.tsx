@@ -58,6 +58,9 @@ const sequential =
 function routes(cart: FakeAnswer, appVersion = 1) {
   return {
     'GET /cart': sequential(() => cart),
+    'GET /wishlist': sequential(() => ({
+      body: { payload: { wishlistItems: [{ _id: 'w1', product: productJson('n1', 'Fexo 120') }] } },
+    })),
     'GET /banners': sequential(() => ({
       body: { payload: { banners: [bannerJson('b1'), bannerJson('b2')] } },
     })),
@@ -117,6 +120,7 @@ describe('start of the home page', () => {
 
     expect(seen()).toEqual([
       'GET /cart',
+      'GET /wishlist',
       'GET /banners',
       'GET /products featured',
       'GET /products best-selling',
@@ -127,6 +131,11 @@ describe('start of the home page', () => {
     ]);
     expect(mostInFlight).toBe(1);
     expect(dialogStack.entries).toHaveLength(0);
+    // The wished-for product's heart is filled before the wishlist page was ever opened.
+    const hearts = screen.getAllByLabelText('Add Fexo 120 to wishlist');
+    expect(hearts.map((heart) => heart.props.accessibilityState?.checked)).toEqual(
+      hearts.map(() => true),
+    );
   });
 
   test('a second home page reloads only the showcase lists; a cart with lines is not fetched again', async () => {

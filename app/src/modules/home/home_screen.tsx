@@ -12,6 +12,7 @@ import { CartController } from '../cart/cart.controller';
 import { CategoryController } from '../categories/categories.controller';
 import { ManufacturerController } from '../manufacturers/manufacturers.controller';
 import { ProductController } from '../products/products.controller';
+import { WishlistController } from '../wishlist/wishlist.controller';
 import { AppDrawer } from './components/app_drawer';
 import { BANNER_HEIGHT, HomeBanners } from './components/home_banners';
 import { HomeAppbar } from './components/home_appbar';
@@ -22,6 +23,7 @@ import { HomeController } from './home.controller';
 
 export interface HomeStartControllers {
   cartController: Pick<CartController, 'getCartItems'>;
+  wishlistController: Pick<WishlistController, 'getWishlistItems'>;
   homeController: Pick<HomeController, 'getAllBanners'>;
   productController: Pick<
     ProductController,
@@ -46,6 +48,8 @@ export async function checkForUpdate(
 export async function runHomeStartSequence(c: HomeStartControllers): Promise<void> {
   const steps: ReadonlyArray<() => Promise<void>> = [
     () => c.cartController.getCartItems(),
+    // The hearts of the product cards are right from the first page on.
+    () => c.wishlistController.getWishlistItems(),
     () => c.homeController.getAllBanners(),
     () => c.productController.fetchFeaturedProducts(),
     () => c.productController.fetchBestSellingProducts(),
@@ -89,6 +93,7 @@ export const HomeScreenView = observer(function HomeScreenView({
   const categoryController = useFind(CategoryController);
   const manufacturerController = useFind(ManufacturerController);
   const cartController = useFind(CartController);
+  const wishlistController = useFind(WishlistController);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const started = useRef(false);
 
@@ -97,6 +102,7 @@ export const HomeScreenView = observer(function HomeScreenView({
     started.current = true;
     void runHomeStartSequence({
       cartController,
+      wishlistController,
       homeController,
       productController,
       manufacturerController,
@@ -105,6 +111,7 @@ export const HomeScreenView = observer(function HomeScreenView({
     });
   }, [
     cartController,
+    wishlistController,
     homeController,
     productController,
     manufacturerController,

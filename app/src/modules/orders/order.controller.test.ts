@@ -1,7 +1,7 @@
 import { CreateOrderPayload, OrderProduct } from '../../models/order/create_order.dto';
 import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
-import { FakeService } from '../../../test/fake_service';
+import { FakeService, type FakeRequest } from '../../../test/fake_service';
 import { commerceRegistry, orderJson } from '../cart/test_fixtures';
 import type { OrderController } from './order.controller';
 
@@ -68,6 +68,88 @@ describe('getAllOrders', () => {
     expect([orders.isLoading, orders.isError]).toEqual([false, true]);
     expect(orders.errorMessage).not.toBe('');
     expect(logs.some((entry) => entry.includes('Order Error: '))).toBe(true);
+  });
+});
+
+describe('paging', () => {
+  /** A history of `total` orders (n1 newest), answered a page at a time as the service does. */
+  const pagedHistory =
+    (total: number, size = 20) =>
+    (request: FakeRequest) => {
+      const page = Number(request.query.get('page'));
+      const ids = Array.from({ length: total }, (_, i) => `n${i + 1}`).slice(
+        (page - 1) * size,
+        page * size,
+      );
+      return {
+        body: {
+          payload: {
+            orders: ids.map((id) => orderJson(id)),
+            page,
+            limit: size,
+            hasMore: page * size < total,
+          },
+        },
+      };
+    };
+  const pagesAsked = () =>
+    service.requestsTo('GET /orders/consumer').map((r) => r.query.toString());
+
+  test('loads the first page, then each further page once while the service has more', async () => {
+    service.set({ 'GET /orders/consumer': pagedHistory(45) });
+    await orders.getAllOrders();
+    expect([ids().length, orders.hasMore]).toEqual([20, true]);
+    await Promise.all([orders.loadMoreOrders(), orders.loadMoreOrders()]);
+    expect([ids().length, orders.hasMore]).toEqual([40, true]);
+    await orders.loadMoreOrders();
+    await orders.loadMoreOrders();
+    expect(ids()).toEqual(Array.from({ length: 45 }, (_, i) => `n${i + 1}`));
+    expect([orders.hasMore, orders.isLoadingMore]).toEqual([false, false]);
+    expect(pagesAsked()).toEqual(['page=1&limit=20', 'page=2&limit=20', 'page=3&limit=20']);
+  });
+
+  test('an answer without hasMore (a service that does not page) asks for nothing more', async () => {
+    await orders.getAllOrders();
+    await orders.loadMoreOrders();
+    expect([ids(), orders.hasMore]).toEqual([['o1', 'o2'], false]);
+    expect(pagesAsked()).toHaveLength(1);
+  });
+
+  test('an order that moved to the next page is listed once; a failed page keeps the list', async () => {
+    service.set({ 'GET /orders/consumer': pagedHistory(30) });
+    await orders.getAllOrders();
+    // A new order since: the old 20th order now opens page 2.
+    service.set({
+      'GET /orders/consumer': {
+        body: { payload: { orders: [orderJson('n20'), orderJson('n21')], hasMore: true } },
+      },
+    });
+    await orders.loadMoreOrders();
+    expect(ids().slice(18)).toEqual(['n19', 'n20', 'n21']);
+    service.set({ 'GET /orders/consumer': { status: 500, body: { message: 'Down' } } });
+    await orders.loadMoreOrders();
+    expect([ids().length, orders.isError, orders.hasMore]).toEqual([21, true, true]);
+  });
+
+  test('a reload while a further page loads wins; sign-out forgets the pages', async () => {
+    service.set({ 'GET /orders/consumer': pagedHistory(30) });
+    await orders.getAllOrders();
+    service.set({
+      'GET /orders/consumer': {
+        ...pagedHistory(30)({ query: new URLSearchParams('page=2') } as FakeRequest),
+        delayMs: 80,
+      },
+    });
+    const later = orders.loadMoreOrders();
+    service.set({ 'GET /orders/consumer': history('fresh') });
+    await orders.getAllOrders({ refetch: true });
+    await later;
+    expect([ids(), orders.hasMore]).toEqual([['fresh'], false]);
+
+    service.set({ 'GET /orders/consumer': pagedHistory(30) });
+    await orders.getAllOrders({ refetch: true });
+    orders.clearOnSignOut();
+    expect([ids(), orders.hasMore]).toEqual([[], false]);
   });
 });
 

@@ -3,8 +3,9 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
 import { Order } from '../../models/order/order';
 import { whileBusy } from '../../utils/helpers/controller_operations';
+import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
-import { payloadArray } from '../../data/api/answer';
+import { payloadArray, payloadOf } from '../../data/api/answer';
 import type { OrderRepository } from './order.repository';
 
 /** The shop's order history, and the sending of new orders. */
@@ -12,13 +13,25 @@ export class OrderController {
   orders: ReadonlyArray<Order> = [];
   isLoading = false;
   isPlacingOrder = false;
+  /** A pull-to-refresh reload is in flight; the orders held stay shown meanwhile. */
+  isRefreshing = false;
+  /** The id of the order being cancelled, "" when none. */
+  cancellingId = '';
   isError = false;
   errorMessage = '';
+  /** The text of the failure that ended the last load; "" once a load succeeded. */
+  loadError = '';
+  /** The service holds more orders than the pages loaded so far. */
+  hasMore = false;
+  isLoadingMore = false;
+  private pagesLoaded = 0;
+  // A reload of the first page makes a further page asked for before it out of date.
+  private generation = 0;
 
   constructor(private readonly repository: OrderRepository) {
-    makeAutoObservable<OrderController, 'repository'>(
+    makeAutoObservable<OrderController, 'repository' | 'generation'>(
       this,
-      { repository: false, orders: observableShallow },
+      { repository: false, orders: observableShallow, generation: false },
       { autoBind: true },
     );
   }
@@ -26,17 +39,69 @@ export class OrderController {
   /** Loads the history when no orders are held, or always with `refetch`. */
   async getAllOrders({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.orders.length > 0) return;
+    await whileBusy(this, { isLoading: true }, () => this._load(), this._loadFailed);
+  }
+
+  private async _load(): Promise<void> {
+    const generation = ++this.generation;
+    const response = await this.repository.getOrders(1);
+    const orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
+    runInAction(() => {
+      if (generation !== this.generation) return;
+      this.orders = orders;
+      this.pagesLoaded = 1;
+      this.hasMore = morePages(response);
+      this.isError = false;
+      this.loadError = '';
+    });
+  }
+
+  /** Adds the next page of the history when the service has more; one such load at a time. */
+  async loadMoreOrders(): Promise<void> {
+    if (!this.hasMore || this.isLoading || this.isLoadingMore) return;
+    const generation = this.generation;
+    const page = this.pagesLoaded + 1;
     await whileBusy(
       this,
-      { isLoading: true },
+      { isLoadingMore: true },
       async () => {
-        const response = await this.repository.getOrders();
+        const response = await this.repository.getOrders(page);
+        const more = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
         runInAction(() => {
-          this.orders = payloadArray(response, 'orders').map((order) => Order.fromJson(order));
+          if (generation !== this.generation) return;
+          // An order placed meanwhile shifts the pages: one already held may come again.
+          const held = new Set(this.orders.map((order) => order.id));
+          this.orders = [...this.orders, ...more.filter((order) => !held.has(order.id))];
+          this.pagesLoaded = page;
+          this.hasMore = morePages(response);
           this.isError = false;
         });
       },
       this._setError,
+    );
+  }
+
+  /** Reloads the history while the orders held stay shown; a failure keeps them. */
+  refresh(): Promise<void> {
+    return whileBusy(this, { isRefreshing: true }, () => this._load(), this._loadFailed);
+  }
+
+  /** The held order of that id, if any. */
+  orderById(id: string): Order | undefined {
+    return this.orders.find((order) => order.id === id);
+  }
+
+  /** Asks the service to cancel the order and reloads the history; true when it was cancelled. */
+  cancelOrder(id: string): Promise<boolean> {
+    return whileBusy(
+      this,
+      { cancellingId: id },
+      async () => {
+        await this.repository.cancelOrder(id);
+        await this.refresh();
+        return true;
+      },
+      this._failed,
     );
   }
 
@@ -56,7 +121,13 @@ export class OrderController {
 
   /** Sign-out and account deletion: drops the orders held; nothing is sent. */
   clearOnSignOut(): void {
+    this.generation += 1;
     this.orders = [];
+    this.hasMore = false;
+    this.pagesLoaded = 0;
+    this.isError = false;
+    this.errorMessage = '';
+    this.loadError = '';
   }
 
   private _failed(error: unknown): false {
@@ -64,9 +135,19 @@ export class OrderController {
     return false;
   }
 
+  private _loadFailed(error: unknown): void {
+    this._setError(error);
+    this.loadError = this.errorMessage;
+  }
+
   private _setError(error: unknown): void {
     this.isError = true;
-    this.errorMessage = String(error);
+    this.errorMessage = loadFailureMessage(error);
     Log.debug(`Order Error: ${String(error)}`);
   }
+}
+
+/** Whether an answer says more pages follow; a service that does not page says nothing. */
+function morePages(response: Parameters<typeof payloadOf>[0]): boolean {
+  return payloadOf(response).hasMore === true;
 }

@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { Product } from '../../models/product/product';
 import { payloadValue } from '../../data/api/answer';
+import { loadFailureMessage } from '../../data/api/api_failure';
 import { failureText } from '../../utils/common_methods';
 import { Log } from '../../utils/logger/log';
 import type { ProductsRepository } from './products.repository';
@@ -90,8 +91,8 @@ export class ProductController {
         if (fetch === this.latestFetch[kind]) this[list] = products;
       });
     } catch (error) {
-      const text = failureText(error);
-      Log.error(`Error fetching ${kind} products: ${text}`);
+      const text = loadFailureMessage(error);
+      Log.error(`Error fetching ${kind} products: ${failureText(error)}`);
       runInAction(() => {
         if (fetch === this.latestFetch[kind]) this.errorMessage[kind] = text;
       });
@@ -113,6 +114,11 @@ export class ProductController {
   /** Empties the search results only. */
   clearSearchResults(): void {
     this.products = [];
+  }
+
+  /** A new search page starts without the error of an earlier one. */
+  clearSearchError(): void {
+    this.errorMessage.main = '';
   }
 
   private begin(kind: ProductKind): number {

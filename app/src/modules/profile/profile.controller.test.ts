@@ -83,6 +83,26 @@ describe('changePassword and deleteAccount', () => {
     );
   });
 
+  test('a refused change keeps the three passwords; a finished one empties and hides them', async () => {
+    service.set({
+      'PUT /users/change-password': { status: 400, body: { message: 'Old password is incorrect' } },
+    });
+    const fields = [
+      m.profile.oldPasswordController,
+      m.profile.newPasswordController,
+      m.profile.confirmPasswordController,
+    ];
+    fields.forEach((field) => field.setText('password-1'));
+    m.profile.onOldPasswordObscureTap();
+    expect(await m.profile.changePassword()).toBe(false);
+    expect(fields.map((field) => field.text)).toEqual(['password-1', 'password-1', 'password-1']);
+
+    service.set({ 'PUT /users/change-password': { body: { payload: {} } } });
+    expect(await m.profile.changePassword()).toBe(true);
+    expect(fields.map((field) => field.text)).toEqual(['', '', '']);
+    expect(m.profile.isOldPasswordObscure).toBe(true);
+  });
+
   test.each([
     ['PUT /users/change-password', () => m.profile.changePassword()],
     ['DELETE /users/delete-user', () => m.profile.deleteAccount()],

@@ -91,6 +91,7 @@ export class ProfileController {
           this.newPasswordController.text,
           this.confirmPasswordController.text,
         );
+        this.forgetPasswords();
         return true;
       },
       this._failed,
@@ -107,6 +108,32 @@ export class ProfileController {
       },
       this._failed,
     );
+  }
+
+  /** Empties the three password fields and hides them again. */
+  forgetPasswords(): void {
+    this.oldPasswordController.clear();
+    this.newPasswordController.clear();
+    this.confirmPasswordController.clear();
+    this.isOldPasswordObscure = true;
+    this.isNewPasswordObscure = true;
+    this.isConfirmPasswordObscure = true;
+  }
+
+  /** Sign-out: the profile and every field of the profile pages are emptied for the next shop. */
+  clearOnSignOut(): void {
+    this.user = undefined;
+    for (const holder of [
+      this.nameController,
+      this.emailController,
+      this.phoneController,
+      this.addressController,
+      this.shopNameController,
+      this.areaController,
+    ]) {
+      holder.clear();
+    }
+    this.forgetPasswords();
   }
 
   onOldPasswordObscureTap(): void {

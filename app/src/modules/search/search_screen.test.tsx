@@ -147,11 +147,23 @@ describe('what the body shows', () => {
     await openSearch();
     await type('napa');
     await submit('napa');
-    expect(await screen.findByText('Error: Request failed with status code 503')).toBeOnTheScreen();
+    // The panel says what the toast said.
+    expect(await screen.findByText('Error: Service busy')).toBeOnTheScreen();
 
     answer = () => productsAnswer(productJson('p1', 'Napa'));
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Napa')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+  });
+
+  test('the error of a failed search does not come back with a new opening of the page', async () => {
+    answer = () => ({ status: 503, body: { message: 'Service busy' } });
+    await openSearch();
+    await submit('napa');
+    expect(await screen.findByText('Error: Service busy')).toBeOnTheScreen();
+    await screen.unmount();
+
+    await openSearch();
     expect(screen.queryByText(/^Error: /)).toBeNull();
   });
 

@@ -26,7 +26,7 @@ export const SearchScreen = observer(function SearchScreen() {
 
   useEffect(() => {
     state.focusField = () => field.current?.focus();
-    state._loadRecentSearches();
+    state.open();
     // The keyboard opens once the first frame is on screen.
     const frame = requestAnimationFrame(() => state.focusField());
     return () => {

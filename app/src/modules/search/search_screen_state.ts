@@ -14,6 +14,8 @@ export class SearchScreenState {
   recentSearches: ReadonlyArray<string> = [];
   readonly debouncer = new Debouncer(SEARCH_DEBOUNCE_MS);
   showRecentSearches = true;
+  /** The text of the newest search sent. */
+  private lastSearch = '';
   /** Gives the text field the keyboard focus; set by the page. */
   focusField: () => void = () => undefined;
 
@@ -51,8 +53,10 @@ export class SearchScreenState {
   }
 
   _executeSearch(text: string): void {
-    if (text.trim() !== '') void this.productController.fetchProducts(text);
-    else this.productController.clearSearchResults();
+    if (text.trim() !== '') {
+      this.lastSearch = text;
+      void this.productController.fetchProducts(text);
+    } else this.productController.clearSearchResults();
   }
 
   /** Leaves a pending search pending: it still runs with its own text. */
@@ -65,6 +69,12 @@ export class SearchScreenState {
 
   _loadRecentSearches(): void {
     this.recentSearches = this.storage.getSearchedProductsName();
+  }
+
+  /** Opening the page: it starts without the results or the error of an earlier opening. */
+  open(): void {
+    this.productController.clearSearchError();
+    this._loadRecentSearches();
   }
 
   _onRecentSearchTap(text: string): void {
@@ -88,9 +98,9 @@ export class SearchScreenState {
     Navigation.push('/product-details', product.id);
   }
 
-  /** The retry of the error panel: the search for the current text again. */
+  /** The retry of the error panel: the search that failed, again, whatever the field holds now. */
   retry(): void {
-    if (this.searchQuery !== '') void this.productController.fetchProducts(this.searchQuery);
+    if (this.lastSearch !== '') this._executeSearch(this.lastSearch);
   }
 
   /**

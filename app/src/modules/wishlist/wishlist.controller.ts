@@ -2,6 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import { Wishlist } from '../../models/wishlist/wishlist';
 import { whileBusy } from '../../utils/helpers/controller_operations';
+import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
 import { payloadArray } from '../../data/api/answer';
 import type { WishlistRepository } from './wishlist.repository';
@@ -17,6 +18,8 @@ export class WishlistController {
   isClearing = false;
   isError = false;
   errorMessage = '';
+  /** The text of the failure that ended the last load; "" once a load succeeded. */
+  loadError = '';
 
   constructor(private readonly repository: WishlistRepository) {
     makeAutoObservable<WishlistController, 'repository'>(
@@ -44,9 +47,10 @@ export class WishlistController {
           );
           this._setItems(entries);
           this.isError = false;
+          this.loadError = '';
         });
       },
-      this._setError,
+      this._loadFailed,
     );
   }
 
@@ -96,6 +100,9 @@ export class WishlistController {
   clearOnSignOut(): void {
     this.wishlistItems = [];
     this.wishlistProductIds = [];
+    this.isError = false;
+    this.errorMessage = '';
+    this.loadError = '';
   }
 
   private _setItems(entries: ReadonlyArray<Wishlist>): void {
@@ -108,9 +115,14 @@ export class WishlistController {
     return false;
   }
 
+  private _loadFailed(error: unknown): void {
+    this._setError(error);
+    this.loadError = this.errorMessage;
+  }
+
   private _setError(error: unknown): void {
     this.isError = true;
-    this.errorMessage = String(error);
+    this.errorMessage = loadFailureMessage(error);
     Log.debug(`Wishlist Error: ${String(error)}`);
   }
 }

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 import { AppBar } from '../../components/app_bar';
 import { CustomLoader } from '../../components/custom_loader';
 import { EmptyState } from '../../components/empty_state';
+import { ErrorPanel } from '../../components/error_panel';
 import { PrimaryButton } from '../../components/primary_button';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppImages } from '../../utils/constant/app_images';
@@ -33,6 +34,13 @@ export const WishlistScreen = observer(function WishlistScreen() {
     );
   } else if (hasEntries) {
     body = <WishlistItemsList controller={controller} />;
+  } else if (controller.loadError !== '') {
+    body = (
+      <ErrorPanel
+        message={controller.loadError}
+        onRetry={() => void controller.getWishlistItems({ refetch: true })}
+      />
+    );
   } else {
     body = (
       <View style={{ flex: 1, justifyContent: 'center' }}>

@@ -40,8 +40,15 @@ export function NoInternetDialog({ onRetry }: NoInternetDialogProps) {
 const openDialogs: number[] = [];
 
 /** Shows the no-connection dialog over everything; a tap outside it does not close it. */
-export function showNoInternetDialog(onRetry: () => void): void {
-  openDialogs.push(dialogStack.push(() => <NoInternetDialog onRetry={onRetry} />));
+export function showNoInternetDialog(onRetry: () => void): number {
+  const id = dialogStack.push(() => <NoInternetDialog onRetry={onRetry} />);
+  openDialogs.push(id);
+  return id;
+}
+
+/** Whether a no-connection dialog is on screen. */
+export function isNoInternetDialogOpen(): boolean {
+  return openDialogs.some((id) => dialogStack.entries.some((entry) => entry.id === id));
 }
 
 /**

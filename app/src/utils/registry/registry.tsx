@@ -78,6 +78,11 @@ export function RegistryProvider({ value, children }: { value: Registry; childre
   return <RegistryContext.Provider value={value}>{children}</RegistryContext.Provider>;
 }
 
+/** The registry of the component's tree, for code that looks several instances up when it runs. */
+export function useRegistry(): Registry {
+  return useContext(RegistryContext);
+}
+
 /** Looks a registered instance up from inside a component. */
 export function useFind<T>(key: RegistryKey<T>): T {
   return useContext(RegistryContext).find(key);

@@ -12,6 +12,7 @@ import { SearchScreen } from '../../modules/search/search_screen';
 import { CheckoutScreen } from '../../modules/checkout/screens/checkout_screen';
 import { OrderDetailsScreen } from '../../modules/orders/screens/order_details_screen';
 import { OrderScreen } from '../../modules/orders/screens/orders_screen';
+import { OrderTimelineScreen } from '../../modules/orders/screens/order_timeline_screen';
 import { WishlistScreen } from '../../modules/wishlist/wishlist_screen';
 import { RegisterScreen } from '../../modules/auth/register/register_screen';
 import { SignInScreen } from '../../modules/auth/sign_in/sign_in_screen';
@@ -59,6 +60,7 @@ const ROUTES = {
   '/checkout': { page: CheckoutScreen },
   '/orders': { page: OrderScreen },
   '/orders-details': { page: OrderDetailsScreen, argument: 'order' },
+  '/order-timeline': { page: OrderTimelineScreen, argument: 'text' },
   '/profile': { page: ProfileScreen },
   '/edit-profile': { page: EditProfileScreen },
   '/change-password': { page: ChangePasswordScreen },

@@ -71,7 +71,7 @@ function TreeRows({ nodes, depth }: { nodes: Node[]; depth: number }) {
           <ListItemButton
             sx={{ pl: 2 + depth * 4 }}
             onClick={() =>
-              navigate(createPath({ resource: 'categories', type: 'edit', id: record.id }))
+              void navigate(createPath({ resource: 'categories', type: 'edit', id: record.id }))
             }
           >
             <ListItemAvatar>

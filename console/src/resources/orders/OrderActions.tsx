@@ -37,7 +37,12 @@ export function StatusMoveButtons({ order }: { order: Order }) {
             {moveLabels[status]}
           </Button>
         ) : (
-          <Button key={status} variant="contained" disabled={busy} onClick={() => move(status)}>
+          <Button
+            key={status}
+            variant="contained"
+            disabled={busy}
+            onClick={() => void move(status)}
+          >
             {moveLabels[status] ?? status}
           </Button>
         ),
@@ -73,7 +78,7 @@ export function PaymentButtons({ order }: { order: Order }) {
         size="small"
         disabled={busy}
         onClick={() =>
-          run(
+          void run(
             (p) => p.action('orders', order.id, 'payment', { status: 'Paid' }),
             'Payment marked paid',
           )

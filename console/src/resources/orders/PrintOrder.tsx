@@ -59,8 +59,7 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
     return (
       <Box sx={{ p: 4 }}>
         <Alert severity="error">
-          The {title.toLowerCase()} cannot be shown:{' '}
-          {(error as Error | null)?.message ?? 'not found'}
+          The {title.toLowerCase()} cannot be shown: {error?.message ?? 'not found'}
         </Alert>
         <Button component={Link} to="/orders">
           Back to orders

@@ -77,7 +77,7 @@ function ExportCsvButton() {
       label="Export CSV"
       disabled={busy}
       onClick={() =>
-        run(async () => {
+        void run(async () => {
           const blob = await dataProvider.fetchBlob('/products/export', filterValues);
           const url = URL.createObjectURL(blob);
           const link = document.createElement('a');

@@ -111,7 +111,7 @@ export function StockDialog({ product, onClose }: { product: RaRecord; onClose()
         <MuiButton onClick={onClose} disabled={busy}>
           Back
         </MuiButton>
-        <MuiButton variant="contained" onClick={save} disabled={busy}>
+        <MuiButton variant="contained" onClick={() => void save()} disabled={busy}>
           Save stock
         </MuiButton>
       </DialogActions>

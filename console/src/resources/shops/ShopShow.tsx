@@ -46,7 +46,9 @@ function Decisions({ shop }: { shop: RaRecord }) {
           color={decision === 'approve' || decision === 'unblock' ? 'primary' : 'error'}
           disabled={busy}
           onClick={() =>
-            decision === 'reject' || decision === 'block' ? setAsking(decision) : decide(decision)
+            decision === 'reject' || decision === 'block'
+              ? setAsking(decision)
+              : void decide(decision)
           }
         >
           {labels[decision]}

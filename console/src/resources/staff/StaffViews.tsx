@@ -163,7 +163,7 @@ function ResetPasswordButton() {
         label="Reset password"
         disabled={busy}
         onClick={() =>
-          run(async () => {
+          void run(async () => {
             const { data } = await dataProvider.action('staff', record.id, 'reset-password');
             setPassword(String(data.password));
           }, 'A new password was generated')

@@ -47,13 +47,7 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
       const body = parse(loginBody, request.body);
       // Staff and shops may share an address; their failures are counted apart.
       const account = `staff:${body.email}`;
-      const wait = ctx.loginLimiter.retryAfter(account);
-      if (wait > 0) {
-        throw new HttpError(
-          429,
-          `Too many failed sign-in attempts for this account. Please try again in ${Math.ceil(wait / 60)} minutes.`,
-        );
-      }
+      await ctx.loginLimiter.admit(account, request.ip);
       const staff = await db
         .selectFrom('staff')
         .selectAll()
@@ -64,10 +58,10 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
         normalisePassword(body.password),
       );
       if (!staff || !valid) {
-        ctx.loginLimiter.fail(account);
+        await ctx.loginLimiter.fail(account, request.ip);
         throw new HttpError(401, 'Invalid email or password');
       }
-      ctx.loginLimiter.succeed(account);
+      await ctx.loginLimiter.succeed(account, request.ip);
       if (staff.disabled === 1) throw new HttpError(403, 'This staff account is disabled.');
       const session = await db
         .insertInto('staff_sessions')

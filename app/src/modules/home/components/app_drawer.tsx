@@ -10,15 +10,12 @@ import { getImageUrl } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { useAppTheme } from '../../../utils/constant/app_theme';
 import { Log } from '../../../utils/logger/log';
-import { useFind } from '../../../utils/registry/registry';
+import { useFind, useRegistry } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
 import { settings } from '../../../utils/settings/settings';
 import { Utils } from '../../../utils/utils';
-import { AuthController } from '../../auth/auth.controller';
-import { CartController } from '../../cart/cart.controller';
-import { OrderController } from '../../orders/order.controller';
+import { signOut } from '../../auth/sign_out';
 import { ProfileController } from '../../profile/profile.controller';
-import { WishlistController } from '../../wishlist/wishlist.controller';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -50,10 +47,7 @@ export type AppDrawerProps = {
 /** The home page's side drawer: the shop, its pages, sharing the app and signing out. */
 export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDrawerProps) {
   const profileController = useFind(ProfileController);
-  const authController = useFind(AuthController);
-  const cartController = useFind(CartController);
-  const wishlistController = useFind(WishlistController);
-  const orderController = useFind(OrderController);
+  const registry = useRegistry();
   const globalController = useFind(GlobalController);
   const theme = useAppTheme();
 
@@ -86,11 +80,7 @@ export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDra
   };
   const logout = () => {
     onClose();
-    authController.logout();
-    cartController.clearOnSignOut();
-    orderController.clearOnSignOut();
-    wishlistController.clearOnSignOut();
-    Navigation.reset('/sign-in');
+    signOut(registry);
   };
 
   return (

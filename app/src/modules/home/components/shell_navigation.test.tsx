@@ -214,7 +214,12 @@ describe('AppDrawer', () => {
     expect([cart.cartItems, orders.orders, wishlist.wishlistItems]).toEqual([[], [], []]);
     expect(routeStack()).toEqual(['/sign-in']);
     expect(screen.queryByTestId('app-drawer')).toBeNull();
-    expect(service.requests.filter((request) => request.method !== 'GET')).toEqual([]);
+    // The one thing sent: ending the old token's session.
+    expect(
+      service.requests
+        .filter((request) => request.method !== 'GET')
+        .map((request) => `${request.method} ${request.path}`),
+    ).toEqual(['POST /auth/logout']);
     expect(steps).toEqual([
       'close drawer',
       'sign out',

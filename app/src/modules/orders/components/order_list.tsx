@@ -1,22 +1,48 @@
 import React from 'react';
-import { FlatList } from 'react-native';
+import { FlatList, View } from 'react-native';
 
+import { CustomLoader } from '../../../components/custom_loader';
 import type { Order } from '../../../models/order/order';
 import { Gap } from '../../../utils/constant/gaps';
 import { OrderCard } from './order_card';
 
 export type OrderListProps = {
   orders: ReadonlyArray<Order>;
+  /** Pull-to-refresh: `onRefresh` starts a reload, `refreshing` shows it running. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Called as the list nears its end, to load further orders. */
+  onEndReached?: () => void;
+  /** Further orders are loading: a loader shows below the last card. */
+  loadingMore?: boolean;
 };
 
-export function OrderList({ orders }: OrderListProps) {
+export function OrderList({
+  orders,
+  refreshing = false,
+  onRefresh,
+  onEndReached,
+  loadingMore = false,
+}: OrderListProps) {
   return (
     <FlatList
+      testID="order-list"
       data={orders}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
       keyExtractor={(order) => order.id}
       renderItem={({ item }) => <OrderCard order={item} />}
       ItemSeparatorComponent={() => <Gap h={12} />}
       contentContainerStyle={{ padding: 16, paddingBottom: 80 }}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={
+        loadingMore ? (
+          <View style={{ paddingTop: 12 }}>
+            <CustomLoader />
+          </View>
+        ) : undefined
+      }
     />
   );
 }

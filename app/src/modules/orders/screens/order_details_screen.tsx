@@ -2,11 +2,13 @@ import React from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
+import { PrimaryButton } from '../../../components/primary_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { getPrice } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
+import { Navigation } from '../../../utils/routes/navigation';
 import { useRouteArgument } from '../../../utils/routes/use_route_argument';
 import { OrderedItemCard } from '../components/ordered_item_card';
 import { orderDateTime } from '../order_dates';
@@ -27,6 +29,12 @@ export function OrderDetailsScreen() {
           <Text style={AppTextStyles.bodySmall}>Total Amount: {getPrice(order.totalAmount)}</Text>
           <Text style={AppTextStyles.bodySmall}>Payment Status: {order.paymentStatus}</Text>
         </RoundedContainer>
+        <Gap h={12} />
+        <PrimaryButton
+          label="Track Order"
+          accessibilityLabel="Track Order"
+          onPress={() => Navigation.push('/order-timeline', order.id)}
+        />
         <Gap h={16} />
         <Text style={AppTextStyles.titleMedium}>Ordered Items</Text>
         <Gap h={12} />

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/modules/orders/testing/dhaka_time_environment.ts
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { dialogStack } from '../../../utils/helpers/dialog_helper';
@@ -77,17 +77,54 @@ describe('OrderScreen', () => {
     ]);
   });
 
+  test('scrolling to the end of the list loads and shows the next page', async () => {
+    service.set({
+      'GET /orders/consumer': (request) => {
+        const first = request.query.get('page') === '1';
+        return {
+          body: {
+            payload: {
+              orders: [orderJson(first ? 'p1' : 'p2', { orderId: first ? 'P-1' : 'P-2' })],
+              hasMore: first,
+            },
+          },
+        };
+      },
+    });
+    await openOrders();
+    await screen.findByText('#P-1');
+    await fireEvent(screen.getByTestId('order-list'), 'endReached');
+    expect(await screen.findByText('#P-2')).toBeTruthy();
+    expect(screen.getByText('#P-1')).toBeTruthy();
+  });
+
   test('shows the empty state when the shop has no orders', async () => {
     service.set({ 'GET /orders/consumer': history() });
     await openOrders();
     expect(await screen.findByText('You have no orders yet')).toBeTruthy();
   });
 
-  test('opening it again while orders are held requests nothing', async () => {
+  test('each opening reloads, the held list staying shown while it does', async () => {
     await commerce.orders.getAllOrders();
+    service.set({
+      'GET /orders/consumer': { ...history(orderJson('o9', { orderId: 'A-9' })), delayMs: 200 },
+    });
     await openOrders();
     expect(screen.getByText('#A-2')).toBeTruthy();
-    expect(service.requestsTo('GET /orders/consumer')).toHaveLength(1);
+    expect(await screen.findByText('#A-9')).toBeTruthy();
+    expect(screen.queryByText('#A-2')).toBeNull();
+    expect(service.requestsTo('GET /orders/consumer')).toHaveLength(2);
+  });
+
+  test('a failed pull-to-refresh keeps the list and says so', async () => {
+    await openOrders();
+    await screen.findByText('#A-1');
+    service.set({ 'GET /orders/consumer': { status: 500, body: { message: 'Down' } } });
+    await fireEvent(screen.getByTestId('order-list'), 'refresh');
+    await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
+    expect(screen.getByText('#A-1')).toBeTruthy();
+    expect(screen.getByRole('alert')).toHaveTextContent(/could not be reloaded/);
+    expect(service.requestsTo('GET /orders/consumer')).toHaveLength(2);
   });
 
   test('a tap on a card opens its details with that order', async () => {

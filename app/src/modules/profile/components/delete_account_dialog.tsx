@@ -16,6 +16,7 @@ export function DeleteAccountDialog({ onConfirm }: DeleteAccountDialogProps) {
       title="Confirm Deletion"
       message="Are you sure you want to delete your account? This action cannot be undone."
       onConfirm={() => onConfirm(dialog.close)}
+      destructive
     />
   );
 }

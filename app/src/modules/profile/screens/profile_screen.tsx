@@ -6,19 +6,18 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { AppBar } from '../../../components/app_bar';
 import { CustomNetworkImage } from '../../../components/custom_network_image';
 import { PrimaryButton } from '../../../components/primary_button';
+import { TextButton } from '../../../components/text_button';
 import { getImageUrl } from '../../../utils/common_methods';
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
 import { AppFonts } from '../../../utils/constant/app_fonts';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { kH, kW } from '../../../utils/constant/gaps';
 import { DialogHelper } from '../../../utils/helpers/dialog_helper';
-import { useFind } from '../../../utils/registry/registry';
+import { useFind, useRegistry } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
 import { AuthController } from '../../auth/auth.controller';
 import { openOperatorPage } from '../../auth/operator_pages';
-import { CartController } from '../../cart/cart.controller';
-import { OrderController } from '../../orders/order.controller';
-import { WishlistController } from '../../wishlist/wishlist.controller';
+import { forgetShop, signOut } from '../../auth/sign_out';
 import { DeleteAccountDialog } from '../components/delete_account_dialog';
 import { ProfileController } from '../profile.controller';
 
@@ -61,23 +60,10 @@ function _buildProfileOption(icon: IconName, title: string, onTap: () => void) {
 export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScreenProps) {
   const profile = useFind(ProfileController);
   const auth = useFind(AuthController);
-  const orders = useFind(OrderController);
-  const cart = useFind(CartController);
-  const wishlist = useFind(WishlistController);
+  const registry = useRegistry();
   const user = profile.user;
 
-  // What the shop held in memory must not show to the next one that signs in here.
-  const clearShopData = () => {
-    cart.clearOnSignOut();
-    orders.clearOnSignOut();
-    wishlist.clearOnSignOut();
-  };
-
-  const _logout = () => {
-    auth.logout();
-    clearShopData();
-    Navigation.reset('/sign-in');
-  };
+  const _logout = () => signOut(registry);
 
   const _deleteAccount = async (closeDialog: () => void) => {
     // "Confirm" stays pressable while the deletion runs; a second press must not delete twice.
@@ -85,7 +71,7 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
     if (!(await profile.deleteAccount())) return;
     // A deleted account's token can never work again, so it goes with the account.
     auth.logout();
-    clearShopData();
+    forgetShop(registry);
     closeDialog();
     Navigation.reset('/sign-in');
   };
@@ -137,28 +123,28 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
             )}
             {_buildProfileOption('history', 'Order History', () => Navigation.push('/orders'))}
             {_buildProfileOption('support-agent', 'Support', () => openOperatorPage('/contact-us'))}
+            {kH(24)}
+            {/* Out of the way of the everyday buttons, and quiet: it cannot be undone. */}
+            <View style={{ alignItems: 'center' }}>
+              {profile.isDeletingAccount ? (
+                <ActivityIndicator color={AppColors.error} />
+              ) : (
+                <TextButton
+                  label="Delete Account"
+                  textColor={AppColors.error}
+                  onPress={showConfirmationDialog}
+                />
+              )}
+            </View>
           </ScrollView>
-          <View style={{ flexDirection: 'row', padding: 16 }}>
-            <View style={{ flex: 3 }}>
-              <PrimaryButton
-                label="Delete Account"
-                backgroundColor={withOpacity(AppColors.error, 0.9)}
-                textColor={AppColors.white}
-                icon={<MaterialIcons name="delete-outline" size={20} color={AppColors.white} />}
-                isLoading={profile.isDeletingAccount}
-                onPress={showConfirmationDialog}
-              />
-            </View>
-            {kW(12)}
-            <View style={{ flex: 2 }}>
-              <PrimaryButton
-                label="Logout"
-                backgroundColor={withOpacity('#EF9A9A', 0.3)}
-                textColor={AppColors.error}
-                icon={<MaterialIcons name="logout" size={20} color={AppColors.error} />}
-                onPress={_logout}
-              />
-            </View>
+          <View style={{ padding: 16 }}>
+            <PrimaryButton
+              label="Logout"
+              backgroundColor={withOpacity('#EF9A9A', 0.3)}
+              textColor={AppColors.error}
+              icon={<MaterialIcons name="logout" size={20} color={AppColors.error} />}
+              onPress={_logout}
+            />
           </View>
         </>
       )}

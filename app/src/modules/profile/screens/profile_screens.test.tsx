@@ -10,6 +10,7 @@ import { DialogHost } from '../../../components/dialog_host';
 import { ToastHost } from '../../../components/toast_host';
 import { User } from '../../../models/user/user';
 import { dialogStack } from '../../../utils/helpers/dialog_helper';
+import { AppColors } from '../../../utils/constant/app_colors';
 import { toastStore } from '../../../utils/helpers/toast_store';
 import { Log } from '../../../utils/logger/log';
 import { RegistryProvider } from '../../../utils/registry/registry';
@@ -133,14 +134,16 @@ describe('ProfileScreen', () => {
     expect(routeStack()).toEqual(['/profile', '/orders']);
   });
 
-  test('"Logout" sends nothing, removes the token, empties the shop data and leaves for /sign-in', async () => {
+  test('"Logout" ends the session on the service, removes the token, empties the shop data and leaves for /sign-in', async () => {
     await loadShopData();
     const sent = service.requests.length;
     m.auth.isLoggedIn = true;
     await openProfile();
     await press('Logout');
     expect(routeStack()).toEqual(['/sign-in']);
-    expect(service.requests).toHaveLength(sent);
+    expect(service.requests.slice(sent).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST /auth/logout',
+    ]);
     expect([m.auth.isLoggedIn, m.storage.getAuthToken()]).toEqual([false, undefined]);
     expect(shopData()).toEqual([0, 0, 0]);
   });
@@ -158,6 +161,9 @@ describe('deleting the account', () => {
         'Are you sure you want to delete your account? This action cannot be undone.',
       ),
     ).toBeOnTheScreen();
+    // What cannot be undone is the red one; "Cancel" is neutral.
+    expect(dialog().getByText('Confirm')).toHaveStyle({ color: AppColors.error });
+    expect(dialog().getByText('Cancel')).toHaveStyle({ color: AppColors.darkText });
     await fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByTestId('confirmation-dialog')).toBeNull();
     expect(service.requests).toEqual([]);

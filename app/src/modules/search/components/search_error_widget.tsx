@@ -1,8 +1,6 @@
 import React from 'react';
-import { Text, View } from 'react-native';
 
-import { PrimaryButton } from '../../../components/primary_button';
-import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { ErrorPanel } from '../../../components/error_panel';
 
 export type SearchErrorWidgetProps = {
   errorMessage: string;
@@ -10,12 +8,5 @@ export type SearchErrorWidgetProps = {
 };
 
 export function SearchErrorWidget({ errorMessage, onRetry }: SearchErrorWidgetProps) {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 }}>
-      <Text
-        style={[AppTextStyles.bodySmall, { textAlign: 'center' }]}
-      >{`Error: ${errorMessage}`}</Text>
-      <PrimaryButton label="Retry" width={160} onPress={onRetry} />
-    </View>
-  );
+  return <ErrorPanel message={`Error: ${errorMessage}`} onRetry={onRetry} />;
 }

@@ -1,0 +1,29 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { AppColors } from '../utils/constant/app_colors';
+import { AppTextStyles } from '../utils/constant/app_text_styles';
+import { PrimaryButton } from './primary_button';
+
+export type ErrorPanelProps = {
+  /** What went wrong, in the words of the failure's toast. */
+  message: string;
+  onRetry: () => void;
+};
+
+/** In place of a page's content when its load failed: what happened, and "Retry". */
+export function ErrorPanel({ message, onRetry }: ErrorPanelProps) {
+  return (
+    <View
+      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 }}
+      testID="error-panel"
+    >
+      <MaterialIcons name="cloud-off" size={56} color={AppColors.hint} />
+      <Text style={[AppTextStyles.bodySmall, { textAlign: 'center' }]} accessibilityRole="alert">
+        {message}
+      </Text>
+      <PrimaryButton label="Retry" width={160} onPress={onRetry} />
+    </View>
+  );
+}

@@ -1,0 +1,38 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { AppDialog } from '../../../components/app_dialog';
+import { TextButton } from '../../../components/text_button';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { useAppTheme } from '../../../utils/constant/app_theme';
+import { useCurrentDialog } from '../../../utils/helpers/dialog_helper';
+
+export type OrderAgainDialogProps = {
+  problems: ReadonlyArray<{ name: string; reason: string }>;
+};
+
+/** Shown over the cart after "Order Again": the lines that could not be added in full, and why. */
+export function OrderAgainDialog({ problems }: OrderAgainDialogProps) {
+  const theme = useAppTheme();
+  const dialog = useCurrentDialog();
+  return (
+    <AppDialog testID="order-again-dialog">
+      <View style={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 }}>
+        <Text role="heading" style={theme.textTheme.headlineSmall}>
+          Not everything could be added
+        </Text>
+        {problems.map(({ name, reason }, index) => (
+          <Text
+            key={`${name}-${index}`}
+            style={[theme.textTheme.bodyMedium, { color: AppColors.dialogBody, marginTop: 12 }]}
+          >
+            {name}: {reason}
+          </Text>
+        ))}
+      </View>
+      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', padding: 16 }}>
+        <TextButton label="OK" textColor={theme.colors.primary} onPress={dialog.close} />
+      </View>
+    </AppDialog>
+  );
+}

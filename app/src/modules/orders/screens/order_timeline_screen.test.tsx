@@ -1,0 +1,202 @@
+/**
+ * @jest-environment ./src/modules/orders/testing/dhaka_time_environment.ts
+ */
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { dialogStack } from '../../../utils/helpers/dialog_helper';
+import { toastStore } from '../../../utils/helpers/toast_store';
+import { FakeService } from '../../../../test/fake_service';
+import { renderPage, routeStack } from '../../../../test/render';
+import {
+  cartAnswer,
+  commerceRegistry,
+  lineJson,
+  orderJson,
+  productJson,
+  type Commerce,
+} from '../../cart/test_fixtures';
+import { OrderTimelineScreen } from './order_timeline_screen';
+
+let service: FakeService;
+let commerce: Commerce;
+
+const history = (...orders: object[]) => ({ body: { payload: { orders } } });
+const at = (hour: number) => `2024-05-01T${String(hour).padStart(2, '0')}:00:00.000Z`;
+
+const cancelled = orderJson('o1', {
+  orderStatus: 'Cancelled',
+  paymentMethod: 'bkash',
+  trxId: 'TX77',
+  statusHistory: [
+    { status: 'Pending', at: at(4) },
+    { status: 'Confirmed', at: at(5) },
+    { status: 'Cancelled', at: at(6), note: 'Shop closed for Eid' },
+  ],
+});
+const shortSupplied = orderJson('o2', {
+  orderStatus: 'Shipped',
+  statusHistory: [
+    { status: 'Pending', at: at(4) },
+    { status: 'Confirmed', at: at(5), note: 'Napa 500 mg: 3 of 5 boxes supplied' },
+    { status: 'Shipped', at: at(7) },
+  ],
+});
+const pending = orderJson('o3', { statusHistory: [{ status: 'Pending', at: at(4) }] });
+
+beforeEach(async () => {
+  service = await FakeService.start({
+    'GET /orders/consumer': history(cancelled, shortSupplied, pending),
+  });
+  commerce = await commerceRegistry(service);
+});
+
+afterEach(async () => {
+  commerce.registry.dispose();
+  dialogStack.clear();
+  toastStore.clear();
+  await service.stop();
+});
+
+const openTimeline = async (id: string) => {
+  await renderPage({
+    registry: commerce.registry,
+    route: '/order-timeline',
+    page: OrderTimelineScreen,
+    params: { arg: id },
+    otherRoutes: ['/cart'],
+  });
+  await screen.findAllByTestId('timeline-step');
+};
+
+const steps = () =>
+  screen.getAllByTestId('timeline-step').map((step) => ({
+    texts: within(step)
+      .getAllByText(/./)
+      .map((node) => node.props.children as string),
+    current: step.props.accessibilityState?.selected === true,
+  }));
+
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('OrderTimelineScreen', () => {
+  test.each([
+    [
+      'a cancelled order: the reason under Cancelled, in red, and no way to cancel again',
+      'o1',
+      [
+        { texts: ['Pending', '05/01/2024 | 10:00 AM'], current: false },
+        { texts: ['Confirmed', '05/01/2024 | 11:00 AM'], current: false },
+        { texts: ['Cancelled', '05/01/2024 | 12:00 PM', 'Shop closed for Eid'], current: true },
+      ],
+    ],
+    [
+      'a short-supplied order: the supply note under its step, the last step current',
+      'o2',
+      [
+        { texts: ['Pending', '05/01/2024 | 10:00 AM'], current: false },
+        {
+          texts: ['Confirmed', '05/01/2024 | 11:00 AM', 'Napa 500 mg: 3 of 5 boxes supplied'],
+          current: false,
+        },
+        { texts: ['Shipped', '05/01/2024 | 1:00 PM'], current: true },
+      ],
+    ],
+  ])('%s', async (_name, id, expected) => {
+    await openTimeline(id);
+    expect(steps()).toEqual(expected);
+    expect(screen.queryByLabelText('Cancel Order')).toBeNull();
+  });
+
+  test('shows the payment method, the reference and the payment status', async () => {
+    await openTimeline('o1');
+    expect(colourOf('Cancelled')).toBe('#E91C24');
+    expect(screen.getByText('Payment Method: bKash')).toBeTruthy();
+    expect(screen.getByText('Reference: TX77')).toBeTruthy();
+    expect(screen.getByText('Payment Status: Unpaid')).toBeTruthy();
+  });
+
+  test('"Cancel Order" asks first, then cancels and shows the new step', async () => {
+    await openTimeline('o3');
+    service.set({
+      'POST /orders/o3/cancel': { body: { payload: {} } },
+      'GET /orders/consumer': history(
+        orderJson('o3', {
+          orderStatus: 'Cancelled',
+          statusHistory: [
+            { status: 'Pending', at: at(4) },
+            { status: 'Cancelled', at: at(5), note: 'Cancelled by the shop' },
+          ],
+        }),
+      ),
+    });
+    await fireEvent.press(screen.getByLabelText('Cancel Order'));
+    expect(service.requestsTo('POST /orders/o3/cancel')).toHaveLength(0);
+    await fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText('Confirm'));
+    expect(await screen.findByText('Cancelled by the shop')).toBeTruthy();
+    expect(service.requestsTo('POST /orders/o3/cancel')).toHaveLength(1);
+    expect(screen.queryByLabelText('Cancel Order')).toBeNull();
+  });
+
+  test('a refused cancel keeps the order as it was', async () => {
+    await openTimeline('o3');
+    service.set({
+      'POST /orders/o3/cancel': { status: 409, body: { message: 'The order is already packed' } },
+    });
+    await fireEvent.press(screen.getByLabelText('Cancel Order'));
+    await fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText('Confirm'));
+    expect(await screen.findByText('The order is already packed')).toBeTruthy();
+    expect(steps()).toEqual([{ texts: ['Pending', '05/01/2024 | 10:00 AM'], current: true }]);
+    expect(screen.getByLabelText('Cancel Order')).toBeTruthy();
+  });
+});
+
+describe('Order Again', () => {
+  test('adds the lines still to be had, capped at the stock, opens the cart and says what was not', async () => {
+    const plenty = productJson('p1', { name: 'Napa 500 mg', stockQuantity: 10 });
+    const short = productJson('p2', { name: 'Seclo 20', stockQuantity: 3 });
+    const soldOut = productJson('p3', { name: 'Ace Plus', stockQuantity: 0 });
+    const unlisted = productJson('p4', { name: 'Histacin', stockQuantity: 8 });
+    service.set({
+      'GET /orders/consumer': history(
+        orderJson('o5', {
+          products: [plenty, short, soldOut, unlisted].map((product) => ({
+            product,
+            quantity: 5,
+            price: 100,
+          })),
+        }),
+      ),
+      'POST /cart': (request) => {
+        const { product } = request.json as { product: { _id: string } };
+        return product._id === 'p4'
+          ? { status: 404, body: { message: 'Product not found' } }
+          : { status: 201, body: { payload: {} } };
+      },
+      'GET /cart': cartAnswer([lineJson('l1', plenty, 5), lineJson('l2', short, 3)]),
+    });
+    await openTimeline('o5');
+    await fireEvent.press(screen.getByLabelText('Order Again'));
+
+    const dialog = await screen.findByTestId('order-again-dialog');
+    expect(routeStack()).toEqual(['/order-timeline', '/cart']);
+    const sent = service
+      .requestsTo('POST /cart')
+      .map((request) => request.json as { product: { _id: string }; quantity: number });
+    expect(sent.map(({ product, quantity }) => [product._id, quantity])).toEqual([
+      ['p1', 5],
+      ['p2', 3],
+      ['p4', 5],
+    ]);
+    expect(
+      within(dialog)
+        .getAllByText(/: /)
+        .map((node) => (node.props.children as string[]).join('')),
+    ).toEqual([
+      'Seclo 20: only 3 of 5 added, the rest is out of stock',
+      'Ace Plus: out of stock',
+      'Histacin: Product not found',
+    ]);
+    expect(commerce.cart.cartItems.map((line) => line.quantity)).toEqual([5, 3]);
+  });
+});

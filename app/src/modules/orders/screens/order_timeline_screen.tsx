@@ -1,0 +1,168 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { AppBar } from '../../../components/app_bar';
+import { ConfirmationDialog } from '../../../components/confirmation_dialog';
+import { CustomLoader } from '../../../components/custom_loader';
+import { PrimaryButton } from '../../../components/primary_button';
+import { RoundedContainer } from '../../../components/rounded_container';
+import { CANCELLABLE_STATUSES } from '../../../models/order/order';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Gap } from '../../../utils/constant/gaps';
+import { DialogHelper, useCurrentDialog } from '../../../utils/helpers/dialog_helper';
+import { useFind } from '../../../utils/registry/registry';
+import { Navigation } from '../../../utils/routes/navigation';
+import { useRouteArgument } from '../../../utils/routes/use_route_argument';
+import { _getLabel } from '../../checkout/components/payment_method_selector';
+import { CartController } from '../../cart/cart.controller';
+import { OrderAgainDialog } from '../components/order_again_dialog';
+import { OrderController } from '../order.controller';
+import { timelineSteps, type TimelineStep } from '../order_timeline';
+
+function CancelOrderDialog({ onConfirm }: { onConfirm: (close: () => void) => void }) {
+  const dialog = useCurrentDialog();
+  return (
+    <ConfirmationDialog
+      title="Cancel Order"
+      message="Are you sure you want to cancel this order?"
+      onConfirm={() => onConfirm(dialog.close)}
+    />
+  );
+}
+
+function Step({ step }: { step: TimelineStep }) {
+  const colour = step.isCancelled
+    ? AppColors.error
+    : step.isCurrent
+      ? AppColors.primary
+      : AppColors.hint;
+  return (
+    <View
+      testID="timeline-step"
+      accessibilityState={{ selected: step.isCurrent }}
+      style={{ flexDirection: 'row', alignItems: 'flex-start' }}
+    >
+      <View
+        style={{
+          width: 12,
+          height: 12,
+          borderRadius: 6,
+          marginTop: 4,
+          marginRight: 12,
+          backgroundColor: colour,
+        }}
+      />
+      <View style={{ flex: 1 }}>
+        <Text
+          style={[
+            step.isCurrent ? AppTextStyles.titleMedium : AppTextStyles.bodyMedium,
+            { color: step.isCancelled ? AppColors.error : undefined },
+          ]}
+        >
+          {step.status}
+        </Text>
+        <Text style={[AppTextStyles.bodySmall, { color: AppColors.hint }]}>{step.when}</Text>
+        {step.note ? <Text style={AppTextStyles.bodySmall}>{step.note}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+/** Where an order stands: each status it reached, and how it is being paid. */
+export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
+  const id = useRouteArgument('/order-timeline');
+  const controller = useFind(OrderController);
+  const cart = useFind(CartController);
+  const order = controller.orderById(id);
+
+  useEffect(() => {
+    // Opened from a push, the order may not be held yet.
+    if (!controller.orderById(id)) void controller.getAllOrders({ refetch: true });
+  }, [controller, id]);
+
+  const cancel = () =>
+    DialogHelper.show(() => (
+      <CancelOrderDialog
+        onConfirm={(close) => {
+          close();
+          void controller.cancelOrder(id);
+        }}
+      />
+    ));
+
+  const orderAgain = async () => {
+    if (!order) return;
+    const problems = await cart.orderAgain(order.products);
+    Navigation.push('/cart');
+    if (problems.length > 0) DialogHelper.show(() => <OrderAgainDialog problems={problems} />);
+  };
+
+  let body: React.ReactNode;
+  if (order) {
+    const steps = timelineSteps(order);
+    body = (
+      <ScrollView contentContainerStyle={{ padding: 16 }}>
+        <Text style={AppTextStyles.titleMedium}>Order #{order.orderId}</Text>
+        <Gap h={12} />
+        <RoundedContainer padding={12}>
+          {steps.map((step, index) => (
+            <View key={`${step.status}-${index}`}>
+              {index > 0 ? <Gap h={12} /> : null}
+              <Step step={step} />
+            </View>
+          ))}
+        </RoundedContainer>
+        <Gap h={16} />
+        <RoundedContainer padding={12}>
+          <Text style={AppTextStyles.bodySmall}>
+            Payment Method: {_getLabel(order.paymentMethod)}
+          </Text>
+          {order.trxId ? (
+            <Text style={AppTextStyles.bodySmall}>Reference: {order.trxId}</Text>
+          ) : null}
+          <Text style={AppTextStyles.bodySmall}>Payment Status: {order.paymentStatus}</Text>
+        </RoundedContainer>
+        <Gap h={16} />
+        <PrimaryButton
+          label="Order Again"
+          accessibilityLabel="Order Again"
+          isLoading={cart.isAdding}
+          onPress={() => void orderAgain()}
+        />
+        {CANCELLABLE_STATUSES.has(order.orderStatus) ? (
+          <>
+            <Gap h={16} />
+            <PrimaryButton
+              label="Cancel Order"
+              accessibilityLabel="Cancel Order"
+              backgroundColor={AppColors.error}
+              isLoading={controller.cancellingId === id}
+              onPress={cancel}
+            />
+          </>
+        ) : null}
+      </ScrollView>
+    );
+  } else if (controller.isLoading) {
+    body = (
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <CustomLoader />
+      </View>
+    );
+  } else {
+    body = (
+      <Text style={[AppTextStyles.bodyMedium, { padding: 16 }]}>
+        This order could not be found.
+      </Text>
+    );
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+      <AppBar title="Track Order" />
+      <View style={{ flex: 1 }}>{body}</View>
+    </View>
+  );
+});

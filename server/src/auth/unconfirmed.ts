@@ -1,0 +1,84 @@
+import type { Transaction } from 'kysely';
+import type { AppContext } from '../context.ts';
+import type { Database } from '../db/schema.ts';
+import { removePicture } from '../uploads.ts';
+
+/** The pictures of an account whose rows were deleted; removed once the deletion is committed. */
+export interface LeftPictures {
+  image: string | null;
+  license_image: string | null;
+}
+
+/**
+ * Deletes an account that never confirmed its e-mail, with its links and mails. Only accounts
+ * without orders go (an account made while confirmation was off may have ordered).
+ * Answers its pictures, or undefined when there was no such account.
+ */
+export async function deleteUnconfirmed(
+  trx: Transaction<Database>,
+  userId: number,
+): Promise<LeftPictures | undefined> {
+  const user = await trx
+    .selectFrom('users')
+    .select(['id', 'image', 'license_image'])
+    .where('id', '=', userId)
+    .where('email_verified_at', 'is', null)
+    .where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('orders').select('id').whereRef('orders.user_id', '=', 'users.id'))),
+    )
+    .executeTakeFirst();
+  if (!user) return undefined;
+  for (const table of [
+    'email_verifications',
+    'outbox',
+    'sessions',
+    'cart_items',
+    'wishlist_items',
+  ] as const) {
+    await trx.deleteFrom(table).where('user_id', '=', userId).execute();
+  }
+  await trx.deleteFrom('users').where('id', '=', userId).execute();
+  return { image: user.image, license_image: user.license_image };
+}
+
+export async function removeLeftPictures(ctx: AppContext, pictures: LeftPictures): Promise<void> {
+  await removePicture(ctx.uploadsDir, pictures.image);
+  await removePicture(ctx.privateDir, pictures.license_image);
+}
+
+/**
+ * Deletes the accounts that were not confirmed within EMAIL_VERIFICATION_HOURS of registering
+ * and hold no link that still works (signing in mails a fresh one), with their pictures.
+ * Answers how many went. Several instances may run it at once: each deletion is idempotent.
+ */
+export async function purgeUnconfirmed(ctx: AppContext, at = Date.now()): Promise<number> {
+  if (!ctx.settings.emailVerification) return 0;
+  const cutoff = new Date(at - ctx.settings.emailVerificationLifetimeSeconds * 1000).toISOString();
+  const nowText = new Date(at).toISOString();
+  const stale = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('email_verified_at', 'is', null)
+    .where('deleted_at', 'is', null)
+    .where('created_at', '<', cutoff)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('email_verifications')
+            .select('id')
+            .whereRef('email_verifications.user_id', '=', 'users.id')
+            .where('expires_at', '>', nowText),
+        ),
+      ),
+    )
+    .limit(1000)
+    .execute();
+  let deleted = 0;
+  for (const { id } of stale) {
+    const pictures = await ctx.db.transaction().execute((trx) => deleteUnconfirmed(trx, id));
+    if (!pictures) continue;
+    await removeLeftPictures(ctx, pictures);
+    deleted += 1;
+  }
+  return deleted;
+}

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startServer, type RunningServer } from '../src/app.ts';
+import { slowdownMs } from '../src/auth/login-limiter.ts';
+import { passwordHashQueue } from '../src/auth/passwords.ts';
+import { loadSettings, SettingsError } from '../src/settings.ts';
+import {
+  assertRefused,
+  call,
+  newShop,
+  registrationForm,
+  shopFields,
+  startService,
+  type TestServer,
+} from './helpers.ts';
+
+const login = (email: string, password: string, forwardedFor?: string) => ({
+  json: { email, password },
+  ...(forwardedFor ? { headers: { 'x-forwarded-for': forwardedFor } } : {}),
+});
+
+test('a sign-in waits longer the more an account has failed, from nothing up to half a minute', () => {
+  const cases: [failures: number, delay: number][] = [
+    [0, 0],
+    [4, 0],
+    [5, 500],
+    [6, 1000],
+    [9, 8000],
+    [11, 30_000],
+    [10_000, 30_000],
+  ];
+  for (const [failures, delay] of cases)
+    assert.equal(slowdownMs(failures, 5), delay, `${failures}`);
+});
+
+test('TRUST_PROXY takes a number of proxies or their addresses, never the client-written left-most entry', () => {
+  const cases: [string | undefined, false | number | string[]][] = [
+    [undefined, false],
+    ['off', false],
+    ['on', 1],
+    ['2', 2],
+    ['10.0.0.5, 10.1.0.0/16', ['10.0.0.5', '10.1.0.0/16']],
+    ['::1,fd00::/8', ['::1', 'fd00::/8']],
+  ];
+  for (const [value, expected] of cases) {
+    assert.deepEqual(
+      loadSettings({ DATA_DIR: '/tmp/velmora-settings', TRUST_PROXY: value }).trustProxy,
+      expected,
+    );
+  }
+  for (const wrong of ['left-most', '10.0.0.300', '10.0.0.0/33', '10.0.0.1/8/2', '99']) {
+    assert.throws(
+      () => loadSettings({ DATA_DIR: '/tmp/velmora-settings', TRUST_PROXY: wrong }),
+      (error: unknown) => error instanceof SettingsError && /TRUST_PROXY/.test(error.message),
+      wrong,
+    );
+  }
+});
+
+describe('sign-in failures behind one proxy', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startService({ TRUST_PROXY: '1', LOGIN_LIMIT_PER_ACCOUNT: '3' });
+  });
+  after(() => server.close());
+
+  test("an address that guessed wrong is refused; the owner's right password from elsewhere gets in", async () => {
+    const shop = await newShop(server);
+    const attacker = '203.0.113.5';
+    for (let i = 0; i < 3; i++) {
+      // The client writes the left part itself; changing it must not make a new address.
+      const answer = await call(
+        server,
+        'POST',
+        '/auth/login',
+        login(shop.email, `guess ${i}`, `10.9.9.${i}, ${attacker}`),
+      );
+      assertRefused(answer, 401);
+    }
+    assertRefused(
+      await call(
+        server,
+        'POST',
+        '/auth/login',
+        login(shop.email, shop.password, `1.1.1.1, ${attacker}`),
+      ),
+      429,
+      /Too many failed sign-in attempts for this account from this address/,
+    );
+    assert.deepEqual(await server.ctx.loginLimiter.verdict(shop.email, '198.51.100.7'), {
+      refused: false,
+      delayMs: 500,
+    });
+
+    const owner = await call(
+      server,
+      'POST',
+      '/auth/login',
+      login(shop.email, shop.password, '198.51.100.7'),
+    );
+    assert.equal(owner.status, 200, owner.text);
+    assert.deepEqual(await server.ctx.loginLimiter.verdict(shop.email, '192.0.2.1'), {
+      refused: false,
+      delayMs: 0,
+    });
+    assertRefused(
+      await call(server, 'POST', '/auth/login', login(shop.email, shop.password, attacker)),
+      429,
+    );
+  });
+
+  test('at most the set number of password hashes run at once; the others wait their turn', async () => {
+    const { email } = await newShop(server);
+    let most = 0;
+    let waited = 0;
+    let done = false;
+    const watch = (async () => {
+      while (!done) {
+        most = Math.max(most, passwordHashQueue.activeCount);
+        waited = Math.max(waited, passwordHashQueue.pendingCount);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        call(server, 'POST', '/auth/login', login(email, `wrong ${i}`, `192.0.2.${i + 10}`)),
+      ),
+    );
+    done = true;
+    await watch;
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      Array(8).fill(401),
+    );
+    assert.equal(passwordHashQueue.concurrency, server.settings.passwordHashConcurrency);
+    assert.ok(most >= 1 && most <= server.settings.passwordHashConcurrency, `${most} at once`);
+    assert.ok(waited > 0, 'some waited in the queue');
+  });
+});
+
+test('password changes are limited per account', async () => {
+  const server = await startService({ PASSWORD_CHANGE_LIMIT_PER_ACCOUNT: '2' });
+  try {
+    const [shop, other] = [await newShop(server), await newShop(server)];
+    const change = (oldPassword: string) => ({
+      json: { oldPassword, newPassword: 'a new password 9', confirmPassword: 'a new password 9' },
+    });
+    for (const guess of ['guess one', 'guess two']) {
+      assertRefused(
+        await call(server, 'PUT', '/users/change-password', {
+          token: shop.token,
+          ...change(guess),
+        }),
+        400,
+        'Old password is incorrect',
+      );
+    }
+    assertRefused(
+      await call(server, 'PUT', '/users/change-password', {
+        token: shop.token,
+        ...change(shop.password),
+      }),
+      429,
+      /Too many password changes for this account/,
+    );
+    const answer = await call(server, 'PUT', '/users/change-password', {
+      token: other.token,
+      ...change(other.password),
+    });
+    assert.equal(answer.status, 200, answer.text);
+  } finally {
+    await server.close();
+  }
+});
+
+test('registration and sign-in limits are counted in the database: a second instance shares them', async () => {
+  const env = { LOGIN_LIMIT_PER_ACCOUNT: '2', REGISTER_LIMIT_PER_ADDRESS: '2' };
+  const first = await startService(env);
+  let second: RunningServer | undefined;
+  try {
+    second = await startServer({
+      env: { LOG_LEVEL: 'silent', WEB_BUILD: 'off', ...env },
+      dataDir: first.settings.dataDir,
+      databaseUrl: first.settings.databaseUrl,
+      port: 0,
+      host: '127.0.0.1',
+    });
+    const other = second as unknown as TestServer;
+    const shop = await newShop(first);
+    assert.equal(
+      (await call(other, 'POST', '/auth/register', { form: registrationForm(shopFields()) }))
+        .status,
+      201,
+    );
+    const pictures = path.join(first.ctx.uploadsDir, 'users');
+    const stored = (await readdir(pictures)).length;
+    assertRefused(
+      await call(first, 'POST', '/auth/register', { form: registrationForm(shopFields()) }),
+      429,
+      /Too many registrations from this address/,
+    );
+    assert.equal((await readdir(pictures)).length, stored, 'a refused registration stores nothing');
+
+    for (const [server, guess] of [
+      [first, 'guess one'],
+      [other, 'guess two'],
+    ] as const) {
+      assertRefused(await call(server, 'POST', '/auth/login', login(shop.email, guess)), 401);
+    }
+    assertRefused(await call(first, 'POST', '/auth/login', login(shop.email, shop.password)), 429);
+  } finally {
+    await second?.close();
+    await first.close();
+  }
+});
