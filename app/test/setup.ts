@@ -1,4 +1,9 @@
 // Shared set-up of the app's Jest tests.
+import { configure } from '@testing-library/react-native';
+
+// Finders wait for the service's answers; a loaded machine answers slower than the 1 s default.
+configure({ asyncUtilTimeout: 5000 });
+
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

@@ -1,50 +1,23 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import { PNG } from 'pngjs';
+import {
+  type Canvas,
+  createCanvas,
+  GlobalFonts,
+  PngFilter,
+  type SKRSContext2D,
+} from '@napi-rs/canvas';
 import { storedPicturePath } from '../uploads.ts';
 
-// A 5×7 pixel font for the initials and captions drawn on seed pictures.
-const glyphs: Record<string, string> = {
-  A: '01110100011000111111100011000110001',
-  B: '11110100011000111110100011000111110',
-  C: '01110100011000010000100001000101110',
-  D: '11110100011000110001100011000111110',
-  E: '11111100001000011110100001000011111',
-  F: '11111100001000011110100001000010000',
-  G: '01110100011000010111100011000101111',
-  H: '10001100011000111111100011000110001',
-  I: '01110001000010000100001000010001110',
-  J: '00111000100001000010000101001001100',
-  K: '10001100101010011000101001001010001',
-  L: '10000100001000010000100001000011111',
-  M: '10001110111010110101100011000110001',
-  N: '10001100011100110101100111000110001',
-  O: '01110100011000110001100011000101110',
-  P: '11110100011000111110100001000010000',
-  Q: '01110100011000110001101011001001101',
-  R: '11110100011000111110101001001010001',
-  S: '01111100001000001110000010000111110',
-  T: '11111001000010000100001000010000100',
-  U: '10001100011000110001100011000101110',
-  V: '10001100011000110001100010101000100',
-  W: '10001100011000110101101011010101010',
-  X: '10001100010101000100010101000110001',
-  Y: '10001100010101000100001000010000100',
-  Z: '11111000010001000100010001000011111',
-  '0': '01110100011001110101110011000101110',
-  '1': '00100011000010000100001000010001110',
-  '2': '01110100010000100010001000100011111',
-  '3': '11111000100010000010000011000101110',
-  '4': '00010001100101010010111110001000010',
-  '5': '11111100001111000001000011000101110',
-  '6': '00110010001000011110100011000101110',
-  '7': '11111000010001000100010000100001000',
-  '8': '01110100011000101110100011000101110',
-  '9': '01110100011000101111000010001001100',
-  '%': '11000110010001000100010000100110011',
-  '-': '00000000000000011111000000000000000',
-  ' ': '00000000000000000000000000000000000',
-};
+// Seed pictures use only the fonts shipped in node_modules, so they come out the same everywhere.
+const require = createRequire(import.meta.url);
+const FONT = 'Velmora Seed';
+for (const weight of ['400Regular', '700Bold'] as const) {
+  const file = require.resolve(`@expo-google-fonts/lexend/${weight}/Lexend_${weight}.ttf`);
+  GlobalFonts.registerFromPath(file, FONT);
+}
 
 export type Rgb = [number, number, number];
 
@@ -67,86 +40,287 @@ export function initials(name: string, count = 2): string {
   return letters.slice(0, count).join('');
 }
 
-interface Drawing {
-  width: number;
-  height: number;
-  background: Rgb;
-  lines: { text: string; scale: number }[];
+const css = ([r, g, b]: Rgb, alpha = 1) => `rgba(${r}, ${g}, ${b}, ${alpha})`;
+const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
+  a.map((c, i) => Math.round(c + (b[i]! - c) * t)) as Rgb;
+const WHITE: Rgb = [255, 255, 255];
+const INK: Rgb = [33, 37, 41];
+
+/** Draws a line of text centred on x, shrunk until it fits in maxWidth. */
+function fitText(
+  ctx: SKRSContext2D,
+  text: string,
+  x: number,
+  y: number,
+  maxWidth: number,
+  size: number,
+  weight: 400 | 700,
+  colour: string,
+): number {
+  ctx.font = `${weight} ${size}px "${FONT}"`;
+  const width = ctx.measureText(text).width;
+  const px = width > maxWidth ? Math.floor((size * maxWidth) / width) : size;
+  if (px !== size) ctx.font = `${weight} ${px}px "${FONT}"`;
+  ctx.fillStyle = colour;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(text, x, y);
+  return px;
 }
 
-function render({ width, height, background, lines }: Drawing): Buffer {
-  const png = new PNG({ width, height, colorType: 2 });
-  const set = (x: number, y: number, [r, g, b]: Rgb) => {
-    if (x < 0 || y < 0 || x >= width || y >= height) return;
-    const i = (y * width + x) << 2;
-    png.data[i] = r;
-    png.data[i + 1] = g;
-    png.data[i + 2] = b;
-    png.data[i + 3] = 255;
-  };
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      // A soft diagonal shade keeps flat colours from looking like placeholders.
-      const shade = 1 - (0.18 * (x + y)) / (width + height);
-      set(x, y, background.map((c) => Math.round(c * shade)) as Rgb);
+function canvas(width: number, height: number) {
+  const c = createCanvas(width, height);
+  const ctx = c.getContext('2d');
+  ctx.lang = 'en';
+  return { c, ctx };
+}
+
+// Flat colours compress well without row filters, and this is several times faster to encode.
+const pngOptions = { compressionLevel: 6, filters: PngFilter.None };
+export const encodePng = (c: Canvas): Buffer => c.encodeSync('png', pngOptions);
+
+/** Encodes and writes pictures a few at a time, off the main thread; `flush` waits for all. */
+export class PictureQueue {
+  private readonly running = new Set<Promise<void>>();
+  private readonly folders = new Set<string>();
+
+  constructor(
+    private readonly uploadsDir: string,
+    private readonly limit = 16,
+  ) {}
+
+  async add(folder: string, file: string, picture: Canvas): Promise<string> {
+    while (this.running.size >= this.limit) await Promise.race(this.running);
+    if (!this.folders.has(folder)) {
+      mkdirSync(path.join(this.uploadsDir, folder), { recursive: true });
+      this.folders.add(folder);
     }
+    const job = picture
+      .encode('png', pngOptions)
+      .then((png) => writeFile(path.join(this.uploadsDir, folder, file), png))
+      .finally(() => this.running.delete(job));
+    this.running.add(job);
+    return storedPicturePath(`${folder}/${file}`);
   }
-  const white: Rgb = [255, 255, 255];
-  const totalHeight = lines.reduce((h, l) => h + 9 * l.scale, 0);
-  let top = Math.floor((height - totalHeight) / 2) + lines[0]!.scale;
-  for (const line of lines) {
-    const text = [...line.text.toUpperCase()].filter((c) => c in glyphs);
-    const lineWidth = text.length * 6 * line.scale - line.scale;
-    let left = Math.floor((width - lineWidth) / 2);
-    for (const ch of text) {
-      const bits = glyphs[ch]!;
-      for (let row = 0; row < 7; row++) {
-        for (let col = 0; col < 5; col++) {
-          if (bits[row * 5 + col] !== '1') continue;
-          for (let dy = 0; dy < line.scale; dy++) {
-            for (let dx = 0; dx < line.scale; dx++) {
-              set(left + col * line.scale + dx, top + row * line.scale + dy, white);
-            }
-          }
+
+  async flush(): Promise<void> {
+    await Promise.all(this.running);
+  }
+}
+
+function save(uploadsDir: string, folder: string, file: string, picture: Canvas): string {
+  mkdirSync(path.join(uploadsDir, folder), { recursive: true });
+  writeFileSync(path.join(uploadsDir, folder, file), encodePng(picture));
+  return storedPicturePath(`${folder}/${file}`);
+}
+
+const SIZE = 512;
+
+/** A mark with initials: a maker's logo or a category's tile. */
+export function drawTile(label: string): Canvas {
+  const { c, ctx } = canvas(SIZE, SIZE);
+  const colour = colourFor(label);
+  ctx.fillStyle = css(WHITE);
+  ctx.fillRect(0, 0, SIZE, SIZE);
+  const r = SIZE * 0.34;
+  const grad = ctx.createLinearGradient(SIZE / 2 - r, SIZE / 2 - r, SIZE / 2 + r, SIZE / 2 + r);
+  grad.addColorStop(0, css(mix(colour, WHITE, 0.15)));
+  grad.addColorStop(1, css(mix(colour, INK, 0.25)));
+  ctx.fillStyle = grad;
+  ctx.beginPath();
+  ctx.arc(SIZE / 2, SIZE * 0.44, r, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.strokeStyle = css(WHITE, 0.6);
+  ctx.lineWidth = 8;
+  ctx.beginPath();
+  ctx.arc(SIZE / 2, SIZE * 0.44, r - 18, 0, Math.PI * 2);
+  ctx.stroke();
+  fitText(ctx, initials(label), SIZE / 2, SIZE * 0.45, r * 1.4, 150, 700, css(WHITE));
+  fitText(ctx, label, SIZE / 2, SIZE * 0.89, SIZE * 0.9, 40, 700, css(mix(colour, INK, 0.4)));
+  return c;
+}
+
+export interface Pack {
+  brand: string;
+  strength: string;
+  form: string;
+  maker: string;
+  generic: string;
+}
+
+export type PackShape = 'box' | 'bottle' | 'tube' | 'vial';
+
+export function packShape(form: string): PackShape {
+  if (/drops|syrup|suspension|solution/i.test(form)) return 'bottle';
+  if (/cream|ointment|gel/i.test(form)) return 'tube';
+  if (/injection/i.test(form)) return 'vial';
+  return 'box';
+}
+
+function label(ctx: SKRSContext2D, pack: Pack, x: number, y: number, w: number, h: number) {
+  const colour = colourFor(pack.maker);
+  ctx.fillStyle = css(WHITE);
+  ctx.beginPath();
+  ctx.roundRect(x, y, w, h, 10);
+  ctx.fill();
+  ctx.fillStyle = css(colour);
+  ctx.fillRect(x, y + h * 0.06, w, h * 0.05);
+  const cx = x + w / 2;
+  fitText(ctx, pack.brand, cx, y + h * 0.3, w * 0.88, h * 0.2, 700, css(mix(colour, INK, 0.3)));
+  fitText(ctx, pack.strength, cx, y + h * 0.5, w * 0.88, h * 0.13, 700, css(INK));
+  fitText(ctx, pack.generic, cx, y + h * 0.63, w * 0.88, h * 0.075, 400, css(INK, 0.75));
+  fitText(ctx, pack.form, cx, y + h * 0.72, w * 0.88, h * 0.075, 400, css(INK, 0.75));
+  ctx.fillStyle = css(colour);
+  ctx.fillRect(x, y + h * 0.8, w, h * 0.2);
+  fitText(ctx, pack.maker, cx, y + h * 0.9, w * 0.88, h * 0.09, 700, css(WHITE));
+}
+
+/** A medicine pack: its shape follows the dosage form, in the maker's colour. */
+export function drawPack(pack: Pack): Canvas {
+  const { c, ctx } = canvas(SIZE, SIZE);
+  const colour = colourFor(pack.maker);
+  const bg = ctx.createLinearGradient(0, 0, 0, SIZE);
+  bg.addColorStop(0, css(mix(colour, WHITE, 0.92)));
+  bg.addColorStop(1, css(mix(colour, WHITE, 0.8)));
+  ctx.fillStyle = bg;
+  ctx.fillRect(0, 0, SIZE, SIZE);
+  ctx.fillStyle = css(INK, 0.12);
+  ctx.beginPath();
+  ctx.ellipse(SIZE / 2, SIZE * 0.9, SIZE * 0.36, SIZE * 0.04, 0, 0, Math.PI * 2);
+  ctx.fill();
+  const shape = packShape(pack.form);
+  if (shape === 'box') {
+    // A carton seen slightly from the side, with a blister strip leaning on it.
+    const [x, y, w, h, d] = [40, 100, 290, 320, 36];
+    ctx.fillStyle = css(mix(colour, INK, 0.35));
+    ctx.beginPath();
+    ctx.moveTo(x + w, y);
+    ctx.lineTo(x + w + d, y - d * 0.6);
+    ctx.lineTo(x + w + d, y + h - d * 0.6);
+    ctx.lineTo(x + w, y + h);
+    ctx.fill();
+    ctx.fillStyle = css(mix(colour, WHITE, 0.3));
+    ctx.beginPath();
+    ctx.moveTo(x, y);
+    ctx.lineTo(x + d, y - d * 0.6);
+    ctx.lineTo(x + w + d, y - d * 0.6);
+    ctx.lineTo(x + w, y);
+    ctx.fill();
+    ctx.fillStyle = css(colour);
+    ctx.fillRect(x, y, w, h);
+    label(ctx, pack, x + 18, y + 18, w - 36, h - 36);
+    const capsule = /capsule/i.test(pack.form);
+    const [sx, sy, sw, sh] = [352, 240, 128, 196];
+    ctx.fillStyle = 'rgb(214, 219, 224)';
+    ctx.strokeStyle = 'rgb(160, 166, 172)';
+    ctx.lineWidth = 3;
+    ctx.beginPath();
+    ctx.roundRect(sx, sy, sw, sh, 14);
+    ctx.fill();
+    ctx.stroke();
+    for (let row = 0; row < 3; row++) {
+      for (let col = 0; col < 2; col++) {
+        const px = sx + 36 + col * 56;
+        const py = sy + 38 + row * 60;
+        ctx.fillStyle = 'rgb(244, 246, 248)';
+        ctx.beginPath();
+        if (capsule) ctx.roundRect(px - 14, py - 24, 28, 48, 14);
+        else ctx.arc(px, py, 20, 0, Math.PI * 2);
+        ctx.fill();
+        ctx.stroke();
+        if (capsule) {
+          ctx.fillStyle = css(colour);
+          ctx.beginPath();
+          ctx.roundRect(px - 14, py - 24, 28, 24, [14, 14, 0, 0]);
+          ctx.fill();
         }
       }
-      left += 6 * line.scale;
     }
-    top += 9 * line.scale;
+  } else if (shape === 'bottle' || shape === 'vial') {
+    const small = shape === 'vial' || /drops/i.test(pack.form);
+    const w = small ? 250 : 300;
+    const h = small ? 290 : 340;
+    const x = (SIZE - w) / 2;
+    const y = SIZE * 0.9 - h;
+    const neck = w * 0.4;
+    ctx.fillStyle = shape === 'vial' ? 'rgb(170, 176, 182)' : css(mix(colour, INK, 0.3));
+    ctx.beginPath();
+    ctx.roundRect((SIZE - neck) / 2, y - (small ? 90 : 70), neck, small ? 90 : 70, 8);
+    ctx.fill();
+    const glass = ctx.createLinearGradient(x, 0, x + w, 0);
+    const tint: Rgb = shape === 'vial' ? [225, 236, 242] : [150, 84, 32];
+    glass.addColorStop(0, css(mix(tint, INK, 0.2)));
+    glass.addColorStop(0.4, css(mix(tint, WHITE, 0.25)));
+    glass.addColorStop(1, css(mix(tint, INK, 0.3)));
+    ctx.fillStyle = glass;
+    ctx.beginPath();
+    ctx.roundRect(x, y, w, h, [40, 40, 16, 16]);
+    ctx.fill();
+    label(ctx, pack, x + 14, y + h * 0.2, w - 28, h * 0.66);
+  } else {
+    // A tube lying across the picture, cap to the right.
+    const [x, y, w, h] = [40, 170, 360, 200];
+    const body = ctx.createLinearGradient(0, y, 0, y + h);
+    body.addColorStop(0, css(mix(colour, WHITE, 0.55)));
+    body.addColorStop(0.35, css(mix(colour, WHITE, 0.9)));
+    body.addColorStop(1, css(mix(colour, INK, 0.1)));
+    ctx.fillStyle = body;
+    ctx.beginPath();
+    ctx.moveTo(x, y - 10);
+    ctx.lineTo(x + w, y + 20);
+    ctx.lineTo(x + w, y + h - 20);
+    ctx.lineTo(x, y + h + 10);
+    ctx.closePath();
+    ctx.fill();
+    ctx.fillStyle = css(mix(colour, INK, 0.2));
+    ctx.fillRect(x - 12, y - 14, 18, h + 28);
+    ctx.fillStyle = css(colour);
+    ctx.beginPath();
+    ctx.roundRect(x + w, y + 40, 80, h - 80, [4, 16, 16, 4]);
+    ctx.fill();
+    label(ctx, pack, x + 30, y + 16, w - 50, h - 32);
   }
-  return PNG.sync.write(png, { colorType: 2 });
+  return c;
+}
+
+// Banners are shown full width and 180 points high, cropped to fill: the text stays inside the
+// part that remains visible on phones from 1.75:1 to 2.4:1.
+export const BANNER = { width: 1080, height: 540, safe: { x: 120, y: 80 } };
+
+export function drawBanner(caption: [string, string], colour: Rgb): Canvas {
+  const { width, height, safe } = BANNER;
+  const { c, ctx } = canvas(width, height);
+  const grad = ctx.createLinearGradient(0, 0, width, height);
+  grad.addColorStop(0, css(mix(colour, WHITE, 0.1)));
+  grad.addColorStop(1, css(mix(colour, INK, 0.35)));
+  ctx.fillStyle = grad;
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = css(WHITE, 0.08);
+  for (const [cx, cy, r] of [
+    [width * 0.88, height * 0.2, 260],
+    [width * 0.1, height * 0.95, 200],
+  ] as const) {
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  const inner = width - 2 * safe.x;
+  fitText(ctx, caption[0], width / 2, height * 0.4, inner, 120, 700, css(WHITE));
+  fitText(ctx, caption[1], width / 2, height * 0.64, inner, 52, 400, css(WHITE, 0.92));
+  return c;
 }
 
 /** Writes a square picture with initials; answers its path relative to the uploads folder. */
 export function writeTile(uploadsDir: string, folder: string, file: string, label: string): string {
-  return writePicture(uploadsDir, folder, file, {
-    width: 96,
-    height: 96,
-    background: colourFor(label),
-    lines: [{ text: initials(label), scale: 5 }],
-  });
+  return save(uploadsDir, folder, file, drawTile(label));
 }
 
-/** Writes a wide banner picture with a caption in up to two lines. */
+/** Writes a wide banner picture with a caption in two lines. */
 export function writeBanner(
   uploadsDir: string,
   file: string,
   caption: [string, string],
   colour: Rgb,
 ): string {
-  return writePicture(uploadsDir, 'banners', file, {
-    width: 480,
-    height: 180,
-    background: colour,
-    lines: [
-      { text: caption[0], scale: 4 },
-      { text: caption[1], scale: 2 },
-    ],
-  });
-}
-
-function writePicture(uploadsDir: string, folder: string, file: string, drawing: Drawing): string {
-  mkdirSync(path.join(uploadsDir, folder), { recursive: true });
-  writeFileSync(path.join(uploadsDir, folder, file), render(drawing));
-  return storedPicturePath(`${folder}/${file}`);
+  return save(uploadsDir, 'banners', file, drawBanner(caption, colour));
 }

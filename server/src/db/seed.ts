@@ -4,7 +4,7 @@ import path from 'node:path';
 import { sql, type Insertable } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
 import { poisha } from '../money.ts';
-import { writeBanner, writeTile } from './pictures.ts';
+import { drawPack, PictureQueue, writeBanner, writeTile } from './pictures.ts';
 import type { Db, ProductsTable } from './schema.ts';
 import {
   banners,
@@ -114,6 +114,7 @@ export async function seedCatalogue(
       ),
     );
     const pictures = new Map<string, string>();
+    const packs = new PictureQueue(uploadsDir);
     const slugs = new Set<string>();
     let batch: Insertable<ProductsTable>[] = [];
     const flush = async () => {
@@ -130,11 +131,8 @@ export async function seedCatalogue(
       const extension =
         lineExtensions[Math.floor(round / manufacturers.length) % lineExtensions.length];
       const series = Math.floor(round / (manufacturers.length * lineExtensions.length));
-      const brand = [
-        root + brandEndings[makerIndex],
-        extension,
-        series > 0 ? String(series + 1) : '',
-      ]
+      const baseBrand = root + brandEndings[makerIndex];
+      const brand = [baseBrand, extension, series > 0 ? String(series + 1) : '']
         .filter(Boolean)
         .join(' ');
 
@@ -154,15 +152,18 @@ export async function seedCatalogue(
       const offerPrice = onOffer ? Math.round(salePrice * (100 - offerPercent)) / 100 : 0;
       const discount = offerPercent * 100;
 
-      const pictureKey = `${variant.g.name}|${variant.form}`;
+      // Line extensions of a brand share its pack, so large catalogues draw a few thousand.
+      const pictureKey = `${variant.form}|${makerName}|${baseBrand}|${variant.strength}`;
       let image = pictures.get(pictureKey);
       if (!image) {
-        image = writeTile(
-          uploadsDir,
-          'products',
-          `p${pictures.size + 1}.png`,
-          `${root} ${variant.form}`,
-        );
+        const picture = drawPack({
+          brand: baseBrand,
+          strength: variant.strength,
+          form: variant.form,
+          maker: makerName,
+          generic: variant.g.name,
+        });
+        image = await packs.add('products', `p${pictures.size + 1}.png`, picture);
         pictures.set(pictureKey, image);
       }
 
@@ -198,6 +199,7 @@ export async function seedCatalogue(
       if (batch.length === 500) await flush();
     }
     await flush();
+    await packs.flush();
     // The newest products start in the "New Arrivals" showcase; from here on its flag decides.
     const newArrivals = Math.min(50, Math.max(6, Math.round(options.products * 0.15)));
     await trx

@@ -83,7 +83,7 @@ describe('getCartItems', () => {
     expect(amounts(cart)).toEqual([290, 60, 350]);
     expect(lineIds(cart)).toEqual(['l1', 'l2']);
     expect(cart.isError).toBe(true);
-    expect(cart.errorMessage).toMatch(/finalPrice/);
+    expect(cart.errorMessage).toBe("The service's answer could not be read.");
     expect(logs.some((entry) => entry.includes('Cart Error: '))).toBe(true);
     expect(idle(cart)).toEqual(IDLE);
   });

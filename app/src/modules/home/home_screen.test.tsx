@@ -147,14 +147,15 @@ describe('start of the home page', () => {
     service.requests.length = 0;
 
     await openHome();
-    await waitFor(() =>
-      expect(seen()).toEqual([
-        'GET /products featured',
-        'GET /products best-selling',
-        'GET /products new-arrival',
-        'GET /config/app-info',
-      ]),
-    );
+    // The update check comes last; wait for it rather than for a fixed time.
+    await waitFor(() => expect(seen()).toContain('GET /config/app-info'));
+    await settle();
+    expect(seen()).toEqual([
+      'GET /products featured',
+      'GET /products best-selling',
+      'GET /products new-arrival',
+      'GET /config/app-info',
+    ]);
   });
 
   test('a failed step does not stop the later ones', async () => {

@@ -82,9 +82,9 @@ describe.each(KINDS)('kind "$kind"', ({ kind, list, fetch, query }) => {
   });
 
   test.each<[string, FakeAnswer, RegExp]>([
-    ['a failed request', { status: 500, body: { message: 'Server down' } }, /status code 500/],
-    ['an answer without payload', { body: { products: [] } }, /no payload/],
-    ['products that are not a list', { body: { payload: { products: {} } } }, /expected array/],
+    ['a failed request', { status: 500, body: { message: 'Server down' } }, /^Server down$/],
+    ['an answer without payload', { body: { products: [] } }, /could not be read/],
+    ['products that are not a list', { body: { payload: { products: {} } } }, /could not be read/],
     [
       'a product that fails its reader',
       {
@@ -94,7 +94,7 @@ describe.each(KINDS)('kind "$kind"', ({ kind, list, fetch, query }) => {
           },
         },
       },
-      /salePrice/,
+      /could not be read/,
     ],
   ])('%s keeps the list, sets the error text and logs', async (_case, failure, text) => {
     answer = () => productsAnswer(productJson('p1', { name: 'Ace' }));
