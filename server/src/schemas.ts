@@ -69,6 +69,11 @@ z.config({
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const controlCharacter = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
+/** Whether a text holds a character PostgreSQL refuses or no person types. */
+export function hasControlCharacter(text: string): boolean {
+  return controlCharacter.test(text);
+}
+
 /** Where in a parsed value a text holds a control character, if anywhere. */
 function controlCharacterAt(value: unknown, path: PropertyKey[]): PropertyKey[] | undefined {
   if (typeof value === 'string') return controlCharacter.test(value) ? path : undefined;

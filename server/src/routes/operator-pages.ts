@@ -22,6 +22,7 @@ import {
   resetRequestedPage,
 } from '../pages.ts';
 import { readShopSetting } from '../shop-settings.ts';
+import { hasControlCharacter } from '../schemas.ts';
 
 const fontDir = path.dirname(
   createRequire(import.meta.url).resolve('@expo-google-fonts/lexend/package.json'),
@@ -117,7 +118,7 @@ export async function operatorPageRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/forgot-password', async (request, reply) => {
     const email = formField(request.body, 'email').trim();
-    if (!looksLikeEmail.test(email) || email.length > 254) {
+    if (!looksLikeEmail.test(email) || email.length > 254 || hasControlCharacter(email)) {
       return sendPage(
         reply,
         forgotPasswordPage({ email, problem: 'Please enter a valid e-mail address.' }),
