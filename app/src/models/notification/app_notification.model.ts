@@ -2,7 +2,7 @@ import { booleanOr, optionalText, readRecord, textOr, valueRecord, wholeOr } fro
 
 /**
  * The push notification record. The app never fills it from the service; its only
- * instance is the default record. The six optional fields, whose types the Part leaves open,
+ * instance is the default record. The six optional fields, whose types nothing fixes,
  * are texts.
  */
 export class AppNotification extends valueRecord('AppNotification', {
