@@ -47,7 +47,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.velmora.app', buildNumber: String(BUILD_NUMBER) },
   plugins: [
     'expo-secure-store',
-    ['expo-notifications', { defaultChannel: 'high_importance_channel', color: '#1A73E8' }],
+    ['expo-notifications', { defaultChannel: 'high_importance_channel', color: '#166CDD' }],
     [
       'expo-image-picker',
       {

@@ -29,6 +29,8 @@ export interface AxeViolation {
   helpUrl: string;
   /** The elements at fault, as axe's selectors. */
   targets: string[];
+  /** What axe says is wrong with each of them (for contrast: both colours and the ratio). */
+  summaries?: string[];
 }
 
 export interface AxePage {
@@ -61,6 +63,7 @@ export async function checkAccessibility(
       help: violation.help,
       helpUrl: violation.helpUrl,
       targets: violation.nodes.map((node) => node.target.join(' ')),
+      summaries: violation.nodes.map((node) => node.failureSummary ?? ''),
     });
   }
   const record: AxePage = { page: name, path: new URL(page.url()).pathname, violations };

@@ -14,6 +14,18 @@ export function button(page: Page, name: string | RegExp): Locator {
   return visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
 }
 
+/** The button of a product's search or list row that opens it; it is named by what the row shows. */
+export function productRowButton(page: Page, productId: string): Locator {
+  return visible(page.getByTestId(`searched-product-${productId}`))
+    .getByRole('button')
+    .first();
+}
+
+/** The order cards of the orders page, each named by what it shows, its number first. */
+export function orderCards(page: Page): Locator {
+  return visible(page.getByRole('button', { name: /^#\S+ / }));
+}
+
 /** The input with this hint, as a person finds it. */
 export function field(page: Page, hint: string): Locator {
   return visible(page.getByPlaceholder(hint, { exact: true }));

@@ -15,6 +15,7 @@ import {
   text,
   visible,
   waitForPath,
+  productRowButton,
 } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
 import { taka } from '../harness/shopping.ts';
@@ -251,7 +252,7 @@ describe('the signed-in shop browsing the catalogue', () => {
     await screenshot(page, 'search-results');
 
     const opened = found[1]!;
-    await visible(page.getByRole('button', { name: `Open ${opened.name}`, exact: true })).click();
+    await productRowButton(page, opened._id).click();
     await waitForPath(page, `/product-details/${opened._id}`);
     await text(page, 'Product Details').waitFor();
     await visible(page.getByRole('heading', { name: opened.name, exact: true })).waitFor();

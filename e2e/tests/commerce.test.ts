@@ -23,6 +23,7 @@ import {
   toast,
   visible,
   waitForPath,
+  orderCards,
 } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
 import {
@@ -255,11 +256,11 @@ describe('a shop filling its cart and checking out', () => {
 
     await openAppAtHome(page, service);
     await openFromBottomBar(page, 'Orders', '/orders');
-    const cards = visible(page.getByRole('button', { name: /^Order #/ }));
+    const cards = orderCards(page);
     await cards.first().waitFor();
     for (const [index, order] of orders.slice(0, 2).entries()) {
       const card = cards.nth(index);
-      assert.equal(await card.getAttribute('aria-label'), `Order #${order.orderId}`);
+      await card.getByText(`#${order.orderId}`, { exact: true }).waitFor();
       await card.getByText(`Total: ৳${order.totalAmount.toFixed(2)}`, { exact: true }).waitFor();
     }
     await screenshot(page, 'orders');

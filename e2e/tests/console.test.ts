@@ -32,6 +32,7 @@ import {
   text,
   visible,
   waitForPath,
+  orderCards,
 } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
 import { startService } from '../harness/service.ts';
@@ -90,7 +91,7 @@ const shop = {
 async function appShowsStatus(phone: Page, orderId: string, status: string): Promise<void> {
   await openAppAtHome(phone, service);
   await openFromBottomBar(phone, 'Orders', '/orders');
-  const card = visible(phone.getByRole('button', { name: `Order #${orderId}`, exact: true }));
+  const card = orderCards(phone).filter({ has: phone.getByText(`#${orderId}`, { exact: true }) });
   await card.getByTestId('order-status-chip').getByText(status, { exact: true }).waitFor();
 }
 

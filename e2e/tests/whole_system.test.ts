@@ -27,6 +27,8 @@ import {
   toast,
   visible,
   waitForPath,
+  orderCards,
+  productRowButton,
 } from '../harness/page.ts';
 import { screenshot, screenshotsDir } from '../harness/screenshots.ts';
 import { startService } from '../harness/service.ts';
@@ -388,7 +390,7 @@ describe('a new shop, from registering to deleting its account', () => {
     await results.getByTestId(`searched-product-${searched._id}`).waitFor();
     await journeyScreenshot('search-results');
 
-    await button(page, `Open ${searched.name}`).click();
+    await productRowButton(page, searched._id).click();
     await waitForPath(page, `/product-details/${searched._id}`);
     await visible(page.getByRole('heading', { name: searched.name, exact: true })).waitFor();
     await text(page, generic).waitFor();
@@ -397,7 +399,7 @@ describe('a new shop, from registering to deleting its account', () => {
     await heart.getByTestId('heart-outline').waitFor();
     await heart.click();
     await heart.getByTestId('heart-filled').waitFor();
-    await button(page, `Add ${searched.name} to cart`).click();
+    await button(page, 'Add to Cart').click();
     await toast(page, 'Product added to cart');
     await journeyScreenshot('product-details', { withToast: true });
 
@@ -498,11 +500,11 @@ describe('a new shop, from registering to deleting its account', () => {
     );
 
     await openFromBottomBar(page, 'Orders', '/orders');
-    const cards = visible(page.getByRole('button', { name: /^Order #/ }));
+    const cards = orderCards(page);
     await cards.nth(orders.length - 1).waitFor();
     for (const [index, order] of orders.entries()) {
       const card = cards.nth(index);
-      assert.equal(await card.getAttribute('aria-label'), `Order #${order.orderId}`);
+      await card.getByText(`#${order.orderId}`, { exact: true }).waitFor();
       await card.getByText(`Total: ৳${order.totalAmount.toFixed(2)}`, { exact: true }).waitFor();
     }
     await journeyScreenshot('orders');

@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import React, { type ComponentProps } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
 import { CustomLoader } from './custom_loader';
+import { Styles } from './styles';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -36,21 +37,20 @@ export function CircleIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-busy={isLoading}
-      hitSlop={8}
       testID={testID}
       style={({ pressed }) => ({
-        padding: 8.5,
-        borderRadius: 999,
-        backgroundColor,
-        opacity: pressed ? 0.85 : 1,
+        ...Styles.minTouchTarget,
         alignSelf: 'flex-start',
+        opacity: pressed ? 0.85 : 1,
       })}
     >
-      {isLoading ? (
-        <CustomLoader color={AppColors.white} size={ICON_SIZE} />
-      ) : (
-        <Ionicons name={icon} size={ICON_SIZE} color={iconColor} />
-      )}
+      <View style={{ padding: 8.5, borderRadius: 999, backgroundColor }}>
+        {isLoading ? (
+          <CustomLoader color={AppColors.white} size={ICON_SIZE} />
+        ) : (
+          <Ionicons name={icon} size={ICON_SIZE} color={iconColor} />
+        )}
+      </View>
     </Pressable>
   );
 }

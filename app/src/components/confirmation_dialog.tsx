@@ -6,6 +6,7 @@ import { useAppTheme } from '../utils/constant/app_theme';
 import { useCurrentDialog } from '../utils/helpers/dialog_helper';
 import { AppDialog } from './app_dialog';
 import { TextButton } from './text_button';
+import { DialogTitle } from './dialog_title';
 
 export type ConfirmationDialogProps = {
   title: string;
@@ -28,9 +29,7 @@ export function ConfirmationDialog({
   return (
     <AppDialog testID="confirmation-dialog">
       <View style={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 }}>
-        <Text role="heading" style={theme.textTheme.headlineSmall}>
-          {title}
-        </Text>
+        <DialogTitle style={theme.textTheme.headlineSmall}>{title}</DialogTitle>
         <Text style={[theme.textTheme.bodyMedium, { color: AppColors.dialogBody, marginTop: 16 }]}>
           {message}
         </Text>

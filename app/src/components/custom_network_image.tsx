@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image, type ImageLoadEventData } from 'expo-image';
 import React, { useState } from 'react';
 import { View, type DimensionValue } from 'react-native';
 
@@ -12,7 +12,13 @@ export type CustomNetworkImageProps = {
   width?: number;
   borderRadius?: number;
   isCircle?: boolean;
+  /** What the picture shows (the product's name); without it the picture is decorative. */
   accessibilityLabel?: string;
+  /**
+   * Once loaded, the box takes the picture's own width-to-height ratio (at the given width or
+   * the parent's), so nothing is cropped; `height` holds the box until then.
+   */
+  naturalRatio?: boolean;
 };
 
 /** A picture from the network, cached on the device; the placeholder stands in until it loads. */
@@ -31,17 +37,29 @@ function NetworkImageBox({
   borderRadius = AppBorderRadius.circularRadius8,
   isCircle = false,
   accessibilityLabel,
+  naturalRatio = false,
 }: CustomNetworkImageProps & { url: string }) {
   const [status, setStatus] = useState<Status>(url === '' ? 'failed' : 'loading');
+  const [ratio, setRatio] = useState<number | null>(null);
   const boxWidth: DimensionValue = width ?? '100%';
   const circleRadius = Math.min(height, width ?? height) / 2;
+  const described = accessibilityLabel !== undefined && accessibilityLabel !== '';
+  const boxSize = ratio === null ? { height } : { aspectRatio: ratio };
 
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width: w, height: h } = event.source ?? { width: 0, height: 0 };
+    if (naturalRatio && w > 0 && h > 0) setRatio(w / h);
+    setStatus('loaded');
+  };
+
+  // The box carries the text alternative; the pictures inside are drawn with an empty one so
+  // the placeholder and the picture are not read twice. Without a label the whole box is hidden.
   return (
     <View
-      style={{ width: boxWidth, height }}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={accessibilityLabel}
+      style={{ width: boxWidth, ...boxSize }}
+      {...(described
+        ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
+        : { 'aria-hidden': true })}
     >
       {status !== 'loaded' ? (
         <View
@@ -57,6 +75,7 @@ function NetworkImageBox({
           }}
         >
           <Image
+            alt=""
             source={AppImages.placeHolder}
             contentFit="cover"
             style={{ width: '100%', height: '100%' }}
@@ -76,10 +95,11 @@ function NetworkImageBox({
       {status !== 'failed' ? (
         <Image
           testID="network-image"
+          alt=""
           source={{ uri: url }}
           cachePolicy="memory-disk"
-          contentFit="cover"
-          onLoad={() => setStatus('loaded')}
+          contentFit={naturalRatio ? 'contain' : 'cover'}
+          onLoad={onLoad}
           onError={() => setStatus('failed')}
           style={{
             width: '100%',

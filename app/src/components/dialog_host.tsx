@@ -21,7 +21,10 @@ export const DialogHost = observer(function DialogHost() {
 });
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
-  const current = useMemo(() => ({ close: () => dialogStack.close(entry.id) }), [entry.id]);
+  const current = useMemo(
+    () => ({ close: () => dialogStack.close(entry.id), titleId: `dialog-title-${entry.id}` }),
+    [entry.id],
+  );
   return (
     <View style={StyleSheet.absoluteFill}>
       {entry.dismissible ? (
@@ -36,7 +39,15 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
         <View style={[StyleSheet.absoluteFill, styles.backdrop]} testID="dialog-backdrop" />
       )}
       <View style={styles.centre} pointerEvents="box-none">
-        <View role="dialog" aria-modal style={styles.content} testID="dialog">
+        <View
+          role="dialog"
+          aria-modal
+          {...(entry.label !== undefined
+            ? { 'aria-label': entry.label }
+            : { 'aria-labelledby': current.titleId })}
+          style={styles.content}
+          testID="dialog"
+        >
           <CurrentDialogContext.Provider value={current}>
             {entry.render()}
           </CurrentDialogContext.Provider>

@@ -8,6 +8,7 @@ import { AppFonts } from '../utils/constant/app_fonts';
 import { dialogStack, useCurrentDialog } from '../utils/helpers/dialog_helper';
 import { AppDialog } from './app_dialog';
 import { PrimaryButton } from './primary_button';
+import { DialogTitle } from './dialog_title';
 
 export type NoInternetDialogProps = {
   /** Runs on "Try Again", after the dialog has closed. */
@@ -20,7 +21,7 @@ export function NoInternetDialog({ onRetry }: NoInternetDialogProps) {
     <AppDialog borderRadius={AppBorderRadius.circularRadius2} testID="no-internet-dialog">
       <View style={styles.content}>
         <MaterialIcons name="wifi-off" size={50} color={AppColors.primary} />
-        <Text style={[styles.text, styles.title]}>No Internet connection found</Text>
+        <DialogTitle style={[styles.text, styles.title]}>No Internet connection found</DialogTitle>
         <Text style={styles.text}>Check your connection</Text>
         <View style={styles.button}>
           <PrimaryButton

@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
 import { CustomLoader } from './custom_loader';
+import { Styles } from './styles';
 
 export type RemoveButtonProps = {
   /** What a screen reader says, such as "Remove Napa". */
@@ -24,7 +25,7 @@ export function RemoveButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      hitSlop={8}
+      style={Styles.minTouchTarget}
     >
       {isLoading ? (
         <CustomLoader color={AppColors.error} size={20} />

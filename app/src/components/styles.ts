@@ -39,6 +39,16 @@ export const Styles = {
   /** All the room there is, its content in the middle (a loader, a message). */
   centred: Object.freeze<ViewStyle>({ flex: 1, alignItems: 'center', justifyContent: 'center' }),
 
+  /**
+   * The least a finger needs: a pressable at least 44×44, its (smaller) drawing in the middle.
+   */
+  minTouchTarget: Object.freeze<ViewStyle>({
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  }),
+
   /** Children side by side, centred across. */
   row: Object.freeze<ViewStyle>({ flexDirection: 'row', alignItems: 'center' }),
 

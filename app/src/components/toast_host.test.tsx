@@ -35,7 +35,7 @@ describe('toasts', () => {
       ['Error', 'toast-error'],
       ['Error', 'toast-error'],
     ]);
-    expect(toasts()[0]).toHaveStyle({ backgroundColor: '#E91C24' });
+    expect(toasts()[0]).toHaveStyle({ backgroundColor: '#C5131A' });
   });
 
   test('a success toast is titled "Success"', async () => {
@@ -43,7 +43,7 @@ describe('toasts', () => {
     await act(() => Utils.showSuccessToast('Product added to cart'));
     expect(toastTexts()).toEqual([['Success', 'toast-success']]);
     expect(screen.getByText('Product added to cart')).toBeOnTheScreen();
-    expect(toasts()[0]).toHaveStyle({ backgroundColor: '#28A745' });
+    expect(toasts()[0]).toHaveStyle({ backgroundColor: '#1E7F34' });
   });
 
   test('each toast closes 3 seconds after it was shown, on its own timer', async () => {

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../utils/constant/app_colors';
 import { AppFonts } from '../utils/constant/app_fonts';
 import { toastStore, type ToastEntry } from '../utils/helpers/toast_store';
+import { Styles } from './styles';
 
 export const TOAST_MAX_WIDTH = 400;
 
@@ -43,7 +44,7 @@ function Toast({ toast }: { toast: ToastEntry }) {
         onPress={() => toastStore.dismiss(toast.id)}
         accessibilityRole="button"
         accessibilityLabel="Close"
-        hitSlop={8}
+        style={Styles.minTouchTarget}
         testID="toast-close"
       >
         <Ionicons name="close" size={20} color={AppColors.white} />

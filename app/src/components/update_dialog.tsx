@@ -10,6 +10,7 @@ import { DialogHelper, useCurrentDialog } from '../utils/helpers/dialog_helper';
 import { Log } from '../utils/logger/log';
 import { settings } from '../utils/settings/settings';
 import { AppDialog } from './app_dialog';
+import { DialogTitle } from './dialog_title';
 
 type ActionLook = { background: string; foreground: string };
 
@@ -56,9 +57,7 @@ export function UpdateDialog() {
   return (
     <AppDialog borderRadius={AppBorderRadius.circularRadius10} testID="update-dialog">
       <View style={styles.body}>
-        <Text role="heading" style={theme.textTheme.headlineSmall}>
-          Update Available!
-        </Text>
+        <DialogTitle style={theme.textTheme.headlineSmall}>Update Available!</DialogTitle>
         <Text style={styles.message}>
           A new version of Velmora is available. Please update to the latest version.
         </Text>

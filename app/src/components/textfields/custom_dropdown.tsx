@@ -36,15 +36,15 @@ export function CustomDropdown({
   const open = () =>
     DialogHelper.show(
       () => <DropdownMenu items={items} selected={selected} onChanged={onChanged} />,
-      {
-        dismissible: true,
-      },
+      { dismissible: true, label: accessibilityLabel ?? hint },
     );
 
   return (
     <Pressable
       onPress={open}
       accessibilityRole="combobox"
+      // The choices open in a dialog over the page, never beside the field.
+      aria-expanded={false}
       accessibilityLabel={accessibilityLabel ?? hint}
       accessibilityValue={{ text: selected ?? '' }}
       testID={testID}

@@ -6,6 +6,7 @@ import type { TextHolder } from '../../utils/helpers/text_holder';
 import { InputValidators } from '../../utils/validators/input_validators';
 import { TextFieldWithLabel } from './text_field_with_label';
 import { AppColors } from '../../utils/constant/app_colors';
+import { Styles } from '../styles';
 
 export type CustomPasswordFieldProps = {
   controller: TextHolder;
@@ -13,6 +14,8 @@ export type CustomPasswordFieldProps = {
   isObscure: boolean;
   onVisibilityToggle: () => void;
   isConfirmPassword?: boolean;
+  /** A password being chosen (registration) rather than the one already held (sign-in). */
+  isNewPassword?: boolean;
   /** For a confirmation field: the holder of the password it must repeat. */
   passwordController?: TextHolder;
   testID?: string;
@@ -23,6 +26,7 @@ export function CustomPasswordField({
   isObscure,
   onVisibilityToggle,
   isConfirmPassword = false,
+  isNewPassword = isConfirmPassword,
   passwordController,
   testID,
 }: CustomPasswordFieldProps) {
@@ -37,8 +41,7 @@ export function CustomPasswordField({
       onPress={onVisibilityToggle}
       accessibilityRole="button"
       accessibilityLabel={isObscure ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
-      hitSlop={8}
-      style={{ padding: 8 }}
+      style={Styles.minTouchTarget}
     >
       {/* Struck-through eye while the text is hidden. */}
       <Ionicons
@@ -57,7 +60,7 @@ export function CustomPasswordField({
       suffix={eye}
       validator={validator}
       autoCapitalize="none"
-      autoComplete={isConfirmPassword ? 'new-password' : 'password'}
+      autoComplete={isNewPassword ? 'new-password' : 'current-password'}
       testID={testID}
     />
   );

@@ -59,7 +59,7 @@ describe('TextFieldWithLabel', () => {
   test('with a label shows it with a red asterisk above the input', async () => {
     await render(<TextFieldWithLabel controller={new TextHolder()} label="Shop Name" />);
     expect(screen.getByText('Shop Name', { exact: false })).toBeOnTheScreen();
-    expect(screen.getByText('*', { exact: false })).toHaveStyle({ color: '#E91C24' });
+    expect(screen.getByText('*', { exact: false })).toHaveStyle({ color: '#C5131A' });
     expect(screen.getByLabelText('Shop Name')).toBeOnTheScreen();
   });
 

@@ -61,7 +61,7 @@ test('a product from the search results shows its details, price and discount, a
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
-  await fireEvent.press(screen.getByRole('button', { name: 'Add Napa Extra to cart' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Add to Cart' }));
   expect(await screen.findByText('Product added to cart')).toBeOnTheScreen();
   expect(service.requestsTo('POST /cart')).toHaveLength(1);
 });

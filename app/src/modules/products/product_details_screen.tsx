@@ -101,6 +101,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
         <CustomNetworkImage
           imageUrl={getImageUrl(product.image ?? '')}
           height={220}
+          naturalRatio
           borderRadius={AppBorderRadius.circularRadius8}
           accessibilityLabel={product.name}
         />
@@ -128,12 +129,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
           ),
         )}
       </View>
-      <PrimaryButton
-        label="Add to Cart"
-        isLoading={adding}
-        onPress={() => void addToCart()}
-        accessibilityLabel={`Add ${product.name} to cart`}
-      />
+      <PrimaryButton label="Add to Cart" isLoading={adding} onPress={() => void addToCart()} />
     </ScrollView>
   );
 });

@@ -33,35 +33,37 @@ export const SeeAllScreen = observer(function SeeAllScreen() {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
-          contentContainerStyle={{ padding: 12, gap: 8 }}
+          contentContainerStyle={{ padding: 12 }}
         >
-          {SEE_ALL_CHIPS.map((chip) => {
-            const active = chip === selected;
-            return (
-              <Pressable
-                key={chip}
-                onPress={() => setSelected(chip)}
-                accessibilityRole="tab"
-                accessibilityLabel={chip}
-                aria-selected={active}
-              >
-                <RoundedContainer
-                  color={active ? AppColors.primary : AppColors.white}
-                  padding={{ horizontal: 14, vertical: 8 }}
+          <View accessibilityRole="tablist" style={{ flexDirection: 'row', gap: 8 }}>
+            {SEE_ALL_CHIPS.map((chip) => {
+              const active = chip === selected;
+              return (
+                <Pressable
+                  key={chip}
+                  onPress={() => setSelected(chip)}
+                  accessibilityRole="tab"
+                  accessibilityLabel={chip}
+                  aria-selected={active}
                 >
-                  <Text
-                    style={{
-                      fontFamily: AppFonts.medium,
-                      fontSize: 14,
-                      color: active ? AppColors.white : AppColors.darkText,
-                    }}
+                  <RoundedContainer
+                    color={active ? AppColors.primary : AppColors.white}
+                    padding={{ horizontal: 14, vertical: 8 }}
                   >
-                    {chip}
-                  </Text>
-                </RoundedContainer>
-              </Pressable>
-            );
-          })}
+                    <Text
+                      style={{
+                        fontFamily: AppFonts.medium,
+                        fontSize: 14,
+                        color: active ? AppColors.white : AppColors.darkText,
+                      }}
+                    >
+                      {chip}
+                    </Text>
+                  </RoundedContainer>
+                </Pressable>
+              );
+            })}
+          </View>
         </ScrollView>
       </View>
       <FlatList

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakeService, type FakeAnswer, type FakeRequest } from '../../../test/fake_service';
 import { renderPage, routeStack } from '../../../test/render';
@@ -22,6 +22,14 @@ const catalogue = [
   productJson('p2', { name: 'Napa Extra' }),
   productJson('p3', { name: 'Paracetamol Suspension' }),
 ];
+
+/** A result's button, named by what it shows: the product's name first. */
+async function resultButton(name: string) {
+  const id = String(catalogue.find((p) => p.name === name)!._id);
+  return within(await screen.findByTestId(`searched-product-${id}`)).getByRole('button', {
+    name: new RegExp(`^${name} `),
+  });
+}
 
 beforeEach(async () => {
   Log.setSink(() => undefined);
@@ -183,7 +191,7 @@ describe('recent searches', () => {
   async function openFromResults(name: string) {
     await type(name);
     await submit(name);
-    await fireEvent.press(await screen.findByRole('button', { name: `Open ${name}` }));
+    await fireEvent.press(await resultButton(name));
     expect(await screen.findByText('route /product-details')).toBeOnTheScreen();
     await act(() => Navigation.back());
   }
@@ -217,7 +225,7 @@ describe('recent searches', () => {
     await openSearch();
     await type('napa extra');
     await submit('napa extra');
-    await fireEvent.press(await screen.findByRole('button', { name: 'Open Napa Extra' }));
+    await fireEvent.press(await resultButton('Napa Extra'));
     await screen.findByText('route /product-details');
     expect(routeStack()).toEqual(['/search', '/product-details']);
     expect(storage.readSearchedProducts().map((p) => p.id)).toEqual(['p2']);
@@ -234,7 +242,7 @@ describe('recent searches', () => {
     expect(screen.getByText('Napa Extra')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Search Napa' }));
     expect(field().props.value).toBe('Napa');
-    await screen.findByRole('button', { name: 'Open Napa Extra' });
+    await resultButton('Napa Extra');
     expect(searches()).toEqual(['Napa']);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));

@@ -73,7 +73,7 @@ export const SearchScreen = observer(function SearchScreen() {
               onPress={() => state._clearSearch()}
               accessibilityRole="button"
               accessibilityLabel="Clear search"
-              hitSlop={8}
+              style={Styles.minTouchTarget}
             >
               <MaterialIcons name="close" size={22} color={AppColors.darkText} />
             </Pressable>

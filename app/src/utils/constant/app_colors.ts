@@ -1,15 +1,18 @@
-/** The colours that recur across screens. */
+/**
+ * The colours that recur across screens. Every text colour reaches 4.5:1 against the page
+ * background, white and the tints it is drawn on (WCAG AA); change one only with its contrast.
+ */
 export const AppColors = {
-  primary: '#1A73E8',
+  primary: '#166CDD',
   pageBackground: '#F4F4F1',
   white: '#FFFFFF',
   black: '#000000',
   darkText: '#222222',
-  hint: '#8A8A8A',
+  hint: '#6F6F6F',
   dialogBody: '#515151',
   noConnectionText: '#333333',
-  success: '#28A745',
-  error: '#E91C24',
+  success: '#1E7F34',
+  error: '#C5131A',
   lightBorder: '#E1E1E1',
   divider: '#E9E9E9',
   labelText: '#262626',
@@ -21,12 +24,12 @@ export const AppColors = {
   /** The highlighted entry of an open dropdown. */
   dropdownHighlight: '#F1F5FD',
   /** An order status other than "Delivered". */
-  statusPendingText: '#AC631D',
+  statusPendingText: '#A15C1B',
   statusPendingFill: '#FEEEDF',
   /** The update dialog's two actions. */
-  laterText: '#F44336',
+  laterText: '#D81A0C',
   laterFill: '#FFEBEE',
-  updateText: '#4CAF50',
+  updateText: '#367C39',
   updateFill: '#E8F5E9',
   /** The sign-out button of the profile page, under its 30 % tint. */
   signOutTint: '#EF9A9A',

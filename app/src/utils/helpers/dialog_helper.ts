@@ -4,12 +4,15 @@ import { createContext, useContext, type ReactNode } from 'react';
 export interface DialogOptions {
   /** Whether a tap outside the dialog closes it; false when not given. */
   dismissible?: boolean;
+  /** The dialog's name for screen readers when it shows no `DialogTitle` of its own. */
+  label?: string;
 }
 
 export interface DialogEntry {
   readonly id: number;
   readonly render: () => ReactNode;
   readonly dismissible: boolean;
+  readonly label?: string;
 }
 
 /** The open dialogs, bottom first; the last one is on top. */
@@ -29,7 +32,12 @@ export class DialogStack {
 
   push(render: () => ReactNode, options?: DialogOptions): number {
     const id = this.nextId++;
-    this.entries.push({ id, render, dismissible: options?.dismissible ?? false });
+    this.entries.push({
+      id,
+      render,
+      dismissible: options?.dismissible ?? false,
+      label: options?.label,
+    });
     return id;
   }
 
@@ -67,6 +75,8 @@ export const DialogHelper = {
 export interface CurrentDialog {
   /** Closes this dialog, even when another one has opened above it. */
   close(): void;
+  /** The id its title carries so that the dialog is named by it. */
+  readonly titleId?: string;
 }
 
 export const CurrentDialogContext = createContext<CurrentDialog | null>(null);

@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Pressable, ScrollView, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppBrand } from '../../../components/app_brand';
@@ -54,20 +54,30 @@ export function AuthPage({
         {kH(gapBeforeForm)}
         {children}
         {kH(24)}
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={linkLabel}
-          onPress={onLink}
-          style={{ alignSelf: 'center' }}
-        >
-          <Text style={[AppTextStyles.titleSmall, { color: AppColors.darkText }]}>
-            {prompt}
-            <Text style={{ color: AppColors.primary, fontFamily: AppFonts.forWeight(500) }}>
+        <View style={styles.linkRow}>
+          <Text style={[AppTextStyles.titleSmall, { color: AppColors.darkText }]}>{prompt}</Text>
+          <Pressable accessibilityRole="link" onPress={onLink} style={styles.link}>
+            <Text
+              style={[
+                AppTextStyles.titleSmall,
+                { color: AppColors.primary, fontFamily: AppFonts.forWeight(500) },
+              ]}
+            >
               {linkLabel}
             </Text>
-          </Text>
-        </Pressable>
+          </Pressable>
+        </View>
       </ScrollView>
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  linkRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  link: { minHeight: 44, justifyContent: 'center' },
+});

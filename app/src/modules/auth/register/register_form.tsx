@@ -38,7 +38,7 @@ export function showImageUploaderDialog(onPicked: (image: PickedImage) => void):
         }}
       />
     ),
-    { dismissible: true },
+    { dismissible: true, label: 'Choose a picture' },
   );
 }
 
@@ -115,6 +115,7 @@ export const RegisterForm = observer(function RegisterForm() {
           controller={auth.registerPasswordController}
           isObscure={auth.isRegisterObscure}
           onVisibilityToggle={auth.onRegisterObscureTap}
+          isNewPassword
         />
         {kH(12)}
         <CustomPasswordField

@@ -50,18 +50,21 @@ function StepButton({ icon, label, enabled, onPress }: StepButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={!enabled}
-      hitSlop={6}
-      style={{
-        width: 26,
-        height: 26,
-        borderRadius: AppBorderRadius.circularRadius6,
-        borderWidth: 1,
-        borderColor: enabled ? AppColors.primary : AppColors.lightBorder,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={Styles.minTouchTarget}
     >
-      <MaterialIcons name={icon} size={16} color={enabled ? AppColors.primary : AppColors.hint} />
+      <View
+        style={{
+          width: 26,
+          height: 26,
+          borderRadius: AppBorderRadius.circularRadius6,
+          borderWidth: 1,
+          borderColor: enabled ? AppColors.primary : AppColors.lightBorder,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <MaterialIcons name={icon} size={16} color={enabled ? AppColors.primary : AppColors.hint} />
+      </View>
     </Pressable>
   );
 }

@@ -9,6 +9,7 @@ import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
 import { useCurrentDialog } from '../../../utils/helpers/dialog_helper';
+import { DialogTitle } from '../../../components/dialog_title';
 
 export type OrderSuccessDialogProps = {
   /** Runs after the dialog has closed. */
@@ -33,7 +34,7 @@ export function OrderSuccessDialog({ onContinue }: OrderSuccessDialogProps) {
           <MaterialIcons name="check" size={44} color={AppColors.success} />
         </View>
         <Gap h={16} />
-        <Text style={AppTextStyles.headlineSmall}>Order Placed!</Text>
+        <DialogTitle style={AppTextStyles.headlineSmall}>Order Placed!</DialogTitle>
         <Gap h={8} />
         <Text style={[AppTextStyles.bodySmall, { textAlign: 'center' }]}>
           Your order has been placed successfully.

@@ -61,7 +61,7 @@ test('three banners: three dots; two advances light the third dot; the next one 
 
 test('a tapped dot moves the carousel to its banner, and the next advance comes 4 s after', async () => {
   await showBanners(['b1', 'b2', 'b3']);
-  await fireEvent.press(screen.getByRole('button', { name: 'Banner 3' }));
+  await fireEvent.press(screen.getByRole('tab', { name: 'Banner 3' }));
   await act(() => jest.advanceTimersByTime(800));
   expect(home.currentBannerIndex).toBe(2);
   expect(brightDots()).toEqual([false, false, true]);

@@ -6,6 +6,7 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { CustomNetworkImage } from '../../../components/custom_network_image';
+import { Styles } from '../../../components/styles';
 import { getImageUrl } from '../../../utils/common_methods';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
@@ -85,9 +86,10 @@ export const HomeBanners = observer(function HomeBanners() {
             gesture.config.touchAction = 'pan-y';
             gesture.activeOffsetX([-10, 10]);
           }}
-          renderItem={({ item }) => (
+          renderItem={({ item, index }) => (
             <CustomNetworkImage
               imageUrl={getImageUrl(item)}
+              accessibilityLabel={`Banner ${index + 1} of ${banners.length}`}
               height={BANNER_HEIGHT}
               width={width}
               borderRadius={AppBorderRadius.circularRadius10}
@@ -96,9 +98,11 @@ export const HomeBanners = observer(function HomeBanners() {
         />
       ) : null}
       <View
+        accessibilityRole="tablist"
+        accessibilityLabel="Banners"
         style={{
           position: 'absolute',
-          bottom: 8,
+          bottom: 0,
           left: 0,
           right: 0,
           flexDirection: 'row',
@@ -111,19 +115,21 @@ export const HomeBanners = observer(function HomeBanners() {
             <Pressable
               key={`${index}-${banner}`}
               testID="banner-dot"
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={`Banner ${index + 1}`}
               aria-selected={active}
               onPress={() => goTo(index)}
-              hitSlop={6}
-              style={{
-                width: DOT_SIZE,
-                height: DOT_SIZE,
-                borderRadius: DOT_SIZE / 2,
-                marginHorizontal: 3,
-                backgroundColor: withOpacity(AppColors.white, active ? 0.9 : 0.5),
-              }}
-            />
+              style={Styles.minTouchTarget}
+            >
+              <View
+                style={{
+                  width: DOT_SIZE,
+                  height: DOT_SIZE,
+                  borderRadius: DOT_SIZE / 2,
+                  backgroundColor: withOpacity(AppColors.white, active ? 0.9 : 0.5),
+                }}
+              />
+            </Pressable>
           );
         })}
       </View>

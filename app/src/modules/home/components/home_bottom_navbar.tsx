@@ -26,7 +26,10 @@ export function HomeBottomNavbar() {
   const homeController = useFind(HomeController);
   const theme = useAppTheme();
   return (
-    <View style={[styles.bar, { backgroundColor: theme.bottomNavigationBar.backgroundColor }]}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { backgroundColor: theme.bottomNavigationBar.backgroundColor }]}
+    >
       {ITEMS.map((item, index) => {
         const active = index === 0;
         return (

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { type ComponentProps } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, Platform, Text, View } from 'react-native';
 
 import { CardLoader } from '../../../components/card_loader';
 import { TextButton } from '../../../components/text_button';
@@ -85,7 +85,11 @@ export function ProductsSection(props: ProductsSectionProps) {
         extraData={isLoading}
         keyExtractor={(item, index) => `${index}-${item.id}`}
         renderItem={renderEntry}
-        showsHorizontalScrollIndicator={false}
+        // Reachable by keyboard (arrow keys scroll it) and, in a browser, by a mouse on its bar.
+        focusable
+        role="group"
+        aria-label={title}
+        showsHorizontalScrollIndicator={Platform.OS === 'web'}
         style={{ height }}
         contentContainerStyle={{ gap: GAP }}
         testID={`section-list-${title}`}

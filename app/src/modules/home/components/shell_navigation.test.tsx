@@ -87,8 +87,8 @@ describe('HomeBottomNavbar', () => {
 
   test('"Home" is always the active item', async () => {
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
-    expect(screen.getByText('Home')).toHaveStyle({ color: '#1A73E8' });
-    expect(screen.getByText('Orders')).toHaveStyle({ color: '#8A8A8A' });
+    expect(screen.getByText('Home')).toHaveStyle({ color: '#166CDD' });
+    expect(screen.getByText('Orders')).toHaveStyle({ color: '#6F6F6F' });
   });
 
   test('an index outside the bar does nothing', async () => {
@@ -155,7 +155,7 @@ describe('AppDrawer', () => {
       await global.checkForUpdate();
     });
     expect(drawer().getByText('Rahim Uddin')).toBeTruthy();
-    expect(drawer().getByText('Rahim Pharmacy')).toHaveStyle({ color: '#28A745' });
+    expect(drawer().getByText('Rahim Pharmacy')).toHaveStyle({ color: '#1E7F34' });
     expect(drawer().getByText('v2.3.0')).toBeTruthy();
   });
 

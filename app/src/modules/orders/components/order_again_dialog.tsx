@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text, View } from 'react-native';
 
+import { DialogTitle } from '../../../components/dialog_title';
 import { AppDialog } from '../../../components/app_dialog';
 import { TextButton } from '../../../components/text_button';
 import { AppColors } from '../../../utils/constant/app_colors';
@@ -18,9 +19,9 @@ export function OrderAgainDialog({ problems }: OrderAgainDialogProps) {
   return (
     <AppDialog testID="order-again-dialog">
       <View style={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 }}>
-        <Text role="heading" style={theme.textTheme.headlineSmall}>
+        <DialogTitle style={theme.textTheme.headlineSmall}>
           Not everything could be added
-        </Text>
+        </DialogTitle>
         {problems.map(({ name, reason }, index) => (
           <Text
             key={`${name}-${index}`}

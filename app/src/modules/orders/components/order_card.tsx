@@ -28,11 +28,7 @@ export function statusChipColors(status: string): { text: string; fill: string }
 export function OrderCard({ order }: OrderCardProps) {
   const chip = statusChipColors(order.orderStatus);
   return (
-    <Pressable
-      onPress={() => Navigation.push('/orders-details', order)}
-      accessibilityRole="button"
-      accessibilityLabel={`Order #${order.orderId}`}
-    >
+    <Pressable onPress={() => Navigation.push('/orders-details', order)} accessibilityRole="button">
       <RoundedContainer padding={12}>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
           <Text style={[AppTextStyles.displayMedium, { color: AppColors.hint }]}>

@@ -104,7 +104,7 @@ describe('OrderTimelineScreen', () => {
 
   test('shows the payment method, the reference and the payment status', async () => {
     await openTimeline('o1');
-    expect(colourOf('Cancelled')).toBe('#E91C24');
+    expect(colourOf('Cancelled')).toBe('#C5131A');
     expect(screen.getByText('Payment Method: bKash')).toBeTruthy();
     expect(screen.getByText('Reference: TX77')).toBeTruthy();
     expect(screen.getByText('Payment Status: Unpaid')).toBeTruthy();

@@ -68,9 +68,9 @@ describe('OrderScreen', () => {
     await openOrders();
     await screen.findByText('#A-1');
     expect([colourOf('Delivered'), colourOf('delivered'), colourOf('Pending')]).toEqual([
-      '#28A745',
-      '#AC631D',
-      '#AC631D',
+      '#1E7F34',
+      '#A15C1B',
+      '#A15C1B',
     ]);
   });
 
@@ -126,7 +126,7 @@ describe('OrderScreen', () => {
 
   test('a tap on a card opens its details with that order', async () => {
     await openOrders();
-    await fireEvent.press(await screen.findByLabelText('Order #A-2'));
+    await fireEvent.press(await screen.findByRole('button', { name: /^#A-2 / }));
     expect(routeStack()).toEqual(['/orders', '/orders-details']);
     const params = navigatorKey.getCurrentRoute()?.params as { arg: Order };
     expect(params.arg).toBe(commerce.orders.orders[1]);

@@ -133,7 +133,7 @@ describe('ProductCard', () => {
         <ProductCard product={product('p2')} />
       </>,
     );
-    const hearts = screen.getAllByRole('button', { name: /to wishlist$/ });
+    const hearts = screen.getAllByRole('togglebutton', { name: /to wishlist$/ });
     expect(hearts.map((heart) => heart.props.accessibilityState?.checked)).toEqual([true, false]);
 
     await fireEvent.press(hearts[0]!);
@@ -170,8 +170,8 @@ describe('SearchedProductCard', () => {
         <SearchedProductCard product={product('p2')} />
       </>,
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Open Medicine p1' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Medicine p1 / }));
     expect(opened).toEqual(['p1']);
-    expect(screen.queryByRole('button', { name: 'Open Medicine p2' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Medicine p2 / })).toBeNull();
   });
 });

@@ -68,7 +68,6 @@ export const SearchedProductCard = observer(function SearchedProductCard({
         <Pressable
           onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel={`Open ${product.name}`}
           style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
         >
           {body}

@@ -5,6 +5,8 @@ import { Pressable } from 'react-native';
 
 import { CustomLoader } from '../../../components/custom_loader';
 import type { Product } from '../../../models/product/product';
+import { Styles } from '../../../components/styles';
+import { toggleButtonProps } from '../../../utils/accessibility/toggle_button';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { useFind } from '../../../utils/registry/registry';
 import { WishlistController } from '../../wishlist/wishlist.controller';
@@ -25,12 +27,10 @@ export const WishlistButton = observer(function WishlistButton({
   return (
     <Pressable
       onPress={() => void wishlistController.addToWishlist(product.id)}
-      accessibilityRole="button"
+      {...toggleButtonProps(wished)}
       accessibilityLabel={`Add ${product.name} to wishlist`}
-      aria-checked={wished}
       aria-busy={busy}
-      hitSlop={8}
-      style={{ padding: 4 }}
+      style={{ ...Styles.minTouchTarget, padding: 4 }}
     >
       {busy ? (
         <CustomLoader size={10} />

@@ -140,7 +140,7 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
           <View style={{ padding: 16 }}>
             <PrimaryButton
               label="Logout"
-              backgroundColor={withOpacity('#EF9A9A', 0.3)}
+              backgroundColor={withOpacity(AppColors.signOutTint, 0.3)}
               textColor={AppColors.error}
               icon={<MaterialIcons name="logout" size={20} color={AppColors.error} />}
               onPress={_logout}
