@@ -7,6 +7,17 @@ const fontFamily = ['Roboto', 'Helvetica', 'Arial', '"Noto Sans Bengali"', 'sans
 
 export const theme: RaThemeOptions = {
   ...defaultTheme,
-  palette: { primary: { main: '#0b6e4f' }, secondary: { main: '#0b6e4f' } },
+  // Warning and info darkened just enough for white text on their chips to reach 4.5:1.
+  palette: {
+    primary: { main: '#0b6e4f' },
+    secondary: { main: '#0b6e4f' },
+    warning: { main: '#c05802' },
+    info: { main: '#027cbf' },
+  },
   typography: { fontFamily },
+  components: {
+    ...defaultTheme.components,
+    // The refusal page's message is dimmed by default below the contrast minimum.
+    RaAccessDenied: { styleOverrides: { root: { '& .RaAccessDenied-message': { opacity: 1 } } } },
+  },
 };

@@ -99,7 +99,7 @@ describe('the signed-in shop browsing the catalogue', () => {
     await carousel.waitFor();
     await pictureLoaded(carousel, banners[0]!.image);
     assert.equal(
-      await visible(page.getByRole('button', { name: /^Banner \d+$/ })).count(),
+      await visible(page.getByRole('tab', { name: /^Banner \d+$/ })).count(),
       banners.length,
     );
 

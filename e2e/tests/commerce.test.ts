@@ -298,7 +298,7 @@ describe('a shop keeping a wishlist', () => {
       await heart.getByTestId('heart-outline').waitFor();
       await heart.click();
       await heart.getByTestId('heart-filled').waitFor();
-      assert.equal(await heart.getAttribute('aria-checked'), 'true');
+      assert.equal(await heart.getAttribute('aria-pressed'), 'true');
     }
     const wished = await service.ctx.db
       .selectFrom('wishlist_items')

@@ -15,7 +15,7 @@ export function AppBrand() {
       accessibilityRole="header"
       accessibilityLabel="Velmora"
     >
-      <Image alt="" source={AppImages.appIcon} style={{ width: 25, height: 25 }} />
+      <Image accessibilityLabel="" source={AppImages.appIcon} style={{ width: 25, height: 25 }} />
       <Text style={[AppTextStyles.headlineLarge, { color: AppColors.primary, marginLeft: 8 }]}>
         Velmora
       </Text>

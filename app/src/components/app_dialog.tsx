@@ -6,22 +6,17 @@ import { useAppTheme } from '../utils/constant/app_theme';
 
 export type AppDialogProps = {
   children: ReactNode;
-  /** A dialog's own corners; replaces the theme's outlined shape. */
-  borderRadius?: number;
   testID?: string;
 };
 
-/** The white card of a modal dialog, in the theme's dialog shape unless it sets its own. */
-export function AppDialog({ children, borderRadius, testID }: AppDialogProps) {
+/** The white card of a modal dialog, in the theme's one dialog shape. */
+export function AppDialog({ children, testID }: AppDialogProps) {
   const { dialog } = useAppTheme();
-  const shape =
-    borderRadius === undefined
-      ? {
-          borderRadius: dialog.borderRadius,
-          borderWidth: dialog.borderWidth,
-          borderColor: dialog.borderColor,
-        }
-      : { borderRadius };
+  const shape = {
+    borderRadius: dialog.borderRadius,
+    borderWidth: dialog.borderWidth,
+    borderColor: dialog.borderColor,
+  };
   return (
     <View
       testID={testID}

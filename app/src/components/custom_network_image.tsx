@@ -75,7 +75,7 @@ function NetworkImageBox({
           }}
         >
           <Image
-            alt=""
+            accessibilityLabel=""
             source={AppImages.placeHolder}
             contentFit="cover"
             style={{ width: '100%', height: '100%' }}
@@ -95,7 +95,7 @@ function NetworkImageBox({
       {status !== 'failed' ? (
         <Image
           testID="network-image"
-          alt=""
+          accessibilityLabel=""
           source={{ uri: url }}
           cachePolicy="memory-disk"
           contentFit={naturalRatio ? 'contain' : 'cover'}

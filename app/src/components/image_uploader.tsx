@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppBorderRadius } from '../utils/constant/app_border_radius';
 import { AppColors } from '../utils/constant/app_colors';
 import { AppTextStyles } from '../utils/constant/app_text_styles';
 import { Log } from '../utils/logger/log';
@@ -40,7 +39,7 @@ export function ImageUploader({ onPicked, pickImage = platformPickImage }: Image
   };
 
   return (
-    <AppDialog borderRadius={AppBorderRadius.circularRadius8} testID="image-uploader">
+    <AppDialog testID="image-uploader">
       <View style={{ flexDirection: 'row', alignItems: 'stretch', paddingVertical: 16 }}>
         {CHOICES.map((choice, index) => (
           <React.Fragment key={choice.source}>

@@ -2,7 +2,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppBorderRadius } from '../utils/constant/app_border_radius';
 import { AppColors } from '../utils/constant/app_colors';
 import { AppFonts } from '../utils/constant/app_fonts';
 import { dialogStack, useCurrentDialog } from '../utils/helpers/dialog_helper';
@@ -18,7 +17,7 @@ export type NoInternetDialogProps = {
 export function NoInternetDialog({ onRetry }: NoInternetDialogProps) {
   const dialog = useCurrentDialog();
   return (
-    <AppDialog borderRadius={AppBorderRadius.circularRadius2} testID="no-internet-dialog">
+    <AppDialog testID="no-internet-dialog">
       <View style={styles.content}>
         <MaterialIcons name="wifi-off" size={50} color={AppColors.primary} />
         <DialogTitle style={[styles.text, styles.title]}>No Internet connection found</DialogTitle>

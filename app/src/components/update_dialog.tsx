@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppBorderRadius } from '../utils/constant/app_border_radius';
 import { AppColors } from '../utils/constant/app_colors';
 import { AppFonts } from '../utils/constant/app_fonts';
 import { useAppTheme } from '../utils/constant/app_theme';
@@ -55,7 +54,7 @@ export function UpdateDialog() {
     );
   };
   return (
-    <AppDialog borderRadius={AppBorderRadius.circularRadius10} testID="update-dialog">
+    <AppDialog testID="update-dialog">
       <View style={styles.body}>
         <DialogTitle style={theme.textTheme.headlineSmall}>Update Available!</DialogTitle>
         <Text style={styles.message}>

@@ -7,7 +7,16 @@ import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
 import { forwardRef } from 'react';
 import { Link } from 'react-router-dom';
-import { AppBar, Layout, Logout, Menu, UserMenu, useCanAccess, useUserMenu } from 'react-admin';
+import {
+  AppBar,
+  Layout,
+  Logout,
+  Menu,
+  UserMenu,
+  useCanAccess,
+  useGetIdentity,
+  useUserMenu,
+} from 'react-admin';
 
 /** A menu entry of a page that is not a resource, shown only to roles that may use it. */
 function PageItem({
@@ -65,10 +74,13 @@ const PasswordItem = forwardRef<HTMLAnchorElement>(function PasswordItem(props, 
 });
 
 function ConsoleAppBar() {
+  // The menu's button shows the staff member's name; its accessible name starts with it.
+  const { identity } = useGetIdentity();
+  const label = identity?.fullName ? `${identity.fullName}, account menu` : undefined;
   return (
     <AppBar
       userMenu={
-        <UserMenu>
+        <UserMenu label={label}>
           <PasswordItem />
           <Logout />
         </UserMenu>

@@ -86,7 +86,7 @@ function PreviewTable({ result }: { result: ImportResult }) {
         <Tab value="unchanged" label={`Unchanged (${result.counts.unchanged})`} />
         <Tab value="all" label={`All (${result.rows.length})`} />
       </Tabs>
-      <Box sx={{ overflowX: 'auto' }}>
+      <Box sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label="Import preview">
         <Table size="small" aria-label="Import preview">
           <TableHead>
             <TableRow>

@@ -36,7 +36,9 @@ afterEach(async () => {
 
 const tile = (id: string) => within(screen.getByTestId(`category-${id}`));
 const imageRadius = (id: string) =>
-  StyleSheet.flatten(tile(id).getByTestId('network-image').props.style).borderRadius;
+  StyleSheet.flatten(
+    tile(id).getByTestId('network-image', { includeHiddenElements: true }).props.style,
+  ).borderRadius;
 const hasArrow = (id: string) => tile(id).queryByTestId('expand-arrow') !== null;
 
 test('expands level by level: leaves are round without an arrow, parents square with one, to any depth', async () => {

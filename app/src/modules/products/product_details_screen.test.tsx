@@ -55,7 +55,7 @@ test('a product from the search results shows its details, price and discount, a
     'Square Pharmaceuticals',
     'Tablet',
     '25 in stock',
-    '10.0% OFF',
+    '10% OFF',
     '৳90',
     '৳100',
   ]) {

@@ -33,6 +33,8 @@ export const AppColors = {
   updateFill: '#E8F5E9',
   /** The sign-out button of the profile page, under its 30 % tint. */
   signOutTint: '#EF9A9A',
+  /** The shop's name, on the profile and in the menu alike. */
+  shopName: '#166CDD',
   /** The show/hide icon of a password field. */
   visibilityIcon: '#333333',
 } as const;

@@ -11,6 +11,8 @@ import {
   useFonts,
 } from '@expo-google-fonts/lexend';
 
+import { bengaliFontMap, withBengaliFallback } from './bengali_fallback';
+
 export type FontWeightValue = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 // Each weight of Lexend is registered as a family of its own. Text picks its weight through
@@ -30,6 +32,7 @@ const families = {
 
 /** The bundled font files by family name, for the root view to load before it shows text. */
 export const appFontMap: Record<string, number> = {
+  ...bengaliFontMap,
   [families[100]]: Lexend_100Thin,
   [families[200]]: Lexend_200ExtraLight,
   [families[300]]: Lexend_300Light,
@@ -43,15 +46,15 @@ export const appFontMap: Record<string, number> = {
 
 export const AppFonts = {
   family: 'Lexend',
-  /** The family name of Lexend at `weight`, for a `fontFamily` style. */
+  /** The family of Lexend at `weight` (with its Bengali fallback on the web), for `fontFamily`. */
   forWeight(weight: FontWeightValue): string {
-    return families[weight];
+    return withBengaliFallback(families[weight], weight);
   },
-  regular: families[400],
-  medium: families[500],
-  semiBold: families[600],
-  bold: families[700],
-  extraBold: families[800],
+  regular: withBengaliFallback(families[400], 400),
+  medium: withBengaliFallback(families[500], 500),
+  semiBold: withBengaliFallback(families[600], 600),
+  bold: withBengaliFallback(families[700], 700),
+  extraBold: withBengaliFallback(families[800], 800),
 } as const;
 
 /** Loads the bundled Lexend faces; `[loaded, error]` as expo-font's `useFonts`. */

@@ -62,10 +62,11 @@ function buildLightTheme(): AppThemeData {
     datePicker: { borderRadius: 4 },
     textButton: { pressedOverlayColor: withOpacity(AppColors.primary, 0.1) },
     divider: { color: AppColors.divider },
+    // One shape for every dialog: rounded, no outline.
     dialog: {
-      borderRadius: AppBorderRadius.circularRadius2,
-      borderWidth: 1,
-      borderColor: AppColors.black,
+      borderRadius: AppBorderRadius.circularRadius10,
+      borderWidth: 0,
+      borderColor: 'transparent',
     },
     textTheme: AppTextStyles,
   };

@@ -51,8 +51,9 @@ function Row({ label, value }: { label: string; value: ReactNode }) {
 
 function Lines({ order }: { order: Order }) {
   const editable = order.orderStatus === 'Pending' || order.orderStatus === 'Confirmed';
+  // Focusable, so that a keyboard can scroll the table sideways on a narrow screen.
   return (
-    <Box sx={{ overflowX: 'auto' }}>
+    <Box sx={{ overflowX: 'auto' }} tabIndex={0} role="region" aria-label="Order lines">
       <Table size="small" aria-label="Order lines">
         <TableHead>
           <TableRow>

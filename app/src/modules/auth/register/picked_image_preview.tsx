@@ -17,7 +17,7 @@ export function PickedImagePreview({ image, accessibilityLabel }: PickedImagePre
     <View style={{ alignItems: 'center', marginBottom: 8 }}>
       <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
         <Image
-          alt=""
+          accessibilityLabel=""
           source={{ uri: image.uri }}
           contentFit="cover"
           testID={accessibilityLabel}

@@ -4,7 +4,6 @@ import { Text, View } from 'react-native';
 
 import { AppDialog } from '../../../components/app_dialog';
 import { PrimaryButton } from '../../../components/primary_button';
-import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
@@ -19,7 +18,7 @@ export type OrderSuccessDialogProps = {
 export function OrderSuccessDialog({ onContinue }: OrderSuccessDialogProps) {
   const dialog = useCurrentDialog();
   return (
-    <AppDialog borderRadius={AppBorderRadius.circularRadius10} testID="order-success-dialog">
+    <AppDialog testID="order-success-dialog">
       <View style={{ alignItems: 'center', padding: 24 }}>
         <View
           style={{

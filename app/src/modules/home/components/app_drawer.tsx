@@ -105,7 +105,7 @@ export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDra
               {user?.name ?? ''}
             </Text>
             <Text
-              style={[theme.textTheme.labelMedium, { color: AppColors.success }]}
+              style={[theme.textTheme.labelMedium, { color: AppColors.shopName }]}
               numberOfLines={1}
             >
               {user?.shopName ?? ''}

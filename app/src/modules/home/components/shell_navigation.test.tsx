@@ -155,7 +155,7 @@ describe('AppDrawer', () => {
       await global.checkForUpdate();
     });
     expect(drawer().getByText('Rahim Uddin')).toBeTruthy();
-    expect(drawer().getByText('Rahim Pharmacy')).toHaveStyle({ color: '#1E7F34' });
+    expect(drawer().getByText('Rahim Pharmacy')).toHaveStyle({ color: '#166CDD' });
     expect(drawer().getByText('v2.3.0')).toBeTruthy();
   });
 

@@ -2,7 +2,6 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { Styles } from '../../../components/styles';
-import { floatToText } from '../../../models/json';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppFonts } from '../../../utils/constant/app_fonts';
 
@@ -10,6 +9,11 @@ export type DiscountBadgeProps = {
   /** In percent; 0 shows nothing. */
   discount: number;
 };
+
+/** A percentage as a shop reads it: 8, 12.5, 7.25 (at most two decimals, none when whole). */
+export function percentText(value: number): string {
+  return String(Number(value.toFixed(2)));
+}
 
 /** The green "12.5% OFF" badge of a product with a discount. */
 export function DiscountBadge({ discount }: DiscountBadgeProps) {
@@ -24,7 +28,7 @@ export function DiscountBadge({ discount }: DiscountBadgeProps) {
       }}
     >
       <Text style={{ color: AppColors.white, fontSize: 10, fontFamily: AppFonts.medium }}>
-        {`${floatToText(discount)}% OFF`}
+        {`${percentText(discount)}% OFF`}
       </Text>
     </View>
   );

@@ -61,7 +61,8 @@ describe('ProductCard', () => {
 
   test.each<[number, string | null]>([
     [0, null],
-    [10, '10.0% OFF'],
+    [10, '10% OFF'],
+    [33.333, '33.33% OFF'],
     [7.25, '7.25% OFF'],
   ])('a discount of %p shows the badge %p', async (discount, badge) => {
     await show(<ProductCard product={product('p1', { discount })} />);

@@ -5,7 +5,6 @@ import type { Product } from '../../../models/product/product';
 import { getPrice } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppFonts } from '../../../utils/constant/app_fonts';
-import { Styles } from '../../../components/styles';
 
 export type ProductPriceProps = {
   product: Product;
@@ -17,7 +16,8 @@ export type ProductPriceProps = {
 export function ProductPrice({ product, hideRegularPrice = false }: ProductPriceProps) {
   const onOffer = product.offerPrice > 0;
   return (
-    <View style={Styles.row} testID="product-price">
+    // Both prices on one baseline, whatever their sizes.
+    <View style={{ flexDirection: 'row', alignItems: 'baseline' }} testID="product-price">
       <Text style={{ fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.primary }}>
         {getPrice(onOffer ? product.offerPrice : product.salePrice)}
       </Text>
@@ -30,7 +30,6 @@ export function ProductPrice({ product, hideRegularPrice = false }: ProductPrice
             color: AppColors.hint,
             textDecorationLine: 'line-through',
             marginLeft: 4,
-            top: 4,
           }}
         >
           {getPrice(product.salePrice)}

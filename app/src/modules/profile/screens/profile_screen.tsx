@@ -105,12 +105,18 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
                   fontFamily: AppFonts.forWeight(700),
                   fontSize: 22,
                   color: AppColors.darkText,
+                  textAlign: 'center',
                 }}
               >
                 {user.name}
               </Text>
               {kH(4)}
-              <Text style={[AppTextStyles.titleSmall, { fontSize: 16, color: AppColors.primary }]}>
+              <Text
+                style={[
+                  AppTextStyles.titleSmall,
+                  { fontSize: 16, color: AppColors.shopName, textAlign: 'center' },
+                ]}
+              >
                 {user.shopName}
               </Text>
               {kH(4)}

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import type { TestServer } from '../../server/src/testing.ts';
+import { launchBrowser, openPhone } from '../harness/browser.ts';
+import { startService } from '../harness/service.ts';
+import { storeDemoLogin } from '../harness/session.ts';
+import { openAppAtHome, visible } from '../harness/page.ts';
+
+let service: TestServer;
+let browser: Browser;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.close();
+});
+
+test("the taka sign of a price is drawn by the app's own Bengali face, not as a missing-glyph box", async () => {
+  const { context, page } = await openPhone(browser);
+  await storeDemoLogin(page, service);
+  await openAppAtHome(page, service);
+  const price = visible(page.getByTestId('product-price')).first();
+  await price.waitFor();
+
+  const seen = await price.evaluate(async (element) => {
+    await document.fonts.ready;
+    const family = getComputedStyle(element.querySelector('div, span') ?? element).fontFamily;
+    const bengali = family
+      .split(',')
+      .map((name) => name.trim().replace(/^"|"$/g, ''))
+      .find((name) => name.startsWith('NotoSansBengali_'));
+    const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === bengali);
+    const context2d = document.createElement('canvas').getContext('2d')!;
+    // Drawn in the app's Bengali face alone: a character it lacks (U+10FFFD, which no font has)
+    // falls back to the machine's missing-glyph box, so ৳ must measure otherwise.
+    const width = (text: string, font: string) => {
+      context2d.font = `32px ${font}`;
+      return context2d.measureText(text).width;
+    };
+    return {
+      family,
+      bengali,
+      loaded: faces.map((face) => face.status),
+      taka: bengali ? width('\u09F3', JSON.stringify(bengali)) : 0,
+      missing: bengali ? width('\u{10FFFD}', JSON.stringify(bengali)) : 0,
+      digits: bengali ? width('০১২৩৪৫৬৭৮৯', JSON.stringify(bengali)) : 0,
+    };
+  });
+
+  assert.ok(seen.bengali, `a Bengali face follows Lexend in ${seen.family}`);
+  assert.deepEqual([...new Set(seen.loaded)], ['loaded'], 'the Bengali face is loaded');
+  assert.ok(seen.taka > 0, '৳ has a width');
+  assert.notEqual(seen.taka, seen.missing, '৳ is not drawn as the missing-glyph box');
+  assert.ok(seen.digits > 0 && seen.digits !== seen.missing * 10, 'the Bengali digits have glyphs');
+  await context.close();
+});
