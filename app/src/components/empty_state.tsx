@@ -14,7 +14,12 @@ export type EmptyStateProps = {
 export function EmptyState({ message, image }: EmptyStateProps) {
   return (
     <View style={{ alignItems: 'center', justifyContent: 'center' }} testID="empty-state">
-      <Image accessibilityLabel="" source={image} style={{ width: 150, height: 150 }} contentFit="contain" />
+      <Image
+        accessibilityLabel=""
+        source={image}
+        style={{ width: 150, height: 150 }}
+        contentFit="contain"
+      />
       <Text style={[AppTextStyles.displayMedium, { marginTop: 16, textAlign: 'center' }]}>
         {message}
       </Text>
