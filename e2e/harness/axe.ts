@@ -6,13 +6,13 @@ import type { Page } from 'playwright-core';
 import { outputDir } from './files.ts';
 
 /**
- * `AXE` decides what a serious or critical violation does: `report` (the default) only records
- * it for the summary at the end of the run, `enforce` fails the test, `off` skips axe.
+ * `AXE` decides what a serious or critical violation does: `enforce` (the default) fails the test,
+ * `report` only records it for the summary at the end of the run, `off` skips axe.
  */
 export type AxeMode = 'off' | 'report' | 'enforce';
 
 export function axeMode(value = process.env.AXE): AxeMode {
-  const mode = value === undefined || value === '' ? 'report' : value;
+  const mode = value === undefined || value === '' ? 'enforce' : value;
   if (mode === 'off' || mode === 'report' || mode === 'enforce') return mode;
   throw new Error(`AXE must be "off", "report" or "enforce", not "${mode}"`);
 }

@@ -76,10 +76,10 @@ describe('the axe check of a page', () => {
     ]);
   });
 
-  test('AXE takes off, report or enforce, report when unset, and names a wrong value', () => {
+  test('AXE takes off, report or enforce, enforce when unset, and names a wrong value', () => {
     for (const [value, mode] of [
-      [undefined, 'report'],
-      ['', 'report'],
+      [undefined, 'enforce'],
+      ['', 'enforce'],
       ['off', 'off'],
       ['report', 'report'],
       ['enforce', 'enforce'],

@@ -8,6 +8,15 @@ import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
 import { openAppAtHome, visible } from '../harness/page.ts';
 
+type Seen = {
+  family: string;
+  bengali?: string;
+  loaded: string[];
+  taka: number;
+  missing: number;
+  digits: number;
+};
+
 let service: TestServer;
 let browser: Browser;
 
@@ -28,30 +37,32 @@ test("the taka sign of a price is drawn by the app's own Bengali face, not as a 
   const price = visible(page.getByTestId('product-price')).first();
   await price.waitFor();
 
-  const seen = await price.evaluate(async (element) => {
+  // Given as text: the test runner's compiler would wrap a function in helpers the page lacks.
+  const seen = await page.evaluate<Seen>(`(async () => {
     await document.fonts.ready;
-    const family = getComputedStyle(element.querySelector('div, span') ?? element).fontFamily;
+    const element = document.querySelector('[data-testid="product-price"] div');
+    const family = getComputedStyle(element).fontFamily;
     const bengali = family
       .split(',')
       .map((name) => name.trim().replace(/^"|"$/g, ''))
       .find((name) => name.startsWith('NotoSansBengali_'));
     const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === bengali);
-    const context2d = document.createElement('canvas').getContext('2d')!;
+    const context2d = document.createElement('canvas').getContext('2d');
     // Drawn in the app's Bengali face alone: a character it lacks (U+10FFFD, which no font has)
-    // falls back to the machine's missing-glyph box, so ৳ must measure otherwise.
-    const width = (text: string, font: string) => {
-      context2d.font = `32px ${font}`;
+    // falls back to the machine's missing-glyph box, so the taka sign must measure otherwise.
+    const width = (text) => {
+      context2d.font = '32px "' + bengali + '"';
       return context2d.measureText(text).width;
     };
     return {
       family,
       bengali,
       loaded: faces.map((face) => face.status),
-      taka: bengali ? width('\u09F3', JSON.stringify(bengali)) : 0,
-      missing: bengali ? width('\u{10FFFD}', JSON.stringify(bengali)) : 0,
-      digits: bengali ? width('০১২৩৪৫৬৭৮৯', JSON.stringify(bengali)) : 0,
+      taka: bengali ? width('\u09F3') : 0,
+      missing: bengali ? width('\u{10FFFD}') : 0,
+      digits: bengali ? width('০১২৩৪৫৬৭৮৯') : 0,
     };
-  });
+  })()`);
 
   assert.ok(seen.bengali, `a Bengali face follows Lexend in ${seen.family}`);
   assert.deepEqual([...new Set(seen.loaded)], ['loaded'], 'the Bengali face is loaded');

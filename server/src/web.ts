@@ -24,6 +24,7 @@ export const webBuilds = {
     sources: [
       'src',
       'assets',
+      'public',
       'main.tsx',
       'index.ts',
       'bindings.ts',

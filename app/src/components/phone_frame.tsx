@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
 
@@ -12,6 +12,8 @@ export type PhoneFrameProps = { children: ReactNode };
  * browser window. The toast and dialog hosts go inside it, so that they stay in the column.
  */
 export function PhoneFrame({ children }: PhoneFrameProps) {
+  // Wider than the column, the column gets an edge and a shadow, so it reads as a phone's screen.
+  const framed = useWindowDimensions().width > PHONE_FRAME_MAX_WIDTH;
   return (
     <View style={{ flex: 1, alignItems: 'center', backgroundColor: AppColors.frameBackground }}>
       <View
@@ -22,6 +24,14 @@ export function PhoneFrame({ children }: PhoneFrameProps) {
           maxWidth: PHONE_FRAME_MAX_WIDTH,
           overflow: 'hidden',
           backgroundColor: AppColors.pageBackground,
+          ...(framed
+            ? {
+                borderLeftWidth: 1,
+                borderRightWidth: 1,
+                borderColor: AppColors.lightBorder,
+                boxShadow: '0 0 24px rgba(0, 0, 0, 0.18)',
+              }
+            : null),
         }}
       >
         {children}
