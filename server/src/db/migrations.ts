@@ -421,6 +421,17 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0006_products_listing': {
+      async up(db: Kysely<unknown>) {
+        // Holds all a listed page's order needs, so the ids of a page are found and sorted without
+        // reading the products' rows.
+        await db.schema
+          .createIndex('products_listing')
+          .on('products')
+          .columns(['id', 'name', 'is_deleted', 'status'])
+          .execute();
+      },
+    },
   };
 }
 
