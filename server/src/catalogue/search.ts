@@ -1,5 +1,6 @@
 import { CompiledQuery, sql } from 'kysely';
 import { listedCondition, listedProductQuery, type ProductRow } from '../db/products.ts';
+import { keepPrepared } from '../db/connect.ts';
 import type { Db, Dialect } from '../db/schema.ts';
 
 /** Words of a search text: letters and digits only, so nothing in it can act as query syntax. */
@@ -16,7 +17,7 @@ export function searchTerms(text: string): string[] {
 export function matchesAll(dialect: Dialect, terms: string[]) {
   if (dialect === 'postgres') {
     const query = terms.map((t) => `'${t}':*`).join(' & ');
-    return sql<boolean>`to_tsvector('simple', p.search_text) @@ to_tsquery('simple', ${query})`;
+    return sql<boolean>`p.search_vector @@ to_tsquery('simple', ${query})`;
   }
   const query = terms.map((t) => `"${t}"*`).join(' ');
   return sql<boolean>`p.id in (select rowid from products_fts where products_fts match ${query})`;
@@ -81,6 +82,7 @@ export function pageRowsQuery(db: Db, dialect: Dialect, ids: number[]): Compiled
   let text = rowsStatements.get(db);
   if (text === undefined) {
     text = listedProductQuery(db).where(idIn(dialect, [])).compile().sql;
+    if (dialect === 'postgres') keepPrepared(text);
     rowsStatements.set(db, text);
   }
   return CompiledQuery.raw(text, [dialect === 'postgres' ? ids : JSON.stringify(ids)]);
@@ -154,7 +156,9 @@ export async function listPage(
   let page = cacheable ? cache.get(key) : undefined;
   if (!page) {
     const generation = cache.generation;
-    const found = (await pageIdsQuery(db, dialect, request).execute()).map((row) => row.id);
+    const query = pageIdsQuery(db, dialect, request).compile();
+    if (dialect === 'postgres') keepPrepared(query.sql);
+    const found = (await db.executeQuery(query)).rows.map((row) => row.id);
     const ids = found.slice(0, request.limit);
     const hasMore = found.length > request.limit;
     if (cacheable) cache.set(key, generation, ids, hasMore);
@@ -169,7 +173,7 @@ export async function listPage(
  */
 export async function optimiseSearchIndex(db: Db, dialect: Dialect): Promise<void> {
   if (dialect === 'postgres') {
-    await sql`select gin_clean_pending_list('products_search'::regclass)`.execute(db);
+    await sql`select gin_clean_pending_list('products_search_vector'::regclass)`.execute(db);
     await sql`analyze products`.execute(db);
   } else {
     await sql`insert into products_fts(products_fts) values ('optimize')`.execute(db);
