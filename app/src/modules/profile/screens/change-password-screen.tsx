@@ -24,6 +24,7 @@ function _buildPasswordField(
   flag: boolean,
   onToggle: () => void,
   validator: Validator,
+  autoComplete: 'current-password' | 'new-password',
 ) {
   return (
     <View key={title} style={{ marginBottom: 16 }}>
@@ -33,6 +34,7 @@ function _buildPasswordField(
         hint={title}
         obscureText={flag}
         autoCapitalize="none"
+        autoComplete={autoComplete}
         validator={validator}
         suffix={
           <Pressable
@@ -81,6 +83,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               profile.isOldPasswordObscure,
               profile.onOldPasswordObscureTap,
               InputValidators.passwordValidator,
+              'current-password',
             )}
             {_buildPasswordField(
               profile.newPasswordController,
@@ -88,6 +91,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               profile.isNewPasswordObscure,
               profile.onNewPasswordObscureTap,
               InputValidators.passwordValidator,
+              'new-password',
             )}
             {_buildPasswordField(
               profile.confirmPasswordController,
@@ -96,6 +100,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               profile.onConfirmPasswordObscureTap,
               (value) =>
                 InputValidators.confirmPasswordValidator(value, profile.newPasswordController.text),
+              'new-password',
             )}
           </Form>
         </RoundedContainer>
