@@ -106,7 +106,7 @@ function keepingPrepared(pool: pg.Pool): PostgresPool {
             : target.query(text as string, values);
         };
       },
-    }) as unknown as PostgresPoolClient;
+    });
   return {
     options: pool.options,
     async connect() {
