@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { createCanvas } from '@napi-rs/canvas';
-import type { Browser, BrowserContext, FileChooser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, FileChooser, Page, Route } from 'playwright-core';
 
 type FilePayload = Exclude<Parameters<FileChooser['setFiles']>[0], string | readonly string[]>;
 
@@ -11,7 +11,7 @@ import type { TestServer } from '../../server/src/testing.ts';
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
-import { apiToken } from '../harness/api.ts';
+import { apiToken, registerConfirmedShop } from '../harness/api.ts';
 import { fixture } from '../harness/files.ts';
 import { jpegSize, pictureSize } from '../harness/pictures.ts';
 import {
@@ -324,6 +324,76 @@ describe('leaving and reopening pages in the browser', () => {
     assert.equal(new URL(page.url()).pathname, '/profile');
     await button(page, 'Back').click();
     await waitForPath(page, '/home');
+    await context.close();
+  });
+});
+
+describe('account recovery', () => {
+  const forgetful = {
+    name: 'Nasrin Akter',
+    email: 'nasrin.pharmacy@example.com',
+    shopName: 'Akter Medical Hall',
+    password: 'forgotten-password-1',
+    newPassword: 'remembered-password-2',
+  };
+
+  test('forgot password: from the sign-in page through the mailed link to signing in with the new password', async () => {
+    await registerConfirmedShop(service, forgetful);
+    const { context, page } = await openPhone(browser);
+    await page.goto(`${service.url}/sign-in`);
+    const opened = context.waitForEvent('page');
+    await visible(page.getByRole('link', { name: 'Forgot your password?' })).click();
+    const site = await opened;
+    await site.waitForLoadState();
+    assert.equal(new URL(site.url()).pathname, '/forgot-password');
+    await site.getByLabel('E-mail address').fill(forgetful.email);
+    await site.getByRole('button', { name: 'Send reset link' }).click();
+    await site.getByRole('heading', { name: 'Check your e-mail' }).waitFor();
+
+    const mails = await service.outbox(forgetful.email);
+    const link = mails
+      .map((mail) => /https?:\/\/\S+\/reset-password\?token=[\w-]+/.exec(mail.body)?.[0])
+      .findLast((found) => found !== undefined);
+    assert.ok(link, 'no reset link in the outbox');
+    await site.goto(link);
+    await site.getByLabel('New password', { exact: true }).fill(forgetful.newPassword);
+    await site.getByLabel('Confirm new password').fill(forgetful.newPassword);
+    await site.getByRole('button', { name: 'Set new password' }).click();
+    await site.getByRole('link', { name: 'Back to Velmora' }).click();
+    await site.waitForURL((url) => url.pathname === '/sign-in');
+    await site.close();
+
+    await field(page, 'Email').fill(forgetful.email);
+    await field(page, 'Password').fill(forgetful.password);
+    await button(page, 'Sign In').click();
+    await toast(page, 'Invalid email or password');
+    assert.equal(new URL(page.url()).pathname, '/sign-in');
+    await field(page, 'Password').fill(forgetful.newPassword);
+    await button(page, 'Sign In').click();
+    await waitForPath(page, '/home');
+    await context.close();
+  });
+});
+
+describe('starting without a connection', () => {
+  test('offline before the app opens: the shop stays signed in, and home opens once the line is back', async () => {
+    const { context, page } = await openPhone(browser);
+    const token = await storeDemoLogin(page, service);
+    const serviceDown = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/api/v1/**', serviceDown);
+    await page.goto(service.url, { waitUntil: 'load' });
+    await context.setOffline(true);
+    await text(page, 'No Internet connection found').waitFor();
+    await button(page, 'Try Again').click();
+    await text(page, 'No Internet connection found').waitFor();
+    assert.equal(await storedToken(page), token);
+    assert.notEqual(new URL(page.url()).pathname, '/sign-in');
+
+    await page.unroute('**/api/v1/**', serviceDown);
+    await context.setOffline(false);
+    await waitForPath(page, '/home');
+    await text(page, 'No Internet connection found').waitFor({ state: 'hidden' });
+    assert.equal(await storedToken(page), token);
     await context.close();
   });
 });
