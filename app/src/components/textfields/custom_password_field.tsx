@@ -1,12 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
 import { Pressable } from 'react-native';
 
 import type { TextHolder } from '../../utils/helpers/text_holder';
 import { InputValidators } from '../../utils/validators/input_validators';
+import { Styles } from '../styles';
 import { TextFieldWithLabel } from './text_field_with_label';
 import { AppColors } from '../../utils/constant/app_colors';
-import { Styles } from '../styles';
 
 export type CustomPasswordFieldProps = {
   controller: TextHolder;
@@ -14,10 +14,12 @@ export type CustomPasswordFieldProps = {
   isObscure: boolean;
   onVisibilityToggle: () => void;
   isConfirmPassword?: boolean;
-  /** A password being chosen (registration) rather than the one already held (sign-in). */
-  isNewPassword?: boolean;
   /** For a confirmation field: the holder of the password it must repeat. */
   passwordController?: TextHolder;
+  /** For password managers: a password to sign in with, or one being chosen. */
+  autoComplete?: 'current-password' | 'new-password';
+  /** A visible name above the field. */
+  label?: string;
   testID?: string;
 };
 
@@ -26,8 +28,9 @@ export function CustomPasswordField({
   isObscure,
   onVisibilityToggle,
   isConfirmPassword = false,
-  isNewPassword = isConfirmPassword,
   passwordController,
+  autoComplete = isConfirmPassword ? 'new-password' : 'current-password',
+  label,
   testID,
 }: CustomPasswordFieldProps) {
   const hint = isConfirmPassword ? 'Confirm password' : 'Password';
@@ -55,12 +58,14 @@ export function CustomPasswordField({
   return (
     <TextFieldWithLabel
       controller={controller}
+      label={label}
       hint={hint}
+      accessibilityLabel={hint}
       obscureText={isObscure}
       suffix={eye}
       validator={validator}
       autoCapitalize="none"
-      autoComplete={isNewPassword ? 'new-password' : 'current-password'}
+      autoComplete={autoComplete}
       testID={testID}
     />
   );

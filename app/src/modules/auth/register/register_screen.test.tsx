@@ -16,6 +16,14 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+// The platform's scaling and JPEG encoding stands in as a fake that marks what it prepared.
+jest.mock('../../../utils/uploaders/prepare_image', () => ({
+  prepareImage: async (image: { uri: string; file?: Blob }) => ({
+    uri: `${image.uri}#prepared`,
+    mimeType: 'image/jpeg',
+    file: new File([`prepared:${await image.file!.text()}`], 'prepared.jpg'),
+  }),
+}));
 const camera = jest.mocked(ImagePicker.launchCameraAsync);
 const gallery = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
@@ -61,7 +69,7 @@ async function fillTexts(password = 'longpassword1', confirmation = password) {
     ['Full name*', ' Karim Ahmed '],
     ['Email address*', 'karim@shop.test'],
     ['Shop name*', 'Karim Drug House'],
-    ['Phone number*', ' 01811222333 '],
+    ['Phone number*', ' +880 1811-222333 '],
     ['Address*', '12 Station Road'],
     ['Password', password],
     ['Confirm password', confirmation],
@@ -95,6 +103,32 @@ describe('RegisterScreen', () => {
       expect(screen.getByText(message)).toBeOnTheScreen();
     }
     expect(service.requests).toEqual([]);
+  });
+
+  test('every entry has its name above it, the keyboard and the autofill hint that suit it', async () => {
+    await open();
+    // [the field, its visible label, required, keyboard, autofill]
+    const fields: [string, string, boolean, string, string | undefined][] = [
+      ['Full name*', 'Full name', true, 'default', 'name'],
+      ['Email address*', 'Email address', true, 'email-address', 'email'],
+      ['Shop name*', 'Shop name', true, 'default', 'organization'],
+      ['Phone number*', 'Phone number', true, 'phone-pad', 'tel'],
+      ['Address*', 'Address', true, 'default', 'street-address'],
+      ['Licence number', 'Licence number', false, 'default', undefined],
+      ['Password', 'Password', true, 'default', 'new-password'],
+      ['Confirm password', 'Confirm password', true, 'default', 'new-password'],
+    ];
+    for (const [name, label, required, keyboard, autofill] of fields) {
+      expect(screen.getByText(required ? `${label} *` : label)).toBeOnTheScreen();
+      const input = screen.getByLabelText(name);
+      expect([name, input.props.keyboardType, input.props.autoComplete]).toEqual([
+        name,
+        keyboard,
+        autofill,
+      ]);
+    }
+    expect(screen.getByText('Area')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Address*').props.multiline).toBe(true);
   });
 
   test('a confirmation that differs from the password is refused', async () => {
@@ -135,7 +169,7 @@ describe('RegisterScreen', () => {
       ['email', 'karim@shop.test'],
       ['password', 'longpassword1'],
       ['shopName', 'Karim Drug House'],
-      ['phoneNumber', '01811222333'],
+      ['phoneNumber', '+880 1811-222333'],
       ['area', 'Tongi'],
       ['address', '12 Station Road'],
       ['licenceNumber', 'TL-7'],
@@ -143,7 +177,11 @@ describe('RegisterScreen', () => {
       ['profileImage', 'profile.jpg'],
       ['licenseImage', 'licence.jpg'],
     ]);
-    expect(parts.slice(-2).map((part) => part.value)).toEqual(['profile-bytes', 'licence-bytes']);
+    // What goes up is the prepared picture, not the one picked.
+    expect(parts.slice(-2).map((part) => part.value)).toEqual([
+      'prepared:profile-bytes',
+      'prepared:licence-bytes',
+    ]);
     expect(toasts()).toEqual(['Success: Successfully register. please check your email address']);
     expect(routeStack()).toEqual(['/sign-in']);
   });
@@ -168,6 +206,26 @@ describe('RegisterScreen', () => {
     expect(screen.queryByTestId('image-uploader')).toBeNull();
     expect(previewUri('Profile picture')).toContain('blob:second');
     expect(screen.queryByTestId('Licence or NID picture')).toBeNull();
+  });
+
+  test('a picked picture is shown whole and can be removed, leaving the other', async () => {
+    gallery
+      .mockResolvedValueOnce(picked('blob:profile', 'p'))
+      .mockResolvedValueOnce(picked('blob:licence', 'l'));
+    await open();
+    await fillTexts();
+    await choosePicture('Profile Image', 'Gallery');
+    await choosePicture('Licence/NID Image', 'Gallery');
+    expect(previewUri('Licence or NID picture')).toContain('blob:licence#prepared');
+    expect(screen.getByTestId('Licence or NID picture').props.contentFit).toBe('contain');
+
+    await press('button', 'Remove profile picture');
+    expect(screen.queryByTestId('Profile picture')).toBeNull();
+    expect(m.auth.pickedProfileImage).toBeUndefined();
+    expect(screen.getByTestId('Licence or NID picture')).toBeOnTheScreen();
+    await press('button', 'Register');
+    expect(toasts()).toEqual(['Error: Profile image is required']);
+    expect(service.requests).toEqual([]);
   });
 
   test('pressing "Register" again while the upload runs sends nothing more', async () => {

@@ -1,4 +1,5 @@
-import { Ionicons, MaterialIcons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
@@ -23,6 +24,7 @@ function _buildPasswordField(
   flag: boolean,
   onToggle: () => void,
   validator: Validator,
+  autoComplete: 'current-password' | 'new-password',
 ) {
   return (
     <View key={title} style={{ marginBottom: 16 }}>
@@ -32,6 +34,7 @@ function _buildPasswordField(
         hint={title}
         obscureText={flag}
         autoCapitalize="none"
+        autoComplete={autoComplete}
         validator={validator}
         suffix={
           <Pressable
@@ -80,6 +83,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               profile.isOldPasswordObscure,
               profile.onOldPasswordObscureTap,
               InputValidators.passwordValidator,
+              'current-password',
             )}
             {_buildPasswordField(
               profile.newPasswordController,
@@ -87,6 +91,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               profile.isNewPasswordObscure,
               profile.onNewPasswordObscureTap,
               InputValidators.passwordValidator,
+              'new-password',
             )}
             {_buildPasswordField(
               profile.confirmPasswordController,
@@ -95,6 +100,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               profile.onConfirmPasswordObscureTap,
               (value) =>
                 InputValidators.confirmPasswordValidator(value, profile.newPasswordController.text),
+              'new-password',
             )}
           </Form>
         </RoundedContainer>
