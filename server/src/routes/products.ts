@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
-import { listedProductQuery, productJson } from '../db/products.ts';
+import { categoryAndBelow, listedProductQuery, productJson } from '../db/products.ts';
 import type { Dialect } from '../db/schema.ts';
-import { blankToUndefined, pagingFields, parse } from '../schemas.ts';
+import { blankToUndefined, pagingFields, parse, rowId } from '../schemas.ts';
 
 export const productPageSize = 50;
 
@@ -14,7 +14,16 @@ const productListQuery = z.object({
     blankToUndefined,
     z.enum(['featured', 'best-selling', 'new-arrival']).optional(),
   ),
+  manufacturer: z.preprocess(blankToUndefined, listId('manufacturer').optional()),
+  category: z.preprocess(blankToUndefined, listId('category').optional()),
 });
+
+function listId(name: string) {
+  return z
+    .string()
+    .refine((raw) => rowId(raw) !== undefined, `${name} must be the id of a ${name}`)
+    .transform(Number);
+}
 
 /** Words of a search text: letters and digits only, so nothing in it can act as query syntax. */
 export function searchTerms(text: string): string[] {
@@ -50,6 +59,12 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
       return { payload: { products: [], page, limit, hasMore: false } };
     }
     if (terms.length) list = list.where(matchesAll(dialect, terms));
+    if (query.manufacturer !== undefined) {
+      list = list.where('p.manufacturer_id', '=', query.manufacturer);
+    }
+    if (query.category !== undefined) {
+      list = list.where('p.category_id', 'in', await categoryAndBelow(db, query.category));
+    }
 
     switch (query.type) {
       case 'featured':
