@@ -6,6 +6,8 @@ import { payloadValue } from '../../data/api/answer';
 import { loadFailureMessage } from '../../data/api/api_failure';
 import { failureText } from '../../utils/common_methods';
 import { Log } from '../../utils/logger/log';
+import { PagedProducts } from './paged_products';
+import type { ProductFilter } from './product_filter';
 import type { ProductsRepository } from './products.repository';
 
 /** The key of each of the four product lists. */
@@ -34,6 +36,8 @@ export class ProductController {
   newProducts: ReadonlyArray<Product> = [];
   isLoading: Record<ProductKind, boolean> = perKind(false);
   errorMessage: Record<ProductKind, string> = perKind('');
+  /** The product list page's list: one maker's or one category's products, page by page. */
+  readonly listedProducts = new PagedProducts('listed products');
 
   // The number of the newest fetch of each kind; an answer to an older one is dropped.
   private readonly latestFetch: Record<ProductKind, number> = perKind(0);
@@ -44,6 +48,7 @@ export class ProductController {
       {
         repository: false,
         latestFetch: false,
+        listedProducts: false,
         products: observableRef,
         featuredProducts: observableRef,
         bestSellingProducts: observableRef,
@@ -57,6 +62,11 @@ export class ProductController {
     return this.fetchProductCategory('main', 'products', (page) =>
       this.repository.fetchProducts(page, search),
     );
+  }
+
+  /** Starts the product list page's list for a maker or a category. */
+  openProductList(filter: ProductFilter): Promise<void> {
+    return this.listedProducts.start((page) => this.repository.fetchProductsOf(page, filter));
   }
 
   fetchFeaturedProducts(): Promise<void> {
