@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appRegistry } from '../../../test/app_registry';
 import { FakeService, type FakeRequest } from '../../../test/fake_service';
@@ -53,7 +53,8 @@ test("a maker's list: filtered by the service, paged to its end, a row opens the
   });
   await screen.findByText('Medicine 1');
   // The maker's name, from its products when the makers' list is not loaded.
-  expect(screen.getByText('Kestrel Labs')).toBeOnTheScreen();
+  const inRows = within(screen.getByTestId('product-list')).getAllByText('Kestrel Labs').length;
+  expect(screen.getAllByText('Kestrel Labs')).toHaveLength(inRows + 1);
   const list = () => screen.getByTestId('product-list');
   for (let expected = 2; expected <= 3; expected++) {
     await act(() => list().props.onEndReached());

@@ -9,7 +9,9 @@ import type { CartItem } from '../../../models/cart/cart_item';
 import { getPrice } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { ProductName } from '../../products/components/product_name';
 import { ProductPrice } from '../../products/components/product_price';
+import { OUT_OF_STOCK } from '../../products/components/stock_note';
 import type { CartController } from '../cart.controller';
 import { lineTotal } from '../line_price';
 import { QuantityControl } from './quantity_control';
@@ -27,6 +29,8 @@ export const CartItemCard = observer(function CartItemCard({
 }: CartItemCardProps) {
   const { product, quantity } = item;
   const removing = controller.processingProductId === product.id;
+  const stock = product.stockQuantity;
+  const overStock = stock != null && quantity > stock;
 
   const increment = () => {
     void controller.updateCartItem(new Cart({ id: item.id, quantity: quantity + 1 }));
@@ -40,10 +44,16 @@ export const CartItemCard = observer(function CartItemCard({
     <RoundedContainer padding={12} testID={`cart-line-${item.id}`}>
       <View style={Styles.row}>
         <View style={{ flex: 1, marginRight: 8 }}>
-          <Text style={AppTextStyles.displayMedium} numberOfLines={2}>
-            {product.name}
-          </Text>
+          <ProductName product={product} style={AppTextStyles.displayMedium} numberOfLines={2} />
           <ProductPrice product={product} hideRegularPrice />
+          {overStock ? (
+            <Text
+              testID="over-stock"
+              style={[AppTextStyles.labelSmall, { color: AppColors.error }]}
+            >
+              {stock === 0 ? OUT_OF_STOCK : `Only ${stock} in stock`}
+            </Text>
+          ) : null}
         </View>
         <View
           style={{

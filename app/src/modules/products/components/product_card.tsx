@@ -16,6 +16,7 @@ import { CartController } from '../../cart/cart.controller';
 import { DiscountBadge } from './discount_badge';
 import { packText } from './pack_text';
 import { ProductPrice } from './product_price';
+import { StockNote, inStock } from './stock_note';
 import { WishlistButton } from './wishlist_button';
 
 export type ProductCardProps = {
@@ -71,6 +72,7 @@ export const ProductCard = observer(function ProductCard({ product, onPress }: P
           {packText(product)}
         </Text>
       </Pressable>
+      <StockNote product={product} />
       <View style={Styles.fill} />
       <ProductPrice product={product} />
       <View style={{ position: 'absolute', right: 6, bottom: 6 }}>
@@ -78,6 +80,7 @@ export const ProductCard = observer(function ProductCard({ product, onPress }: P
           icon="add"
           accessibilityLabel={`Add ${product.name} to cart`}
           isLoading={adding}
+          disabled={!inStock(product)}
           onPress={addToCart}
         />
       </View>
