@@ -6,7 +6,10 @@ import { PrimaryButton } from '../../../components/primary_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { CustomDropdown } from '../../../components/textfields/custom_dropdown';
 import { CustomPasswordField } from '../../../components/textfields/custom_password_field';
-import { CustomTextField } from '../../../components/textfields/custom_text_field';
+import {
+  FieldLabel,
+  TextFieldWithLabel,
+} from '../../../components/textfields/text_field_with_label';
 import { Form, useForm } from '../../../components/textfields/form';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
@@ -68,57 +71,84 @@ export const RegisterForm = observer(function RegisterForm() {
   return (
     <Form state={form}>
       <View>
-        <CustomTextField
+        <TextFieldWithLabel
           controller={auth.registerNameController}
+          label="Full name"
           hint="Full name*"
+          accessibilityLabel="Full name*"
+          autoComplete="name"
           validator={required('Full name is required.')}
         />
         {kH(12)}
-        <CustomTextField
+        <TextFieldWithLabel
           controller={auth.registerEmailController}
+          label="Email address"
           hint="Email address*"
+          accessibilityLabel="Email address*"
+          keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
           validator={required('E-mail address required.')}
         />
         {kH(12)}
-        <CustomTextField
+        <TextFieldWithLabel
           controller={auth.registerShopNameController}
+          label="Shop name"
           hint="Shop name*"
+          accessibilityLabel="Shop name*"
+          autoComplete="organization"
           validator={required('Shop name is required.')}
         />
         {kH(12)}
-        <CustomTextField
+        <TextFieldWithLabel
           controller={auth.registerPhoneController}
+          label="Phone number"
           hint="Phone number*"
-          keyboardType="number-pad"
+          accessibilityLabel="Phone number*"
+          // The phone pad has the "+" of "+880"; the number pad has digits only.
+          keyboardType="phone-pad"
+          autoComplete="tel"
           validator={required('Phone number is required.')}
         />
         {kH(12)}
-        <CustomDropdown
-          items={REGISTER_AREAS}
-          selectedValue={auth.selectedArea}
-          onChanged={auth.setSelectedArea}
-          hint="Select area"
-        />
+        <View>
+          <FieldLabel label="Area" required={false} />
+          <CustomDropdown
+            items={REGISTER_AREAS}
+            selectedValue={auth.selectedArea}
+            onChanged={auth.setSelectedArea}
+            hint="Select area"
+          />
+        </View>
         {kH(12)}
-        <CustomTextField
+        <TextFieldWithLabel
           controller={auth.registerAddressController}
+          label="Address"
           hint="Address*"
+          accessibilityLabel="Address*"
           maxLines={3}
+          autoComplete="street-address"
           validator={required('Address is required.')}
         />
         {kH(12)}
-        <CustomTextField controller={auth.registerLicenceController} hint="Licence number" />
+        <TextFieldWithLabel
+          controller={auth.registerLicenceController}
+          label="Licence number"
+          required={false}
+          hint="Licence number"
+        />
         {kH(12)}
         <CustomPasswordField
           controller={auth.registerPasswordController}
+          label="Password"
+          autoComplete="new-password"
           isObscure={auth.isRegisterObscure}
           onVisibilityToggle={auth.onRegisterObscureTap}
         />
         {kH(12)}
         <CustomPasswordField
           controller={auth.registerConfirmPasswordController}
+          label="Confirm password"
           isObscure={auth.isRegisterConfirmObscure}
           onVisibilityToggle={auth.onRegisterConfirmObscureTap}
           isConfirmPassword

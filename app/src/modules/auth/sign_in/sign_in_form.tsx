@@ -36,7 +36,7 @@ export const SignInForm = observer(function SignInForm() {
         <CustomTextField
           controller={auth.signInEmailController}
           hint="Email"
-          keyboardType="default"
+          keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
           validator={(value) =>

@@ -23,6 +23,7 @@ function _buildPasswordField(
   flag: boolean,
   onToggle: () => void,
   validator: Validator,
+  autoComplete: 'current-password' | 'new-password',
 ) {
   return (
     <View key={title} style={{ marginBottom: 16 }}>
@@ -32,6 +33,7 @@ function _buildPasswordField(
         hint={title}
         obscureText={flag}
         autoCapitalize="none"
+        autoComplete={autoComplete}
         validator={validator}
         suffix={
           <Pressable
@@ -80,6 +82,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               profile.isOldPasswordObscure,
               profile.onOldPasswordObscureTap,
               InputValidators.passwordValidator,
+              'current-password',
             )}
             {_buildPasswordField(
               profile.newPasswordController,
@@ -87,6 +90,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               profile.isNewPasswordObscure,
               profile.onNewPasswordObscureTap,
               InputValidators.passwordValidator,
+              'new-password',
             )}
             {_buildPasswordField(
               profile.confirmPasswordController,
@@ -95,6 +99,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
               profile.onConfirmPasswordObscureTap,
               (value) =>
                 InputValidators.confirmPasswordValidator(value, profile.newPasswordController.text),
+              'new-password',
             )}
           </Form>
         </RoundedContainer>

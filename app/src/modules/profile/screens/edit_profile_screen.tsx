@@ -21,6 +21,7 @@ function _buildInput(
   message: string,
   holder: TextHolder,
   keyboardType: KeyboardKind = 'default',
+  maxLines = 1,
 ) {
   return (
     <View key={label} style={{ marginBottom: 16 }}>
@@ -29,6 +30,7 @@ function _buildInput(
         label={label}
         hint={label}
         keyboardType={keyboardType}
+        maxLines={maxLines}
         validator={(value) => InputValidators.generalValidator(message, value)}
       />
     </View>
@@ -62,7 +64,13 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
                 profile.phoneController,
                 'phone-pad',
               )}
-              {_buildInput('Address', 'Address is required', profile.addressController)}
+              {_buildInput(
+                'Address',
+                'Address is required',
+                profile.addressController,
+                'default',
+                3,
+              )}
               {_buildInput('Shop Name', 'Shop Name is required', profile.shopNameController)}
               {_buildInput('Area', 'Area is required', profile.areaController)}
             </Form>
