@@ -1,7 +1,8 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import { Cart } from '../../models/cart/cart';
 import { CartItem } from '../../models/cart/cart_item';
+import { MobileMoneyAccount } from '../../models/payment/mobile_money_account';
 import type { Product } from '../../models/product/product';
 import { serviceMessage } from '../../data/api/api_failure';
 import { failureText } from '../../utils/common_methods';
@@ -9,7 +10,7 @@ import { whileBusy } from '../../utils/helpers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
-import { payloadArray, payloadNumber } from '../../data/api/answer';
+import { payloadArray, payloadList, payloadNumber } from '../../data/api/answer';
 import type { CartRepository } from './cart.repository';
 
 /** The shop's cart as the service keeps it, and the checkout's payment choice. */
@@ -20,6 +21,8 @@ export class CartController {
   finalPrice = 0.0;
   paymentMethod: string = 'cashOnDelivery';
   readonly trxIdController = new TextHolder();
+  /** Where each mobile-money method is paid; loaded by the checkout. */
+  paymentAccounts: ReadonlyArray<MobileMoneyAccount> = [];
   isLoading = false;
   processingProductId = '';
   isAdding = false;
@@ -34,7 +37,12 @@ export class CartController {
   constructor(private readonly repository: CartRepository) {
     makeAutoObservable<CartController, 'repository'>(
       this,
-      { repository: false, trxIdController: false, cartItems: observableShallow },
+      {
+        repository: false,
+        trxIdController: false,
+        cartItems: observableShallow,
+        paymentAccounts: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -179,6 +187,31 @@ export class CartController {
 
   setPaymentMethod(key: string): void {
     this.paymentMethod = key;
+  }
+
+  /** The account to send a payment by `method` ("bKash", ...) to; the first one listed for it. */
+  accountFor(method: string): MobileMoneyAccount | undefined {
+    return this.paymentAccounts.find((account) => account.method === method);
+  }
+
+  /**
+   * Loads the distributor's mobile-money accounts afresh. Never fails: on a failure the ones
+   * held stay, and the checkout says it cannot tell where to send the money.
+   */
+  async fetchPaymentAccounts(): Promise<void> {
+    try {
+      const response = await this.repository.getPaymentAccounts();
+      const accounts = MobileMoneyAccount.buildAccounts(payloadList(response));
+      runInAction(() => (this.paymentAccounts = accounts));
+    } catch (error) {
+      Log.error(`Error fetching payment accounts: ${failureText(error)}`);
+    }
+  }
+
+  /** A placed order's payment is done with: the next order starts on cash, with no TrxID. */
+  forgetPayment(): void {
+    this.paymentMethod = 'cashOnDelivery';
+    this.trxIdController.clear();
   }
 
   private _failed(error: unknown): false {
