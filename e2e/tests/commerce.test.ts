@@ -31,6 +31,7 @@ import {
   checkoutMatchesService,
   packOf,
   taka,
+  waitForQuantity,
 } from '../harness/shopping.ts';
 
 let service: TestServer;
@@ -132,7 +133,7 @@ describe('a shop filling its cart and checking out', () => {
       true,
     );
     await firstCard.getByRole('button', { name: 'Increase quantity' }).click();
-    await firstCard.getByLabel('Quantity 2', { exact: true }).waitFor();
+    await waitForQuantity(firstCard, 2);
     const afterIncrease = await cartPageMatchesService(page, service, token);
     assert.equal(afterIncrease.cartItems[0]!.quantity, 2);
     assert.equal(

@@ -33,6 +33,8 @@ export class CartController {
   errorMessage = '';
   /** The text of the failure that ended the last load; "" once a load succeeded. */
   loadError = '';
+  /** The line removed last, while its removal may still be undone. */
+  recentlyRemoved: CartItem | undefined = undefined;
 
   constructor(private readonly repository: CartRepository) {
     makeAutoObservable<CartController, 'repository'>(
@@ -42,6 +44,7 @@ export class CartController {
         trxIdController: false,
         cartItems: observableShallow,
         paymentAccounts: observableRef,
+        recentlyRemoved: observableRef,
       },
       { autoBind: true },
     );
@@ -146,11 +149,25 @@ export class CartController {
         await this.repository.deleteCartItem(item.id);
         runInAction(() => {
           this.cartItems = this.cartItems.filter((line) => line.id !== item.id);
+          this.recentlyRemoved = item;
         });
         await this.getCartItems({ refetch: true });
       },
       this._setError,
     );
+  }
+
+  /** Puts the line removed last back, with its quantity; true when the service took it. */
+  undoRemove(): Promise<boolean> {
+    const item = this.recentlyRemoved;
+    this.recentlyRemoved = undefined;
+    if (!item) return Promise.resolve(false);
+    return this.addToCart(new Cart({ id: '', product: item.product, quantity: item.quantity }));
+  }
+
+  /** The chance to undo the last removal has passed. */
+  forgetRemoved(): void {
+    this.recentlyRemoved = undefined;
   }
 
   /** Empties the cart on the service, then reloads it so that the amounts are those of an empty cart. */
@@ -175,6 +192,7 @@ export class CartController {
    */
   clearOnSignOut(): void {
     this.cartItems = [];
+    this.recentlyRemoved = undefined;
     this.subTotal = 0;
     this.deliveryCharge = 0;
     this.finalPrice = 0;

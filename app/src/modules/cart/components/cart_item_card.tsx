@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { RemoveButton } from '../../../components/remove_button';
@@ -14,6 +14,7 @@ import { ProductPrice } from '../../products/components/product_price';
 import { OUT_OF_STOCK } from '../../products/components/stock_note';
 import type { CartController } from '../cart.controller';
 import { lineTotal } from '../line_price';
+import { quantityLimit, readTypedQuantity } from '../quantity_limits';
 import { QuantityControl } from './quantity_control';
 import { Styles } from '../../../components/styles';
 
@@ -22,22 +23,33 @@ export type CartItemCardProps = {
   controller: CartController;
 };
 
-/** One cart line: name and unit price, quantity control, line total and the remove button. */
+/**
+ * One cart line: name with strength, unit price, the remove button; below, the quantity (stepped
+ * or typed, up to the stock and the line cap) and the line total.
+ */
 export const CartItemCard = observer(function CartItemCard({
   item,
   controller,
 }: CartItemCardProps) {
   const { product, quantity } = item;
-  const removing = controller.processingProductId === product.id;
+  const removing = controller.processingProductId === product.id && controller.isDeleting;
   const stock = product.stockQuantity;
   const overStock = stock != null && quantity > stock;
+  const limit = quantityLimit(product);
+  const [message, setMessage] = useState<string | undefined>(undefined);
 
-  const increment = () => {
-    void controller.updateCartItem(new Cart({ id: item.id, quantity: quantity + 1 }));
+  const send = (next: number) => {
+    setMessage(undefined);
+    void controller.updateCartItem(new Cart({ id: item.id, quantity: next }));
   };
+  const increment = () => send(quantity + 1);
   const decrement = () => {
-    if (quantity <= 1) return;
-    void controller.updateCartItem(new Cart({ id: item.id, quantity: quantity - 1 }));
+    if (quantity > 1) send(quantity - 1);
+  };
+  const typed = (text: string) => {
+    const read = readTypedQuantity(text, product);
+    if ('error' in read) setMessage(read.error);
+    else send(read.quantity);
   };
 
   return (
@@ -55,28 +67,25 @@ export const CartItemCard = observer(function CartItemCard({
             </Text>
           ) : null}
         </View>
-        <View
-          style={{
-            flex: 4,
-            flexDirection: 'row',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-          }}
-        >
-          <QuantityControl quantity={quantity} onIncrement={increment} onDecrement={decrement} />
-          <Text
-            style={AppTextStyles.displayLarge}
-            accessibilityLabel={`Line total ${product.name}`}
-          >
-            {getPrice(lineTotal(product, quantity))}
-          </Text>
-          <View style={{ width: 1, alignSelf: 'stretch', backgroundColor: AppColors.divider }} />
-          <RemoveButton
-            accessibilityLabel={`Remove ${product.name}`}
-            onPress={() => void controller.deleteCartItem(item)}
-            isLoading={removing}
-          />
-        </View>
+        <RemoveButton
+          accessibilityLabel={`Remove ${product.name}`}
+          onPress={() => void controller.deleteCartItem(item)}
+          isLoading={removing}
+        />
+      </View>
+      <View style={[Styles.row, { marginTop: 8, justifyContent: 'space-between' }]}>
+        <QuantityControl
+          quantity={quantity}
+          max={limit}
+          name={product.name}
+          message={message}
+          onIncrement={increment}
+          onDecrement={decrement}
+          onTyped={typed}
+        />
+        <Text style={AppTextStyles.displayLarge} accessibilityLabel={`Line total ${product.name}`}>
+          {getPrice(lineTotal(product, quantity))}
+        </Text>
       </View>
     </RoundedContainer>
   );
