@@ -10,27 +10,27 @@ import { PagedProducts } from './paged_products';
 import type { ProductFilter } from './product_filter';
 import type { ProductsRepository } from './products.repository';
 
-/** The key of each of the four product lists. */
-export type ProductKind = 'main' | 'featured' | 'bestSelling' | 'new';
+/** The key of each of the three showcase lists. */
+export type ProductKind = 'featured' | 'bestSelling' | 'new';
 
 /** The observable list each kind fills. */
-export type ProductListName =
-  'products' | 'featuredProducts' | 'bestSellingProducts' | 'newProducts';
+export type ProductListName = 'featuredProducts' | 'bestSellingProducts' | 'newProducts';
 
 export type ProductRequest = (page: number) => Promise<AxiosResponse<unknown>>;
 
-const KINDS: readonly ProductKind[] = ['main', 'featured', 'bestSelling', 'new'];
+const KINDS: readonly ProductKind[] = ['featured', 'bestSelling', 'new'];
 
 function perKind<T>(value: T): Record<ProductKind, T> {
   return Object.fromEntries(KINDS.map((kind) => [kind, value])) as Record<ProductKind, T>;
 }
 
 /**
- * The search results and the three showcase lists, with a loading flag and an error text per
- * list. Fetches of one kind may overlap; only the newest one of each kind counts.
+ * The search results and the product list page's list (paged), and the three showcase lists
+ * with a loading flag and an error text per list. Fetches of one kind may overlap; only the newest one of each kind counts.
  */
 export class ProductController {
-  products: ReadonlyArray<Product> = [];
+  /** The search results, page by page. */
+  readonly searchResults = new PagedProducts('search');
   featuredProducts: ReadonlyArray<Product> = [];
   bestSellingProducts: ReadonlyArray<Product> = [];
   newProducts: ReadonlyArray<Product> = [];
@@ -49,7 +49,7 @@ export class ProductController {
         repository: false,
         latestFetch: false,
         listedProducts: false,
-        products: observableRef,
+        searchResults: false,
         featuredProducts: observableRef,
         bestSellingProducts: observableRef,
         newProducts: observableRef,
@@ -58,10 +58,14 @@ export class ProductController {
     );
   }
 
+  /** The search results held so far. */
+  get products(): ReadonlyArray<Product> {
+    return this.searchResults.items;
+  }
+
+  /** A new search: its first page; the next ones come with `searchResults.loadMore`. */
   fetchProducts(search: string): Promise<void> {
-    return this.fetchProductCategory('main', 'products', (page) =>
-      this.repository.fetchProducts(page, search),
-    );
+    return this.searchResults.start((page) => this.repository.fetchProducts(page, search));
   }
 
   /** Starts the product list page's list for a maker or a category. */
@@ -113,9 +117,9 @@ export class ProductController {
     }
   }
 
-  /** Empties the four lists; flags and error texts stay as they are. */
+  /** Empties the search results and the three showcase lists. */
   clearProducts(): void {
-    this.products = [];
+    this.searchResults.clear();
     this.featuredProducts = [];
     this.bestSellingProducts = [];
     this.newProducts = [];
@@ -123,12 +127,12 @@ export class ProductController {
 
   /** Empties the search results only. */
   clearSearchResults(): void {
-    this.products = [];
+    this.searchResults.clear();
   }
 
-  /** A new search page starts without the error of an earlier one. */
+  /** A new search page starts without the results or the error of an earlier one. */
   clearSearchError(): void {
-    this.errorMessage.main = '';
+    this.searchResults.clear();
   }
 
   private begin(kind: ProductKind): number {

@@ -36,7 +36,7 @@ export const PagedProductList = observer(function PagedProductList({
   emptyText,
   onProductPress,
 }: PagedProductListProps) {
-  const { items, isLoading, isLoadingMore, hasMore, errorMessage } = list;
+  const { items, isLoading, errorMessage } = list;
   if (isLoading && items.length === 0) {
     return (
       <View style={Styles.centred}>
@@ -55,6 +55,18 @@ export const PagedProductList = observer(function PagedProductList({
     );
   }
 
+  return <PagedRows list={list} testID={testID} onProductPress={onProductPress} />;
+});
+
+export type PagedRowsProps = Omit<PagedProductListProps, 'emptyText'>;
+
+/** The rows of a paged list that holds some, with its end: a loader, a failure, or "no more". */
+export const PagedRows = observer(function PagedRows({
+  list,
+  testID,
+  onProductPress,
+}: PagedRowsProps) {
+  const { items, isLoadingMore, hasMore, errorMessage } = list;
   let footer: React.JSX.Element | undefined;
   if (isLoadingMore) {
     footer = (
@@ -74,7 +86,7 @@ export const PagedProductList = observer(function PagedProductList({
         <TextButton label="Retry" onPress={() => void list.retry()} />
       </View>
     );
-  } else if (!hasMore) {
+  } else if (!hasMore && items.length > 0) {
     footer = (
       <Text
         testID="list-end"
