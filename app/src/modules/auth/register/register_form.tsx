@@ -181,7 +181,11 @@ export const RegisterForm = observer(function RegisterForm() {
           N.B: Delivery charges vary based on your location. Rates may be adjusted without prior
           notice.
         </Text>
-        <PickedImagePreview image={auth.pickedProfileImage} accessibilityLabel="Profile picture" />
+        <PickedImagePreview
+          image={auth.pickedProfileImage}
+          accessibilityLabel="Profile picture"
+          onRemove={() => auth.setPickedProfileImage(undefined)}
+        />
         <PrimaryButton
           label="Profile Image"
           textColor={AppColors.darkText}
@@ -192,6 +196,7 @@ export const RegisterForm = observer(function RegisterForm() {
         <PickedImagePreview
           image={auth.pickedLicenceImage}
           accessibilityLabel="Licence or NID picture"
+          onRemove={() => auth.setPickedLicenceImage(undefined)}
         />
         <PrimaryButton
           label="Licence/NID Image"
