@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyBindings } from './bindings';
 import { DialogHost } from './src/components/dialog_host';
+import { GestureRoot } from './src/components/gesture_root';
 import { PhoneFrame } from './src/components/phone_frame';
 import { ToastHost } from './src/components/toast_host';
 import { FirebaseController, HIGH_IMPORTANCE_CHANNEL } from './src/controllers/firebase.controller';
@@ -29,11 +29,13 @@ import { settings } from './src/utils/settings/settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The start-up sequence; each step waits for the one before. */
+/** The start-up sequence: the store is opened first; push set-up then runs on its own. */
 export async function main(): Promise<void> {
   // The key-value store is opened before anything reads or writes it.
   await StorageService.open();
-  // Push is optional: a refused or failed set-up is logged and the app starts all the same.
+  // Push is optional: a refused or failed set-up is logged and the app starts all the same, and
+  // the first page does not wait for it (it may wait for the person to answer a permission
+  // prompt).
   const push = createPushPlatform(settings.firebase);
   const firebase = new FirebaseController(
     push.messaging,
@@ -41,11 +43,9 @@ export async function main(): Promise<void> {
     push.localNotifications,
     StorageService.instance,
   );
-  try {
-    await firebase.initNotifications();
-  } catch (error) {
-    Log.warning(`Push set-up failed: ${String(error)}`);
-  }
+  firebase
+    .initNotifications()
+    .catch((error: unknown) => Log.warning(`Push set-up failed: ${String(error)}`));
 }
 
 let bound = false;
@@ -83,7 +83,7 @@ export function MyApp({ registry: target = registry }: { registry?: Registry }) 
   useHardwareBack(Navigation.back);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <RegistryProvider value={filled}>
           <PhoneFrame>
@@ -108,7 +108,7 @@ export function MyApp({ registry: target = registry }: { registry?: Registry }) 
           </PhoneFrame>
         </RegistryProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

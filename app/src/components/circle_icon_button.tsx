@@ -16,6 +16,7 @@ export type CircleIconButtonProps = {
   backgroundColor?: string;
   iconColor?: string;
   isLoading?: boolean;
+  disabled?: boolean;
   testID?: string;
 };
 
@@ -29,14 +30,17 @@ export function CircleIconButton({
   backgroundColor = AppColors.primary,
   iconColor = AppColors.white,
   isLoading = false,
+  disabled = false,
   testID,
 }: CircleIconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-busy={isLoading}
+      aria-disabled={disabled}
       testID={testID}
       style={({ pressed }) => ({
         ...Styles.minTouchTarget,
@@ -44,7 +48,13 @@ export function CircleIconButton({
         opacity: pressed ? 0.85 : 1,
       })}
     >
-      <View style={{ padding: 8.5, borderRadius: 999, backgroundColor }}>
+      <View
+        style={{
+          padding: 8.5,
+          borderRadius: 999,
+          backgroundColor: disabled ? AppColors.hint : backgroundColor,
+        }}
+      >
         {isLoading ? (
           <CustomLoader color={AppColors.white} size={ICON_SIZE} />
         ) : (

@@ -19,6 +19,7 @@ import { Utils } from '../../utils/utils';
 import { CartController } from '../cart/cart.controller';
 import { DiscountBadge } from './components/discount_badge';
 import { packText } from './components/pack_text';
+import { StockNote, inStock } from './components/stock_note';
 import { ProductPrice } from './components/product_price';
 import { WishlistButton } from './components/wishlist_button';
 import { ProductController } from './products.controller';
@@ -120,6 +121,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
           {packText(product)}
         </Text>
         <ProductPrice product={product} />
+        <StockNote product={product} />
         {facts.map(([label, value]) =>
           value === undefined ? null : (
             <View key={label} style={{ flexDirection: 'row' }}>
@@ -129,7 +131,11 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
           ),
         )}
       </View>
-      <PrimaryButton label="Add to Cart" isLoading={adding} onPress={() => void addToCart()} />
+      <PrimaryButton
+        label="Add to Cart"
+        isLoading={adding}
+        onPress={inStock(product) ? () => void addToCart() : undefined}
+      />
     </ScrollView>
   );
 });

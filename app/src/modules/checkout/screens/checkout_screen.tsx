@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
@@ -31,6 +31,10 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   const cartController = useFind(CartController);
   const form = useForm();
 
+  useEffect(() => {
+    void cartController.fetchPaymentAccounts();
+  }, [cartController]);
+
   const showSuccessDialog = (onContinue: () => void) => {
     DialogHelper.show(() => <OrderSuccessDialog onContinue={onContinue} />);
   };
@@ -41,6 +45,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
     const placed = await orderController.placeOrder(buildOrderPayload(cartController));
     closeDialog();
     if (placed) {
+      cartController.forgetPayment();
       showSuccessDialog(() => {
         void cartController.clearCart();
         Navigation.reset('/home');

@@ -1,22 +1,18 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { CustomNetworkImage } from '../../../components/custom_network_image';
-import { Styles } from '../../../components/styles';
 import { getImageUrl } from '../../../utils/common_methods';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
-import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
 import { useFind } from '../../../utils/registry/registry';
 import { HomeController } from '../home.controller';
+import { BANNER_ANIMATION_MS, BANNER_HEIGHT, BANNER_INTERVAL_MS, BannerDots } from './banner_dots';
 
-export const BANNER_HEIGHT = 180;
-export const BANNER_INTERVAL_MS = 4000;
-export const BANNER_ANIMATION_MS = 800;
-const DOT_SIZE = 8;
+export { BANNER_HEIGHT } from './banner_dots';
 
 const ANIMATION = {
   type: 'timing',
@@ -97,42 +93,11 @@ export const HomeBanners = observer(function HomeBanners() {
           )}
         />
       ) : null}
-      <View
-        accessibilityRole="tablist"
-        accessibilityLabel="Banners"
-        style={{
-          position: 'absolute',
-          bottom: 0,
-          left: 0,
-          right: 0,
-          flexDirection: 'row',
-          justifyContent: 'center',
-        }}
-      >
-        {banners.map((banner, index) => {
-          const active = index === homeController.currentBannerIndex;
-          return (
-            <Pressable
-              key={`${index}-${banner}`}
-              testID="banner-dot"
-              accessibilityRole="tab"
-              accessibilityLabel={`Banner ${index + 1}`}
-              aria-selected={active}
-              onPress={() => goTo(index)}
-              style={Styles.minTouchTarget}
-            >
-              <View
-                style={{
-                  width: DOT_SIZE,
-                  height: DOT_SIZE,
-                  borderRadius: DOT_SIZE / 2,
-                  backgroundColor: withOpacity(AppColors.white, active ? 0.9 : 0.5),
-                }}
-              />
-            </Pressable>
-          );
-        })}
-      </View>
+      <BannerDots
+        keys={banners.map(String)}
+        active={homeController.currentBannerIndex}
+        onPress={goTo}
+      />
     </View>
   );
 });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps } from 'react';
-import { FlatList, Platform, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 
 import { CardLoader } from '../../../components/card_loader';
 import { TextButton } from '../../../components/text_button';
@@ -11,6 +11,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Navigation } from '../../../utils/routes/navigation';
 import { ProductCard } from '../../products/components/product_card';
+import { productListArgument } from '../../products/product_filter';
 import { ShowcaseCard } from './showcase_card';
 import { Styles } from '../../../components/styles';
 
@@ -41,27 +42,42 @@ export function ProductsSection(props: ProductsSectionProps) {
 
   const renderEntry = ({ item }: { item: Entry }) => {
     if (isLoading) return <CardLoader width={loaderWidth} height={height} />;
-    if (item instanceof Product) return <ProductCard product={item} />;
-    if (item instanceof Category) {
+    if (item instanceof Product) {
       return (
-        <ShowcaseCard
-          testID={`category-card-${item.id}`}
-          image={item.image}
-          name={item.name}
-          width={150}
-          nameStyle={AppTextStyles.displaySmall}
-        />
+        <ProductCard product={item} onPress={() => Navigation.push('/product-details', item.id)} />
       );
     }
+    const kind = item instanceof Category ? 'category' : 'manufacturer';
     return (
-      <ShowcaseCard
-        testID={`manufacturer-${item.id}`}
-        image={item.image}
-        name={item.name}
-        width={170}
-        nameStyle={AppTextStyles.labelSmall}
-      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Products of ${item.name}`}
+        onPress={() => Navigation.push('/product-list', productListArgument({ kind, id: item.id }))}
+      >
+        {kind === 'category' ? (
+          <ShowcaseCard
+            testID={`category-card-${item.id}`}
+            image={item.image}
+            name={item.name}
+            width={150}
+            nameStyle={AppTextStyles.displaySmall}
+          />
+        ) : (
+          <ShowcaseCard
+            testID={`manufacturer-${item.id}`}
+            image={item.image}
+            name={item.name}
+            width={170}
+            nameStyle={AppTextStyles.labelSmall}
+          />
+        )}
+      </Pressable>
     );
+  };
+  const seeAll = () => {
+    if (isManufacturer) Navigation.push('/manufacturers');
+    else if (isCategory) Navigation.push('/categories');
+    else Navigation.push('/see-all');
   };
 
   return (
@@ -72,11 +88,7 @@ export function ProductsSection(props: ProductsSectionProps) {
         </Text>
         <MaterialIcons name={icon} size={16} color={AppColors.darkText} style={{ marginLeft: 6 }} />
         <View style={Styles.fill} />
-        <TextButton
-          label="See All"
-          accessibilityLabel={`See All ${title}`}
-          onPress={() => Navigation.push('/see-all')}
-        />
+        <TextButton label="See All" accessibilityLabel={`See All ${title}`} onPress={seeAll} />
       </View>
       <FlatList<Entry>
         horizontal

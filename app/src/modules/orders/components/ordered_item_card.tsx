@@ -6,6 +6,7 @@ import type { OrderProduct } from '../../../models/order/order';
 import { getPrice } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
+import { ProductName } from '../../products/components/product_name';
 
 export type OrderedItemCardProps = {
   line: OrderProduct;
@@ -17,7 +18,11 @@ export function OrderedItemCard({ line }: OrderedItemCardProps) {
     <RoundedContainer padding={12}>
       <View style={Styles.row}>
         <View style={Styles.fill}>
-          <Text style={AppTextStyles.displayMedium}>{line.product.name}</Text>
+          <ProductName
+            product={line.product}
+            style={AppTextStyles.displayMedium}
+            numberOfLines={2}
+          />
           <Text style={AppTextStyles.displaySmall}>Quantity: {line.quantity} Box</Text>
         </View>
         <Text style={AppTextStyles.displayMedium}>{getPrice(line.price)}</Text>

@@ -7,7 +7,6 @@ import { CustomNetworkImage } from '../../../components/custom_network_image';
 import { PrimaryButton } from '../../../components/primary_button';
 import { Styles } from '../../../components/styles';
 import { Cart } from '../../../models/cart/cart';
-import { floatToText } from '../../../models/json';
 import type { Product } from '../../../models/product/product';
 import { getImageUrl } from '../../../utils/common_methods';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
@@ -16,7 +15,9 @@ import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { useFind } from '../../../utils/registry/registry';
 import { Utils } from '../../../utils/utils';
 import { CartController } from '../../cart/cart.controller';
-import { packText } from './pack_text';
+import { ProductName } from './product_name';
+import { ProductPrice } from './product_price';
+import { StockNote, inStock } from './stock_note';
 
 export type SearchedProductCardProps = {
   product: Product;
@@ -24,7 +25,10 @@ export type SearchedProductCardProps = {
   onPress?: () => void;
 };
 
-/** The row of a product list: picture, name, pack, sale price and a "+" add-to-cart button. */
+/**
+ * The row of a product list: picture, name with strength, generic and maker, the price the shop
+ * pays, the stock note and a "+" add-to-cart button (disabled out of stock).
+ */
 export const SearchedProductCard = observer(function SearchedProductCard({
   product,
   onPress,
@@ -37,6 +41,11 @@ export const SearchedProductCard = observer(function SearchedProductCard({
     if (added) Utils.showSuccessToast('Product added to cart');
   };
 
+  const maker = [product.generic?.name, product.manufacturer?.name]
+    .filter((part) => part !== undefined && part !== '')
+    .join(' · ');
+  const available = inStock(product);
+
   const body = (
     <>
       <CustomNetworkImage
@@ -45,16 +54,18 @@ export const SearchedProductCard = observer(function SearchedProductCard({
         width={70}
         borderRadius={AppBorderRadius.circularRadius8}
       />
-      <View style={{ flex: 1, marginHorizontal: 10 }}>
-        <Text style={AppTextStyles.titleSmall} numberOfLines={1} ellipsizeMode="tail">
-          {product.name}
-        </Text>
-        <Text style={AppTextStyles.labelSmall} numberOfLines={1}>
-          {packText(product)}
-        </Text>
-        <Text style={[AppTextStyles.titleSmall, { color: AppColors.dialogBody }]}>
-          {`BDT ${floatToText(product.salePrice)}`}
-        </Text>
+      <View style={{ flex: 1, marginHorizontal: 10, gap: 2 }}>
+        <ProductName product={product} style={AppTextStyles.titleSmall} />
+        {maker ? (
+          <Text
+            style={[AppTextStyles.labelSmall, { color: AppColors.dialogBody }]}
+            numberOfLines={1}
+          >
+            {maker}
+          </Text>
+        ) : null}
+        <ProductPrice product={product} />
+        <StockNote product={product} />
       </View>
     </>
   );
@@ -80,9 +91,9 @@ export const SearchedProductCard = observer(function SearchedProductCard({
         small
         width={50}
         isLoading={adding}
+        onPress={available ? () => void addToCart() : undefined}
         icon={<Ionicons name="cart" size={14} color={AppColors.white} />}
         accessibilityLabel={`Add ${product.name} to cart`}
-        onPress={() => void addToCart()}
       />
     </View>
   );
