@@ -219,7 +219,7 @@ describe('the signed-in shop browsing the catalogue', () => {
       .first()
       .waitFor();
 
-    await row.getByRole('button', { name: `Open ${last.name}`, exact: true }).click();
+    await productRowButton(page, last._id).click();
     await waitForPath(page, `/product-details/${last._id}`);
     await visible(page.getByRole('heading', { name: last.name, exact: true })).waitFor();
   });

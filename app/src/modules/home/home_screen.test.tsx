@@ -222,13 +222,13 @@ describe('the home page shows', () => {
     expect(within(screen.getByTestId('cart-badge')).getByText('2')).toBeOnTheScreen();
   });
 
-  test.each<[string, string, string]>([
+  test.each<[string | RegExp, string, string]>([
     ['See All Featured', 'route /see-all', ''],
     ['See All Manufacturers', 'route /manufacturers', ''],
     ['See All Categories', 'route /categories', ''],
     ['Products of Square Pharmaceuticals', 'route /product-list', 'manufacturer-m1'],
     ['Products of Tablets', 'route /product-list', 'category-c1'],
-    ['Open Seclo 20', 'route /product-details', 's1'],
+    [/^Seclo 20 /, 'route /product-details', 's1'],
     ['Search by name, generic, or company name', 'route /search', ''],
     ['Cart, 2 items', 'route /cart', ''],
   ])('"%s" opens %s', async (label, marker, argument) => {

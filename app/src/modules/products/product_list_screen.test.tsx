@@ -70,7 +70,7 @@ test("a maker's list: filtered by the service, paged to its end, a row opens the
   expect(registry.find(ProductController).listedProducts.items).toHaveLength(45);
   expect(rows().length).toBeGreaterThan(0);
 
-  await fireEvent.press(screen.getByLabelText('Open Medicine 1'));
+  await fireEvent.press(screen.getByRole('button', { name: /^Medicine 1 / }));
   expect(routeStack()).toEqual(['/product-list', '/product-details']);
   expect(navigatorKey.getCurrentRoute()?.params).toEqual({ arg: 'p1' });
 });

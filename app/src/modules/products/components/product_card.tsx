@@ -63,7 +63,8 @@ export const ProductCard = observer(function ProductCard({ product, onPress }: P
         onPress={onPress}
         disabled={!onPress}
         accessibilityRole={onPress ? 'button' : undefined}
-        accessibilityLabel={onPress ? `Open ${product.name}` : undefined}
+        // Named by what it shows (name, then pack), so the name heard is the one seen.
+        accessibilityLabel={onPress ? `${product.name} ${packText(product)}` : undefined}
       >
         <Text style={[AppTextStyles.titleSmall, { marginTop: 6 }]} numberOfLines={2}>
           {product.name}
