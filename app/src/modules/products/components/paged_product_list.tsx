@@ -15,7 +15,7 @@ import { SearchedProductCard } from './searched_product_card';
 export const NO_MORE_PRODUCTS = 'No more products';
 
 /** How many rows a list keeps mounted at most, about: the rows of this many screens. */
-const WINDOW_SCREENS = 5;
+const WINDOW_SCREENS = 2;
 
 export type PagedProductListProps = {
   list: PagedProducts;
@@ -111,8 +111,8 @@ export const PagedRows = observer(function PagedRows({
       onEndReached={() => void list.loadMore()}
       onEndReachedThreshold={1.5}
       ListFooterComponent={footer}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
+      initialNumToRender={10}
+      maxToRenderPerBatch={8}
       windowSize={WINDOW_SCREENS}
       removeClippedSubviews
     />
