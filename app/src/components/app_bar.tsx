@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigation, navigatorKey } from '../utils/routes/navigation';
@@ -14,6 +15,7 @@ export interface AppBarProps {
 
 /** The white app bar of a page: back button (when there is a page below), title and actions. */
 export function AppBar({ title, leading, actions }: AppBarProps) {
+  const { t } = useTranslation();
   const canGoBack = navigatorKey.isReady() && navigatorKey.canGoBack();
   return (
     <View style={styles.bar} accessibilityRole="header">
@@ -21,7 +23,7 @@ export function AppBar({ title, leading, actions }: AppBarProps) {
         (canGoBack ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             onPress={() => Navigation.back()}
             style={styles.icon}
             hitSlop={8}

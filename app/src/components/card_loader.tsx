@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
@@ -21,6 +22,7 @@ const HIGHLIGHT = `linear-gradient(90deg, ${withOpacity(AppColors.loaderHighligh
 
 /** A stand-in card while content loads: a light grey box with a highlight sweeping across. */
 export function CardLoader({ width, height }: CardLoaderProps) {
+  const { t } = useTranslation();
   const boxWidth = useSharedValue(0);
   const progress = useSharedValue(0);
 
@@ -48,7 +50,7 @@ export function CardLoader({ width, height }: CardLoaderProps) {
   return (
     <View
       onLayout={onLayout}
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
       testID="card-loader"
       style={{
         width,

@@ -1,4 +1,5 @@
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import Animated, {
   Easing,
@@ -22,6 +23,7 @@ const CYCLE_MS = 1200;
 
 /** Twelve dots on a circle that light up in turn and fade, one round every 1.2 s. */
 export function CustomLoader({ color = AppColors.primary, size = 50 }: CustomLoaderProps) {
+  const { t } = useTranslation();
   const progress = useSharedValue(0);
 
   useEffect(() => {
@@ -38,7 +40,7 @@ export function CustomLoader({ color = AppColors.primary, size = 50 }: CustomLoa
     <View
       style={{ width: size, height: size }}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
       testID="custom-loader"
     >
       {Array.from({ length: DOTS }, (_, index) => (

@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
@@ -22,6 +23,7 @@ export const ToastHost = observer(function ToastHost() {
 });
 
 function Toast({ toast }: { toast: ToastEntry }) {
+  const { t } = useTranslation();
   const success = toast.kind === 'success';
   return (
     <View
@@ -42,7 +44,7 @@ function Toast({ toast }: { toast: ToastEntry }) {
       <Pressable
         onPress={() => toastStore.dismiss(toast.id)}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
         hitSlop={8}
         testID="toast-close"
       >

@@ -1,5 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 
+import { t } from '../i18n/language';
+
 export type ToastKind = 'success' | 'error';
 
 export interface ToastEntry {
@@ -33,7 +35,7 @@ export class ToastStore {
     this.toasts.push({
       id,
       kind: success ? 'success' : 'error',
-      title: success ? 'Success' : 'Error',
+      title: success ? t('common.success') : t('common.error'),
       message: text,
     });
     this.timers.set(

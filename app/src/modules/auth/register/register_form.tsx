@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../../components/primary_button';
@@ -48,10 +49,11 @@ const pictureButton = { backgroundColor: AppColors.white, borderColor: AppColors
 export const RegisterForm = observer(function RegisterForm() {
   const auth = useFind(AuthController);
   const form = useForm();
+  const { t } = useTranslation();
 
   const _register = async () => {
     if (await auth.register()) {
-      Utils.showSuccessToast('Successfully register. please check your email address');
+      Utils.showSuccessToast(t('auth.registered'));
       Navigation.reset('/sign-in');
     }
   };
@@ -59,7 +61,7 @@ export const RegisterForm = observer(function RegisterForm() {
   const submit = () => {
     if (auth.isRegistering || !form.validate()) return;
     if (!auth.pickedProfileImage) {
-      Utils.showErrorToast('Profile image is required');
+      Utils.showErrorToast(t('auth.profileImageRequired'));
       return;
     }
     void _register();
@@ -70,46 +72,46 @@ export const RegisterForm = observer(function RegisterForm() {
       <View>
         <CustomTextField
           controller={auth.registerNameController}
-          hint="Full name*"
-          validator={required('Full name is required.')}
+          hint={t('auth.fullName')}
+          validator={required(t('auth.fullNameRequired'))}
         />
         {kH(12)}
         <CustomTextField
           controller={auth.registerEmailController}
-          hint="Email address*"
+          hint={t('auth.emailAddress')}
           autoCapitalize="none"
           autoComplete="email"
-          validator={required('E-mail address required.')}
+          validator={required(t('auth.emailRequired'))}
         />
         {kH(12)}
         <CustomTextField
           controller={auth.registerShopNameController}
-          hint="Shop name*"
-          validator={required('Shop name is required.')}
+          hint={t('auth.shopName')}
+          validator={required(t('auth.shopNameRequired'))}
         />
         {kH(12)}
         <CustomTextField
           controller={auth.registerPhoneController}
-          hint="Phone number*"
+          hint={t('auth.phone')}
           keyboardType="number-pad"
-          validator={required('Phone number is required.')}
+          validator={required(t('auth.phoneRequired'))}
         />
         {kH(12)}
         <CustomDropdown
           items={REGISTER_AREAS}
           selectedValue={auth.selectedArea}
           onChanged={auth.setSelectedArea}
-          hint="Select area"
+          hint={t('auth.selectArea')}
         />
         {kH(12)}
         <CustomTextField
           controller={auth.registerAddressController}
-          hint="Address*"
+          hint={t('auth.address')}
           maxLines={3}
-          validator={required('Address is required.')}
+          validator={required(t('auth.addressRequired'))}
         />
         {kH(12)}
-        <CustomTextField controller={auth.registerLicenceController} hint="Licence number" />
+        <CustomTextField controller={auth.registerLicenceController} hint={t('auth.licence')} />
         {kH(12)}
         <CustomPasswordField
           controller={auth.registerPasswordController}
@@ -127,16 +129,16 @@ export const RegisterForm = observer(function RegisterForm() {
         {kH(12)}
         <RoundedContainer padding={12}>
           <Text style={[AppTextStyles.labelLarge, { color: AppColors.darkText }]}>
-            Delivery location:
+            {t('auth.deliveryLocation')}
           </Text>
           <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', marginTop: 4 }}>
             <RadioOption
-              label="Inside Dhaka"
+              label={t('auth.insideDhaka')}
               selected={auth.isInsideDhaka}
               onSelect={() => auth.setInsideDhaka(true)}
             />
             <RadioOption
-              label="Outside Dhaka"
+              label={t('auth.outsideDhaka')}
               selected={!auth.isInsideDhaka}
               onSelect={() => auth.setInsideDhaka(false)}
             />
@@ -148,12 +150,14 @@ export const RegisterForm = observer(function RegisterForm() {
             { fontSize: 12, color: AppColors.dialogBody, marginTop: 4, marginBottom: 12 },
           ]}
         >
-          N.B: Delivery charges vary based on your location. Rates may be adjusted without prior
-          notice.
+          {t('auth.deliveryNote')}
         </Text>
-        <PickedImagePreview image={auth.pickedProfileImage} accessibilityLabel="Profile picture" />
+        <PickedImagePreview
+          image={auth.pickedProfileImage}
+          accessibilityLabel={t('common.profilePicture')}
+        />
         <PrimaryButton
-          label="Profile Image"
+          label={t('auth.profileImage')}
           textColor={AppColors.darkText}
           {...pictureButton}
           onPress={() => showImageUploaderDialog(auth.setPickedProfileImage)}
@@ -161,16 +165,16 @@ export const RegisterForm = observer(function RegisterForm() {
         {kH(12)}
         <PickedImagePreview
           image={auth.pickedLicenceImage}
-          accessibilityLabel="Licence or NID picture"
+          accessibilityLabel={t('auth.licencePicture')}
         />
         <PrimaryButton
-          label="Licence/NID Image"
+          label={t('auth.licenceImage')}
           textColor={AppColors.darkText}
           {...pictureButton}
           onPress={() => showImageUploaderDialog(auth.setPickedLicenceImage)}
         />
         {kH(24)}
-        <PrimaryButton label="Register" isLoading={auth.isRegistering} onPress={submit} />
+        <PrimaryButton label={t('auth.register')} isLoading={auth.isRegistering} onPress={submit} />
       </View>
     </Form>
   );

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
@@ -19,6 +20,7 @@ export type HomeAppbarProps = {
 export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppbarProps) {
   const cartController = useFind(CartController);
   const lines = cartController.cartItems.length;
+  const { t } = useTranslation();
 
   const openCart = () => {
     // While the cart loads the button does nothing.
@@ -27,12 +29,12 @@ export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppb
 
   return (
     <AppBar
-      title="Velmora"
+      title={t('common.appName')}
       leading={
         <Pressable
           onPress={onMenuPress}
           accessibilityRole="button"
-          accessibilityLabel="Menu"
+          accessibilityLabel={t('drawer.menu')}
           hitSlop={8}
           style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
         >
@@ -43,7 +45,7 @@ export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppb
         <Pressable
           onPress={openCart}
           accessibilityRole="button"
-          accessibilityLabel={lines > 0 ? `Cart, ${lines} items` : 'Cart'}
+          accessibilityLabel={lines > 0 ? t('home.cartWithItems', { count: lines }) : t('nav.cart')}
           hitSlop={8}
           style={{ padding: 8 }}
         >

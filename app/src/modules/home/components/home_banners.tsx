@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
@@ -9,6 +10,7 @@ import { CustomNetworkImage } from '../../../components/custom_network_image';
 import { getImageUrl } from '../../../utils/common_methods';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
+import { localDigits } from '../../../utils/common_methods';
 import { useFind } from '../../../utils/registry/registry';
 import { HomeController } from '../home.controller';
 
@@ -25,6 +27,7 @@ const ANIMATION = {
 
 /** The home page's banner carousel with its dots; an empty banner list shows nothing. */
 export const HomeBanners = observer(function HomeBanners() {
+  const { t } = useTranslation();
   const homeController = useFind(HomeController);
   // The carousel advances only while the home page is the one on top.
   const isOnTop = useIsFocused();
@@ -112,7 +115,7 @@ export const HomeBanners = observer(function HomeBanners() {
               key={`${index}-${banner}`}
               testID="banner-dot"
               accessibilityRole="button"
-              accessibilityLabel={`Banner ${index + 1}`}
+              accessibilityLabel={t('home.banner', { number: localDigits(String(index + 1)) })}
               aria-selected={active}
               onPress={() => goTo(index)}
               hitSlop={6}
