@@ -28,6 +28,9 @@ export async function signInToConsole(
   password: string,
 ): Promise<void> {
   await consolePage(page, service, '/login');
+  // A page already signed in leaves the sign-in page at once: start it signed out.
+  await page.evaluate(() => window.localStorage.clear());
+  await page.reload();
   await visible(page.getByLabel('Email')).fill(email);
   await visible(page.getByRole('textbox', { name: 'Password' })).fill(password);
   await visible(page.getByRole('button', { name: 'Sign in' })).click();

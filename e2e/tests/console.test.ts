@@ -341,10 +341,6 @@ describe('the order desk: a new shop from approval to a delivered, paid and invo
   });
 });
 
-// WARNING: held back while the staff-create page times out waiting for the generated password
-// since the page headers changed; the service's tests cover these routes meanwhile.
-const clerkJourneyHeld = 'the staff-create page does not show the generated password yet';
-
 describe('the catalogue: a catalogue clerk changes what the shops see, an orders clerk cannot', () => {
   let clerk: { context: BrowserContext; page: Page };
   let clerkPassword: string;
@@ -359,35 +355,26 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
     await clerk?.context.close();
   });
 
-  test(
-    'the admin adds a catalogue clerk; the generated password is shown once',
-    { skip: clerkJourneyHeld },
-    async () => {
-      const page = desk.page;
-      await signInToConsole(
-        page,
-        service,
-        service.consoleAdmin.email,
-        service.consoleAdmin.password,
-      );
-      await consolePage(page, service, '/staff/create');
-      await visible(page.getByLabel('Name')).fill('Karim Uddin');
-      await visible(page.getByLabel('E-mail')).fill(clerkEmail);
-      await visible(page.getByRole('combobox', { name: 'Role' })).click();
-      await visible(page.getByRole('option', { name: /^Catalogue/ })).click();
-      await consoleButton(page, 'Save').click();
-      const shown = visible(page.getByTestId('generated-password'));
-      await shown.waitFor();
-      clerkPassword = (await shown.innerText()).trim();
-      assert.ok(clerkPassword.length >= 8);
-      await screenshot(page, 'console/staff-password-once');
-      await consoleButton(page, 'Done').click();
-      await row(page, clerkEmail).waitFor();
-      await screenshot(page, 'console/staff');
-    },
-  );
+  test('the admin adds a catalogue clerk; the generated password is shown once', async () => {
+    const page = desk.page;
+    await signInToConsole(page, service, service.consoleAdmin.email, service.consoleAdmin.password);
+    await consolePage(page, service, '/staff/create');
+    await visible(page.getByLabel('Name')).fill('Karim Uddin');
+    await visible(page.getByLabel('E-mail')).fill(clerkEmail);
+    await visible(page.getByRole('combobox', { name: 'Role' })).click();
+    await visible(page.getByRole('option', { name: /^Catalogue/ })).click();
+    await consoleButton(page, 'Save').click();
+    const shown = visible(page.getByTestId('generated-password'));
+    await shown.waitFor();
+    clerkPassword = (await shown.innerText()).trim();
+    assert.ok(clerkPassword.length >= 8);
+    await screenshot(page, 'console/staff-password-once');
+    await consoleButton(page, 'Done').click();
+    await row(page, clerkEmail).waitFor();
+    await screenshot(page, 'console/staff');
+  });
 
-  test("the clerk's menu holds the catalogue only", { skip: clerkJourneyHeld }, async () => {
+  test("the clerk's menu holds the catalogue only", async () => {
     await signInToConsole(clerk.page, service, clerkEmail, clerkPassword);
     const entries = await menuEntries(clerk.page);
     for (const entry of ['Products', 'Categories', 'Makers', 'Banners', 'Import products']) {
@@ -398,167 +385,151 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
     }
   });
 
-  test(
-    'adds a product with a picture, in Featured, and sets its stock',
-    { skip: clerkJourneyHeld },
-    async () => {
-      const page = clerk.page;
-      await openFromMenu(page, 'Products');
-      await visible(page.getByRole('link', { name: 'Create' })).click();
-      await visible(page.getByLabel('Name *')).fill('Velocef 250');
-      await visible(page.getByLabel('Generic')).fill('Cefuroxime');
-      await visible(page.getByLabel('Strength')).fill('250 mg');
-      await visible(page.getByRole('combobox', { name: 'Maker' })).click();
-      await visible(page.getByRole('option')).first().click();
-      await visible(page.getByRole('combobox', { name: 'Category' })).click();
-      await visible(page.getByRole('option', { name: 'Cephalosporins' })).click();
-      await visible(page.getByLabel('Sale price (৳) *')).fill('320');
-      await page.getByLabel('Picture', { exact: true }).setInputFiles(fixture('profile.png'));
-      await visible(page.getByRole('img', { name: 'Picture' })).waitFor();
-      await visible(page.getByLabel('Featured')).check();
-      await screenshot(page, 'console/product-create');
-      await consoleButton(page, 'Save').click();
-      await visible(page.getByText('In stock: 0')).waitFor();
+  test('adds a product with a picture, in Featured, and sets its stock', async () => {
+    const page = clerk.page;
+    await openFromMenu(page, 'Products');
+    await visible(page.getByRole('link', { name: 'Create' })).click();
+    await visible(page.getByLabel('Name *')).fill('Velocef 250');
+    await visible(page.getByLabel('Generic')).fill('Cefuroxime');
+    await visible(page.getByLabel('Strength')).fill('250 mg');
+    await visible(page.getByRole('combobox', { name: 'Maker' })).click();
+    await visible(page.getByRole('option')).first().click();
+    await visible(page.getByRole('combobox', { name: 'Category' })).click();
+    await visible(page.getByRole('option', { name: 'Cephalosporins' })).click();
+    await visible(page.getByLabel('Sale price (৳) *')).fill('320');
+    await page.getByLabel('Picture', { exact: true }).setInputFiles(fixture('profile.png'));
+    await visible(page.getByRole('img', { name: 'Picture' })).waitFor();
+    await visible(page.getByLabel('Featured')).check();
+    await screenshot(page, 'console/product-create');
+    await consoleButton(page, 'Save').click();
+    await visible(page.getByText('In stock: 0')).waitFor();
 
-      await consoleButton(page, 'Change stock of Velocef 250').click();
-      const dialog = visible(page.getByRole('dialog'));
-      await dialog.getByRole('button', { name: 'Set to' }).click();
-      await dialog.getByLabel('New stock').fill('50');
-      await dialog.getByRole('button', { name: 'Save stock' }).click();
-      await notification(page, 'Stock of Velocef 250 saved');
-      await visible(page.getByText('In stock: 50')).waitFor();
-      await screenshot(page, 'console/product-edit', { toastsClosed: true });
+    await consoleButton(page, 'Change stock of Velocef 250').click();
+    const dialog = visible(page.getByRole('dialog'));
+    await dialog.getByRole('button', { name: 'Set to' }).click();
+    await dialog.getByLabel('New stock').fill('50');
+    await dialog.getByRole('button', { name: 'Save stock' }).click();
+    await notification(page, 'Stock of Velocef 250 saved');
+    await visible(page.getByText('In stock: 50')).waitFor();
+    await screenshot(page, 'console/product-edit', { toastsClosed: true });
 
-      const found = await adminApi<{ items: AdminProduct[] }>(
-        service,
-        adminToken,
-        'GET',
-        '/products?q=Velocef',
-      );
-      created = found.payload.items[0]!;
-      assert.equal(created.stockQuantity, 50);
-      assert.equal(created.featured, true);
-      assert.match(created.image ?? '', /^uploads\//);
-    },
-  );
+    const found = await adminApi<{ items: AdminProduct[] }>(
+      service,
+      adminToken,
+      'GET',
+      '/products?q=Velocef',
+    );
+    created = found.payload.items[0]!;
+    assert.equal(created.stockQuantity, 50);
+    assert.equal(created.featured, true);
+    assert.match(created.image ?? '', /^uploads\//);
+  });
 
-  test(
-    "changes another product's price; a refused price keeps what was typed",
-    { skip: clerkJourneyHeld },
-    async () => {
-      const page = clerk.page;
-      const all = await adminApi<{ items: AdminProduct[] }>(
-        service,
-        adminToken,
-        'GET',
-        '/products?limit=100&listed=true',
-      );
-      repriced = all.payload.items.find((p) => p.offerPrice === 0 && p._id !== created._id)!;
-      assert.ok(repriced, 'a product without an offer');
-      await consolePage(page, service, `/products/${repriced._id}`);
-      const price = visible(page.getByLabel('Sale price (৳) *'));
-      await price.fill('-5');
-      await consoleButton(page, 'Save').click();
-      await visible(page.getByText('Must be more than 0')).waitFor();
-      assert.equal(await price.inputValue(), '-5');
-      await price.fill(String(repriced.salePrice + 11));
-      await consoleButton(page, 'Save').click();
-      await notification(page, 'Changes saved');
-      const after = await adminApi<AdminProduct>(
-        service,
-        adminToken,
-        'GET',
-        `/products/${repriced._id}`,
-      );
-      assert.equal(after.payload.salePrice, repriced.salePrice + 11);
-      repriced = after.payload;
-    },
-  );
+  test("changes another product's price; a refused price keeps what was typed", async () => {
+    const page = clerk.page;
+    const all = await adminApi<{ items: AdminProduct[] }>(
+      service,
+      adminToken,
+      'GET',
+      '/products?limit=100&listed=true',
+    );
+    repriced = all.payload.items.find((p) => p.offerPrice === 0 && p._id !== created._id)!;
+    assert.ok(repriced, 'a product without an offer');
+    await consolePage(page, service, `/products/${repriced._id}`);
+    const price = visible(page.getByLabel('Sale price (৳) *'));
+    await price.fill('-5');
+    await consoleButton(page, 'Save').click();
+    await visible(page.getByText('Must be more than 0')).waitFor();
+    assert.equal(await price.inputValue(), '-5');
+    await price.fill(String(repriced.salePrice + 11));
+    await consoleButton(page, 'Save').click();
+    await notification(page, 'Changes saved');
+    const after = await adminApi<AdminProduct>(
+      service,
+      adminToken,
+      'GET',
+      `/products/${repriced._id}`,
+    );
+    assert.equal(after.payload.salePrice, repriced.salePrice + 11);
+    repriced = after.payload;
+  });
 
-  test(
-    'imports a small CSV: the preview names a bad line by its number; the corrected file applies whole',
-    { skip: clerkJourneyHeld },
-    async () => {
-      const page = clerk.page;
-      const maker = created.manufacturer!.name;
-      // Columns left out of the sheet keep their values; the second line reprices a product.
-      const csv = [
-        'id,name,manufacturer,category,salePrice,stockQuantity',
-        `,Velodox 100,${maker},Cephalosporins,145.50,40`,
-        `${repriced._id},${repriced.name},${repriced.manufacturer!.name},${repriced.category!.name},${repriced.salePrice + 1},${repriced.stockQuantity}`,
-        `,Velomox 500,${maker},Penicillins,abc,10`,
-      ].join('\n');
-      const file = { name: 'products.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) };
-      await openFromMenu(page, 'Import products');
-      await page.getByLabel('CSV file').setInputFiles(file);
-      await consoleButton(page, 'Check file').click();
-      await visible(
-        page.getByText(/The file would bring: 1 new, 1 changed, 0 unchanged, 1 with errors/),
-      ).waitFor();
-      const preview = page.getByRole('table', { name: 'Import preview' });
-      await visible(preview.getByRole('row').filter({ hasText: 'Velomox 500' }))
-        .getByText('4', { exact: true })
+  test('imports a small CSV: the preview names a bad line by its number; the corrected file applies whole', async () => {
+    const page = clerk.page;
+    const maker = created.manufacturer!.name;
+    // Columns left out of the sheet keep their values; the second line reprices a product.
+    const csv = [
+      'id,name,manufacturer,category,salePrice,stockQuantity',
+      `,Velodox 100,${maker},Cephalosporins,145.50,40`,
+      `${repriced._id},${repriced.name},${repriced.manufacturer!.name},${repriced.category!.name},${repriced.salePrice + 1},${repriced.stockQuantity}`,
+      `,Velomox 500,${maker},Penicillins,abc,10`,
+    ].join('\n');
+    const file = { name: 'products.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) };
+    await openFromMenu(page, 'Import products');
+    await page.getByLabel('CSV file').setInputFiles(file);
+    await consoleButton(page, 'Check file').click();
+    await visible(
+      page.getByText(/The file would bring: 1 new, 1 changed, 0 unchanged, 1 with errors/),
+    ).waitFor();
+    const preview = page.getByRole('table', { name: 'Import preview' });
+    await visible(preview.getByRole('row').filter({ hasText: 'Velomox 500' }))
+      .getByText('4', { exact: true })
+      .waitFor();
+    assert.equal(await consoleButton(page, 'Apply import').isDisabled(), true);
+    await screenshot(page, 'console/import-errors');
+
+    const fixed = csv.replace(',abc,', ',210,');
+    await page.getByLabel('CSV file').setInputFiles({ ...file, buffer: Buffer.from(fixed) });
+    await consoleButton(page, 'Check file').click();
+    await visible(page.getByText(/The file would bring: 2 new, 1 changed/)).waitFor();
+    await visible(page.getByRole('tab', { name: 'Changed (1)' })).click();
+    await visible(
+      preview.getByText(`salePrice: ${repriced.salePrice} → ${repriced.salePrice + 1}`),
+    ).waitFor();
+    await screenshot(page, 'console/import-preview');
+    await consoleButton(page, 'Apply import').click();
+    await visible(page.getByText(/Imported: 2 new, 1 changed/).first()).waitFor();
+    const imported = await adminApi<{ items: ApiProduct[] }>(
+      service,
+      adminToken,
+      'GET',
+      '/products?q=Velodox',
+    );
+    assert.equal(imported.payload.items[0]?.salePrice, 145.5);
+    repriced = (
+      await adminApi<AdminProduct>(service, adminToken, 'GET', `/products/${repriced._id}`)
+    ).payload;
+  });
+
+  test("the shop's app shows the new product in Featured with its stock, the new price and the import", async () => {
+    const phone = await openPhone(browser);
+    try {
+      const token = await storeDemoLogin(phone.page, service);
+      await openAppAtHome(phone.page, service);
+      await visible(phone.page.getByTestId('section-Featured'))
+        .getByTestId(`product-card-${created._id}`)
+        .first()
         .waitFor();
-      assert.equal(await consoleButton(page, 'Apply import').isDisabled(), true);
-      await screenshot(page, 'console/import-errors');
+      await screenshot(phone.page, 'console/app-featured');
 
-      const fixed = csv.replace(',abc,', ',210,');
-      await page.getByLabel('CSV file').setInputFiles({ ...file, buffer: Buffer.from(fixed) });
-      await consoleButton(page, 'Check file').click();
-      await visible(page.getByText(/The file would bring: 2 new, 1 changed/)).waitFor();
-      await visible(page.getByRole('tab', { name: 'Changed (1)' })).click();
-      await visible(
-        preview.getByText(`salePrice: ${repriced.salePrice} → ${repriced.salePrice + 1}`),
-      ).waitFor();
-      await screenshot(page, 'console/import-preview');
-      await consoleButton(page, 'Apply import').click();
-      await visible(page.getByText(/Imported: 2 new, 1 changed/).first()).waitFor();
-      const imported = await adminApi<{ items: ApiProduct[] }>(
+      await phone.page.goto(`${service.url}/product-details/${created._id}`);
+      await text(phone.page, '50 in stock').waitFor();
+      await phone.page.goto(`${service.url}/product-details/${repriced._id}`);
+      await visible(phone.page.getByTestId('product-price'))
+        .getByText(taka(repriced.salePrice))
+        .first()
+        .waitFor();
+      const found = await api<{ products: ApiProduct[] }>(
         service,
-        adminToken,
+        token,
         'GET',
-        '/products?q=Velodox',
+        '/products?search=Velodox',
       );
-      assert.equal(imported.payload.items[0]?.salePrice, 145.5);
-      repriced = (
-        await adminApi<AdminProduct>(service, adminToken, 'GET', `/products/${repriced._id}`)
-      ).payload;
-    },
-  );
-
-  test(
-    "the shop's app shows the new product in Featured with its stock, the new price and the import",
-    { skip: clerkJourneyHeld },
-    async () => {
-      const phone = await openPhone(browser);
-      try {
-        const token = await storeDemoLogin(phone.page, service);
-        await openAppAtHome(phone.page, service);
-        await visible(phone.page.getByTestId('section-Featured'))
-          .getByTestId(`product-card-${created._id}`)
-          .first()
-          .waitFor();
-        await screenshot(phone.page, 'console/app-featured');
-
-        await phone.page.goto(`${service.url}/product-details/${created._id}`);
-        await text(phone.page, '50 in stock').waitFor();
-        await phone.page.goto(`${service.url}/product-details/${repriced._id}`);
-        await visible(phone.page.getByTestId('product-price'))
-          .getByText(taka(repriced.salePrice))
-          .first()
-          .waitFor();
-        const found = await api<{ products: ApiProduct[] }>(
-          service,
-          token,
-          'GET',
-          '/products?search=Velodox',
-        );
-        assert.equal(found.products[0]?.name, 'Velodox 100');
-      } finally {
-        await phone.context.close();
-      }
-    },
-  );
+      assert.equal(found.products[0]?.name, 'Velodox 100');
+    } finally {
+      await phone.context.close();
+    }
+  });
 
   test('an orders clerk cannot open the catalogue pages, and the service refuses them too', async () => {
     const created = await adminApi<{ password?: string }>(service, adminToken, 'POST', '/staff', {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import type { TestServer } from '../../server/src/testing.ts';
+import { testDemoPassword, type TestServer } from '../../server/src/testing.ts';
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
@@ -39,34 +39,39 @@ describe('the web app', () => {
     await context.close();
   });
 
-  test('toasts stack at the bottom and each closes after 3 seconds', async () => {
+  test('a wrong password: one toast above the page, a repeat replaces it, and it stays behind when the right password opens home', async () => {
     const { context, page } = await openPhone(browser);
     await page.goto(`${service.url}/sign-in`);
+    const signIn = page.getByRole('button', { name: 'Sign In' });
+    const refusal = page.getByRole('alert').filter({ hasText: 'Invalid email or password' });
     await page.getByPlaceholder('Email').fill(service.demoShop.email);
     await page.getByPlaceholder('Password').fill('not-the-password');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    const toasts = page.getByRole('alert');
-    await toasts.first().waitFor();
-    const firstShown = Date.now();
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.waitForFunction(() => document.querySelectorAll('[role="alert"]').length === 2);
-    assert.match((await toasts.first().innerText()).trim(), /Invalid email or password/);
-    await page.waitForFunction(
-      () => document.querySelectorAll('[role="alert"]').length === 1,
-      null,
-      {
-        timeout: 5000,
-      },
+    const answered = () =>
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/auth/login');
+
+    await Promise.all([answered(), signIn.click()]);
+    await refusal.waitFor();
+    const toastBox = (await refusal.boundingBox())!;
+    const buttonBox = (await signIn.boundingBox())!;
+    assert.ok(
+      toastBox.y + toastBox.height <= buttonBox.y || buttonBox.y + buttonBox.height <= toastBox.y,
+      `the toast (${JSON.stringify(toastBox)}) covers "Sign In" (${JSON.stringify(buttonBox)})`,
     );
-    const firstLasted = Date.now() - firstShown;
-    assert.ok(firstLasted > 2500 && firstLasted < 4500, `the first toast lasted ${firstLasted} ms`);
-    await page.waitForFunction(
-      () => document.querySelectorAll('[role="alert"]').length === 0,
-      null,
-      {
-        timeout: 5000,
-      },
-    );
+
+    await Promise.all([answered(), signIn.click()]);
+    const repeated = Date.now();
+    assert.equal(await refusal.count(), 1);
+    await refusal.waitFor({ state: 'detached', timeout: 5000 });
+    const lasted = Date.now() - repeated;
+    assert.ok(lasted > 2000 && lasted < 4500, `the replaced toast lasted ${lasted} ms`);
+
+    await Promise.all([answered(), signIn.click()]);
+    await refusal.waitFor();
+    await page.getByPlaceholder('Password').fill(service.demoShop.password ?? testDemoPassword);
+    await signIn.click();
+    await page.waitForURL(/\/home$/);
+    await page.getByRole('alert').filter({ hasText: 'Logged in successfully' }).waitFor();
+    assert.equal(await refusal.count(), 0);
     await context.close();
   });
 });

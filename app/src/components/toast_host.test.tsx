@@ -1,5 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
+
+import { renderPage } from '../../test/render';
+import { toastStore } from '../utils/helpers/toast_store';
+import { Registry } from '../utils/registry/registry';
+import { Navigation } from '../utils/routes/navigation';
 
 import { Utils } from '../utils/utils';
 import { ToastHost } from './toast_host';
@@ -23,19 +29,35 @@ describe('toasts', () => {
     jest.useRealTimers();
   });
 
-  test('two error toasts in a row show two toasts, titled and coloured as errors', async () => {
+  test('an error toast is titled and coloured as an error; a second one with its text replaces it', async () => {
     await render(<ToastHost />);
+    await act(() => Utils.showErrorToast('Unauthorized'));
+    await act(() => jest.advanceTimersByTime(2000));
     await act(() => {
       Utils.showErrorToast('Unauthorized');
-      Utils.showErrorToast('Unauthorized');
+      Utils.showErrorToast('Service Not Available');
     });
-    expect(toasts()).toHaveLength(2);
-    expect(screen.getAllByText('Unauthorized')).toHaveLength(2);
     expect(toastTexts()).toEqual([
       ['Error', 'toast-error'],
       ['Error', 'toast-error'],
     ]);
+    expect(screen.getAllByText('Unauthorized')).toHaveLength(1);
     expect(toasts()[0]).toHaveStyle({ backgroundColor: '#E91C24' });
+
+    // The replacement runs its own 3 seconds from when it was shown.
+    await act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByText('Unauthorized')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Unauthorized')).toBeNull();
+  });
+
+  test('a success and an error with the same text are two toasts', async () => {
+    await render(<ToastHost />);
+    await act(() => {
+      Utils.showSuccessToast('Done');
+      Utils.showErrorToast('Done');
+    });
+    expect(toasts().map((t) => t.props.testID)).toEqual(['toast-success', 'toast-error']);
   });
 
   test('a success toast is titled "Success"', async () => {
@@ -85,5 +107,43 @@ describe('toasts', () => {
     Utils.showErrorToast('early');
     await render(<ToastHost />);
     expect(screen.getByText('early')).toBeOnTheScreen();
+  });
+});
+
+function SignInPage() {
+  return <Text>sign-in page</Text>;
+}
+
+describe('toasts and pages', () => {
+  const messages = () => toastStore.toasts.map((toast) => `${toast.title}: ${toast.message}`);
+
+  test("a page's error toasts go when another page comes on top; success toasts go on", async () => {
+    const registry = new Registry();
+    await renderPage({
+      registry,
+      route: '/sign-in',
+      page: SignInPage,
+      otherRoutes: ['/home', '/register'],
+    });
+    await act(() => {
+      Utils.showErrorToast('Invalid email or password');
+      Utils.showSuccessToast('Logged in successfully');
+    });
+    await act(() => Navigation.reset('/home'));
+    await screen.findByText('route /home');
+    expect(messages()).toEqual(['Success: Logged in successfully']);
+
+    // A toast shown right after a move belongs to the page it moved to.
+    await act(() => {
+      Navigation.reset('/sign-in');
+      Utils.showErrorToast('Your session has ended. Please sign in again.');
+    });
+    await screen.findByText('sign-in page');
+    expect(messages()).toContain('Error: Your session has ended. Please sign in again.');
+
+    await act(() => Navigation.push('/register'));
+    await screen.findByText('route /register');
+    expect(messages()).not.toContain('Error: Your session has ended. Please sign in again.');
+    registry.dispose();
   });
 });

@@ -1,20 +1,30 @@
 import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useContext } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors } from '../utils/constant/app_colors';
 import { AppFonts } from '../utils/constant/app_fonts';
 import { toastStore, type ToastEntry } from '../utils/helpers/toast_store';
 
 export const TOAST_MAX_WIDTH = 400;
+const TOAST_TOP_GAP = 8;
 
-/** The app-wide toast overlay: the toasts stacked at the bottom centre, oldest on top. */
+/**
+ * The app-wide toast overlay: the toasts stacked at the top centre, oldest first. At the top they
+ * never cover a page's bottom bar or the main button that pages keep at their foot.
+ */
 export const ToastHost = observer(function ToastHost() {
+  const insets = useContext(SafeAreaInsetsContext);
   if (toastStore.toasts.length === 0) return null;
   return (
-    <View style={styles.host} pointerEvents="box-none" testID="toast-host">
+    <View
+      style={[styles.host, { top: (insets?.top ?? 0) + TOAST_TOP_GAP }]}
+      pointerEvents="box-none"
+      testID="toast-host"
+    >
       {toastStore.toasts.map((toast) => (
         <Toast key={toast.id} toast={toast} />
       ))}
@@ -59,7 +69,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 24,
     paddingHorizontal: 12,
     alignItems: 'center',
     gap: 8,

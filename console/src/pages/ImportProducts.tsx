@@ -18,7 +18,7 @@ import {
   Tabs,
   Typography,
 } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Title, useDataProvider, useNotify } from 'react-admin';
 import type { ConsoleDataProvider, ImportResult, ImportRow } from '../providers/dataProvider.ts';
 
@@ -129,6 +129,33 @@ function PreviewTable({ result }: { result: ImportResult }) {
   );
 }
 
+/** The data lines of a CSV file: its lines without the header and the empty last line. */
+async function dataLines(file: File): Promise<number> {
+  const text = await file.text();
+  let lines = 0;
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) lines++;
+  if (text.length > 0 && !text.endsWith('\n')) lines++;
+  return Math.max(lines - 1, 0);
+}
+
+/** Seconds since `running` became true, ticking each second while it stays so. */
+function useElapsedSeconds(running: boolean): number {
+  const [seconds, setSeconds] = useState(0);
+  useEffect(() => {
+    setSeconds(0);
+    if (!running) return undefined;
+    const started = Date.now();
+    const timer = setInterval(() => setSeconds(Math.floor((Date.now() - started) / 1000)), 1000);
+    return () => clearInterval(timer);
+  }, [running]);
+  return seconds;
+}
+
+const lineCount = (lines: number | null) =>
+  lines === null
+    ? 'every line'
+    : `${lines.toLocaleString('en-IN')} ${lines === 1 ? 'line' : 'lines'}`;
+
 export function ImportProducts() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
@@ -136,6 +163,7 @@ export function ImportProducts() {
   const [stage, setStage] = useState<Stage>('idle');
   const [result, setResult] = useState<ImportResult | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const [lines, setLines] = useState<number | null>(null);
 
   const send = async (dryRun: boolean) => {
     if (!file) return;
@@ -160,6 +188,7 @@ export function ImportProducts() {
   };
 
   const busy = stage === 'checking' || stage === 'applying';
+  const elapsed = useElapsedSeconds(busy);
   const canApply =
     stage === 'checked' &&
     result !== null &&
@@ -198,6 +227,8 @@ export function ImportProducts() {
                   const chosen = event.target.files?.[0] ?? null;
                   event.target.value = '';
                   setFile(chosen);
+                  setLines(null);
+                  if (chosen) void dataLines(chosen).then(setLines, () => setLines(null));
                   setResult(null);
                   setFailure(null);
                   setStage('idle');
@@ -205,7 +236,9 @@ export function ImportProducts() {
               />
             </Button>
             <Typography variant="body2">
-              {file ? `${file.name} (${Math.ceil(file.size / 1024)} KB)` : 'No file chosen'}
+              {file
+                ? `${file.name} (${Math.ceil(file.size / 1024)} KB${lines === null ? '' : `, ${lineCount(lines)}`})`
+                : 'No file chosen'}
             </Typography>
             <Button variant="contained" disabled={!file || busy} onClick={() => void send(true)}>
               Check file
@@ -222,7 +255,10 @@ export function ImportProducts() {
           {busy && (
             <Box role="status" aria-live="polite">
               <Typography variant="body2" gutterBottom>
-                {stage === 'checking' ? 'Checking every line of the file…' : 'Applying the import…'}
+                {stage === 'checking'
+                  ? `Checking ${lineCount(lines)} of the file…`
+                  : `Applying ${lineCount(lines)} in one go…`}
+                {elapsed > 0 && ` ${elapsed} s`}
               </Typography>
               <LinearProgress />
             </Box>

@@ -10,7 +10,7 @@ import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
 import type { PickedImage } from '../../utils/uploaders/types';
 import type { ProfileController } from '../profile/profile.controller';
-import { payloadObject, payloadText } from '../../data/api/answer';
+import { payloadObject, payloadOf, payloadText } from '../../data/api/answer';
 import { isRejection } from '../../data/api/api_failure';
 import type { AuthRepository } from './auth.repository';
 
@@ -90,8 +90,9 @@ export class AuthController {
     try {
       const response = await this.repository.getProfile();
       const user = User.fromJson(payloadObject(response, 'user'));
+      const message = payloadOf(response).message;
       runInAction(() => {
-        this.profileController.setProfile(user);
+        this.profileController.setProfile(user, typeof message === 'string' ? message : undefined);
         this.isLoggedIn = true;
       });
       Log.debug(`Auth: profile loaded ${JSON.stringify(user.toJson())}`);

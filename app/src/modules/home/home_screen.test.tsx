@@ -13,7 +13,11 @@ import {
   manufacturerJson,
   productJson,
   productsAnswer,
+  profileAnswer,
+  userJson,
 } from '../../../test/fixtures';
+import { AuthController } from '../auth/auth.controller';
+import { forgetShop } from '../auth/sign_out';
 import { HomeScreenView } from './home_screen';
 
 const cartWithLines = (count: number): FakeAnswer => ({
@@ -253,4 +257,37 @@ test('a reload of a filled list shows one placeholder per product it holds; a fi
   expect(loaders[0]).toHaveStyle({ width: 140, height: 194 });
   await bestSelling().findByText('Best 5');
   expect(bestSelling().queryAllByTestId('card-loader')).toHaveLength(0);
+});
+
+describe('a shop that may not order yet', () => {
+  test('sees the service’s word on home as a banner, gone once approved or signed out', async () => {
+    const waiting = 'Your shop is waiting for approval by the distributor.';
+    service = await FakeService.start({
+      ...routes(cartWithLines(0)),
+      'GET /auth/profile': {
+        body: { payload: { user: userJson({ approvalState: 'waiting' }), message: waiting } },
+      },
+    });
+    const made = await appRegistry(service);
+    registry = made.registry;
+    made.storage.saveAuthToken('token');
+    await registry.find(AuthController).checkStoredLogin();
+    await openHome();
+    expect(await screen.findByText(waiting)).toBeOnTheScreen();
+
+    service.set({ 'GET /auth/profile': profileAnswer() });
+    await act(() => registry.find(AuthController).checkStoredLogin());
+    expect(screen.queryByTestId('standing-banner')).toBeNull();
+
+    service.set({
+      'GET /auth/profile': {
+        body: { payload: { user: userJson({ approvalState: 'waiting' }), message: waiting } },
+      },
+    });
+    await act(() => registry.find(AuthController).checkStoredLogin());
+    expect(screen.getByText(waiting)).toBeOnTheScreen();
+    await act(() => forgetShop(registry));
+    expect(screen.queryByTestId('standing-banner')).toBeNull();
+    await waitFor(() => expect(seen()).toContain('GET /config/app-info'));
+  });
 });

@@ -19,6 +19,7 @@ import { HomeAppbar } from './components/home_appbar';
 import { HomeBottomNavbar } from './components/home_bottom_navbar';
 import { ProductsSection } from './components/products_section';
 import { SearchEntryField } from './components/search_entry_field';
+import { StandingBanner } from './components/standing_banner';
 import { HomeController } from './home.controller';
 import { Styles } from '../../components/styles';
 
@@ -126,6 +127,7 @@ export const HomeScreenView = observer(function HomeScreenView({
     <View style={Styles.page}>
       <HomeAppbar onMenuPress={() => setDrawerOpen(true)} />
       <ScrollView contentContainerStyle={{ padding: 16 }} testID="home-body">
+        <StandingBanner />
         <SearchEntryField />
         <View style={{ marginTop: 16 }}>
           {homeController.isLoading ? (

@@ -10,6 +10,8 @@ import type { ProfileRepository } from './profile.repository';
 /** The signed-in shop's profile and the text of the profile and password pages. */
 export class ProfileController {
   user: User | undefined = undefined;
+  /** What the service says about a shop that may not order yet (waiting for approval, ...). */
+  standingMessage: string | undefined = undefined;
   isUpdatingProfile = false;
   isChangingPassword = false;
   isDeletingAccount = false;
@@ -47,8 +49,9 @@ export class ProfileController {
   }
 
   /** Takes a freshly loaded profile and puts its values into the six profile text holders. */
-  setProfile(user: User): void {
+  setProfile(user: User, standingMessage?: string): void {
     this.user = user;
+    this.standingMessage = standingMessage;
     this.nameController.setText(user.name);
     this.emailController.setText(user.email);
     this.phoneController.setText(user.phoneNumber);
@@ -123,6 +126,7 @@ export class ProfileController {
   /** Sign-out: the profile and every field of the profile pages are emptied for the next shop. */
   clearOnSignOut(): void {
     this.user = undefined;
+    this.standingMessage = undefined;
     for (const holder of [
       this.nameController,
       this.emailController,

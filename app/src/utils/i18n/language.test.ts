@@ -23,7 +23,7 @@ const SAME_IN_BOTH = new Set(['common.appName', 'language.row']);
 
 describe('the texts of both languages', () => {
   const english = leaves(en);
-  const bengali = leaves(bn as Tree);
+  const bengali = leaves(bn);
 
   test('every key has a text in both, with the same placeholders', () => {
     expect([...bengali.keys()].sort()).toEqual([...english.keys()].sort());

@@ -5,10 +5,16 @@ import {
 } from '@react-navigation/native';
 
 import { DialogHelper } from '../helpers/dialog_helper';
+import { toastStore } from '../helpers/toast_store';
 import type { RouteArgument, RouteName, RootStackParamList, RouteWithArgument } from './app_routes';
 
 /** The root navigator; every move between pages goes through it. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+// Added before any navigator mounts, so that the ref keeps it for every navigator it is given.
+navigatorKey.addListener('state', () => {
+  toastStore.keepOnlyPage(navigatorKey.getCurrentRoute()?.key);
+});
 
 /** The side drawer of the current page, if it has one; the back action closes it first. */
 export interface DrawerHandle {
@@ -32,6 +38,11 @@ export const Navigation = {
   /** The route of the topmost page; open dialogs and the drawer do not count. */
   currentRoute(): RouteName | undefined {
     return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.name : undefined;
+  },
+
+  /** The key of the topmost page's route, which changes whenever another page comes on top. */
+  currentPageKey(): string | undefined {
+    return navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
   },
 
   /** Opens the route on top of the current page; nothing happens when it is the current route. */

@@ -95,6 +95,23 @@ describe('SignInScreen', () => {
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
   });
 
+  test('a wrong password, then the right one: its error toast stays behind on the sign-in page', async () => {
+    service.set({
+      'POST /auth/login': { status: 401, body: { message: 'Invalid email or password' } },
+    });
+    await open();
+    await type('rahim@shop.test', 'wrong-password');
+    await pressSignIn();
+    await waitFor(() => expect(toasts()).toEqual(['Error: Invalid email or password']));
+    await waitFor(() => expect(m.auth.isLoggingIn).toBe(false));
+
+    service.set({ 'POST /auth/login': { body: { payload: { refreshToken: 'fresh' } } } });
+    await type('rahim@shop.test', 'password1');
+    await pressSignIn();
+    await screen.findByText('route /home');
+    expect(toasts()).toEqual(['Success: Logged in successfully']);
+  });
+
   test('the eye shows and hides the password; "Register now" opens /register on top', async () => {
     await open();
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
