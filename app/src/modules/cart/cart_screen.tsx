@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
@@ -19,6 +20,7 @@ export type CartScreenProps = Record<string, never>;
 
 /** The cart page; it shows what the controller holds and loads nothing itself. */
 export const CartScreen = observer(function CartScreen() {
+  const { t } = useTranslation();
   const controller = useFind(CartController);
   const hasLines = controller.cartItems.length > 0;
   // Reloads that follow a change keep the lines on screen; only a plain load covers them.
@@ -48,7 +50,7 @@ export const CartScreen = observer(function CartScreen() {
   } else {
     body = (
       <View style={{ flex: 1, justifyContent: 'center' }}>
-        <EmptyState message="Your cart is empty" image={AppImages.emptyCart} />
+        <EmptyState message={t('cart.empty')} image={AppImages.emptyCart} />
       </View>
     );
   }
@@ -56,11 +58,11 @@ export const CartScreen = observer(function CartScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
       <AppBar
-        title="Cart"
+        title={t('cart.title')}
         actions={
           hasLines ? (
             <PrimaryButton
-              label="Clear Cart"
+              label={t('cart.clear')}
               small
               width={120}
               icon={<MaterialIcons name="delete-outline" size={16} color={AppColors.white} />}
@@ -72,7 +74,7 @@ export const CartScreen = observer(function CartScreen() {
       <View style={{ flex: 1 }}>{body}</View>
       {hasLines ? (
         <View style={{ padding: 16 }}>
-          <PrimaryButton label="Checkout" onPress={() => Navigation.push('/checkout')} />
+          <PrimaryButton label={t('cart.checkout')} onPress={() => Navigation.push('/checkout')} />
         </View>
       ) : null}
     </View>

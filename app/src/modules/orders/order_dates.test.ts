@@ -12,8 +12,8 @@ test.each<[string, () => void, string, string]>([
   [
     'Bengali',
     () => appLanguage.setLanguage('bn'),
-    '৫ জানুয়ারি ২০২৬',
-    '৫ জানুয়ারি ২০২৬ | ২:০৭ অপরাহ্ন',
+    '৫ জানুয়ারি ২০২৬',
+    '৫ জানুয়ারি ২০২৬ | ২:০৭ অপরাহ্ন',
   ],
   [
     'Bengali without Bengali digits',
@@ -21,8 +21,8 @@ test.each<[string, () => void, string, string]>([
       appLanguage.setLanguage('bn');
       appLanguage.setBengaliDigits(false);
     },
-    '5 জানুয়ারি 2026',
-    '5 জানুয়ারি 2026 | 2:07 অপরাহ্ন',
+    '5 জানুয়ারি 2026',
+    '5 জানুয়ারি 2026 | 2:07 অপরাহ্ন',
   ],
 ])('an order placed at 14:07 in Dhaka, in %s', (_name, choose, day, dayAndTime) => {
   choose();

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { RemoveButton } from '../../../components/remove_button';
@@ -25,6 +26,7 @@ export const CartItemCard = observer(function CartItemCard({
   item,
   controller,
 }: CartItemCardProps) {
+  const { t } = useTranslation();
   const { product, quantity } = item;
   const removing = controller.processingProductId === product.id;
 
@@ -56,13 +58,13 @@ export const CartItemCard = observer(function CartItemCard({
           <QuantityControl quantity={quantity} onIncrement={increment} onDecrement={decrement} />
           <Text
             style={AppTextStyles.displayLarge}
-            accessibilityLabel={`Line total ${product.name}`}
+            accessibilityLabel={t('cart.lineTotal', { name: product.name })}
           >
             {getPrice(lineTotal(product, quantity))}
           </Text>
           <View style={{ width: 1, alignSelf: 'stretch', backgroundColor: AppColors.divider }} />
           <RemoveButton
-            accessibilityLabel={`Remove ${product.name}`}
+            accessibilityLabel={t('cart.remove', { name: product.name })}
             onPress={() => void controller.deleteCartItem(item)}
             isLoading={removing}
           />

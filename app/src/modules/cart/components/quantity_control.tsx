@@ -1,11 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
+import { localDigits } from '../../../utils/common_methods';
 
 export type QuantityControlProps = {
   quantity: number;
@@ -15,22 +17,23 @@ export type QuantityControlProps = {
 
 /** Minus, the quantity, plus. Minus needs at least 2 boxes; plus has no upper limit. */
 export function QuantityControl({ quantity, onIncrement, onDecrement }: QuantityControlProps) {
+  const { t } = useTranslation();
   const canDecrement = quantity >= 2;
   return (
     <View style={Styles.row}>
       <StepButton
         icon="remove"
-        label="Decrease quantity"
+        label={t('cart.decrease')}
         enabled={canDecrement}
         onPress={onDecrement}
       />
       <Text
         style={[AppTextStyles.displayMedium, { minWidth: 28, textAlign: 'center' }]}
-        accessibilityLabel={`Quantity ${quantity}`}
+        accessibilityLabel={t('cart.quantity', { quantity: localDigits(String(quantity)) })}
       >
         {quantity}
       </Text>
-      <StepButton icon="add" label="Increase quantity" enabled onPress={onIncrement} />
+      <StepButton icon="add" label={t('cart.increase')} enabled onPress={onIncrement} />
     </View>
   );
 }

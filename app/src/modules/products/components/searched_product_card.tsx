@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { CustomNetworkImage } from '../../../components/custom_network_image';
@@ -9,7 +10,7 @@ import { Styles } from '../../../components/styles';
 import { Cart } from '../../../models/cart/cart';
 import { floatToText } from '../../../models/json';
 import type { Product } from '../../../models/product/product';
-import { getImageUrl } from '../../../utils/common_methods';
+import { getImageUrl, localDigits } from '../../../utils/common_methods';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
@@ -29,12 +30,13 @@ export const SearchedProductCard = observer(function SearchedProductCard({
   product,
   onPress,
 }: SearchedProductCardProps) {
+  const { t } = useTranslation();
   const cartController = useFind(CartController);
   const adding = cartController.processingProductId === product.id && cartController.isAdding;
 
   const addToCart = async () => {
     const added = await cartController.addToCart(new Cart({ id: '', product, quantity: 1 }));
-    if (added) Utils.showSuccessToast('Product added to cart');
+    if (added) Utils.showSuccessToast(t('common.productAdded'));
   };
 
   const body = (
@@ -53,7 +55,7 @@ export const SearchedProductCard = observer(function SearchedProductCard({
           {packText(product)}
         </Text>
         <Text style={[AppTextStyles.titleSmall, { color: AppColors.dialogBody }]}>
-          {`BDT ${floatToText(product.salePrice)}`}
+          {t('products.bdt', { amount: localDigits(floatToText(product.salePrice)) })}
         </Text>
       </View>
     </>
@@ -68,7 +70,7 @@ export const SearchedProductCard = observer(function SearchedProductCard({
         <Pressable
           onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel={`Open ${product.name}`}
+          accessibilityLabel={t('products.open', { name: product.name })}
           style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
         >
           {body}
@@ -82,7 +84,7 @@ export const SearchedProductCard = observer(function SearchedProductCard({
         width={50}
         isLoading={adding}
         icon={<Ionicons name="cart" size={14} color={AppColors.white} />}
-        accessibilityLabel={`Add ${product.name} to cart`}
+        accessibilityLabel={t('common.addToCart', { name: product.name })}
         onPress={() => void addToCart()}
       />
     </View>

@@ -164,6 +164,7 @@ export const bn: Texts = {
     stock: 'স্টক',
     outOfStock: 'স্টকে নেই',
     addToCart: 'কার্টে যোগ করুন',
+    inStock: 'স্টকে আছে {{count}}টি',
   },
   categories: {
     title: 'ক্যাটাগরি',
@@ -206,6 +207,7 @@ export const bn: Texts = {
     placed: 'অর্ডার হয়েছে!',
     placedBody: 'আপনার অর্ডারটি সফলভাবে দেওয়া হয়েছে।',
     continueShopping: 'আরও কেনাকাটা করুন',
+    line: '{{number}}. {{name}} ({{quantity}} বক্স)',
   },
   orders: {
     title: 'অর্ডার',
@@ -222,6 +224,12 @@ export const bn: Texts = {
     reference: 'রেফারেন্স: {{trxId}}',
     paymentStatus: 'পেমেন্টের অবস্থা: {{status}}',
     notEverythingAdded: 'সব পণ্য যোগ করা যায়নি',
+    reloadFailed: 'অর্ডারগুলো আবার লোড করা যায়নি; শেষবার লোড করা অর্ডারগুলো দেখানো হচ্ছে।',
+    detailsOf: 'অর্ডার #{{id}}-এর বিস্তারিত',
+    orderDate: 'অর্ডারের তারিখ: {{date}}',
+    totalAmount: 'মোট টাকা: {{amount}}',
+    paymentMethod: 'পেমেন্টের মাধ্যম: {{method}}',
+    quantityBoxes: 'পরিমাণ: {{quantity}} বক্স',
   },
   status: {
     Pending: 'অপেক্ষমাণ',

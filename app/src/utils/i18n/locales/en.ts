@@ -165,6 +165,7 @@ export const en = {
     stock: 'Stock',
     outOfStock: 'Out of stock',
     addToCart: 'Add to Cart',
+    inStock: '{{count}} in stock',
   },
   categories: {
     title: 'Categories',
@@ -207,6 +208,7 @@ export const en = {
     placed: 'Order Placed!',
     placedBody: 'Your order has been placed successfully.',
     continueShopping: 'Continue Shopping',
+    line: '{{number}}. {{name}} ({{quantity}} Box)',
   },
   orders: {
     title: 'Orders',
@@ -223,6 +225,12 @@ export const en = {
     reference: 'Reference: {{trxId}}',
     paymentStatus: 'Payment Status: {{status}}',
     notEverythingAdded: 'Not everything could be added',
+    reloadFailed: 'The orders could not be reloaded; these are the ones last loaded.',
+    detailsOf: 'Details of order #{{id}}',
+    orderDate: 'Order Date: {{date}}',
+    totalAmount: 'Total Amount: {{amount}}',
+    paymentMethod: 'Payment Method: {{method}}',
+    quantityBoxes: 'Quantity: {{quantity}} Box',
   },
   // The service's words for an order's state; a word it adds later is shown as it comes.
   status: {
