@@ -16,6 +16,10 @@ export type CustomPasswordFieldProps = {
   isConfirmPassword?: boolean;
   /** For a confirmation field: the holder of the password it must repeat. */
   passwordController?: TextHolder;
+  /** For password managers: a password to sign in with, or one being chosen. */
+  autoComplete?: 'current-password' | 'new-password';
+  /** A visible name above the field. */
+  label?: string;
   testID?: string;
 };
 
@@ -25,6 +29,8 @@ export function CustomPasswordField({
   onVisibilityToggle,
   isConfirmPassword = false,
   passwordController,
+  autoComplete = isConfirmPassword ? 'new-password' : 'current-password',
+  label,
   testID,
 }: CustomPasswordFieldProps) {
   const { t } = useTranslation();
@@ -56,12 +62,14 @@ export function CustomPasswordField({
   return (
     <TextFieldWithLabel
       controller={controller}
+      label={label}
       hint={hint}
+      accessibilityLabel={hint}
       obscureText={isObscure}
       suffix={eye}
       validator={validator}
       autoCapitalize="none"
-      autoComplete={isConfirmPassword ? 'new-password' : 'password'}
+      autoComplete={autoComplete}
       testID={testID}
     />
   );

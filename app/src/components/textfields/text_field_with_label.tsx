@@ -9,11 +9,14 @@ import { CustomTextField, type CustomTextFieldProps, type KeyboardKind } from '.
 
 export type TextFieldWithLabelProps = {
   controller: TextHolder;
-  /** Shown above the input with a red asterisk; every labelled field is required. */
+  /** Shown above the input, with a red asterisk when the field is required. */
   label?: string;
+  /** Whether the label carries the red asterisk; labelled fields are required unless told. */
+  required?: boolean;
   hint?: string;
   suffix?: ReactNode;
   obscureText?: boolean;
+  maxLines?: number;
   validator?: Validator;
   keyboardType?: KeyboardKind;
   accessibilityLabel?: string;
@@ -22,30 +25,39 @@ export type TextFieldWithLabelProps = {
   testID?: string;
 };
 
+/** The visible name above a field: the label in the large label style, a red asterisk if required. */
+export function FieldLabel({ label, required = true }: { label: string; required?: boolean }) {
+  return (
+    <Text
+      style={[
+        AppTextStyles.labelLarge,
+        { color: AppColors.labelText, fontSize: 14, marginBottom: 8 },
+      ]}
+    >
+      {label}
+      {required ? <Text style={{ color: AppColors.error }}> *</Text> : null}
+    </Text>
+  );
+}
+
 export function TextFieldWithLabel({
   label,
+  required = true,
   accessibilityLabel,
+  maxLines = 1,
   ...field
 }: TextFieldWithLabelProps) {
   const input = (
     <CustomTextField
       {...field}
-      maxLines={1}
+      maxLines={maxLines}
       accessibilityLabel={accessibilityLabel ?? label ?? field.hint}
     />
   );
   if (label === undefined) return input;
   return (
     <View style={{ alignItems: 'stretch' }}>
-      <Text
-        style={[
-          AppTextStyles.labelLarge,
-          { color: AppColors.labelText, fontSize: 14, marginBottom: 8 },
-        ]}
-      >
-        {label}
-        <Text style={{ color: AppColors.error }}> *</Text>
-      </Text>
+      <FieldLabel label={label} required={required} />
       {input}
     </View>
   );

@@ -7,7 +7,10 @@ import { PrimaryButton } from '../../../components/primary_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { CustomDropdown } from '../../../components/textfields/custom_dropdown';
 import { CustomPasswordField } from '../../../components/textfields/custom_password_field';
-import { CustomTextField } from '../../../components/textfields/custom_text_field';
+import {
+  FieldLabel,
+  TextFieldWithLabel,
+} from '../../../components/textfields/text_field_with_label';
 import { Form, useForm } from '../../../components/textfields/form';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
@@ -70,57 +73,84 @@ export const RegisterForm = observer(function RegisterForm() {
   return (
     <Form state={form}>
       <View>
-        <CustomTextField
+        <TextFieldWithLabel
           controller={auth.registerNameController}
+          label={t('auth.fullNameLabel')}
           hint={t('auth.fullName')}
+          accessibilityLabel={t('auth.fullName')}
+          autoComplete="name"
           validator={required(t('auth.fullNameRequired'))}
         />
         {kH(12)}
-        <CustomTextField
+        <TextFieldWithLabel
           controller={auth.registerEmailController}
+          label={t('auth.emailLabel')}
           hint={t('auth.emailAddress')}
+          accessibilityLabel={t('auth.emailAddress')}
+          keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
           validator={required(t('auth.emailRequired'))}
         />
         {kH(12)}
-        <CustomTextField
+        <TextFieldWithLabel
           controller={auth.registerShopNameController}
+          label={t('auth.shopNameLabel')}
           hint={t('auth.shopName')}
+          accessibilityLabel={t('auth.shopName')}
+          autoComplete="organization"
           validator={required(t('auth.shopNameRequired'))}
         />
         {kH(12)}
-        <CustomTextField
+        <TextFieldWithLabel
           controller={auth.registerPhoneController}
+          label={t('auth.phoneLabel')}
           hint={t('auth.phone')}
-          keyboardType="number-pad"
+          accessibilityLabel={t('auth.phone')}
+          // The phone pad has the "+" of "+880"; the number pad has digits only.
+          keyboardType="phone-pad"
+          autoComplete="tel"
           validator={required(t('auth.phoneRequired'))}
         />
         {kH(12)}
-        <CustomDropdown
-          items={REGISTER_AREAS}
-          selectedValue={auth.selectedArea}
-          onChanged={auth.setSelectedArea}
-          hint={t('auth.selectArea')}
-        />
+        <View>
+          <FieldLabel label={t('auth.areaLabel')} required={false} />
+          <CustomDropdown
+            items={REGISTER_AREAS}
+            selectedValue={auth.selectedArea}
+            onChanged={auth.setSelectedArea}
+            hint={t('auth.selectArea')}
+          />
+        </View>
         {kH(12)}
-        <CustomTextField
+        <TextFieldWithLabel
           controller={auth.registerAddressController}
+          label={t('auth.addressLabel')}
           hint={t('auth.address')}
+          accessibilityLabel={t('auth.address')}
           maxLines={3}
+          autoComplete="street-address"
           validator={required(t('auth.addressRequired'))}
         />
         {kH(12)}
-        <CustomTextField controller={auth.registerLicenceController} hint={t('auth.licence')} />
+        <TextFieldWithLabel
+          controller={auth.registerLicenceController}
+          label={t('auth.licence')}
+          required={false}
+          hint={t('auth.licence')}
+        />
         {kH(12)}
         <CustomPasswordField
           controller={auth.registerPasswordController}
+          label={t('password.password')}
+          autoComplete="new-password"
           isObscure={auth.isRegisterObscure}
           onVisibilityToggle={auth.onRegisterObscureTap}
         />
         {kH(12)}
         <CustomPasswordField
           controller={auth.registerConfirmPasswordController}
+          label={t('password.confirm')}
           isObscure={auth.isRegisterConfirmObscure}
           onVisibilityToggle={auth.onRegisterConfirmObscureTap}
           isConfirmPassword

@@ -61,7 +61,7 @@ async function fillTexts(password = 'longpassword1', confirmation = password) {
     ['Full name*', ' Karim Ahmed '],
     ['Email address*', 'karim@shop.test'],
     ['Shop name*', 'Karim Drug House'],
-    ['Phone number*', ' 01811222333 '],
+    ['Phone number*', ' +880 1811-222333 '],
     ['Address*', '12 Station Road'],
     ['Password', password],
     ['Confirm password', confirmation],
@@ -95,6 +95,32 @@ describe('RegisterScreen', () => {
       expect(screen.getByText(message)).toBeOnTheScreen();
     }
     expect(service.requests).toEqual([]);
+  });
+
+  test('every entry has its name above it, the keyboard and the autofill hint that suit it', async () => {
+    await open();
+    // [the field, its visible label, required, keyboard, autofill]
+    const fields: [string, string, boolean, string, string | undefined][] = [
+      ['Full name*', 'Full name', true, 'default', 'name'],
+      ['Email address*', 'Email address', true, 'email-address', 'email'],
+      ['Shop name*', 'Shop name', true, 'default', 'organization'],
+      ['Phone number*', 'Phone number', true, 'phone-pad', 'tel'],
+      ['Address*', 'Address', true, 'default', 'street-address'],
+      ['Licence number', 'Licence number', false, 'default', undefined],
+      ['Password', 'Password', true, 'default', 'new-password'],
+      ['Confirm password', 'Confirm password', true, 'default', 'new-password'],
+    ];
+    for (const [name, label, required, keyboard, autofill] of fields) {
+      expect(screen.getByText(required ? `${label} *` : label)).toBeOnTheScreen();
+      const input = screen.getByLabelText(name);
+      expect([name, input.props.keyboardType, input.props.autoComplete]).toEqual([
+        name,
+        keyboard,
+        autofill,
+      ]);
+    }
+    expect(screen.getByText('Area')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Address*').props.multiline).toBe(true);
   });
 
   test('a confirmation that differs from the password is refused', async () => {
@@ -135,7 +161,7 @@ describe('RegisterScreen', () => {
       ['email', 'karim@shop.test'],
       ['password', 'longpassword1'],
       ['shopName', 'Karim Drug House'],
-      ['phoneNumber', '01811222333'],
+      ['phoneNumber', '+880 1811-222333'],
       ['area', 'Tongi'],
       ['address', '12 Station Road'],
       ['licenceNumber', 'TL-7'],

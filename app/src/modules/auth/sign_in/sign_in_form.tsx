@@ -38,7 +38,7 @@ export const SignInForm = observer(function SignInForm() {
         <CustomTextField
           controller={auth.signInEmailController}
           hint={t('auth.email')}
-          keyboardType="default"
+          keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
           validator={(value) => InputValidators.generalValidator(t('validation.emailEmpty'), value)}

@@ -112,6 +112,17 @@ describe('SignInScreen', () => {
     expect(toasts()).toEqual(['Success: Logged in successfully']);
   });
 
+  test('the e-mail has the e-mail keyboard; password managers can fill both fields', async () => {
+    await open();
+    const email = screen.getByLabelText('Email');
+    const password = screen.getByLabelText('Password');
+    expect([email.props.keyboardType, email.props.autoComplete]).toEqual([
+      'email-address',
+      'email',
+    ]);
+    expect(password.props.autoComplete).toBe('current-password');
+  });
+
   test('the eye shows and hides the password; "Register now" opens /register on top', async () => {
     await open();
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);

@@ -248,6 +248,15 @@ describe('EditProfileScreen', () => {
     expect(service.requests).toEqual([]);
   });
 
+  test('the address takes several lines; the others one', async () => {
+    await openProfile();
+    await press('Edit Profile');
+    const lines = ['Full Name', 'Phone Number', 'Address', 'Shop Name', 'Area'].map(
+      (label) => screen.getByLabelText(label).props.multiline,
+    );
+    expect(lines).toEqual([false, false, true, false, false]);
+  });
+
   test('a refused update stays on the page with the typed values and no success toast', async () => {
     service.set({
       'PUT /users/update': { status: 400, body: { message: 'Phone number is invalid' } },
@@ -301,6 +310,15 @@ describe('ChangePasswordScreen', () => {
       newPassword: 'newpassword',
       confirmPassword: 'newpassword',
     });
+  });
+
+  test('password managers are told which password is the current one and which is new', async () => {
+    await openProfile();
+    await press('Change Password');
+    const hints = ['Old Password', 'New Password', 'Confirm New Password'].map(
+      (label) => screen.getByLabelText(label).props.autoComplete,
+    );
+    expect(hints).toEqual(['current-password', 'new-password', 'new-password']);
   });
 
   test('the eye of each field shows and hides only that field', async () => {

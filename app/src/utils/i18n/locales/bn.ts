@@ -103,6 +103,12 @@ export const bn: Texts = {
     deliveryLocation: 'ডেলিভারির এলাকা:',
     deliveryNote:
       'বি.দ্র.: ডেলিভারি চার্জ আপনার এলাকা অনুযায়ী আলাদা। আগে না জানিয়েও চার্জ বদলাতে পারে।',
+    fullNameLabel: 'পুরো নাম',
+    emailLabel: 'ই-মেইল ঠিকানা',
+    shopNameLabel: 'দোকানের নাম',
+    phoneLabel: 'ফোন নম্বর',
+    areaLabel: 'এলাকা',
+    addressLabel: 'ঠিকানা',
   },
   nav: {
     home: 'হোম',

@@ -104,6 +104,12 @@ export const en = {
     deliveryLocation: 'Delivery location:',
     deliveryNote:
       'N.B: Delivery charges vary based on your location. Rates may be adjusted without prior notice.',
+    fullNameLabel: 'Full name',
+    emailLabel: 'Email address',
+    shopNameLabel: 'Shop name',
+    phoneLabel: 'Phone number',
+    areaLabel: 'Area',
+    addressLabel: 'Address',
   },
   nav: {
     home: 'Home',
