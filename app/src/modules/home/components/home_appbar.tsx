@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppBar } from '../../../components/app_bar';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppFonts } from '../../../utils/constant/app_fonts';
+import { localDigits } from '../../../utils/common_methods';
 import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
 import { CartController } from '../../cart/cart.controller';
@@ -45,7 +46,11 @@ export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppb
         <Pressable
           onPress={openCart}
           accessibilityRole="button"
-          accessibilityLabel={lines > 0 ? t('home.cartWithItems', { count: lines }) : t('nav.cart')}
+          accessibilityLabel={
+            lines > 0
+              ? t('home.cartWithItems', { count: localDigits(String(lines)) })
+              : t('nav.cart')
+          }
           hitSlop={8}
           style={{ padding: 8 }}
         >
