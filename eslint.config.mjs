@@ -3,6 +3,16 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Packages whose index pulls in far more than the app uses; each part is imported on its own.
+const wholePackages = [
+  { name: '@expo/vector-icons', message: "Import the family: '@expo/vector-icons/Ionicons'." },
+  { name: 'date-fns', message: "Import the function: 'date-fns/format'." },
+  {
+    name: '@expo-google-fonts/lexend',
+    message: "Import the weight: '@expo-google-fonts/lexend/400Regular'.",
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -54,6 +64,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: wholePackages }] },
+  },
+  {
     files: ['app/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -70,6 +84,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: wholePackages,
           patterns: [
             {
               regex: '^(\\.\\./)+(components|modules)(/|$)',

@@ -20,7 +20,8 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-jest.setTimeout(60_000);
+// The whole app is required (and, on a cold cache, transformed) inside the test.
+jest.setTimeout(180_000);
 
 test('a browser that refuses localStorage starts the app on memory alone, and says so in the log', async () => {
   Object.defineProperty(window, 'localStorage', {

@@ -5,8 +5,8 @@ import { Log } from '../src/utils/logger/log';
 
 // The platform's font loader reports a failure, as it does when the font files cannot be fetched.
 const mockFontFailure = new Error('font file unreachable');
-jest.mock('@expo-google-fonts/lexend', () => ({
-  ...jest.requireActual('@expo-google-fonts/lexend'),
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
   useFonts: () => [false, mockFontFailure],
 }));
 

@@ -1,6 +1,8 @@
 // Loopback benchmarks of a service seeded with 20,000 products. `npm run bench`.
-//  1. One instance (SQLite, or the PostgreSQL database of DATABASE_URL): search, the featured
-//     list, a cart load and order placement, each beside a bare route of the same process.
+//  1. One instance on SQLite, then on PostgreSQL (DATABASE_URL, else a throwaway cluster from the
+//     installed server binaries): search, the featured list, a cart load and order placement,
+//     each beside a bare route of the same process; and the search beside the database alone
+//     running the same statements.
 //  2. The same routes on one instance and on two over one PostgreSQL database (DATABASE_URL, else
 //     a throwaway cluster from the installed server binaries), the same connections split evenly
 //     over the two, side by side with the ratio.
@@ -14,7 +16,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { postgresBinDir, startCluster, type Cluster } from '../src/pg-cluster.ts';
 import { createTestDatabase } from '../src/testing.ts';
-import { benchPassword, benchShopEmail } from './shared.ts';
+import type { DatabaseFigures } from './database-alone.ts';
+import { benchPassword, benchSearches, benchShopEmail } from './shared.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -22,6 +25,7 @@ const products = process.env.BENCH_PRODUCTS ?? '20000';
 const api = '/api/v1';
 
 interface Target {
+  database?: DatabaseFigures;
   url: string;
   email: string;
   dialect: string;
@@ -132,7 +136,7 @@ async function routesOf(baseUrl: string, email: string, withBare: boolean): Prom
     ...(withBare ? [{ name: 'bare route', requests: [{ path: `${api}/bench/bare` }] }] : []),
     {
       name: 'search',
-      requests: ['para', 'amox', 'kestrel', 'omep 20', 'vitamin', 'cef'].map((q) => ({
+      requests: benchSearches.map((q) => ({
         path: `${api}/products?page=1&search=${encodeURIComponent(q)}`,
       })),
     },
@@ -188,51 +192,75 @@ async function run(urls: string[], route: Route): Promise<Figures> {
 const pad = (text: string | number, width: number) => String(text).padStart(width);
 let failed = false;
 
-// 1. One instance, each route beside a bare route.
-{
-  const target = await startTarget({ BENCH_SHOPS: String(connections) });
-  try {
-    console.log(
-      `${products} products seeded and served (${target.dialect}) in ${target.startSeconds.toFixed(1)} s; ` +
-        `${seconds} s per route, ${connections} connections, loopback\n`,
-    );
-    const rows: [string, Figures][] = [];
-    for (const route of await routesOf(target.url, target.email, true)) {
-      rows.push([route.name, await run([target.url], route)]);
-    }
-    const bare = rows[0]![1].rps;
-    console.log(
-      `${'route'.padEnd(26)}${pad('req/s', 10)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('vs bare', 9)}${pad('failed', 8)}`,
-    );
-    for (const [name, row] of rows) {
-      console.log(
-        `${name.padEnd(26)}${pad(row.rps.toFixed(0), 10)}${pad(row.p50, 9)}${pad(row.p99, 9)}` +
-          `${pad((row.rps / bare).toFixed(2), 9)}${pad(row.failed, 8)}`,
-      );
-      failed ||= row.failed > 0;
-    }
-  } finally {
-    await stopTarget(target);
-  }
+// PostgreSQL: DATABASE_URL, else a throwaway cluster from the installed server binaries, a new
+// database for each part.
+let cluster: Cluster | undefined;
+const databases: Awaited<ReturnType<typeof createTestDatabase>>[] = [];
+async function postgresUrl(): Promise<string | undefined> {
+  if (process.env.DATABASE_URL) return process.env.DATABASE_URL;
+  const binDir = postgresBinDir();
+  if (!binDir) return undefined;
+  cluster ??= await startCluster(binDir);
+  const database = await createTestDatabase(cluster.url);
+  databases.push(database);
+  return database.url;
 }
 
-// 2. One instance against two over one PostgreSQL database.
-{
-  let cluster: Cluster | undefined;
-  let database: Awaited<ReturnType<typeof createTestDatabase>> | undefined;
-  let databaseUrl = process.env.DATABASE_URL;
-  const binDir = postgresBinDir();
-  if (!databaseUrl && !binDir) {
+try {
+  // 1. One instance on each database: each route beside a bare route, and a search page beside
+  //    the database's own time for the same statements.
+  for (const dialect of ['SQLite', 'PostgreSQL'] as const) {
+    const databaseUrl = dialect === 'SQLite' ? '' : await postgresUrl();
+    if (databaseUrl === undefined) {
+      console.log('\nPostgreSQL server binaries not found: measured on SQLite only.');
+      continue;
+    }
+    const target = await startTarget({
+      DATABASE_URL: databaseUrl,
+      BENCH_SHOPS: String(connections),
+      BENCH_DATABASE_SECONDS: String(seconds),
+    });
+    try {
+      console.log(
+        `\n${products} products seeded and served (${target.dialect}) in ${target.startSeconds.toFixed(1)} s; ` +
+          `${seconds} s per route, ${connections} connections, loopback\n`,
+      );
+      const rows: [string, Figures][] = [];
+      for (const route of await routesOf(target.url, target.email, true)) {
+        rows.push([route.name, await run([target.url], route)]);
+      }
+      const bare = rows[0]![1].rps;
+      console.log(
+        `${'route'.padEnd(26)}${pad('req/s', 10)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('vs bare', 9)}${pad('failed', 8)}`,
+      );
+      for (const [name, row] of rows) {
+        console.log(
+          `${name.padEnd(26)}${pad(row.rps.toFixed(0), 10)}${pad(row.p50, 9)}${pad(row.p99, 9)}` +
+            `${pad((row.rps / bare).toFixed(2), 9)}${pad(row.failed, 8)}`,
+        );
+        failed ||= row.failed > 0;
+      }
+      const alone = target.database!;
+      const search = rows.find(([name]) => name === 'search')![1];
+      console.log(
+        `\nsearch page, the database alone (${dialect === 'SQLite' ? 'one thread' : `${connections} connections`}, ` +
+          `statements prepared once, no id cache): ${alone.perSecond.toFixed(0)} a second, ` +
+          `${alone.meanMs.toFixed(2)} ms each; the service: ${search.rps.toFixed(0)} a second, ` +
+          `p99 ${search.p99} ms; service / database ${(search.rps / alone.perSecond).toFixed(2)}`,
+      );
+    } finally {
+      await stopTarget(target);
+    }
+  }
+
+  // 2. One instance against two over one PostgreSQL database.
+  const databaseUrl = await postgresUrl();
+  if (databaseUrl === undefined) {
     console.log('\nPostgreSQL server binaries not found: one against two instances not measured.');
   } else {
     let first: Target | undefined;
     let second: Target | undefined;
     try {
-      if (!databaseUrl) {
-        cluster = await startCluster(binDir!);
-        database = await createTestDatabase(cluster.url);
-        databaseUrl = database.url;
-      }
       first = await startTarget({ DATABASE_URL: databaseUrl, BENCH_SHOPS: String(connections) });
       second = await startTarget({ DATABASE_URL: databaseUrl });
       console.log(
@@ -254,9 +282,10 @@ let failed = false;
       }
     } finally {
       await Promise.all([stopTarget(first), stopTarget(second)]);
-      await database?.drop();
-      await cluster?.stop();
     }
   }
+} finally {
+  for (const database of databases) await database.drop();
+  await cluster?.stop();
 }
 if (failed) process.exitCode = 1;

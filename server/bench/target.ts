@@ -8,7 +8,9 @@ import path from 'node:path';
 import { startServer } from '../src/app.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { now } from '../src/db/time.ts';
-import { benchPassword, benchShopEmail } from './shared.ts';
+import { sqliteFile } from '../src/db/connect.ts';
+import { databaseAlone } from './database-alone.ts';
+import { benchPassword, benchSearches, benchShopEmail } from './shared.ts';
 
 const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-'));
 const started = Date.now();
@@ -57,8 +59,24 @@ if (shops > 0) {
   await db.updateTable('products').set({ stock_quantity: 1_000_000 }).execute();
 }
 
+// BENCH_DATABASE_SECONDS=N: first, N seconds of the database alone at the same searches.
+const databaseSeconds = Number(process.env.BENCH_DATABASE_SECONDS ?? 0);
+const database =
+  databaseSeconds > 0
+    ? await databaseAlone({
+        db: server.ctx.db,
+        dialect: server.ctx.dialect,
+        sqliteFile: sqliteFile(dataDir),
+        databaseUrl: process.env.DATABASE_URL,
+        texts: benchSearches,
+        seconds: databaseSeconds,
+        connections: Number(process.env.BENCH_CONNECTIONS ?? 10),
+      })
+    : undefined;
+
 console.log(
   JSON.stringify({
+    database,
     url: server.url,
     email: server.demoShop.email,
     dialect: server.ctx.dialect,

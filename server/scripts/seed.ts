@@ -23,7 +23,7 @@ try {
   } else {
     const started = Date.now();
     const { uploadsDir } = settings;
-    await seedCatalogue(db, uploadsDir, { products: settings.seedProducts });
+    await seedCatalogue(db, dialect, uploadsDir, { products: settings.seedProducts });
     const demo = await seedDemoShop(db, {
       dataDir: settings.dataDir,
       uploadsDir,

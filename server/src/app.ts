@@ -9,6 +9,7 @@ import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.
 import { LoginLimiter } from './auth/login-limiter.ts';
 import { passwordHashQueue } from './auth/passwords.ts';
 import { purgeUnconfirmed } from './auth/unconfirmed.ts';
+import { PageIdCache } from './catalogue/search.ts';
 import type { AppContext } from './context.ts';
 import { DatabaseFileError, openDatabase, privateFolder } from './db/connect.ts';
 import { isContention, isDamagedFile } from './db/errors.ts';
@@ -353,7 +354,7 @@ async function prepareDatabase(
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
     if (!(await isSeeded(db))) {
-      await seedCatalogue(db, settings.uploadsDir, { products: settings.seedProducts });
+      await seedCatalogue(db, dialect, settings.uploadsDir, { products: settings.seedProducts });
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
         uploadsDir: settings.uploadsDir,
@@ -434,6 +435,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         settings.loginLimit.perAccountFailures,
         settings.loginLimit.windowSeconds,
       ),
+      searchCache: new PageIdCache(),
       uploadsDir: settings.uploadsDir,
       privateDir: settings.privateDir,
     };

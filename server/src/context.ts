@@ -1,4 +1,5 @@
 import type { LoginLimiter } from './auth/login-limiter.ts';
+import type { PageIdCache } from './catalogue/search.ts';
 import type { Mailer } from './mail.ts';
 import type { PushSender } from './push/sender.ts';
 import type { Db, Dialect } from './db/schema.ts';
@@ -13,6 +14,8 @@ export interface AppContext {
   /** Notices to the shops' phones. */
   push: PushSender;
   loginLimiter: LoginLimiter;
+  /** Ids of recently listed pages; emptied by every change to the catalogue. */
+  searchCache: PageIdCache;
   uploadsDir: string;
   privateDir: string;
 }

@@ -371,6 +371,32 @@ describe('products', () => {
     assert.ok(back.some((p: { _id: string }) => p._id === gone._id));
   });
 
+  test('each console change shows in the very next list, even one answered just before it', async () => {
+    const ids = (path: string) =>
+      call(server, 'GET', path).then((answer) =>
+        answer.body.payload.products.map((p: { _id: string }) => p._id),
+      );
+    const featured = await ids('/products?type=featured');
+    const product = (await call(server, 'GET', '/products?limit=100')).body.payload.products.find(
+      (p: { _id: string }) => !featured.includes(p._id),
+    );
+    const maker = product.manufacturer._id;
+    const holds = async (path: string) => (await ids(path)).includes(product._id);
+    const steps: [string, string, unknown, string, boolean][] = [
+      ['rename', `/products/${product._id}`, { name: 'Quorvalex' }, '?search=quorvalex', true],
+      ['feature', `/products/${product._id}`, { featured: true }, '?type=featured', true],
+      ['unfeature', `/products/${product._id}`, { featured: false }, '?type=featured', false],
+      ['unlist', `/products/${product._id}`, { listed: false }, '?search=quorvalex', false],
+      ['list', `/products/${product._id}`, { listed: true }, '?search=quorvalex', true],
+      ['maker', `/manufacturers/${maker}`, { name: 'Yssendor Labs' }, '?search=yssendor', true],
+    ];
+    for (const [label, path, change, list, after] of steps) {
+      assert.equal(await holds(`/products${list}`), !after, `${label}: before`);
+      ok(await as(catalogue, 'PATCH', path, change));
+      assert.equal(await holds(`/products${list}`), after, `${label}: after`);
+    }
+  });
+
   test('a price change reaches the cart at its next load; an order on the old totals is refused', async () => {
     const buyer = await newShop(server);
     const product = (await call(server, 'GET', '/products?page=1')).body.payload.products.find(

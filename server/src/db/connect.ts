@@ -1,7 +1,14 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import { isDamagedFile } from './errors.ts';
 import type { Database, Db, Dialect } from './schema.ts';
@@ -50,6 +57,68 @@ function privateDatabaseFile(file: string): void {
   }
 }
 
+/**
+ * The connection as Kysely uses it, each statement prepared once per text and kept (the most
+ * recently used few hundred): preparing costs more than running most of the service's queries.
+ */
+function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (statement && !statement.busy) {
+        statements.delete(text);
+      } else {
+        statement = sqlite.prepare(text);
+        if (statements.size >= 500) statements.delete(statements.keys().next().value!);
+      }
+      statements.set(text, statement);
+      return statement;
+    },
+  };
+}
+
+const keptStatements = new Map<string, string>();
+
+/**
+ * Marks a statement as one each PostgreSQL connection prepares the first time and keeps: for
+ * the few statements run on nearly every request, whose planning costs as much as running them.
+ */
+export function keepPrepared(text: string): void {
+  if (!keptStatements.has(text)) keptStatements.set(text, `kept_${keptStatements.size + 1}`);
+}
+
+/** The pool as Kysely uses it, its connections running the statements of `keepPrepared` by name. */
+function keepingPrepared(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const wrap = (client: pg.PoolClient): PostgresPoolClient =>
+    new Proxy(client, {
+      get(target, property, receiver) {
+        if (property !== 'query') return Reflect.get(target, property, receiver);
+        return (text: unknown, values?: unknown[]) => {
+          const name = typeof text === 'string' ? keptStatements.get(text) : undefined;
+          return name
+            ? target.query({ name, text: text as string, values: values ?? [] })
+            : target.query(text as string, values);
+        };
+      },
+    });
+  return {
+    options: pool.options,
+    async connect() {
+      const client = await pool.connect();
+      let wrapped = clients.get(client);
+      if (!wrapped) clients.set(client, (wrapped = wrap(client)));
+      return wrapped;
+    },
+    end: () => pool.end(),
+  };
+}
+
 export function openDatabase(options: { dataDir: string; databaseUrl?: string }): DatabaseHandle {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
@@ -58,7 +127,7 @@ export function openDatabase(options: { dataDir: string; databaseUrl?: string })
     pool.on('error', () => undefined);
     const url = new URL(options.databaseUrl);
     return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool: keepingPrepared(pool) }) }),
       dialect: 'postgres',
       location: `PostgreSQL ${url.hostname}:${url.port || 5432}${url.pathname}`,
     };
@@ -79,7 +148,9 @@ export function openDatabase(options: { dataDir: string; databaseUrl?: string })
     throw error;
   }
   return {
-    db: new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) }),
+    db: new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+    }),
     dialect: 'sqlite',
     location: file,
   };

@@ -421,6 +421,27 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0006_products_listing': {
+      async up(db: Kysely<unknown>) {
+        // Holds all a listed page's order needs, so the ids of a page are found and sorted without
+        // reading the products' rows.
+        await db.schema
+          .createIndex('products_listing')
+          .on('products')
+          .columns(['id', 'name', 'is_deleted', 'status'])
+          .execute();
+        if (pg) {
+          // The words stored once, so that checking a match reads them instead of parsing the
+          // text of every candidate again.
+          await sql`alter table products add column search_vector tsvector
+            generated always as (to_tsvector('simple', search_text)) stored`.execute(db);
+          await sql`create index products_search_vector on products using gin (search_vector)`.execute(
+            db,
+          );
+          await sql`drop index products_search`.execute(db);
+        }
+      },
+    },
   };
 }
 

@@ -3,9 +3,10 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { sql, type Insertable } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
+import { optimiseSearchIndex } from '../catalogue/search.ts';
 import { poisha } from '../money.ts';
 import { drawPack, PictureQueue, writeBanner, writeTile } from './pictures.ts';
-import type { Db, ProductsTable } from './schema.ts';
+import type { Db, Dialect, ProductsTable } from './schema.ts';
 import {
   banners,
   brandEndings,
@@ -48,6 +49,7 @@ export async function isSeeded(db: Db): Promise<boolean> {
 /** Fills an empty catalogue: makers, categories, generics, products and banners, with pictures. */
 export async function seedCatalogue(
   db: Db,
+  dialect: Dialect,
   uploadsDir: string,
   options: { products: number },
 ): Promise<void> {
@@ -242,6 +244,7 @@ export async function seedCatalogue(
         .execute();
     }
   });
+  await optimiseSearchIndex(db, dialect);
   // Fresh statistics, so the query planner knows the catalogue's size from the first request.
   await sql`analyze`.execute(db);
 }

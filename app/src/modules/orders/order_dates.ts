@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { bn } from 'date-fns/locale/bn';
 
 import type { DateTime } from '../../models/json';

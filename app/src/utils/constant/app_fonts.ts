@@ -1,44 +1,31 @@
-import {
-  Lexend_100Thin,
-  Lexend_200ExtraLight,
-  Lexend_300Light,
-  Lexend_400Regular,
-  Lexend_500Medium,
-  Lexend_600SemiBold,
-  Lexend_700Bold,
-  Lexend_800ExtraBold,
-  Lexend_900Black,
-  useFonts,
-} from '@expo-google-fonts/lexend';
+import { Lexend_400Regular } from '@expo-google-fonts/lexend/400Regular';
+import { Lexend_500Medium } from '@expo-google-fonts/lexend/500Medium';
+import { Lexend_600SemiBold } from '@expo-google-fonts/lexend/600SemiBold';
+import { Lexend_700Bold } from '@expo-google-fonts/lexend/700Bold';
+import { Lexend_800ExtraBold } from '@expo-google-fonts/lexend/800ExtraBold';
+import { useFonts } from 'expo-font';
 
-export type FontWeightValue = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+/** The weights the theme uses; only these faces are bundled and loaded. */
+export type FontWeightValue = 400 | 500 | 600 | 700 | 800;
 
 // Each weight of Lexend is registered as a family of its own. Text picks its weight through
 // the family and never sets fontWeight: a weight on top of a single-face family makes the
 // browser (and older Android) thicken the face artificially.
 const families = {
-  100: 'Lexend_100Thin',
-  200: 'Lexend_200ExtraLight',
-  300: 'Lexend_300Light',
   400: 'Lexend_400Regular',
   500: 'Lexend_500Medium',
   600: 'Lexend_600SemiBold',
   700: 'Lexend_700Bold',
   800: 'Lexend_800ExtraBold',
-  900: 'Lexend_900Black',
 } as const satisfies Record<FontWeightValue, string>;
 
 /** The bundled font files by family name, for the root view to load before it shows text. */
 export const appFontMap: Record<string, number> = {
-  [families[100]]: Lexend_100Thin,
-  [families[200]]: Lexend_200ExtraLight,
-  [families[300]]: Lexend_300Light,
   [families[400]]: Lexend_400Regular,
   [families[500]]: Lexend_500Medium,
   [families[600]]: Lexend_600SemiBold,
   [families[700]]: Lexend_700Bold,
   [families[800]]: Lexend_800ExtraBold,
-  [families[900]]: Lexend_900Black,
 };
 
 export const AppFonts = {

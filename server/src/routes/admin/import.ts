@@ -4,6 +4,7 @@ import { recordAudit } from '../../audit.ts';
 import { requireStaff } from '../../auth/staff.ts';
 import { applyImport, decodeUtf8, planImport, productsCsv } from '../../catalogue/csv.ts';
 import { loadLookups } from '../../catalogue/products.ts';
+import { optimiseSearchIndex } from '../../catalogue/search.ts';
 import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse } from '../../schemas.ts';
@@ -62,6 +63,9 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
           });
           return planned;
         });
+        if (plan.inserts.length + plan.updates.length >= 100) {
+          await optimiseSearchIndex(db, ctx.dialect);
+        }
         return { payload: { rows: plan.rows, counts: plan.counts, applied: true } };
       } catch (error) {
         if (!(error instanceof ImportRefused) || !refused) throw error;

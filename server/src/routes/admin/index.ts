@@ -14,6 +14,17 @@ import { adminUploadRoutes } from './uploads.ts';
 
 /** The operator console's API, under /api/v1/admin. Every route but sign-in checks the staff role. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
+  // Whatever the console writes may change what a listed page holds. Emptied both when a write
+  // arrives and before it is answered, so that no page read while it ran stays.
+  const { searchCache } = app.ctx;
+  const writes = (method: string) => method !== 'GET' && method !== 'HEAD';
+  app.addHook('onRequest', async (request) => {
+    if (writes(request.method)) searchCache.clear();
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (writes(request.method)) searchCache.clear();
+    return payload;
+  });
   await app.register(adminAuthRoutes);
   await app.register(adminStaffRoutes);
   await app.register(adminAuditRoutes);

@@ -29,7 +29,7 @@ import { readShopSetting } from '../../shop-settings.ts';
 import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, rowId } from '../../schemas.ts';
-import { matchesAll, searchTerms } from '../products.ts';
+import { matchesAll, searchTerms } from '../../catalogue/search.ts';
 import { listQuery, sortColumn } from './lists.ts';
 
 const blank = (value: unknown) => (value === '' ? undefined : value);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ParseKeys } from 'i18next';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, type ComponentProps } from 'react';
