@@ -124,7 +124,7 @@ describe('a shop that reads Bengali', () => {
     await waitForPath(page, '/orders-details');
     await text(page, 'অর্ডারের বিস্তারিত').waitFor();
     await button(page, 'অর্ডার ট্র্যাক করুন').click();
-    await waitForPath(page, '/order-timeline');
+    await page.waitForURL((url) => url.pathname.startsWith('/order-timeline/'));
     await text(page, 'অপেক্ষমাণ').first().waitFor();
     await text(page, 'পেমেন্টের মাধ্যম: bKash').waitFor();
     await text(page, 'রেফারেন্স: 9BN4K2QX7M').waitFor();

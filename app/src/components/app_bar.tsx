@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigation, navigatorKey } from '../utils/routes/navigation';
 import { AppColors } from '../utils/constant/app_colors';
+import { AppFonts } from '../utils/constant/app_fonts';
 
 export interface AppBarProps {
   title: ReactNode;
@@ -60,6 +61,6 @@ const styles = StyleSheet.create({
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   spacer: { width: 16 },
   title: { flex: 1, justifyContent: 'center' },
-  titleText: { fontFamily: 'Lexend_600SemiBold', fontSize: 20, color: AppColors.darkText },
+  titleText: { fontFamily: AppFonts.semiBold, fontSize: 20, color: AppColors.darkText },
   actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, gap: 8 },
 });
