@@ -146,6 +146,8 @@ const rules: Rule[] = [
     'Order {number} was changed meanwhile. Please reload it.',
     (w) => `এর মধ্যে অর্ডার ${w.number} বদলেছে। আবার লোড করুন।`,
   ),
+  // A push's title: the order number alone.
+  { pattern: /^Order (?<number>\S+)$/, bengali: (w) => `অর্ডার ${w.number}` },
   rule('There is no order {ref}', (w) => `${w.ref} নামে কোনো অর্ডার নেই`),
   rule('Your order is now {status}.', (w) => `আপনার অর্ডার এখন ${status(w.status!)}।`),
   rule(
