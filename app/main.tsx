@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyBindings } from './bindings';
 import { DialogHost } from './src/components/dialog_host';
+import { GestureRoot } from './src/components/gesture_root';
 import { PhoneFrame } from './src/components/phone_frame';
 import { ToastHost } from './src/components/toast_host';
 import { FirebaseController, HIGH_IMPORTANCE_CHANNEL } from './src/controllers/firebase.controller';
@@ -91,7 +91,7 @@ export function MyApp({ registry: target = registry }: { registry?: Registry }) 
   useHardwareBack(Navigation.back);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <RegistryProvider value={filled}>
           <PhoneFrame>
@@ -116,7 +116,7 @@ export function MyApp({ registry: target = registry }: { registry?: Registry }) 
           </PhoneFrame>
         </RegistryProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

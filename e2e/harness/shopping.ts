@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { serviceCart, unitPrice, type ApiCart, type ApiProduct } from './api.ts';
@@ -8,6 +8,19 @@ import { button, visible, waitForPath } from './page.ts';
 /** The taka text a shop reads for an amount: no decimals when whole, else two. */
 export function taka(amount: number): string {
   return `৳${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
+}
+
+/** Waits until a cart line's quantity field holds `quantity`. */
+export async function waitForQuantity(line: Locator, quantity: number): Promise<void> {
+  const input = line.getByRole('textbox', { name: /^Quantity of / });
+  const deadline = Date.now() + 10_000;
+  let shown = '';
+  while (Date.now() < deadline) {
+    shown = await input.inputValue();
+    if (shown === String(quantity)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`the line's quantity is ${shown}, not ${quantity}`);
 }
 
 /** Adds a product from its card in a home section; the cart button then counts `lines`. */
@@ -35,7 +48,7 @@ export async function cartPageMatchesService(
   for (const line of cart.cartItems) {
     const card = visible(page.getByTestId(`cart-line-${line._id}`));
     await card.getByText(line.product.name, { exact: true }).waitFor();
-    await card.getByLabel(`Quantity ${line.quantity}`, { exact: true }).waitFor();
+    await waitForQuantity(card, line.quantity);
     const total = card.getByLabel(`Line total ${line.product.name}`, { exact: true });
     assert.equal((await total.innerText()).trim(), taka(unitPrice(line.product) * line.quantity));
   }

@@ -2,14 +2,18 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createCanvas } from '@napi-rs/canvas';
+import type { Browser, BrowserContext, FileChooser, Page, Route } from 'playwright-core';
+
+type FilePayload = Exclude<Parameters<FileChooser['setFiles']>[0], string | readonly string[]>;
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
-import { apiToken } from '../harness/api.ts';
+import { apiToken, registerConfirmedShop } from '../harness/api.ts';
 import { fixture } from '../harness/files.ts';
+import { jpegSize, pictureSize } from '../harness/pictures.ts';
 import {
   button,
   field,
@@ -41,7 +45,7 @@ const shop = {
   name: 'Rahima Begum',
   email: 'rahima.pharmacy@example.com',
   shopName: 'Shifa Medicine Corner',
-  phone: '01711223344',
+  phone: '+880 1711-223344',
   address: 'House 12, Road 7, Sector 4',
   licence: 'DL-20931',
   password: 'first-password-1',
@@ -55,12 +59,27 @@ function shopRow(email: string | null = shop.email) {
 }
 
 /** Picks a picture through the chooser dialog that the button opens, from the "gallery". */
-async function pickPicture(page: Page, buttonName: string, file: string): Promise<void> {
+async function pickPicture(
+  page: Page,
+  buttonName: string,
+  file: string | FilePayload,
+): Promise<void> {
   await button(page, buttonName).click();
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Gallery').click();
   await (await chooser).setFiles(file);
 }
+
+/** A 4:3 photo as a phone's camera takes it, larger than what is uploaded. */
+const cameraPhoto: FilePayload = (() => {
+  const canvas = createCanvas(2400, 1800);
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#2E7D32';
+  context.fillRect(0, 0, 2400, 1800);
+  context.fillStyle = '#FFFFFF';
+  context.fillRect(200, 200, 2000, 1400);
+  return { name: 'IMG_2041.png', mimeType: 'image/png', buffer: canvas.toBuffer('image/png') };
+})();
 
 describe('a new shop', () => {
   let context: BrowserContext;
@@ -98,7 +117,7 @@ describe('a new shop', () => {
     await pickPicture(page, 'Profile Image', fixture('profile.png'));
     // The preview carries no accessible name in the browser; its test id names it.
     await visible(page.getByTestId('Profile picture')).waitFor();
-    await pickPicture(page, 'Licence/NID Image', fixture('licence.jpg'));
+    await pickPicture(page, 'Licence/NID Image', cameraPhoto);
     await visible(page.getByTestId('Licence or NID picture')).waitFor();
     await screenshot(page, 'register');
 
@@ -131,8 +150,9 @@ describe('a new shop', () => {
         verified: null,
       },
     );
-    // The service keeps both pictures byte for byte: the profile picture where the app loads
-    // pictures from, the licence with the shop's private documents.
+    // Both pictures went up as JPEG, the camera's photo scaled down to 1600 on its long side:
+    // the profile picture is kept where the app loads pictures from, the licence with the shop's
+    // private documents.
     assert.ok(row.image && row.license_image);
     const keptProfile = await readFile(
       path.join(service.ctx.uploadsDir, row.image.replace(/^uploads\//, '')),
@@ -140,8 +160,8 @@ describe('a new shop', () => {
     const keptLicence = await readFile(
       path.join(service.ctx.privateDir, row.license_image.replace(/^uploads\//, '')),
     );
-    assert.deepEqual(keptProfile, await readFile(fixture('profile.png')));
-    assert.deepEqual(keptLicence, await readFile(fixture('licence.jpg')));
+    assert.deepEqual(await jpegSize(keptProfile), await pictureSize(fixture('profile.png')));
+    assert.deepEqual(await jpegSize(keptLicence), { width: 1600, height: 1200 });
   });
 
   test('cannot sign in before confirming its e-mail; the link from the outbox confirms it', async () => {
@@ -304,6 +324,76 @@ describe('leaving and reopening pages in the browser', () => {
     assert.equal(new URL(page.url()).pathname, '/profile');
     await button(page, 'Back').click();
     await waitForPath(page, '/home');
+    await context.close();
+  });
+});
+
+describe('account recovery', () => {
+  const forgetful = {
+    name: 'Nasrin Akter',
+    email: 'nasrin.pharmacy@example.com',
+    shopName: 'Akter Medical Hall',
+    password: 'forgotten-password-1',
+    newPassword: 'remembered-password-2',
+  };
+
+  test('forgot password: from the sign-in page through the mailed link to signing in with the new password', async () => {
+    await registerConfirmedShop(service, forgetful);
+    const { context, page } = await openPhone(browser);
+    await page.goto(`${service.url}/sign-in`);
+    const opened = context.waitForEvent('page');
+    await visible(page.getByRole('link', { name: 'Forgot your password?' })).click();
+    const site = await opened;
+    await site.waitForLoadState();
+    assert.equal(new URL(site.url()).pathname, '/forgot-password');
+    await site.getByLabel('E-mail address').fill(forgetful.email);
+    await site.getByRole('button', { name: 'Send reset link' }).click();
+    await site.getByRole('heading', { name: 'Check your e-mail' }).waitFor();
+
+    const mails = await service.outbox(forgetful.email);
+    const link = mails
+      .map((mail) => /https?:\/\/\S+\/reset-password\?token=[\w-]+/.exec(mail.body)?.[0])
+      .findLast((found) => found !== undefined);
+    assert.ok(link, 'no reset link in the outbox');
+    await site.goto(link);
+    await site.getByLabel('New password', { exact: true }).fill(forgetful.newPassword);
+    await site.getByLabel('Confirm new password').fill(forgetful.newPassword);
+    await site.getByRole('button', { name: 'Set new password' }).click();
+    await site.getByRole('link', { name: 'Back to Velmora' }).click();
+    await site.waitForURL((url) => url.pathname === '/sign-in');
+    await site.close();
+
+    await field(page, 'Email').fill(forgetful.email);
+    await field(page, 'Password').fill(forgetful.password);
+    await button(page, 'Sign In').click();
+    await toast(page, 'Invalid email or password');
+    assert.equal(new URL(page.url()).pathname, '/sign-in');
+    await field(page, 'Password').fill(forgetful.newPassword);
+    await button(page, 'Sign In').click();
+    await waitForPath(page, '/home');
+    await context.close();
+  });
+});
+
+describe('starting without a connection', () => {
+  test('offline before the app opens: the shop stays signed in, and home opens once the line is back', async () => {
+    const { context, page } = await openPhone(browser);
+    const token = await storeDemoLogin(page, service);
+    const serviceDown = (route: Route) => route.abort('internetdisconnected');
+    await page.route('**/api/v1/**', serviceDown);
+    await page.goto(service.url, { waitUntil: 'load' });
+    await context.setOffline(true);
+    await text(page, 'No Internet connection found').waitFor();
+    await button(page, 'Try Again').click();
+    await text(page, 'No Internet connection found').waitFor();
+    assert.equal(await storedToken(page), token);
+    assert.notEqual(new URL(page.url()).pathname, '/sign-in');
+
+    await page.unroute('**/api/v1/**', serviceDown);
+    await context.setOffline(false);
+    await waitForPath(page, '/home');
+    await text(page, 'No Internet connection found').waitFor({ state: 'hidden' });
+    assert.equal(await storedToken(page), token);
     await context.close();
   });
 });

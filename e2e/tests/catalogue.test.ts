@@ -6,7 +6,7 @@ import type { TestServer } from '../../server/src/testing.ts';
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
-import { api, productList, type ApiProduct, type ApiCategory } from '../harness/api.ts';
+import { api, productList, unitPrice, type ApiProduct, type ApiCategory } from '../harness/api.ts';
 import {
   button,
   field,
@@ -143,7 +143,7 @@ describe('the signed-in shop browsing the catalogue', () => {
       productList(service, token, 'type=new-arrival'),
     ]);
     await openAppAtHome(page, service);
-    await button(page, 'See All Categories').click();
+    await button(page, 'See All Featured').click();
     await waitForPath(page, '/see-all');
     await text(page, 'Products').waitFor();
     const list = visible(page.getByTestId('see-all-list'));
@@ -166,13 +166,61 @@ describe('the signed-in shop browsing the catalogue', () => {
         `searched-product-${products[0]!._id}`,
       );
       await firstRow
-        .getByText(`BDT ${products[0]!.salePrice.toFixed(1)}`, { exact: false })
+        .getByText(taka(unitPrice(products[0]!)), { exact: true })
+        .first()
         .waitFor();
       if (chip === 'Best Selling') await screenshot(page, 'see-all-best-selling');
     }
 
     await button(page, 'Back').click();
     await waitForPath(page, '/home');
+  });
+
+  test("a maker's card opens that maker's products, paged to the last one, and a row its details", async () => {
+    const { manufacturers } = await api<{ manufacturers: { _id: string; name: string }[] }>(
+      service,
+      token,
+      'GET',
+      '/manufacturers?page=1&limit=100',
+    );
+    const all = [
+      ...(await productList(service, token, 'page=1&limit=100')),
+      ...(await productList(service, token, 'page=2&limit=100')),
+      ...(await productList(service, token, 'page=3&limit=100')),
+    ];
+    const countOf = (name: string) => all.filter((p) => p.manufacturer?.name === name).length;
+    const maker = [...manufacturers].sort((a, b) => countOf(b.name) - countOf(a.name))[0]!;
+    const theirs = await productList(service, token, `manufacturer=${maker._id}&limit=100`);
+    assert.ok(theirs.length > 0 && theirs.every((p) => p.manufacturer?.name === maker.name));
+
+    await openAppAtHome(page, service);
+    await button(page, 'See All Manufacturers').click();
+    await waitForPath(page, '/manufacturers');
+    await button(page, `Products of ${maker.name}`).click();
+    await waitForPath(page, `/product-list/manufacturer-${maker._id}`);
+    const list = visible(page.getByTestId('product-list'));
+    await list.getByTestId(`searched-product-${theirs[0]!._id}`).waitFor();
+    await screenshot(page, 'maker-products');
+
+    // Scrolled to its end, the list has asked for every page and says there is no more.
+    const last = theirs[theirs.length - 1]!;
+    for (let tries = 0; tries < 60; tries++) {
+      if ((await list.getByTestId('list-end').count()) > 0) break;
+      await list.hover();
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(150);
+    }
+    await list.getByTestId('list-end').waitFor();
+    await list.getByTestId(`searched-product-${last._id}`).waitFor();
+    const row = list.getByTestId(`searched-product-${last._id}`);
+    await row
+      .getByText(taka(unitPrice(last)), { exact: true })
+      .first()
+      .waitFor();
+
+    await row.getByRole('button', { name: `Open ${last.name}`, exact: true }).click();
+    await waitForPath(page, `/product-details/${last._id}`);
+    await visible(page.getByRole('heading', { name: last.name, exact: true })).waitFor();
   });
 
   test('the categories page expands a category down to its third level', async () => {

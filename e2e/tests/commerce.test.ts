@@ -31,6 +31,7 @@ import {
   checkoutMatchesService,
   packOf,
   taka,
+  waitForQuantity,
 } from '../harness/shopping.ts';
 
 let service: TestServer;
@@ -132,7 +133,7 @@ describe('a shop filling its cart and checking out', () => {
       true,
     );
     await firstCard.getByRole('button', { name: 'Increase quantity' }).click();
-    await firstCard.getByLabel('Quantity 2', { exact: true }).waitFor();
+    await waitForQuantity(firstCard, 2);
     const afterIncrease = await cartPageMatchesService(page, service, token);
     assert.equal(afterIncrease.cartItems[0]!.quantity, 2);
     assert.equal(
@@ -220,6 +221,18 @@ describe('a shop filling its cart and checking out', () => {
 
     await visible(page.getByRole('radio', { name: 'bKash' })).click();
     await visible(page.getByRole('radio', { name: 'bKash', checked: true })).waitFor();
+    // Where to send the money comes from the distributor's settings, the amount from the cart.
+    const accounts = await api<{ method: string; number: string; kind: string }[]>(
+      service,
+      token,
+      'GET',
+      '/config/payment-accounts',
+    );
+    const bkash = accounts.find((account) => account.method === 'bKash')!;
+    await text(
+      page,
+      `Send ${taka(cart.finalPrice)} to ${bkash.number} (bKash ${bkash.kind}), then enter the TrxID`,
+    ).waitFor();
     const reference = field(page, 'TrxID');
     await reference.waitFor();
     await button(page, 'Place Order').click();

@@ -36,7 +36,7 @@ import {
 import { screenshot } from '../harness/screenshots.ts';
 import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
-import { addFromHome, checkoutMatchesService, taka } from '../harness/shopping.ts';
+import { addFromHome, checkoutMatchesService, taka, waitForQuantity } from '../harness/shopping.ts';
 
 // The console writes amounts with lakh grouping and two decimals: ৳1,23,456.50.
 const consoleTaka = (amount: number) =>
@@ -173,9 +173,9 @@ describe('the order desk: a new shop from approval to a delivered, paid and invo
     // Three of the first product, so that short supply can lower it and keep the line.
     const firstLine = visible(phone.page.getByTestId(/^cart-line-/)).first();
     await firstLine.getByRole('button', { name: 'Increase quantity' }).click();
-    await firstLine.getByLabel('Quantity 2', { exact: true }).waitFor();
+    await waitForQuantity(firstLine, 2);
     await firstLine.getByRole('button', { name: 'Increase quantity' }).click();
-    await firstLine.getByLabel('Quantity 3', { exact: true }).waitFor();
+    await waitForQuantity(firstLine, 3);
     await checkoutMatchesService(phone.page, service, token);
     await visible(phone.page.getByRole('radio', { name: 'bKash' })).click();
     await visible(phone.page.getByPlaceholder('TrxID', { exact: true })).fill('9BK4TRX21Q');

@@ -18,6 +18,7 @@ import {
 } from '../harness/api.ts';
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { fixture, outputDir } from '../harness/files.ts';
+import { jpegSize, pictureSize } from '../harness/pictures.ts';
 import {
   button,
   field,
@@ -255,17 +256,17 @@ describe('a new shop, from registering to deleting its account', () => {
     assert.equal(row.inside_dhaka, 0);
     assert.ok(row.image && row.license_image, 'the service kept no pictures of the new shop');
     profileImage = row.image;
-    // Both pictures kept byte for byte: the profile picture among the pictures the app loads,
-    // the licence among the shop's private documents.
-    const kept = (dir: string, file: string) =>
-      readFile(path.join(dir, file.replace(/^uploads\//, '')));
+    // Both pictures kept as the JPEGs the app made of them, at their own size: the profile
+    // picture among the pictures the app loads, the licence among the shop's private documents.
+    const kept = async (dir: string, file: string) =>
+      jpegSize(await readFile(path.join(dir, file.replace(/^uploads\//, ''))));
     assert.deepEqual(
       await kept(service.ctx.uploadsDir, row.image),
-      await readFile(picture('shop-owner.png')),
+      await pictureSize(picture('shop-owner.png')),
     );
     assert.deepEqual(
       await kept(service.ctx.privateDir, row.license_image),
-      await readFile(picture('trade-licence.png')),
+      await pictureSize(picture('trade-licence.png')),
     );
   });
 

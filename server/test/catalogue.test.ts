@@ -150,8 +150,64 @@ describe('products', () => {
     assert.deepEqual((await list('best-selling')).slice(0, 2), [best[1], best[0]]);
   });
 
-  test('refuses bad paging and unknown list types', async () => {
-    for (const query of ['page=0', 'page=abc', 'page=1.5', 'limit=101', 'type=cheapest']) {
+  test("lists one maker's or one category's products (a category with all below it), paged", async () => {
+    type Listed = { _id: string; manufacturer: { _id: string }; category: { _id: string } };
+    const everyPage = async (query: string) => {
+      const found: Listed[] = [];
+      for (let page = 1; ; page++) {
+        const answer = (await call(server, 'GET', `/products?page=${page}&limit=20&${query}`)).body
+          .payload;
+        found.push(...answer.products);
+        if (!answer.hasMore) return found.map((p) => p._id);
+      }
+    };
+    const all: Listed[] = [];
+    for (let page = 1; page <= 3; page++) {
+      all.push(...(await call(server, 'GET', `/products?page=${page}`)).body.payload.products);
+    }
+    const maker = all[0]!.manufacturer._id;
+    const ofMaker = await everyPage(`manufacturer=${maker}`);
+    assert.deepEqual(
+      [...ofMaker].sort(),
+      all
+        .filter((p) => p.manufacturer._id === maker)
+        .map((p) => p._id)
+        .sort(),
+    );
+    assert.equal(new Set(ofMaker).size, ofMaker.length);
+
+    type Node = { _id: string; children: Node[] };
+    const { categories } = (await call(server, 'GET', '/categories?page=1&limit=100')).body.payload;
+    const below = (node: Node): string[] => [node._id, ...node.children.flatMap(below)];
+    const top = (categories as Node[]).find((c) =>
+      all.some((p) => below(c).includes(p.category._id)),
+    )!;
+    const ofCategory = await everyPage(`category=${top._id}`);
+    const expected = all.filter((p) => below(top).includes(p.category._id)).map((p) => p._id);
+    assert.ok(expected.length > 0);
+    assert.deepEqual([...ofCategory].sort(), expected.sort());
+    const leaf = all[0]!.category._id;
+    assert.deepEqual(
+      (await everyPage(`category=${leaf}&manufacturer=${maker}`)).sort(),
+      all
+        .filter((p) => p.category._id === leaf && p.manufacturer._id === maker)
+        .map((p) => p._id)
+        .sort(),
+    );
+    assert.deepEqual(await everyPage('manufacturer=999999'), []);
+  });
+
+  test('refuses bad paging, unknown list types and ids that name no row', async () => {
+    for (const query of [
+      'page=0',
+      'page=abc',
+      'page=1.5',
+      'limit=101',
+      'type=cheapest',
+      'manufacturer=abc',
+      'category=-1',
+      'category=1%20or%201=1',
+    ]) {
       assertRefused(await call(server, 'GET', `/products?${query}`), 400, undefined, query);
     }
   });

@@ -1,14 +1,13 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
-import Animated, {
+import {
+  Animated,
   Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+  Platform,
+  View,
+  type DimensionValue,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { AppColors, withOpacity } from '../utils/constant/app_colors';
 
@@ -23,28 +22,37 @@ const HIGHLIGHT = `linear-gradient(90deg, ${withOpacity(AppColors.loaderHighligh
 /** A stand-in card while content loads: a light grey box with a highlight sweeping across. */
 export function CardLoader({ width, height }: CardLoaderProps) {
   const { t } = useTranslation();
-  const boxWidth = useSharedValue(0);
-  const progress = useSharedValue(0);
+  const [boxWidth, setBoxWidth] = useState(0);
+  const progress = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    progress.value = withRepeat(
-      withTiming(1, { duration: SWEEP_MS, easing: Easing.inOut(Easing.ease) }),
-      -1,
-      false,
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SWEEP_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
-    return () => cancelAnimation(progress);
+    loop.start();
+    return () => loop.stop();
   }, [progress]);
 
-  const bandStyle = useAnimatedStyle(() => {
-    const bandWidth = boxWidth.value * 0.6;
-    return {
-      width: bandWidth,
-      transform: [{ translateX: -bandWidth + progress.value * (boxWidth.value + bandWidth) }],
-    };
-  });
+  const bandWidth = boxWidth * 0.6;
+  const bandStyle = {
+    width: bandWidth,
+    transform: [
+      {
+        translateX: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [-bandWidth, boxWidth],
+        }),
+      },
+    ],
+  };
 
   const onLayout = (event: LayoutChangeEvent) => {
-    boxWidth.value = event.nativeEvent.layout.width;
+    setBoxWidth(event.nativeEvent.layout.width);
   };
 
   return (

@@ -15,6 +15,7 @@ export type CircleIconButtonProps = {
   backgroundColor?: string;
   iconColor?: string;
   isLoading?: boolean;
+  disabled?: boolean;
   testID?: string;
 };
 
@@ -28,20 +29,23 @@ export function CircleIconButton({
   backgroundColor = AppColors.primary,
   iconColor = AppColors.white,
   isLoading = false,
+  disabled = false,
   testID,
 }: CircleIconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-busy={isLoading}
+      aria-disabled={disabled}
       hitSlop={8}
       testID={testID}
       style={({ pressed }) => ({
         padding: 8.5,
         borderRadius: 999,
-        backgroundColor,
+        backgroundColor: disabled ? AppColors.hint : backgroundColor,
         opacity: pressed ? 0.85 : 1,
         alignSelf: 'flex-start',
       })}

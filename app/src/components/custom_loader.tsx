@@ -1,15 +1,6 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { Animated, Easing, Platform, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
 
@@ -24,15 +15,19 @@ const CYCLE_MS = 1200;
 /** Twelve dots on a circle that light up in turn and fade, one round every 1.2 s. */
 export function CustomLoader({ color = AppColors.primary, size = 50 }: CustomLoaderProps) {
   const { t } = useTranslation();
-  const progress = useSharedValue(0);
+  const progress = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    progress.value = withRepeat(
-      withTiming(1, { duration: CYCLE_MS, easing: Easing.linear }),
-      -1,
-      false,
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: CYCLE_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
     );
-    return () => cancelAnimation(progress);
+    loop.start();
+    return () => loop.stop();
   }, [progress]);
 
   const dotSize = size * 0.15;
@@ -59,7 +54,7 @@ export function CustomLoader({ color = AppColors.primary, size = 50 }: CustomLoa
 
 type DotProps = {
   index: number;
-  progress: SharedValue<number>;
+  progress: Animated.Value;
   color: string;
   size: number;
   dotSize: number;
@@ -68,11 +63,13 @@ type DotProps = {
 function Dot({ index, progress, color, size, dotSize }: DotProps) {
   const angle = (index / DOTS) * 2 * Math.PI;
   const radius = (size - dotSize) / 2;
-  const animatedStyle = useAnimatedStyle(() => {
-    // Dot `index` is brightest when the cycle passes its place and then fades out.
-    const phase = (progress.value - index / DOTS + 1) % 1;
-    return { opacity: 1 - phase };
-  });
+  // Dot `index` is brightest when the cycle passes its place and then fades out.
+  const place = index / DOTS;
+  const opacity = progress.interpolate(
+    place === 0
+      ? { inputRange: [0, 1], outputRange: [1, 0] }
+      : { inputRange: [0, place - 1e-4, place, 1], outputRange: [place, 0, 1, place] },
+  );
   return (
     <Animated.View
       style={[
@@ -85,7 +82,7 @@ function Dot({ index, progress, color, size, dotSize }: DotProps) {
           left: size / 2 + radius * Math.sin(angle) - dotSize / 2,
           top: size / 2 - radius * Math.cos(angle) - dotSize / 2,
         },
-        animatedStyle,
+        { opacity },
       ]}
     />
   );

@@ -8,15 +8,21 @@ import { AppColors } from '../utils/constant/app_colors';
 import { AppTextStyles } from '../utils/constant/app_text_styles';
 import { Log } from '../utils/logger/log';
 import { pickImage as platformPickImage } from '../utils/uploaders/pick_image';
-import type { ImageSource, PickImage, PickedImage } from '../utils/uploaders/types';
+import { prepareImage as platformPrepareImage } from '../utils/uploaders/prepare_image';
+import type { ImageSource, PickImage, PickedImage, PrepareImage } from '../utils/uploaders/types';
 import { Utils } from '../utils/utils';
 import { AppDialog } from './app_dialog';
 
 export type ImageUploaderProps = {
-  /** Runs with the picture once one was picked; nothing runs when the user cancels. */
+  /**
+   * Runs with the picture once one was picked and made ready for upload (scaled down, JPEG);
+   * nothing runs when the user cancels.
+   */
   onPicked: (image: PickedImage) => void;
   /** The platform's picker; replaced in tests. */
   pickImage?: PickImage;
+  /** The platform's scaling and re-encoding; replaced in tests. */
+  prepareImage?: PrepareImage;
 };
 
 const CHOICES: ReadonlyArray<{
@@ -29,12 +35,16 @@ const CHOICES: ReadonlyArray<{
 ];
 
 /** The chooser between the camera and the gallery, shown as a small dialog. */
-export function ImageUploader({ onPicked, pickImage = platformPickImage }: ImageUploaderProps) {
+export function ImageUploader({
+  onPicked,
+  pickImage = platformPickImage,
+  prepareImage = platformPrepareImage,
+}: ImageUploaderProps) {
   const { t } = useTranslation();
   const _pickImage = async (source: ImageSource) => {
     try {
       const picked = await pickImage(source);
-      if (picked) onPicked(picked);
+      if (picked) onPicked(await prepareImage(picked));
     } catch (error) {
       Log.error(`Image picker Error: ${String(error)}`);
       Utils.showErrorToast(error instanceof Error ? error.message : String(error));

@@ -25,6 +25,7 @@ export function RemoveButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       hitSlop={8}
+      style={{ minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' }}
     >
       {isLoading ? (
         <CustomLoader color={AppColors.error} size={20} />

@@ -28,6 +28,10 @@ export type Showcase = 'featured' | 'best-selling' | 'new-arrival';
 export interface ListRequest {
   terms: string[];
   type?: Showcase | undefined;
+  /** One maker's products only. */
+  manufacturer?: number | undefined;
+  /** Products of these categories only (a category and those below it). */
+  categories?: number[] | undefined;
   page: number;
   limit: number;
 }
@@ -38,9 +42,11 @@ export interface ListRequest {
  * products does not carry them whole through the sort.
  */
 export function pageIdsQuery(db: Db, dialect: Dialect, request: ListRequest) {
-  const { terms, type, page, limit } = request;
+  const { terms, type, manufacturer, categories, page, limit } = request;
   let list = db.selectFrom('products as p').select('p.id').where(listedCondition);
   if (terms.length) list = list.where(matchesAll(dialect, terms));
+  if (manufacturer !== undefined) list = list.where('p.manufacturer_id', '=', manufacturer);
+  if (categories !== undefined) list = list.where('p.category_id', 'in', categories);
   switch (type) {
     case 'featured':
       list = list.where('p.is_featured', '=', 1);
@@ -152,7 +158,14 @@ export async function listPage(
   request: ListRequest,
 ): Promise<{ rows: ProductRow[]; hasMore: boolean }> {
   const cacheable = request.type !== 'best-selling';
-  const key = JSON.stringify([request.terms, request.type ?? '', request.page, request.limit]);
+  const key = JSON.stringify([
+    request.terms,
+    request.type ?? '',
+    request.manufacturer ?? '',
+    request.categories ?? [],
+    request.page,
+    request.limit,
+  ]);
   let page = cacheable ? cache.get(key) : undefined;
   if (!page) {
     const generation = cache.generation;

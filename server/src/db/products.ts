@@ -97,3 +97,19 @@ export function productJson(p: ProductRow) {
     createdAt: iso(p.created_at),
   };
 }
+
+/** A category and every category below it. */
+export async function categoryAndBelow(db: Db, id: number): Promise<number[]> {
+  const rows = await db.selectFrom('categories').select(['id', 'parent_id']).execute();
+  const found = new Set([id]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const row of rows) {
+      if (row.parent_id !== null && found.has(row.parent_id) && !found.has(row.id)) {
+        found.add(row.id);
+        grew = true;
+      }
+    }
+  }
+  return [...found];
+}

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { listPage, searchTerms } from '../catalogue/search.ts';
-import { productJson } from '../db/products.ts';
-import { blankToUndefined, pagingFields, parse } from '../schemas.ts';
+import { categoryAndBelow, productJson } from '../db/products.ts';
+import { blankToUndefined, pagingFields, parse, rowId } from '../schemas.ts';
 
 export const productPageSize = 50;
 
@@ -13,7 +13,16 @@ const productListQuery = z.object({
     blankToUndefined,
     z.enum(['featured', 'best-selling', 'new-arrival']).optional(),
   ),
+  manufacturer: z.preprocess(blankToUndefined, listId('manufacturer').optional()),
+  category: z.preprocess(blankToUndefined, listId('category').optional()),
 });
+
+function listId(name: string) {
+  return z
+    .string()
+    .refine((raw) => rowId(raw) !== undefined, `${name} must be the id of a ${name}`)
+    .transform(Number);
+}
 
 export async function productRoutes(app: FastifyInstance): Promise<void> {
   const { db, dialect, searchCache } = app.ctx;
@@ -29,6 +38,9 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     const { rows, hasMore } = await listPage(db, dialect, searchCache, {
       terms,
       type: query.type,
+      manufacturer: query.manufacturer,
+      categories:
+        query.category === undefined ? undefined : await categoryAndBelow(db, query.category),
       page,
       limit,
     });

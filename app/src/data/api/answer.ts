@@ -14,6 +14,14 @@ export function payloadOf(response: AxiosResponse): Record<string, unknown> {
   return body.payload;
 }
 
+/** The `payload` of an answer whose payload is itself a list; fails otherwise. */
+export function payloadList(response: AxiosResponse): unknown[] {
+  const body: unknown = response.data;
+  if (!isObject(body) || !Array.isArray(body.payload))
+    throw new Error('The answer has no payload list');
+  return body.payload;
+}
+
 /** The value under `payload`.`key`; fails when the answer does not hold it. */
 export function payloadValue(response: AxiosResponse, key: string): unknown {
   const payload = payloadOf(response);

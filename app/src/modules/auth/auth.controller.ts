@@ -214,11 +214,12 @@ export class AuthController {
     this.isInsideDhaka = insideDhaka;
   }
 
-  setPickedProfileImage(image: PickedImage): void {
+  /** A picked profile picture, or undefined when the shop removed it. */
+  setPickedProfileImage(image: PickedImage | undefined): void {
     this.pickedProfileImage = image;
   }
 
-  setPickedLicenceImage(image: PickedImage): void {
+  setPickedLicenceImage(image: PickedImage | undefined): void {
     this.pickedLicenceImage = image;
   }
 

@@ -5,6 +5,7 @@ import type { StorageService } from '../../data/services/storage_service';
 import type { LoginRequest } from '../../models/login/login_request.model';
 import type { RegisterRequest } from '../../models/register/register_request.model';
 import { appendPickedImage } from '../../utils/uploaders/form_file';
+import { uploadTimeoutMs } from '../../utils/uploaders/upload_size';
 import type { PickedImage } from '../../utils/uploaders/types';
 
 /** The sign-in, profile and registration endpoints. */
@@ -56,9 +57,12 @@ export class AuthRepository {
     form.append('insideDhaka', String(request.insideDhaka));
     appendPickedImage(form, 'profileImage', profileImage, 'profile.jpg');
     if (licenseImage) appendPickedImage(form, 'licenseImage', licenseImage, 'licence.jpg');
+    const pictures = licenseImage ? [profileImage, licenseImage] : [profileImage];
     return this.client.post('/auth/register', form, {
       // Replaces the client's JSON default; the boundary is added when the body is written.
       headers: { 'Content-Type': 'multipart/form-data' },
+      // Pictures on a slow line take longer than the client's usual minute.
+      timeout: uploadTimeoutMs(pictures),
     });
   }
 }

@@ -1,7 +1,8 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import { Cart } from '../../models/cart/cart';
 import { CartItem } from '../../models/cart/cart_item';
+import { MobileMoneyAccount } from '../../models/payment/mobile_money_account';
 import type { Product } from '../../models/product/product';
 import { serviceMessage } from '../../data/api/api_failure';
 import { failureText } from '../../utils/common_methods';
@@ -9,7 +10,7 @@ import { whileBusy } from '../../utils/helpers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
-import { payloadArray, payloadNumber } from '../../data/api/answer';
+import { payloadArray, payloadList, payloadNumber } from '../../data/api/answer';
 import type { CartRepository } from './cart.repository';
 
 /** The shop's cart as the service keeps it, and the checkout's payment choice. */
@@ -20,6 +21,8 @@ export class CartController {
   finalPrice = 0.0;
   paymentMethod: string = 'cashOnDelivery';
   readonly trxIdController = new TextHolder();
+  /** Where each mobile-money method is paid; loaded by the checkout. */
+  paymentAccounts: ReadonlyArray<MobileMoneyAccount> = [];
   isLoading = false;
   processingProductId = '';
   isAdding = false;
@@ -30,11 +33,19 @@ export class CartController {
   errorMessage = '';
   /** The text of the failure that ended the last load; "" once a load succeeded. */
   loadError = '';
+  /** The line removed last, while its removal may still be undone. */
+  recentlyRemoved: CartItem | undefined = undefined;
 
   constructor(private readonly repository: CartRepository) {
     makeAutoObservable<CartController, 'repository'>(
       this,
-      { repository: false, trxIdController: false, cartItems: observableShallow },
+      {
+        repository: false,
+        trxIdController: false,
+        cartItems: observableShallow,
+        paymentAccounts: observableRef,
+        recentlyRemoved: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -138,11 +149,25 @@ export class CartController {
         await this.repository.deleteCartItem(item.id);
         runInAction(() => {
           this.cartItems = this.cartItems.filter((line) => line.id !== item.id);
+          this.recentlyRemoved = item;
         });
         await this.getCartItems({ refetch: true });
       },
       this._setError,
     );
+  }
+
+  /** Puts the line removed last back, with its quantity; true when the service took it. */
+  undoRemove(): Promise<boolean> {
+    const item = this.recentlyRemoved;
+    this.recentlyRemoved = undefined;
+    if (!item) return Promise.resolve(false);
+    return this.addToCart(new Cart({ id: '', product: item.product, quantity: item.quantity }));
+  }
+
+  /** The chance to undo the last removal has passed. */
+  forgetRemoved(): void {
+    this.recentlyRemoved = undefined;
   }
 
   /** Empties the cart on the service, then reloads it so that the amounts are those of an empty cart. */
@@ -167,6 +192,7 @@ export class CartController {
    */
   clearOnSignOut(): void {
     this.cartItems = [];
+    this.recentlyRemoved = undefined;
     this.subTotal = 0;
     this.deliveryCharge = 0;
     this.finalPrice = 0;
@@ -179,6 +205,31 @@ export class CartController {
 
   setPaymentMethod(key: string): void {
     this.paymentMethod = key;
+  }
+
+  /** The account to send a payment by `method` ("bKash", ...) to; the first one listed for it. */
+  accountFor(method: string): MobileMoneyAccount | undefined {
+    return this.paymentAccounts.find((account) => account.method === method);
+  }
+
+  /**
+   * Loads the distributor's mobile-money accounts afresh. Never fails: on a failure the ones
+   * held stay, and the checkout says it cannot tell where to send the money.
+   */
+  async fetchPaymentAccounts(): Promise<void> {
+    try {
+      const response = await this.repository.getPaymentAccounts();
+      const accounts = MobileMoneyAccount.buildAccounts(payloadList(response));
+      runInAction(() => (this.paymentAccounts = accounts));
+    } catch (error) {
+      Log.error(`Error fetching payment accounts: ${failureText(error)}`);
+    }
+  }
+
+  /** A placed order's payment is done with: the next order starts on cash, with no TrxID. */
+  forgetPayment(): void {
+    this.paymentMethod = 'cashOnDelivery';
+    this.trxIdController.clear();
   }
 
   private _failed(error: unknown): false {

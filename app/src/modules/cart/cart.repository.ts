@@ -23,6 +23,11 @@ export class CartRepository {
     return this.client.delete(`/cart/${encodeURIComponent(id)}`);
   }
 
+  /** The distributor's mobile-money accounts, as its settings hold them. */
+  getPaymentAccounts(): Promise<AxiosResponse<unknown>> {
+    return this.client.get('/config/payment-accounts');
+  }
+
   clearCart(): Promise<AxiosResponse<unknown>> {
     return this.client.delete('/cart/all');
   }

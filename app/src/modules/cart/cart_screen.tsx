@@ -1,10 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
+import { ConfirmationDialog } from '../../components/confirmation_dialog';
+import { TextButton } from '../../components/text_button';
+import { AppTextStyles } from '../../utils/constant/app_text_styles';
+import { DialogHelper, useCurrentDialog } from '../../utils/helpers/dialog_helper';
+import { OrderSummary } from '../checkout/components/order_summary';
 import { CustomLoader } from '../../components/custom_loader';
 import { EmptyState } from '../../components/empty_state';
 import { ErrorPanel } from '../../components/error_panel';
@@ -18,6 +23,25 @@ import { CartItemsList } from './components/cart_items_list';
 
 export type CartScreenProps = Record<string, never>;
 
+/** How long a removed line can be put back. */
+export const UNDO_SECONDS = 5;
+
+function ClearCartDialog({ onConfirm }: { onConfirm: () => void }) {
+  const { t } = useTranslation();
+  const dialog = useCurrentDialog();
+  return (
+    <ConfirmationDialog
+      title={t('cart.clear')}
+      message={t('cart.clearBody')}
+      destructive
+      onConfirm={() => {
+        dialog.close();
+        onConfirm();
+      }}
+    />
+  );
+}
+
 /** The cart page; it shows what the controller holds and loads nothing itself. */
 export const CartScreen = observer(function CartScreen() {
   const { t } = useTranslation();
@@ -25,11 +49,19 @@ export const CartScreen = observer(function CartScreen() {
   const hasLines = controller.cartItems.length > 0;
   // Reloads that follow a change keep the lines on screen; only a plain load covers them.
   const reloadingAfterChange =
-    controller.isUpdating || controller.isDeleting || controller.isClearing;
+    controller.isUpdating || controller.isDeleting || controller.isClearing || controller.isAdding;
 
   const clearCart = () => {
-    if (controller.cartItems.length > 0) void controller.clearCart();
+    if (controller.cartItems.length === 0) return;
+    DialogHelper.show(() => <ClearCartDialog onConfirm={() => void controller.clearCart()} />);
   };
+
+  const removed = controller.recentlyRemoved;
+  useEffect(() => {
+    if (!removed) return;
+    const timer = setTimeout(() => controller.forgetRemoved(), UNDO_SECONDS * 1000);
+    return () => clearTimeout(timer);
+  }, [removed, controller]);
 
   let body: React.ReactNode;
   if (controller.isLoading && !reloadingAfterChange) {
@@ -72,11 +104,37 @@ export const CartScreen = observer(function CartScreen() {
         }
       />
       <View style={{ flex: 1 }}>{body}</View>
+      {removed ? (
+        <View testID="undo-bar" style={styles.undoBar} accessibilityRole="alert">
+          <Text style={[AppTextStyles.bodySmall, { flex: 1, color: AppColors.white }]}>
+            {t('cart.removedLine', { name: removed.product.name })}
+          </Text>
+          <TextButton
+            label={t('cart.undo')}
+            textColor={AppColors.white}
+            onPress={() => void controller.undoRemove()}
+          />
+        </View>
+      ) : null}
       {hasLines ? (
-        <View style={{ padding: 16 }}>
+        <View style={{ padding: 16, gap: 12 }}>
+          <OrderSummary controller={controller} />
           <PrimaryButton label={t('cart.checkout')} onPress={() => Navigation.push('/checkout')} />
         </View>
       ) : null}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  undoBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingLeft: 16,
+    paddingRight: 4,
+    borderRadius: 8,
+    backgroundColor: AppColors.darkText,
+  },
 });

@@ -18,6 +18,18 @@ export class CategoryController {
     );
   }
 
+  /** The category of the loaded tree with this id, at any depth. */
+  categoryById(id: string): Category | undefined {
+    const find = (nodes: ReadonlyArray<Category>): Category | undefined => {
+      for (const node of nodes) {
+        const found = node.id === id ? node : find(node.children);
+        if (found) return found;
+      }
+      return undefined;
+    };
+    return find(this.categories);
+  }
+
   /** Loads the top-level categories with their sub-trees while the list is empty; never fails. */
   fetchCategories(): Promise<void> {
     return loadOnce(this, {

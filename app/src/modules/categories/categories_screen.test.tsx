@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { FakeService, type FakeAnswer } from '../../../test/fake_service';
 import { renderPage } from '../../../test/render';
 import { Log } from '../../utils/logger/log';
+import { navigatorKey } from '../../utils/routes/navigation';
 import type { Registry } from '../../utils/registry/registry';
 import { appRegistry } from '../../../test/app_registry';
 import { categoryJson } from '../../../test/fixtures';
@@ -26,7 +27,12 @@ let registry: Registry;
 async function open(answer: FakeAnswer) {
   service = await FakeService.start({ 'GET /categories': answer });
   ({ registry } = await appRegistry(service));
-  await renderPage({ registry, route: '/categories', page: CategoriesScreen });
+  await renderPage({
+    registry,
+    route: '/categories',
+    page: CategoriesScreen,
+    otherRoutes: ['/product-list'],
+  });
 }
 
 beforeEach(() => Log.setSink(() => undefined));
@@ -66,6 +72,15 @@ test('expands level by level: leaves are round without an arrow, parents square 
 
   await fireEvent.press(screen.getByRole('button', { name: 'Tablets' }));
   expect(screen.queryByText('Pain relief')).toBeNull();
+});
+
+test("a leaf opens its category's product list", async () => {
+  await open({ body: { payload: { categories: tree } } });
+  await fireEvent.press(await screen.findByRole('button', { name: 'Tablets' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Pain relief' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Ibuprofen' }));
+  expect(await screen.findByText('route /product-list')).toBeOnTheScreen();
+  expect(navigatorKey.getCurrentRoute()?.params).toEqual({ arg: 'category-c5' });
 });
 
 test.each<[string, FakeAnswer]>([

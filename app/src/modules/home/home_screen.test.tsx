@@ -5,6 +5,7 @@ import { FakeService, type FakeAnswer, type FakeHandler } from '../../../test/fa
 import { renderPage, routeStack } from '../../../test/render';
 import { dialogStack } from '../../utils/helpers/dialog_helper';
 import { Log } from '../../utils/logger/log';
+import { navigatorKey } from '../../utils/routes/navigation';
 import type { Registry } from '../../utils/registry/registry';
 import { appRegistry } from '../../../test/app_registry';
 import {
@@ -91,7 +92,15 @@ async function openHome() {
     registry,
     route: '/home',
     page: HomePage,
-    otherRoutes: ['/see-all', '/search', '/cart'],
+    otherRoutes: [
+      '/see-all',
+      '/search',
+      '/cart',
+      '/manufacturers',
+      '/categories',
+      '/product-list',
+      '/product-details',
+    ],
   });
 }
 
@@ -213,14 +222,22 @@ describe('the home page shows', () => {
     expect(within(screen.getByTestId('cart-badge')).getByText('2')).toBeOnTheScreen();
   });
 
-  test.each<[string, string]>([
-    ['See All Categories', 'route /see-all'],
-    ['Search by name, generic, or company name', 'route /search'],
-    ['Cart, 2 items', 'route /cart'],
-  ])('"%s" opens %s', async (label, marker) => {
+  test.each<[string, string, string]>([
+    ['See All Featured', 'route /see-all', ''],
+    ['See All Manufacturers', 'route /manufacturers', ''],
+    ['See All Categories', 'route /categories', ''],
+    ['Products of Square Pharmaceuticals', 'route /product-list', 'manufacturer-m1'],
+    ['Products of Tablets', 'route /product-list', 'category-c1'],
+    ['Open Seclo 20', 'route /product-details', 's1'],
+    ['Search by name, generic, or company name', 'route /search', ''],
+    ['Cart, 2 items', 'route /cart', ''],
+  ])('"%s" opens %s', async (label, marker, argument) => {
     await fireEvent.press(screen.getByLabelText(label));
     expect(await screen.findByText(marker)).toBeOnTheScreen();
     expect(routeStack()).toEqual(['/home', marker.replace('route ', '')]);
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual(
+      argument === '' ? undefined : { arg: argument },
+    );
   });
 });
 

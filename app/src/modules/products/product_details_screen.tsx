@@ -20,6 +20,7 @@ import { Utils } from '../../utils/utils';
 import { CartController } from '../cart/cart.controller';
 import { DiscountBadge } from './components/discount_badge';
 import { packText } from './components/pack_text';
+import { StockNote, inStock } from './components/stock_note';
 import { ProductPrice } from './components/product_price';
 import { WishlistButton } from './components/wishlist_button';
 import { ProductController } from './products.controller';
@@ -122,6 +123,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
           {packText(product)}
         </Text>
         <ProductPrice product={product} />
+        <StockNote product={product} />
         {facts.map(([label, value]) =>
           value === undefined ? null : (
             <View key={label} style={{ flexDirection: 'row' }}>
@@ -134,7 +136,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
       <PrimaryButton
         label={t('details.addToCart')}
         isLoading={adding}
-        onPress={() => void addToCart()}
+        onPress={inStock(product) ? () => void addToCart() : undefined}
         accessibilityLabel={t('common.addToCart', { name: product.name })}
       />
     </ScrollView>

@@ -32,18 +32,12 @@ const names = (list: ReadonlyArray<{ name: string }>) => list.map((product) => p
 
 type Kind = {
   kind: ProductKind;
-  list: 'products' | 'featuredProducts' | 'bestSellingProducts' | 'newProducts';
+  list: 'featuredProducts' | 'bestSellingProducts' | 'newProducts';
   fetch: (c: ProductController) => Promise<void>;
   query: Record<string, string>;
 };
 
 const KINDS: Kind[] = [
-  {
-    kind: 'main',
-    list: 'products',
-    fetch: (c) => c.fetchProducts('  para '),
-    query: { page: '1', search: '  para ' },
-  },
   {
     kind: 'featured',
     list: 'featuredProducts',
@@ -120,13 +114,22 @@ describe('overlapping fetches of one kind', () => {
     para: productsAnswer(productJson('p2', { name: 'Paracetamol' })),
   };
 
+  test('a search asks for its first page with the text as typed', async () => {
+    answer = () => productsAnswer(productJson('p1', { name: 'Paracetamol' }));
+    await controller.fetchProducts('  para ');
+    expect(service.requestsTo('GET /products').map((r) => Object.fromEntries(r.query))).toEqual([
+      { page: '1', search: '  para ' },
+    ]);
+    expect(names(controller.products)).toEqual(['Paracetamol']);
+  });
+
   test('a slow answer for an older search never replaces the newer results', async () => {
     answer = (request) => answers[request.query.get('search')!]!;
     const older = controller.fetchProducts('par');
     const newer = controller.fetchProducts('para');
     await newer;
     expect(names(controller.products)).toEqual(['Paracetamol']);
-    expect(controller.isLoading.main).toBe(false);
+    expect(controller.searchResults.isLoading).toBe(false);
     await older;
     expect(names(controller.products)).toEqual(['Paracetamol']);
   });
@@ -139,10 +142,10 @@ describe('overlapping fetches of one kind', () => {
     const older = controller.fetchProducts('par');
     const latest = controller.fetchProducts('para');
     await older;
-    expect(controller.isLoading.main).toBe(true);
-    expect(controller.errorMessage.main).toBe('');
+    expect(controller.searchResults.isLoading).toBe(true);
+    expect(controller.searchResults.errorMessage).toBe('');
     await latest;
-    expect(controller.isLoading.main).toBe(false);
+    expect(controller.searchResults.isLoading).toBe(false);
     expect(names(controller.products)).toEqual(['Paracetamol']);
   });
 

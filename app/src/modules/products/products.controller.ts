@@ -6,34 +6,38 @@ import { payloadValue } from '../../data/api/answer';
 import { loadFailureMessage } from '../../data/api/api_failure';
 import { failureText } from '../../utils/common_methods';
 import { Log } from '../../utils/logger/log';
+import { PagedProducts } from './paged_products';
+import type { ProductFilter } from './product_filter';
 import type { ProductsRepository } from './products.repository';
 
-/** The key of each of the four product lists. */
-export type ProductKind = 'main' | 'featured' | 'bestSelling' | 'new';
+/** The key of each of the three showcase lists. */
+export type ProductKind = 'featured' | 'bestSelling' | 'new';
 
 /** The observable list each kind fills. */
-export type ProductListName =
-  'products' | 'featuredProducts' | 'bestSellingProducts' | 'newProducts';
+export type ProductListName = 'featuredProducts' | 'bestSellingProducts' | 'newProducts';
 
 export type ProductRequest = (page: number) => Promise<AxiosResponse<unknown>>;
 
-const KINDS: readonly ProductKind[] = ['main', 'featured', 'bestSelling', 'new'];
+const KINDS: readonly ProductKind[] = ['featured', 'bestSelling', 'new'];
 
 function perKind<T>(value: T): Record<ProductKind, T> {
   return Object.fromEntries(KINDS.map((kind) => [kind, value])) as Record<ProductKind, T>;
 }
 
 /**
- * The search results and the three showcase lists, with a loading flag and an error text per
- * list. Fetches of one kind may overlap; only the newest one of each kind counts.
+ * The search results and the product list page's list (paged), and the three showcase lists
+ * with a loading flag and an error text per list. Fetches of one kind may overlap; only the newest one of each kind counts.
  */
 export class ProductController {
-  products: ReadonlyArray<Product> = [];
+  /** The search results, page by page. */
+  readonly searchResults = new PagedProducts('search');
   featuredProducts: ReadonlyArray<Product> = [];
   bestSellingProducts: ReadonlyArray<Product> = [];
   newProducts: ReadonlyArray<Product> = [];
   isLoading: Record<ProductKind, boolean> = perKind(false);
   errorMessage: Record<ProductKind, string> = perKind('');
+  /** The product list page's list: one maker's or one category's products, page by page. */
+  readonly listedProducts = new PagedProducts('listed products');
 
   // The number of the newest fetch of each kind; an answer to an older one is dropped.
   private readonly latestFetch: Record<ProductKind, number> = perKind(0);
@@ -44,7 +48,8 @@ export class ProductController {
       {
         repository: false,
         latestFetch: false,
-        products: observableRef,
+        listedProducts: false,
+        searchResults: false,
         featuredProducts: observableRef,
         bestSellingProducts: observableRef,
         newProducts: observableRef,
@@ -53,10 +58,19 @@ export class ProductController {
     );
   }
 
+  /** The search results held so far. */
+  get products(): ReadonlyArray<Product> {
+    return this.searchResults.items;
+  }
+
+  /** A new search: its first page; the next ones come with `searchResults.loadMore`. */
   fetchProducts(search: string): Promise<void> {
-    return this.fetchProductCategory('main', 'products', (page) =>
-      this.repository.fetchProducts(page, search),
-    );
+    return this.searchResults.start((page) => this.repository.fetchProducts(page, search));
+  }
+
+  /** Starts the product list page's list for a maker or a category. */
+  openProductList(filter: ProductFilter): Promise<void> {
+    return this.listedProducts.start((page) => this.repository.fetchProductsOf(page, filter));
   }
 
   fetchFeaturedProducts(): Promise<void> {
@@ -103,9 +117,9 @@ export class ProductController {
     }
   }
 
-  /** Empties the four lists; flags and error texts stay as they are. */
+  /** Empties the search results and the three showcase lists. */
   clearProducts(): void {
-    this.products = [];
+    this.searchResults.clear();
     this.featuredProducts = [];
     this.bestSellingProducts = [];
     this.newProducts = [];
@@ -113,12 +127,12 @@ export class ProductController {
 
   /** Empties the search results only. */
   clearSearchResults(): void {
-    this.products = [];
+    this.searchResults.clear();
   }
 
-  /** A new search page starts without the error of an earlier one. */
+  /** A new search page starts without the results or the error of an earlier one. */
   clearSearchError(): void {
-    this.errorMessage.main = '';
+    this.searchResults.clear();
   }
 
   private begin(kind: ProductKind): number {

@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import type { HttpClient } from '../../data/api/api';
+import type { ProductFilter } from './product_filter';
 
 /** The catalogue's one products endpoint, GET /products, in its four uses. */
 export class ProductsRepository {
@@ -8,6 +9,11 @@ export class ProductsRepository {
 
   fetchProducts(page: number, search: string): Promise<AxiosResponse<unknown>> {
     return this.client.get('/products', { params: { page, search } });
+  }
+
+  /** One page of a maker's or a category's products. */
+  fetchProductsOf(page: number, filter: ProductFilter): Promise<AxiosResponse<unknown>> {
+    return this.client.get('/products', { params: { page, [filter.kind]: filter.id } });
   }
 
   fetchNewProducts(): Promise<AxiosResponse<unknown>> {

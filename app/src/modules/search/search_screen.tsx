@@ -91,7 +91,7 @@ type SearchBodyProps = { state: SearchScreenState };
 
 /** The first of the five panels whose rule holds. */
 const SearchBody = observer(function SearchBody({ state }: SearchBodyProps) {
-  const { productController: products } = state;
+  const results = state.productController.searchResults;
   if (state.showRecentSearches && state.recentSearches.length > 0) {
     return (
       <RecentSearchesWidget
@@ -102,22 +102,20 @@ const SearchBody = observer(function SearchBody({ state }: SearchBodyProps) {
       />
     );
   }
-  if (products.isLoading.main) {
+  if (results.isLoading) {
     return (
       <View style={Styles.centred}>
         <CustomLoader />
       </View>
     );
   }
-  if (products.errorMessage.main !== '') {
-    return (
-      <SearchErrorWidget errorMessage={products.errorMessage.main} onRetry={() => state.retry()} />
-    );
+  if (results.errorMessage !== '' && results.items.length === 0) {
+    return <SearchErrorWidget errorMessage={results.errorMessage} onRetry={() => state.retry()} />;
   }
-  if (state.searchQuery === '' || products.products.length > 0) {
+  if (state.searchQuery === '' || results.items.length > 0) {
     return (
       <SearchResultsWidget
-        products={products.products}
+        list={results}
         onProductPress={(product) => state._onProductClicked(product)}
       />
     );

@@ -8,6 +8,8 @@ import { CategoriesScreen } from '../../modules/categories/categories_screen';
 import { HomeScreen } from '../../modules/home/home_screen';
 import { ProductDetails } from '../../modules/products/product_details_screen';
 import { SeeAllScreen } from '../../modules/products/see_all_screen';
+import { ProductListScreen } from '../../modules/products/product_list_screen';
+import { ManufacturersScreen } from '../../modules/manufacturers/manufacturers_screen';
 import { SearchScreen } from '../../modules/search/search_screen';
 import { CheckoutScreen } from '../../modules/checkout/screens/checkout_screen';
 import { OrderDetailsScreen } from '../../modules/orders/screens/order_details_screen';
@@ -66,6 +68,8 @@ const ROUTES = {
   '/change-password': { page: ChangePasswordScreen },
   '/see-all': { page: SeeAllScreen },
   '/product-details': { page: ProductDetails, argument: 'text' },
+  '/product-list': { page: ProductListScreen, argument: 'text' },
+  '/manufacturers': { page: ManufacturersScreen },
 } as const satisfies Record<`/${string}`, RouteEntry>;
 
 type Routes = typeof ROUTES;

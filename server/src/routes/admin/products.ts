@@ -23,7 +23,7 @@ import {
   type ProductState,
 } from '../../catalogue/products.ts';
 import type { AppContext } from '../../context.ts';
-import { listedCondition, unlistedCondition } from '../../db/products.ts';
+import { categoryAndBelow, listedCondition, unlistedCondition } from '../../db/products.ts';
 import type { Db } from '../../db/schema.ts';
 import { readShopSetting } from '../../shop-settings.ts';
 import { transaction } from '../../db/transaction.ts';
@@ -67,22 +67,6 @@ export const productFilters = z.object({
 export type ProductFilters = z.output<typeof productFilters>;
 
 const productListQuery = listQuery.extend(productFilters.shape);
-
-/** A category and every category below it. */
-async function categoryAndBelow(db: Db, id: number): Promise<number[]> {
-  const rows = await db.selectFrom('categories').select(['id', 'parent_id']).execute();
-  const found = new Set([id]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const row of rows) {
-      if (row.parent_id !== null && found.has(row.parent_id) && !found.has(row.id)) {
-        found.add(row.id);
-        grew = true;
-      }
-    }
-  }
-  return [...found];
-}
 
 /** The product list the console's filters describe; shared by the list page and the export. */
 export async function filteredProducts(ctx: AppContext, filters: ProductFilters) {

@@ -2,27 +2,58 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { View } from 'react-native';
 
+import { RemoveButton } from '../../../components/remove_button';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
+import { AppColors } from '../../../utils/constant/app_colors';
 import type { PickedImage } from '../../../utils/uploaders/types';
 
 export type PickedImagePreviewProps = {
   image: PickedImage | undefined;
   accessibilityLabel: string;
+  /** Takes the picture off the form. */
+  onRemove: () => void;
 };
 
-/** The chosen picture, shown from its file; nothing while none is chosen. */
-export function PickedImagePreview({ image, accessibilityLabel }: PickedImagePreviewProps) {
+const PREVIEW_WIDTH = 200;
+const PREVIEW_HEIGHT = 150;
+
+/**
+ * The chosen picture, shown whole (a licence cut to a square would hide its edges), with a bin
+ * that removes it; nothing while none is chosen.
+ */
+export function PickedImagePreview({
+  image,
+  accessibilityLabel,
+  onRemove,
+}: PickedImagePreviewProps) {
   if (!image) return null;
   return (
-    <View style={{ alignItems: 'center', marginBottom: 8 }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: 12,
+        marginBottom: 8,
+      }}
+    >
       <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
         <Image
           source={{ uri: image.uri }}
-          contentFit="cover"
+          contentFit="contain"
           testID={accessibilityLabel}
-          style={{ width: 120, height: 120, borderRadius: AppBorderRadius.circularRadius8 }}
+          style={{
+            width: PREVIEW_WIDTH,
+            height: PREVIEW_HEIGHT,
+            borderRadius: AppBorderRadius.circularRadius8,
+            backgroundColor: AppColors.lightBorder,
+          }}
         />
       </View>
+      <RemoveButton
+        accessibilityLabel={`Remove ${accessibilityLabel.charAt(0).toLowerCase()}${accessibilityLabel.slice(1)}`}
+        onPress={onRemove}
+      />
     </View>
   );
 }

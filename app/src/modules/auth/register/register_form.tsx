@@ -185,6 +185,7 @@ export const RegisterForm = observer(function RegisterForm() {
         <PickedImagePreview
           image={auth.pickedProfileImage}
           accessibilityLabel={t('common.profilePicture')}
+          onRemove={() => auth.setPickedProfileImage(undefined)}
         />
         <PrimaryButton
           label={t('auth.profileImage')}
@@ -196,6 +197,7 @@ export const RegisterForm = observer(function RegisterForm() {
         <PickedImagePreview
           image={auth.pickedLicenceImage}
           accessibilityLabel={t('auth.licencePicture')}
+          onRemove={() => auth.setPickedLicenceImage(undefined)}
         />
         <PrimaryButton
           label={t('auth.licenceImage')}

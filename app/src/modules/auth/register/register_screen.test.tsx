@@ -16,6 +16,14 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
 }));
+// The platform's scaling and JPEG encoding stands in as a fake that marks what it prepared.
+jest.mock('../../../utils/uploaders/prepare_image', () => ({
+  prepareImage: async (image: { uri: string; file?: Blob }) => ({
+    uri: `${image.uri}#prepared`,
+    mimeType: 'image/jpeg',
+    file: new File([`prepared:${await image.file!.text()}`], 'prepared.jpg'),
+  }),
+}));
 const camera = jest.mocked(ImagePicker.launchCameraAsync);
 const gallery = jest.mocked(ImagePicker.launchImageLibraryAsync);
 
@@ -169,7 +177,11 @@ describe('RegisterScreen', () => {
       ['profileImage', 'profile.jpg'],
       ['licenseImage', 'licence.jpg'],
     ]);
-    expect(parts.slice(-2).map((part) => part.value)).toEqual(['profile-bytes', 'licence-bytes']);
+    // What goes up is the prepared picture, not the one picked.
+    expect(parts.slice(-2).map((part) => part.value)).toEqual([
+      'prepared:profile-bytes',
+      'prepared:licence-bytes',
+    ]);
     expect(toasts()).toEqual(['Success: Successfully register. please check your email address']);
     expect(routeStack()).toEqual(['/sign-in']);
   });
@@ -194,6 +206,26 @@ describe('RegisterScreen', () => {
     expect(screen.queryByTestId('image-uploader')).toBeNull();
     expect(previewUri('Profile picture')).toContain('blob:second');
     expect(screen.queryByTestId('Licence or NID picture')).toBeNull();
+  });
+
+  test('a picked picture is shown whole and can be removed, leaving the other', async () => {
+    gallery
+      .mockResolvedValueOnce(picked('blob:profile', 'p'))
+      .mockResolvedValueOnce(picked('blob:licence', 'l'));
+    await open();
+    await fillTexts();
+    await choosePicture('Profile Image', 'Gallery');
+    await choosePicture('Licence/NID Image', 'Gallery');
+    expect(previewUri('Licence or NID picture')).toContain('blob:licence#prepared');
+    expect(screen.getByTestId('Licence or NID picture').props.contentFit).toBe('contain');
+
+    await press('button', 'Remove profile picture');
+    expect(screen.queryByTestId('Profile picture')).toBeNull();
+    expect(m.auth.pickedProfileImage).toBeUndefined();
+    expect(screen.getByTestId('Licence or NID picture')).toBeOnTheScreen();
+    await press('button', 'Register');
+    expect(toasts()).toEqual(['Error: Profile image is required']);
+    expect(service.requests).toEqual([]);
   });
 
   test('pressing "Register" again while the upload runs sends nothing more', async () => {

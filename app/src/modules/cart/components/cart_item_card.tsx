@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
@@ -7,12 +7,15 @@ import { RemoveButton } from '../../../components/remove_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { Cart } from '../../../models/cart/cart';
 import type { CartItem } from '../../../models/cart/cart_item';
-import { getPrice } from '../../../utils/common_methods';
+import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { ProductName } from '../../products/components/product_name';
 import { ProductPrice } from '../../products/components/product_price';
+import { outOfStock } from '../../products/components/stock_note';
 import type { CartController } from '../cart.controller';
 import { lineTotal } from '../line_price';
+import { quantityLimit, readTypedQuantity } from '../quantity_limits';
 import { QuantityControl } from './quantity_control';
 import { Styles } from '../../../components/styles';
 
@@ -21,54 +24,75 @@ export type CartItemCardProps = {
   controller: CartController;
 };
 
-/** One cart line: name and unit price, quantity control, line total and the remove button. */
+/**
+ * One cart line: name with strength, unit price, the remove button; below, the quantity (stepped
+ * or typed, up to the stock and the line cap) and the line total.
+ */
 export const CartItemCard = observer(function CartItemCard({
   item,
   controller,
 }: CartItemCardProps) {
   const { t } = useTranslation();
   const { product, quantity } = item;
-  const removing = controller.processingProductId === product.id;
+  const removing = controller.processingProductId === product.id && controller.isDeleting;
+  const stock = product.stockQuantity;
+  const overStock = stock != null && quantity > stock;
+  const limit = quantityLimit(product);
+  const [message, setMessage] = useState<string | undefined>(undefined);
 
-  const increment = () => {
-    void controller.updateCartItem(new Cart({ id: item.id, quantity: quantity + 1 }));
+  const send = (next: number) => {
+    setMessage(undefined);
+    void controller.updateCartItem(new Cart({ id: item.id, quantity: next }));
   };
+  const increment = () => send(quantity + 1);
   const decrement = () => {
-    if (quantity <= 1) return;
-    void controller.updateCartItem(new Cart({ id: item.id, quantity: quantity - 1 }));
+    if (quantity > 1) send(quantity - 1);
+  };
+  const typed = (text: string) => {
+    const read = readTypedQuantity(text, product);
+    if ('error' in read) setMessage(read.error);
+    else send(read.quantity);
   };
 
   return (
     <RoundedContainer padding={12} testID={`cart-line-${item.id}`}>
       <View style={Styles.row}>
         <View style={{ flex: 1, marginRight: 8 }}>
-          <Text style={AppTextStyles.displayMedium} numberOfLines={2}>
-            {product.name}
-          </Text>
+          <ProductName product={product} style={AppTextStyles.displayMedium} numberOfLines={2} />
           <ProductPrice product={product} hideRegularPrice />
+          {overStock ? (
+            <Text
+              testID="over-stock"
+              style={[AppTextStyles.labelSmall, { color: AppColors.error }]}
+            >
+              {stock === 0
+                ? outOfStock()
+                : t('cart.onlyInStock', { count: localDigits(String(stock)) })}
+            </Text>
+          ) : null}
         </View>
-        <View
-          style={{
-            flex: 4,
-            flexDirection: 'row',
-            alignItems: 'center',
-            justifyContent: 'space-between',
-          }}
+        <RemoveButton
+          accessibilityLabel={t('cart.remove', { name: product.name })}
+          onPress={() => void controller.deleteCartItem(item)}
+          isLoading={removing}
+        />
+      </View>
+      <View style={[Styles.row, { marginTop: 8, justifyContent: 'space-between' }]}>
+        <QuantityControl
+          quantity={quantity}
+          max={limit}
+          name={product.name}
+          message={message}
+          onIncrement={increment}
+          onDecrement={decrement}
+          onTyped={typed}
+        />
+        <Text
+          style={AppTextStyles.displayLarge}
+          accessibilityLabel={t('cart.lineTotal', { name: product.name })}
         >
-          <QuantityControl quantity={quantity} onIncrement={increment} onDecrement={decrement} />
-          <Text
-            style={AppTextStyles.displayLarge}
-            accessibilityLabel={t('cart.lineTotal', { name: product.name })}
-          >
-            {getPrice(lineTotal(product, quantity))}
-          </Text>
-          <View style={{ width: 1, alignSelf: 'stretch', backgroundColor: AppColors.divider }} />
-          <RemoveButton
-            accessibilityLabel={t('cart.remove', { name: product.name })}
-            onPress={() => void controller.deleteCartItem(item)}
-            isLoading={removing}
-          />
-        </View>
+          {getPrice(lineTotal(product, quantity))}
+        </Text>
       </View>
     </RoundedContainer>
   );

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors } from '../../../utils/constant/app_colors';
@@ -13,27 +13,97 @@ export type QuantityControlProps = {
   quantity: number;
   onIncrement: () => void;
   onDecrement: () => void;
+  /** Plus is disabled at this many boxes; none when not given. */
+  max?: number;
+  /** A quantity typed into the field and left (or submitted); without it the field is read only. */
+  onTyped?: (text: string) => void;
+  /** Why the last typed quantity was not taken, shown above the control. */
+  message?: string;
+  /** The product's name, for the field's label. */
+  name?: string;
 };
 
-/** Minus, the quantity, plus. Minus needs at least 2 boxes; plus has no upper limit. */
-export function QuantityControl({ quantity, onIncrement, onDecrement }: QuantityControlProps) {
+/** The smallest control a finger hits reliably. */
+const TOUCH = 44;
+
+/** Minus, the quantity (typed or stepped), plus. Minus needs at least 2 boxes. */
+export function QuantityControl({
+  quantity,
+  onIncrement,
+  onDecrement,
+  max,
+  onTyped,
+  message,
+  name,
+}: QuantityControlProps) {
   const { t } = useTranslation();
+  const [typed, setTyped] = useState(String(quantity));
+  useEffect(() => setTyped(String(quantity)), [quantity]);
   const canDecrement = quantity >= 2;
+  const canIncrement = max === undefined || quantity < max;
+  const submit = () => {
+    if (typed.trim() === String(quantity)) return;
+    onTyped?.(typed);
+  };
   return (
-    <View style={Styles.row}>
-      <StepButton
-        icon="remove"
-        label={t('cart.decrease')}
-        enabled={canDecrement}
-        onPress={onDecrement}
-      />
-      <Text
-        style={[AppTextStyles.displayMedium, { minWidth: 28, textAlign: 'center' }]}
-        accessibilityLabel={t('cart.quantity', { quantity: localDigits(String(quantity)) })}
-      >
-        {quantity}
-      </Text>
-      <StepButton icon="add" label={t('cart.increase')} enabled onPress={onIncrement} />
+    <View>
+      {message ? (
+        <Text
+          testID="quantity-message"
+          accessibilityRole="alert"
+          style={[AppTextStyles.labelSmall, { color: AppColors.error, marginBottom: 4 }]}
+        >
+          {message}
+        </Text>
+      ) : null}
+      <View style={Styles.row}>
+        <StepButton
+          icon="remove"
+          label={t('cart.decrease')}
+          enabled={canDecrement}
+          onPress={onDecrement}
+        />
+        {onTyped ? (
+          <TextInput
+            value={typed}
+            onChangeText={setTyped}
+            onEndEditing={submit}
+            onSubmitEditing={submit}
+            onBlur={submit}
+            inputMode="numeric"
+            keyboardType="number-pad"
+            returnKeyType="done"
+            selectTextOnFocus
+            maxLength={9}
+            accessibilityLabel={name ? t('cart.quantityOf', { name }) : t('cart.quantityField')}
+            style={[
+              AppTextStyles.displayMedium,
+              {
+                width: 56,
+                height: TOUCH,
+                textAlign: 'center',
+                borderWidth: 1,
+                borderColor: message ? AppColors.error : AppColors.lightBorder,
+                borderRadius: AppBorderRadius.circularRadius6,
+                marginHorizontal: 4,
+              },
+            ]}
+          />
+        ) : (
+          <Text
+            style={[AppTextStyles.displayMedium, { minWidth: 28, textAlign: 'center' }]}
+            accessibilityLabel={t('cart.quantity', { quantity: localDigits(String(quantity)) })}
+          >
+            {quantity}
+          </Text>
+        )}
+        <StepButton
+          icon="add"
+          label={t('cart.increase')}
+          enabled={canIncrement}
+          onPress={onIncrement}
+        />
+      </View>
     </View>
   );
 }
@@ -53,10 +123,9 @@ function StepButton({ icon, label, enabled, onPress }: StepButtonProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={!enabled}
-      hitSlop={6}
       style={{
-        width: 26,
-        height: 26,
+        width: TOUCH,
+        height: TOUCH,
         borderRadius: AppBorderRadius.circularRadius6,
         borderWidth: 1,
         borderColor: enabled ? AppColors.primary : AppColors.lightBorder,
@@ -64,7 +133,7 @@ function StepButton({ icon, label, enabled, onPress }: StepButtonProps) {
         justifyContent: 'center',
       }}
     >
-      <MaterialIcons name={icon} size={16} color={enabled ? AppColors.primary : AppColors.hint} />
+      <MaterialIcons name={icon} size={20} color={enabled ? AppColors.primary : AppColors.hint} />
     </Pressable>
   );
 }

@@ -8,6 +8,8 @@ import { getImageUrl } from '../../../utils/common_methods';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { Navigation } from '../../../utils/routes/navigation';
+import { productListArgument } from '../../products/product_filter';
 
 export type CategoryTileProps = {
   category: Category;
@@ -92,13 +94,20 @@ export function CategoryTile({ category, depth }: CategoryTileProps) {
           {row}
         </Pressable>
       ) : (
-        <View
+        <Pressable
           testID={`category-${category.id}`}
-          style={rowStyle}
+          onPress={() =>
+            Navigation.push(
+              '/product-list',
+              productListArgument({ kind: 'category', id: category.id }),
+            )
+          }
+          accessibilityRole="button"
           accessibilityLabel={category.name}
+          style={rowStyle}
         >
           {row}
-        </View>
+        </Pressable>
       )}
       {expanded
         ? category.children.map((child) => (

@@ -4,6 +4,8 @@ import { Text, View } from 'react-native';
 
 import { Form, type FormState } from '../../../components/textfields/form';
 import { CustomTextField } from '../../../components/textfields/custom_text_field';
+import { getPrice } from '../../../utils/common_methods';
+import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
 import { InputValidators } from '../../../utils/validators/input_validators';
@@ -32,7 +34,25 @@ export function _getLabel(key: string): string {
   return LABELS[key] ?? key;
 }
 
-/** The payment choice; a mobile-money method also asks for its transaction reference. */
+/** What the checkout says about paying the total by a mobile-money method. */
+export function paymentInstruction(controller: CartController, key: string): string {
+  const method = _getLabel(key);
+  const account = controller.accountFor(method);
+  if (!account) {
+    return t('checkout.noAccount', { method });
+  }
+  return t('checkout.sendTo', {
+    amount: getPrice(controller.finalPrice),
+    number: account.number,
+    method,
+    kind: account.kind,
+  });
+}
+
+/**
+ * The payment choice; below it, for a mobile-money method, where to send how much and the field
+ * for the transaction reference.
+ */
 export const PaymentMethodSelector = observer(function PaymentMethodSelector({
   form,
   controller,
@@ -42,16 +62,6 @@ export const PaymentMethodSelector = observer(function PaymentMethodSelector({
     <View>
       <Text style={AppTextStyles.titleMedium}>{t('checkout.paymentMethod')}</Text>
       <Gap h={8} />
-      {chosen !== CASH_ON_DELIVERY ? (
-        <Form state={form}>
-          <CustomTextField
-            controller={controller.trxIdController}
-            hint={t('checkout.trxId')}
-            validator={(value) => InputValidators.generalValidator(t('validation.trxId'), value)}
-          />
-          <Gap h={8} />
-        </Form>
-      ) : null}
       <View
         style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}
         accessibilityRole="radiogroup"
@@ -65,6 +75,23 @@ export const PaymentMethodSelector = observer(function PaymentMethodSelector({
           />
         ))}
       </View>
+      {chosen !== CASH_ON_DELIVERY ? (
+        <Form state={form}>
+          <Gap h={12} />
+          <Text
+            testID="payment-instruction"
+            style={[AppTextStyles.bodySmall, { color: AppColors.darkText }]}
+          >
+            {paymentInstruction(controller, chosen)}
+          </Text>
+          <Gap h={8} />
+          <CustomTextField
+            controller={controller.trxIdController}
+            hint={t('checkout.trxId')}
+            validator={(value) => InputValidators.generalValidator(t('validation.trxId'), value)}
+          />
+        </Form>
+      ) : null}
     </View>
   );
 });

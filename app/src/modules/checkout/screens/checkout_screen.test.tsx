@@ -7,6 +7,7 @@ import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
 import { commerceRegistry, type Commerce } from '../../../../test/app_registry';
 import { cartAnswer, lineJson, orderJson, productJson } from '../../../../test/fixtures';
+import { forgetShop } from '../../auth/sign_out';
 import { CheckoutScreen } from './checkout_screen';
 
 const p1 = productJson('p1', { strength: '500mg', salePrice: 100, offerPrice: 0, discount: 0 });
@@ -27,6 +28,14 @@ beforeEach(async () => {
     'GET /cart': cart,
     'GET /orders/consumer': { body: { payload: { orders: [orderJson('new')] } } },
     'DELETE /cart/all': { body: {} },
+    'GET /config/payment-accounts': {
+      body: {
+        payload: [
+          { method: 'bKash', number: '01711-000111', kind: 'merchant' },
+          { method: 'Rocket', number: '01911-000333', kind: 'personal' },
+        ],
+      },
+    },
   });
   commerce = await commerceRegistry(service);
   await commerce.cart.getCartItems();
@@ -94,6 +103,36 @@ describe('a mobile-money reference', () => {
     const fieldError = screen.queryByTestId('field-error');
     expect(fieldError?.props.children ?? null).toBe(row.stopped ? 'Please enter Trx ID' : null);
     expect(screen.queryByText('Confirm Order') !== null).toBe(!row.stopped);
+  });
+
+  test.each([
+    ['bKash', 'Send ৳350 to 01711-000111 (bKash merchant), then enter the TrxID'],
+    ['Rocket', 'Send ৳350 to 01911-000333 (Rocket personal), then enter the TrxID'],
+    [
+      'Nagad',
+      'The distributor has not given a Nagad account; please ask them where to send the money.',
+    ],
+  ])('%s says where to send the total, with the TrxID field', async (method, instruction) => {
+    await fireEvent.press(screen.getByRole('radio', { name: method }));
+    expect(await screen.findByText(instruction)).toBeOnTheScreen();
+    expect(screen.getByLabelText('TrxID')).toBeOnTheScreen();
+  });
+
+  test('is empty again for the next order and after sign-out', async () => {
+    await chooseBkash();
+    await fireEvent.changeText(screen.getByLabelText('TrxID'), 'TX-77');
+    service.set({ 'POST /orders': placed });
+    await press('Place Order');
+    await press('Confirm');
+    await screen.findByText('Order Placed!');
+    expect(commerce.cart.trxIdController.text).toBe('');
+    expect(commerce.cart.paymentMethod).toBe('cashOnDelivery');
+
+    commerce.cart.setPaymentMethod('bkash');
+    commerce.cart.trxIdController.setText('TX-78');
+    forgetShop(commerce.registry);
+    expect(commerce.cart.trxIdController.text).toBe('');
+    expect(commerce.cart.paymentMethod).toBe('cashOnDelivery');
   });
 
   test('travels with the chosen method', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -29,6 +29,10 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   const cartController = useFind(CartController);
   const form = useForm();
 
+  useEffect(() => {
+    void cartController.fetchPaymentAccounts();
+  }, [cartController]);
+
   const showSuccessDialog = (onContinue: () => void) => {
     DialogHelper.show(() => <OrderSuccessDialog onContinue={onContinue} />);
   };
@@ -39,6 +43,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
     const placed = await orderController.placeOrder(buildOrderPayload(cartController));
     closeDialog();
     if (placed) {
+      cartController.forgetPayment();
       showSuccessDialog(() => {
         void cartController.clearCart();
         Navigation.reset('/home');

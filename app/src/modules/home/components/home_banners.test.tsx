@@ -8,8 +8,11 @@ import { Navigation } from '../../../utils/routes/navigation';
 import { appRegistry } from '../../../../test/app_registry';
 import { bannerJson } from '../../../../test/fixtures';
 import { HomeController } from '../home.controller';
-import { HomeBanners } from './home_banners';
+import { HomeBanners as PhoneBanners } from './home_banners';
+import { HomeBanners as WebBanners } from './home_banners.web';
 
+// The phone's carousel and the browser's keep the same rhythm, loop and dots.
+let HomeBanners = PhoneBanners;
 function BannersPage() {
   return <HomeBanners />;
 }
@@ -43,48 +46,72 @@ afterEach(async () => {
   await service.stop();
 });
 
-test('three banners: three dots; two advances light the third dot; the next one wraps around', async () => {
-  await showBanners(['b1', 'b2', 'b3']);
-  expect(brightDots()).toEqual([true, false, false]);
+describe.each([
+  ['phone', PhoneBanners],
+  ['web', WebBanners],
+])('%s carousel', (_name, component) => {
+  beforeEach(() => {
+    HomeBanners = component;
+  });
 
+  test('three banners: three dots; two advances light the third dot; the next one wraps around', async () => {
+    await showBanners(['b1', 'b2', 'b3']);
+    expect(brightDots()).toEqual([true, false, false]);
+
+    await act(() => jest.advanceTimersByTime(3900));
+    expect(home.currentBannerIndex).toBe(0);
+    await act(() => jest.advanceTimersByTime(100 + 800));
+    await act(() => jest.advanceTimersByTime(4000 + 800));
+    expect(home.currentBannerIndex).toBe(2);
+    expect(brightDots()).toEqual([false, false, true]);
+
+    await act(() => jest.advanceTimersByTime(4000 + 800));
+    expect(home.currentBannerIndex).toBe(0);
+    expect(brightDots()).toEqual([true, false, false]);
+  });
+
+  test('a tapped dot moves the carousel to its banner, and the next advance comes 4 s after', async () => {
+    await showBanners(['b1', 'b2', 'b3']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Banner 3' }));
+    await act(() => jest.advanceTimersByTime(800));
+    expect(home.currentBannerIndex).toBe(2);
+    expect(brightDots()).toEqual([false, false, true]);
+
+    await act(() => jest.advanceTimersByTime(3900));
+    expect(home.currentBannerIndex).toBe(2);
+    await act(() => jest.advanceTimersByTime(100 + 800));
+    expect(home.currentBannerIndex).toBe(0);
+  });
+
+  test('the carousel stands still while another page is on top of the home page', async () => {
+    await showBanners(['b1', 'b2']);
+    await act(() => Navigation.push('/cart'));
+    await act(() => jest.advanceTimersByTime(20_000));
+    expect(home.currentBannerIndex).toBe(0);
+
+    await act(() => Navigation.back());
+    await act(() => jest.advanceTimersByTime(4000 + 800));
+    expect(home.currentBannerIndex).toBe(1);
+  });
+
+  test('no banners: no carousel and no dots', async () => {
+    await showBanners([]);
+    expect(screen.queryByTestId('home-banners')).toBeNull();
+    expect(screen.queryAllByTestId('banner-dot')).toEqual([]);
+  });
+});
+
+test('web: a finger on the carousel holds it; letting go starts its 4 s again', async () => {
+  HomeBanners = WebBanners;
+  await showBanners(['b1', 'b2', 'b3']);
+  const area = screen.getByTestId('home-banners');
+  await fireEvent(area, 'touchStart');
+  await act(() => jest.advanceTimersByTime(6000));
+  expect(home.currentBannerIndex).toBe(0);
+
+  await fireEvent(area, 'touchEnd');
   await act(() => jest.advanceTimersByTime(3900));
   expect(home.currentBannerIndex).toBe(0);
   await act(() => jest.advanceTimersByTime(100 + 800));
-  await act(() => jest.advanceTimersByTime(4000 + 800));
-  expect(home.currentBannerIndex).toBe(2);
-  expect(brightDots()).toEqual([false, false, true]);
-
-  await act(() => jest.advanceTimersByTime(4000 + 800));
-  expect(home.currentBannerIndex).toBe(0);
-  expect(brightDots()).toEqual([true, false, false]);
-});
-
-test('a tapped dot moves the carousel to its banner, and the next advance comes 4 s after', async () => {
-  await showBanners(['b1', 'b2', 'b3']);
-  await fireEvent.press(screen.getByRole('button', { name: 'Banner 3' }));
-  await act(() => jest.advanceTimersByTime(800));
-  expect(home.currentBannerIndex).toBe(2);
-  expect(brightDots()).toEqual([false, false, true]);
-
-  await act(() => jest.advanceTimersByTime(3900));
-  expect(home.currentBannerIndex).toBe(2);
-  await act(() => jest.advanceTimersByTime(100 + 800));
-  expect(home.currentBannerIndex).toBe(0);
-});
-
-test('the carousel stands still while another page is on top of the home page', async () => {
-  await showBanners(['b1', 'b2']);
-  await act(() => Navigation.push('/cart'));
-  await act(() => jest.advanceTimersByTime(20_000));
-  expect(home.currentBannerIndex).toBe(0);
-
-  await act(() => Navigation.back());
-  await act(() => jest.advanceTimersByTime(4000 + 800));
   expect(home.currentBannerIndex).toBe(1);
-});
-
-test('no banners: no carousel and no dots', async () => {
-  await showBanners([]);
-  expect(screen.queryByTestId('home-banners')).toBeNull();
-  expect(screen.queryAllByTestId('banner-dot')).toEqual([]);
 });

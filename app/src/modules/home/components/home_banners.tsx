@@ -1,23 +1,18 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { CustomNetworkImage } from '../../../components/custom_network_image';
 import { getImageUrl } from '../../../utils/common_methods';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
-import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
-import { localDigits } from '../../../utils/common_methods';
 import { useFind } from '../../../utils/registry/registry';
 import { HomeController } from '../home.controller';
+import { BANNER_ANIMATION_MS, BANNER_HEIGHT, BANNER_INTERVAL_MS, BannerDots } from './banner_dots';
 
-export const BANNER_HEIGHT = 180;
-export const BANNER_INTERVAL_MS = 4000;
-export const BANNER_ANIMATION_MS = 800;
-const DOT_SIZE = 8;
+export { BANNER_HEIGHT } from './banner_dots';
 
 const ANIMATION = {
   type: 'timing',
@@ -27,7 +22,6 @@ const ANIMATION = {
 
 /** The home page's banner carousel with its dots; an empty banner list shows nothing. */
 export const HomeBanners = observer(function HomeBanners() {
-  const { t } = useTranslation();
   const homeController = useFind(HomeController);
   // The carousel advances only while the home page is the one on top.
   const isOnTop = useIsFocused();
@@ -98,38 +92,11 @@ export const HomeBanners = observer(function HomeBanners() {
           )}
         />
       ) : null}
-      <View
-        style={{
-          position: 'absolute',
-          bottom: 8,
-          left: 0,
-          right: 0,
-          flexDirection: 'row',
-          justifyContent: 'center',
-        }}
-      >
-        {banners.map((banner, index) => {
-          const active = index === homeController.currentBannerIndex;
-          return (
-            <Pressable
-              key={`${index}-${banner}`}
-              testID="banner-dot"
-              accessibilityRole="button"
-              accessibilityLabel={t('home.banner', { number: localDigits(String(index + 1)) })}
-              aria-selected={active}
-              onPress={() => goTo(index)}
-              hitSlop={6}
-              style={{
-                width: DOT_SIZE,
-                height: DOT_SIZE,
-                borderRadius: DOT_SIZE / 2,
-                marginHorizontal: 3,
-                backgroundColor: withOpacity(AppColors.white, active ? 0.9 : 0.5),
-              }}
-            />
-          );
-        })}
-      </View>
+      <BannerDots
+        keys={banners.map(String)}
+        active={homeController.currentBannerIndex}
+        onPress={goTo}
+      />
     </View>
   );
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { CardLoader } from '../../../components/card_loader';
 import { TextButton } from '../../../components/text_button';
@@ -12,6 +12,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Navigation } from '../../../utils/routes/navigation';
 import { ProductCard } from '../../products/components/product_card';
+import { productListArgument } from '../../products/product_filter';
 import { ShowcaseCard } from './showcase_card';
 import { Styles } from '../../../components/styles';
 
@@ -45,27 +46,42 @@ export function ProductsSection(props: ProductsSectionProps) {
 
   const renderEntry = ({ item }: { item: Entry }) => {
     if (isLoading) return <CardLoader width={loaderWidth} height={height} />;
-    if (item instanceof Product) return <ProductCard product={item} />;
-    if (item instanceof Category) {
+    if (item instanceof Product) {
       return (
-        <ShowcaseCard
-          testID={`category-card-${item.id}`}
-          image={item.image}
-          name={item.name}
-          width={150}
-          nameStyle={AppTextStyles.displaySmall}
-        />
+        <ProductCard product={item} onPress={() => Navigation.push('/product-details', item.id)} />
       );
     }
+    const kind = item instanceof Category ? 'category' : 'manufacturer';
     return (
-      <ShowcaseCard
-        testID={`manufacturer-${item.id}`}
-        image={item.image}
-        name={item.name}
-        width={170}
-        nameStyle={AppTextStyles.labelSmall}
-      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('home.productsOf', { name: item.name })}
+        onPress={() => Navigation.push('/product-list', productListArgument({ kind, id: item.id }))}
+      >
+        {kind === 'category' ? (
+          <ShowcaseCard
+            testID={`category-card-${item.id}`}
+            image={item.image}
+            name={item.name}
+            width={150}
+            nameStyle={AppTextStyles.displaySmall}
+          />
+        ) : (
+          <ShowcaseCard
+            testID={`manufacturer-${item.id}`}
+            image={item.image}
+            name={item.name}
+            width={170}
+            nameStyle={AppTextStyles.labelSmall}
+          />
+        )}
+      </Pressable>
     );
+  };
+  const seeAll = () => {
+    if (isManufacturer) Navigation.push('/manufacturers');
+    else if (isCategory) Navigation.push('/categories');
+    else Navigation.push('/see-all');
   };
 
   return (
@@ -79,7 +95,7 @@ export function ProductsSection(props: ProductsSectionProps) {
         <TextButton
           label={t('home.seeAll')}
           accessibilityLabel={t('home.seeAllOf', { title })}
-          onPress={() => Navigation.push('/see-all')}
+          onPress={seeAll}
         />
       </View>
       <FlatList<Entry>

@@ -12,7 +12,7 @@ export type ShowcaseCardProps = {
   /** The service's image path. */
   image: string;
   name: string;
-  width: number;
+  width: number | `${number}%`;
   nameStyle: TextStyle;
 };
 

@@ -7,6 +7,7 @@ import type { OrderProduct } from '../../../models/order/order';
 import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
+import { ProductName } from '../../products/components/product_name';
 
 export type OrderedItemCardProps = {
   line: OrderProduct;
@@ -19,7 +20,11 @@ export function OrderedItemCard({ line }: OrderedItemCardProps) {
     <RoundedContainer padding={12}>
       <View style={Styles.row}>
         <View style={Styles.fill}>
-          <Text style={AppTextStyles.displayMedium}>{line.product.name}</Text>
+          <ProductName
+            product={line.product}
+            style={AppTextStyles.displayMedium}
+            numberOfLines={2}
+          />
           <Text style={AppTextStyles.displaySmall}>
             {t('orders.quantityBoxes', { quantity: localDigits(String(line.quantity)) })}
           </Text>

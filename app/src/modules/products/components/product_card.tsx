@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { CircleIconButton } from '../../../components/circle_icon_button';
 import { CustomNetworkImage } from '../../../components/custom_network_image';
@@ -17,17 +17,20 @@ import { CartController } from '../../cart/cart.controller';
 import { DiscountBadge } from './discount_badge';
 import { packText } from './pack_text';
 import { ProductPrice } from './product_price';
+import { StockNote, inStock } from './stock_note';
 import { WishlistButton } from './wishlist_button';
 
 export type ProductCardProps = {
   product: Product;
+  /** A tap on the tile's name; opens the product's details. */
+  onPress?: () => void;
 };
 
 export const PRODUCT_CARD_WIDTH = 150;
 const IMAGE_HEIGHT = 80;
 
 /** The tile of a home section: picture, name, pack, price, heart and add-to-cart button. */
-export const ProductCard = observer(function ProductCard({ product }: ProductCardProps) {
+export const ProductCard = observer(function ProductCard({ product, onPress }: ProductCardProps) {
   const { t } = useTranslation();
   const cartController = useFind(CartController);
   const adding = cartController.processingProductId === product.id;
@@ -58,12 +61,20 @@ export const ProductCard = observer(function ProductCard({ product }: ProductCar
           <WishlistButton product={product} />
         </View>
       </View>
-      <Text style={[AppTextStyles.titleSmall, { marginTop: 6 }]} numberOfLines={2}>
-        {product.name}
-      </Text>
-      <Text style={[AppTextStyles.labelSmall, { color: AppColors.dialogBody }]} numberOfLines={1}>
-        {packText(product)}
-      </Text>
+      <Pressable
+        onPress={onPress}
+        disabled={!onPress}
+        accessibilityRole={onPress ? 'button' : undefined}
+        accessibilityLabel={onPress ? t('products.open', { name: product.name }) : undefined}
+      >
+        <Text style={[AppTextStyles.titleSmall, { marginTop: 6 }]} numberOfLines={2}>
+          {product.name}
+        </Text>
+        <Text style={[AppTextStyles.labelSmall, { color: AppColors.dialogBody }]} numberOfLines={1}>
+          {packText(product)}
+        </Text>
+      </Pressable>
+      <StockNote product={product} />
       <View style={Styles.fill} />
       <ProductPrice product={product} />
       <View style={{ position: 'absolute', right: 6, bottom: 6 }}>
@@ -71,6 +82,7 @@ export const ProductCard = observer(function ProductCard({ product }: ProductCar
           icon="add"
           accessibilityLabel={t('common.addToCart', { name: product.name })}
           isLoading={adding}
+          disabled={!inStock(product)}
           onPress={addToCart}
         />
       </View>

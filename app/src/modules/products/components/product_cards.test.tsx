@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage } from '../../../../test/render';
 import { Product } from '../../../models/product/product';
+import { Wishlist } from '../../../models/wishlist/wishlist';
 import { toastStore } from '../../../utils/helpers/toast_store';
 import { Log } from '../../../utils/logger/log';
 import { WishlistController } from '../../wishlist/wishlist.controller';
@@ -13,6 +14,7 @@ import { appRegistry } from '../../../../test/app_registry';
 import { productJson, type Json } from '../../../../test/fixtures';
 import { ProductCard } from './product_card';
 import { SearchedProductCard } from './searched_product_card';
+import { WishlistItemCard } from '../../wishlist/components/wishlist_item_card';
 
 let service: FakeService;
 let registry: Registry;
@@ -69,26 +71,6 @@ describe('ProductCard', () => {
     else expect(screen.queryByText(/% OFF$/)).toBeNull();
   });
 
-  test.each<[string, Json, string[]]>([
-    [
-      'an offer shows the offer and the struck-through sale price',
-      { offerPrice: 90, salePrice: 100 },
-      ['৳90', '৳100'],
-    ],
-    ['no offer shows the sale price alone', { offerPrice: 0, salePrice: 100 }, ['৳100']],
-  ])('%s', async (_case, options, texts) => {
-    await show(<ProductCard product={product('p1', options)} />);
-    const price = screen.getByTestId('product-price');
-    expect(
-      within(price)
-        .queryAllByText(/^৳/)
-        .map((node) => node.props.children),
-    ).toEqual(texts);
-    if (texts.length === 2) {
-      expect(within(price).getByText('৳100')).toHaveStyle({ textDecorationLine: 'line-through' });
-    }
-  });
-
   test('adding sends one cart line of the product, shows the spinner on every tile of it meanwhile', async () => {
     service.set({ 'POST /cart': { body: { message: 'Added' }, delayMs: 150 } });
     const p1 = product('p1');
@@ -142,11 +124,71 @@ describe('ProductCard', () => {
   });
 });
 
+const cardKinds: [string, (p: Product) => React.ReactElement][] = [
+  ['home tile', (p) => <ProductCard product={p} />],
+  ['list row', (p) => <SearchedProductCard product={p} onPress={() => undefined} />],
+  ['wishlist line', (p) => <WishlistItemCard entry={new Wishlist({ id: 'w1', product: p })} />],
+];
+
+describe.each(cardKinds)('the %s', (_kind, card) => {
+  test.each<[string, Json, string[]]>([
+    [
+      'an offer: the offer price, the sale price struck',
+      { offerPrice: 90, salePrice: 100 },
+      ['৳90', '৳100'],
+    ],
+    ['no offer: the sale price alone', { offerPrice: 0, salePrice: 100 }, ['৳100']],
+    ['paisa: two decimals', { offerPrice: 87.5, salePrice: 120.25 }, ['৳87.50', '৳120.25']],
+  ])('price, %s', async (_case, options, texts) => {
+    await show(card(product('p1', options)));
+    const price = screen.getByTestId('product-price');
+    expect(
+      within(price)
+        .queryAllByText(/^৳/)
+        .map((node) => node.props.children),
+    ).toEqual(texts);
+    if (texts.length === 2) {
+      expect(within(price).getByText(texts[1]!)).toHaveStyle({
+        textDecorationLine: 'line-through',
+      });
+    }
+    expect(screen.queryByText(/BDT/)).toBeNull();
+  });
+});
+
+describe.each(cardKinds.slice(0, 2))('stock on the %s', (_kind, card) => {
+  test.each<[number | null, string | null, boolean]>([
+    [0, 'Out of stock', false],
+    [3, 'Only 3 left', true],
+    [9, 'Only 9 left', true],
+    [10, null, true],
+    [null, null, true],
+  ])('%p boxes: %p, adding enabled %p', async (stockQuantity, note, enabled) => {
+    await show(card(product('p1', { stockQuantity })));
+    if (note) expect(screen.getByTestId('stock-note')).toHaveTextContent(note);
+    else expect(screen.queryByTestId('stock-note')).toBeNull();
+    const add = screen.getByRole('button', { name: 'Add Medicine p1 to cart' });
+    expect(add.props.accessibilityState?.disabled ?? false).toBe(!enabled);
+    await fireEvent.press(add);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(service.requestsTo('POST /cart')).toHaveLength(enabled ? 1 : 0);
+  });
+});
+
 describe('SearchedProductCard', () => {
-  test('shows "BDT " and the sale price even when the product is on offer', async () => {
-    await show(<SearchedProductCard product={product('p1', { salePrice: 100, offerPrice: 80 })} />);
-    expect(screen.getByText('BDT 100.0')).toBeOnTheScreen();
-    expect(screen.queryByText('৳80')).toBeNull();
+  test('shows the strength beside the name, and the generic and maker under it', async () => {
+    await show(
+      <SearchedProductCard
+        product={product('p1', {
+          strength: '500 mg',
+          generic: { _id: 'g1', name: 'Paracetamol' },
+          manufacturer: { _id: 'm1', name: 'Kestrel Labs' },
+        })}
+      />,
+    );
+    expect(screen.getByText('Medicine p1')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-strength')).toHaveTextContent('500 mg');
+    expect(screen.getByText('Paracetamol · Kestrel Labs')).toBeOnTheScreen();
   });
 
   test.each<[string, number, string[]]>([

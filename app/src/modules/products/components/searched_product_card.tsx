@@ -8,16 +8,17 @@ import { CustomNetworkImage } from '../../../components/custom_network_image';
 import { PrimaryButton } from '../../../components/primary_button';
 import { Styles } from '../../../components/styles';
 import { Cart } from '../../../models/cart/cart';
-import { floatToText } from '../../../models/json';
 import type { Product } from '../../../models/product/product';
-import { getImageUrl, localDigits } from '../../../utils/common_methods';
+import { getImageUrl } from '../../../utils/common_methods';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { useFind } from '../../../utils/registry/registry';
 import { Utils } from '../../../utils/utils';
 import { CartController } from '../../cart/cart.controller';
-import { packText } from './pack_text';
+import { ProductName } from './product_name';
+import { ProductPrice } from './product_price';
+import { StockNote, inStock } from './stock_note';
 
 export type SearchedProductCardProps = {
   product: Product;
@@ -25,7 +26,10 @@ export type SearchedProductCardProps = {
   onPress?: () => void;
 };
 
-/** The row of a product list: picture, name, pack, sale price and a "+" add-to-cart button. */
+/**
+ * The row of a product list: picture, name with strength, generic and maker, the price the shop
+ * pays, the stock note and a "+" add-to-cart button (disabled out of stock).
+ */
 export const SearchedProductCard = observer(function SearchedProductCard({
   product,
   onPress,
@@ -39,6 +43,11 @@ export const SearchedProductCard = observer(function SearchedProductCard({
     if (added) Utils.showSuccessToast(t('common.productAdded'));
   };
 
+  const maker = [product.generic?.name, product.manufacturer?.name]
+    .filter((part) => part !== undefined && part !== '')
+    .join(' · ');
+  const available = inStock(product);
+
   const body = (
     <>
       <CustomNetworkImage
@@ -47,16 +56,18 @@ export const SearchedProductCard = observer(function SearchedProductCard({
         width={70}
         borderRadius={AppBorderRadius.circularRadius8}
       />
-      <View style={{ flex: 1, marginHorizontal: 10 }}>
-        <Text style={AppTextStyles.titleSmall} numberOfLines={1} ellipsizeMode="tail">
-          {product.name}
-        </Text>
-        <Text style={AppTextStyles.labelSmall} numberOfLines={1}>
-          {packText(product)}
-        </Text>
-        <Text style={[AppTextStyles.titleSmall, { color: AppColors.dialogBody }]}>
-          {t('products.bdt', { amount: localDigits(floatToText(product.salePrice)) })}
-        </Text>
+      <View style={{ flex: 1, marginHorizontal: 10, gap: 2 }}>
+        <ProductName product={product} style={AppTextStyles.titleSmall} />
+        {maker ? (
+          <Text
+            style={[AppTextStyles.labelSmall, { color: AppColors.dialogBody }]}
+            numberOfLines={1}
+          >
+            {maker}
+          </Text>
+        ) : null}
+        <ProductPrice product={product} />
+        <StockNote product={product} />
       </View>
     </>
   );
@@ -83,9 +94,9 @@ export const SearchedProductCard = observer(function SearchedProductCard({
         small
         width={50}
         isLoading={adding}
+        onPress={available ? () => void addToCart() : undefined}
         icon={<Ionicons name="cart" size={14} color={AppColors.white} />}
         accessibilityLabel={t('common.addToCart', { name: product.name })}
-        onPress={() => void addToCart()}
       />
     </View>
   );

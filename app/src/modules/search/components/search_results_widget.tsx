@@ -1,29 +1,15 @@
 import React from 'react';
-import { FlatList } from 'react-native';
 
 import type { Product } from '../../../models/product/product';
-import { SearchedProductCard } from '../../products/components/searched_product_card';
+import { PagedRows } from '../../products/components/paged_product_list';
+import type { PagedProducts } from '../../products/paged_products';
 
 export type SearchResultsWidgetProps = {
-  products: ReadonlyArray<Product>;
+  list: PagedProducts;
   onProductPress: (product: Product) => void;
 };
 
-/** The search results; virtualised, so a long result list mounts only the rows near the screen. */
-export function SearchResultsWidget({ products, onProductPress }: SearchResultsWidgetProps) {
-  return (
-    <FlatList
-      testID="search-results"
-      data={products}
-      keyExtractor={(product, index) => `${index}-${product.id}`}
-      renderItem={({ item }) => (
-        <SearchedProductCard product={item} onPress={() => onProductPress(item)} />
-      )}
-      contentContainerStyle={{ padding: 12, gap: 8 }}
-      keyboardShouldPersistTaps="handled"
-      initialNumToRender={12}
-      windowSize={7}
-      removeClippedSubviews
-    />
-  );
+/** The search results, page by page as the shop scrolls; only the rows near the screen mount. */
+export function SearchResultsWidget({ list, onProductPress }: SearchResultsWidgetProps) {
+  return <PagedRows list={list} testID="search-results" onProductPress={onProductPress} />;
 }

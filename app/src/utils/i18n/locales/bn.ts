@@ -137,6 +137,8 @@ export const bn: Texts = {
     categories: 'ক্যাটাগরি',
     newArrivals: 'নতুন এসেছে',
     banner: 'ব্যানার {{number}}',
+    productsOf: '{{name}}-এর পণ্য',
+    noManufacturers: 'কোনো কোম্পানি নেই',
   },
   search: {
     placeholder: 'পণ্য খুঁজুন...',
@@ -159,6 +161,10 @@ export const bn: Texts = {
     addToWishlist: '{{name}} পছন্দের তালিকায় রাখুন',
     regularPrice: 'আগের দাম {{price}}',
     off: '{{discount}}% ছাড়',
+    onlyLeft: 'আর মাত্র {{count}}টি আছে',
+    noMore: 'আর কোনো পণ্য নেই',
+    loadingMore: 'আরও পণ্য লোড হচ্ছে',
+    noneHere: 'এখানে এখনও কোনো পণ্য নেই',
   },
   details: {
     title: 'পণ্যের বিস্তারিত',
@@ -186,6 +192,14 @@ export const bn: Texts = {
     decrease: 'পরিমাণ কমান',
     increase: 'পরিমাণ বাড়ান',
     quantity: 'পরিমাণ {{quantity}}',
+    clearBody: 'কার্টের সব পণ্য সরিয়ে ফেলবেন?',
+    undo: 'ফিরিয়ে আনুন',
+    removedLine: '{{name}} সরানো হয়েছে',
+    onlyInStock: 'স্টকে আছে মাত্র {{count}}টি',
+    quantityOf: '{{name}}-এর পরিমাণ',
+    quantityField: 'পরিমাণ',
+    wholeBoxes: '১ বা তার বেশি পূর্ণ সংখ্যায় বক্স লিখুন',
+    atMostBoxes: 'এক লাইনে সর্বোচ্চ {{count}} বক্স',
   },
   wishlist: {
     title: 'পছন্দের তালিকা',
@@ -214,6 +228,9 @@ export const bn: Texts = {
     placedBody: 'আপনার অর্ডারটি সফলভাবে দেওয়া হয়েছে।',
     continueShopping: 'আরও কেনাকাটা করুন',
     line: '{{number}}. {{name}} ({{quantity}} বক্স)',
+    noAccount:
+      'ডিস্ট্রিবিউটর কোনো {{method}} অ্যাকাউন্ট দেননি; টাকা কোথায় পাঠাবেন তা তাঁদের কাছে জেনে নিন।',
+    sendTo: '{{amount}} পাঠান {{number}} নম্বরে ({{method}} {{kind}}), তারপর TrxID লিখুন',
   },
   orders: {
     title: 'অর্ডার',

@@ -138,6 +138,8 @@ export const en = {
     categories: 'Categories',
     newArrivals: 'New Arrivals',
     banner: 'Banner {{number}}',
+    productsOf: 'Products of {{name}}',
+    noManufacturers: 'No manufacturers available',
   },
   search: {
     placeholder: 'Search products...',
@@ -160,6 +162,10 @@ export const en = {
     addToWishlist: 'Add {{name}} to wishlist',
     regularPrice: 'Regular price {{price}}',
     off: '{{discount}}% OFF',
+    onlyLeft: 'Only {{count}} left',
+    noMore: 'No more products',
+    loadingMore: 'Loading more products',
+    noneHere: 'No products here yet',
   },
   details: {
     title: 'Product Details',
@@ -187,6 +193,14 @@ export const en = {
     decrease: 'Decrease quantity',
     increase: 'Increase quantity',
     quantity: 'Quantity {{quantity}}',
+    clearBody: 'Remove every line from your cart?',
+    undo: 'Undo',
+    removedLine: '{{name}} removed',
+    onlyInStock: 'Only {{count}} in stock',
+    quantityOf: 'Quantity of {{name}}',
+    quantityField: 'Quantity',
+    wholeBoxes: 'Enter a whole number of boxes, 1 or more',
+    atMostBoxes: 'At most {{count}} boxes a line',
   },
   wishlist: {
     title: 'Wishlist',
@@ -215,6 +229,9 @@ export const en = {
     placedBody: 'Your order has been placed successfully.',
     continueShopping: 'Continue Shopping',
     line: '{{number}}. {{name}} ({{quantity}} Box)',
+    noAccount:
+      'The distributor has not given a {{method}} account; please ask them where to send the money.',
+    sendTo: 'Send {{amount}} to {{number}} ({{method}} {{kind}}), then enter the TrxID',
   },
   orders: {
     title: 'Orders',

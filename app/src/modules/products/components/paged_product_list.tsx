@@ -1,0 +1,122 @@
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+
+import { CustomLoader } from '../../../components/custom_loader';
+import { ErrorPanel } from '../../../components/error_panel';
+import { Styles } from '../../../components/styles';
+import { TextButton } from '../../../components/text_button';
+import type { Product } from '../../../models/product/product';
+import { AppColors } from '../../../utils/constant/app_colors';
+import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import type { PagedProducts } from '../paged_products';
+import { SearchedProductCard } from './searched_product_card';
+
+export const NO_MORE_PRODUCTS = 'No more products';
+
+/** How many rows a list keeps mounted at most, about: the rows of this many screens. */
+const WINDOW_SCREENS = 5;
+
+export type PagedProductListProps = {
+  list: PagedProducts;
+  testID: string;
+  /** Shown when the first page holds nothing. */
+  emptyText: string;
+  onProductPress: (product: Product) => void;
+};
+
+/**
+ * The rows of a paged product list. The next page is asked for as the shop nears the end; a
+ * small loader shows while it comes, and the end of the list says so. Only the rows near the
+ * screen stay mounted, however long the list grows.
+ */
+export const PagedProductList = observer(function PagedProductList({
+  list,
+  testID,
+  emptyText,
+  onProductPress,
+}: PagedProductListProps) {
+  const { items, isLoading, errorMessage } = list;
+  if (isLoading && items.length === 0) {
+    return (
+      <View style={Styles.centred}>
+        <CustomLoader />
+      </View>
+    );
+  }
+  if (errorMessage !== '' && items.length === 0) {
+    return <ErrorPanel message={errorMessage} onRetry={() => void list.retry()} />;
+  }
+  if (items.length === 0) {
+    return (
+      <View style={Styles.centred}>
+        <Text style={AppTextStyles.bodySmall}>{emptyText}</Text>
+      </View>
+    );
+  }
+
+  return <PagedRows list={list} testID={testID} onProductPress={onProductPress} />;
+});
+
+export type PagedRowsProps = Omit<PagedProductListProps, 'emptyText'>;
+
+/** The rows of a paged list that holds some, with its end: a loader, a failure, or "no more". */
+export const PagedRows = observer(function PagedRows({
+  list,
+  testID,
+  onProductPress,
+}: PagedRowsProps) {
+  const { t } = useTranslation();
+  const { items, isLoadingMore, hasMore, errorMessage } = list;
+  let footer: React.JSX.Element | undefined;
+  if (isLoadingMore) {
+    footer = (
+      <ActivityIndicator
+        testID="list-loading-more"
+        accessibilityLabel={t('products.loadingMore')}
+        color={AppColors.primary}
+        style={{ paddingVertical: 12 }}
+      />
+    );
+  } else if (errorMessage !== '') {
+    footer = (
+      <View style={{ alignItems: 'center', paddingVertical: 8 }}>
+        <Text style={[AppTextStyles.bodySmall, { textAlign: 'center' }]} accessibilityRole="alert">
+          {errorMessage}
+        </Text>
+        <TextButton label={t('common.retry')} onPress={() => void list.retry()} />
+      </View>
+    );
+  } else if (!hasMore && items.length > 0) {
+    footer = (
+      <Text
+        testID="list-end"
+        style={[AppTextStyles.labelSmall, { textAlign: 'center', paddingVertical: 12 }]}
+      >
+        {t('products.noMore')}
+      </Text>
+    );
+  }
+
+  return (
+    <FlatList
+      testID={testID}
+      style={Styles.fill}
+      data={items}
+      keyExtractor={(product) => product.id}
+      renderItem={({ item }) => (
+        <SearchedProductCard product={item} onPress={() => onProductPress(item)} />
+      )}
+      contentContainerStyle={{ padding: 12, gap: 8 }}
+      keyboardShouldPersistTaps="handled"
+      onEndReached={() => void list.loadMore()}
+      onEndReachedThreshold={1.5}
+      ListFooterComponent={footer}
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={WINDOW_SCREENS}
+      removeClippedSubviews
+    />
+  );
+});
