@@ -32,7 +32,7 @@ import { settings } from './src/utils/settings/settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The start-up sequence; each step waits for the one before. */
+/** The start-up sequence: the store is opened first; push set-up then runs on its own. */
 export async function main(): Promise<void> {
   // The key-value store is opened before anything reads or writes it.
   const storage = await StorageService.open();
@@ -41,7 +41,9 @@ export async function main(): Promise<void> {
     storage,
     getLocales().map((locale) => locale.languageTag),
   );
-  // Push is optional: a refused or failed set-up is logged and the app starts all the same.
+  // Push is optional: a refused or failed set-up is logged and the app starts all the same, and
+  // the first page does not wait for it (it may wait for the person to answer a permission
+  // prompt).
   const push = createPushPlatform(settings.firebase);
   const firebase = new FirebaseController(
     push.messaging,
@@ -49,11 +51,9 @@ export async function main(): Promise<void> {
     push.localNotifications,
     StorageService.instance,
   );
-  try {
-    await firebase.initNotifications();
-  } catch (error) {
-    Log.warning(`Push set-up failed: ${String(error)}`);
-  }
+  firebase
+    .initNotifications()
+    .catch((error: unknown) => Log.warning(`Push set-up failed: ${String(error)}`));
 }
 
 let bound = false;

@@ -21,3 +21,15 @@ test('a font that fails to load never keeps the app from starting', async () => 
   Log.setSink(null);
   // Loading the whole app for the first time takes longer than a test's default time.
 }, 120_000);
+
+test('a push set-up still waiting (an unanswered permission prompt) does not hold up the start', async () => {
+  const { main } = require('../main') as typeof import('../main');
+  const { FirebaseController } =
+    require('../src/controllers/firebase.controller') as typeof import('../src/controllers/firebase.controller');
+  const setUp = jest
+    .spyOn(FirebaseController.prototype, 'initNotifications')
+    .mockReturnValue(new Promise<boolean>(() => undefined));
+  await main();
+  expect(setUp).toHaveBeenCalled();
+  setUp.mockRestore();
+}, 120_000);
