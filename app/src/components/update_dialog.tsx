@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBorderRadius } from '../utils/constant/app_border_radius';
@@ -45,6 +46,7 @@ function UpdateAction({
 }
 
 export function UpdateDialog() {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const dialog = useCurrentDialog();
   const openStore = () => {
@@ -57,15 +59,13 @@ export function UpdateDialog() {
     <AppDialog borderRadius={AppBorderRadius.circularRadius10} testID="update-dialog">
       <View style={styles.body}>
         <Text role="heading" style={theme.textTheme.headlineSmall}>
-          Update Available!
+          {t('update.title')}
         </Text>
-        <Text style={styles.message}>
-          A new version of Velmora is available. Please update to the latest version.
-        </Text>
+        <Text style={styles.message}>{t('update.body')}</Text>
       </View>
       <View style={styles.actions}>
-        <UpdateAction label="Later" look={LATER} onPress={dialog.close} />
-        <UpdateAction label="Update" look={UPDATE} onPress={openStore} />
+        <UpdateAction label={t('update.later')} look={LATER} onPress={dialog.close} />
+        <UpdateAction label={t('update.update')} look={UPDATE} onPress={openStore} />
       </View>
     </AppDialog>
   );

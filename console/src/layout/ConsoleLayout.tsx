@@ -5,9 +5,19 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
-import { forwardRef } from 'react';
+import { forwardRef, useEffect } from 'react';
 import { Link } from 'react-router-dom';
-import { AppBar, Layout, Logout, Menu, UserMenu, useCanAccess, useUserMenu } from 'react-admin';
+import {
+  AppBar,
+  Layout,
+  Logout,
+  Menu,
+  UserMenu,
+  useCanAccess,
+  useLocaleState,
+  useTranslate,
+  useUserMenu,
+} from 'react-admin';
 
 /** A menu entry of a page that is not a resource, shown only to roles that may use it. */
 function PageItem({
@@ -27,27 +37,49 @@ function PageItem({
 }
 
 function ConsoleMenu() {
+  const translate = useTranslate();
   return (
     <Menu>
       <Menu.DashboardItem />
       <Menu.ResourceItem name="orders" />
       <Menu.ResourceItem name="shops" />
       <Menu.ResourceItem name="products" />
-      <PageItem to="/low-stock" resource="low-stock" label="Low stock" icon={<InventoryIcon />} />
-      <PageItem to="/import" resource="import" label="Import products" icon={<UploadFileIcon />} />
+      <PageItem
+        to="/low-stock"
+        resource="low-stock"
+        label={translate('console.menu.lowStock')}
+        icon={<InventoryIcon />}
+      />
+      <PageItem
+        to="/import"
+        resource="import"
+        label={translate('console.menu.import')}
+        icon={<UploadFileIcon />}
+      />
       <Menu.ResourceItem name="categories" />
       <Menu.ResourceItem name="manufacturers" />
       <Menu.ResourceItem name="banners" />
-      <PageItem to="/reports" resource="reports" label="Reports" icon={<AssessmentIcon />} />
+      <PageItem
+        to="/reports"
+        resource="reports"
+        label={translate('console.menu.reports')}
+        icon={<AssessmentIcon />}
+      />
       <Menu.ResourceItem name="staff" />
       <Menu.ResourceItem name="audit-log" />
-      <PageItem to="/settings" resource="settings" label="Settings" icon={<SettingsIcon />} />
+      <PageItem
+        to="/settings"
+        resource="settings"
+        label={translate('console.menu.settings')}
+        icon={<SettingsIcon />}
+      />
     </Menu>
   );
 }
 
 const PasswordItem = forwardRef<HTMLAnchorElement>(function PasswordItem(props, ref) {
   const userMenu = useUserMenu();
+  const translate = useTranslate();
   return (
     <MenuItem
       component={Link}
@@ -59,7 +91,7 @@ const PasswordItem = forwardRef<HTMLAnchorElement>(function PasswordItem(props, 
       <ListItemIcon>
         <LockIcon fontSize="small" />
       </ListItemIcon>
-      <ListItemText>Change password</ListItemText>
+      <ListItemText>{translate('console.menu.changePassword')}</ListItemText>
     </MenuItem>
   );
 });
@@ -78,6 +110,10 @@ function ConsoleAppBar() {
 }
 
 export function ConsoleLayout({ children }: { children: ReactNode }) {
+  const [locale] = useLocaleState();
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
   return (
     // Without a zero minimum, a wide table widens the page past a phone's screen instead of
     // scrolling inside its own box.

@@ -331,16 +331,25 @@ export async function applyImport(trx: Db, dialect: Dialect, plan: ImportPlan): 
     const rows: Insertable<ProductsTable>[] = plan.inserts.map((state) =>
       newProductRow(state, lookups, uniqueSlug(state, slugs)),
     );
-    for (let i = 0; i < rows.length; i += 400) {
-      await trx
-        .insertInto('products')
-        .values(rows.slice(i, i + 400))
-        .execute();
+    if (dialect === 'postgres') {
+      const types = await productColumnTypes(trx);
+      const columns = Object.keys(rows[0]!);
+      const arrays = columns.map((c) => columnArray(rows, c, types));
+      await sql`insert into products (${sql.join(columns.map((c) => sql.ref(c)))})
+        select * from unnest(${sql.join(arrays)})`.execute(trx);
+    } else {
+      for (let i = 0; i < rows.length; i += 400) {
+        await trx
+          .insertInto('products')
+          .values(rows.slice(i, i + 400))
+          .execute();
+      }
     }
   }
   // Only the columns that change are written (a price list then leaves the search index alone).
-  // On PostgreSQL rows that change the same columns go together, a few hundred a statement, to
-  // spare the round trips; SQLite has none and updates row by row faster than it joins.
+  // On PostgreSQL rows that change the same columns go together, in one statement that takes
+  // each column as one array; SQLite has no round trips and updates row by row faster than it
+  // joins.
   const groups = new Map<string, { id: number; columns: Record<string, unknown> }[]>();
   for (const { id, before, state } of plan.updates) {
     const was = productColumns(before, lookups) as Record<string, unknown>;
@@ -354,35 +363,32 @@ export async function applyImport(trx: Db, dialect: Dialect, plan: ImportPlan): 
       await trx.updateTable('products').set(columns).where('id', '=', id).execute();
     } else if (names) groups.set(names, [...(groups.get(names) ?? []), { id, columns }]);
   }
-  for (const [names, rows] of groups) {
+  const types = groups.size ? await productColumnTypes(trx) : new Map<string, string>();
+  for (const [names, group] of groups) {
     const columns = names.split(',');
-    for (let i = 0; i < rows.length; i += 500) {
-      const values = rows
-        .slice(i, i + 500)
-        .map(
-          (row) =>
-            sql`(${sql.join([
-              sql`cast(${row.id} as integer)`,
-              ...columns.map((c) => sql`cast(${row.columns[c]} as ${sql.raw(columnType(c))})`),
-            ])})`,
-        );
-      await sql`with v(${sql.join(['id', ...columns].map((c) => sql.ref(c)))}) as (values ${sql.join(values)})
-        update products set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}
-        from v where products.id = v.id`.execute(trx);
-    }
+    const rows = group.map(({ id, columns: values }) => ({ id, ...values }));
+    const arrays = ['id', ...columns].map((c) => columnArray(rows, c, types));
+    await sql`update products set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}
+      from unnest(${sql.join(arrays)}) as v(${sql.join(['id', ...columns].map((c) => sql.ref(c)))})
+      where products.id = v.id`.execute(trx);
   }
 }
 
-const textColumns = new Set([
-  'name',
-  'strength',
-  'package_container',
-  'package_size',
-  'status',
-  'image',
-  'search_text',
-]);
-const columnType = (column: string) => (textColumns.has(column) ? 'text' : 'integer');
+/** PostgreSQL's type of each column of the products table, e.g. `int4`, `text`. */
+async function productColumnTypes(trx: Db): Promise<Map<string, string>> {
+  const { rows } = await sql<{ column_name: string; udt_name: string }>`
+    select column_name, udt_name from information_schema.columns
+    where table_name = 'products' and table_schema = current_schema()`.execute(trx);
+  return new Map(rows.map((row) => [row.column_name, row.udt_name]));
+}
+
+/** One column of many rows as one typed array parameter, for `unnest`. */
+function columnArray(rows: Record<string, unknown>[], column: string, types: Map<string, string>) {
+  const type = types.get(column);
+  if (!type) throw new Error(`products has no column ${column}`);
+  const values = rows.map((row) => row[column] ?? null);
+  return sql`cast(${values} as ${sql.raw(`${type}[]`)})`;
+}
 
 const cell = (value: unknown) =>
   value === null || value === undefined ? '' : typeof value === 'boolean' ? String(value) : value;

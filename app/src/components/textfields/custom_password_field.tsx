@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
 import type { TextHolder } from '../../utils/helpers/text_holder';
@@ -32,7 +33,8 @@ export function CustomPasswordField({
   label,
   testID,
 }: CustomPasswordFieldProps) {
-  const hint = isConfirmPassword ? 'Confirm password' : 'Password';
+  const { t } = useTranslation();
+  const hint = isConfirmPassword ? t('password.confirm') : t('password.password');
   const validator = isConfirmPassword
     ? (value: string | undefined) =>
         InputValidators.confirmPasswordValidator(value, passwordController?.text)
@@ -42,7 +44,9 @@ export function CustomPasswordField({
     <Pressable
       onPress={onVisibilityToggle}
       accessibilityRole="button"
-      accessibilityLabel={isObscure ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
+      accessibilityLabel={t(isObscure ? 'password.show' : 'password.hide', {
+        field: hint.toLowerCase(),
+      })}
       hitSlop={8}
       style={{ padding: 8 }}
     >

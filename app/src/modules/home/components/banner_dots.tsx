@@ -1,4 +1,6 @@
+import { localDigits } from '../../../utils/common_methods';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
@@ -18,6 +20,7 @@ export function BannerDots({
   active: number;
   onPress: (index: number) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View
       style={{
@@ -34,7 +37,7 @@ export function BannerDots({
           key={`${index}-${key}`}
           testID="banner-dot"
           accessibilityRole="button"
-          accessibilityLabel={`Banner ${index + 1}`}
+          accessibilityLabel={t('home.banner', { number: localDigits(String(index + 1)) })}
           aria-selected={index === active}
           onPress={() => onPress(index)}
           hitSlop={6}

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { AppDialog } from '../../../components/app_dialog';
@@ -13,13 +14,14 @@ export type OrderAgainDialogProps = {
 
 /** Shown over the cart after "Order Again": the lines that could not be added in full, and why. */
 export function OrderAgainDialog({ problems }: OrderAgainDialogProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const dialog = useCurrentDialog();
   return (
     <AppDialog testID="order-again-dialog">
       <View style={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 }}>
         <Text role="heading" style={theme.textTheme.headlineSmall}>
-          Not everything could be added
+          {t('orders.notEverythingAdded')}
         </Text>
         {problems.map(({ name, reason }, index) => (
           <Text
@@ -31,7 +33,11 @@ export function OrderAgainDialog({ problems }: OrderAgainDialogProps) {
         ))}
       </View>
       <View style={{ flexDirection: 'row', justifyContent: 'flex-end', padding: 16 }}>
-        <TextButton label="OK" textColor={theme.colors.primary} onPress={dialog.close} />
+        <TextButton
+          label={t('common.ok')}
+          textColor={theme.colors.primary}
+          onPress={dialog.close}
+        />
       </View>
     </AppDialog>
   );

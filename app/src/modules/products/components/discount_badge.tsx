@@ -1,8 +1,10 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { Styles } from '../../../components/styles';
 import { floatToText } from '../../../models/json';
+import { localDigits } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppFonts } from '../../../utils/constant/app_fonts';
 
@@ -13,6 +15,7 @@ export type DiscountBadgeProps = {
 
 /** The green "12.5% OFF" badge of a product with a discount. */
 export function DiscountBadge({ discount }: DiscountBadgeProps) {
+  const { t } = useTranslation();
   if (!(discount > 0)) return null;
   return (
     <View
@@ -24,7 +27,7 @@ export function DiscountBadge({ discount }: DiscountBadgeProps) {
       }}
     >
       <Text style={{ color: AppColors.white, fontSize: 10, fontFamily: AppFonts.medium }}>
-        {`${floatToText(discount)}% OFF`}
+        {t('products.off', { discount: localDigits(floatToText(discount)) })}
       </Text>
     </View>
   );
