@@ -340,10 +340,11 @@ describe('a new shop, from registering to deleting its account', () => {
     const middle = top.children.find((child) => child.children.length > 0)!;
     await button(page, top.name).click();
     await button(page, middle.name).click();
-    // The third level: plain rows, not buttons, as there is nothing below them to open.
+    // The third level: nothing below them to unfold; each opens its products instead.
     for (const leaf of middle.children) {
-      await text(page, leaf.name).waitFor();
-      assert.equal(await button(page, leaf.name).count(), 0);
+      const row = button(page, leaf.name);
+      await row.waitFor();
+      assert.equal(await row.getAttribute('aria-expanded'), null);
     }
     await journeyScreenshot('categories');
     await button(page, 'Back').click();
