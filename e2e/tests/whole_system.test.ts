@@ -37,6 +37,7 @@ import {
   checkoutMatchesService,
   packOf,
   taka,
+  waitForQuantity,
 } from '../harness/shopping.ts';
 
 // One shop's whole life in the app, from registering to deleting its account, on a fresh
@@ -444,7 +445,7 @@ describe('a new shop, from registering to deleting its account', () => {
 
     const searchedLine = visible(page.getByTestId(`cart-line-${full.cartItems[0]!._id}`));
     await searchedLine.getByRole('button', { name: 'Increase quantity' }).click();
-    await searchedLine.getByLabel('Quantity 2', { exact: true }).waitFor();
+    await waitForQuantity(searchedLine, 2);
     await button(page, `Remove ${fromBest.name}`).click();
     await visible(page.getByTestId(`cart-line-${full.cartItems[2]!._id}`)).waitFor({
       state: 'detached',
