@@ -11,6 +11,9 @@ import { ToastHost } from './src/components/toast_host';
 import { FirebaseController, HIGH_IMPORTANCE_CHANNEL } from './src/controllers/firebase.controller';
 import { StorageService } from './src/data/services/storage_service';
 import { AppTheme, useAppFonts } from './src/utils/constant/app_theme';
+import { getLocales } from 'expo-localization';
+
+import { appLanguage } from './src/utils/i18n/language';
 import { Log } from './src/utils/logger/log';
 import { SignedInGate } from './src/screens/signed_in_gate';
 import { registry, RegistryProvider, type Registry } from './src/utils/registry/registry';
@@ -32,7 +35,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The start-up sequence: the store is opened first; push set-up then runs on its own. */
 export async function main(): Promise<void> {
   // The key-value store is opened before anything reads or writes it.
-  await StorageService.open();
+  const storage = await StorageService.open();
+  // The language is known before the first page shows text.
+  appLanguage.start(
+    storage,
+    getLocales().map((locale) => locale.languageTag),
+  );
   // Push is optional: a refused or failed set-up is logged and the app starts all the same, and
   // the first page does not wait for it (it may wait for the person to answer a permission
   // prompt).

@@ -11,7 +11,7 @@ jest.mock('@react-native-community/netinfo', () =>
 // The worklets runtime has no UI thread under Jest; its own mock stands in for it.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
-// Every test starts with no toast, no dialog and the default log: a toast's timer left running
+// Every test starts with no toast, no dialog, in English and with the default log: a toast's timer left running
 // would also keep the test worker from exiting.
 afterEach(async () => {
   const { act } =
@@ -21,9 +21,12 @@ afterEach(async () => {
   const { dialogStack } =
     require('../src/utils/helpers/dialog_helper') as typeof import('../src/utils/helpers/dialog_helper');
   const { Log } = require('../src/utils/logger/log') as typeof import('../src/utils/logger/log');
+  const { appLanguage } =
+    require('../src/utils/i18n/language') as typeof import('../src/utils/i18n/language');
   await act(async () => {
     toastStore.clear();
     dialogStack.clear();
+    appLanguage.reset();
   });
   Log.setSink(null);
 });

@@ -1,6 +1,8 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
 import englishMessages from 'ra-language-english';
 
+import { bengaliMessages } from './i18n/bengali.ts';
+
 const messages = {
   ...englishMessages,
   ra: {
@@ -23,12 +25,28 @@ const messages = {
     'audit-log': { name: 'Audit entry |||| Audit log' },
     settings: { name: 'Settings |||| Settings' },
   },
+  console: {
+    menu: {
+      lowStock: 'Low stock',
+      import: 'Import products',
+      reports: 'Reports',
+      settings: 'Settings',
+      changePassword: 'Change password',
+      account: '%{name}, account menu',
+    },
+  },
 };
 
+export const englishConsoleMessages = messages;
+
+/** English by default; the app bar's language button switches to Bengali, and react-admin keeps the choice. */
 export const i18nProvider = polyglotI18nProvider(
-  () => messages,
+  (locale) => (locale === 'bn' ? bengaliMessages : messages),
   'en',
-  [{ locale: 'en', name: 'English' }],
+  [
+    { locale: 'en', name: 'English' },
+    { locale: 'bn', name: 'বাংলা' },
+  ],
   {
     allowMissing: true,
   },

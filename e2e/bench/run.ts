@@ -159,7 +159,7 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<voi
     await page.waitForTimeout(1500);
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
     const atTop = await mountedRows(page);
-    const screens = await scrollResultsToEnd(page);
+    const { screens, mostRows, reachedEnd } = await scrollResultsToEnd(page);
     await page.waitForTimeout(500);
     const atEnd = await mountedRows(page);
     const lastId = answers.at(-1)?.lastId;
@@ -171,8 +171,10 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<voi
     const heapScrolled = await usedHeap(cdp, false);
     const heapCollected = await usedHeap(cdp, true);
 
-    const listed = answers.at(-1)?.products ?? 0;
     const pages = [...new Set(answers.map((a) => a.page))];
+    // Each page once: the products the app received are the sum of the pages' answers.
+    const byPage = new Map(answers.map((a) => [a.page, a.products]));
+    const listed = [...byPage.values()].reduce((sum, n) => sum + n, 0);
     const share = (n: number) => [String(n), ratio(n / listed), ratio(n / matches)];
     console.log(`2. Search "${term}": ${matches} products match in the service`);
     console.log(
@@ -182,10 +184,14 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<voi
           ['rows in the list (products the app received)', ...share(listed)],
           ['rows mounted before scrolling', ...share(atTop.rows)],
           [`rows mounted after scrolling to the end (${screens} screens)`, ...share(atEnd.rows)],
+          ['most rows mounted at once while scrolling', ...share(mostRows)],
         ],
       ),
     );
-    console.log(`   the list's last row is mounted at the end: ${lastMounted ? 'yes' : 'no'}`);
+    console.log(
+      `   rows reached: ${listed} of ${matches}; the list says it has no more: ${reachedEnd ? 'yes' : 'no'}; ` +
+        `its last row is mounted at the end: ${lastMounted ? 'yes' : 'no'}`,
+    );
     console.log(
       table(
         ['', 'MiB', 'of the home page'],
@@ -204,12 +210,9 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<voi
         ],
       ),
     );
-    const more = answers.every((a) => a.hasMore);
     console.log(
-      `   the app asked for page ${pages.join(', ')} only (${answers.length} answers of ` +
-        `${answers.map((a) => a.products).join(', ')} products${more ? ', each saying more exist' : ''}): ` +
-        `it lists the first page of results and loads no further pages, so ${listed} of the ` +
-        `${matches} matches can be shown and scrolled`,
+      `   the app asked for pages ${pages.join(', ')} (${answers.length} answers; ` +
+        `${answers.length - pages.length} asked twice)`,
     );
     console.log('');
   } finally {

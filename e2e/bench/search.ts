@@ -48,11 +48,14 @@ export function mountedRows(page: Page): Promise<{ rows: number; products: numbe
 }
 
 /**
- * Scrolls the results one screen at a time until the end stays reached (the list may grow as
- * it scrolls); the number of screens scrolled.
+ * Scrolls the results one screen at a time until the list says it has no more (it grows page by
+ * page as it scrolls, waiting for the loader of a page on its way); the screens scrolled and the
+ * most rows that were in the document at once on the way.
  */
-export async function scrollResultsToEnd(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+export async function scrollResultsToEnd(
+  page: Page,
+): Promise<{ screens: number; mostRows: number; reachedEnd: boolean }> {
+  return page.evaluate(async (selector) => {
     const list = document.querySelector('[data-testid="search-results"]');
     if (!list) throw new Error('no search results on the page');
     const candidates = [list, ...list.querySelectorAll('*')] as HTMLElement[];
@@ -62,18 +65,31 @@ export async function scrollResultsToEnd(page: Page): Promise<number> {
         return (overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight;
       }) ?? (list as HTMLElement);
     let screens = 0;
-    let atEnd = 0;
-    for (let step = 0; step < 2000 && atEnd < 10; step++) {
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
-        atEnd += 1;
+    let mostRows = 0;
+    let idleAtBottom = 0;
+    const deadline = Date.now() + 240_000;
+    while (Date.now() < deadline) {
+      mostRows = Math.max(mostRows, list.querySelectorAll(selector).length);
+      const atBottom = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      if (atBottom) {
+        if (list.querySelector('[data-testid="list-end"]')) break;
+        // A page may be on its way, or the list has not yet heard of the scroll.
+        idleAtBottom += 1;
+        if (idleAtBottom > 400) break;
+        await new Promise((resolve) => setTimeout(resolve, 25));
       } else {
-        atEnd = 0;
+        idleAtBottom = 0;
         scroller.scrollTop += scroller.clientHeight;
         screens += 1;
       }
       // Two frames: the list hears of the scroll and draws what it mounts.
       for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
     }
-    return screens;
-  });
+    mostRows = Math.max(mostRows, list.querySelectorAll(selector).length);
+    return {
+      screens,
+      mostRows,
+      reachedEnd: list.querySelector('[data-testid="list-end"]') !== null,
+    };
+  }, '[data-testid^="searched-product-"]');
 }

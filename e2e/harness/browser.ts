@@ -37,7 +37,10 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page whose requests to the service are recorded. */
-export async function openPhone(browser: Browser): Promise<{
+export async function openPhone(
+  browser: Browser,
+  { locale }: { locale?: string } = {},
+): Promise<{
   context: BrowserContext;
   page: Page;
   apiRequests: string[];
@@ -45,6 +48,8 @@ export async function openPhone(browser: Browser): Promise<{
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
+    // The browser's language, which the app follows on its first start.
+    ...(locale ? { locale } : {}),
   });
   const page = await context.newPage();
   const apiRequests: string[] = [];

@@ -39,6 +39,7 @@ import {
   checkoutMatchesService,
   packOf,
   taka,
+  waitForQuantity,
 } from '../harness/shopping.ts';
 
 // One shop's whole life in the app, from registering to deleting its account, on a fresh
@@ -342,10 +343,11 @@ describe('a new shop, from registering to deleting its account', () => {
     const middle = top.children.find((child) => child.children.length > 0)!;
     await button(page, top.name).click();
     await button(page, middle.name).click();
-    // The third level: plain rows, not buttons, as there is nothing below them to open.
+    // The third level: nothing below them to unfold; each opens its products instead.
     for (const leaf of middle.children) {
-      await text(page, leaf.name).waitFor();
-      assert.equal(await button(page, leaf.name).count(), 0);
+      const row = button(page, leaf.name);
+      await row.waitFor();
+      assert.equal(await row.getAttribute('aria-expanded'), null);
     }
     await journeyScreenshot('categories');
     await button(page, 'Back').click();
@@ -445,7 +447,7 @@ describe('a new shop, from registering to deleting its account', () => {
 
     const searchedLine = visible(page.getByTestId(`cart-line-${full.cartItems[0]!._id}`));
     await searchedLine.getByRole('button', { name: 'Increase quantity' }).click();
-    await searchedLine.getByLabel('Quantity 2', { exact: true }).waitFor();
+    await waitForQuantity(searchedLine, 2);
     await button(page, `Remove ${fromBest.name}`).click();
     await visible(page.getByTestId(`cart-line-${full.cartItems[2]!._id}`)).waitFor({
       state: 'detached',

@@ -43,6 +43,7 @@ import { testingRoutes } from './routes/testing.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
 import { addPageHeaders } from './page-headers.ts';
 import { databaseRateLimitStore, sweepCounts } from './limits.ts';
+import { inLanguage, requestLanguage } from './messages.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { ensureShopSettings, initialShopSettings } from './shop-settings.ts';
 import { webIndex, webRoutes } from './web.ts';
@@ -134,6 +135,25 @@ export async function buildApp(
           .send();
       }
     }
+  });
+
+  // The shop's app asks for its language; the answer's messages (a refusal's, or the one beside
+  // a payload) are put in it. The staff's console reads English.
+  app.addHook('preSerialization', async (request, _reply, payload: unknown) => {
+    if (!request.url.startsWith(apiPrefix) || request.url.startsWith(`${apiPrefix}/admin`)) {
+      return payload;
+    }
+    const language = requestLanguage(request.headers['accept-language']);
+    if (language === 'en' || payload === null || typeof payload !== 'object') return payload;
+    const answer = payload as { message?: unknown; payload?: { message?: unknown } };
+    if (typeof answer.message === 'string') {
+      return { ...answer, message: inLanguage(answer.message, language) };
+    }
+    const inner = answer.payload;
+    if (inner && typeof inner === 'object' && typeof inner.message === 'string') {
+      return { ...answer, payload: { ...inner, message: inLanguage(inner.message, language) } };
+    }
+    return payload;
   });
 
   app.setErrorHandler((error, request, reply) => {

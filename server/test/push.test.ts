@@ -323,6 +323,59 @@ describe('order status change', () => {
     assert.equal(byNumber.previous, 'Confirmed');
   });
 
+  test('a phone signed in in Bengali is told in Bengali, the other one in English', async () => {
+    const bengaliPhone = 'bengali-phone-token';
+    const signIn = await call(
+      server,
+      'POST',
+      `/auth/login?deviceToken=${encodeURIComponent(bengaliPhone)}`,
+      {
+        json: { email: server.demoShop.email, password: testDemoPassword },
+        headers: { 'accept-language': 'bn-BD,bn;q=0.9' },
+      },
+    );
+    assert.equal(signIn.status, 200, signIn.text);
+    const { id: userId } = await server.ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', server.demoShop.email)
+      .executeTakeFirstOrThrow();
+    const at = new Date().toISOString();
+    const { id } = await server.ctx.db
+      .insertInto('orders')
+      .values({
+        order_number: 'VM-TEST-000002',
+        user_id: userId,
+        payment_method: 'cashOnDelivery',
+        trx_id: null,
+        sub_total: 10_000,
+        delivery_charge: 6_000,
+        total_amount: 16_000,
+        payment_status: 'Unpaid',
+        order_status: 'Pending',
+        created_at: at,
+        updated_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await move(String(id), 'Confirmed');
+    const told = fcm
+      .messages()
+      .filter((m) => (m.message.data as { orderNumber?: string }).orderNumber === 'VM-TEST-000002')
+      .map((m) => [m.message.token, m.message.notification]);
+    assert.deepEqual(
+      told.sort(([a], [b]) => String(a).localeCompare(String(b))),
+      [
+        [bengaliPhone, { title: 'অর্ডার VM-TEST-000002', body: 'আপনার অর্ডার এখন নিশ্চিত।' }],
+        [DEVICE, { title: 'Order VM-TEST-000002', body: 'Your order is now Confirmed.' }],
+      ].sort(([a], [b]) => String(a).localeCompare(String(b))),
+    );
+    const signedOut = await call(server, 'POST', '/auth/logout', {
+      token: signIn.body.payload.refreshToken,
+    });
+    assert.equal(signedOut.status, 200, signedOut.text);
+  });
+
   test('a device FCM no longer knows is forgotten; the status change stands', async () => {
     fcm.answer = { status: 404, body: { error: { details: [{ errorCode: 'UNREGISTERED' }] } } };
     const change = await move(String(orderId), 'Cancelled', 'The shop asked to cancel by phone');

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigation, navigatorKey } from '../utils/routes/navigation';
-import { AppFonts } from '../utils/constant/app_fonts';
 import { AppColors } from '../utils/constant/app_colors';
+import { AppFonts } from '../utils/constant/app_fonts';
 
 export interface AppBarProps {
   title: ReactNode;
@@ -15,6 +16,7 @@ export interface AppBarProps {
 
 /** The white app bar of a page: back button (when there is a page below), title and actions. */
 export function AppBar({ title, leading, actions }: AppBarProps) {
+  const { t } = useTranslation();
   const canGoBack = navigatorKey.isReady() && navigatorKey.canGoBack();
   return (
     <View style={styles.bar} accessibilityRole="header">
@@ -22,7 +24,7 @@ export function AppBar({ title, leading, actions }: AppBarProps) {
         (canGoBack ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             onPress={() => Navigation.back()}
             style={styles.icon}
             hitSlop={8}

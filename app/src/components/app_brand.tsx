@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
@@ -8,16 +9,17 @@ import { AppTextStyles } from '../utils/constant/app_text_styles';
 
 /** The app's icon and name in a row. */
 export function AppBrand() {
+  const { t } = useTranslation();
   return (
     <View
       style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
       accessible
       accessibilityRole="header"
-      accessibilityLabel="Velmora"
+      accessibilityLabel={t('common.appName')}
     >
       <Image accessibilityLabel="" source={AppImages.appIcon} style={{ width: 25, height: 25 }} />
       <Text style={[AppTextStyles.headlineLarge, { color: AppColors.primary, marginLeft: 8 }]}>
-        Velmora
+        {t('common.appName')}
       </Text>
     </View>
   );

@@ -1,4 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Animated,
   Easing,
@@ -20,6 +21,7 @@ const HIGHLIGHT = `linear-gradient(90deg, ${withOpacity(AppColors.loaderHighligh
 
 /** A stand-in card while content loads: a light grey box with a highlight sweeping across. */
 export function CardLoader({ width, height }: CardLoaderProps) {
+  const { t } = useTranslation();
   const [boxWidth, setBoxWidth] = useState(0);
   const progress = useRef(new Animated.Value(0)).current;
 
@@ -56,7 +58,7 @@ export function CardLoader({ width, height }: CardLoaderProps) {
   return (
     <View
       onLayout={onLayout}
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
       testID="card-loader"
       style={{
         width,

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
@@ -24,6 +25,7 @@ export function ConfirmationDialog({
   onConfirm,
   destructive = false,
 }: ConfirmationDialogProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const dialog = useCurrentDialog();
   return (
@@ -43,12 +45,12 @@ export function ConfirmationDialog({
         }}
       >
         <TextButton
-          label="Cancel"
+          label={t('common.cancel')}
           textColor={destructive ? AppColors.darkText : AppColors.error}
           onPress={dialog.close}
         />
         <TextButton
-          label="Confirm"
+          label={t('common.confirm')}
           textColor={destructive ? AppColors.error : theme.colors.primary}
           onPress={onConfirm}
         />

@@ -1,4 +1,5 @@
 import React, { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
@@ -13,6 +14,7 @@ const CYCLE_MS = 1200;
 
 /** Twelve dots on a circle that light up in turn and fade, one round every 1.2 s. */
 export function CustomLoader({ color = AppColors.primary, size = 50 }: CustomLoaderProps) {
+  const { t } = useTranslation();
   const progress = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -33,7 +35,7 @@ export function CustomLoader({ color = AppColors.primary, size = 50 }: CustomLoa
     <View
       style={{ width: size, height: size }}
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
       testID="custom-loader"
     >
       {Array.from({ length: DOTS }, (_, index) => (

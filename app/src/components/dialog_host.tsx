@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
@@ -21,6 +22,7 @@ export const DialogHost = observer(function DialogHost() {
 });
 
 function DialogLayer({ entry }: { entry: DialogEntry }) {
+  const { t } = useTranslation();
   const current = useMemo(
     () => ({ close: () => dialogStack.close(entry.id), titleId: `dialog-title-${entry.id}` }),
     [entry.id],
@@ -32,7 +34,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={current.close}
           accessibilityRole="button"
-          accessibilityLabel="Close dialog"
+          accessibilityLabel={t('common.closeDialog')}
           testID="dialog-backdrop"
         />
       ) : (

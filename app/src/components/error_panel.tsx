@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
@@ -14,6 +15,7 @@ export type ErrorPanelProps = {
 
 /** In place of a page's content when its load failed: what happened, and "Retry". */
 export function ErrorPanel({ message, onRetry }: ErrorPanelProps) {
+  const { t } = useTranslation();
   return (
     <View
       style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 }}
@@ -23,7 +25,7 @@ export function ErrorPanel({ message, onRetry }: ErrorPanelProps) {
       <Text style={[AppTextStyles.bodySmall, { textAlign: 'center' }]} accessibilityRole="alert">
         {message}
       </Text>
-      <PrimaryButton label="Retry" width={160} onPress={onRetry} />
+      <PrimaryButton label={t('common.retry')} width={160} onPress={onRetry} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
@@ -25,11 +26,11 @@ export type ImageUploaderProps = {
 
 const CHOICES: ReadonlyArray<{
   source: ImageSource;
-  label: string;
+  label: 'common.camera' | 'common.gallery';
   icon: keyof typeof MaterialIcons.glyphMap;
 }> = [
-  { source: 'camera', label: 'Camera', icon: 'add-a-photo' },
-  { source: 'gallery', label: 'Gallery', icon: 'add-photo-alternate' },
+  { source: 'camera', label: 'common.camera', icon: 'add-a-photo' },
+  { source: 'gallery', label: 'common.gallery', icon: 'add-photo-alternate' },
 ];
 
 /** The chooser between the camera and the gallery, shown as a small dialog. */
@@ -38,6 +39,7 @@ export function ImageUploader({
   pickImage = platformPickImage,
   prepareImage = platformPrepareImage,
 }: ImageUploaderProps) {
+  const { t } = useTranslation();
   const _pickImage = async (source: ImageSource) => {
     try {
       const picked = await pickImage(source);
@@ -58,13 +60,13 @@ export function ImageUploader({
             ) : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={choice.label}
+              accessibilityLabel={t(choice.label)}
               onPress={() => void _pickImage(choice.source)}
               style={{ flex: 1, alignItems: 'center', paddingVertical: 8 }}
             >
               <MaterialIcons name={choice.icon} size={40} color={AppColors.primary} />
               <Text style={[AppTextStyles.labelSmall, { color: AppColors.darkText, marginTop: 8 }]}>
-                {choice.label}
+                {t(choice.label)}
               </Text>
             </Pressable>
           </React.Fragment>

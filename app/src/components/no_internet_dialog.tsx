@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
@@ -15,16 +16,17 @@ export type NoInternetDialogProps = {
 };
 
 export function NoInternetDialog({ onRetry }: NoInternetDialogProps) {
+  const { t } = useTranslation();
   const dialog = useCurrentDialog();
   return (
     <AppDialog testID="no-internet-dialog">
       <View style={styles.content}>
         <MaterialIcons name="wifi-off" size={50} color={AppColors.primary} />
-        <DialogTitle style={[styles.text, styles.title]}>No Internet connection found</DialogTitle>
-        <Text style={styles.text}>Check your connection</Text>
+        <DialogTitle style={[styles.text, styles.title]}>{t('noInternet.title')}</DialogTitle>
+        <Text style={styles.text}>{t('noInternet.body')}</Text>
         <View style={styles.button}>
           <PrimaryButton
-            label="Try Again"
+            label={t('noInternet.tryAgain')}
             onPress={() => {
               dialog.close();
               onRetry();

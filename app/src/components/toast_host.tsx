@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import React, { useContext } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -33,6 +34,7 @@ export const ToastHost = observer(function ToastHost() {
 });
 
 function Toast({ toast }: { toast: ToastEntry }) {
+  const { t } = useTranslation();
   const success = toast.kind === 'success';
   return (
     <View
@@ -53,7 +55,7 @@ function Toast({ toast }: { toast: ToastEntry }) {
       <Pressable
         onPress={() => toastStore.dismiss(toast.id)}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
         style={Styles.minTouchTarget}
         testID="toast-close"
       >

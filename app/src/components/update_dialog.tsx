@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
@@ -45,6 +46,7 @@ function UpdateAction({
 }
 
 export function UpdateDialog() {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const dialog = useCurrentDialog();
   const openStore = () => {
@@ -56,14 +58,12 @@ export function UpdateDialog() {
   return (
     <AppDialog testID="update-dialog">
       <View style={styles.body}>
-        <DialogTitle style={theme.textTheme.headlineSmall}>Update Available!</DialogTitle>
-        <Text style={styles.message}>
-          A new version of Velmora is available. Please update to the latest version.
-        </Text>
+        <DialogTitle style={theme.textTheme.headlineSmall}>{t('update.title')}</DialogTitle>
+        <Text style={styles.message}>{t('update.body')}</Text>
       </View>
       <View style={styles.actions}>
-        <UpdateAction label="Later" look={LATER} onPress={dialog.close} />
-        <UpdateAction label="Update" look={UPDATE} onPress={openStore} />
+        <UpdateAction label={t('update.later')} look={LATER} onPress={dialog.close} />
+        <UpdateAction label={t('update.update')} look={UPDATE} onPress={openStore} />
       </View>
     </AppDialog>
   );

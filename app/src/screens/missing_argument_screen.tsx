@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../components/primary_button';
@@ -7,15 +8,14 @@ import { AppColors } from '../utils/constant/app_colors';
 
 /** Shown instead of a page that was opened without what it shows (a typed or reloaded address). */
 export function MissingArgumentScreen() {
+  const { t } = useTranslation();
   return (
     <View style={styles.page}>
       <Text style={styles.title} accessibilityRole="header">
-        Nothing to show here
+        {t('missing.title')}
       </Text>
-      <Text style={styles.message}>
-        This page opens from inside the app. Go to the home page and open it from there.
-      </Text>
-      <PrimaryButton label="Go to Home" onPress={() => Navigation.reset('/home')} />
+      <Text style={styles.message}>{t('missing.body')}</Text>
+      <PrimaryButton label={t('missing.goHome')} onPress={() => Navigation.reset('/home')} />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { CommonActions, useNavigation, useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBrand } from '../components/app_brand';
@@ -20,6 +21,7 @@ export interface SignedInGateProps {
  * check and either opens (on top of the home page) or gives way to the sign-in page.
  */
 export const SignedInGate = observer(function SignedInGate({ children }: SignedInGateProps) {
+  const { t } = useTranslation();
   const authController = useFind(AuthController);
   const networkController = useFind(NetworkController);
   const navigation = useNavigation();
@@ -50,7 +52,7 @@ export const SignedInGate = observer(function SignedInGate({ children }: SignedI
 
   if (signedIn) return <>{children}</>;
   return (
-    <View style={styles.page} accessibilityLabel="Checking your sign-in">
+    <View style={styles.page} accessibilityLabel={t('common.checkingSignIn')}>
       <AppBrand />
     </View>
   );

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBrand } from '../components/app_brand';
@@ -12,6 +13,7 @@ import { storedLoginAnswer } from './stored_login';
 
 /** The first page: shows the brand while the stored login is checked, then leaves for good. */
 export const SplashScreen = observer(function SplashScreen() {
+  const { t } = useTranslation();
   const authController = useRef(useFind(AuthController)).current;
   const networkController = useFind(NetworkController);
 
@@ -20,7 +22,7 @@ export const SplashScreen = observer(function SplashScreen() {
   }, [authController, networkController]);
 
   return (
-    <View style={styles.page} accessibilityLabel="Velmora is starting">
+    <View style={styles.page} accessibilityLabel={t('common.starting')}>
       <AppBrand />
     </View>
   );

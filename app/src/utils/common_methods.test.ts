@@ -1,4 +1,5 @@
 import { getImageUrl, getPrice } from './common_methods';
+import { appLanguage } from './i18n/language';
 import { settings } from './settings/settings';
 
 describe('getPrice', () => {
@@ -22,6 +23,17 @@ describe('getPrice', () => {
     [1e21, '৳1000000000000000000000'],
   ])('%p gives %p', (amount, text) => {
     expect(getPrice(amount)).toBe(text);
+  });
+
+  test('in Bengali the same rounded text is written in Bengali digits unless they are off', () => {
+    appLanguage.setLanguage('bn');
+    expect([getPrice(1.005), getPrice(1234567.891), getPrice(-1.125)]).toEqual([
+      '৳১.০১',
+      '৳১২৩৪৫৬৭.৮৯',
+      '৳-১.১৩',
+    ]);
+    appLanguage.setBengaliDigits(false);
+    expect(getPrice(120.5)).toBe('৳120.50');
   });
 
   test.each([NaN, Infinity, -Infinity])('%p is refused with a clear error', (amount) => {

@@ -1,3 +1,5 @@
+import { appLanguage } from './i18n/language';
+import { toBengaliDigits } from './i18n/numbers';
 import { settings } from './settings/settings';
 
 const TAKA = '৳';
@@ -27,11 +29,19 @@ function toFixedHalfAwayFromZero(value: number, decimals: number): string {
   return value < 0 && scaled !== 0n ? `-${fixed}` : fixed;
 }
 
-/** The price text of an amount: "৳120" for a whole amount, "৳120.50" otherwise. */
+/**
+ * The price text of an amount: "৳120" for a whole amount, "৳120.50" otherwise, in Bengali digits
+ * ("৳১২০.৫০") while the shop reads Bengali with Bengali digits on.
+ */
 export function getPrice(amount: number): string {
   if (!Number.isFinite(amount)) throw new RangeError(`getPrice: not a finite amount: ${amount}`);
-  if (amount % 1 === 0) return `${TAKA}${BigInt(amount).toString()}`;
-  return `${TAKA}${toFixedHalfAwayFromZero(amount, 2)}`;
+  const digits = amount % 1 === 0 ? BigInt(amount).toString() : toFixedHalfAwayFromZero(amount, 2);
+  return `${TAKA}${localDigits(digits)}`;
+}
+
+/** `text` in the digits the shop reads: Bengali ones while Bengali digits are on. */
+export function localDigits(text: string): string {
+  return appLanguage.bengaliDigits ? toBengaliDigits(text) : text;
 }
 
 /** The URL of an image path of the service: the API base URL, "/" and the path unchanged. */

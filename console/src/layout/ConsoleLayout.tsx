@@ -5,7 +5,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
-import { forwardRef } from 'react';
+import { forwardRef, useEffect } from 'react';
 import { Link } from 'react-router-dom';
 import {
   AppBar,
@@ -15,6 +15,8 @@ import {
   UserMenu,
   useCanAccess,
   useGetIdentity,
+  useLocaleState,
+  useTranslate,
   useUserMenu,
 } from 'react-admin';
 
@@ -36,27 +38,49 @@ function PageItem({
 }
 
 function ConsoleMenu() {
+  const translate = useTranslate();
   return (
     <Menu>
       <Menu.DashboardItem />
       <Menu.ResourceItem name="orders" />
       <Menu.ResourceItem name="shops" />
       <Menu.ResourceItem name="products" />
-      <PageItem to="/low-stock" resource="low-stock" label="Low stock" icon={<InventoryIcon />} />
-      <PageItem to="/import" resource="import" label="Import products" icon={<UploadFileIcon />} />
+      <PageItem
+        to="/low-stock"
+        resource="low-stock"
+        label={translate('console.menu.lowStock')}
+        icon={<InventoryIcon />}
+      />
+      <PageItem
+        to="/import"
+        resource="import"
+        label={translate('console.menu.import')}
+        icon={<UploadFileIcon />}
+      />
       <Menu.ResourceItem name="categories" />
       <Menu.ResourceItem name="manufacturers" />
       <Menu.ResourceItem name="banners" />
-      <PageItem to="/reports" resource="reports" label="Reports" icon={<AssessmentIcon />} />
+      <PageItem
+        to="/reports"
+        resource="reports"
+        label={translate('console.menu.reports')}
+        icon={<AssessmentIcon />}
+      />
       <Menu.ResourceItem name="staff" />
       <Menu.ResourceItem name="audit-log" />
-      <PageItem to="/settings" resource="settings" label="Settings" icon={<SettingsIcon />} />
+      <PageItem
+        to="/settings"
+        resource="settings"
+        label={translate('console.menu.settings')}
+        icon={<SettingsIcon />}
+      />
     </Menu>
   );
 }
 
 const PasswordItem = forwardRef<HTMLAnchorElement>(function PasswordItem(props, ref) {
   const userMenu = useUserMenu();
+  const translate = useTranslate();
   return (
     <MenuItem
       component={Link}
@@ -68,7 +92,7 @@ const PasswordItem = forwardRef<HTMLAnchorElement>(function PasswordItem(props, 
       <ListItemIcon>
         <LockIcon fontSize="small" />
       </ListItemIcon>
-      <ListItemText>Change password</ListItemText>
+      <ListItemText>{translate('console.menu.changePassword')}</ListItemText>
     </MenuItem>
   );
 });
@@ -76,7 +100,10 @@ const PasswordItem = forwardRef<HTMLAnchorElement>(function PasswordItem(props, 
 function ConsoleAppBar() {
   // The menu's button shows the staff member's name; its accessible name starts with it.
   const { identity } = useGetIdentity();
-  const label = identity?.fullName ? `${identity.fullName}, account menu` : undefined;
+  const translate = useTranslate();
+  const label = identity?.fullName
+    ? translate('console.menu.account', { name: identity.fullName })
+    : undefined;
   return (
     <AppBar
       userMenu={
@@ -90,6 +117,10 @@ function ConsoleAppBar() {
 }
 
 export function ConsoleLayout({ children }: { children: ReactNode }) {
+  const [locale] = useLocaleState();
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
   return (
     // Without a zero minimum, a wide table widens the page past a phone's screen instead of
     // scrolling inside its own box.

@@ -442,6 +442,12 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         }
       },
     },
+    '0007_sessions_language': {
+      async up(db: Kysely<unknown>) {
+        // The language the phone asked for when it signed in, for the pushes it is sent.
+        await db.schema.alterTable('sessions').addColumn('language', 'text').execute();
+      },
+    },
   };
 }
 

@@ -41,6 +41,8 @@ export interface SessionsTable {
   id: Generated<number>;
   user_id: number;
   device_token: string | null;
+  /** 'en' or 'bn': the language of the app that signed in; null from before it was kept. */
+  language: string | null;
   created_at: Time;
   revoked_at: Time | null;
 }

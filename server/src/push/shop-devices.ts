@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema.ts';
+import { inLanguage } from '../messages.ts';
 import type { PushNotice, PushSender, SendOutcome } from './sender.ts';
 
 /**
@@ -13,7 +14,7 @@ export async function pushToShop(
 ): Promise<SendOutcome[]> {
   const sessions = await db
     .selectFrom('sessions')
-    .select(['id', 'device_token'])
+    .select(['id', 'device_token', 'language'])
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null)
     .where('device_token', 'is not', null)
@@ -24,7 +25,13 @@ export async function pushToShop(
     const token = session.device_token!;
     if (seen.has(token)) continue;
     seen.add(token);
-    const outcome = await sender.send(token, notice);
+    // Each phone reads the notice in the language it signed in with.
+    const language = session.language === 'bn' ? 'bn' : 'en';
+    const outcome = await sender.send(token, {
+      ...notice,
+      title: inLanguage(notice.title, language),
+      body: inLanguage(notice.body, language),
+    });
     if (outcome === 'unregistered') {
       await db
         .updateTable('sessions')

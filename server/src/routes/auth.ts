@@ -19,6 +19,7 @@ import { HttpError } from '../errors.ts';
 import { formProblem, pictureType, savePicture } from '../uploads.ts';
 import { parse, phoneNumber, requiredText } from '../schemas.ts';
 import { blockedMessage, orderingRefusal, shopState } from '../shops.ts';
+import { requestLanguage } from '../messages.ts';
 
 const email = (message: string) =>
   z
@@ -265,6 +266,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
           .values({
             user_id: user.id,
             device_token: deviceToken,
+            language: requestLanguage(request.headers['accept-language']),
             created_at: now(),
             revoked_at: null,
           })

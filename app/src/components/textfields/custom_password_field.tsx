@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
 import type { TextHolder } from '../../utils/helpers/text_holder';
@@ -33,7 +34,8 @@ export function CustomPasswordField({
   label,
   testID,
 }: CustomPasswordFieldProps) {
-  const hint = isConfirmPassword ? 'Confirm password' : 'Password';
+  const { t } = useTranslation();
+  const hint = isConfirmPassword ? t('password.confirm') : t('password.password');
   const validator = isConfirmPassword
     ? (value: string | undefined) =>
         InputValidators.confirmPasswordValidator(value, passwordController?.text)
@@ -43,7 +45,9 @@ export function CustomPasswordField({
     <Pressable
       onPress={onVisibilityToggle}
       accessibilityRole="button"
-      accessibilityLabel={isObscure ? `Show ${hint.toLowerCase()}` : `Hide ${hint.toLowerCase()}`}
+      accessibilityLabel={t(isObscure ? 'password.show' : 'password.hide', {
+        field: hint.toLowerCase(),
+      })}
       style={Styles.minTouchTarget}
     >
       {/* Struck-through eye while the text is hidden. */}

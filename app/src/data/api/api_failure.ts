@@ -1,5 +1,7 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
 
+import { t } from '../../utils/i18n/language';
+
 export type ApiFailureKind =
   | 'connectionTimeout'
   | 'sendTimeout'
@@ -59,25 +61,23 @@ export function isRejection(error: unknown): boolean {
   return status === 401 || status === 403;
 }
 
-const FALLBACK_MESSAGE = 'Error occurred.';
-
 /** The toast text of a failed request (the interceptor adds the log entry). */
 export function failureMessage(error: unknown): string {
   const message = isAxiosError(error) ? error.message : error instanceof Error ? error.message : '';
   switch (failureKind(error)) {
     case 'connectionTimeout':
-      return 'Connection Timeout';
+      return t('failure.connectionTimeout');
     case 'sendTimeout':
-      return 'Send Timeout';
+      return t('failure.sendTimeout');
     case 'receiveTimeout':
-      return 'Receive Timeout';
+      return t('failure.receiveTimeout');
     case 'cancel':
-      return 'Request Cancelled';
+      return t('failure.cancelled');
     case 'badResponse':
-      return serviceMessage(error) ?? FALLBACK_MESSAGE;
+      return serviceMessage(error) ?? t('failure.fallback');
     default:
-      if (isUnreachable(error)) return 'Service Not Available';
-      return message || 'Unknown Error';
+      if (isUnreachable(error)) return t('failure.unreachable');
+      return message || t('failure.unknown');
   }
 }
 
@@ -87,5 +87,5 @@ export function failureMessage(error: unknown): string {
  * not be read had no toast; the panel says so.
  */
 export function loadFailureMessage(error: unknown): string {
-  return isAxiosError(error) ? failureMessage(error) : "The service's answer could not be read.";
+  return isAxiosError(error) ? failureMessage(error) : t('failure.unreadable');
 }

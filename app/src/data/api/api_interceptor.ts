@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import type { StorageService } from '../services/storage_service';
+import { appLanguage } from '../../utils/i18n/language';
 import { Log } from '../../utils/logger/log';
 import { Utils } from '../../utils/utils';
 import { failureKind, failureMessage } from './api_failure';
@@ -36,13 +37,15 @@ declare module 'axios' {
   }
 }
 
-/** Adds the stored sign-in token to every request and reports every failed request with one toast. */
+/** Adds the stored sign-in token and the language shown to every request, and reports every failed request with one toast. */
 export class ApiInterceptor {
   constructor(private readonly storage: StorageService) {}
 
   onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     const token = this.storage.getAuthToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    // The service words the messages a shop reads in this language.
+    config.headers.set('Accept-Language', appLanguage.language);
     return config;
   };
 

@@ -1,4 +1,5 @@
 import { Product } from '../../models/product/product';
+import type { Language, LanguageStore } from '../../utils/i18n/language';
 import { Log } from '../../utils/logger/log';
 import { createStorageBackend } from './storage_backend/storage_backend';
 import type { StorageBackend } from './storage_backend/types';
@@ -8,6 +9,8 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 const AUTH_TOKEN_KEY = 'refreshToken';
 const FCM_TOKEN_KEY = 'fcmToken';
 const CLICKED_SEARCH_PRODUCTS_KEY = 'clickedSearchProducts';
+const LANGUAGE_KEY = 'language';
+const BENGALI_DIGITS_KEY = 'bengaliDigits';
 const MAX_RECENT_SEARCHES = 10;
 
 /**
@@ -15,7 +18,7 @@ const MAX_RECENT_SEARCHES = 10;
  * copy that `open` loads once; every change is then written behind, one write at a time, in order.
  * The sign-in token is a secret and lives in the backend's secret store, not in the document.
  */
-export class StorageService {
+export class StorageService implements LanguageStore {
   private static _instance: StorageService | null = null;
 
   private document: Record<string, Json> = {};
@@ -91,6 +94,24 @@ export class StorageService {
   getFCMToken(): string | undefined {
     const value = this.document[FCM_TOKEN_KEY];
     return typeof value === 'string' ? value : undefined;
+  }
+
+  getLanguage(): string | undefined {
+    const value = this.document[LANGUAGE_KEY];
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  saveLanguage(language: Language): void {
+    this.write(LANGUAGE_KEY, language);
+  }
+
+  getBengaliDigits(): boolean | undefined {
+    const value = this.document[BENGALI_DIGITS_KEY];
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  saveBengaliDigits(on: boolean): void {
+    this.write(BENGALI_DIGITS_KEY, on);
   }
 
   /** Puts a product opened from the search results at the front of the recent list. */

@@ -7,6 +7,7 @@ import { OrderController } from '../orders/order.controller';
 import { ProfileController } from '../profile/profile.controller';
 import { WishlistController } from '../wishlist/wishlist.controller';
 import { AuthController } from './auth.controller';
+import { t } from '../../utils/i18n/language';
 
 /**
  * Signs the shop out on this device and forgets what belongs to it, so that the next shop to
@@ -29,8 +30,6 @@ export function forgetShop(registry: Pick<Registry, 'find'>): void {
   registry.find(StorageService).clearSearchedProducts();
 }
 
-export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
-
 /**
  * The service refused the signed-in shop's token (it signed out elsewhere, reset its password,
  * or the token expired): sign out here too, once, and say why. False when no shop was signed in.
@@ -38,6 +37,6 @@ export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in aga
 export function endSession(registry: Pick<Registry, 'find'>): boolean {
   if (!registry.find(AuthController).isLoggedIn) return false;
   signOut(registry);
-  Utils.showErrorToast(SESSION_ENDED_MESSAGE);
+  Utils.showErrorToast(t('auth.sessionEnded'));
   return true;
 }

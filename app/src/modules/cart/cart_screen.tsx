@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
@@ -26,11 +27,12 @@ export type CartScreenProps = Record<string, never>;
 export const UNDO_SECONDS = 5;
 
 function ClearCartDialog({ onConfirm }: { onConfirm: () => void }) {
+  const { t } = useTranslation();
   const dialog = useCurrentDialog();
   return (
     <ConfirmationDialog
-      title="Clear Cart"
-      message="Remove every line from your cart?"
+      title={t('cart.clear')}
+      message={t('cart.clearBody')}
       destructive
       onConfirm={() => {
         dialog.close();
@@ -42,6 +44,7 @@ function ClearCartDialog({ onConfirm }: { onConfirm: () => void }) {
 
 /** The cart page; it shows what the controller holds and loads nothing itself. */
 export const CartScreen = observer(function CartScreen() {
+  const { t } = useTranslation();
   const controller = useFind(CartController);
   const hasLines = controller.cartItems.length > 0;
   // Reloads that follow a change keep the lines on screen; only a plain load covers them.
@@ -79,7 +82,7 @@ export const CartScreen = observer(function CartScreen() {
   } else {
     body = (
       <View style={{ flex: 1, justifyContent: 'center' }}>
-        <EmptyState message="Your cart is empty" image={AppImages.emptyCart} />
+        <EmptyState message={t('cart.empty')} image={AppImages.emptyCart} />
       </View>
     );
   }
@@ -87,11 +90,11 @@ export const CartScreen = observer(function CartScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
       <AppBar
-        title="Cart"
+        title={t('cart.title')}
         actions={
           hasLines ? (
             <PrimaryButton
-              label="Clear Cart"
+              label={t('cart.clear')}
               small
               width={120}
               icon={<MaterialIcons name="delete-outline" size={16} color={AppColors.white} />}
@@ -104,10 +107,10 @@ export const CartScreen = observer(function CartScreen() {
       {removed ? (
         <View testID="undo-bar" style={styles.undoBar} accessibilityRole="alert">
           <Text style={[AppTextStyles.bodySmall, { flex: 1, color: AppColors.white }]}>
-            {`${removed.product.name} removed`}
+            {t('cart.removedLine', { name: removed.product.name })}
           </Text>
           <TextButton
-            label="Undo"
+            label={t('cart.undo')}
             textColor={AppColors.white}
             onPress={() => void controller.undoRemove()}
           />
@@ -116,7 +119,7 @@ export const CartScreen = observer(function CartScreen() {
       {hasLines ? (
         <View style={{ padding: 16, gap: 12 }}>
           <OrderSummary controller={controller} />
-          <PrimaryButton label="Checkout" onPress={() => Navigation.push('/checkout')} />
+          <PrimaryButton label={t('cart.checkout')} onPress={() => Navigation.push('/checkout')} />
         </View>
       ) : null}
     </View>

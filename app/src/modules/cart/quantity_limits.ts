@@ -1,9 +1,9 @@
 import type { Product } from '../../models/product/product';
+import { localDigits } from '../../utils/common_methods';
+import { t } from '../../utils/i18n/language';
 
 /** The most boxes one cart line may hold; the service refuses more. */
 export const MAX_BOXES_PER_LINE = 10_000;
-
-export const WHOLE_BOXES_MESSAGE = 'Enter a whole number of boxes, 1 or more';
 
 /** The most boxes of the product a line may hold: its stock when known, and the line cap. */
 export function quantityLimit(product: Product): number {
@@ -17,14 +17,21 @@ export type TypedQuantity = { quantity: number } | { error: string };
 /** Reads a quantity typed for a line of `product`. */
 export function readTypedQuantity(typed: string, product: Product): TypedQuantity {
   const trimmed = typed.trim();
-  if (!/^\d{1,9}$/.test(trimmed) || Number(trimmed) < 1) return { error: WHOLE_BOXES_MESSAGE };
+  if (!/^\d{1,9}$/.test(trimmed) || Number(trimmed) < 1) return { error: t('cart.wholeBoxes') };
   const quantity = Number(trimmed);
   const stock = product.stockQuantity;
   if (stock != null && quantity > stock && stock < MAX_BOXES_PER_LINE) {
-    return { error: stock === 0 ? 'Out of stock' : `Only ${stock} in stock` };
+    return {
+      error:
+        stock === 0
+          ? t('details.outOfStock')
+          : t('cart.onlyInStock', { count: localDigits(String(stock)) }),
+    };
   }
   if (quantity > MAX_BOXES_PER_LINE) {
-    return { error: `At most ${MAX_BOXES_PER_LINE} boxes a line` };
+    return {
+      error: t('cart.atMostBoxes', { count: localDigits(String(MAX_BOXES_PER_LINE)) }),
+    };
   }
   return { quantity };
 }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
@@ -12,6 +13,7 @@ import { Styles } from '../../components/styles';
 
 /** The category tree as expandable tiles. */
 export const CategoriesScreen = observer(function CategoriesScreen() {
+  const { t } = useTranslation();
   const categoryController = useFind(CategoryController);
 
   useEffect(() => {
@@ -29,7 +31,7 @@ export const CategoriesScreen = observer(function CategoriesScreen() {
   } else if (categories.length === 0) {
     body = (
       <View style={Styles.centred}>
-        <Text style={AppTextStyles.bodySmall}>No categories available</Text>
+        <Text style={AppTextStyles.bodySmall}>{t('categories.none')}</Text>
       </View>
     );
   } else {
@@ -45,7 +47,7 @@ export const CategoriesScreen = observer(function CategoriesScreen() {
 
   return (
     <View style={Styles.page}>
-      <AppBar title="Categories" />
+      <AppBar title={t('categories.title')} />
       {body}
     </View>
   );

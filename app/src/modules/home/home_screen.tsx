@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 
 import { CardLoader } from '../../components/card_loader';
@@ -88,6 +89,7 @@ export const HomeScreenView = observer(function HomeScreenView({
   bottomBar,
   renderDrawer,
 }: HomeScreenViewProps) {
+  const { t } = useTranslation();
   const globalController = useFind(GlobalController);
   const homeController = useFind(HomeController);
   const productController = useFind(ProductController);
@@ -135,33 +137,38 @@ export const HomeScreenView = observer(function HomeScreenView({
           )}
         </View>
         <ProductsSection
-          title="Featured"
+          title={t('home.featured')}
+          testName="Featured"
           icon="star-outline"
           items={productController.featuredProducts}
           isLoading={isLoading.featured}
         />
         <ProductsSection
-          title="Manufacturers"
+          title={t('home.manufacturers')}
+          testName="Manufacturers"
           icon="factory"
           items={manufacturerController.manufacturers}
           isManufacturer
           isLoading={manufacturerController.isLoading}
         />
         <ProductsSection
-          title="Best Selling"
+          title={t('home.bestSelling')}
+          testName="Best Selling"
           icon="trending-up"
           items={productController.bestSellingProducts}
           isLoading={isLoading.bestSelling}
         />
         <ProductsSection
-          title="Categories"
+          title={t('home.categories')}
+          testName="Categories"
           icon="category"
           items={categoryController.categories}
           isCategory
           isLoading={categoryController.isLoading}
         />
         <ProductsSection
-          title="New Arrivals"
+          title={t('home.newArrivals')}
+          testName="New Arrivals"
           icon="new-releases"
           items={productController.newProducts}
           isLoading={isLoading.new}

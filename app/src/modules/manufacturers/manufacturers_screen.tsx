@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
@@ -16,6 +17,7 @@ const COLUMNS = 2;
 
 /** Every maker, two to a row; a maker opens its product list. */
 export const ManufacturersScreen = observer(function ManufacturersScreen() {
+  const { t } = useTranslation();
   const manufacturerController = useFind(ManufacturerController);
 
   useEffect(() => {
@@ -33,7 +35,7 @@ export const ManufacturersScreen = observer(function ManufacturersScreen() {
   } else if (manufacturers.length === 0) {
     body = (
       <View style={Styles.centred}>
-        <Text style={AppTextStyles.bodySmall}>No manufacturers available</Text>
+        <Text style={AppTextStyles.bodySmall}>{t('home.noManufacturers')}</Text>
       </View>
     );
   } else {
@@ -49,7 +51,7 @@ export const ManufacturersScreen = observer(function ManufacturersScreen() {
           <Pressable
             style={{ flex: 1 / COLUMNS, height: 100 }}
             accessibilityRole="button"
-            accessibilityLabel={`Products of ${item.name}`}
+            accessibilityLabel={t('home.productsOf', { name: item.name })}
             onPress={() =>
               Navigation.push(
                 '/product-list',
@@ -72,7 +74,7 @@ export const ManufacturersScreen = observer(function ManufacturersScreen() {
 
   return (
     <View style={Styles.page}>
-      <AppBar title="Manufacturers" />
+      <AppBar title={t('home.manufacturers')} />
       {body}
     </View>
   );

@@ -1,13 +1,22 @@
 import { format } from 'date-fns/format';
+import { bn } from 'date-fns/locale/bn';
 
 import type { DateTime } from '../../models/json';
+import { localDigits } from '../../utils/common_methods';
+import { appLanguage } from '../../utils/i18n/language';
 
-/** The day an order was placed, in the device's time zone: "MM/dd/yyyy". */
-export function orderDate(dateTime: DateTime): string {
-  return format(dateTime.toDate(), 'MM/dd/yyyy');
+// In Bengali the month is named, as a shop writes a date by hand: "২০ ডিসেম্বর ২০২৬".
+function formatted(dateTime: DateTime, english: string, bengali: string): string {
+  if (appLanguage.language !== 'bn') return format(dateTime.toDate(), english);
+  return localDigits(format(dateTime.toDate(), bengali, { locale: bn }));
 }
 
-/** The day and time an order was placed, in the device's time zone: "MM/dd/yyyy | h:mm a". */
+/** The day an order was placed, in the device's time zone: "MM/dd/yyyy" in English. */
+export function orderDate(dateTime: DateTime): string {
+  return formatted(dateTime, 'MM/dd/yyyy', 'd MMMM yyyy');
+}
+
+/** The day and time an order was placed, in the device's time zone: "MM/dd/yyyy | h:mm a" in English. */
 export function orderDateTime(dateTime: DateTime): string {
-  return format(dateTime.toDate(), 'MM/dd/yyyy | h:mm a');
+  return formatted(dateTime, 'MM/dd/yyyy | h:mm a', 'd MMMM yyyy | h:mm a');
 }

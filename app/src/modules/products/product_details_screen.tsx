@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
@@ -9,7 +10,7 @@ import { Styles } from '../../components/styles';
 import { StorageService } from '../../data/services/storage_service';
 import { Cart } from '../../models/cart/cart';
 import type { Product } from '../../models/product/product';
-import { getImageUrl } from '../../utils/common_methods';
+import { getImageUrl, localDigits } from '../../utils/common_methods';
 import { AppBorderRadius } from '../../utils/constant/app_border_radius';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
@@ -47,6 +48,7 @@ export function findProduct(
 
 /** The page of one product, opened with its id. */
 export const ProductDetails = observer(function ProductDetails() {
+  const { t } = useTranslation();
   const id = useRouteArgument('/product-details');
   const productController = useFind(ProductController);
   const storage = useFind(StorageService);
@@ -54,14 +56,14 @@ export const ProductDetails = observer(function ProductDetails() {
 
   return (
     <View style={Styles.page}>
-      <AppBar title="Product Details" />
+      <AppBar title={t('details.title')} />
       {product ? (
         <ProductDetailsBody product={product} />
       ) : (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-          <Text style={AppTextStyles.titleMedium}>Product not found</Text>
+          <Text style={AppTextStyles.titleMedium}>{t('details.notFound')}</Text>
           <Text style={[AppTextStyles.bodySmall, { marginTop: 8, textAlign: 'center' }]}>
-            This product is not in the app right now. Search for it again.
+            {t('details.notFoundBody')}
           </Text>
         </View>
       )}
@@ -74,25 +76,26 @@ type ProductDetailsBodyProps = { product: Product };
 const ProductDetailsBody = observer(function ProductDetailsBody({
   product,
 }: ProductDetailsBodyProps) {
+  const { t } = useTranslation();
   const cartController = useFind(CartController);
   const adding = cartController.processingProductId === product.id && cartController.isAdding;
   const addToCart = async () => {
     const added = await cartController.addToCart(new Cart({ id: '', product, quantity: 1 }));
-    if (added) Utils.showSuccessToast('Product added to cart');
+    if (added) Utils.showSuccessToast(t('common.productAdded'));
   };
   const stock = product.stockQuantity;
 
   const facts: [string, string | undefined][] = [
-    ['Generic', product.generic?.name],
-    ['Manufacturer', product.manufacturer?.name],
-    ['Dosage form', product.dosageForm?.name],
+    [t('details.generic'), product.generic?.name],
+    [t('details.manufacturer'), product.manufacturer?.name],
+    [t('details.dosageForm'), product.dosageForm?.name],
     [
-      'Stock',
+      t('details.stock'),
       stock === null || stock === undefined
         ? undefined
         : stock > 0
-          ? `${stock} in stock`
-          : 'Out of stock',
+          ? t('details.inStock', { count: localDigits(String(stock)) })
+          : t('details.outOfStock'),
     ],
   ];
 
@@ -132,7 +135,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
         )}
       </View>
       <PrimaryButton
-        label="Add to Cart"
+        label={t('details.addToCart')}
         isLoading={adding}
         onPress={inStock(product) ? () => void addToCart() : undefined}
       />

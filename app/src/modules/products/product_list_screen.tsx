@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
@@ -15,6 +16,7 @@ import { ProductController } from './products.controller';
 
 /** One maker's or one category's products, page by page; a row opens the product's details. */
 export const ProductListScreen = observer(function ProductListScreen() {
+  const { t } = useTranslation();
   const argument = useRouteArgument('/product-list');
   const filter = useMemo(() => readProductListArgument(argument), [argument]);
   const productController = useFind(ProductController);
@@ -26,13 +28,13 @@ export const ProductListScreen = observer(function ProductListScreen() {
     if (filter) void productController.openProductList(filter);
   }, [filter, productController]);
 
-  const title = filter ? listTitle(filter) : 'Products';
+  const title = filter ? listTitle(filter) : t('products.title');
   function listTitle({ kind, id }: ProductFilter): string {
     const known =
       kind === 'manufacturer'
         ? manufacturerController.manufacturers.find((maker) => maker.id === id)?.name
         : categoryController.categoryById(id)?.name;
-    return known ?? list.items[0]?.[kind]?.name ?? 'Products';
+    return known ?? list.items[0]?.[kind]?.name ?? t('products.title');
   }
 
   return (
@@ -41,7 +43,7 @@ export const ProductListScreen = observer(function ProductListScreen() {
       <PagedProductList
         list={list}
         testID="product-list"
-        emptyText="No products here yet"
+        emptyText={t('products.noneHere')}
         onProductPress={(product) => Navigation.push('/product-details', product.id)}
       />
     </View>

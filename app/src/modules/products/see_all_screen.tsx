@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
@@ -14,6 +15,12 @@ import { Styles } from '../../components/styles';
 export const SEE_ALL_CHIPS = ['Featured', 'Best Selling', 'New Arrival'] as const;
 export type SeeAllChip = (typeof SEE_ALL_CHIPS)[number];
 
+const CHIP_TEXTS = {
+  Featured: 'products.featured',
+  'Best Selling': 'products.bestSelling',
+  'New Arrival': 'products.newArrival',
+} as const satisfies Record<SeeAllChip, string>;
+
 const LISTS: Record<SeeAllChip, ProductListName> = {
   Featured: 'featuredProducts',
   'Best Selling': 'bestSellingProducts',
@@ -22,20 +29,25 @@ const LISTS: Record<SeeAllChip, ProductListName> = {
 
 /** The three showcase lists in full, one at a time; it follows the lists while open. */
 export const SeeAllScreen = observer(function SeeAllScreen() {
+  const { t } = useTranslation();
   const productController = useFind(ProductController);
   const [selected, setSelected] = useState<SeeAllChip>('Featured');
   const products = productController[LISTS[selected]];
 
   return (
     <View style={Styles.page}>
-      <AppBar title="Products" />
+      <AppBar title={t('products.title')} />
       <View>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={{ padding: 12 }}
         >
-          <View accessibilityRole="tablist" style={{ flexDirection: 'row', gap: 8 }}>
+          <View
+            accessibilityRole="tablist"
+            accessibilityLabel={t('products.title')}
+            style={{ flexDirection: 'row', gap: 8 }}
+          >
             {SEE_ALL_CHIPS.map((chip) => {
               const active = chip === selected;
               return (
@@ -43,7 +55,7 @@ export const SeeAllScreen = observer(function SeeAllScreen() {
                   key={chip}
                   onPress={() => setSelected(chip)}
                   accessibilityRole="tab"
-                  accessibilityLabel={chip}
+                  accessibilityLabel={t(CHIP_TEXTS[chip])}
                   aria-selected={active}
                 >
                   <RoundedContainer
@@ -57,7 +69,7 @@ export const SeeAllScreen = observer(function SeeAllScreen() {
                         color: active ? AppColors.white : AppColors.darkText,
                       }}
                     >
-                      {chip}
+                      {t(CHIP_TEXTS[chip])}
                     </Text>
                   </RoundedContainer>
                 </Pressable>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
@@ -20,6 +21,7 @@ import { Styles } from '../../components/styles';
 
 /** Free-text product search with recent searches. */
 export const SearchScreen = observer(function SearchScreen() {
+  const { t } = useTranslation();
   const productController = useFind(ProductController);
   const storage = useFind(StorageService);
   const [state] = useState(() => new SearchScreenState(productController, storage));
@@ -44,7 +46,7 @@ export const SearchScreen = observer(function SearchScreen() {
           <Pressable
             onPress={() => Navigation.back()}
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             hitSlop={8}
             style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
           >
@@ -57,13 +59,13 @@ export const SearchScreen = observer(function SearchScreen() {
             value={state.searchQuery}
             onChangeText={(text) => state._onSearchChanged(text)}
             onSubmitEditing={(event) => state._onSubmit(event.nativeEvent.text)}
-            placeholder="Search products..."
+            placeholder={t('search.placeholder')}
             placeholderTextColor={AppColors.hint}
             returnKeyType="search"
             enterKeyHint="search"
             inputMode="search"
             autoCorrect={false}
-            accessibilityLabel="Search products"
+            accessibilityLabel={t('search.field')}
             style={[AppTextStyles.bodySmall, { paddingVertical: 8, borderWidth: 0 }]}
           />
         }
@@ -72,7 +74,7 @@ export const SearchScreen = observer(function SearchScreen() {
             <Pressable
               onPress={() => state._clearSearch()}
               accessibilityRole="button"
-              accessibilityLabel="Clear search"
+              accessibilityLabel={t('search.clear')}
               style={Styles.minTouchTarget}
             >
               <MaterialIcons name="close" size={22} color={AppColors.darkText} />

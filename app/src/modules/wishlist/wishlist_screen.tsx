@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { AppBar } from '../../components/app_bar';
@@ -18,6 +19,7 @@ export type WishlistScreenProps = Record<string, never>;
 
 /** The wishlist; it is fetched only while no entries are held. */
 export const WishlistScreen = observer(function WishlistScreen() {
+  const { t } = useTranslation();
   const controller = useFind(WishlistController);
   const hasEntries = controller.wishlistItems.length > 0;
 
@@ -44,7 +46,7 @@ export const WishlistScreen = observer(function WishlistScreen() {
   } else {
     body = (
       <View style={{ flex: 1, justifyContent: 'center' }}>
-        <EmptyState message="Your wishlist is empty" image={AppImages.emptyWishlist} />
+        <EmptyState message={t('wishlist.empty')} image={AppImages.emptyWishlist} />
       </View>
     );
   }
@@ -52,11 +54,11 @@ export const WishlistScreen = observer(function WishlistScreen() {
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
       <AppBar
-        title="Wishlist"
+        title={t('wishlist.title')}
         actions={
           hasEntries ? (
             <PrimaryButton
-              label="Clear Wishlist"
+              label={t('wishlist.clear')}
               small
               width={140}
               icon={<MaterialIcons name="delete-outline" size={16} color={AppColors.white} />}

@@ -5,7 +5,7 @@ import { Lexend_700Bold } from '@expo-google-fonts/lexend/700Bold';
 import { Lexend_800ExtraBold } from '@expo-google-fonts/lexend/800ExtraBold';
 import { useFonts } from 'expo-font';
 
-import { bengaliFontMap, withBengaliFallback } from './bengali_fallback';
+import { bengaliFontMap, withBengali } from './bengali_fonts';
 
 /** The weights the theme uses; only these faces are bundled and loaded. */
 export type FontWeightValue = 400 | 500 | 600 | 700 | 800;
@@ -13,7 +13,7 @@ export type FontWeightValue = 400 | 500 | 600 | 700 | 800;
 // Each weight of Lexend is registered as a family of its own. Text picks its weight through
 // the family and never sets fontWeight: a weight on top of a single-face family makes the
 // browser (and older Android) thicken the face artificially.
-const families = {
+const lexend = {
   400: 'Lexend_400Regular',
   500: 'Lexend_500Medium',
   600: 'Lexend_600SemiBold',
@@ -21,27 +21,36 @@ const families = {
   800: 'Lexend_800ExtraBold',
 } as const satisfies Record<FontWeightValue, string>;
 
+// Bengali text takes the Bengali face of the same weight (see bengali_fonts).
+const families = {
+  400: withBengali(lexend[400], 400),
+  500: withBengali(lexend[500], 500),
+  600: withBengali(lexend[600], 600),
+  700: withBengali(lexend[700], 700),
+  800: withBengali(lexend[800], 800),
+} satisfies Record<FontWeightValue, string>;
+
 /** The bundled font files by family name, for the root view to load before it shows text. */
 export const appFontMap: Record<string, number> = {
+  [lexend[400]]: Lexend_400Regular,
+  [lexend[500]]: Lexend_500Medium,
+  [lexend[600]]: Lexend_600SemiBold,
+  [lexend[700]]: Lexend_700Bold,
+  [lexend[800]]: Lexend_800ExtraBold,
   ...bengaliFontMap,
-  [families[400]]: Lexend_400Regular,
-  [families[500]]: Lexend_500Medium,
-  [families[600]]: Lexend_600SemiBold,
-  [families[700]]: Lexend_700Bold,
-  [families[800]]: Lexend_800ExtraBold,
 };
 
 export const AppFonts = {
   family: 'Lexend',
-  /** The family of Lexend at `weight` (with its Bengali fallback on the web), for `fontFamily`. */
+  /** The family name of Lexend at `weight`, for a `fontFamily` style. */
   forWeight(weight: FontWeightValue): string {
-    return withBengaliFallback(families[weight], weight);
+    return families[weight];
   },
-  regular: withBengaliFallback(families[400], 400),
-  medium: withBengaliFallback(families[500], 500),
-  semiBold: withBengaliFallback(families[600], 600),
-  bold: withBengaliFallback(families[700], 700),
-  extraBold: withBengaliFallback(families[800], 800),
+  regular: families[400],
+  medium: families[500],
+  semiBold: families[600],
+  bold: families[700],
+  extraBold: families[800],
 } as const;
 
 /** Loads the bundled Lexend faces; `[loaded, error]` as expo-font's `useFonts`. */

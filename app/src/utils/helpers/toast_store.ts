@@ -1,5 +1,7 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 
+import { t } from '../i18n/language';
+
 export type ToastKind = 'success' | 'error';
 
 export interface ToastEntry {
@@ -40,11 +42,11 @@ export class ToastStore {
     const entry: ToastEntry = {
       id,
       kind,
-      title: success ? 'Success' : 'Error',
+      title: success ? t('common.success') : t('common.error'),
       message: text,
       pageKey,
     };
-    const same = this.toasts.findIndex((t) => t.kind === kind && t.message === text);
+    const same = this.toasts.findIndex((shown) => shown.kind === kind && shown.message === text);
     if (same >= 0) {
       this.stopTimer(this.toasts[same]!.id);
       this.toasts.splice(same, 1, entry);

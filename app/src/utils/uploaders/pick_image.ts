@@ -1,12 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { t } from '../i18n/language';
 import type { ImageSource, PickImage, PickedImage } from './types';
 
 /** The phone's camera or gallery through the system picker, one picture, unscaled. */
 export const pickImage: PickImage = async (source: ImageSource): Promise<PickedImage | null> => {
   if (source === 'camera') {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) throw new Error('Camera access is not allowed for Velmora');
+    if (!permission.granted) throw new Error(t('failure.cameraRefused'));
   }
   const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1 };
   const result =

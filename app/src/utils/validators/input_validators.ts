@@ -1,3 +1,5 @@
+import { t } from '../i18n/language';
+
 /** A field's rule: no message when the value is accepted. */
 export type Validator = (value: string | undefined) => string | undefined;
 
@@ -14,9 +16,9 @@ export const InputValidators = {
   },
 
   passwordValidator(value: string | undefined): string | undefined {
-    if (value === undefined || isBlank(value)) return 'Password should not be empty';
+    if (value === undefined || isBlank(value)) return t('validation.passwordEmpty');
     // Length counts the text as typed, surrounding blanks included.
-    if (value.length < MIN_PASSWORD_LENGTH) return 'Password should have a minimum of 8 characters';
+    if (value.length < MIN_PASSWORD_LENGTH) return t('validation.passwordShort');
     return undefined;
   },
 
@@ -24,11 +26,11 @@ export const InputValidators = {
     value: string | undefined,
     password: string | undefined,
   ): string | undefined {
-    if (value === undefined || isBlank(value)) return 'Confirm password should not be empty';
+    if (value === undefined || isBlank(value)) return t('validation.confirmEmpty');
     if (value.length < MIN_PASSWORD_LENGTH) {
-      return 'Confirm password should have a minimum of 8 characters';
+      return t('validation.confirmShort');
     }
-    if (typeof password !== 'string' || value !== password) return 'Passwords do not match';
+    if (typeof password !== 'string' || value !== password) return t('validation.mismatch');
     return undefined;
   },
 };

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../../components/primary_button';
@@ -15,6 +16,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { kH } from '../../../utils/constant/gaps';
 import { DialogHelper } from '../../../utils/helpers/dialog_helper';
+import { i18n } from '../../../utils/i18n/language';
 import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
 import { ImageUploader } from '../../../components/image_uploader';
@@ -41,7 +43,7 @@ export function showImageUploaderDialog(onPicked: (image: PickedImage) => void):
         }}
       />
     ),
-    { dismissible: true, label: 'Choose a picture' },
+    { dismissible: true, label: i18n.t('common.choosePicture') },
   );
 }
 
@@ -51,10 +53,11 @@ const pictureButton = { backgroundColor: AppColors.white, borderColor: AppColors
 export const RegisterForm = observer(function RegisterForm() {
   const auth = useFind(AuthController);
   const form = useForm();
+  const { t } = useTranslation();
 
   const _register = async () => {
     if (await auth.register()) {
-      Utils.showSuccessToast('Successfully register. please check your email address');
+      Utils.showSuccessToast(t('auth.registered'));
       Navigation.reset('/sign-in');
     }
   };
@@ -62,7 +65,7 @@ export const RegisterForm = observer(function RegisterForm() {
   const submit = () => {
     if (auth.isRegistering || !form.validate()) return;
     if (!auth.pickedProfileImage) {
-      Utils.showErrorToast('Profile image is required');
+      Utils.showErrorToast(t('auth.profileImageRequired'));
       return;
     }
     void _register();
@@ -73,74 +76,74 @@ export const RegisterForm = observer(function RegisterForm() {
       <View>
         <TextFieldWithLabel
           controller={auth.registerNameController}
-          label="Full name"
-          hint="Full name*"
-          accessibilityLabel="Full name*"
+          label={t('auth.fullNameLabel')}
+          hint={t('auth.fullName')}
+          accessibilityLabel={t('auth.fullName')}
           autoComplete="name"
-          validator={required('Full name is required.')}
+          validator={required(t('auth.fullNameRequired'))}
         />
         {kH(12)}
         <TextFieldWithLabel
           controller={auth.registerEmailController}
-          label="Email address"
-          hint="Email address*"
-          accessibilityLabel="Email address*"
+          label={t('auth.emailLabel')}
+          hint={t('auth.emailAddress')}
+          accessibilityLabel={t('auth.emailAddress')}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
-          validator={required('E-mail address required.')}
+          validator={required(t('auth.emailRequired'))}
         />
         {kH(12)}
         <TextFieldWithLabel
           controller={auth.registerShopNameController}
-          label="Shop name"
-          hint="Shop name*"
-          accessibilityLabel="Shop name*"
+          label={t('auth.shopNameLabel')}
+          hint={t('auth.shopName')}
+          accessibilityLabel={t('auth.shopName')}
           autoComplete="organization"
-          validator={required('Shop name is required.')}
+          validator={required(t('auth.shopNameRequired'))}
         />
         {kH(12)}
         <TextFieldWithLabel
           controller={auth.registerPhoneController}
-          label="Phone number"
-          hint="Phone number*"
-          accessibilityLabel="Phone number*"
+          label={t('auth.phoneLabel')}
+          hint={t('auth.phone')}
+          accessibilityLabel={t('auth.phone')}
           // The phone pad has the "+" of "+880"; the number pad has digits only.
           keyboardType="phone-pad"
           autoComplete="tel"
-          validator={required('Phone number is required.')}
+          validator={required(t('auth.phoneRequired'))}
         />
         {kH(12)}
         <View>
-          <FieldLabel label="Area" required={false} />
+          <FieldLabel label={t('auth.areaLabel')} required={false} />
           <CustomDropdown
             items={REGISTER_AREAS}
             selectedValue={auth.selectedArea}
             onChanged={auth.setSelectedArea}
-            hint="Select area"
+            hint={t('auth.selectArea')}
           />
         </View>
         {kH(12)}
         <TextFieldWithLabel
           controller={auth.registerAddressController}
-          label="Address"
-          hint="Address*"
-          accessibilityLabel="Address*"
+          label={t('auth.addressLabel')}
+          hint={t('auth.address')}
+          accessibilityLabel={t('auth.address')}
           maxLines={3}
           autoComplete="street-address"
-          validator={required('Address is required.')}
+          validator={required(t('auth.addressRequired'))}
         />
         {kH(12)}
         <TextFieldWithLabel
           controller={auth.registerLicenceController}
-          label="Licence number"
+          label={t('auth.licence')}
           required={false}
-          hint="Licence number"
+          hint={t('auth.licence')}
         />
         {kH(12)}
         <CustomPasswordField
           controller={auth.registerPasswordController}
-          label="Password"
+          label={t('password.password')}
           autoComplete="new-password"
           isObscure={auth.isRegisterObscure}
           onVisibilityToggle={auth.onRegisterObscureTap}
@@ -148,7 +151,7 @@ export const RegisterForm = observer(function RegisterForm() {
         {kH(12)}
         <CustomPasswordField
           controller={auth.registerConfirmPasswordController}
-          label="Confirm password"
+          label={t('password.confirm')}
           isObscure={auth.isRegisterConfirmObscure}
           onVisibilityToggle={auth.onRegisterConfirmObscureTap}
           isConfirmPassword
@@ -157,16 +160,16 @@ export const RegisterForm = observer(function RegisterForm() {
         {kH(12)}
         <RoundedContainer padding={12}>
           <Text style={[AppTextStyles.labelLarge, { color: AppColors.darkText }]}>
-            Delivery location:
+            {t('auth.deliveryLocation')}
           </Text>
           <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', marginTop: 4 }}>
             <RadioOption
-              label="Inside Dhaka"
+              label={t('auth.insideDhaka')}
               selected={auth.isInsideDhaka}
               onSelect={() => auth.setInsideDhaka(true)}
             />
             <RadioOption
-              label="Outside Dhaka"
+              label={t('auth.outsideDhaka')}
               selected={!auth.isInsideDhaka}
               onSelect={() => auth.setInsideDhaka(false)}
             />
@@ -178,16 +181,15 @@ export const RegisterForm = observer(function RegisterForm() {
             { fontSize: 12, color: AppColors.dialogBody, marginTop: 4, marginBottom: 12 },
           ]}
         >
-          N.B: Delivery charges vary based on your location. Rates may be adjusted without prior
-          notice.
+          {t('auth.deliveryNote')}
         </Text>
         <PickedImagePreview
           image={auth.pickedProfileImage}
-          accessibilityLabel="Profile picture"
+          accessibilityLabel={t('common.profilePicture')}
           onRemove={() => auth.setPickedProfileImage(undefined)}
         />
         <PrimaryButton
-          label="Profile Image"
+          label={t('auth.profileImage')}
           textColor={AppColors.darkText}
           {...pictureButton}
           onPress={() => showImageUploaderDialog(auth.setPickedProfileImage)}
@@ -195,17 +197,17 @@ export const RegisterForm = observer(function RegisterForm() {
         {kH(12)}
         <PickedImagePreview
           image={auth.pickedLicenceImage}
-          accessibilityLabel="Licence or NID picture"
+          accessibilityLabel={t('auth.licencePicture')}
           onRemove={() => auth.setPickedLicenceImage(undefined)}
         />
         <PrimaryButton
-          label="Licence/NID Image"
+          label={t('auth.licenceImage')}
           textColor={AppColors.darkText}
           {...pictureButton}
           onPress={() => showImageUploaderDialog(auth.setPickedLicenceImage)}
         />
         {kH(24)}
-        <PrimaryButton label="Register" isLoading={auth.isRegistering} onPress={submit} />
+        <PrimaryButton label={t('auth.register')} isLoading={auth.isRegistering} onPress={submit} />
       </View>
     </Form>
   );

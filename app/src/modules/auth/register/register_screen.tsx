@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { Navigation } from '../../../utils/routes/navigation';
 import { AuthPage } from '../components/auth_page';
@@ -6,11 +7,12 @@ import { RegisterForm } from './register_form';
 
 /** The page of route /register; it has no app bar. */
 export function RegisterScreen() {
+  const { t } = useTranslation();
   return (
     <AuthPage
-      subtitle="Create new account"
-      prompt="Already have an account? "
-      linkLabel="Sign In"
+      subtitle={t('auth.registerSubtitle')}
+      prompt={t('auth.haveAccount')}
+      linkLabel={t('auth.signIn')}
       onLink={() => Navigation.push('/sign-in')}
       gapBeforeForm={24}
     >

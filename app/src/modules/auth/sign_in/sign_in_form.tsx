@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../../components/primary_button';
@@ -21,11 +22,12 @@ import { AuthController } from '../auth.controller';
 export const SignInForm = observer(function SignInForm() {
   const auth = useFind(AuthController);
   const form = useForm();
+  const { t } = useTranslation();
 
   const submit = async () => {
     if (auth.isLoggingIn || !form.validate()) return;
     if (await auth.login()) {
-      Utils.showSuccessToast('Logged in successfully');
+      Utils.showSuccessToast(t('auth.loggedIn'));
       Navigation.reset('/home');
     }
   };
@@ -35,13 +37,11 @@ export const SignInForm = observer(function SignInForm() {
       <View>
         <CustomTextField
           controller={auth.signInEmailController}
-          hint="Email"
+          hint={t('auth.email')}
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
-          validator={(value) =>
-            InputValidators.generalValidator('E-mail address should not be empty', value)
-          }
+          validator={(value) => InputValidators.generalValidator(t('validation.emailEmpty'), value)}
         />
         {kH(16)}
         <CustomPasswordField
@@ -62,11 +62,15 @@ export const SignInForm = observer(function SignInForm() {
               { color: AppColors.primary, fontFamily: AppFonts.forWeight(600) },
             ]}
           >
-            Forgot your password?
+            {t('auth.forgotPassword')}
           </Text>
         </Pressable>
         {kH(24)}
-        <PrimaryButton label="Sign In" isLoading={auth.isLoggingIn} onPress={() => void submit()} />
+        <PrimaryButton
+          label={t('auth.signIn')}
+          isLoading={auth.isLoggingIn}
+          onPress={() => void submit()}
+        />
       </View>
     </Form>
   );

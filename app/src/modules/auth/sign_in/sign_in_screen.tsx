@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { Navigation } from '../../../utils/routes/navigation';
 import { AuthPage } from '../components/auth_page';
@@ -6,11 +7,12 @@ import { SignInForm } from './sign_in_form';
 
 /** The page of route /sign-in; it has no app bar. */
 export function SignInScreen() {
+  const { t } = useTranslation();
   return (
     <AuthPage
-      subtitle="Sign in to continue"
-      prompt="Don't have an account yet? "
-      linkLabel="Register now"
+      subtitle={t('auth.signInSubtitle')}
+      prompt={t('auth.noAccount')}
+      linkLabel={t('auth.registerNow')}
       onLink={() => Navigation.push('/register')}
       centered
       gapBeforeForm={32}

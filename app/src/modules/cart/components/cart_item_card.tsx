@@ -1,17 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { RemoveButton } from '../../../components/remove_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { Cart } from '../../../models/cart/cart';
 import type { CartItem } from '../../../models/cart/cart_item';
-import { getPrice } from '../../../utils/common_methods';
+import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { ProductName } from '../../products/components/product_name';
 import { ProductPrice } from '../../products/components/product_price';
-import { OUT_OF_STOCK } from '../../products/components/stock_note';
+import { outOfStock } from '../../products/components/stock_note';
 import type { CartController } from '../cart.controller';
 import { lineTotal } from '../line_price';
 import { quantityLimit, readTypedQuantity } from '../quantity_limits';
@@ -31,6 +32,7 @@ export const CartItemCard = observer(function CartItemCard({
   item,
   controller,
 }: CartItemCardProps) {
+  const { t } = useTranslation();
   const { product, quantity } = item;
   const removing = controller.processingProductId === product.id && controller.isDeleting;
   const stock = product.stockQuantity;
@@ -63,12 +65,14 @@ export const CartItemCard = observer(function CartItemCard({
               testID="over-stock"
               style={[AppTextStyles.labelSmall, { color: AppColors.error }]}
             >
-              {stock === 0 ? OUT_OF_STOCK : `Only ${stock} in stock`}
+              {stock === 0
+                ? outOfStock()
+                : t('cart.onlyInStock', { count: localDigits(String(stock)) })}
             </Text>
           ) : null}
         </View>
         <RemoveButton
-          accessibilityLabel={`Remove ${product.name}`}
+          accessibilityLabel={t('cart.remove', { name: product.name })}
           onPress={() => void controller.deleteCartItem(item)}
           isLoading={removing}
         />
@@ -83,7 +87,10 @@ export const CartItemCard = observer(function CartItemCard({
           onDecrement={decrement}
           onTyped={typed}
         />
-        <Text style={AppTextStyles.displayLarge} accessibilityLabel={`Line total ${product.name}`}>
+        <Text
+          style={AppTextStyles.displayLarge}
+          accessibilityLabel={t('cart.lineTotal', { name: product.name })}
+        >
           {getPrice(lineTotal(product, quantity))}
         </Text>
       </View>

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
+import { localDigits } from '../../../utils/common_methods';
 
 export type QuantityControlProps = {
   quantity: number;
@@ -34,6 +36,7 @@ export function QuantityControl({
   message,
   name,
 }: QuantityControlProps) {
+  const { t } = useTranslation();
   const [typed, setTyped] = useState(String(quantity));
   useEffect(() => setTyped(String(quantity)), [quantity]);
   const canDecrement = quantity >= 2;
@@ -56,7 +59,7 @@ export function QuantityControl({
       <View style={Styles.row}>
         <StepButton
           icon="remove"
-          label="Decrease quantity"
+          label={t('cart.decrease')}
           enabled={canDecrement}
           onPress={onDecrement}
         />
@@ -72,7 +75,7 @@ export function QuantityControl({
             returnKeyType="done"
             selectTextOnFocus
             maxLength={9}
-            accessibilityLabel={name ? `Quantity of ${name}` : 'Quantity'}
+            accessibilityLabel={name ? t('cart.quantityOf', { name }) : t('cart.quantityField')}
             style={[
               AppTextStyles.displayMedium,
               {
@@ -89,14 +92,14 @@ export function QuantityControl({
         ) : (
           <Text
             style={[AppTextStyles.displayMedium, { minWidth: 28, textAlign: 'center' }]}
-            accessibilityLabel={`Quantity ${quantity}`}
+            accessibilityLabel={t('cart.quantity', { quantity: localDigits(String(quantity)) })}
           >
             {quantity}
           </Text>
         )}
         <StepButton
           icon="add"
-          label="Increase quantity"
+          label={t('cart.increase')}
           enabled={canIncrement}
           onPress={onIncrement}
         />

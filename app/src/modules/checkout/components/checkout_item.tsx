@@ -1,8 +1,9 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import type { CartItem } from '../../../models/cart/cart_item';
-import { getPrice } from '../../../utils/common_methods';
+import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { lineTotal } from '../../cart/line_price';
 
@@ -14,12 +15,17 @@ export type CheckoutItemProps = {
 
 /** "1. Name Strength (2 Box)" and the line's price. */
 export function CheckoutItem({ item, index }: CheckoutItemProps) {
+  const { t } = useTranslation();
   const { product, quantity } = item;
   const strength = product.strength?.trim() ? ` ${product.strength}` : '';
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}>
       <Text style={[AppTextStyles.bodySmall, { flex: 1, marginRight: 8 }]}>
-        {`${index + 1}. ${product.name}${strength} (${quantity} Box)`}
+        {t('checkout.line', {
+          number: localDigits(String(index + 1)),
+          name: `${product.name}${strength}`,
+          quantity: localDigits(String(quantity)),
+        })}
       </Text>
       <Text style={AppTextStyles.displayMedium}>{getPrice(lineTotal(product, quantity))}</Text>
     </View>

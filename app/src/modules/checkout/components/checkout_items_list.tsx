@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { RoundedContainer } from '../../../components/rounded_container';
@@ -17,14 +18,15 @@ export type CheckoutItemsListProps = {
 export const CheckoutItemsList = observer(function CheckoutItemsList({
   controller,
 }: CheckoutItemsListProps) {
+  const { t } = useTranslation();
   return (
     <View>
-      <Text style={AppTextStyles.titleMedium}>Your Product</Text>
+      <Text style={AppTextStyles.titleMedium}>{t('checkout.yourProduct')}</Text>
       <Gap h={8} />
       <RoundedContainer padding={12}>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingBottom: 8 }}>
-          <Text style={AppTextStyles.displayMedium}>Product</Text>
-          <Text style={AppTextStyles.displayMedium}>Price</Text>
+          <Text style={AppTextStyles.displayMedium}>{t('checkout.product')}</Text>
+          <Text style={AppTextStyles.displayMedium}>{t('checkout.price')}</Text>
         </View>
         {controller.cartItems.map((item, index) => (
           <View key={item.id} style={{ borderTopWidth: 1, borderTopColor: AppColors.divider }}>

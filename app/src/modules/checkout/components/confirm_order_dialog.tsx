@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { ConfirmationDialog } from '../../../components/confirmation_dialog';
 import { useCurrentDialog } from '../../../utils/helpers/dialog_helper';
@@ -9,11 +10,12 @@ export type ConfirmOrderDialogProps = {
 };
 
 export function ConfirmOrderDialog({ onConfirm }: ConfirmOrderDialogProps) {
+  const { t } = useTranslation();
   const dialog = useCurrentDialog();
   return (
     <ConfirmationDialog
-      title="Confirm Order"
-      message="Are you sure you want to place this order?"
+      title={t('checkout.confirmTitle')}
+      message={t('checkout.confirmBody')}
       onConfirm={() => onConfirm(dialog.close)}
     />
   );

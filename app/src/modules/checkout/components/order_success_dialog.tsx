@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { AppDialog } from '../../../components/app_dialog';
@@ -16,6 +17,7 @@ export type OrderSuccessDialogProps = {
 };
 
 export function OrderSuccessDialog({ onContinue }: OrderSuccessDialogProps) {
+  const { t } = useTranslation();
   const dialog = useCurrentDialog();
   return (
     <AppDialog testID="order-success-dialog">
@@ -33,14 +35,14 @@ export function OrderSuccessDialog({ onContinue }: OrderSuccessDialogProps) {
           <MaterialIcons name="check" size={44} color={AppColors.success} />
         </View>
         <Gap h={16} />
-        <DialogTitle style={AppTextStyles.headlineSmall}>Order Placed!</DialogTitle>
+        <DialogTitle style={AppTextStyles.headlineSmall}>{t('checkout.placed')}</DialogTitle>
         <Gap h={8} />
         <Text style={[AppTextStyles.bodySmall, { textAlign: 'center' }]}>
-          Your order has been placed successfully.
+          {t('checkout.placedBody')}
         </Text>
         <Gap h={20} />
         <PrimaryButton
-          label="Continue Shopping"
+          label={t('checkout.continueShopping')}
           onPress={() => {
             dialog.close();
             onContinue();

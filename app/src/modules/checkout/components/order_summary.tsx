@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { RoundedContainer } from '../../../components/rounded_container';
-import { getPrice } from '../../../utils/common_methods';
+import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import type { CartController } from '../../cart/cart.controller';
@@ -14,13 +15,17 @@ export type OrderSummaryProps = {
 
 /** The amounts the service computed for the cart; the checkout adds nothing of its own. */
 export const OrderSummary = observer(function OrderSummary({ controller }: OrderSummaryProps) {
+  const { t } = useTranslation();
   return (
     <RoundedContainer padding={12}>
-      {_buildSummaryItem('Total Items', String(controller.cartItems.length))}
-      {_buildSummaryItem('Subtotal', getPrice(controller.subTotal))}
-      {_buildSummaryItem('Shipping', getPrice(controller.deliveryCharge))}
+      {_buildSummaryItem(
+        t('checkout.totalItems'),
+        localDigits(String(controller.cartItems.length)),
+      )}
+      {_buildSummaryItem(t('checkout.subtotal'), getPrice(controller.subTotal))}
+      {_buildSummaryItem(t('checkout.shipping'), getPrice(controller.deliveryCharge))}
       <View style={{ height: 1, backgroundColor: AppColors.divider, marginVertical: 8 }} />
-      {_buildSummaryItem('Total', getPrice(controller.finalPrice), { isTotal: true })}
+      {_buildSummaryItem(t('checkout.total'), getPrice(controller.finalPrice), { isTotal: true })}
     </RoundedContainer>
   );
 });

@@ -11,6 +11,7 @@ import { Gap } from '../../../utils/constant/gaps';
 import { InputValidators } from '../../../utils/validators/input_validators';
 import type { CartController } from '../../cart/cart.controller';
 import { PaymentMethodTile } from './payment_method_tile';
+import { t } from '../../../utils/i18n/language';
 
 export type PaymentMethodSelectorProps = {
   form: FormState;
@@ -19,17 +20,17 @@ export type PaymentMethodSelectorProps = {
 
 export const CASH_ON_DELIVERY = 'cashOnDelivery';
 export const PAYMENT_METHODS = [CASH_ON_DELIVERY, 'bkash', 'nagad', 'rocket', 'upay'] as const;
-export const TRX_ID_MESSAGE = 'Please enter Trx ID';
 
 const LABELS: Readonly<Record<string, string>> = {
-  cashOnDelivery: 'Cash on Delivery',
   bkash: 'bKash',
   nagad: 'Nagad',
   rocket: 'Rocket',
   upay: 'Upay',
 };
 
+/** The name of a payment method as the shop reads it; the mobile-money services keep their names. */
 export function _getLabel(key: string): string {
+  if (key === CASH_ON_DELIVERY) return t('checkout.cashOnDelivery');
   return LABELS[key] ?? key;
 }
 
@@ -38,9 +39,14 @@ export function paymentInstruction(controller: CartController, key: string): str
   const method = _getLabel(key);
   const account = controller.accountFor(method);
   if (!account) {
-    return `The distributor has not given a ${method} account; please ask them where to send the money.`;
+    return t('checkout.noAccount', { method });
   }
-  return `Send ${getPrice(controller.finalPrice)} to ${account.number} (${method} ${account.kind}), then enter the TrxID`;
+  return t('checkout.sendTo', {
+    amount: getPrice(controller.finalPrice),
+    number: account.number,
+    method,
+    kind: account.kind,
+  });
 }
 
 /**
@@ -54,7 +60,7 @@ export const PaymentMethodSelector = observer(function PaymentMethodSelector({
   const chosen = controller.paymentMethod;
   return (
     <View>
-      <Text style={AppTextStyles.titleMedium}>Payment Method</Text>
+      <Text style={AppTextStyles.titleMedium}>{t('checkout.paymentMethod')}</Text>
       <Gap h={8} />
       <View
         style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}
@@ -81,8 +87,8 @@ export const PaymentMethodSelector = observer(function PaymentMethodSelector({
           <Gap h={8} />
           <CustomTextField
             controller={controller.trxIdController}
-            hint="TrxID"
-            validator={(value) => InputValidators.generalValidator(TRX_ID_MESSAGE, value)}
+            hint={t('checkout.trxId')}
+            validator={(value) => InputValidators.generalValidator(t('validation.trxId'), value)}
           />
         </Form>
       ) : null}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, Text, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
@@ -17,16 +18,13 @@ import { CheckoutItemsList } from '../components/checkout_items_list';
 import { ConfirmOrderDialog } from '../components/confirm_order_dialog';
 import { OrderSuccessDialog } from '../components/order_success_dialog';
 import { OrderSummary } from '../components/order_summary';
-import {
-  CASH_ON_DELIVERY,
-  PaymentMethodSelector,
-  TRX_ID_MESSAGE,
-} from '../components/payment_method_selector';
+import { CASH_ON_DELIVERY, PaymentMethodSelector } from '../components/payment_method_selector';
 import { buildOrderPayload } from '../order_payload';
 import { Styles } from '../../../components/styles';
 
 /** Turns the cart into an order: lines, the service's amounts, the payment choice. */
 export const CheckoutScreen = observer(function CheckoutScreen() {
+  const { t } = useTranslation();
   const orderController = useFind(OrderController);
   const cartController = useFind(CartController);
   const form = useForm();
@@ -69,7 +67,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
     }
     if (reference === '') {
       form.validate();
-      Utils.showErrorToast(TRX_ID_MESSAGE);
+      Utils.showErrorToast(t('validation.trxId'));
       return;
     }
     if (form.validate()) showConfirmationDialog();
@@ -77,18 +75,18 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
 
   return (
     <View style={Styles.page}>
-      <AppBar title="Checkout" />
+      <AppBar title={t('checkout.title')} />
       <ScrollView contentContainerStyle={{ padding: 16 }}>
         <CheckoutItemsList controller={cartController} />
         <Gap h={16} />
-        <Text style={AppTextStyles.titleMedium}>Order Summary</Text>
+        <Text style={AppTextStyles.titleMedium}>{t('checkout.summary')}</Text>
         <Gap h={8} />
         <OrderSummary controller={cartController} />
         <Gap h={16} />
         <PaymentMethodSelector form={form} controller={cartController} />
       </ScrollView>
       <View style={{ padding: 16 }}>
-        <PrimaryButton label="Place Order" onPress={onPlaceOrder} />
+        <PrimaryButton label={t('checkout.placeOrder')} onPress={onPlaceOrder} />
       </View>
     </View>
   );

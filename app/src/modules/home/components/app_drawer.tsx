@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ParseKeys } from 'i18next';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, type ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { CustomNetworkImage } from '../../../components/custom_network_image';
@@ -12,6 +14,7 @@ import { useAppTheme } from '../../../utils/constant/app_theme';
 import { Log } from '../../../utils/logger/log';
 import { useFind, useRegistry } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
+import { switchLanguage } from '../../../utils/i18n/switch_language';
 import { settings } from '../../../utils/settings/settings';
 import { Utils } from '../../../utils/utils';
 import { signOut } from '../../auth/sign_out';
@@ -22,20 +25,20 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const ROW_ICON = AppColors.dialogBody;
 const SHARE_COLOUR = AppColors.primary;
 const LOGOUT_COLOUR = AppColors.error;
-export const SHARE_SUBJECT = 'Velmora App';
 
 function icon(name: IconName, color: string = ROW_ICON) {
   return <MaterialIcons name={name} size={24} color={color} />;
 }
 
 /** The drawer's page list, in order. */
+// Titles are keys of the texts; the drawer shows them in the language of the moment.
 export const drawerScreens: readonly Screen[] = [
-  new Screen({ title: 'Home', icon: icon('home'), route: '/home' }),
-  new Screen({ title: 'Categories', icon: icon('category'), route: '/categories' }),
-  new Screen({ title: 'Orders', icon: icon('receipt-long'), route: '/orders' }),
-  new Screen({ title: 'Cart', icon: icon('shopping-cart'), route: '/cart' }),
-  new Screen({ title: 'Wishlist', icon: icon('favorite-border'), route: '/wishlist' }),
-  new Screen({ title: 'Profile', icon: icon('person-outline'), route: '/profile' }),
+  new Screen({ title: 'nav.home', icon: icon('home'), route: '/home' }),
+  new Screen({ title: 'nav.categories', icon: icon('category'), route: '/categories' }),
+  new Screen({ title: 'nav.orders', icon: icon('receipt-long'), route: '/orders' }),
+  new Screen({ title: 'nav.cart', icon: icon('shopping-cart'), route: '/cart' }),
+  new Screen({ title: 'nav.wishlist', icon: icon('favorite-border'), route: '/wishlist' }),
+  new Screen({ title: 'nav.profile', icon: icon('person-outline'), route: '/profile' }),
 ];
 
 export type AppDrawerProps = {
@@ -50,6 +53,7 @@ export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDra
   const registry = useRegistry();
   const globalController = useFind(GlobalController);
   const theme = useAppTheme();
+  const { t } = useTranslation();
 
   const state = useRef({ isOpen, onClose });
   state.current = { isOpen, onClose };
@@ -70,13 +74,13 @@ export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDra
   };
   const share = () => {
     onClose();
-    Share.share(
-      { message: settings.storeListingUrl, title: SHARE_SUBJECT },
-      { subject: SHARE_SUBJECT },
-    ).catch((error: unknown) => {
-      Log.error(`Share Error: ${String(error)}`);
-      Utils.showErrorToast(error instanceof Error ? error.message : String(error));
-    });
+    const subject = t('drawer.shareSubject');
+    Share.share({ message: settings.storeListingUrl, title: subject }, { subject }).catch(
+      (error: unknown) => {
+        Log.error(`Share Error: ${String(error)}`);
+        Utils.showErrorToast(error instanceof Error ? error.message : String(error));
+      },
+    );
   };
   const logout = () => {
     onClose();
@@ -89,9 +93,9 @@ export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDra
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Close menu"
+        accessibilityLabel={t('drawer.closeMenu')}
       />
-      <View style={styles.panel} role="navigation" accessibilityLabel="Menu">
+      <View style={styles.panel} role="navigation" accessibilityLabel={t('drawer.menu')}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.header}>
             <CustomNetworkImage
@@ -99,7 +103,7 @@ export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDra
               height={70}
               width={70}
               isCircle
-              accessibilityLabel="Profile picture"
+              accessibilityLabel={t('common.profilePicture')}
             />
             <Text style={[theme.textTheme.headlineSmall, styles.name]} numberOfLines={1}>
               {user?.name ?? ''}
@@ -112,25 +116,41 @@ export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDra
             </Text>
           </View>
           {drawerScreens.map((screen) => (
-            <DrawerRow key={screen.route} onPress={() => open(screen)} label={screen.title}>
+            <DrawerRow
+              key={screen.route}
+              onPress={() => open(screen)}
+              label={t(screen.title as ParseKeys)}
+            >
               {screen.icon}
-              <Text style={theme.textTheme.bodySmall}>{screen.title}</Text>
+              <Text style={theme.textTheme.bodySmall}>{t(screen.title as ParseKeys)}</Text>
             </DrawerRow>
           ))}
           <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
-          <DrawerRow onPress={share} label="Share">
+          <DrawerRow onPress={share} label={t('drawer.share')}>
             {icon('share', SHARE_COLOUR)}
-            <Text style={[theme.textTheme.bodySmall, { color: SHARE_COLOUR }]}>Share</Text>
+            <Text style={[theme.textTheme.bodySmall, { color: SHARE_COLOUR }]}>
+              {t('drawer.share')}
+            </Text>
+          </DrawerRow>
+          <DrawerRow
+            onPress={switchLanguage}
+            label={`${t('language.row')}, ${t('language.current')}`}
+          >
+            {icon('translate')}
+            <Text style={[theme.textTheme.bodySmall, styles.grow]}>{t('language.row')}</Text>
+            <Text style={theme.textTheme.bodySmall}>{t('language.current')}</Text>
           </DrawerRow>
           <View style={styles.spacer} />
-          <DrawerRow onPress={logout} label="Logout">
+          <DrawerRow onPress={logout} label={t('drawer.logout')}>
             {icon('logout', LOGOUT_COLOUR)}
-            <Text style={[theme.textTheme.bodyMedium, { color: LOGOUT_COLOUR }]}>Logout</Text>
+            <Text style={[theme.textTheme.bodyMedium, { color: LOGOUT_COLOUR }]}>
+              {t('drawer.logout')}
+            </Text>
           </DrawerRow>
           <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
           <View style={styles.footer}>
             <View style={styles.poweredBy}>
-              <Text style={theme.textTheme.displaySmall}>Powered by</Text>
+              <Text style={theme.textTheme.displaySmall}>{t('drawer.poweredBy')}</Text>
               <Text style={theme.textTheme.displayLarge}>Lunetrix</Text>
             </View>
             <Text
@@ -188,6 +208,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: AppColors.pageBackground },
   divider: { height: 1, marginVertical: 8 },
   spacer: { flexGrow: 1, minHeight: 16 },
+  grow: { flex: 1 },
   footer: { alignItems: 'center', paddingTop: 8 },
   poweredBy: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
 });

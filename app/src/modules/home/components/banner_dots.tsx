@@ -1,4 +1,6 @@
+import { localDigits } from '../../../utils/common_methods';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 
 import { Styles } from '../../../components/styles';
@@ -19,10 +21,11 @@ export function BannerDots({
   active: number;
   onPress: (index: number) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View
       accessibilityRole="tablist"
-      accessibilityLabel="Banners"
+      accessibilityLabel={t('home.banners')}
       style={{
         position: 'absolute',
         bottom: 0,
@@ -37,7 +40,7 @@ export function BannerDots({
           key={`${index}-${key}`}
           testID="banner-dot"
           accessibilityRole="tab"
-          accessibilityLabel={`Banner ${index + 1}`}
+          accessibilityLabel={t('home.banner', { number: localDigits(String(index + 1)) })}
           aria-selected={index === active}
           onPress={() => onPress(index)}
           style={Styles.minTouchTarget}

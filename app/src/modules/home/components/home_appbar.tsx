@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppFonts } from '../../../utils/constant/app_fonts';
+import { localDigits } from '../../../utils/common_methods';
 import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
 import { CartController } from '../../cart/cart.controller';
@@ -19,6 +21,7 @@ export type HomeAppbarProps = {
 export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppbarProps) {
   const cartController = useFind(CartController);
   const lines = cartController.cartItems.length;
+  const { t } = useTranslation();
 
   const openCart = () => {
     // While the cart loads the button does nothing.
@@ -27,12 +30,12 @@ export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppb
 
   return (
     <AppBar
-      title="Velmora"
+      title={t('common.appName')}
       leading={
         <Pressable
           onPress={onMenuPress}
           accessibilityRole="button"
-          accessibilityLabel="Menu"
+          accessibilityLabel={t('drawer.menu')}
           hitSlop={8}
           style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
         >
@@ -43,7 +46,11 @@ export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppb
         <Pressable
           onPress={openCart}
           accessibilityRole="button"
-          accessibilityLabel={lines > 0 ? `Cart, ${lines} items` : 'Cart'}
+          accessibilityLabel={
+            lines > 0
+              ? t('home.cartWithItems', { count: localDigits(String(lines)) })
+              : t('nav.cart')
+          }
           hitSlop={8}
           style={{ padding: 8 }}
         >

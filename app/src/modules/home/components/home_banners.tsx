@@ -1,12 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { CustomNetworkImage } from '../../../components/custom_network_image';
-import { getImageUrl } from '../../../utils/common_methods';
+import { getImageUrl, localDigits } from '../../../utils/common_methods';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { useFind } from '../../../utils/registry/registry';
 import { HomeController } from '../home.controller';
@@ -22,6 +23,7 @@ const ANIMATION = {
 
 /** The home page's banner carousel with its dots; an empty banner list shows nothing. */
 export const HomeBanners = observer(function HomeBanners() {
+  const { t } = useTranslation();
   const homeController = useFind(HomeController);
   // The carousel advances only while the home page is the one on top.
   const isOnTop = useIsFocused();
@@ -85,7 +87,10 @@ export const HomeBanners = observer(function HomeBanners() {
           renderItem={({ item, index }) => (
             <CustomNetworkImage
               imageUrl={getImageUrl(item)}
-              accessibilityLabel={`Banner ${index + 1} of ${banners.length}`}
+              accessibilityLabel={t('home.bannerOf', {
+                number: localDigits(String(index + 1)),
+                count: localDigits(String(banners.length)),
+              })}
               height={BANNER_HEIGHT}
               width={width}
               borderRadius={AppBorderRadius.circularRadius10}

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ScrollView,
   View,
@@ -10,7 +11,7 @@ import {
 } from 'react-native';
 
 import { CustomNetworkImage } from '../../../components/custom_network_image';
-import { getImageUrl } from '../../../utils/common_methods';
+import { getImageUrl, localDigits } from '../../../utils/common_methods';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { useFind } from '../../../utils/registry/registry';
 import { HomeController } from '../home.controller';
@@ -27,6 +28,7 @@ const SETTLE_MS = 150;
  * last moves forward before it is put back at the start. Touching it holds it still.
  */
 export const HomeBanners = observer(function HomeBanners() {
+  const { t } = useTranslation();
   const homeController = useFind(HomeController);
   const isOnTop = useIsFocused();
   const [width, setWidth] = useState(0);
@@ -108,7 +110,7 @@ export const HomeBanners = observer(function HomeBanners() {
           // A keyboard reaches it too (its pictures are all it holds).
           focusable
           role="group"
-          aria-label="Banner pictures"
+          aria-label={t('home.bannerPictures')}
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={50}
           onScroll={onScroll}
@@ -118,7 +120,10 @@ export const HomeBanners = observer(function HomeBanners() {
             <CustomNetworkImage
               key={`${index}-${banner}`}
               imageUrl={getImageUrl(banner)}
-              accessibilityLabel={`Banner ${(index % count) + 1} of ${count}`}
+              accessibilityLabel={t('home.bannerOf', {
+                number: localDigits(String((index % count) + 1)),
+                count: localDigits(String(count)),
+              })}
               height={BANNER_HEIGHT}
               width={width}
               borderRadius={AppBorderRadius.circularRadius10}

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../../utils/constant/app_colors';
@@ -11,18 +12,22 @@ import { HomeController } from '../home.controller';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The bar's items by index, as `HomeController.changePage` maps them. */
-const ITEMS: ReadonlyArray<{ label: string; icon: IconName }> = [
-  { label: 'Home', icon: 'home' },
-  { label: 'Categories', icon: 'category' },
-  { label: 'Wishlist', icon: 'favorite-border' },
-  { label: 'Orders', icon: 'receipt-long' },
-  { label: 'Profile', icon: 'person-outline' },
+const ITEMS: ReadonlyArray<{
+  label: `nav.${'home' | 'categories' | 'wishlist' | 'orders' | 'profile'}`;
+  icon: IconName;
+}> = [
+  { label: 'nav.home', icon: 'home' },
+  { label: 'nav.categories', icon: 'category' },
+  { label: 'nav.wishlist', icon: 'favorite-border' },
+  { label: 'nav.orders', icon: 'receipt-long' },
+  { label: 'nav.profile', icon: 'person-outline' },
 ];
 
 const INACTIVE = AppColors.hint;
 
 /** The home page's bottom bar. It is shown only on the home page, so "Home" is always active. */
 export function HomeBottomNavbar() {
+  const { t } = useTranslation();
   const homeController = useFind(HomeController);
   const theme = useAppTheme();
   return (
@@ -36,7 +41,7 @@ export function HomeBottomNavbar() {
           <Pressable
             key={item.label}
             accessibilityRole="tab"
-            accessibilityLabel={item.label}
+            accessibilityLabel={t(item.label)}
             aria-selected={active}
             onPress={() => homeController.changePage(index)}
             style={styles.item}
@@ -47,7 +52,7 @@ export function HomeBottomNavbar() {
               color={active ? theme.colors.primary : INACTIVE}
             />
             <Text style={[styles.label, { color: active ? AppColors.primary : INACTIVE }]}>
-              {item.label}
+              {t(item.label)}
             </Text>
           </Pressable>
         );

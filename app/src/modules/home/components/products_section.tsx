@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps } from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 
 import { CardLoader } from '../../../components/card_loader';
@@ -24,6 +25,8 @@ type SectionItems =
 
 export type ProductsSectionProps = SectionItems & {
   title: string;
+  /** The section's name in its test ids, the same in every language. */
+  testName: string;
   icon: SectionIconName;
   /** The list's loading flag: each entry is a placeholder meanwhile. */
   isLoading: boolean;
@@ -35,7 +38,8 @@ const GAP = 8;
 
 /** A home section: title, "See All" and a horizontal strip of cards. */
 export function ProductsSection(props: ProductsSectionProps) {
-  const { title, icon, isLoading, isManufacturer = false, isCategory = false } = props;
+  const { title, testName, icon, isLoading, isManufacturer = false, isCategory = false } = props;
+  const { t } = useTranslation();
   const small = isManufacturer || isCategory;
   const height = small ? 90 : 194;
   const loaderWidth = isManufacturer ? 200 : isCategory ? 150 : 140;
@@ -51,7 +55,7 @@ export function ProductsSection(props: ProductsSectionProps) {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Products of ${item.name}`}
+        accessibilityLabel={t('home.productsOf', { name: item.name })}
         onPress={() => Navigation.push('/product-list', productListArgument({ kind, id: item.id }))}
       >
         {kind === 'category' ? (
@@ -81,14 +85,18 @@ export function ProductsSection(props: ProductsSectionProps) {
   };
 
   return (
-    <View testID={`section-${title}`} style={{ marginTop: 16 }}>
+    <View testID={`section-${testName}`} style={{ marginTop: 16 }}>
       <View style={Styles.row}>
         <Text style={AppTextStyles.displayMedium} accessibilityRole="header">
           {title}
         </Text>
         <MaterialIcons name={icon} size={16} color={AppColors.darkText} style={{ marginLeft: 6 }} />
         <View style={Styles.fill} />
-        <TextButton label="See All" accessibilityLabel={`See All ${title}`} onPress={seeAll} />
+        <TextButton
+          label={t('home.seeAll')}
+          accessibilityLabel={t('home.seeAllOf', { title })}
+          onPress={seeAll}
+        />
       </View>
       <FlatList<Entry>
         horizontal
@@ -104,7 +112,7 @@ export function ProductsSection(props: ProductsSectionProps) {
         showsHorizontalScrollIndicator={Platform.OS === 'web'}
         style={{ height }}
         contentContainerStyle={{ gap: GAP }}
-        testID={`section-list-${title}`}
+        testID={`section-list-${testName}`}
       />
     </View>
   );

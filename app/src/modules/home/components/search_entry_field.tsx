@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text } from 'react-native';
 
 import { Styles } from '../../../components/styles';
@@ -7,15 +8,14 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Navigation } from '../../../utils/routes/navigation';
 
-export const SEARCH_HINT = 'Search by name, generic, or company name';
-
 /** Looks like a search field; a tap opens the search page. */
 export function SearchEntryField() {
+  const { t } = useTranslation();
   return (
     <Pressable
       onPress={() => Navigation.push('/search')}
       accessibilityRole="search"
-      accessibilityLabel={SEARCH_HINT}
+      accessibilityLabel={t('home.searchHint')}
       style={{
         ...Styles.borderedBox,
         flexDirection: 'row',
@@ -26,7 +26,7 @@ export function SearchEntryField() {
     >
       <MaterialIcons name="search" size={22} color={AppColors.hint} />
       <Text style={[AppTextStyles.bodySmall, { color: AppColors.hint, marginLeft: 8 }]}>
-        {SEARCH_HINT}
+        {t('home.searchHint')}
       </Text>
     </Pressable>
   );

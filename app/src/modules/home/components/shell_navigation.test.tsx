@@ -112,6 +112,7 @@ describe('AppDrawer', () => {
       'Wishlist',
       'Profile',
       'Share',
+      'Language / ভাষা, English',
       'Logout',
     ]);
     for (const [title, route] of [
@@ -127,6 +128,18 @@ describe('AppDrawer', () => {
       expect(routeStack()).toEqual(['/home', route]);
       await act(() => Navigation.back());
     }
+  });
+
+  test('"Language / ভাষা" switches the drawer and the bar to Bengali at once, and back', async () => {
+    await openDrawer();
+    await fireEvent.press(drawer().getByRole('button', { name: 'Language / ভাষা, English' }));
+    expect(drawer().getByRole('button', { name: 'হোম' })).toBeTruthy();
+    expect(drawer().getByText('লগ আউট')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'অর্ডার' })).toBeTruthy();
+    expect(drawer().queryByText('Logout')).toBeNull();
+    await fireEvent.press(drawer().getByRole('button', { name: 'Language / ভাষা, বাংলা' }));
+    expect(drawer().getByRole('button', { name: 'Home' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Orders' })).toBeTruthy();
   });
 
   test('"Home" on the home page only closes the drawer', async () => {

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { DialogTitle } from '../../../components/dialog_title';
@@ -14,13 +15,14 @@ export type OrderAgainDialogProps = {
 
 /** Shown over the cart after "Order Again": the lines that could not be added in full, and why. */
 export function OrderAgainDialog({ problems }: OrderAgainDialogProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const dialog = useCurrentDialog();
   return (
     <AppDialog testID="order-again-dialog">
       <View style={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 }}>
         <DialogTitle style={theme.textTheme.headlineSmall}>
-          Not everything could be added
+          {t('orders.notEverythingAdded')}
         </DialogTitle>
         {problems.map(({ name, reason }, index) => (
           <Text
@@ -32,7 +34,11 @@ export function OrderAgainDialog({ problems }: OrderAgainDialogProps) {
         ))}
       </View>
       <View style={{ flexDirection: 'row', justifyContent: 'flex-end', padding: 16 }}>
-        <TextButton label="OK" textColor={theme.colors.primary} onPress={dialog.close} />
+        <TextButton
+          label={t('common.ok')}
+          textColor={theme.colors.primary}
+          onPress={dialog.close}
+        />
       </View>
     </AppDialog>
   );

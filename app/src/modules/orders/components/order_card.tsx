@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { RoundedContainer } from '../../../components/rounded_container';
@@ -8,6 +9,8 @@ import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Navigation } from '../../../utils/routes/navigation';
 import { orderDate } from '../order_dates';
+import { localDigits } from '../../../utils/common_methods';
+import { statusText } from '../status_text';
 
 export type OrderCardProps = {
   order: Order;
@@ -26,6 +29,7 @@ export function statusChipColors(status: string): { text: string; fill: string }
 
 /** One order of the history; a tap opens its details. */
 export function OrderCard({ order }: OrderCardProps) {
+  const { t } = useTranslation();
   const chip = statusChipColors(order.orderStatus);
   return (
     <Pressable onPress={() => Navigation.push('/orders-details', order)} accessibilityRole="button">
@@ -44,7 +48,9 @@ export function OrderCard({ order }: OrderCardProps) {
             marginTop: 8,
           }}
         >
-          <Text style={AppTextStyles.displayMedium}>Total: ৳{order.totalAmount.toFixed(2)}</Text>
+          <Text style={AppTextStyles.displayMedium}>
+            {t('orders.total', { amount: `৳${localDigits(order.totalAmount.toFixed(2))}` })}
+          </Text>
           <View
             testID="order-status-chip"
             style={{
@@ -55,7 +61,7 @@ export function OrderCard({ order }: OrderCardProps) {
             }}
           >
             <Text style={[AppTextStyles.displaySmall, { color: chip.text }]}>
-              {order.orderStatus}
+              {statusText(order.orderStatus)}
             </Text>
           </View>
         </View>

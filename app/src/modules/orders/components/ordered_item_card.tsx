@@ -1,9 +1,10 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { RoundedContainer } from '../../../components/rounded_container';
 import type { OrderProduct } from '../../../models/order/order';
-import { getPrice } from '../../../utils/common_methods';
+import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
 import { ProductName } from '../../products/components/product_name';
@@ -14,6 +15,7 @@ export type OrderedItemCardProps = {
 
 /** One line of a placed order, with the price the service recorded for it. */
 export function OrderedItemCard({ line }: OrderedItemCardProps) {
+  const { t } = useTranslation();
   return (
     <RoundedContainer padding={12}>
       <View style={Styles.row}>
@@ -23,7 +25,9 @@ export function OrderedItemCard({ line }: OrderedItemCardProps) {
             style={AppTextStyles.displayMedium}
             numberOfLines={2}
           />
-          <Text style={AppTextStyles.displaySmall}>Quantity: {line.quantity} Box</Text>
+          <Text style={AppTextStyles.displaySmall}>
+            {t('orders.quantityBoxes', { quantity: localDigits(String(line.quantity)) })}
+          </Text>
         </View>
         <Text style={AppTextStyles.displayMedium}>{getPrice(line.price)}</Text>
       </View>

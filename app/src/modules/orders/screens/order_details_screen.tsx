@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { FlatList, Text, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
@@ -10,31 +11,41 @@ import { Gap } from '../../../utils/constant/gaps';
 import { Navigation } from '../../../utils/routes/navigation';
 import { useRouteArgument } from '../../../utils/routes/use_route_argument';
 import { OrderedItemCard } from '../components/ordered_item_card';
+import { statusText } from '../status_text';
 import { orderDateTime } from '../order_dates';
 import { Styles } from '../../../components/styles';
 
 /** One order as it was handed over by its card; nothing is loaded. */
 export function OrderDetailsScreen() {
+  const { t } = useTranslation();
   const order = useRouteArgument('/orders-details');
   return (
     <View style={Styles.page}>
-      <AppBar title="Order Details" />
+      <AppBar title={t('orders.detailsTitle')} />
       <View style={{ flex: 1, padding: 16 }}>
-        <Text style={AppTextStyles.titleMedium}>Details of order #{order.orderId}</Text>
+        <Text style={AppTextStyles.titleMedium}>
+          {t('orders.detailsOf', { id: order.orderId })}
+        </Text>
         <Gap h={12} />
         <RoundedContainer padding={12}>
-          <Text style={AppTextStyles.bodySmall}>Order Date: {orderDateTime(order.createdAt)}</Text>
-          <Text style={AppTextStyles.bodySmall}>Total Amount: {getPrice(order.totalAmount)}</Text>
-          <Text style={AppTextStyles.bodySmall}>Payment Status: {order.paymentStatus}</Text>
+          <Text style={AppTextStyles.bodySmall}>
+            {t('orders.orderDate', { date: orderDateTime(order.createdAt) })}
+          </Text>
+          <Text style={AppTextStyles.bodySmall}>
+            {t('orders.totalAmount', { amount: getPrice(order.totalAmount) })}
+          </Text>
+          <Text style={AppTextStyles.bodySmall}>
+            {t('orders.paymentStatus', { status: statusText(order.paymentStatus) })}
+          </Text>
         </RoundedContainer>
         <Gap h={12} />
         <PrimaryButton
-          label="Track Order"
-          accessibilityLabel="Track Order"
+          label={t('orders.trackOrder')}
+          accessibilityLabel={t('orders.trackOrder')}
           onPress={() => Navigation.push('/order-timeline', order.id)}
         />
         <Gap h={16} />
-        <Text style={AppTextStyles.titleMedium}>Ordered Items</Text>
+        <Text style={AppTextStyles.titleMedium}>{t('orders.orderedItems')}</Text>
         <Gap h={12} />
         <FlatList
           style={Styles.fill}

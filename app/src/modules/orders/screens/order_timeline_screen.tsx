@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, Text, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
@@ -20,13 +21,15 @@ import { CartController } from '../../cart/cart.controller';
 import { OrderAgainDialog } from '../components/order_again_dialog';
 import { OrderController } from '../order.controller';
 import { timelineSteps, type TimelineStep } from '../order_timeline';
+import { statusText } from '../status_text';
 
 function CancelOrderDialog({ onConfirm }: { onConfirm: (close: () => void) => void }) {
+  const { t } = useTranslation();
   const dialog = useCurrentDialog();
   return (
     <ConfirmationDialog
-      title="Cancel Order"
-      message="Are you sure you want to cancel this order?"
+      title={t('orders.cancelOrder')}
+      message={t('orders.cancelBody')}
       onConfirm={() => onConfirm(dialog.close)}
     />
   );
@@ -61,7 +64,7 @@ function Step({ step }: { step: TimelineStep }) {
             { color: step.isCancelled ? AppColors.error : undefined },
           ]}
         >
-          {step.status}
+          {statusText(step.status)}
         </Text>
         <Text style={[AppTextStyles.bodySmall, { color: AppColors.hint }]}>{step.when}</Text>
         {step.note ? <Text style={AppTextStyles.bodySmall}>{step.note}</Text> : null}
@@ -72,6 +75,7 @@ function Step({ step }: { step: TimelineStep }) {
 
 /** Where an order stands: each status it reached, and how it is being paid. */
 export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
+  const { t } = useTranslation();
   const id = useRouteArgument('/order-timeline');
   const controller = useFind(OrderController);
   const cart = useFind(CartController);
@@ -104,7 +108,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
     const steps = timelineSteps(order);
     body = (
       <ScrollView contentContainerStyle={{ padding: 16 }}>
-        <Text style={AppTextStyles.titleMedium}>Order #{order.orderId}</Text>
+        <Text style={AppTextStyles.titleMedium}>{t('orders.order', { id: order.orderId })}</Text>
         <Gap h={12} />
         <RoundedContainer padding={12}>
           {steps.map((step, index) => (
@@ -117,17 +121,21 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
         <Gap h={16} />
         <RoundedContainer padding={12}>
           <Text style={AppTextStyles.bodySmall}>
-            Payment Method: {_getLabel(order.paymentMethod)}
+            {t('orders.paymentMethod', { method: _getLabel(order.paymentMethod) })}
           </Text>
           {order.trxId ? (
-            <Text style={AppTextStyles.bodySmall}>Reference: {order.trxId}</Text>
+            <Text style={AppTextStyles.bodySmall}>
+              {t('orders.reference', { trxId: order.trxId })}
+            </Text>
           ) : null}
-          <Text style={AppTextStyles.bodySmall}>Payment Status: {order.paymentStatus}</Text>
+          <Text style={AppTextStyles.bodySmall}>
+            {t('orders.paymentStatus', { status: statusText(order.paymentStatus) })}
+          </Text>
         </RoundedContainer>
         <Gap h={16} />
         <PrimaryButton
-          label="Order Again"
-          accessibilityLabel="Order Again"
+          label={t('orders.orderAgain')}
+          accessibilityLabel={t('orders.orderAgain')}
           isLoading={cart.isAdding}
           onPress={() => void orderAgain()}
         />
@@ -135,8 +143,8 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
           <>
             <Gap h={16} />
             <PrimaryButton
-              label="Cancel Order"
-              accessibilityLabel="Cancel Order"
+              label={t('orders.cancelOrder')}
+              accessibilityLabel={t('orders.cancelOrder')}
               backgroundColor={AppColors.error}
               isLoading={controller.cancellingId === id}
               onPress={cancel}
@@ -152,16 +160,12 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
       </View>
     );
   } else {
-    body = (
-      <Text style={[AppTextStyles.bodyMedium, { padding: 16 }]}>
-        This order could not be found.
-      </Text>
-    );
+    body = <Text style={[AppTextStyles.bodyMedium, { padding: 16 }]}>{t('orders.notFound')}</Text>;
   }
 
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
-      <AppBar title="Track Order" />
+      <AppBar title={t('orders.trackOrder')} />
       <View style={{ flex: 1 }}>{body}</View>
     </View>
   );

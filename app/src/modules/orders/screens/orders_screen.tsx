@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
@@ -17,6 +18,7 @@ export type OrderScreenProps = Record<string, never>;
 
 /** The order history, fetched afresh each time the page opens and on pull-to-refresh. */
 export const OrderScreen = observer(function OrderScreen() {
+  const { t } = useTranslation();
   const controller = useFind(OrderController);
 
   useEffect(() => {
@@ -42,7 +44,7 @@ export const OrderScreen = observer(function OrderScreen() {
               { color: AppColors.error, padding: 16, paddingBottom: 0 },
             ]}
           >
-            The orders could not be reloaded; these are the ones last loaded.
+            {t('orders.reloadFailed')}
           </Text>
         ) : null}
         <OrderList
@@ -64,14 +66,14 @@ export const OrderScreen = observer(function OrderScreen() {
   } else {
     body = (
       <View style={{ flex: 1, justifyContent: 'center' }}>
-        <EmptyState message="You have no orders yet" image={AppImages.noOrders} />
+        <EmptyState message={t('orders.empty')} image={AppImages.noOrders} />
       </View>
     );
   }
 
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
-      <AppBar title="Orders" />
+      <AppBar title={t('orders.title')} />
       <View style={{ flex: 1 }}>{body}</View>
     </View>
   );

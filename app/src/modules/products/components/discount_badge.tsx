@@ -1,7 +1,9 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { Styles } from '../../../components/styles';
+import { localDigits } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppFonts } from '../../../utils/constant/app_fonts';
 
@@ -17,6 +19,7 @@ export function percentText(value: number): string {
 
 /** The green "12.5% OFF" badge of a product with a discount. */
 export function DiscountBadge({ discount }: DiscountBadgeProps) {
+  const { t } = useTranslation();
   if (!(discount > 0)) return null;
   return (
     <View
@@ -28,7 +31,7 @@ export function DiscountBadge({ discount }: DiscountBadgeProps) {
       }}
     >
       <Text style={{ color: AppColors.white, fontSize: 10, fontFamily: AppFonts.medium }}>
-        {`${percentText(discount)}% OFF`}
+        {t('products.off', { discount: localDigits(percentText(discount)) })}
       </Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 
 import { CustomLoader } from '../../../components/custom_loader';
@@ -15,7 +16,7 @@ import { SearchedProductCard } from './searched_product_card';
 export const NO_MORE_PRODUCTS = 'No more products';
 
 /** How many rows a list keeps mounted at most, about: the rows of this many screens. */
-const WINDOW_SCREENS = 5;
+const WINDOW_SCREENS = 2;
 
 export type PagedProductListProps = {
   list: PagedProducts;
@@ -66,13 +67,14 @@ export const PagedRows = observer(function PagedRows({
   testID,
   onProductPress,
 }: PagedRowsProps) {
+  const { t } = useTranslation();
   const { items, isLoadingMore, hasMore, errorMessage } = list;
   let footer: React.JSX.Element | undefined;
   if (isLoadingMore) {
     footer = (
       <ActivityIndicator
         testID="list-loading-more"
-        accessibilityLabel="Loading more products"
+        accessibilityLabel={t('products.loadingMore')}
         color={AppColors.primary}
         style={{ paddingVertical: 12 }}
       />
@@ -83,7 +85,7 @@ export const PagedRows = observer(function PagedRows({
         <Text style={[AppTextStyles.bodySmall, { textAlign: 'center' }]} accessibilityRole="alert">
           {errorMessage}
         </Text>
-        <TextButton label="Retry" onPress={() => void list.retry()} />
+        <TextButton label={t('common.retry')} onPress={() => void list.retry()} />
       </View>
     );
   } else if (!hasMore && items.length > 0) {
@@ -92,7 +94,7 @@ export const PagedRows = observer(function PagedRows({
         testID="list-end"
         style={[AppTextStyles.labelSmall, { textAlign: 'center', paddingVertical: 12 }]}
       >
-        {NO_MORE_PRODUCTS}
+        {t('products.noMore')}
       </Text>
     );
   }
@@ -111,8 +113,8 @@ export const PagedRows = observer(function PagedRows({
       onEndReached={() => void list.loadMore()}
       onEndReachedThreshold={1.5}
       ListFooterComponent={footer}
-      initialNumToRender={12}
-      maxToRenderPerBatch={12}
+      initialNumToRender={10}
+      maxToRenderPerBatch={8}
       windowSize={WINDOW_SCREENS}
       removeClippedSubviews
     />

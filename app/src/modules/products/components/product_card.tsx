@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { CircleIconButton } from '../../../components/circle_icon_button';
@@ -30,6 +31,7 @@ const IMAGE_HEIGHT = 80;
 
 /** The tile of a home section: picture, name, pack, price, heart and add-to-cart button. */
 export const ProductCard = observer(function ProductCard({ product, onPress }: ProductCardProps) {
+  const { t } = useTranslation();
   const cartController = useFind(CartController);
   const adding = cartController.processingProductId === product.id;
 
@@ -79,7 +81,7 @@ export const ProductCard = observer(function ProductCard({ product, onPress }: P
       <View style={{ position: 'absolute', right: 6, bottom: 6 }}>
         <CircleIconButton
           icon="add"
-          accessibilityLabel={`Add ${product.name} to cart`}
+          accessibilityLabel={t('common.addToCart', { name: product.name })}
           isLoading={adding}
           disabled={!inStock(product)}
           onPress={addToCart}

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import type { Product } from '../../../models/product/product';
@@ -14,6 +15,7 @@ export type ProductPriceProps = {
 
 /** A product's price: the offer price, and the struck-through sale price, when it is on offer. */
 export function ProductPrice({ product, hideRegularPrice = false }: ProductPriceProps) {
+  const { t } = useTranslation();
   const onOffer = product.offerPrice > 0;
   return (
     // Both prices on one baseline, whatever their sizes.
@@ -23,7 +25,7 @@ export function ProductPrice({ product, hideRegularPrice = false }: ProductPrice
       </Text>
       {onOffer && !hideRegularPrice ? (
         <Text
-          accessibilityLabel={`Regular price ${getPrice(product.salePrice)}`}
+          accessibilityLabel={t('products.regularPrice', { price: getPrice(product.salePrice) })}
           style={{
             fontFamily: AppFonts.regular,
             fontSize: 10,

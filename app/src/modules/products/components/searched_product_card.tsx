@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
 import { CustomNetworkImage } from '../../../components/custom_network_image';
@@ -33,12 +34,13 @@ export const SearchedProductCard = observer(function SearchedProductCard({
   product,
   onPress,
 }: SearchedProductCardProps) {
+  const { t } = useTranslation();
   const cartController = useFind(CartController);
   const adding = cartController.processingProductId === product.id && cartController.isAdding;
 
   const addToCart = async () => {
     const added = await cartController.addToCart(new Cart({ id: '', product, quantity: 1 }));
-    if (added) Utils.showSuccessToast('Product added to cart');
+    if (added) Utils.showSuccessToast(t('common.productAdded'));
   };
 
   const maker = [product.generic?.name, product.manufacturer?.name]
@@ -93,7 +95,7 @@ export const SearchedProductCard = observer(function SearchedProductCard({
         isLoading={adding}
         onPress={available ? () => void addToCart() : undefined}
         icon={<Ionicons name="cart" size={14} color={AppColors.white} />}
-        accessibilityLabel={`Add ${product.name} to cart`}
+        accessibilityLabel={t('common.addToCart', { name: product.name })}
       />
     </View>
   );

@@ -3,12 +3,15 @@ import { Text, type TextStyle } from 'react-native';
 
 import type { Product } from '../../../models/product/product';
 import { AppColors } from '../../../utils/constant/app_colors';
+import { localDigits } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { t } from '../../../utils/i18n/language';
 
 /** Below this many boxes a product says how few are left (the service's default threshold). */
 export const LOW_STOCK_THRESHOLD = 10;
 
-export const OUT_OF_STOCK = 'Out of stock';
+/** "Out of stock" in the language shown. */
+export const outOfStock = () => t('details.outOfStock');
 
 /** Whether the product can be added at all; an unknown stock does not stop it. */
 export function inStock(product: Product): boolean {
@@ -19,8 +22,10 @@ export function inStock(product: Product): boolean {
 export function stockText(product: Product): string | undefined {
   const stock = product.stockQuantity;
   if (stock == null) return undefined;
-  if (stock <= 0) return OUT_OF_STOCK;
-  return stock < LOW_STOCK_THRESHOLD ? `Only ${stock} left` : undefined;
+  if (stock <= 0) return outOfStock();
+  return stock < LOW_STOCK_THRESHOLD
+    ? t('products.onlyLeft', { count: localDigits(String(stock)) })
+    : undefined;
 }
 
 export type StockNoteProps = { product: Product; style?: TextStyle };

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
 import { CustomLoader } from '../../../components/custom_loader';
@@ -21,6 +22,7 @@ export const WishlistButton = observer(function WishlistButton({
   product,
   size = 20,
 }: WishlistButtonProps) {
+  const { t } = useTranslation();
   const wishlistController = useFind(WishlistController);
   const busy = wishlistController.processingId === product.id;
   const wished = wishlistController.wishlistProductIds.includes(product.id);
@@ -28,7 +30,7 @@ export const WishlistButton = observer(function WishlistButton({
     <Pressable
       onPress={() => void wishlistController.addToWishlist(product.id)}
       {...toggleButtonProps(wished)}
-      accessibilityLabel={`Add ${product.name} to wishlist`}
+      accessibilityLabel={t('products.addToWishlist', { name: product.name })}
       aria-busy={busy}
       style={{ ...Styles.minTouchTarget, padding: 4 }}
     >

@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { ConfirmationDialog } from '../../../components/confirmation_dialog';
 import { useCurrentDialog } from '../../../utils/helpers/dialog_helper';
@@ -11,10 +12,11 @@ export type DeleteAccountDialogProps = {
 /** The confirmation before an account is deleted. */
 export function DeleteAccountDialog({ onConfirm }: DeleteAccountDialogProps) {
   const dialog = useCurrentDialog();
+  const { t } = useTranslation();
   return (
     <ConfirmationDialog
-      title="Confirm Deletion"
-      message="Are you sure you want to delete your account? This action cannot be undone."
+      title={t('profile.deleteTitle')}
+      message={t('profile.deleteBody')}
       onConfirm={() => onConfirm(dialog.close)}
       destructive
     />

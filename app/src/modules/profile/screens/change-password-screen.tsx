@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
@@ -17,6 +18,7 @@ import { Utils } from '../../../utils/utils';
 import { InputValidators, type Validator } from '../../../utils/validators/input_validators';
 import { ProfileController } from '../profile.controller';
 import { Styles } from '../../../components/styles';
+import { t as text } from '../../../utils/i18n/language';
 
 function _buildPasswordField(
   holder: TextHolder,
@@ -39,9 +41,9 @@ function _buildPasswordField(
         suffix={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={
-              flag ? `Show ${title.toLowerCase()}` : `Hide ${title.toLowerCase()}`
-            }
+            accessibilityLabel={text(flag ? 'password.show' : 'password.hide', {
+              field: title.toLowerCase(),
+            })}
             onPress={onToggle}
             hitSlop={8}
             style={{ padding: 8 }}
@@ -60,6 +62,7 @@ function _buildPasswordField(
 
 /** The page of route /change-password. */
 export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
+  const { t } = useTranslation();
   const profile = useFind(ProfileController);
   const form = useForm();
 
@@ -67,19 +70,19 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
     if (profile.isChangingPassword || !form.validate()) return;
     if (await profile.changePassword()) {
       Navigation.back();
-      Utils.showSuccessToast('Password changed successfully');
+      Utils.showSuccessToast(t('profile.passwordChanged'));
     }
   };
 
   return (
     <View style={Styles.page}>
-      <AppBar title="Change Password" />
+      <AppBar title={t('profile.changePassword')} />
       <ScrollView contentContainerStyle={{ padding: 16 }} keyboardShouldPersistTaps="handled">
         <RoundedContainer padding={16}>
           <Form state={form}>
             {_buildPasswordField(
               profile.oldPasswordController,
-              'Old Password',
+              t('profile.oldPassword'),
               profile.isOldPasswordObscure,
               profile.onOldPasswordObscureTap,
               InputValidators.passwordValidator,
@@ -87,7 +90,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             )}
             {_buildPasswordField(
               profile.newPasswordController,
-              'New Password',
+              t('profile.newPassword'),
               profile.isNewPasswordObscure,
               profile.onNewPasswordObscureTap,
               InputValidators.passwordValidator,
@@ -95,7 +98,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
             )}
             {_buildPasswordField(
               profile.confirmPasswordController,
-              'Confirm New Password',
+              t('profile.confirmNewPassword'),
               profile.isConfirmPasswordObscure,
               profile.onConfirmPasswordObscureTap,
               (value) =>
@@ -107,7 +110,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
       </ScrollView>
       <View style={{ padding: 16 }}>
         <PrimaryButton
-          label="Update Password"
+          label={t('profile.updatePassword')}
           icon={<MaterialIcons name="lock-outline" size={20} color={AppColors.white} />}
           isLoading={profile.isChangingPassword}
           onPress={() => void _changePassword()}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
@@ -39,6 +40,7 @@ function _buildInput(
 
 /** The page of route /edit-profile: the five editable profile values. */
 export const EditProfileScreen = observer(function EditProfileScreen() {
+  const { t } = useTranslation();
   const profile = useFind(ProfileController);
   const form = useForm();
 
@@ -46,40 +48,48 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
     if (profile.isUpdatingProfile || !form.validate()) return;
     if (await profile.updateUserInfo()) {
       Navigation.back();
-      Utils.showSuccessToast('Profile updated successfully');
+      Utils.showSuccessToast(t('profile.updated'));
     }
   };
 
   return (
     <View style={Styles.page}>
-      <AppBar title="Edit Profile" />
+      <AppBar title={t('profile.editProfile')} />
       <View style={{ flex: 1, padding: 16 }}>
         <RoundedContainer padding={16}>
           <ScrollView keyboardShouldPersistTaps="handled">
             <Form state={form}>
-              {_buildInput('Full Name', 'Full name is required', profile.nameController)}
               {_buildInput(
-                'Phone Number',
-                'Phone Number is required',
+                t('profile.fullName'),
+                t('profile.fullNameRequired'),
+                profile.nameController,
+              )}
+              {_buildInput(
+                t('profile.phone'),
+                t('profile.phoneRequired'),
                 profile.phoneController,
                 'phone-pad',
               )}
               {_buildInput(
-                'Address',
-                'Address is required',
+                t('profile.address'),
+                t('profile.addressRequired'),
                 profile.addressController,
                 'default',
                 3,
               )}
-              {_buildInput('Shop Name', 'Shop Name is required', profile.shopNameController)}
-              {_buildInput('Area', 'Area is required', profile.areaController)}
+              {_buildInput(
+                t('profile.shopName'),
+                t('profile.shopNameRequired'),
+                profile.shopNameController,
+              )}
+              {_buildInput(t('profile.area'), t('profile.areaRequired'), profile.areaController)}
             </Form>
           </ScrollView>
         </RoundedContainer>
       </View>
       <View style={{ padding: 16 }}>
         <PrimaryButton
-          label="Save Changes"
+          label={t('profile.saveChanges')}
           isLoading={profile.isUpdatingProfile}
           onPress={() => void updateProfileInfo()}
         />

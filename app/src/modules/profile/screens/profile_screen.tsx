@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
 import { CustomNetworkImage } from '../../../components/custom_network_image';
@@ -13,6 +14,8 @@ import { AppFonts } from '../../../utils/constant/app_fonts';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { kH, kW } from '../../../utils/constant/gaps';
 import { DialogHelper } from '../../../utils/helpers/dialog_helper';
+import { appLanguage } from '../../../utils/i18n/language';
+import { switchLanguage } from '../../../utils/i18n/switch_language';
 import { useFind, useRegistry } from '../../../utils/registry/registry';
 import { Navigation } from '../../../utils/routes/navigation';
 import { AuthController } from '../../auth/auth.controller';
@@ -27,12 +30,12 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const OPTION_RADIUS = 12;
 
-function _buildProfileOption(icon: IconName, title: string, onTap: () => void) {
+function _buildProfileOption(icon: IconName, title: string, onTap: () => void, value?: string) {
   return (
     <Pressable
       key={title}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={value ? `${title}, ${value}` : title}
       onPress={onTap}
       style={{
         flexDirection: 'row',
@@ -51,6 +54,11 @@ function _buildProfileOption(icon: IconName, title: string, onTap: () => void) {
       >
         {title}
       </Text>
+      {value ? (
+        <Text style={[AppTextStyles.bodySmall, { color: AppColors.darkText, marginRight: 8 }]}>
+          {value}
+        </Text>
+      ) : null}
       <MaterialIcons name="arrow-forward-ios" size={16} color={AppColors.hint} />
     </Pressable>
   );
@@ -59,6 +67,7 @@ function _buildProfileOption(icon: IconName, title: string, onTap: () => void) {
 /** The page of route /profile: the shop's profile, its options, deletion and sign-out. */
 export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScreenProps) {
   const profile = useFind(ProfileController);
+  const { t } = useTranslation();
   const auth = useFind(AuthController);
   const registry = useRegistry();
   const user = profile.user;
@@ -83,10 +92,10 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
 
   return (
     <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
-      <AppBar title="My Profile" />
+      <AppBar title={t('profile.title')} />
       {!user ? (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <ActivityIndicator color={AppColors.primary} accessibilityLabel="Loading profile" />
+          <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('profile.loading')} />
         </View>
       ) : (
         <>
@@ -97,7 +106,7 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
                 height={100}
                 width={100}
                 isCircle
-                accessibilityLabel="Profile picture"
+                accessibilityLabel={t('common.profilePicture')}
               />
               {kH(12)}
               <Text
@@ -123,12 +132,54 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
               <Text style={[AppTextStyles.bodySmall, { color: AppColors.hint }]}>{user.email}</Text>
             </View>
             {kH(24)}
-            {_buildProfileOption('edit', 'Edit Profile', () => Navigation.push('/edit-profile'))}
-            {_buildProfileOption('lock-outline', 'Change Password', () =>
+            {_buildProfileOption('edit', t('profile.editProfile'), () =>
+              Navigation.push('/edit-profile'),
+            )}
+            {_buildProfileOption('lock-outline', t('profile.changePassword'), () =>
               Navigation.push('/change-password'),
             )}
-            {_buildProfileOption('history', 'Order History', () => Navigation.push('/orders'))}
-            {_buildProfileOption('support-agent', 'Support', () => openOperatorPage('/contact-us'))}
+            {_buildProfileOption('history', t('profile.orderHistory'), () =>
+              Navigation.push('/orders'),
+            )}
+            {_buildProfileOption('support-agent', t('profile.support'), () =>
+              openOperatorPage('/contact-us'),
+            )}
+            {_buildProfileOption(
+              'translate',
+              t('language.row'),
+              switchLanguage,
+              t('language.current'),
+            )}
+            {appLanguage.language === 'bn' ? (
+              <View
+                style={{
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  backgroundColor: AppColors.white,
+                  borderRadius: OPTION_RADIUS,
+                  paddingHorizontal: 16,
+                  paddingVertical: 10,
+                  marginBottom: 12,
+                }}
+              >
+                <MaterialIcons name="pin" size={24} color={AppColors.primary} />
+                {kW(16)}
+                <Text
+                  style={[
+                    AppTextStyles.titleSmall,
+                    { flex: 1, fontSize: 16, color: AppColors.darkText },
+                  ]}
+                >
+                  {t('language.bengaliDigits')}
+                </Text>
+                <Switch
+                  accessibilityLabel={t('language.bengaliDigits')}
+                  value={appLanguage.bengaliDigits}
+                  onValueChange={(on) => appLanguage.setBengaliDigits(on)}
+                  trackColor={{ true: AppColors.primary }}
+                />
+              </View>
+            ) : null}
             {kH(24)}
             {/* Out of the way of the everyday buttons, and quiet: it cannot be undone. */}
             <View style={{ alignItems: 'center' }}>
@@ -136,7 +187,7 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
                 <ActivityIndicator color={AppColors.error} />
               ) : (
                 <TextButton
-                  label="Delete Account"
+                  label={t('profile.deleteAccount')}
                   textColor={AppColors.error}
                   onPress={showConfirmationDialog}
                 />
@@ -145,7 +196,7 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
           </ScrollView>
           <View style={{ padding: 16 }}>
             <PrimaryButton
-              label="Logout"
+              label={t('profile.logout')}
               backgroundColor={withOpacity(AppColors.signOutTint, 0.3)}
               textColor={AppColors.error}
               icon={<MaterialIcons name="logout" size={20} color={AppColors.error} />}

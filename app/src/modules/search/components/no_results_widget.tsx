@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { AppColors } from '../../../utils/constant/app_colors';
@@ -10,13 +11,14 @@ export type NoResultsWidgetProps = {
 };
 
 export function NoResultsWidget({ searchQuery }: NoResultsWidgetProps) {
+  const { t } = useTranslation();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
       <MaterialIcons name="search-off" size={64} color={AppColors.hint} testID="no-results-icon" />
       <Text
         style={{ fontFamily: AppFonts.regular, fontSize: 16, marginTop: 12, textAlign: 'center' }}
       >
-        {`No products found for "${searchQuery}"`}
+        {t('search.noResults', { query: searchQuery })}
       </Text>
     </View>
   );

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { TextButton } from '../../../components/text_button';
@@ -20,6 +21,7 @@ export function RecentSearchesWidget({
   onRemove,
   onClearAll,
 }: RecentSearchesWidgetProps) {
+  const { t } = useTranslation();
   return (
     <View style={Styles.fill} testID="recent-searches">
       <View
@@ -32,8 +34,8 @@ export function RecentSearchesWidget({
           paddingTop: 8,
         }}
       >
-        <Text style={AppTextStyles.titleMedium}>Recent Searches</Text>
-        <TextButton label="Clear All" onPress={onClearAll} />
+        <Text style={AppTextStyles.titleMedium}>{t('search.recent')}</Text>
+        <TextButton label={t('search.clearAll')} onPress={onClearAll} />
       </View>
       <ScrollView>
         {entries.map((entry, index) => (
@@ -44,7 +46,7 @@ export function RecentSearchesWidget({
             <Pressable
               onPress={() => onTap(entry)}
               accessibilityRole="button"
-              accessibilityLabel={`Search ${entry}`}
+              accessibilityLabel={t('search.searchFor', { entry })}
               style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}
             >
               <MaterialIcons name="history" size={20} color={AppColors.hint} />
@@ -53,7 +55,7 @@ export function RecentSearchesWidget({
             <Pressable
               onPress={() => onRemove(index)}
               accessibilityRole="button"
-              accessibilityLabel={`Remove ${entry}`}
+              accessibilityLabel={t('search.remove', { entry })}
               hitSlop={8}
               style={{ padding: 4 }}
             >

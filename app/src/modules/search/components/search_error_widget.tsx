@@ -1,4 +1,5 @@
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { ErrorPanel } from '../../../components/error_panel';
 
@@ -8,5 +9,6 @@ export type SearchErrorWidgetProps = {
 };
 
 export function SearchErrorWidget({ errorMessage, onRetry }: SearchErrorWidgetProps) {
-  return <ErrorPanel message={`Error: ${errorMessage}`} onRetry={onRetry} />;
+  const { t } = useTranslation();
+  return <ErrorPanel message={t('search.error', { message: errorMessage })} onRetry={onRetry} />;
 }

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../../components/primary_button';
@@ -27,6 +28,7 @@ export type WishlistItemCardProps = {
 export const WishlistItemCard = observer(function WishlistItemCard({
   entry,
 }: WishlistItemCardProps) {
+  const { t } = useTranslation();
   const wishlistController = useFind(WishlistController);
   const cartController = useFind(CartController);
   const { product } = entry;
@@ -36,7 +38,7 @@ export const WishlistItemCard = observer(function WishlistItemCard({
   const moveToCart = async () => {
     const added = await cartController.addToCart(new Cart({ id: '', product, quantity: 1 }));
     if (!added) return;
-    Utils.showSuccessToast('Product added to cart');
+    Utils.showSuccessToast(t('common.productAdded'));
     await wishlistController.deleteWishlistItem(entry.id);
   };
 
@@ -56,12 +58,12 @@ export const WishlistItemCard = observer(function WishlistItemCard({
           width={80}
           isLoading={adding}
           icon={<MaterialIcons name="shopping-cart" size={16} color={AppColors.white} />}
-          accessibilityLabel={`Move ${product.name} to cart`}
+          accessibilityLabel={t('wishlist.moveToCart', { name: product.name })}
           onPress={() => void moveToCart()}
         />
         <Gap w={12} />
         <RemoveButton
-          accessibilityLabel={`Remove ${product.name} from wishlist`}
+          accessibilityLabel={t('wishlist.remove', { name: product.name })}
           onPress={() => void wishlistController.deleteWishlistItem(entry.id)}
           isLoading={removing}
         />

@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { testDemoPassword, type TestServer } from '../../server/src/testing.ts';
+import { productList, serviceCart, type ApiOrder, type ApiProduct } from '../harness/api.ts';
+import { launchBrowser, openPhone } from '../harness/browser.ts';
+import { button, field, text, toast, visible, waitForPath } from '../harness/page.ts';
+import { screenshot } from '../harness/screenshots.ts';
+import { startService } from '../harness/service.ts';
+import { taka } from '../harness/shopping.ts';
+
+const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
+const inBengaliDigits = (value: string) =>
+  value.replace(/[0-9]/g, (digit) => BENGALI_DIGITS[Number(digit)]!);
+
+let service: TestServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+before(async () => {
+  service = await startService();
+  browser = await launchBrowser();
+  // A phone whose language is Bengali: the app opens in Bengali without being told.
+  ({ context, page } = await openPhone(browser, { locale: 'bn-BD' }));
+});
+
+after(async () => {
+  await context?.close();
+  await browser?.close();
+  await service?.close();
+});
+
+/** The page's language attribute, and axe's verdict on it. */
+async function pageLanguage(): Promise<string> {
+  const results = await new AxeBuilder({ page })
+    .withRules(['html-has-lang', 'html-lang-valid', 'valid-lang'])
+    .analyze();
+  assert.deepEqual(
+    results.violations.map((violation) => violation.id),
+    [],
+  );
+  return page.evaluate(() => document.documentElement.lang);
+}
+
+describe('a shop that reads Bengali', () => {
+  let product: ApiProduct;
+  let token: string;
+
+  test('signs in on a page in Bengali', async () => {
+    await page.goto(`${service.url}/sign-in`);
+    await text(page, 'চালিয়ে যেতে সাইন ইন করুন').waitFor();
+    assert.equal(await pageLanguage(), 'bn');
+    await screenshot(page, 'bengali/01-sign-in');
+    await field(page, 'ই-মেইল').fill(service.demoShop.email);
+    await field(page, 'পাসওয়ার্ড').fill(testDemoPassword);
+    await button(page, 'সাইন ইন').click();
+    await toast(page, 'সফলভাবে লগ ইন হয়েছে');
+    await waitForPath(page, '/home');
+    await text(page, 'বাছাই করা').first().waitFor();
+    await screenshot(page, 'bengali/02-home', { toastsClosed: true });
+    token = (await page.evaluate(() => localStorage.getItem('velmora_secret.refreshToken')))!;
+    assert.ok(token);
+  });
+
+  test('searches, adds a product to the cart and checks out by bKash', async () => {
+    const inStock = await productList(service, token, 'limit=50');
+    product = inStock.find((p) => (p.stockQuantity ?? 0) > 5)!;
+    await visible(page.getByRole('search')).click();
+    await waitForPath(page, '/search');
+    const input = field(page, 'পণ্য খুঁজুন...');
+    await input.pressSequentially(product.name.toLowerCase(), { delay: 30 });
+    const row = visible(page.getByTestId(`searched-product-${product._id}`));
+    await row.waitFor();
+    // Names stay as the catalogue spells them; the words around them are Bengali.
+    await row.getByRole('button', { name: `${product.name} কার্টে যোগ করুন`, exact: true }).click();
+    await toast(page, 'পণ্যটি কার্টে যোগ হয়েছে');
+    await screenshot(page, 'bengali/03-search-results');
+
+    await page.goBack();
+    await waitForPath(page, '/home');
+    await button(page, 'কার্ট, ১টি পণ্য').click();
+    await waitForPath(page, '/cart');
+    await text(page, product.name).first().waitFor();
+    await button(page, 'চেকআউট').click();
+    await waitForPath(page, '/checkout');
+
+    // The service's amounts, only written in Bengali digits.
+    const cart = await serviceCart(service, token);
+    for (const [label, amount] of [
+      ['উপমোট', cart.subTotal],
+      ['ডেলিভারি চার্জ', cart.deliveryCharge],
+      ['সর্বমোট', cart.finalPrice],
+    ] as const) {
+      await visible(
+        page.getByLabel(`${label} ${inBengaliDigits(taka(amount))}`, { exact: true }),
+      ).waitFor();
+    }
+    await visible(page.getByRole('radio', { name: 'bKash' })).click();
+    await button(page, 'অর্ডার দিন').click();
+    await toast(page, 'ট্রানজ্যাকশন আইডি (TrxID) লিখুন');
+    await field(page, 'ট্রানজ্যাকশন আইডি (TrxID)').fill('9BN4K2QX7M');
+    await screenshot(page, 'bengali/04-checkout-bkash', { toastsClosed: true });
+    await button(page, 'অর্ডার দিন').click();
+    await text(page, 'আপনি কি এই অর্ডারটি দিতে চান?').waitFor();
+    await button(page, 'নিশ্চিত করুন').click();
+    await text(page, 'অর্ডার হয়েছে!').waitFor();
+    await button(page, 'আরও কেনাকাটা করুন').click();
+    await waitForPath(page, '/home');
+  });
+
+  test("reads the order's timeline in Bengali, with the month named", async () => {
+    const answer = await fetch(`${service.apiUrl}/orders/consumer`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const order = ((await answer.json()) as { payload: { orders: ApiOrder[] } }).payload.orders[0]!;
+    assert.equal(order.paymentMethod, 'bkash');
+
+    await visible(page.getByRole('tab', { name: 'অর্ডার', exact: true })).click();
+    await waitForPath(page, '/orders');
+    // The card is named by what it shows, the order's number first.
+    await button(page, new RegExp(`^#${order.orderId}\\b`)).click();
+    await waitForPath(page, '/orders-details');
+    await text(page, 'অর্ডারের বিস্তারিত').waitFor();
+    await button(page, 'অর্ডার ট্র্যাক করুন').click();
+    await page.waitForURL((url) => url.pathname.startsWith('/order-timeline/'));
+    await text(page, 'অপেক্ষমাণ').first().waitFor();
+    await text(page, 'পেমেন্টের মাধ্যম: bKash').waitFor();
+    await text(page, 'রেফারেন্স: 9BN4K2QX7M').waitFor();
+    const when = await visible(page.getByTestId('timeline-step')).first().innerText();
+    const months = [
+      'জানুয়ারি',
+      'ফেব্রুয়ারি',
+      'মার্চ',
+      'এপ্রিল',
+      'মে',
+      'জুন',
+      'জুলাই',
+      'আগস্ট',
+      'সেপ্টেম্বর',
+      'অক্টোবর',
+      'নভেম্বর',
+      'ডিসেম্বর',
+    ];
+    assert.ok(
+      months.some((month) => when.normalize('NFC').includes(month.normalize('NFC'))),
+      `no Bengali month in ${when}`,
+    );
+    assert.doesNotMatch(when, /[0-9]/, 'the date is written in Bengali digits');
+    await screenshot(page, 'bengali/05-order-timeline');
+  });
+
+  test('switches back to English from the drawer, at once and for the next start', async () => {
+    await page.goto(`${service.url}/home`);
+    await waitForPath(page, '/home');
+    await button(page, 'মেনু').click();
+    await screenshot(page, 'bengali/06-drawer');
+    await button(page, 'Language / ভাষা, বাংলা').click();
+    await button(page, 'Language / ভাষা, English').waitFor();
+    await button(page, 'Logout').waitFor();
+    assert.equal(await pageLanguage(), 'en');
+
+    await page.reload();
+    await waitForPath(page, '/home');
+    await text(page, 'Featured').first().waitFor();
+    assert.equal(await pageLanguage(), 'en');
+  });
+});
