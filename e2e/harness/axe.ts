@@ -11,7 +11,12 @@ import { outputDir } from './files.ts';
  */
 export type AxeMode = 'off' | 'report' | 'enforce';
 
-export function axeMode(value = process.env.AXE): AxeMode {
+export function axeMode(): AxeMode {
+  return parseAxeMode(process.env.AXE);
+}
+
+/** The mode an `AXE` value names; unset or empty is `enforce`. */
+export function parseAxeMode(value: string | undefined): AxeMode {
   const mode = value === undefined || value === '' ? 'enforce' : value;
   if (mode === 'off' || mode === 'report' || mode === 'enforce') return mode;
   throw new Error(`AXE must be "off", "report" or "enforce", not "${mode}"`);

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { axeMode, checkAccessibility, type AxePage } from '../harness/axe.ts';
+import { parseAxeMode, checkAccessibility, type AxePage } from '../harness/axe.ts';
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 
 let browser: Browser;
@@ -84,10 +84,10 @@ describe('the axe check of a page', () => {
       ['report', 'report'],
       ['enforce', 'enforce'],
     ] as const) {
-      assert.equal(axeMode(value), mode);
+      assert.equal(parseAxeMode(value), mode);
     }
     assert.throws(
-      () => axeMode('strict'),
+      () => parseAxeMode('strict'),
       /AXE must be "off", "report" or "enforce", not "strict"/,
     );
   });
