@@ -29,6 +29,27 @@ describe('the web app', () => {
     await context.close();
   });
 
+  test('the page shows the logo and name while its script loads, and the app takes their place', async () => {
+    const { context, page } = await openPhone(browser);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/.+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${service.url}/sign-in`, { waitUntil: 'commit' });
+    const splash = page.getByRole('status', { name: 'Velmora is loading' });
+    await splash.waitFor();
+    assert.equal((await splash.innerText()).trim(), 'Velmora');
+    assert.equal(await splash.getByRole('img').count(), 0, 'the logo is decorative');
+    assert.ok((await splash.locator('img').boundingBox())!.width > 0, 'the logo is drawn');
+
+    release();
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    assert.equal(await page.locator('#splash').count(), 0);
+    await context.close();
+  });
+
   test('a deep link to a page that needs an order shows the fallback page, not a blank one', async () => {
     const { context, page } = await openPhone(browser);
     await storeDemoLogin(page, service);
