@@ -72,7 +72,7 @@ export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppb
               }}
             >
               <Text style={{ color: AppColors.white, fontSize: 10, fontFamily: AppFonts.semiBold }}>
-                {lines}
+                {localDigits(String(lines))}
               </Text>
             </View>
           ) : null}

@@ -66,7 +66,6 @@ export const ProductCard = observer(function ProductCard({ product, onPress }: P
         disabled={!onPress}
         accessibilityRole={onPress ? 'button' : undefined}
         // Named by what it shows (name, then pack), so the name heard is the one seen.
-        accessibilityLabel={onPress ? `${product.name} ${packText(product)}` : undefined}
       >
         <Text style={[AppTextStyles.titleSmall, { marginTop: 6 }]} numberOfLines={2}>
           {product.name}

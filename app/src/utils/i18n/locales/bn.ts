@@ -131,7 +131,7 @@ export const bn: Texts = {
     cartWithItems: 'কার্ট, {{count}}টি পণ্য',
     searchHint: 'নাম, জেনেরিক বা কোম্পানির নাম দিয়ে খুঁজুন',
     seeAll: 'সব দেখুন',
-    seeAllOf: 'সব {{title}} দেখুন',
+    seeAllOf: 'সব দেখুন: {{title}}',
     featured: 'বাছাই করা',
     manufacturers: 'কোম্পানি',
     bestSelling: 'বেশি বিক্রি',
