@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { countMatches, findSearchTerm, mountedRows, scrollResultsToEnd } from '../bench/search.ts';
+import {
+  countMatches,
+  findSearchTerm,
+  mountedRows,
+  scrollResultsToEnd,
+  waitForRowAtEnd,
+} from '../bench/search.ts';
 import { openPhone } from '../harness/browser.ts';
 import { field, openAppAtHome, visible, waitForPath } from '../harness/page.ts';
 import { storeDemoLogin } from '../harness/session.ts';
@@ -50,6 +56,7 @@ describe('a search matching more than a thousand products', () => {
         `${service.apiUrl}/products?page=${lastPage}&search=${encodeURIComponent(term)}`,
       ).then(async (r) => (await r.json()) as { payload: { products: { _id: string }[] } });
       const lastId = last.payload.products.at(-1)!._id;
+      await waitForRowAtEnd(page, `searched-product-${lastId}`);
       await results.getByTestId(`searched-product-${lastId}`).waitFor();
       assert.equal(await countMatches(service.apiUrl, term), matches);
       assert.ok(mostRows <= 70, `${mostRows} rows were mounted at once`);
