@@ -1,27 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
-import type { TestServer } from '../../server/src/testing.ts';
-import { countMatches, findSearchTerm, mountedRows, scrollResultsToEnd } from '../bench/search.ts';
-import { launchBrowser, openPhone } from '../harness/browser.ts';
+import {
+  countMatches,
+  findSearchTerm,
+  mountedRows,
+  scrollResultsToEnd,
+  waitForRowAtEnd,
+} from '../bench/search.ts';
+import { openPhone } from '../harness/browser.ts';
 import { field, openAppAtHome, visible, waitForPath } from '../harness/page.ts';
-import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let service: TestServer;
-let browser: Browser;
-
-before(async () => {
-  // A catalogue large enough that one maker's name matches more than a thousand products.
-  service = await startService({ SEED_PRODUCTS: '24000' });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+// A catalogue large enough that one maker's name matches more than a thousand products.
+const { service, browser } = await browserSuite({ SEED_PRODUCTS: '24000' });
 
 describe('a search matching more than a thousand products', () => {
   test('scrolls to its last result, page by page, with a few dozen rows mounted at most', async () => {
@@ -63,6 +56,7 @@ describe('a search matching more than a thousand products', () => {
         `${service.apiUrl}/products?page=${lastPage}&search=${encodeURIComponent(term)}`,
       ).then(async (r) => (await r.json()) as { payload: { products: { _id: string }[] } });
       const lastId = last.payload.products.at(-1)!._id;
+      await waitForRowAtEnd(page, `searched-product-${lastId}`);
       await results.getByTestId(`searched-product-${lastId}`).waitFor();
       assert.equal(await countMatches(service.apiUrl, term), matches);
       assert.ok(mostRows <= 70, `${mostRows} rows were mounted at once`);
