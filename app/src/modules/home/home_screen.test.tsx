@@ -228,11 +228,16 @@ describe('the home page shows', () => {
     ['See All Categories', 'route /categories', ''],
     ['Products of Square Pharmaceuticals', 'route /product-list', 'manufacturer-m1'],
     ['Products of Tablets', 'route /product-list', 'category-c1'],
-    [/^Seclo 20 /, 'route /product-details', 's1'],
+    [/^Seclo 20/, 'route /product-details', 's1'],
     ['Search by name, generic, or company name', 'route /search', ''],
     ['Cart, 2 items', 'route /cart', ''],
   ])('"%s" opens %s', async (label, marker, argument) => {
-    await fireEvent.press(screen.getByLabelText(label));
+    // A product card has no label of its own: it is named by the text it shows.
+    const target =
+      typeof label === 'string'
+        ? screen.getByLabelText(label)
+        : screen.getByRole('button', { name: label });
+    await fireEvent.press(target);
     expect(await screen.findByText(marker)).toBeOnTheScreen();
     expect(routeStack()).toEqual(['/home', marker.replace('route ', '')]);
     expect(navigatorKey.getCurrentRoute()?.params).toEqual(
