@@ -1,38 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { testDemoPassword, type TestServer } from '../../server/src/testing.ts';
+import { testDemoPassword } from '../../server/src/testing.ts';
 import { productList, serviceCart, type ApiOrder, type ApiProduct } from '../harness/api.ts';
-import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { openConsole, openFromMenu, row, signInToConsole } from '../harness/console.ts';
 import { button, field, text, toast, visible, waitForPath } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
-import { startService } from '../harness/service.ts';
 import { taka } from '../harness/shopping.ts';
+import { phoneSuite } from '../harness/suite.ts';
 
 const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
 const inBengaliDigits = (value: string) =>
   value.replace(/[0-9]/g, (digit) => BENGALI_DIGITS[Number(digit)]!);
 
-let service: TestServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  // A phone whose language is Bengali: the app opens in Bengali without being told.
-  ({ context, page } = await openPhone(browser, { locale: 'bn-BD' }));
-});
-
-after(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.close();
-});
+// A phone whose language is Bengali: the app opens in Bengali without being told.
+const { service, browser, page } = await phoneSuite({ locale: 'bn-BD' });
 
 /** The page's language attribute, and axe's verdict on it. */
 async function pageLanguage(): Promise<string> {
