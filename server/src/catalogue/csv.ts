@@ -260,7 +260,9 @@ interface SheetRow {
 function readSheet(text: string): SheetRow[] {
   let records: { info: { lines: number }; record: string[] }[];
   try {
-    records = parseCsv(text, {
+    // Composed (NFC) as a whole, which is each cell composed: no composition crosses the
+    // commas, quotes and line ends between cells.
+    records = parseCsv(text.normalize('NFC'), {
       bom: true,
       info: true,
       relax_column_count: true,
@@ -298,7 +300,7 @@ function readSheet(text: string): SheetRow[] {
       row.problem = `This line has ${record.length} fields; the header has ${header.length}`;
     }
     header.forEach((name, i) => {
-      if (i < record.length) row.cells[name as Column] = record[i]!.trim().normalize('NFC');
+      if (i < record.length) row.cells[name as Column] = record[i]!.trim();
     });
     return row;
   });
@@ -498,12 +500,10 @@ export async function applyImport(
   const groups = new Map<string, Record<string, unknown>[]>();
   for (const { id, before, state } of plan.updates) {
     const was = productColumns(before, lookups) as Record<string, unknown>;
-    const columns = Object.fromEntries(
-      Object.entries(productColumns(state, lookups)).filter(
-        ([column, value]) => was[column] !== value,
-      ),
-    );
-    const names = Object.keys(columns).sort().join(',');
+    const next = productColumns(state, lookups) as Record<string, unknown>;
+    const columns: Record<string, unknown> = {};
+    for (const column in next) if (next[column] !== was[column]) columns[column] = next[column];
+    const names = Object.keys(columns).join(',');
     if (names && dialect === 'sqlite') {
       await trx.updateTable('products').set(columns).where('id', '=', id).execute();
     } else if (names) {

@@ -65,7 +65,11 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
         });
         ctx.importPlans.forget(sheet);
         if (plan.inserts.length + plan.updates.length >= 100) {
-          await optimiseSearchIndex(db, ctx.dialect);
+          // Upkeep after a large write, which the answer need not wait for: the search works
+          // meanwhile, only a little slower.
+          optimiseSearchIndex(db, ctx.dialect).catch((error: unknown) =>
+            request.log.warn({ err: error }, 'optimising the search index after an import failed'),
+          );
         }
         return { payload: { rows: plan.rows, counts: plan.counts, applied: true } };
       } catch (error) {
