@@ -48,6 +48,31 @@ export function mountedRows(page: Page): Promise<{ rows: number; products: numbe
 }
 
 /**
+ * Waits until the row of `testId` is in the list, turning the wheel down over the list now and
+ * then as a shop that reached the end would; when it never comes, the error names the rows the
+ * list shows.
+ */
+export async function waitForRowAtEnd(page: Page, testId: string, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  await page.getByTestId('search-results').first().hover();
+  for (;;) {
+    const rows = await page.evaluate(
+      (selector) =>
+        [...document.querySelectorAll(selector)].map((r) => r.getAttribute('data-testid')),
+      resultRow,
+    );
+    if (rows.includes(testId)) return;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `${testId} is not in the list at its end: ${rows.length} rows, ${rows[0]} to ${rows.at(-1)}`,
+      );
+    }
+    await page.mouse.wheel(0, 2_000);
+    await page.waitForTimeout(500);
+  }
+}
+
+/**
  * Scrolls the results one screen at a time until the list says it has no more (it grows page by
  * page as it scrolls, waiting for the loader of a page on its way); the screens scrolled and the
  * most rows that were in the document at once on the way.

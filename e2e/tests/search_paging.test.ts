@@ -3,7 +3,13 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { countMatches, findSearchTerm, mountedRows, scrollResultsToEnd } from '../bench/search.ts';
+import {
+  countMatches,
+  findSearchTerm,
+  mountedRows,
+  scrollResultsToEnd,
+  waitForRowAtEnd,
+} from '../bench/search.ts';
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { field, openAppAtHome, visible, waitForPath } from '../harness/page.ts';
 import { startService } from '../harness/service.ts';
@@ -63,6 +69,7 @@ describe('a search matching more than a thousand products', () => {
         `${service.apiUrl}/products?page=${lastPage}&search=${encodeURIComponent(term)}`,
       ).then(async (r) => (await r.json()) as { payload: { products: { _id: string }[] } });
       const lastId = last.payload.products.at(-1)!._id;
+      await waitForRowAtEnd(page, `searched-product-${lastId}`);
       await results.getByTestId(`searched-product-${lastId}`).waitFor();
       assert.equal(await countMatches(service.apiUrl, term), matches);
       assert.ok(mostRows <= 70, `${mostRows} rows were mounted at once`);

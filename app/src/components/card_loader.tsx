@@ -1,15 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Animated,
-  Easing,
-  Platform,
-  View,
-  type DimensionValue,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors, withOpacity } from '../utils/constant/app_colors';
+import { useLoopingProgress } from './looping_progress';
 
 export type CardLoaderProps = {
   width: DimensionValue;
@@ -17,26 +11,14 @@ export type CardLoaderProps = {
 };
 
 const SWEEP_MS = 1500;
+const SWEEP_EASING = Easing.inOut(Easing.ease);
 const HIGHLIGHT = `linear-gradient(90deg, ${withOpacity(AppColors.loaderHighlight, 0)}, ${AppColors.loaderHighlight}, ${withOpacity(AppColors.loaderHighlight, 0)})`;
 
 /** A stand-in card while content loads: a light grey box with a highlight sweeping across. */
 export function CardLoader({ width, height }: CardLoaderProps) {
   const { t } = useTranslation();
   const [boxWidth, setBoxWidth] = useState(0);
-  const progress = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SWEEP_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(SWEEP_MS, SWEEP_EASING);
 
   const bandWidth = boxWidth * 0.6;
   const bandStyle = {

@@ -1,8 +1,9 @@
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { useTranslation } from 'react-i18next';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
+import { useLoopingProgress } from './looping_progress';
 
 export type CustomLoaderProps = {
   color?: string;
@@ -15,20 +16,7 @@ const CYCLE_MS = 1200;
 /** Twelve dots on a circle that light up in turn and fade, one round every 1.2 s. */
 export function CustomLoader({ color = AppColors.primary, size = 50 }: CustomLoaderProps) {
   const { t } = useTranslation();
-  const progress = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
+  const progress = useLoopingProgress(CYCLE_MS, Easing.linear);
 
   const dotSize = size * 0.15;
   return (

@@ -1,4 +1,13 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { Notification } from 'expo-notifications';
+import { observable } from 'mobx';
+
+import { renderPage, routeStack } from '../../test/render';
+import { AuthController, type StoredLogin } from '../modules/auth/auth.controller';
+import { SplashScreen } from '../screens/splash_screen';
+import { Registry } from '../utils/registry/registry';
+import { forgetWaitingPage } from '../utils/routes/open_when_signed_in';
+import { NetworkController } from './network.controller';
 
 import { memoryBackend } from '../data/services/storage_backend/memory_backend';
 import { StorageService } from '../data/services/storage_service';
@@ -13,7 +22,7 @@ import type {
   PushMessage,
   PushMessaging,
 } from '../utils/platform/push/types';
-import { Navigation } from '../utils/routes/navigation';
+import { Navigation, navigatorKey } from '../utils/routes/navigation';
 import { settings } from '../utils/settings/settings';
 import {
   FirebaseController,
@@ -57,6 +66,10 @@ class FakeMessaging implements PushMessaging {
   }
   receive(message: PushMessage) {
     this.foreground.forEach((handler) => handler(message));
+  }
+  /** The person taps the message's notification while the app runs in the background. */
+  tap(message: PushMessage) {
+    this.opened.forEach((handler) => handler(message));
   }
   get subscribers() {
     return this.foreground.length;
@@ -216,20 +229,80 @@ describe('messages in the foreground', () => {
       logs.some(({ level, entry }) => level === 'debug' && entry.includes('"orderId":"42"')),
     ).toBe(true);
   });
+});
 
-  test('a tapped notification about an order opens its timeline; any other changes nothing', async () => {
-    const push = jest.spyOn(Navigation, 'push').mockImplementation(() => {});
+describe('a tapped notification about an order opens its timeline', () => {
+  /** The app's first page over a stored login that answers as given; nothing else is real. */
+  async function startApp(storedLogin: StoredLogin) {
+    const registry = new Registry();
+    registry.lazyPut(
+      AuthController,
+      () => ({ checkStoredLogin: async () => storedLogin }) as unknown as AuthController,
+    );
+    registry.lazyPut(
+      NetworkController,
+      () => observable({ isConnected: true }) as unknown as NetworkController,
+    );
+    await renderPage({
+      registry,
+      route: '/',
+      page: SplashScreen,
+      otherRoutes: ['/home', '/sign-in', '/order-timeline'],
+    });
+    const landing = storedLogin === 'signedIn' ? '/home' : '/sign-in';
+    await waitFor(() => expect(routeStack()[0]).toBe(landing));
+  }
+  const shownOrder = () =>
+    (navigatorKey.getCurrentRoute()?.params as { arg?: string } | undefined)?.arg;
+
+  afterEach(forgetWaitingPage);
+
+  test('tapped while the app was closed: opened once the shop is signed in, and only once', async () => {
+    messaging.initial = message();
+    // Push set-up runs before the navigator exists, as it does at start.
     await initialised();
-    messaging.receive(message());
-    messaging.receive(message({ data: {} }));
+    await startApp('signedIn');
+    await screen.findByText('route /order-timeline');
+    expect(routeStack()).toEqual(['/home', '/order-timeline']);
+    expect(shownOrder()).toBe('42');
+    // The launching tap may reach the tap listener as well.
+    await act(async () => messaging.tap(message()));
+    expect(routeStack()).toEqual(['/home', '/order-timeline']);
+  });
+
+  test('tapped while the app was closed and signed out: opened after the sign-in', async () => {
+    messaging.initial = message();
+    await initialised();
+    await startApp('signedOut');
+    expect(routeStack()).toEqual(['/sign-in']);
+    // What the sign-in form does once the service accepts the shop.
+    await act(async () => Navigation.reset('/home'));
+    await screen.findByText('route /order-timeline');
+    expect(routeStack()).toEqual(['/home', '/order-timeline']);
+    expect(shownOrder()).toBe('42');
+  });
+
+  test('tapped while the app runs: the push and its copy shown by the app both open the order', async () => {
+    await initialised();
+    await startApp('signedIn');
+    expect(routeStack()).toEqual(['/home']);
+
+    await act(async () => messaging.tap(message({ messageId: 'm-2', data: { orderId: '43' } })));
+    expect([routeStack(), shownOrder()]).toEqual([['/home', '/order-timeline'], '43']);
+
+    messaging.receive(message({ messageId: 'm-3', data: { orderId: '44' } }));
+    messaging.receive(message({ messageId: 'm-4', data: {} }));
     await settle();
-    local.settings!.onTap(local.shown[0]!.payload);
-    expect(push.mock.calls).toEqual([['/order-timeline', '42']]);
-    expect(() => local.settings!.onTap(local.shown[1]!.payload)).not.toThrow();
-    expect(() => local.settings!.onTap('{not json')).not.toThrow();
-    expect(() => local.settings!.onTap(null)).not.toThrow();
-    expect(push).toHaveBeenCalledTimes(1);
-    push.mockRestore();
+    await act(async () => local.settings!.onTap(local.shown[0]!.payload));
+    expect([routeStack(), shownOrder()]).toEqual([
+      ['/home', '/order-timeline', '/order-timeline'],
+      '44',
+    ]);
+    // A message about no order, a payload that is not a message, and none change nothing.
+    for (const payload of [local.shown[1]!.payload, '{not json', null]) {
+      await act(async () => local.settings!.onTap(payload));
+    }
+    expect(routeStack()).toHaveLength(3);
   });
 });
 

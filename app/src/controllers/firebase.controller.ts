@@ -1,6 +1,7 @@
 import type { StorageService } from '../data/services/storage_service';
 import { Log } from '../utils/logger/log';
-import { Navigation } from '../utils/routes/navigation';
+import { messageInPayload } from '../utils/platform/push/push_message';
+import { openWhenSignedIn } from '../utils/routes/open_when_signed_in';
 import type {
   LocalNotifications,
   NotificationChannel,
@@ -27,6 +28,7 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
 export class FirebaseController {
   private readonly identities = new WeakMap<object, number>();
   private lastIdentity = Math.floor(Math.random() * 0x3fffffff);
+  private openedMessageId: string | null = null;
 
   constructor(
     private readonly messaging: PushMessaging,
@@ -40,6 +42,13 @@ export class FirebaseController {
    * whether push is set up; a refused or failed set-up is logged and never fails.
    */
   async initNotifications(): Promise<boolean> {
+    // A notification tapped while the app was closed is answered whatever becomes of the set-up.
+    this.messaging
+      .getInitialMessage()
+      .then((message) => {
+        if (message) this.handleMessage(message);
+      })
+      .catch((error: unknown) => Log.error(`Firebase Error: initial message: ${String(error)}`));
     try {
       await this.messaging.requestPermission({
         alert: true,
@@ -73,12 +82,6 @@ export class FirebaseController {
       badge: true,
       sound: true,
     });
-    this.messaging
-      .getInitialMessage()
-      .then((message) => {
-        if (message) this.handleMessage(message);
-      })
-      .catch((error: unknown) => Log.error(`Firebase Error: initial message: ${String(error)}`));
     this.messaging.onMessageOpenedApp((message) => this.handleMessage(message));
     this.messaging.setBackgroundMessageHandler(handleBackgroundMessage);
     this.messaging.onMessage((message) => this._onForegroundMessage(message));
@@ -103,9 +106,12 @@ export class FirebaseController {
 
   /** A message whose notification opened the app: a message about an order opens its timeline. */
   handleMessage(message: PushMessage): void {
+    // The tap that launched the app can also reach the tap listeners once they are added.
+    if (message.messageId !== null && message.messageId === this.openedMessageId) return;
+    this.openedMessageId = message.messageId;
     Log.debug(`Firebase: opened from message ${message.messageId ?? ''}`);
     const orderId = message.data.orderId;
-    if (typeof orderId === 'string' && orderId !== '') Navigation.push('/order-timeline', orderId);
+    if (typeof orderId === 'string' && orderId !== '') openWhenSignedIn('/order-timeline', orderId);
   }
 
   private _onForegroundMessage(message: PushMessage): void {
@@ -131,15 +137,13 @@ export class FirebaseController {
   /** Tapping a shown notification brings the app to the front, at the order's timeline if any. */
   private _onNotificationTap(payload: string | null): void {
     if (payload === null) return;
-    let message: PushMessage;
-    try {
-      message = JSON.parse(payload) as PushMessage;
-    } catch {
-      Log.warning('Firebase: a tapped notification carried a payload that is not JSON');
+    const message = messageInPayload(payload);
+    if (!message) {
+      Log.warning('Firebase: a tapped notification carried a payload that is not a message');
       return;
     }
     Log.debug(`Firebase: notification tapped for message ${message.messageId ?? ''}`);
-    this.handleMessage({ ...message, data: message.data ?? {} });
+    this.handleMessage(message);
   }
 
   /** A number of its own for each received notification part, so none replaces another. */

@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { Log } from '../../logger/log';
-import { pushMessageOf } from './push_message';
+import { messageInPayload, pushMessageOf } from './push_message';
 import type {
   LocalNotifications,
   LocalNotificationSettings,
@@ -55,7 +55,16 @@ export function expoPushPlatform(): PushPlatform {
     },
     async getInitialMessage() {
       const response = Notifications.getLastNotificationResponse();
-      return response ? pushMessageOf(response.notification) : null;
+      if (!response) return null;
+      // Answered once: a reload of the app must not open the same page again.
+      Notifications.clearLastNotificationResponse();
+      const { notification } = response;
+      // The app's own copy of a foreground message, tapped after the app was closed, carries it.
+      const payload = notification.request.content.data?.[PAYLOAD_KEY];
+      return (
+        pushMessageOf(notification) ??
+        messageInPayload(typeof payload === 'string' ? payload : null)
+      );
     },
     onMessageOpenedApp(handler) {
       const subscription = Notifications.addNotificationResponseReceivedListener((response) => {

@@ -34,3 +34,26 @@ export function pushMessageOf(notification: Notification): PushMessage | null {
     notification: aps?.alert ? { title: content.title, body: content.body } : null,
   };
 }
+
+/**
+ * The push message carried in the payload of a notification the app showed itself (its copy of a
+ * message received in the foreground); null when the payload holds none.
+ */
+export function messageInPayload(payload: string | null): PushMessage | null {
+  if (payload === null) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(payload);
+  } catch {
+    return null;
+  }
+  if (parsed === null || typeof parsed !== 'object') return null;
+  const message = parsed as Partial<PushMessage>;
+  return {
+    messageId: typeof message.messageId === 'string' ? message.messageId : null,
+    from: typeof message.from === 'string' ? message.from : null,
+    sentTime: typeof message.sentTime === 'number' ? message.sentTime : null,
+    data: message.data !== null && typeof message.data === 'object' ? message.data : {},
+    notification: message.notification ?? null,
+  };
+}
