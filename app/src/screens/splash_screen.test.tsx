@@ -4,7 +4,6 @@ import { observable, runInAction } from 'mobx';
 import { renderPage, routeStack } from '../../test/render';
 import { NetworkController } from '../controllers/network.controller';
 import { AuthController, type StoredLogin } from '../modules/auth/auth.controller';
-import { dialogStack } from '../utils/helpers/dialog_helper';
 import { Registry } from '../utils/registry/registry';
 import { Navigation } from '../utils/routes/navigation';
 import { SplashScreen } from './splash_screen';
@@ -26,8 +25,6 @@ async function openSplash(registry: Registry) {
     otherRoutes: ['/home', '/sign-in'],
   });
 }
-
-afterEach(() => dialogStack.clear());
 
 describe('SplashScreen', () => {
   test.each([
