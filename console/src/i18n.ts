@@ -1,48 +1,22 @@
 import polyglotI18nProvider from 'ra-i18n-polyglot';
-import englishMessages from 'ra-language-english';
 
 import { bengaliMessages } from './i18n/bengali.ts';
+import { englishConsoleMessages } from './i18n/english.ts';
 
-const messages = {
-  ...englishMessages,
-  ra: {
-    ...englishMessages.ra,
-    notification: {
-      ...englishMessages.ra.notification,
-      created: 'Created',
-      updated: 'Changes saved |||| %{smart_count} records saved',
-      deleted: 'Removed |||| %{smart_count} records removed',
-    },
-  },
-  resources: {
-    orders: { name: 'Order |||| Orders' },
-    shops: { name: 'Shop |||| Shops' },
-    products: { name: 'Product |||| Products' },
-    categories: { name: 'Category |||| Categories' },
-    manufacturers: { name: 'Maker |||| Makers' },
-    banners: { name: 'Banner |||| Banners' },
-    staff: { name: 'Staff member |||| Staff' },
-    'audit-log': { name: 'Audit entry |||| Audit log' },
-    settings: { name: 'Settings |||| Settings' },
-  },
-  console: {
-    menu: {
-      lowStock: 'Low stock',
-      import: 'Import products',
-      reports: 'Reports',
-      settings: 'Settings',
-      changePassword: 'Change password',
-      account: '%{name}, account menu',
-    },
-  },
-};
+export { englishConsoleMessages };
 
-export const englishConsoleMessages = messages;
+/** Bengali in a browser whose first language is Bengali, English otherwise. */
+export function browserLocale(language: string | undefined): 'bn' | 'en' {
+  return /^bn\b/i.test(language ?? '') ? 'bn' : 'en';
+}
 
-/** English by default; the app bar's language button switches to Bengali, and react-admin keeps the choice. */
+/**
+ * The browser's language at first; the app bar's language button switches, and react-admin keeps
+ * the choice for the next visit.
+ */
 export const i18nProvider = polyglotI18nProvider(
-  (locale) => (locale === 'bn' ? bengaliMessages : messages),
-  'en',
+  (locale) => (locale === 'bn' ? bengaliMessages : englishConsoleMessages),
+  browserLocale(globalThis.navigator?.language),
   [
     { locale: 'en', name: 'English' },
     { locale: 'bn', name: 'বাংলা' },
