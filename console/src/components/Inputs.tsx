@@ -7,10 +7,13 @@ import {
   type SearchInputProps,
 } from 'react-admin';
 
-/** A list's search box, its hint translated. Placed in a list's filters, alwaysOn and all. */
+/**
+ * A list's search box, its hint translated ("Search" when none is given: the hint is the box's
+ * only name). Placed in a list's filters, alwaysOn and all.
+ */
 export function SearchFilter({ placeholder, ...props }: SearchInputProps) {
   const translate = useTranslate();
-  return <SearchInput {...props} placeholder={placeholder ? translate(placeholder) : undefined} />;
+  return <SearchInput {...props} placeholder={translate(placeholder ?? 'ra.action.search')} />;
 }
 
 /**
