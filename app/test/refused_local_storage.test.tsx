@@ -37,5 +37,4 @@ test('a browser that refuses localStorage starts the app on memory alone, and sa
 
   expect(await screen.findByText('Sign in to continue')).toBeTruthy();
   expect(logs.some((entry) => entry.includes('refuses local storage'))).toBe(true);
-  Log.setSink(null);
 });

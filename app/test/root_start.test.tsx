@@ -18,7 +18,6 @@ test('a font that fails to load never keeps the app from starting', async () => 
   // The root view is shown, in the system font.
   await waitFor(() => expect(screen.toJSON()).not.toBeNull());
   expect(logs.some((entry) => entry.includes('font file unreachable'))).toBe(true);
-  Log.setSink(null);
   // Loading the whole app for the first time takes longer than a test's default time.
 }, 120_000);
 

@@ -30,8 +30,3 @@ afterEach(async () => {
   });
   Log.setSink(null);
 });
-
-// The machines that run these tests are often busy: give a page time to show what it waits for.
-(
-  require('@testing-library/react-native') as typeof import('@testing-library/react-native')
-).configure({ asyncUtilTimeout: 5000 });

@@ -18,6 +18,7 @@ import {
   watchHomeSections,
 } from './home.ts';
 import { recordImageTraffic, type ImageKind, type ImageTraffic } from './images.ts';
+import { benchLighthouse } from './lighthouse.ts';
 import { findSearchTerm, mountedRows, resultRow, scrollResultsToEnd } from './search.ts';
 import { asTestServer, startBenchService, type BenchService } from './service.ts';
 import { kib, spread, table, type Spread } from './stats.ts';
@@ -388,6 +389,7 @@ try {
   await benchHome(browser, service);
   await benchSearch(browser, service);
   await benchImages(browser, service);
+  await benchLighthouse(service);
 } finally {
   await browser?.close();
   await service.stop();

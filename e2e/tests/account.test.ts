@@ -3,13 +3,12 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { createCanvas } from '@napi-rs/canvas';
-import type { Browser, BrowserContext, FileChooser, Page, Route } from 'playwright-core';
+import type { BrowserContext, FileChooser, Page, Route } from 'playwright-core';
 
 type FilePayload = Exclude<Parameters<FileChooser['setFiles']>[0], string | readonly string[]>;
 
-import type { TestServer } from '../../server/src/testing.ts';
-import { launchBrowser, openPhone } from '../harness/browser.ts';
-import { startService } from '../harness/service.ts';
+import { openPhone } from '../harness/browser.ts';
+import { browserSuite } from '../harness/suite.ts';
 import { storeDemoLogin } from '../harness/session.ts';
 import { apiToken, registerConfirmedShop } from '../harness/api.ts';
 import { fixture } from '../harness/files.ts';
@@ -28,18 +27,7 @@ import {
 } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
 
-let service: TestServer;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const { service, browser } = await browserSuite();
 
 const shop = {
   name: 'Rahima Begum',

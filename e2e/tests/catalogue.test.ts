@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import type { TestServer } from '../../server/src/testing.ts';
-import { launchBrowser, openPhone } from '../harness/browser.ts';
-import { startService } from '../harness/service.ts';
+import { openPhone } from '../harness/browser.ts';
 import { storeDemoLogin } from '../harness/session.ts';
 import { api, productList, unitPrice, type ApiProduct, type ApiCategory } from '../harness/api.ts';
 import {
@@ -18,20 +16,10 @@ import {
 } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
 import { taka } from '../harness/shopping.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let service: TestServer;
-let browser: Browser;
+const { service, browser } = await browserSuite();
 let token: string;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
 
 /** Waits until the picture inside `box` has loaded from the service's `path`. */
 async function pictureLoaded(box: Locator, path: string): Promise<void> {

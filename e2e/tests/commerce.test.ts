@@ -1,10 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
 
-import type { TestServer } from '../../server/src/testing.ts';
-import { launchBrowser, openPhone } from '../harness/browser.ts';
-import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
 import {
   api,
@@ -34,32 +30,15 @@ import {
   taka,
   waitForQuantity,
 } from '../harness/shopping.ts';
+import { phoneSuite } from '../harness/suite.ts';
 
-let service: TestServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let token: string;
-let shopId: number;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  ({ context, page } = await openPhone(browser));
-  token = await storeDemoLogin(page, service);
-  const shop = await service.ctx.db
-    .selectFrom('users')
-    .select('id')
-    .where('email', '=', service.demoShop.email)
-    .executeTakeFirstOrThrow();
-  shopId = shop.id;
-});
-
-after(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.close();
-});
+const { service, page } = await phoneSuite();
+const token = await storeDemoLogin(page, service);
+const { id: shopId } = await service.ctx.db
+  .selectFrom('users')
+  .select('id')
+  .where('email', '=', service.demoShop.email)
+  .executeTakeFirstOrThrow();
 
 /**
  * Confirms the order in the two dialogs and waits for the home page. "Confirm" is pressed twice,

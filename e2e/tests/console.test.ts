@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { TestServer } from '../../server/src/testing.ts';
 import {
   api,
   apiToken,
@@ -10,7 +9,7 @@ import {
   registerConfirmedShop,
   type ApiProduct,
 } from '../harness/api.ts';
-import { launchBrowser, openPhone } from '../harness/browser.ts';
+import { openPhone } from '../harness/browser.ts';
 import {
   adminApi,
   consoleButton,
@@ -34,7 +33,6 @@ import {
   waitForPath,
 } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
-import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
 import {
   addFromHome,
@@ -43,6 +41,7 @@ import {
   taka,
   waitForQuantity,
 } from '../harness/shopping.ts';
+import { browserSuite } from '../harness/suite.ts';
 
 // The console writes amounts with lakh grouping and two decimals: ৳1,23,456.50.
 const consoleTaka = (amount: number) =>
@@ -67,23 +66,14 @@ interface AdminOrder {
   statusHistory: { status: string; at: string; note?: string }[];
 }
 
-let service: TestServer;
-let browser: Browser;
-let desk: { context: BrowserContext; page: Page };
-let adminToken: string;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  desk = await openConsole(browser);
-  adminToken = await staffToken(service, service.consoleAdmin.email, service.consoleAdmin.password);
-});
-
-after(async () => {
-  await desk?.context.close();
-  await browser?.close();
-  await service?.close();
-});
+const { service, browser, closing } = await browserSuite();
+const desk = await openConsole(browser);
+closing(desk.context);
+const adminToken = await staffToken(
+  service,
+  service.consoleAdmin.email,
+  service.consoleAdmin.password,
+);
 
 const shop = {
   name: 'Rahima Akter',

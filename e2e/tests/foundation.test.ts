@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
-import { testDemoPassword, type TestServer } from '../../server/src/testing.ts';
-import { launchBrowser, openPhone } from '../harness/browser.ts';
-import { startService } from '../harness/service.ts';
+import { testDemoPassword } from '../../server/src/testing.ts';
+import { openPhone } from '../harness/browser.ts';
 import { storeDemoLogin } from '../harness/session.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let service: TestServer;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const { service, browser } = await browserSuite();
 
 describe('the web app', () => {
   test('with no stored sign-in it leaves the splash for /sign-in without asking the service', async () => {

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
 
-import type { TestServer } from '../../server/src/testing.ts';
 import { api, productList, serviceCart } from '../harness/api.ts';
-import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { adminApi, staffToken } from '../harness/console.ts';
 import {
   button,
@@ -15,30 +12,17 @@ import {
   waitForPath,
 } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
-import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
 import { addFromHome } from '../harness/shopping.ts';
+import { phoneSuite } from '../harness/suite.ts';
 
-let service: TestServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let token: string;
-let adminToken: string;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-  ({ context, page } = await openPhone(browser));
-  token = await storeDemoLogin(page, service);
-  adminToken = await staffToken(service, service.consoleAdmin.email, service.consoleAdmin.password);
-});
-
-after(async () => {
-  await context?.close();
-  await browser?.close();
-  await service?.close();
-});
+const { service, page } = await phoneSuite();
+const token = await storeDemoLogin(page, service);
+const adminToken = await staffToken(
+  service,
+  service.consoleAdmin.email,
+  service.consoleAdmin.password,
+);
 
 /** The statuses of the timeline on screen, in order. */
 async function timeline(): Promise<string[]> {

@@ -2,21 +2,17 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, ConsoleMessage, Page } from 'playwright-core';
+import type { ConsoleMessage, Page } from 'playwright-core';
 
-import type { TestServer } from '../../server/src/testing.ts';
-import { launchBrowser, openPhone } from '../harness/browser.ts';
-import { startService } from '../harness/service.ts';
+import { openPhone } from '../harness/browser.ts';
 import { storeDemoLogin } from '../harness/session.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let service: TestServer;
-let browser: Browser;
+const { service, browser } = await browserSuite();
 let foreign: http.Server;
 let foreignUrl: string;
 
 before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
   // Another site (another origin) that tries to show the app inside its own page.
   foreign = http.createServer((request, response) => {
     const target = new URL(request.url ?? '/', 'http://x').searchParams.get('frame') ?? '';
@@ -31,8 +27,6 @@ before(async () => {
 });
 
 after(async () => {
-  await browser?.close();
-  await service?.close();
   await new Promise((resolve) => foreign?.close(resolve));
 });
 

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, test } from 'node:test';
 
-import type { TestServer } from '../../server/src/testing.ts';
 import {
   countMatches,
   findSearchTerm,
@@ -10,24 +8,13 @@ import {
   scrollResultsToEnd,
   waitForRowAtEnd,
 } from '../bench/search.ts';
-import { launchBrowser, openPhone } from '../harness/browser.ts';
+import { openPhone } from '../harness/browser.ts';
 import { field, openAppAtHome, visible, waitForPath } from '../harness/page.ts';
-import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let service: TestServer;
-let browser: Browser;
-
-before(async () => {
-  // A catalogue large enough that one maker's name matches more than a thousand products.
-  service = await startService({ SEED_PRODUCTS: '24000' });
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+// A catalogue large enough that one maker's name matches more than a thousand products.
+const { service, browser } = await browserSuite({ SEED_PRODUCTS: '24000' });
 
 describe('a search matching more than a thousand products', () => {
   test('scrolls to its last result, page by page, with a few dozen rows mounted at most', async () => {

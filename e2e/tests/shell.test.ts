@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
-import { launchBrowser, openPhone } from '../harness/browser.ts';
+import { openPhone } from '../harness/browser.ts';
 import { startService } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
 import { api, registerConfirmedShop } from '../harness/api.ts';
@@ -21,19 +21,9 @@ import {
   waitForPath,
 } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
+import { browserSuite } from '../harness/suite.ts';
 
-let service: TestServer;
-let browser: Browser;
-
-before(async () => {
-  service = await startService();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.close();
-});
+const { service, browser } = await browserSuite();
 
 /**
  * Opens the app signed in as the demo shop and waits until the home page's last load, the update

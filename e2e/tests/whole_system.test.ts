@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { testDemoPassword, type TestServer } from '../../server/src/testing.ts';
+import { testDemoPassword } from '../../server/src/testing.ts';
 import {
   api,
   apiToken,
@@ -16,7 +16,7 @@ import {
   type ApiOrder,
   type ApiProduct,
 } from '../harness/api.ts';
-import { launchBrowser, openPhone } from '../harness/browser.ts';
+import { openPhone } from '../harness/browser.ts';
 import { fixture, outputDir } from '../harness/files.ts';
 import { jpegSize, pictureSize } from '../harness/pictures.ts';
 import {
@@ -39,6 +39,7 @@ import {
   taka,
   waitForQuantity,
 } from '../harness/shopping.ts';
+import { phoneSuite } from '../harness/suite.ts';
 
 // One shop's whole life in the app, from registering to deleting its account, on a fresh
 // database; every page it visits is saved as journey/NN-name.png among the screenshots.
@@ -58,13 +59,10 @@ const shop = {
   newPassword: 'lifeline-second-7',
 };
 
-let service: TestServer;
+rmSync(path.join(screenshotsDir, 'journey'), { recursive: true, force: true });
+const { service, browser, context, page, apiRequests, closing } = await phoneSuite();
 /** The same catalogue published with a newer app build, for the update offer. */
-let updated: TestServer;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let apiRequests: string[];
+const updated = closing(await startService({ APP_VERSION: '99' }));
 let token: string;
 let shopId: number;
 let profileImage: string;
@@ -168,21 +166,6 @@ async function placeOrder(method: string, label: string, trxId: string | null): 
 }
 
 // ----- the journey ----------------------------------------------------------------------
-
-before(async () => {
-  rmSync(path.join(screenshotsDir, 'journey'), { recursive: true, force: true });
-  service = await startService();
-  updated = await startService({ APP_VERSION: '99' });
-  browser = await launchBrowser();
-  ({ context, page, apiRequests } = await openPhone(browser));
-});
-
-after(async () => {
-  await context?.close();
-  await browser?.close();
-  await updated?.close();
-  await service?.close();
-});
 
 let failed: string | undefined;
 

@@ -246,18 +246,20 @@ describe('order status change', () => {
   let orderId: number;
   let shopToken: string;
 
-  before(async () => {
-    server = await startService();
+  /** Signs the demo shop in on the phone `device`; answers the session's token. */
+  async function signInOn(device: string, headers: Record<string, string> = {}): Promise<string> {
     const signIn = await call(
       server,
       'POST',
-      `/auth/login?deviceToken=${encodeURIComponent(DEVICE)}`,
-      {
-        json: { email: server.demoShop.email, password: testDemoPassword },
-      },
+      `/auth/login?deviceToken=${encodeURIComponent(device)}`,
+      { json: { email: server.demoShop.email, password: testDemoPassword }, headers },
     );
     assert.equal(signIn.status, 200, signIn.text);
-    shopToken = signIn.body.payload.refreshToken;
+    return signIn.body.payload.refreshToken;
+  }
+
+  /** A pending order of the demo shop, written straight to the database; answers its id. */
+  async function pendingOrder(orderNumber: string): Promise<number> {
     const user = await server.ctx.db
       .selectFrom('users')
       .select('id')
@@ -267,7 +269,7 @@ describe('order status change', () => {
     const order = await server.ctx.db
       .insertInto('orders')
       .values({
-        order_number: 'VM-TEST-000001',
+        order_number: orderNumber,
         user_id: user.id,
         payment_method: 'cashOnDelivery',
         trx_id: null,
@@ -281,7 +283,13 @@ describe('order status change', () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    orderId = order.id;
+    return order.id;
+  }
+
+  before(async () => {
+    server = await startService();
+    shopToken = await signInOn(DEVICE);
+    orderId = await pendingOrder('VM-TEST-000001');
   });
 
   after(() => server.close());
@@ -325,39 +333,8 @@ describe('order status change', () => {
 
   test('a phone signed in in Bengali is told in Bengali, the other one in English', async () => {
     const bengaliPhone = 'bengali-phone-token';
-    const signIn = await call(
-      server,
-      'POST',
-      `/auth/login?deviceToken=${encodeURIComponent(bengaliPhone)}`,
-      {
-        json: { email: server.demoShop.email, password: testDemoPassword },
-        headers: { 'accept-language': 'bn-BD,bn;q=0.9' },
-      },
-    );
-    assert.equal(signIn.status, 200, signIn.text);
-    const { id: userId } = await server.ctx.db
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', server.demoShop.email)
-      .executeTakeFirstOrThrow();
-    const at = new Date().toISOString();
-    const { id } = await server.ctx.db
-      .insertInto('orders')
-      .values({
-        order_number: 'VM-TEST-000002',
-        user_id: userId,
-        payment_method: 'cashOnDelivery',
-        trx_id: null,
-        sub_total: 10_000,
-        delivery_charge: 6_000,
-        total_amount: 16_000,
-        payment_status: 'Unpaid',
-        order_status: 'Pending',
-        created_at: at,
-        updated_at: at,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const bengaliToken = await signInOn(bengaliPhone, { 'accept-language': 'bn-BD,bn;q=0.9' });
+    const id = await pendingOrder('VM-TEST-000002');
     await move(String(id), 'Confirmed');
     const told = fcm
       .messages()
@@ -370,9 +347,7 @@ describe('order status change', () => {
         [DEVICE, { title: 'Order VM-TEST-000002', body: 'Your order is now Confirmed.' }],
       ].sort(([a], [b]) => String(a).localeCompare(String(b))),
     );
-    const signedOut = await call(server, 'POST', '/auth/logout', {
-      token: signIn.body.payload.refreshToken,
-    });
+    const signedOut = await call(server, 'POST', '/auth/logout', { token: bengaliToken });
     assert.equal(signedOut.status, 200, signedOut.text);
   });
 

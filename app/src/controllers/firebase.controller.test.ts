@@ -122,8 +122,6 @@ beforeEach(async () => {
   Log.setSink((level, entry) => logs.push({ level, entry }));
 });
 
-afterEach(() => Log.setSink(null));
-
 describe('FirebaseController.initNotifications', () => {
   test('asks for alerts, badges and sounds, stores the token under fcmToken and never logs it', async () => {
     await expect(initialised()).resolves.toBe(true);

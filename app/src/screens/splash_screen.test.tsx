@@ -5,7 +5,6 @@ import { renderPage, routeStack } from '../../test/render';
 import { NetworkController } from '../controllers/network.controller';
 import { hideNoInternetDialog, showNoInternetDialog } from '../components/no_internet_dialog';
 import { AuthController, type StoredLogin } from '../modules/auth/auth.controller';
-import { dialogStack } from '../utils/helpers/dialog_helper';
 import { Registry } from '../utils/registry/registry';
 import { Navigation } from '../utils/routes/navigation';
 import { SplashScreen } from './splash_screen';
@@ -27,8 +26,6 @@ async function openSplash(registry: Registry) {
     otherRoutes: ['/home', '/sign-in'],
   });
 }
-
-afterEach(() => dialogStack.clear());
 
 describe('SplashScreen', () => {
   test.each([

@@ -48,7 +48,6 @@ let logs: { level: LogLevel; entry: string }[];
 let storage: StorageService;
 
 beforeEach(async () => {
-  toastStore.clear();
   logs = [];
   seenAuthorization.length = 0;
   Log.setSink((level, entry) => logs.push({ level, entry }));

@@ -18,8 +18,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
-  toastStore.clear();
   m.registry.dispose();
   await service.stop();
 });

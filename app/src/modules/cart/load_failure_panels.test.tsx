@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { dialogStack } from '../../utils/helpers/dialog_helper';
 import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
 import type { RouteName } from '../../utils/routes/app_routes';
@@ -61,11 +60,6 @@ let commerce: Commerce;
 beforeEach(() => Log.setSink(() => undefined));
 afterEach(async () => {
   commerce.registry.dispose();
-  await act(() => {
-    dialogStack.clear();
-    toastStore.clear();
-  });
-  Log.setSink(null);
   await service.stop();
 });
 

@@ -40,7 +40,6 @@ function openStore(directory: DocumentFiles, secrets = memoryBackend()) {
 }
 
 beforeEach(() => Log.setSink(() => undefined));
-afterEach(() => Log.setSink(null));
 
 test('a save replaces the document by renaming a whole new file over it', async () => {
   const directory = fakeDirectory();

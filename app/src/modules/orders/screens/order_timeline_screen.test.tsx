@@ -4,8 +4,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { dialogStack } from '../../../utils/helpers/dialog_helper';
-import { toastStore } from '../../../utils/helpers/toast_store';
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
 import { commerceRegistry, type Commerce } from '../../../../test/app_registry';
@@ -47,8 +45,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   commerce.registry.dispose();
-  dialogStack.clear();
-  toastStore.clear();
   await service.stop();
 });
 

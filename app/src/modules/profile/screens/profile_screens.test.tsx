@@ -9,7 +9,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../../../components/dialog_host';
 import { ToastHost } from '../../../components/toast_host';
 import { User } from '../../../models/user/user';
-import { dialogStack } from '../../../utils/helpers/dialog_helper';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { toastStore } from '../../../utils/helpers/toast_store';
 import { Log } from '../../../utils/logger/log';
@@ -55,11 +54,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  Log.setSink(null);
   jest.restoreAllMocks();
   m.registry.dispose();
-  dialogStack.clear();
-  toastStore.clear();
   await service.stop();
 });
 
