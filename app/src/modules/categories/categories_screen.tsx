@@ -7,6 +7,7 @@ import { ListPage } from '../../components/list_page';
 import { useFind } from '../../utils/registry/registry';
 import { CategoryController } from './categories.controller';
 import { CategoryTile } from './components/category_tile';
+import { Styles } from '../../components/styles';
 
 /** The category tree as expandable tiles. */
 export const CategoriesScreen = observer(function CategoriesScreen() {
@@ -29,7 +30,7 @@ export const CategoriesScreen = observer(function CategoriesScreen() {
         data={categories}
         keyExtractor={(category) => category.id}
         renderItem={({ item }) => <CategoryTile category={item} depth={0} />}
-        contentContainerStyle={{ padding: 16 }}
+        contentContainerStyle={Styles.inset}
       />
     </ListPage>
   );

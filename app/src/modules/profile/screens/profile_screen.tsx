@@ -15,6 +15,7 @@ import {
 import { AppBar } from '../../../components/app_bar';
 import { CustomNetworkImage } from '../../../components/custom_network_image';
 import { PrimaryButton } from '../../../components/primary_button';
+import { Styles } from '../../../components/styles';
 import { TextButton } from '../../../components/text_button';
 import { getImageUrl } from '../../../utils/common_methods';
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
@@ -85,15 +86,15 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
     ));
 
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar title={t('profile.title')} />
       {!user ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <View style={Styles.centred}>
           <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('profile.loading')} />
         </View>
       ) : (
         <>
-          <ScrollView contentContainerStyle={{ padding: 16 }}>
+          <ScrollView contentContainerStyle={Styles.inset}>
             <View style={{ alignItems: 'center' }}>
               <CustomNetworkImage
                 imageUrl={getImageUrl(user.image)}
@@ -167,7 +168,7 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
               )}
             </View>
           </ScrollView>
-          <View style={{ padding: 16 }}>
+          <View style={Styles.inset}>
             <PrimaryButton
               label={t('profile.logout')}
               backgroundColor={withOpacity('#EF9A9A', 0.3)}
