@@ -33,13 +33,14 @@ export function dateOnly(iso: unknown): string {
 }
 
 export const paymentMethods = [
-  { id: 'cashOnDelivery', name: 'Cash on delivery' },
+  { id: 'cashOnDelivery', name: 'console.payment.cashOnDelivery' },
   { id: 'bkash', name: 'bKash' },
   { id: 'nagad', name: 'Nagad' },
   { id: 'rocket', name: 'Rocket' },
   { id: 'upay', name: 'Upay' },
 ];
 
+/** The method's name, or the text key of it where the name is a word to translate. */
 export function paymentMethodName(id: unknown): string {
   return paymentMethods.find((m) => m.id === id)?.name ?? String(id ?? '—');
 }
@@ -55,7 +56,9 @@ export const orderStatuses = [
 export type OrderStatus = (typeof orderStatuses)[number];
 export const paymentStatuses = ['Unpaid', 'Paid', 'Rejected'] as const;
 
-export const choices = (values: readonly string[]) => values.map((v) => ({ id: v, name: v }));
+/** Order and payment statuses as a select's choices, named by their text keys. */
+export const statusChoices = (values: readonly string[]) =>
+  values.map((v) => ({ id: v, name: `console.status.${v}` }));
 
 /** A product's pack as printed on the box: container and size, e.g. "Box 10 x 10". */
 export function packText(product: { packageContainer?: unknown; packageSize?: unknown }): string {

@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 
 import { testDemoPassword } from '../../server/src/testing.ts';
 import { productList, serviceCart, type ApiOrder, type ApiProduct } from '../harness/api.ts';
+import { openConsole, openFromMenu, row, signInToConsole } from '../harness/console.ts';
 import { button, field, text, toast, visible, waitForPath } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
 import { taka } from '../harness/shopping.ts';
@@ -14,7 +15,7 @@ const inBengaliDigits = (value: string) =>
   value.replace(/[0-9]/g, (digit) => BENGALI_DIGITS[Number(digit)]!);
 
 // A phone whose language is Bengali: the app opens in Bengali without being told.
-const { service, page } = await phoneSuite({ locale: 'bn-BD' });
+const { service, browser, page } = await phoneSuite({ locale: 'bn-BD' });
 
 /** The page's language attribute, and axe's verdict on it. */
 async function pageLanguage(): Promise<string> {
@@ -148,5 +149,46 @@ describe('a shop that reads Bengali', () => {
     await waitForPath(page, '/home');
     await text(page, 'Featured').first().waitFor();
     assert.equal(await pageLanguage(), 'en');
+  });
+});
+
+describe('staff who read Bengali', () => {
+  test("switch the console to Bengali: the dashboard, the order desk and an order's page", async () => {
+    const desk = await openConsole(browser);
+    const staff = desk.page;
+    try {
+      await signInToConsole(
+        staff,
+        service,
+        service.consoleAdmin.email,
+        service.consoleAdmin.password,
+      );
+      await visible(staff.getByRole('button', { name: 'English' })).click();
+      await visible(staff.getByRole('menuitem', { name: 'বাংলা' })).click();
+      await visible(staff.getByRole('heading', { name: 'ড্যাশবোর্ড' })).waitFor();
+      await text(staff, 'আজকের অর্ডার').waitFor();
+      await text(staff, 'অবস্থা অনুযায়ী অর্ডার').waitFor();
+      assert.equal(await staff.evaluate(() => document.documentElement.lang), 'bn');
+
+      // The shop's bKash order above waits on the desk, its statuses in Bengali.
+      await openFromMenu(staff, 'অর্ডার');
+      await visible(staff.getByRole('columnheader', { name: 'অবস্থা' })).waitFor();
+      const order = row(staff, 'অপেক্ষমাণ');
+      await order.getByText('বাকি', { exact: true }).waitFor();
+      await screenshot(staff, 'bengali/07-console-orders');
+      await order.click();
+      await text(staff, 'টাকার হিসাব').waitFor();
+      await visible(staff.getByRole('button', { name: 'পেমেন্ট বাতিল করুন' })).waitFor();
+      await visible(staff.getByRole('button', { name: 'নিশ্চিত করুন' })).waitFor();
+
+      // Back to English from the same button, which names the language shown.
+      await visible(staff.getByRole('button', { name: 'বাংলা' })).click();
+      await visible(staff.getByRole('menuitem', { name: 'English' })).click();
+      await text(staff, 'Amounts').waitFor();
+      await visible(staff.getByRole('button', { name: 'Reject payment' })).waitFor();
+      assert.equal(await staff.evaluate(() => document.documentElement.lang), 'en');
+    } finally {
+      await desk.context.close();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { useDataProvider } from 'react-admin';
+import { useDataProvider, useTranslate } from 'react-admin';
 import type { ConsoleDataProvider } from '../providers/dataProvider.ts';
 
 /**
@@ -17,6 +17,7 @@ export function BlobImage({
   height?: number;
 }) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
+  const translate = useTranslate();
   const [state, setState] = useState<{ url?: string; error?: string }>({});
   useEffect(() => {
     let url: string | undefined;
@@ -45,7 +46,10 @@ export function BlobImage({
   if (!state.url) {
     return (
       <Box sx={{ height, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress size={24} aria-label={`Loading ${alt}`} />
+        <CircularProgress
+          size={24}
+          aria-label={translate('console.common.loadingWhat', { what: alt })}
+        />
       </Box>
     );
   }

@@ -5,40 +5,64 @@ import {
   useRefresh,
   useResourceContext,
   useShowContext,
+  useTranslate,
 } from 'react-admin';
 
-function LoadErrorAlert({ what, error }: { what: string; error: unknown }) {
+function LoadErrorAlert({ text }: { text: string }) {
   const refresh = useRefresh();
+  const translate = useTranslate();
   return (
     <Alert
       severity="error"
       sx={{ m: 1 }}
       action={
         <Button color="inherit" size="small" onClick={refresh}>
-          Try again
+          {translate('console.common.tryAgain')}
         </Button>
       }
     >
-      {what} cannot be loaded: {(error as Error | null)?.message ?? 'unknown error'}
+      {text}
     </Alert>
   );
+}
+
+function useErrorText(error: unknown): string {
+  const translate = useTranslate();
+  return (error as Error | null)?.message ?? translate('console.common.unknownError');
 }
 
 /** A list's error state: what failed and a way to try again, instead of an empty table. */
 export function ListError() {
   const { error } = useListContext();
   const resource = useResourceContext();
-  return <LoadErrorAlert what={`The ${resource ?? 'list'}`} error={error} />;
+  const translate = useTranslate();
+  const message = useErrorText(error);
+  const name = resource
+    ? translate(`resources.${resource}.name`, { smart_count: 2, _: resource })
+    : translate('ra.action.list');
+  return (
+    <LoadErrorAlert
+      text={translate('console.common.listLoadError', {
+        resource: resource ?? 'list',
+        name,
+        message,
+      })}
+    />
+  );
+}
+
+function RecordError({ error }: { error: unknown }) {
+  const translate = useTranslate();
+  const message = useErrorText(error);
+  return <LoadErrorAlert text={translate('console.common.recordLoadError', { message })} />;
 }
 
 /** A show page's error state. */
 export function ShowError() {
-  const { error } = useShowContext();
-  return <LoadErrorAlert what="This record" error={error} />;
+  return <RecordError error={useShowContext().error} />;
 }
 
 /** An edit page's error state. */
 export function EditError() {
-  const { error } = useEditContext();
-  return <LoadErrorAlert what="This record" error={error} />;
+  return <RecordError error={useEditContext().error} />;
 }

@@ -1,7 +1,15 @@
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import { Box, Button, FormHelperText, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import { InputHelperText, useDataProvider, useInput, useNotify, type Validator } from 'react-admin';
+import {
+  InputHelperText,
+  useDataProvider,
+  useInput,
+  useNotify,
+  useResourceContext,
+  useTranslate,
+  type Validator,
+} from 'react-admin';
 import { pictureUrl } from '../format.ts';
 import type { ConsoleDataProvider } from '../providers/dataProvider.ts';
 
@@ -11,14 +19,18 @@ import type { ConsoleDataProvider } from '../providers/dataProvider.ts';
  */
 export function PictureInput({
   source = 'image',
-  label = 'Picture',
   validate,
 }: {
   source?: string;
-  label?: string;
   validate?: Validator | Validator[];
 }) {
   const { field, fieldState, isRequired } = useInput({ source, validate });
+  const translate = useTranslate();
+  const resource = useResourceContext();
+  // The label of the resource's picture field, as react-admin names its fields.
+  const label = translate(`resources.${resource}.fields.${source}`, {
+    _: translate('console.picture.label'),
+  });
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const [busy, setBusy] = useState(false);
@@ -67,7 +79,7 @@ export function PictureInput({
               placeItems: 'center',
             }}
           >
-            <Typography variant="caption">None</Typography>
+            <Typography variant="caption">{translate('console.common.none')}</Typography>
           </Box>
         )}
         <Button
@@ -76,7 +88,13 @@ export function PictureInput({
           startIcon={<PhotoCameraIcon />}
           disabled={busy}
         >
-          {busy ? 'Uploading…' : url ? 'Replace picture' : 'Choose picture'}
+          {translate(
+            busy
+              ? 'console.picture.uploading'
+              : url
+                ? 'console.picture.replace'
+                : 'console.picture.choose',
+          )}
           <input
             hidden
             type="file"

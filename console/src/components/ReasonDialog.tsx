@@ -8,6 +8,7 @@ import {
   TextField,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
+import { useTranslate } from 'react-admin';
 
 export interface ReasonDialogProps {
   open: boolean;
@@ -26,6 +27,7 @@ export interface ReasonDialogProps {
 
 /** Asks for the reason of a decision (a cancel, a rejection, a short supply) before sending it. */
 export function ReasonDialog(props: ReasonDialogProps) {
+  const translate = useTranslate();
   const [reason, setReason] = useState('');
   const [touched, setTouched] = useState(false);
   const missing = !props.optional && reason.trim() === '';
@@ -45,18 +47,18 @@ export function ReasonDialog(props: ReasonDialogProps) {
           multiline
           minRows={2}
           margin="dense"
-          label={props.label ?? 'Reason'}
+          label={props.label ?? translate('console.common.reason')}
           value={reason}
           required={!props.optional}
           error={touched && missing}
-          helperText={touched && missing ? 'Please give a reason.' : ' '}
+          helperText={touched && missing ? translate('console.common.giveReason') : ' '}
           onChange={(event) => setReason(event.target.value)}
           slotProps={{ htmlInput: { maxLength: 500 } }}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={props.onClose} disabled={props.busy}>
-          Back
+          {translate('console.common.back')}
         </Button>
         <Button variant="contained" onClick={submit} disabled={props.busy}>
           {props.confirmLabel}

@@ -1,5 +1,5 @@
 import { Chip, type ChipProps } from '@mui/material';
-import { useRecordContext } from 'react-admin';
+import { useRecordContext, useTranslate } from 'react-admin';
 
 const colours: Record<string, ChipProps['color']> = {
   Pending: 'warning',
@@ -18,8 +18,15 @@ const colours: Record<string, ChipProps['color']> = {
 };
 
 export function StatusChip({ value }: { value: unknown }) {
+  const translate = useTranslate();
   const text = String(value ?? '—');
-  return <Chip size="small" label={text} color={colours[text] ?? 'default'} />;
+  return (
+    <Chip
+      size="small"
+      label={translate(`console.status.${text}`, { _: text })}
+      color={colours[text] ?? 'default'}
+    />
+  );
 }
 
 /** A record's status field as a coloured chip, for lists and show views. */

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useDataProvider, useNotify, useRefresh } from 'react-admin';
+import { useDataProvider, useNotify, useRefresh, useTranslate } from 'react-admin';
 import type { ConsoleDataProvider } from '../providers/dataProvider.ts';
 
 /**
@@ -10,6 +10,7 @@ export function useRecordAction() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
   const refresh = useRefresh();
+  const translate = useTranslate();
   const [busy, setBusy] = useState(false);
   const run = async (
     request: (provider: ConsoleDataProvider) => Promise<unknown>,
@@ -22,7 +23,9 @@ export function useRecordAction() {
       refresh();
       return true;
     } catch (error) {
-      notify((error as Error).message || 'The request failed.', { type: 'error' });
+      notify((error as Error).message || translate('console.common.requestFailed'), {
+        type: 'error',
+      });
       return false;
     } finally {
       setBusy(false);

@@ -19,60 +19,59 @@ import {
   useUserMenu,
 } from 'react-admin';
 
-/** A menu entry of a page that is not a resource, shown only to roles that may use it. */
-function PageItem({
-  to,
-  resource,
-  label,
-  icon,
-}: {
+interface PageEntry {
   to: string;
+  /** What the access rules call the page. */
   resource: string;
   label: string;
   icon: ReactNode;
-}) {
-  const { canAccess } = useCanAccess({ resource, action: 'list' });
-  if (!canAccess) return null;
-  return <Menu.Item to={to} primaryText={label} leftIcon={icon} />;
 }
 
-function ConsoleMenu() {
+/** A menu entry of a page that is not a resource, shown only to roles that may use it. */
+function PageItem({ to, resource, label, icon }: PageEntry) {
+  const { canAccess } = useCanAccess({ resource, action: 'list' });
   const translate = useTranslate();
+  if (!canAccess) return null;
+  return <Menu.Item to={to} primaryText={translate(label)} leftIcon={icon} />;
+}
+
+// The menu from top to bottom: resources by name, the other pages by their entry.
+const menuEntries: (string | PageEntry)[] = [
+  'orders',
+  'shops',
+  'products',
+  {
+    to: '/low-stock',
+    resource: 'low-stock',
+    label: 'console.menu.lowStock',
+    icon: <InventoryIcon />,
+  },
+  { to: '/import', resource: 'import', label: 'console.menu.import', icon: <UploadFileIcon /> },
+  'categories',
+  'manufacturers',
+  'banners',
+  { to: '/reports', resource: 'reports', label: 'console.menu.reports', icon: <AssessmentIcon /> },
+  'staff',
+  'audit-log',
+  {
+    to: '/settings',
+    resource: 'settings',
+    label: 'console.menu.settings',
+    icon: <SettingsIcon />,
+  },
+];
+
+function ConsoleMenu() {
   return (
     <Menu>
       <Menu.DashboardItem />
-      <Menu.ResourceItem name="orders" />
-      <Menu.ResourceItem name="shops" />
-      <Menu.ResourceItem name="products" />
-      <PageItem
-        to="/low-stock"
-        resource="low-stock"
-        label={translate('console.menu.lowStock')}
-        icon={<InventoryIcon />}
-      />
-      <PageItem
-        to="/import"
-        resource="import"
-        label={translate('console.menu.import')}
-        icon={<UploadFileIcon />}
-      />
-      <Menu.ResourceItem name="categories" />
-      <Menu.ResourceItem name="manufacturers" />
-      <Menu.ResourceItem name="banners" />
-      <PageItem
-        to="/reports"
-        resource="reports"
-        label={translate('console.menu.reports')}
-        icon={<AssessmentIcon />}
-      />
-      <Menu.ResourceItem name="staff" />
-      <Menu.ResourceItem name="audit-log" />
-      <PageItem
-        to="/settings"
-        resource="settings"
-        label={translate('console.menu.settings')}
-        icon={<SettingsIcon />}
-      />
+      {menuEntries.map((entry) =>
+        typeof entry === 'string' ? (
+          <Menu.ResourceItem key={entry} name={entry} />
+        ) : (
+          <PageItem key={entry.to} {...entry} />
+        ),
+      )}
     </Menu>
   );
 }

@@ -19,7 +19,7 @@ interface PasswordForm {
 }
 
 const matchesNew: Validator = (value, values: Partial<PasswordForm>) =>
-  value === values.newPassword ? undefined : 'The two new passwords differ';
+  value === values.newPassword ? undefined : 'console.password.differ';
 
 export function ChangePassword() {
   const auth = useAuthProvider<ConsoleAuthProvider>();
@@ -28,7 +28,7 @@ export function ChangePassword() {
   const submit = async (values: Partial<PasswordForm>) => {
     try {
       await auth!.changePassword(values.currentPassword ?? '', values.newPassword ?? '');
-      notify('Your password has been changed', { type: 'success' });
+      notify('console.password.changed', { type: 'success' });
       setKey((k) => k + 1);
     } catch (error) {
       notify((error as Error).message, { type: 'error' });
@@ -36,28 +36,28 @@ export function ChangePassword() {
   };
   return (
     <Card sx={{ maxWidth: 480, mt: 2 }}>
-      <Title title="Change password" />
+      <Title title="console.menu.changePassword" />
       <CardContent>
         <Form key={key} onSubmit={submit}>
           <PasswordInput
             source="currentPassword"
-            label="Current password"
+            label="console.password.current"
             validate={required()}
             fullWidth
           />
           <PasswordInput
             source="newPassword"
-            label="New password"
+            label="console.password.new"
             validate={required()}
             fullWidth
           />
           <PasswordInput
             source="confirmPassword"
-            label="New password again"
+            label="console.password.again"
             validate={[required(), matchesNew]}
             fullWidth
           />
-          <SaveButton label="Change password" alwaysEnable />
+          <SaveButton label="console.menu.changePassword" alwaysEnable />
         </Form>
       </CardContent>
     </Card>

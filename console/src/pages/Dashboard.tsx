@@ -10,7 +10,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Link } from 'react-router-dom';
-import { Title, useCanAccess, useGetOne } from 'react-admin';
+import { Title, useCanAccess, useGetOne, useTranslate } from 'react-admin';
 import { orderStatuses, taka } from '../format.ts';
 
 interface DashboardFigures {
@@ -61,14 +61,17 @@ export function Dashboard() {
   const { data, isPending, error } = useGetOne<DashboardFigures>('dashboard', { id: 'current' });
   const orders = useCanAccess({ resource: 'orders', action: 'list' }).canAccess;
   const shops = useCanAccess({ resource: 'shops', action: 'list' }).canAccess;
+  const translate = useTranslate();
   const link = (allowed: boolean | undefined, to: string) => (allowed ? to : undefined);
   return (
     <Box sx={{ p: { xs: 1, sm: 2 } }}>
-      <Title title="Dashboard" />
+      <Title title="console.dashboard.title" />
       {error ? (
-        <Alert severity="error">The dashboard cannot be loaded: {error.message}</Alert>
+        <Alert severity="error">
+          {translate('console.dashboard.loadError', { message: error.message })}
+        </Alert>
       ) : isPending || !data ? (
-        <Grid container spacing={2} aria-label="Loading the dashboard">
+        <Grid container spacing={2} aria-label={translate('console.dashboard.loading')}>
           {[0, 1, 2, 3].map((i) => (
             <Grid key={i} size={{ xs: 6, md: 3 }}>
               <Skeleton variant="rounded" height={96} />
@@ -78,34 +81,37 @@ export function Dashboard() {
       ) : (
         <Grid container spacing={2}>
           <Grid size={{ xs: 6, md: 3 }}>
-            <Figure label="Orders today" value={data.todayOrders} />
-          </Grid>
-          <Grid size={{ xs: 6, md: 3 }}>
-            <Figure label="Amount today" value={taka(data.todayAmount)} />
+            <Figure label={translate('console.dashboard.ordersToday')} value={data.todayOrders} />
           </Grid>
           <Grid size={{ xs: 6, md: 3 }}>
             <Figure
-              label="Shops waiting for approval"
+              label={translate('console.dashboard.amountToday')}
+              value={taka(data.todayAmount)}
+            />
+          </Grid>
+          <Grid size={{ xs: 6, md: 3 }}>
+            <Figure
+              label={translate('console.dashboard.shopsWaiting')}
               value={data.shopsWaiting}
               to={link(shops, listLink('shops', { state: 'waiting' }))}
             />
           </Grid>
           <Grid size={{ xs: 6, md: 3 }}>
             <Figure
-              label="Payments to verify"
+              label={translate('console.dashboard.paymentsWaiting')}
               value={data.paymentsWaiting}
               to={link(orders, listLink('orders', { paymentStatus: 'Unpaid' }))}
             />
           </Grid>
           <Grid size={12}>
             <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
-              Orders by status
+              {translate('console.dashboard.byStatus')}
             </Typography>
           </Grid>
           {orderStatuses.map((status) => (
             <Grid key={status} size={{ xs: 6, sm: 4, md: 2 }}>
               <Figure
-                label={status}
+                label={translate(`console.status.${status}`)}
                 value={data.byStatus?.[status] ?? 0}
                 to={link(orders, listLink('orders', { status }))}
               />

@@ -19,7 +19,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import { Title, useDataProvider, useNotify } from 'react-admin';
+import {
+  Title,
+  useDataProvider,
+  useNotify,
+  useTranslate,
+  type TranslateFunction,
+} from 'react-admin';
 import type { ConsoleDataProvider, ImportResult, ImportRow } from '../providers/dataProvider.ts';
 
 type Stage = 'idle' | 'checking' | 'checked' | 'applying' | 'applied';
@@ -61,6 +67,8 @@ function RowDetails({ row }: { row: ImportRow }) {
 function PreviewTable({ result }: { result: ImportResult }) {
   const firstKind =
     result.counts.error > 0 ? 'error' : result.counts.changed > 0 ? 'changed' : 'new';
+  const translate = useTranslate();
+  const t = (key: string, options?: object) => translate(`console.import.${key}`, options);
   const [kind, setKind] = useState<ImportRow['action'] | 'all'>(firstKind);
   const [page, setPage] = useState(0);
   const rows = useMemo(
@@ -78,22 +86,26 @@ function PreviewTable({ result }: { result: ImportResult }) {
         }}
         variant="scrollable"
         allowScrollButtonsMobile
-        aria-label="Rows by kind"
+        aria-label={t('byKind')}
       >
-        <Tab value="error" label={`Errors (${result.counts.error})`} />
-        <Tab value="new" label={`New (${result.counts.new})`} />
-        <Tab value="changed" label={`Changed (${result.counts.changed})`} />
-        <Tab value="unchanged" label={`Unchanged (${result.counts.unchanged})`} />
-        <Tab value="all" label={`All (${result.rows.length})`} />
+        {(['error', 'new', 'changed', 'unchanged', 'all'] as const).map((tab) => (
+          <Tab
+            key={tab}
+            value={tab}
+            label={t(`tabs.${tab}`, {
+              count: tab === 'all' ? result.rows.length : result.counts[tab],
+            })}
+          />
+        ))}
       </Tabs>
       <Box sx={{ overflowX: 'auto' }}>
-        <Table size="small" aria-label="Import preview">
+        <Table size="small" aria-label={t('preview')}>
           <TableHead>
             <TableRow>
-              <TableCell>Line</TableCell>
-              <TableCell>Product</TableCell>
-              <TableCell>What happens</TableCell>
-              <TableCell>Details</TableCell>
+              <TableCell>{t('line')}</TableCell>
+              <TableCell>{t('product')}</TableCell>
+              <TableCell>{t('whatHappens')}</TableCell>
+              <TableCell>{t('details')}</TableCell>
             </TableRow>
           </TableHead>
           <TableBody>
@@ -102,7 +114,11 @@ function PreviewTable({ result }: { result: ImportResult }) {
                 <TableCell>{row.line}</TableCell>
                 <TableCell>{row.name ?? '—'}</TableCell>
                 <TableCell>
-                  <Chip size="small" label={row.action} color={actionColours[row.action]} />
+                  <Chip
+                    size="small"
+                    label={t(`actions.${row.action}`)}
+                    color={actionColours[row.action]}
+                  />
                 </TableCell>
                 <TableCell>
                   <RowDetails row={row} />
@@ -111,7 +127,7 @@ function PreviewTable({ result }: { result: ImportResult }) {
             ))}
             {rows.length === 0 && (
               <TableRow>
-                <TableCell colSpan={4}>No rows of this kind.</TableCell>
+                <TableCell colSpan={4}>{t('noRows')}</TableCell>
               </TableRow>
             )}
           </TableBody>
@@ -151,14 +167,19 @@ function useElapsedSeconds(running: boolean): number {
   return seconds;
 }
 
-const lineCount = (lines: number | null) =>
+const lineCount = (translate: TranslateFunction, lines: number | null) =>
   lines === null
-    ? 'every line'
-    : `${lines.toLocaleString('en-IN')} ${lines === 1 ? 'line' : 'lines'}`;
+    ? translate('console.import.everyLine')
+    : translate('console.import.lines', {
+        smart_count: lines,
+        count: lines.toLocaleString('en-IN'),
+      });
 
 export function ImportProducts() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
+  const translate = useTranslate();
+  const t = (key: string, options?: object) => translate(`console.import.${key}`, options);
   const [file, setFile] = useState<File | null>(null);
   const [stage, setStage] = useState<Stage>('idle');
   const [result, setResult] = useState<ImportResult | null>(null);
@@ -174,7 +195,7 @@ export function ImportProducts() {
       setResult(answer);
       setStage(dryRun ? 'checked' : 'applied');
       if (!dryRun) {
-        notify(`Imported: ${answer.counts.new} new, ${answer.counts.changed} changed`, {
+        notify(t('imported', { new: answer.counts.new, changed: answer.counts.changed }), {
           type: 'success',
         });
       }
@@ -196,16 +217,10 @@ export function ImportProducts() {
     result.counts.new + result.counts.changed > 0;
   return (
     <Card sx={{ mt: 2 }}>
-      <Title title="Import products" />
+      <Title title="console.import.title" />
       <CardContent>
         <Stack spacing={2}>
-          <Typography variant="body2">
-            A CSV file in UTF-8 with the header of the export: id, name, genericName, strength,
-            dosageForm, packageContainer, packageSize, unitInStripe, stripInBox, manufacturer,
-            category, salePrice, offerPrice, discount, stockQuantity, image, listed, featured,
-            bestSelling, newArrival. A line with an id changes that product; a line without one adds
-            a product. First check the file, then apply it: all of it, or nothing.
-          </Typography>
+          <Typography variant="body2">{t('help')}</Typography>
           <Stack
             direction={{ xs: 'column', sm: 'row' }}
             spacing={2}
@@ -217,12 +232,12 @@ export function ImportProducts() {
               startIcon={<UploadFileIcon />}
               disabled={busy}
             >
-              Choose CSV file
+              {t('choose')}
               <input
                 hidden
                 type="file"
                 accept=".csv,text/csv"
-                aria-label="CSV file"
+                aria-label={t('fileLabel')}
                 onChange={(event) => {
                   const chosen = event.target.files?.[0] ?? null;
                   event.target.value = '';
@@ -237,11 +252,15 @@ export function ImportProducts() {
             </Button>
             <Typography variant="body2">
               {file
-                ? `${file.name} (${Math.ceil(file.size / 1024)} KB${lines === null ? '' : `, ${lineCount(lines)}`})`
-                : 'No file chosen'}
+                ? t(lines === null ? 'fileSize' : 'fileSizeLines', {
+                    name: file.name,
+                    size: Math.ceil(file.size / 1024),
+                    lines: lineCount(translate, lines),
+                  })
+                : t('noFile')}
             </Typography>
             <Button variant="contained" disabled={!file || busy} onClick={() => void send(true)}>
-              Check file
+              {t('check')}
             </Button>
             <Button
               variant="contained"
@@ -249,16 +268,16 @@ export function ImportProducts() {
               disabled={!canApply || busy}
               onClick={() => void send(false)}
             >
-              Apply import
+              {t('apply')}
             </Button>
           </Stack>
           {busy && (
             <Box role="status" aria-live="polite">
               <Typography variant="body2" gutterBottom>
-                {stage === 'checking'
-                  ? `Checking ${lineCount(lines)} of the file…`
-                  : `Applying ${lineCount(lines)} in one go…`}
-                {elapsed > 0 && ` ${elapsed} s`}
+                {t(stage === 'checking' ? 'checking' : 'applying', {
+                  lines: lineCount(translate, lines),
+                })}
+                {elapsed > 0 && t('seconds', { seconds: elapsed })}
               </Typography>
               <LinearProgress />
             </Box>
@@ -271,12 +290,8 @@ export function ImportProducts() {
               }
               role="status"
             >
-              {stage === 'applied' ? 'Imported' : 'The file would bring'}: {result.counts.new} new,{' '}
-              {result.counts.changed} changed, {result.counts.unchanged} unchanged,{' '}
-              {result.counts.error} with errors.
-              {stage === 'checked' &&
-                result.counts.error > 0 &&
-                ' Correct the lines with errors and check the file again.'}
+              {t(stage === 'applied' ? 'summaryApplied' : 'summaryChecked', result.counts)}
+              {stage === 'checked' && result.counts.error > 0 && t('correctErrors')}
             </Alert>
           )}
           {result && <PreviewTable key={`${stage}-${result.rows.length}`} result={result} />}

@@ -1,23 +1,25 @@
 import { Alert } from '@mui/material';
-import { List, useGetOne } from 'react-admin';
+import { List, useGetOne, useTranslate } from 'react-admin';
 import { ListError } from '../components/LoadError.tsx';
 import { ProductTable } from '../resources/products/ProductList.tsx';
 
 function Threshold() {
   const { data } = useGetOne('settings', { id: 'current' }, { retry: false });
+  const translate = useTranslate();
   if (!data) return null;
   return (
     <Alert severity="info" sx={{ m: 1 }}>
-      Products at or below {data.lowStockThreshold} in stock. The threshold is in the settings.
+      {translate('console.products.lowStockNote', { threshold: data.lowStockThreshold })}
     </Alert>
   );
 }
 
 export function LowStock() {
+  const translate = useTranslate();
   return (
     <List
       resource="products"
-      title="Low stock"
+      title="console.menu.lowStock"
       filter={{ stock: 'low' }}
       sort={{ field: 'stockQuantity', order: 'ASC' }}
       error={<ListError />}
@@ -25,7 +27,7 @@ export function LowStock() {
       disableSyncWithLocation
       empty={
         <Alert severity="success" sx={{ m: 2 }}>
-          No product is low on stock.
+          {translate('console.products.noneLow')}
         </Alert>
       }
     >

@@ -19,7 +19,7 @@ import {
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { Title, useDataProvider, useNotify } from 'react-admin';
+import { Title, useDataProvider, useNotify, useTranslate } from 'react-admin';
 import { isoDay, taka } from '../format.ts';
 import type { ConsoleDataProvider } from '../providers/dataProvider.ts';
 
@@ -52,9 +52,12 @@ function Loaded<T>({
   state: { data?: T; error: unknown; isPending: boolean };
   children(data: T): ReactNode;
 }) {
+  const translate = useTranslate();
   if (state.error)
     return (
-      <Alert severity="error">The report cannot be loaded: {(state.error as Error).message}</Alert>
+      <Alert severity="error">
+        {translate('console.reports.loadError', { message: (state.error as Error).message })}
+      </Alert>
     );
   if (state.isPending || state.data === undefined)
     return <Skeleton variant="rounded" height={160} />;
@@ -63,25 +66,32 @@ function Loaded<T>({
 
 function SalesChart() {
   const state = useReport<DaySales[]>('/reports/sales-by-day', { days: 30 });
+  const translate = useTranslate();
   return (
     <Loaded state={state}>
       {(days) =>
         days.every((d) => d.orders === 0) ? (
-          <Typography>No sales in the last 30 days.</Typography>
+          <Typography>{translate('console.reports.noSales')}</Typography>
         ) : (
           <Box
             sx={{ width: '100%', overflowX: 'auto' }}
-            aria-label="Sales by day, last 30 days"
+            aria-label={translate('console.reports.salesByDay')}
             role="img"
           >
             <BarChart
               height={280}
-              xAxis={[{ scaleType: 'band', data: days.map((d) => d.day.slice(5)), label: 'Day' }]}
-              yAxis={[{ label: 'Taka' }]}
+              xAxis={[
+                {
+                  scaleType: 'band',
+                  data: days.map((d) => d.day.slice(5)),
+                  label: translate('console.reports.day'),
+                },
+              ]}
+              yAxis={[{ label: translate('console.reports.taka') }]}
               series={[
                 {
                   data: days.map((d) => d.amount),
-                  label: 'Sales (৳)',
+                  label: translate('console.reports.sales'),
                   valueFormatter: (v) => taka(v),
                 },
               ]}
@@ -99,24 +109,26 @@ function TopTable({
   period,
   what,
 }: {
-  path: string;
+  path: `/reports/top-${string}`;
   period: { from: string; to: string };
-  what: string;
+  what: 'products' | 'shops';
 }) {
   const state = useReport<Top[]>(path, { ...period, limit: 10 });
+  const translate = useTranslate();
+  const t = (key: string) => translate(`console.reports.${key}`);
   return (
     <Loaded state={state}>
       {(rows) =>
         rows.length === 0 ? (
-          <Typography>No orders in this period.</Typography>
+          <Typography>{t('noOrders')}</Typography>
         ) : (
-          <Table size="small" aria-label={`Top ${what}`}>
+          <Table size="small" aria-label={t(what === 'products' ? 'topProducts' : 'topShops')}>
             <TableHead>
               <TableRow>
-                <TableCell>{what === 'products' ? 'Product' : 'Shop'}</TableCell>
-                {what === 'products' && <TableCell align="right">Quantity</TableCell>}
-                <TableCell align="right">Orders</TableCell>
-                <TableCell align="right">Amount</TableCell>
+                <TableCell>{t(what === 'products' ? 'product' : 'shop')}</TableCell>
+                {what === 'products' && <TableCell align="right">{t('quantity')}</TableCell>}
+                <TableCell align="right">{t('orders')}</TableCell>
+                <TableCell align="right">{t('amount')}</TableCell>
               </TableRow>
             </TableHead>
             <TableBody>
@@ -139,6 +151,8 @@ function TopTable({
 export function Reports() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   const notify = useNotify();
+  const translate = useTranslate();
+  const t = (key: string) => translate(`console.reports.${key}`);
   const today = new Date();
   const [period, setPeriod] = useState({
     from: isoDay(new Date(today.getTime() - 29 * 86_400_000)),
@@ -160,11 +174,11 @@ export function Reports() {
   };
   return (
     <Stack spacing={2} sx={{ mt: 2 }}>
-      <Title title="Reports" />
+      <Title title="console.reports.title" />
       <Card>
         <CardContent>
           <Typography variant="h6" component="h2" gutterBottom>
-            Sales by day, last 30 days
+            {t('salesByDay')}
           </Typography>
           <SalesChart />
         </CardContent>
@@ -177,11 +191,11 @@ export function Reports() {
             sx={{ alignItems: { sm: 'center' }, mb: 2 }}
           >
             <Typography variant="h6" component="h2">
-              Period
+              {t('period')}
             </Typography>
             <TextField
               type="date"
-              label="From"
+              label={t('from')}
               value={period.from}
               onChange={(e) => setPeriod({ ...period, from: e.target.value })}
               slotProps={{ inputLabel: { shrink: true } }}
@@ -189,11 +203,11 @@ export function Reports() {
             />
             <TextField
               type="date"
-              label="To"
+              label={t('to')}
               value={period.to}
               onChange={(e) => setPeriod({ ...period, to: e.target.value })}
               error={!valid}
-              helperText={valid ? undefined : 'Must not be before "From"'}
+              helperText={valid ? undefined : t('toBeforeFrom')}
               slotProps={{ inputLabel: { shrink: true } }}
               size="small"
             />
@@ -203,23 +217,19 @@ export function Reports() {
               onClick={() => void download()}
               disabled={!valid}
             >
-              Orders CSV
+              {t('ordersCsv')}
             </Button>
           </Stack>
           {valid && (
             <Grid container spacing={2}>
-              <Grid size={{ xs: 12, md: 6 }}>
-                <Typography variant="subtitle1" component="h3">
-                  Top products
-                </Typography>
-                <TopTable path="/reports/top-products" period={period} what="products" />
-              </Grid>
-              <Grid size={{ xs: 12, md: 6 }}>
-                <Typography variant="subtitle1" component="h3">
-                  Top shops
-                </Typography>
-                <TopTable path="/reports/top-shops" period={period} what="shops" />
-              </Grid>
+              {(['products', 'shops'] as const).map((what) => (
+                <Grid key={what} size={{ xs: 12, md: 6 }}>
+                  <Typography variant="subtitle1" component="h3">
+                    {t(what === 'products' ? 'topProducts' : 'topShops')}
+                  </Typography>
+                  <TopTable path={`/reports/top-${what}`} period={period} what={what} />
+                </Grid>
+              ))}
             </Grid>
           )}
         </CardContent>

@@ -14,23 +14,25 @@ import {
   SimpleFormIterator,
   TextInput,
   Toolbar,
+  useTranslate,
+  type Validator,
 } from 'react-admin';
 import { EditError } from '../components/LoadError.tsx';
 
 const methods = ['bKash', 'Nagad', 'Rocket', 'Upay'].map((m) => ({ id: m, name: m }));
-const kinds = [
-  { id: 'merchant', name: 'Merchant' },
-  { id: 'personal', name: 'Personal' },
-  { id: 'agent', name: 'Agent' },
-];
+const kinds = ['merchant', 'personal', 'agent'].map((id) => ({
+  id,
+  name: `console.settings.kinds.${id}`,
+}));
 const taka = [required(), number(), minValue(0)];
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const translate = useTranslate();
   return (
     <>
       <Grid size={12}>
         <Typography variant="h6" component="h2" sx={{ mt: 2 }}>
-          {title}
+          {translate(title)}
         </Typography>
       </Grid>
       {children}
@@ -38,14 +40,34 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const cell = { xs: 12, sm: 6, md: 4 };
+interface SettingProps {
+  source: string;
+  validate: Validator | Validator[];
+  helperText?: string;
+  /** Across the whole row rather than a third of it. */
+  wide?: boolean;
+  multiline?: boolean;
+}
+
+/** One setting in the grid: its label is the settings field's name. */
+function Setting({ kind, wide = false, ...input }: SettingProps & { kind: 'number' | 'text' }) {
+  const Input = kind === 'number' ? NumberInput : TextInput;
+  return (
+    <Grid size={wide ? 12 : { xs: 12, sm: 6, md: 4 }}>
+      <Input {...input} fullWidth />
+    </Grid>
+  );
+}
+
+const NumberSetting = (props: SettingProps) => <Setting kind="number" {...props} />;
+const TextSetting = (props: SettingProps) => <Setting kind="text" {...props} />;
 
 export function SettingsPage() {
   return (
     <Edit
       resource="settings"
       id="current"
-      title="Settings"
+      title="console.settings.title"
       mutationMode="pessimistic"
       redirect={false}
       error={<EditError />}
@@ -60,42 +82,17 @@ export function SettingsPage() {
         warnWhenUnsavedChanges
       >
         <Grid container columnSpacing={2} sx={{ width: '100%' }}>
-          <Section title="Orders and delivery">
-            <Grid size={cell}>
-              <NumberInput
-                source="deliveryChargeInsideDhaka"
-                label="Delivery inside Dhaka (৳)"
-                validate={taka}
-                fullWidth
-              />
-            </Grid>
-            <Grid size={cell}>
-              <NumberInput
-                source="deliveryChargeOutsideDhaka"
-                label="Delivery outside Dhaka (৳)"
-                validate={taka}
-                fullWidth
-              />
-            </Grid>
-            <Grid size={cell}>
-              <NumberInput
-                source="minimumOrderAmount"
-                label="Minimum order (৳)"
-                helperText="0 for none"
-                validate={taka}
-                fullWidth
-              />
-            </Grid>
-            <Grid size={cell}>
-              <NumberInput
-                source="lowStockThreshold"
-                label="Low stock at or below"
-                validate={[required(), minValue(0)]}
-                fullWidth
-              />
-            </Grid>
+          <Section title="console.settings.ordersAndDelivery">
+            <NumberSetting source="deliveryChargeInsideDhaka" validate={taka} />
+            <NumberSetting source="deliveryChargeOutsideDhaka" validate={taka} />
+            <NumberSetting
+              source="minimumOrderAmount"
+              helperText="console.settings.noMinimum"
+              validate={taka}
+            />
+            <NumberSetting source="lowStockThreshold" validate={[required(), minValue(0)]} />
           </Section>
-          <Section title="Mobile-money accounts shops pay into">
+          <Section title="console.settings.mobileMoney">
             <Grid size={12}>
               <ArrayInput source="mobileMoneyAccounts" label={false}>
                 <SimpleFormIterator inline>
@@ -104,7 +101,7 @@ export function SettingsPage() {
                     source="number"
                     validate={[
                       required(),
-                      regex(/^\+?[0-9][0-9 -]{6,18}[0-9]$/, 'A phone number such as 01711-223344'),
+                      regex(/^\+?[0-9][0-9 -]{6,18}[0-9]$/, 'console.settings.phoneShape'),
                     ]}
                   />
                   <SelectInput source="kind" choices={kinds} validate={required()} />
@@ -112,52 +109,23 @@ export function SettingsPage() {
               </ArrayInput>
             </Grid>
           </Section>
-          <Section title="Distributor (invoice, pick list and the app's contact page)">
-            <Grid size={cell}>
-              <TextInput source="distributor.name" label="Name" validate={required()} fullWidth />
-            </Grid>
-            <Grid size={cell}>
-              <TextInput source="distributor.phone" label="Phone" validate={required()} fullWidth />
-            </Grid>
-            <Grid size={cell}>
-              <TextInput
-                source="distributor.supportHours"
-                label="Support hours"
-                validate={required()}
-                fullWidth
-              />
-            </Grid>
-            <Grid size={12}>
-              <TextInput
-                source="distributor.address"
-                label="Address"
-                validate={required()}
-                fullWidth
-                multiline
-              />
-            </Grid>
+          <Section title="console.settings.distributor">
+            <TextSetting source="distributor.name" validate={required()} />
+            <TextSetting source="distributor.phone" validate={required()} />
+            <TextSetting source="distributor.supportHours" validate={required()} />
+            <TextSetting source="distributor.address" validate={required()} wide multiline />
           </Section>
-          <Section title="Published app">
-            <Grid size={cell}>
-              <TextInput source="appVersion" label="Version name" validate={required()} fullWidth />
-            </Grid>
-            <Grid size={cell}>
-              <NumberInput
-                source="appBuildNumber"
-                label="Build number"
-                helperText="Phones with an older build are offered the update"
-                validate={[required(), minValue(0)]}
-                fullWidth
-              />
-            </Grid>
-            <Grid size={cell}>
-              <TextInput
-                source="storeListingUrl"
-                label="Store listing"
-                validate={[required(), regex(/^https?:\/\/\S+$/, 'A web address (http or https)')]}
-                fullWidth
-              />
-            </Grid>
+          <Section title="console.settings.app">
+            <TextSetting source="appVersion" validate={required()} />
+            <NumberSetting
+              source="appBuildNumber"
+              helperText="console.settings.buildHint"
+              validate={[required(), minValue(0)]}
+            />
+            <TextSetting
+              source="storeListingUrl"
+              validate={[required(), regex(/^https?:\/\/\S+$/, 'console.settings.webAddress')]}
+            />
           </Section>
         </Grid>
       </SimpleForm>

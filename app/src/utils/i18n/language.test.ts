@@ -1,19 +1,12 @@
+import { flatten } from 'flat';
+
 import { bn } from './locales/bn';
 import { en } from './locales/en';
 import { AppLanguage, i18n, languageOfDevice, type Language, type LanguageStore } from './language';
 import { toBengaliDigits } from './numbers';
 
-type Tree = { [key: string]: string | Tree };
-
-function leaves(tree: Tree, prefix = ''): Map<string, string> {
-  const found = new Map<string, string>();
-  for (const [key, value] of Object.entries(tree)) {
-    const path = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string') found.set(path, value);
-    else for (const [inner, text] of leaves(value, path)) found.set(inner, text);
-  }
-  return found;
-}
+const leaves = (tree: object) =>
+  new Map(Object.entries(flatten<object, Record<string, string>>(tree)));
 
 const placeholders = (text: string) => [...text.matchAll(/{{(\w+)}}/g)].map((m) => m[1]).sort();
 

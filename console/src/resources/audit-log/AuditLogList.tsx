@@ -1,17 +1,19 @@
 import { Box, Typography } from '@mui/material';
 import {
-  AutocompleteInput,
   Datagrid,
   DateField,
   DateInput,
   List,
-  ReferenceInput,
+  FunctionField,
   SelectInput,
   SimpleList,
   TextField,
   TextInput,
   useRecordContext,
+  useTranslate,
+  type RaRecord,
 } from 'react-admin';
+import { ReferenceChoice } from '../../components/Inputs.tsx';
 import { ListError } from '../../components/LoadError.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { dateTime } from '../../format.ts';
@@ -25,22 +27,14 @@ export const recordTypes = [
   'manufacturer',
   'banner',
   'settings',
-].map((t) => ({ id: t, name: t }));
+].map((t) => ({ id: t, name: `console.audit.recordTypes.${t}` }));
 
 const filters = [
-  <ReferenceInput key="staffId" source="staffId" reference="staff" alwaysOn>
-    <AutocompleteInput label="Staff member" optionText="name" filterToQuery={(q) => ({ q })} />
-  </ReferenceInput>,
-  <SelectInput
-    key="recordType"
-    source="recordType"
-    label="Record"
-    choices={recordTypes}
-    alwaysOn
-  />,
-  <TextInput key="recordId" source="recordId" label="Record id" />,
-  <DateInput key="from" source="from" label="From" />,
-  <DateInput key="to" source="to" label="Until" />,
+  <ReferenceChoice key="staffId" source="staffId" reference="staff" alwaysOn />,
+  <SelectInput key="recordType" source="recordType" choices={recordTypes} alwaysOn />,
+  <TextInput key="recordId" source="recordId" />,
+  <DateInput key="from" source="from" />,
+  <DateInput key="to" source="to" />,
 ];
 
 const json = (value: unknown) =>
@@ -48,12 +42,13 @@ const json = (value: unknown) =>
 
 function Changes() {
   const entry = useRecordContext();
+  const translate = useTranslate();
   if (!entry) return null;
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' }, gap: 2 }}>
       {(['before', 'after'] as const).map((side) => (
         <Box key={side}>
-          <Typography variant="subtitle2">{side === 'before' ? 'Before' : 'After'}</Typography>
+          <Typography variant="subtitle2">{translate(`console.audit.${side}`)}</Typography>
           <Box
             component="pre"
             sx={{ m: 0, fontSize: 12, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
@@ -67,6 +62,10 @@ function Changes() {
 }
 
 export function AuditLogList() {
+  const translate = useTranslate();
+  // A kind of record this console does not name yet is shown as the service writes it.
+  const recordTypeText = (type: string) =>
+    translate(`console.audit.recordTypes.${type}`, { _: type });
   return (
     <List
       error={<ListError />}
@@ -77,23 +76,25 @@ export function AuditLogList() {
       <ResponsiveList
         small={
           <SimpleList
-            primaryText={(e) => `${e.action} · ${e.recordType} ${e.recordId}`}
-            secondaryText={(e) => `${e.staff?.name ?? 'script'} · ${dateTime(e.at)}`}
+            primaryText={(e) =>
+              `${e.action} · ${recordTypeText(String(e.recordType))} ${e.recordId}`
+            }
+            secondaryText={(e) =>
+              `${e.staff?.name ?? translate('console.audit.script')} · ${dateTime(e.at)}`
+            }
             linkType={false}
           />
         }
         wide={
           <Datagrid bulkActionButtons={false} expand={<Changes />} rowClick="expand">
-            <DateField source="at" label="When" showTime />
-            <TextField
-              source="staff.name"
-              label="Staff member"
-              sortable={false}
-              emptyText="script"
-            />
+            <DateField source="at" showTime />
+            <TextField source="staff.name" sortable={false} emptyText="console.audit.script" />
             <TextField source="action" />
-            <TextField source="recordType" label="Record" />
-            <TextField source="recordId" label="Record id" sortable={false} />
+            <FunctionField
+              source="recordType"
+              render={(e: RaRecord) => recordTypeText(String(e.recordType))}
+            />
+            <TextField source="recordId" sortable={false} />
           </Datagrid>
         }
       />

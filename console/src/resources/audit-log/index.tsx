@@ -6,5 +6,4 @@ export const auditLog: ResourceProps = {
   name: 'audit-log',
   list: AuditLogList,
   icon: HistoryIcon,
-  options: { label: 'Audit log' },
 };

@@ -2,56 +2,63 @@ import { Box } from '@mui/material';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   Datagrid,
-  DeleteButton,
-  Edit,
   FunctionField,
   List,
   NumberField,
   NumberInput,
-  SaveButton,
-  SimpleForm,
   SimpleList,
   TextField,
   TextInput,
-  Toolbar,
+  useTranslate,
   type RaRecord,
   type Validator,
 } from 'react-admin';
-import { EditError, ListError } from '../../components/LoadError.tsx';
+import { ListError } from '../../components/LoadError.tsx';
+import { CreateThenList, EditWithRemove } from '../../components/RecordForms.tsx';
 import { PictureInput } from '../../components/PictureInput.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { pictureUrl } from '../../format.ts';
 
-const bannerPicture = (b: RaRecord) => (
-  <Box
-    component="img"
-    src={pictureUrl(b.image)}
-    alt={b.title ?? 'Banner'}
-    sx={{ height: 48, maxWidth: 160, objectFit: 'cover', borderRadius: 1 }}
-  />
-);
+function BannerPicture({ banner }: { banner: RaRecord }) {
+  const translate = useTranslate();
+  return (
+    <Box
+      component="img"
+      src={pictureUrl(banner.image)}
+      alt={banner.title ?? translate('console.banners.banner')}
+      sx={{ height: 48, maxWidth: 160, objectFit: 'cover', borderRadius: 1 }}
+    />
+  );
+}
+
+const bannerPicture = (banner: RaRecord) => <BannerPicture banner={banner} />;
 
 export function BannerList() {
+  const translate = useTranslate();
   return (
     <List error={<ListError />} sort={{ field: 'sortOrder', order: 'ASC' }}>
       <ResponsiveList
         small={
           <SimpleList
             linkType="edit"
-            primaryText={(b) => b.title || 'Banner'}
-            secondaryText={(b) => `Order ${b.sortOrder} · ${b.active ? 'on' : 'off'}`}
+            primaryText={(b) => b.title || translate('console.banners.banner')}
+            secondaryText={(b) =>
+              translate('console.banners.row', {
+                order: b.sortOrder,
+                state: translate(b.active ? 'console.banners.on' : 'console.banners.off'),
+              })
+            }
             leftIcon={bannerPicture}
           />
         }
         wide={
           <Datagrid rowClick="edit" bulkActionButtons={false}>
-            <FunctionField label="Picture" render={bannerPicture} />
+            <FunctionField source="image" sortable={false} render={bannerPicture} />
             <TextField source="title" emptyText="—" />
             <TextField source="link" emptyText="—" sortable={false} />
-            <NumberField source="sortOrder" label="Order" />
-            <BooleanField source="active" label="On" sortable={false} />
+            <NumberField source="sortOrder" />
+            <BooleanField source="active" sortable={false} />
           </Datagrid>
         }
       />
@@ -62,48 +69,37 @@ export function BannerList() {
 const linkShape: Validator = (value) =>
   !value || /^(https?:\/\/\S+|\/\S*)$/.test(String(value))
     ? undefined
-    : 'A web address or an app path such as /cart';
+    : 'console.banners.linkShape';
 
 function Fields() {
   return (
     <>
-      <PictureInput validate={(value) => (value ? undefined : 'A banner needs a picture')} />
+      <PictureInput validate={(value) => (value ? undefined : 'console.banners.needsPicture')} />
       <TextInput source="title" fullWidth />
       <TextInput
         source="link"
         fullWidth
         validate={linkShape}
-        helperText="Where a tap leads: a web address or an app path"
+        helperText="console.banners.linkHint"
       />
-      <NumberInput source="sortOrder" label="Order" helperText="Lower comes first" />
-      <BooleanInput source="active" label="On (shown in the app)" defaultValue={true} />
+      <NumberInput source="sortOrder" helperText="console.common.lowerFirst" />
+      <BooleanInput source="active" label="console.banners.activeInApp" defaultValue={true} />
     </>
   );
 }
 
 export function BannerEdit() {
   return (
-    <Edit mutationMode="pessimistic" error={<EditError />}>
-      <SimpleForm
-        toolbar={
-          <Toolbar sx={{ justifyContent: 'space-between' }}>
-            <SaveButton />
-            <DeleteButton mutationMode="pessimistic" />
-          </Toolbar>
-        }
-      >
-        <Fields />
-      </SimpleForm>
-    </Edit>
+    <EditWithRemove>
+      <Fields />
+    </EditWithRemove>
   );
 }
 
 export function BannerCreate() {
   return (
-    <Create redirect="list">
-      <SimpleForm>
-        <Fields />
-      </SimpleForm>
-    </Create>
+    <CreateThenList>
+      <Fields />
+    </CreateThenList>
   );
 }

@@ -8,5 +8,4 @@ export const banners: ResourceProps = {
   edit: BannerEdit,
   create: BannerCreate,
   icon: ViewCarouselIcon,
-  options: { label: 'Banners' },
 };

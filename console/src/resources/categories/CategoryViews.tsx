@@ -11,24 +11,20 @@ import {
 import { useNavigate } from 'react-router-dom';
 import {
   AutocompleteInput,
-  Create,
-  DeleteButton,
-  Edit,
   List,
   NumberInput,
   ReferenceInput,
   required,
-  SaveButton,
-  SearchInput,
-  SimpleForm,
   TextInput,
-  Toolbar,
   useCreatePath,
   useListContext,
   useRecordContext,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
-import { EditError, ListError } from '../../components/LoadError.tsx';
+import { SearchFilter } from '../../components/Inputs.tsx';
+import { ListError } from '../../components/LoadError.tsx';
+import { CreateThenList, EditWithRemove } from '../../components/RecordForms.tsx';
 import { PictureInput } from '../../components/PictureInput.tsx';
 import { pictureUrl } from '../../format.ts';
 
@@ -64,6 +60,7 @@ export function categoryTree(records: RaRecord[]): Node[] {
 function TreeRows({ nodes, depth }: { nodes: Node[]; depth: number }) {
   const navigate = useNavigate();
   const createPath = useCreatePath();
+  const translate = useTranslate();
   return (
     <>
       {nodes.map(({ record, children }) => (
@@ -79,11 +76,18 @@ function TreeRows({ nodes, depth }: { nodes: Node[]; depth: number }) {
             </ListItemAvatar>
             <ListItemText
               primary={record.name}
-              secondary={`Level ${record.level ?? depth + 1} · ${record.productCount ?? 0} products`}
+              secondary={translate('console.categories.row', {
+                level: record.level ?? depth + 1,
+                products: record.productCount ?? 0,
+              })}
             />
           </ListItemButton>
           {children.length > 0 && (
-            <Box component="ul" sx={{ p: 0, m: 0 }} aria-label={`Inside ${record.name}`}>
+            <Box
+              component="ul"
+              sx={{ p: 0, m: 0 }}
+              aria-label={translate('console.categories.inside', { name: record.name })}
+            >
               <TreeRows nodes={children} depth={depth + 1} />
             </Box>
           )}
@@ -95,11 +99,12 @@ function TreeRows({ nodes, depth }: { nodes: Node[]; depth: number }) {
 
 function CategoryTree() {
   const { data, total, isPending, filterValues } = useListContext();
+  const translate = useTranslate();
   if (isPending || !data) return null;
   if (data.length === 0) {
     return (
       <Typography sx={{ p: 2 }}>
-        {filterValues.q ? 'No category matches.' : 'No categories yet.'}
+        {translate(filterValues.q ? 'console.categories.noMatch' : 'console.categories.none')}
       </Typography>
     );
   }
@@ -107,10 +112,10 @@ function CategoryTree() {
     <>
       {total !== undefined && total > data.length && (
         <Alert severity="info">
-          Showing the first {data.length} of {total} categories; search to find others.
+          {translate('console.categories.firstOnly', { shown: data.length, total })}
         </Alert>
       )}
-      <MuiList component="ul" aria-label="Category tree" dense>
+      <MuiList component="ul" aria-label={translate('console.categories.tree')} dense>
         <TreeRows
           nodes={
             filterValues.q ? data.map((record) => ({ record, children: [] })) : categoryTree(data)
@@ -126,7 +131,7 @@ export function CategoryList() {
   return (
     <List
       error={<ListError />}
-      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      filters={[<SearchFilter key="q" source="q" alwaysOn />]}
       sort={{ field: 'sortOrder', order: 'ASC' }}
       perPage={100}
       pagination={false}
@@ -141,6 +146,7 @@ const parentChoiceFilter = (self?: RaRecord) => (choice: RaRecord) =>
 
 function ParentInput() {
   const record = useRecordContext();
+  const translate = useTranslate();
   return (
     <ReferenceInput
       source="parentId"
@@ -149,8 +155,9 @@ function ParentInput() {
       sort={{ field: 'name', order: 'ASC' }}
     >
       <AutocompleteInput
-        label="Inside (empty for a top category)"
-        optionText={(c: RaRecord) => `${c.name} (level ${c.level ?? '?'})`}
+        optionText={(c: RaRecord) =>
+          translate('console.categories.parentChoice', { name: c.name, level: c.level ?? '?' })
+        }
         filterToQuery={(q) => ({ q })}
         // A category cannot sit inside itself or below the third level.
         shouldRenderSuggestions={() => true}
@@ -169,44 +176,27 @@ function CategoryFields() {
     <>
       <TextInput source="name" validate={required()} fullWidth />
       <ParentInput />
-      <NumberInput source="sortOrder" label="Order" helperText="Lower comes first" />
+      <NumberInput source="sortOrder" helperText="console.common.lowerFirst" />
       <PictureInput validate={required()} />
     </>
   );
 }
 
-function CategoryToolbar() {
-  const record = useRecordContext();
-  return (
-    <Toolbar sx={{ justifyContent: 'space-between' }}>
-      <SaveButton />
-      {record && (
-        <DeleteButton
-          mutationMode="pessimistic"
-          confirmTitle={`Remove ${record.name}?`}
-          confirmContent="Only an empty category (no products, no categories inside) can be removed."
-        />
-      )}
-    </Toolbar>
-  );
-}
-
 export function CategoryEdit() {
   return (
-    <Edit mutationMode="pessimistic" error={<EditError />}>
-      <SimpleForm toolbar={<CategoryToolbar />}>
-        <CategoryFields />
-      </SimpleForm>
-    </Edit>
+    <EditWithRemove
+      removeTitle="console.categories.removeTitle"
+      removeText="console.categories.removeText"
+    >
+      <CategoryFields />
+    </EditWithRemove>
   );
 }
 
 export function CategoryCreate() {
   return (
-    <Create redirect="list">
-      <SimpleForm>
-        <CategoryFields />
-      </SimpleForm>
-    </Create>
+    <CreateThenList>
+      <CategoryFields />
+    </CreateThenList>
   );
 }

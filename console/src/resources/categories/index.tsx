@@ -8,6 +8,5 @@ export const categories: ResourceProps = {
   edit: CategoryEdit,
   create: CategoryCreate,
   icon: AccountTreeIcon,
-  options: { label: 'Categories' },
   recordRepresentation: 'name',
 };

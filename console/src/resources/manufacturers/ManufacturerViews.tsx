@@ -1,32 +1,29 @@
 import { Avatar } from '@mui/material';
 import {
-  Create,
   Datagrid,
-  DeleteButton,
-  Edit,
   FunctionField,
   List,
   NumberField,
   required,
-  SaveButton,
-  SearchInput,
-  SimpleForm,
   SimpleList,
   TextField,
   TextInput,
-  Toolbar,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
-import { EditError, ListError } from '../../components/LoadError.tsx';
+import { SearchFilter } from '../../components/Inputs.tsx';
+import { ListError } from '../../components/LoadError.tsx';
+import { CreateThenList, EditWithRemove } from '../../components/RecordForms.tsx';
 import { PictureInput } from '../../components/PictureInput.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { pictureUrl } from '../../format.ts';
 
 export function ManufacturerList() {
+  const translate = useTranslate();
   return (
     <List
       error={<ListError />}
-      filters={[<SearchInput key="q" source="q" alwaysOn />]}
+      filters={[<SearchFilter key="q" source="q" alwaysOn />]}
       sort={{ field: 'name', order: 'ASC' }}
     >
       <ResponsiveList
@@ -35,19 +32,22 @@ export function ManufacturerList() {
             linkType="edit"
             leftAvatar={(m) => <Avatar variant="rounded" src={pictureUrl(m.image)} alt="" />}
             primaryText={(m) => m.name}
-            secondaryText={(m) => `${m.productCount ?? 0} products`}
+            secondaryText={(m) =>
+              translate('console.manufacturers.products', { count: m.productCount ?? 0 })
+            }
           />
         }
         wide={
           <Datagrid rowClick="edit" bulkActionButtons={false}>
             <FunctionField
-              label="Logo"
+              source="image"
+              sortable={false}
               render={(m: RaRecord) => (
                 <Avatar variant="rounded" src={pictureUrl(m.image)} alt="" />
               )}
             />
             <TextField source="name" />
-            <NumberField source="productCount" label="Products" />
+            <NumberField source="productCount" />
           </Datagrid>
         }
       />
@@ -59,37 +59,23 @@ function Fields() {
   return (
     <>
       <TextInput source="name" validate={required()} fullWidth />
-      <PictureInput label="Logo" validate={required()} />
+      <PictureInput validate={required()} />
     </>
   );
 }
 
 export function ManufacturerEdit() {
   return (
-    <Edit mutationMode="pessimistic" error={<EditError />}>
-      <SimpleForm
-        toolbar={
-          <Toolbar sx={{ justifyContent: 'space-between' }}>
-            <SaveButton />
-            <DeleteButton
-              mutationMode="pessimistic"
-              confirmContent="Only a maker without products can be removed."
-            />
-          </Toolbar>
-        }
-      >
-        <Fields />
-      </SimpleForm>
-    </Edit>
+    <EditWithRemove removeText="console.manufacturers.removeText">
+      <Fields />
+    </EditWithRemove>
   );
 }
 
 export function ManufacturerCreate() {
   return (
-    <Create redirect="list">
-      <SimpleForm>
-        <Fields />
-      </SimpleForm>
-    </Create>
+    <CreateThenList>
+      <Fields />
+    </CreateThenList>
   );
 }

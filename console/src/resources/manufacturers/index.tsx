@@ -8,6 +8,5 @@ export const manufacturers: ResourceProps = {
   edit: ManufacturerEdit,
   create: ManufacturerCreate,
   icon: FactoryIcon,
-  options: { label: 'Makers' },
   recordRepresentation: 'name',
 };

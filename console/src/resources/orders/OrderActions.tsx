@@ -1,27 +1,25 @@
 import { Button, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
+import { useTranslate } from 'react-admin';
 import { ReasonDialog } from '../../components/ReasonDialog.tsx';
 import { useRecordAction } from '../../components/useRecordAction.ts';
 import type { Order, OrderLine } from './types.ts';
 
-const moveLabels: Record<string, string> = {
-  Confirmed: 'Confirm',
-  Packed: 'Mark packed',
-  Shipped: 'Mark shipped',
-  Delivered: 'Mark delivered',
-  Cancelled: 'Cancel order',
-};
-
 /** One button per status move the service allows from here; a cancel asks for its reason. */
 export function StatusMoveButtons({ order }: { order: Order }) {
   const { run, busy } = useRecordAction();
+  const translate = useTranslate();
   const [cancelling, setCancelling] = useState(false);
   const moves = order.allowedMoves ?? [];
   if (moves.length === 0) return null;
+  const moveLabel = (status: string) => translate(`console.orders.moves.${status}`, { _: status });
   const move = (status: string, note?: string) =>
     run(
       (p) => p.action('orders', order.id, 'status', note ? { status, note } : { status }),
-      `Order ${order.orderId} is now ${status}`,
+      translate('console.orders.movedTo', {
+        orderId: order.orderId,
+        status: translate(`console.status.${status}`, { _: status }),
+      }),
     );
   return (
     <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
@@ -34,7 +32,7 @@ export function StatusMoveButtons({ order }: { order: Order }) {
             disabled={busy}
             onClick={() => setCancelling(true)}
           >
-            {moveLabels[status]}
+            {moveLabel(status)}
           </Button>
         ) : (
           <Button
@@ -43,16 +41,16 @@ export function StatusMoveButtons({ order }: { order: Order }) {
             disabled={busy}
             onClick={() => void move(status)}
           >
-            {moveLabels[status] ?? status}
+            {moveLabel(status)}
           </Button>
         ),
       )}
       {cancelling && (
         <ReasonDialog
           open
-          title={`Cancel order ${order.orderId}?`}
-          text="The shop sees this reason. The order's stock goes back on the shelf."
-          confirmLabel="Cancel order"
+          title={translate('console.orders.cancelTitle', { orderId: order.orderId })}
+          text={translate('console.orders.cancelText')}
+          confirmLabel={moveLabel('Cancelled')}
           busy={busy}
           onClose={() => setCancelling(false)}
           onConfirm={async (reason) => {
@@ -67,6 +65,7 @@ export function StatusMoveButtons({ order }: { order: Order }) {
 /** Marks the payment as received, or rejects a reference that does not check out. */
 export function PaymentButtons({ order }: { order: Order }) {
   const { run, busy } = useRecordAction();
+  const translate = useTranslate();
   const [rejecting, setRejecting] = useState(false);
   if (order.paymentStatus !== 'Unpaid' || order.orderStatus === 'Cancelled') return null;
   const cash = order.paymentMethod === 'cashOnDelivery';
@@ -80,11 +79,11 @@ export function PaymentButtons({ order }: { order: Order }) {
         onClick={() =>
           void run(
             (p) => p.action('orders', order.id, 'payment', { status: 'Paid' }),
-            'Payment marked paid',
+            translate('console.orders.markedPaid'),
           )
         }
       >
-        {cash ? 'Cash received' : 'Mark paid'}
+        {translate(cash ? 'console.orders.cashReceived' : 'console.orders.markPaid')}
       </Button>
       {!cash && (
         <Button
@@ -94,21 +93,21 @@ export function PaymentButtons({ order }: { order: Order }) {
           disabled={busy}
           onClick={() => setRejecting(true)}
         >
-          Reject payment
+          {translate('console.orders.rejectPayment')}
         </Button>
       )}
       {rejecting && (
         <ReasonDialog
           open
-          title="Reject this payment?"
-          text="The shop is told this reason by push."
-          confirmLabel="Reject payment"
+          title={translate('console.orders.rejectTitle')}
+          text={translate('console.orders.rejectText')}
+          confirmLabel={translate('console.orders.rejectPayment')}
           busy={busy}
           onClose={() => setRejecting(false)}
           onConfirm={async (reason) => {
             const done = await run(
               (p) => p.action('orders', order.id, 'payment', { status: 'Rejected', note: reason }),
-              'Payment rejected',
+              translate('console.orders.rejected'),
             );
             if (done) setRejecting(false);
           }}
@@ -121,6 +120,7 @@ export function PaymentButtons({ order }: { order: Order }) {
 /** Short supply: lowers a line's quantity (0 removes it) with a note the shop can read. */
 export function ShortSupplyButton({ order, line }: { order: Order; line: OrderLine }) {
   const { run, busy } = useRecordAction();
+  const translate = useTranslate();
   const [open, setOpen] = useState(false);
   const [quantity, setQuantity] = useState(String(Math.max(0, line.quantity - 1)));
   const value = Number(quantity);
@@ -130,17 +130,19 @@ export function ShortSupplyButton({ order, line }: { order: Order; line: OrderLi
       <Button
         size="small"
         onClick={() => setOpen(true)}
-        aria-label={`Short supply of ${line.product.name}`}
+        aria-label={translate('console.orders.shortSupplyOf', { name: line.product.name })}
       >
-        Short supply
+        {translate('console.orders.shortSupply')}
       </Button>
       {open && (
         <ReasonDialog
           open
-          title={`Short supply: ${line.product.name}`}
-          text={`Ordered: ${line.quantity}. Enter what can be supplied; 0 removes the line. The amounts are recomputed and the stock returned.`}
-          label="Note for the shop"
-          confirmLabel={value === 0 ? 'Remove line' : 'Lower quantity'}
+          title={translate('console.orders.shortSupplyTitle', { name: line.product.name })}
+          text={translate('console.orders.shortSupplyText', { quantity: line.quantity })}
+          label={translate('console.orders.noteForShop')}
+          confirmLabel={translate(
+            value === 0 ? 'console.orders.removeLine' : 'console.orders.lowerQuantity',
+          )}
           busy={busy}
           onClose={() => setOpen(false)}
           onConfirm={async (note) => {
@@ -148,19 +150,24 @@ export function ShortSupplyButton({ order, line }: { order: Order; line: OrderLi
             const done = await run(
               (p) => p.updateOrderLine(order.id, line.product._id, { quantity: value, note }),
               value === 0
-                ? `${line.product.name} removed from the order`
-                : `${line.product.name} lowered to ${value}`,
+                ? translate('console.orders.lineRemoved', { name: line.product.name })
+                : translate('console.orders.lineLowered', {
+                    name: line.product.name,
+                    quantity: value,
+                  }),
             );
             if (done) setOpen(false);
           }}
         >
           <TextField
-            label="Quantity to supply"
+            label={translate('console.orders.quantityToSupply')}
             type="number"
             value={quantity}
             onChange={(event) => setQuantity(event.target.value)}
             error={!valid}
-            helperText={valid ? ' ' : `A whole number below ${line.quantity}.`}
+            helperText={
+              valid ? ' ' : translate('console.orders.belowOrdered', { quantity: line.quantity })
+            }
             slotProps={{ htmlInput: { min: 0, max: line.quantity - 1, step: 1 } }}
             margin="dense"
           />

@@ -1,78 +1,81 @@
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Tooltip } from '@mui/material';
 import {
-  AutocompleteInput,
   Datagrid,
   DateField,
   DateInput,
   FunctionField,
   List,
-  ReferenceInput,
-  SearchInput,
   SelectInput,
   SimpleList,
   TextField,
   TextInput,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
+import { ReferenceChoice, SearchFilter } from '../../components/Inputs.tsx';
 import { ListError } from '../../components/LoadError.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { StatusChip, StatusField } from '../../components/StatusChip.tsx';
 import {
-  choices,
   dateTime,
   orderStatuses,
   paymentMethodName,
   paymentMethods,
   paymentStatuses,
+  statusChoices,
   taka,
 } from '../../format.ts';
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Order, shop or reference" />,
+  <SearchFilter key="q" source="q" alwaysOn placeholder="console.orders.search" />,
   <SelectInput
     key="status"
     source="status"
-    label="Status"
-    choices={choices(orderStatuses)}
+    label="console.orders.filters.status"
+    choices={statusChoices(orderStatuses)}
     alwaysOn
   />,
-  <SelectInput
-    key="paymentMethod"
-    source="paymentMethod"
-    label="Payment method"
-    choices={paymentMethods}
-  />,
+  <SelectInput key="paymentMethod" source="paymentMethod" choices={paymentMethods} />,
   <SelectInput
     key="paymentStatus"
     source="paymentStatus"
-    label="Payment status"
-    choices={choices(paymentStatuses)}
+    choices={statusChoices(paymentStatuses)}
   />,
-  <DateInput key="from" source="from" label="Placed from" />,
-  <DateInput key="to" source="to" label="Placed until" />,
-  <TextInput key="area" source="area" label="Area" />,
-  <ReferenceInput key="shopId" source="shopId" reference="shops">
-    <AutocompleteInput label="Shop" optionText="shopName" filterToQuery={(q) => ({ q })} />
-  </ReferenceInput>,
-  <TextInput key="orderNumber" source="orderNumber" label="Order number" />,
+  <DateInput key="from" source="from" label="console.orders.filters.from" />,
+  <DateInput key="to" source="to" label="console.orders.filters.to" />,
+  <TextInput key="area" source="area" label="console.orders.filters.area" />,
+  <ReferenceChoice
+    key="shopId"
+    source="shopId"
+    reference="shops"
+    optionText="shopName"
+    label="console.orders.filters.shop"
+  />,
+  <TextInput key="orderNumber" source="orderNumber" label="console.orders.filters.orderNumber" />,
 ];
 
 export function DuplicateReferenceFlag() {
+  const translate = useTranslate();
   return (
     <FunctionField
-      label="Reference"
+      source="trxId"
+      sortable={false}
       render={(order: RaRecord) => {
         const twins = (order.duplicateReferenceOrders as string[] | undefined) ?? [];
         return (
           <span>
             {order.trxId || '—'}
             {twins.length > 0 && (
-              <Tooltip title={`Also given on ${twins.join(', ')}`}>
+              <Tooltip
+                title={translate('console.orders.alsoGivenOn', { orders: twins.join(', ') })}
+              >
                 <WarningAmberIcon
                   color="warning"
                   fontSize="small"
-                  aria-label={`Reference also given on ${twins.join(', ')}`}
+                  aria-label={translate('console.orders.referenceAlsoGivenOn', {
+                    orders: twins.join(', '),
+                  })}
                   sx={{ verticalAlign: 'middle', ml: 0.5 }}
                 />
               </Tooltip>
@@ -85,6 +88,7 @@ export function DuplicateReferenceFlag() {
 }
 
 export function OrderList() {
+  const translate = useTranslate();
   return (
     <List
       error={<ListError />}
@@ -103,24 +107,22 @@ export function OrderList() {
         }
         wide={
           <Datagrid rowClick="show" bulkActionButtons={false}>
-            <TextField source="orderId" label="Order" />
-            <DateField source="createdAt" label="Placed" showTime />
-            <TextField source="shop.shopName" label="Shop" sortable={false} />
-            <TextField source="shop.area" label="Area" sortable={false} />
+            <TextField source="orderId" />
+            <DateField source="createdAt" showTime />
+            <TextField source="shop.shopName" sortable={false} />
+            <TextField source="shop.area" sortable={false} />
             <FunctionField
               source="totalAmount"
-              label="Total"
               textAlign="right"
               render={(o: RaRecord) => taka(o.totalAmount)}
             />
             <FunctionField
               source="paymentMethod"
-              label="Payment"
-              render={(o: RaRecord) => paymentMethodName(o.paymentMethod)}
+              render={(o: RaRecord) => translate(paymentMethodName(o.paymentMethod))}
             />
             <DuplicateReferenceFlag />
-            <StatusField source="paymentStatus" label="Paid?" />
-            <StatusField source="orderStatus" label="Status" />
+            <StatusField source="paymentStatus" />
+            <StatusField source="orderStatus" />
           </Datagrid>
         }
       />

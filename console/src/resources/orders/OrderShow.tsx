@@ -16,7 +16,14 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Link } from 'react-router-dom';
-import { Button, Show, TopToolbar, useRecordContext, type RaRecord } from 'react-admin';
+import {
+  Button,
+  Show,
+  TopToolbar,
+  useRecordContext,
+  useTranslate,
+  type RaRecord,
+} from 'react-admin';
 import { ShowError } from '../../components/LoadError.tsx';
 import { StatusChip } from '../../components/StatusChip.tsx';
 import { dateTime, packText, paymentMethodName, taka } from '../../format.ts';
@@ -24,11 +31,12 @@ import { PaymentButtons, ShortSupplyButton, StatusMoveButtons } from './OrderAct
 import type { Order, OrderLine } from './types.ts';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
+  const translate = useTranslate();
   return (
     <Card variant="outlined" sx={{ height: '100%' }}>
       <CardContent>
         <Typography variant="subtitle2" color="text.secondary" gutterBottom component="h2">
-          {title}
+          {translate(title)}
         </Typography>
         {children}
       </CardContent>
@@ -37,10 +45,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function Row({ label, value }: { label: string; value: ReactNode }) {
+  const translate = useTranslate();
   return (
     <Stack direction="row" spacing={2} sx={{ justifyContent: 'space-between', py: 0.25 }}>
       <Typography variant="body2" color="text.secondary">
-        {label}
+        {translate(label)}
       </Typography>
       <Typography variant="body2" component="div" sx={{ textAlign: 'right' }}>
         {value}
@@ -51,17 +60,19 @@ function Row({ label, value }: { label: string; value: ReactNode }) {
 
 function Lines({ order }: { order: Order }) {
   const editable = order.orderStatus === 'Pending' || order.orderStatus === 'Confirmed';
+  const translate = useTranslate();
+  const t = (key: string) => translate(`console.orders.lines.${key}`);
   return (
     <Box sx={{ overflowX: 'auto' }}>
-      <Table size="small" aria-label="Order lines">
+      <Table size="small" aria-label={t('label')}>
         <TableHead>
           <TableRow>
-            <TableCell>Product</TableCell>
-            <TableCell>Strength</TableCell>
-            <TableCell>Pack</TableCell>
-            <TableCell align="right">Quantity</TableCell>
-            <TableCell align="right">Price</TableCell>
-            <TableCell align="right">Amount</TableCell>
+            <TableCell>{t('product')}</TableCell>
+            <TableCell>{t('strength')}</TableCell>
+            <TableCell>{t('pack')}</TableCell>
+            <TableCell align="right">{t('quantity')}</TableCell>
+            <TableCell align="right">{t('price')}</TableCell>
+            <TableCell align="right">{t('amount')}</TableCell>
             {editable && <TableCell />}
           </TableRow>
         </TableHead>
@@ -83,7 +94,7 @@ function Lines({ order }: { order: Order }) {
           ))}
           {order.products.length === 0 && (
             <TableRow>
-              <TableCell colSpan={7}>No lines left on this order.</TableCell>
+              <TableCell colSpan={7}>{t('none')}</TableCell>
             </TableRow>
           )}
         </TableBody>
@@ -94,6 +105,7 @@ function Lines({ order }: { order: Order }) {
 
 function OrderDetails() {
   const order = useRecordContext<RaRecord & Order>();
+  const translate = useTranslate();
   if (!order) return null;
   const twins = order.duplicateReferenceOrders ?? [];
   return (
@@ -104,23 +116,25 @@ function OrderDetails() {
         sx={{ alignItems: { sm: 'center' } }}
       >
         <Typography variant="h5" component="h1">
-          Order {order.orderId}
+          {translate('console.orders.title', { orderId: order.orderId })}
         </Typography>
         <StatusChip value={order.orderStatus} />
         <Typography variant="body2" color="text.secondary">
-          placed {dateTime(order.createdAt)}
+          {translate('console.orders.placed', { when: dateTime(order.createdAt) })}
         </Typography>
       </Stack>
       {twins.length > 0 && (
         <Alert severity="warning">
-          The payment reference {order.trxId} is also given on {twins.join(', ')}. A shop may pay
-          several orders in one transfer; check the amount before marking it paid.
+          {translate('console.orders.duplicateReference', {
+            trxId: order.trxId,
+            orders: twins.join(', '),
+          })}
         </Alert>
       )}
       <StatusMoveButtons order={order} />
       <Grid container spacing={2}>
         <Grid size={{ xs: 12, md: 4 }}>
-          <Section title="Shop">
+          <Section title="console.orders.sections.shop">
             <Typography>{order.shop?.shopName}</Typography>
             <Typography variant="body2">{order.shop?.name}</Typography>
             <Typography variant="body2">{order.shop?.phoneNumber}</Typography>
@@ -131,33 +145,41 @@ function OrderDetails() {
           </Section>
         </Grid>
         <Grid size={{ xs: 12, md: 4 }}>
-          <Section title="Amounts">
-            <Row label="Subtotal" value={taka(order.subTotal)} />
-            <Row label="Delivery" value={taka(order.deliveryCharge)} />
+          <Section title="console.orders.sections.amounts">
+            <Row label="console.orders.subtotal" value={taka(order.subTotal)} />
+            <Row label="console.orders.delivery" value={taka(order.deliveryCharge)} />
             <Divider sx={{ my: 0.5 }} />
-            <Row label="Total" value={<strong>{taka(order.totalAmount)}</strong>} />
+            <Row label="console.orders.total" value={<strong>{taka(order.totalAmount)}</strong>} />
           </Section>
         </Grid>
         <Grid size={{ xs: 12, md: 4 }}>
-          <Section title="Payment">
-            <Row label="Method" value={paymentMethodName(order.paymentMethod)} />
-            <Row label="Reference" value={order.trxId || '—'} />
-            <Row label="Status" value={<StatusChip value={order.paymentStatus} />} />
+          <Section title="console.orders.sections.payment">
+            <Row
+              label="console.orders.method"
+              value={translate(paymentMethodName(order.paymentMethod))}
+            />
+            <Row label="console.orders.reference" value={order.trxId || '—'} />
+            <Row label="console.orders.status" value={<StatusChip value={order.paymentStatus} />} />
             <Box sx={{ mt: 1 }}>
               <PaymentButtons order={order} />
             </Box>
           </Section>
         </Grid>
       </Grid>
-      <Section title="Lines">
+      <Section title="console.orders.sections.lines">
         <Lines order={order} />
       </Section>
-      <Section title="History">
-        <Box component="ol" sx={{ m: 0, pl: 3 }} aria-label="Status history">
+      <Section title="console.orders.sections.history">
+        <Box
+          component="ol"
+          sx={{ m: 0, pl: 3 }}
+          aria-label={translate('console.orders.statusHistory')}
+        >
           {(order.statusHistory ?? []).map((entry, index) => (
             <li key={index}>
               <Typography variant="body2">
-                <strong>{entry.status}</strong> · {dateTime(entry.at)}
+                <strong>{translate(`console.status.${entry.status}`, { _: entry.status })}</strong>{' '}
+                · {dateTime(entry.at)}
                 {entry.note ? ` · ${entry.note}` : ''}
               </Typography>
             </li>
@@ -173,10 +195,10 @@ function PrintButtons() {
   if (!order) return null;
   return (
     <TopToolbar>
-      <Button component={Link} to={`/orders/${order.id}/invoice`} label="Invoice">
+      <Button component={Link} to={`/orders/${order.id}/invoice`} label="console.orders.invoice">
         <PrintIcon />
       </Button>
-      <Button component={Link} to={`/orders/${order.id}/pick-list`} label="Pick list">
+      <Button component={Link} to={`/orders/${order.id}/pick-list`} label="console.orders.pickList">
         <PrintIcon />
       </Button>
     </TopToolbar>

@@ -8,7 +8,7 @@ import {
   Typography,
 } from '@mui/material';
 import { Link, useParams } from 'react-router-dom';
-import { useAuthenticated, useGetOne } from 'react-admin';
+import { useAuthenticated, useGetOne, useTranslate } from 'react-admin';
 import { dateTime, packText, paymentMethodName, taka } from '../../format.ts';
 import type { Order } from './types.ts';
 
@@ -42,15 +42,18 @@ const printStyles = (
 /** The invoice or pick list of an order, laid out for A4 paper. */
 export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
   useAuthenticated();
+  const translate = useTranslate();
   const { id } = useParams<{ id: string }>();
   const order = useGetOne<Order>('orders', { id: id ?? '' }, { enabled: !!id });
   const distributor = useGetOne<Distributor & { id: string }>('distributor', { id: 'current' });
-  const title = kind === 'invoice' ? 'Invoice' : 'Pick list';
+  const title = translate(
+    kind === 'invoice' ? 'console.orders.invoice' : 'console.orders.pickList',
+  );
 
   if (order.isPending || distributor.isPending) {
     return (
       <Box sx={{ p: 4, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={translate('console.common.loading')} />
       </Box>
     );
   }
@@ -59,10 +62,15 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
     return (
       <Box sx={{ p: 4 }}>
         <Alert severity="error">
-          The {title.toLowerCase()} cannot be shown: {error?.message ?? 'not found'}
+          {translate('console.print.cannotShow', {
+            what: translate(
+              kind === 'invoice' ? 'console.print.invoiceLower' : 'console.print.pickListLower',
+            ),
+            message: error?.message ?? translate('console.print.notFound'),
+          })}
         </Alert>
         <Button component={Link} to="/orders">
-          Back to orders
+          {translate('console.print.backToOrders')}
         </Button>
       </Box>
     );
@@ -81,10 +89,10 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
       {printStyles}
       <Stack direction="row" spacing={1} className="no-print" sx={{ mb: 2 }}>
         <Button variant="contained" onClick={() => window.print()}>
-          Print
+          {translate('console.print.print')}
         </Button>
         <Button component={Link} to={`/orders/${o.id}/show`}>
-          Back to the order
+          {translate('console.print.backToOrder')}
         </Button>
       </Stack>
       <Stack
@@ -96,20 +104,32 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
             {d.name}
           </Typography>
           <Typography variant="body2">{d.address}</Typography>
-          <Typography variant="body2">Phone: {d.phone}</Typography>
+          <Typography variant="body2">
+            {translate('console.print.phone', { phone: d.phone })}
+          </Typography>
           <Typography variant="body2">{d.supportHours}</Typography>
         </Box>
         <Box sx={{ textAlign: { sm: 'right' } }}>
           <Typography variant="h4" component="h1">
             {title}
           </Typography>
-          <Typography variant="body2">Order {o.orderId}</Typography>
-          <Typography variant="body2">Date {dateTime(o.createdAt)}</Typography>
-          <Typography variant="body2">Status {o.orderStatus}</Typography>
+          <Typography variant="body2">
+            {translate('console.print.order', { orderId: o.orderId })}
+          </Typography>
+          <Typography variant="body2">
+            {translate('console.print.date', { date: dateTime(o.createdAt) })}
+          </Typography>
+          <Typography variant="body2">
+            {translate('console.print.status', {
+              status: translate(`console.status.${o.orderStatus}`),
+            })}
+          </Typography>
         </Box>
       </Stack>
       <Box sx={{ my: 3 }}>
-        <Typography variant="subtitle2">{kind === 'invoice' ? 'Bill to' : 'Deliver to'}</Typography>
+        <Typography variant="subtitle2">
+          {translate(kind === 'invoice' ? 'console.print.billTo' : 'console.print.deliverTo')}
+        </Typography>
         <Typography>{o.shop?.shopName}</Typography>
         <Typography variant="body2">{o.shop?.name}</Typography>
         <Typography variant="body2">
@@ -117,21 +137,21 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
         </Typography>
         <Typography variant="body2">{o.shop?.phoneNumber}</Typography>
       </Box>
-      <table aria-label={`${title} lines`}>
+      <table aria-label={translate('console.print.lines', { title })}>
         <thead>
           <tr>
             <th>#</th>
-            <th>Product</th>
-            <th>Strength</th>
-            <th>Pack</th>
-            <th className="num">Quantity</th>
+            <th>{translate('console.orders.lines.product')}</th>
+            <th>{translate('console.orders.lines.strength')}</th>
+            <th>{translate('console.orders.lines.pack')}</th>
+            <th className="num">{translate('console.orders.lines.quantity')}</th>
             {kind === 'invoice' ? (
               <>
-                <th className="num">Price</th>
-                <th className="num">Amount</th>
+                <th className="num">{translate('console.orders.lines.price')}</th>
+                <th className="num">{translate('console.orders.lines.amount')}</th>
               </>
             ) : (
-              <th className="num">Picked</th>
+              <th className="num">{translate('console.print.picked')}</th>
             )}
           </tr>
         </thead>
@@ -158,19 +178,19 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
           <tfoot>
             <tr>
               <td colSpan={6} className="num">
-                Subtotal
+                {translate('console.orders.subtotal')}
               </td>
               <td className="num">{taka(o.subTotal)}</td>
             </tr>
             <tr>
               <td colSpan={6} className="num">
-                Delivery charge
+                {translate('console.print.deliveryCharge')}
               </td>
               <td className="num">{taka(o.deliveryCharge)}</td>
             </tr>
             <tr>
               <td colSpan={6} className="num">
-                <strong>Total</strong>
+                <strong>{translate('console.orders.total')}</strong>
               </td>
               <td className="num">
                 <strong>{taka(o.totalAmount)}</strong>
@@ -180,14 +200,26 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
         )}
       </table>
       <Box sx={{ mt: 3 }}>
-        <Typography variant="body2">Payment: {paymentMethodName(o.paymentMethod)}</Typography>
-        {o.trxId && <Typography variant="body2">Reference: {o.trxId}</Typography>}
-        <Typography variant="body2">Payment status: {o.paymentStatus}</Typography>
+        <Typography variant="body2">
+          {translate('console.print.payment', {
+            method: translate(paymentMethodName(o.paymentMethod)),
+          })}
+        </Typography>
+        {o.trxId && (
+          <Typography variant="body2">
+            {translate('console.print.reference', { trxId: o.trxId })}
+          </Typography>
+        )}
+        <Typography variant="body2">
+          {translate('console.print.paymentStatus', {
+            status: translate(`console.status.${o.paymentStatus}`),
+          })}
+        </Typography>
       </Box>
       {kind === 'pick-list' && (
         <Stack direction="row" sx={{ mt: 6, justifyContent: 'space-between' }}>
-          <Typography variant="body2">Picked by: ____________________</Typography>
-          <Typography variant="body2">Checked by: ____________________</Typography>
+          <Typography variant="body2">{translate('console.print.pickedBy')}</Typography>
+          <Typography variant="body2">{translate('console.print.checkedBy')}</Typography>
         </Stack>
       )}
     </Box>

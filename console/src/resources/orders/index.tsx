@@ -8,6 +8,5 @@ export const orders: ResourceProps = {
   list: OrderList,
   show: OrderShow,
   icon: ReceiptLongIcon,
-  options: { label: 'Orders' },
   recordRepresentation: 'orderId',
 };

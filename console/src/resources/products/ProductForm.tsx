@@ -1,7 +1,6 @@
 import { Box, Grid, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
-  AutocompleteInput,
   BooleanInput,
   Create,
   Edit,
@@ -9,7 +8,6 @@ import {
   minValue,
   number,
   NumberInput,
-  ReferenceInput,
   required,
   SaveButton,
   SimpleForm,
@@ -17,8 +15,10 @@ import {
   Toolbar,
   TopToolbar,
   useRecordContext,
+  useTranslate,
   type Validator,
 } from 'react-admin';
+import { ReferenceChoice } from '../../components/Inputs.tsx';
 import { EditError } from '../../components/LoadError.tsx';
 import { PictureInput } from '../../components/PictureInput.tsx';
 import { StockButton } from './StockDialog.tsx';
@@ -26,28 +26,31 @@ import { StockButton } from './StockDialog.tsx';
 const wholeNumber: Validator = (value) =>
   value === null || value === undefined || value === '' || Number.isInteger(Number(value))
     ? undefined
-    : 'A whole number';
+    : 'console.common.wholeNumber';
 
 const offerNotAbovePrice: Validator = (value, values: { salePrice?: number }) =>
   value !== null &&
   value !== undefined &&
   values.salePrice !== undefined &&
   Number(value) > Number(values.salePrice)
-    ? 'The offer price cannot be above the sale price'
+    ? 'console.products.offerAbovePrice'
     : undefined;
 
 const positive: Validator = (value) =>
-  value !== null && value !== undefined && Number(value) <= 0 ? 'Must be more than 0' : undefined;
+  value !== null && value !== undefined && Number(value) <= 0
+    ? 'console.products.notPositive'
+    : undefined;
 
 function Cell({ children, wide = false }: { children: ReactNode; wide?: boolean }) {
   return <Grid size={{ xs: 12, sm: wide ? 12 : 6, md: wide ? 12 : 4 }}>{children}</Grid>;
 }
 
-function Heading({ children }: { children: ReactNode }) {
+function Heading({ text }: { text: string }) {
+  const translate = useTranslate();
   return (
     <Grid size={12}>
       <Typography variant="subtitle1" component="h2" sx={{ mt: 1 }}>
-        {children}
+        {translate(text)}
       </Typography>
     </Grid>
   );
@@ -57,141 +60,98 @@ function ProductFields({ creating }: { creating: boolean }) {
   return (
     <Box sx={{ width: '100%' }}>
       <Grid container columnSpacing={2}>
-        <Heading>Medicine</Heading>
+        <Heading text="console.products.headings.medicine" />
         <Cell>
           <TextInput source="name" validate={required()} fullWidth />
         </Cell>
         <Cell>
-          <TextInput source="genericName" label="Generic" fullWidth />
+          <TextInput source="genericName" fullWidth />
         </Cell>
         <Cell>
-          <TextInput source="strength" fullWidth helperText="e.g. 500 mg" />
+          <TextInput source="strength" fullWidth helperText="console.products.strengthHint" />
         </Cell>
         <Cell>
           <TextInput
             source="dosageFormName"
-            label="Dosage form"
             fullWidth
-            helperText="e.g. Tablet, Syrup"
+            helperText="console.products.dosageFormHint"
           />
         </Cell>
         <Cell>
-          <ReferenceInput
+          <ReferenceChoice
             source="manufacturerId"
             reference="manufacturers"
-            perPage={100}
-            sort={{ field: 'name', order: 'ASC' }}
-          >
-            <AutocompleteInput
-              label="Maker"
-              optionText="name"
-              validate={required()}
-              filterToQuery={(q) => ({ q })}
-              fullWidth
-            />
-          </ReferenceInput>
+            validate={required()}
+            sorted
+            fullWidth
+          />
         </Cell>
         <Cell>
-          <ReferenceInput
+          <ReferenceChoice
             source="categoryId"
             reference="categories"
-            perPage={100}
-            sort={{ field: 'name', order: 'ASC' }}
-          >
-            <AutocompleteInput
-              label="Category"
-              optionText="name"
-              validate={required()}
-              filterToQuery={(q) => ({ q })}
-              fullWidth
-            />
-          </ReferenceInput>
+            validate={required()}
+            sorted
+            fullWidth
+          />
         </Cell>
-        <Heading>Pack</Heading>
+        <Heading text="console.products.headings.pack" />
         <Cell>
           <TextInput
             source="packageContainer"
-            label="Container"
             fullWidth
-            helperText="e.g. Box, Bottle"
+            helperText="console.products.containerHint"
           />
         </Cell>
         <Cell>
-          <TextInput
-            source="packageSize"
-            label="Pack size"
-            fullWidth
-            helperText="e.g. 10 x 10, 100 ml"
-          />
+          <TextInput source="packageSize" fullWidth helperText="console.products.packSizeHint" />
         </Cell>
         <Cell>
-          <NumberInput
-            source="unitInStripe"
-            label="Units per strip"
-            validate={[wholeNumber, minValue(1)]}
-            fullWidth
-          />
+          <NumberInput source="unitInStripe" validate={[wholeNumber, minValue(1)]} fullWidth />
         </Cell>
         <Cell>
-          <NumberInput
-            source="stripInBox"
-            label="Strips per box"
-            validate={[wholeNumber, minValue(1)]}
-            fullWidth
-          />
+          <NumberInput source="stripInBox" validate={[wholeNumber, minValue(1)]} fullWidth />
         </Cell>
-        <Heading>Price and stock</Heading>
+        <Heading text="console.products.headings.priceAndStock" />
         <Cell>
-          <NumberInput
-            source="salePrice"
-            label="Sale price (৳)"
-            validate={[required(), number(), positive]}
-            fullWidth
-          />
+          <NumberInput source="salePrice" validate={[required(), number(), positive]} fullWidth />
         </Cell>
         <Cell>
           <NumberInput
             source="offerPrice"
-            label="Offer price (৳)"
             validate={[minValue(0), offerNotAbovePrice]}
-            helperText="Or give a discount; the other follows"
+            helperText="console.products.offerHint"
             fullWidth
           />
         </Cell>
         <Cell>
-          <NumberInput
-            source="discount"
-            label="Discount (%)"
-            validate={[minValue(0), maxValue(99.99)]}
-            fullWidth
-          />
+          <NumberInput source="discount" validate={[minValue(0), maxValue(99.99)]} fullWidth />
         </Cell>
         {creating && (
           <Cell>
             <NumberInput
               source="stockQuantity"
-              label="Stock"
               defaultValue={0}
               validate={[wholeNumber, minValue(0)]}
               fullWidth
             />
           </Cell>
         )}
-        <Heading>Picture and showing</Heading>
+        <Heading text="console.products.headings.picture" />
         <Cell wide>
           <PictureInput />
         </Cell>
         <Cell>
-          <BooleanInput source="listed" label="Listed in the app" defaultValue={true} />
+          <BooleanInput source="listed" label="console.products.listedInApp" defaultValue={true} />
         </Cell>
         <Cell>
-          <BooleanInput source="featured" label="Featured" defaultValue={false} />
+          <BooleanInput source="featured" defaultValue={false} />
         </Cell>
         <Cell>
-          <BooleanInput source="bestSelling" label="Best selling" defaultValue={false} />
+          <BooleanInput source="bestSelling" defaultValue={false} />
         </Cell>
         <Cell>
-          <BooleanInput source="newArrival" label="New arrival" defaultValue={false} />
+          <BooleanInput source="newArrival" defaultValue={false} />
         </Cell>
       </Grid>
     </Box>
@@ -200,11 +160,14 @@ function ProductFields({ creating }: { creating: boolean }) {
 
 function StockLine() {
   const record = useRecordContext();
+  const translate = useTranslate();
   if (!record) return null;
   return (
     <TopToolbar sx={{ alignItems: 'center' }}>
-      <Typography variant="body2">In stock: {record.stockQuantity}</Typography>
-      <StockButton label="Change stock" />
+      <Typography variant="body2">
+        {translate('console.products.inStock', { quantity: record.stockQuantity })}
+      </Typography>
+      <StockButton label="console.products.changeStock" />
     </TopToolbar>
   );
 }

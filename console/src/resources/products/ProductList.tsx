@@ -1,7 +1,6 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import { Avatar } from '@mui/material';
 import {
-  AutocompleteInput,
   BooleanField,
   Button,
   CreateButton,
@@ -10,62 +9,58 @@ import {
   FunctionField,
   List,
   NumberField,
-  ReferenceInput,
-  SearchInput,
   SelectInput,
   SimpleList,
   TextField,
   TopToolbar,
   useListContext,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
+import { ReferenceChoice, SearchFilter } from '../../components/Inputs.tsx';
 import { ListError } from '../../components/LoadError.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { useRecordAction } from '../../components/useRecordAction.ts';
 import { pictureUrl, taka } from '../../format.ts';
 import { StockButton } from './StockDialog.tsx';
 
+// The product filters that pick one of a few values: their source and choices.
+const choiceFilters: [string, [string, string][]][] = [
+  [
+    'listed',
+    [
+      ['true', 'console.products.listedChoice'],
+      ['false', 'console.products.unlisted'],
+    ],
+  ],
+  [
+    'stock',
+    [
+      ['out', 'console.products.outOfStock'],
+      ['low', 'console.products.lowStock'],
+    ],
+  ],
+  [
+    'showcase',
+    [
+      ['featured', 'resources.products.fields.featured'],
+      ['bestSelling', 'resources.products.fields.bestSelling'],
+      ['newArrival', 'resources.products.fields.newArrival'],
+    ],
+  ],
+];
+
 export const productFilters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Name, generic or maker" />,
-  <ReferenceInput key="categoryId" source="categoryId" reference="categories" perPage={100}>
-    <AutocompleteInput label="Category" optionText="name" filterToQuery={(q) => ({ q })} />
-  </ReferenceInput>,
-  <ReferenceInput
-    key="manufacturerId"
-    source="manufacturerId"
-    reference="manufacturers"
-    perPage={100}
-  >
-    <AutocompleteInput label="Maker" optionText="name" filterToQuery={(q) => ({ q })} />
-  </ReferenceInput>,
-  <SelectInput
-    key="listed"
-    source="listed"
-    label="Listed"
-    choices={[
-      { id: 'true', name: 'Listed' },
-      { id: 'false', name: 'Unlisted' },
-    ]}
-  />,
-  <SelectInput
-    key="stock"
-    source="stock"
-    label="Stock"
-    choices={[
-      { id: 'out', name: 'Out of stock' },
-      { id: 'low', name: 'Low stock' },
-    ]}
-  />,
-  <SelectInput
-    key="showcase"
-    source="showcase"
-    label="Showcase"
-    choices={[
-      { id: 'featured', name: 'Featured' },
-      { id: 'bestSelling', name: 'Best selling' },
-      { id: 'newArrival', name: 'New arrival' },
-    ]}
-  />,
+  <SearchFilter key="q" source="q" alwaysOn placeholder="console.products.search" />,
+  <ReferenceChoice key="categoryId" source="categoryId" reference="categories" />,
+  <ReferenceChoice key="manufacturerId" source="manufacturerId" reference="manufacturers" />,
+  ...choiceFilters.map(([source, options]) => (
+    <SelectInput
+      key={source}
+      source={source}
+      choices={options.map(([id, name]) => ({ id, name }))}
+    />
+  )),
 ];
 
 /** Downloads the products the list's filters select, as the import's CSV. */
@@ -74,7 +69,7 @@ function ExportCsvButton() {
   const { run, busy, dataProvider } = useRecordAction();
   return (
     <Button
-      label="Export CSV"
+      label="console.products.exportCsv"
       disabled={busy}
       onClick={() =>
         void run(async () => {
@@ -85,7 +80,7 @@ function ExportCsvButton() {
           link.download = `products-${new Date().toISOString().slice(0, 10)}.csv`;
           link.click();
           setTimeout(() => URL.revokeObjectURL(url), 10_000);
-        }, 'The CSV has been downloaded')
+        }, 'console.products.exported')
       }
     >
       <DownloadIcon />
@@ -103,12 +98,15 @@ function ProductActions() {
   );
 }
 
-const showcases = (p: RaRecord) =>
-  [p.featured && 'Featured', p.bestSelling && 'Best selling', p.newArrival && 'New arrival']
-    .filter(Boolean)
-    .join(', ') || '—';
+const showcaseFields = ['featured', 'bestSelling', 'newArrival'];
 
 export function ProductTable({ withStock = true }: { withStock?: boolean }) {
+  const translate = useTranslate();
+  const showcases = (p: RaRecord) =>
+    showcaseFields
+      .filter((field) => p[field])
+      .map((field) => translate(`resources.products.fields.${field}`))
+      .join(', ') || '—';
   return (
     <ResponsiveList
       small={
@@ -116,35 +114,41 @@ export function ProductTable({ withStock = true }: { withStock?: boolean }) {
           linkType="edit"
           leftAvatar={(p) => <Avatar variant="rounded" src={pictureUrl(p.image)} alt="" />}
           primaryText={(p) => `${p.name}${p.strength ? ` ${p.strength}` : ''}`}
-          secondaryText={(p) => `${taka(p.offerPrice || p.salePrice)} · stock ${p.stockQuantity}`}
-          tertiaryText={(p) => (p.listed ? '' : 'unlisted')}
+          secondaryText={(p) =>
+            translate('console.products.inStockShort', {
+              price: taka(p.offerPrice || p.salePrice),
+              stock: p.stockQuantity,
+            })
+          }
+          tertiaryText={(p) => (p.listed ? '' : translate('console.products.unlistedShort'))}
         />
       }
       wide={
         <Datagrid rowClick="edit" bulkActionButtons={false}>
           <FunctionField
-            label="Picture"
+            source="image"
+            sortable={false}
             render={(p: RaRecord) => <Avatar variant="rounded" src={pictureUrl(p.image)} alt="" />}
           />
           <TextField source="name" />
           <TextField source="strength" sortable={false} emptyText="—" />
-          <TextField source="manufacturer.name" label="Maker" sortable={false} />
-          <TextField source="category.name" label="Category" sortable={false} />
+          <TextField source="manufacturer.name" sortable={false} />
+          <TextField source="category.name" sortable={false} />
           <FunctionField
             source="salePrice"
-            label="Price"
+            label="console.products.price"
             render={(p: RaRecord) => taka(p.salePrice)}
           />
           <FunctionField
             source="offerPrice"
-            label="Offer"
+            label="console.products.offer"
             render={(p: RaRecord) =>
               p.offerPrice && p.offerPrice < p.salePrice ? taka(p.offerPrice) : '—'
             }
           />
-          <NumberField source="stockQuantity" label="Stock" />
+          <NumberField source="stockQuantity" />
           <BooleanField source="listed" sortable={false} />
-          <FunctionField label="Showcases" render={showcases} />
+          <FunctionField label="console.products.showcases" render={showcases} />
           {withStock && <StockButton />}
         </Datagrid>
       }

@@ -11,30 +11,26 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type MouseEvent } from 'react';
-import { Button, useRecordContext, type RaRecord } from 'react-admin';
+import { Button, useRecordContext, useTranslate, type RaRecord } from 'react-admin';
 import { useRecordAction } from '../../components/useRecordAction.ts';
 
-const reasons = [
-  { id: 'received', name: 'Received' },
-  { id: 'damaged', name: 'Damaged' },
-  { id: 'expired', name: 'Expired' },
-  { id: 'count', name: 'Count correction' },
-];
+const reasons = ['received', 'damaged', 'expired', 'count'];
 
 /** Sets the stock to a counted figure or adjusts it by a quantity, with the reason. */
 export function StockDialog({ product, onClose }: { product: RaRecord; onClose(): void }) {
   const { run, busy } = useRecordAction();
+  const translate = useTranslate();
   const [mode, setMode] = useState<'set' | 'adjust'>('adjust');
   const [quantity, setQuantity] = useState('');
   const [reason, setReason] = useState('received');
   const [note, setNote] = useState('');
   const value = Number(quantity);
   const problem = !/^-?\d+$/.test(quantity.trim())
-    ? 'A whole number'
+    ? 'console.common.wholeNumber'
     : mode === 'set' && value < 0
-      ? 'The stock cannot be below 0'
+      ? 'console.stock.belowZero'
       : mode === 'adjust' && value === 0
-        ? 'An adjustment cannot be 0'
+        ? 'console.stock.zeroAdjustment'
         : undefined;
   const [touched, setTouched] = useState(false);
   const save = async () => {
@@ -48,7 +44,7 @@ export function StockDialog({ product, onClose }: { product: RaRecord; onClose()
           reason,
           ...(note.trim() ? { note: note.trim() } : {}),
         }),
-      `Stock of ${product.name} saved`,
+      translate('console.stock.saved', { name: product.name }),
     );
     if (done) onClose();
   };
@@ -60,10 +56,10 @@ export function StockDialog({ product, onClose }: { product: RaRecord; onClose()
       maxWidth="xs"
       onClick={(e: MouseEvent) => e.stopPropagation()}
     >
-      <DialogTitle>Stock of {product.name}</DialogTitle>
+      <DialogTitle>{translate('console.stock.title', { name: product.name })}</DialogTitle>
       <DialogContent>
         <Typography variant="body2" gutterBottom>
-          Now in stock: {product.stockQuantity}
+          {translate('console.stock.now', { quantity: product.stockQuantity })}
         </Typography>
         <ToggleButtonGroup
           exclusive
@@ -72,62 +68,66 @@ export function StockDialog({ product, onClose }: { product: RaRecord; onClose()
           onChange={(_e, next: 'set' | 'adjust' | null) => next && setMode(next)}
           sx={{ my: 1 }}
         >
-          <ToggleButton value="adjust">Adjust by</ToggleButton>
-          <ToggleButton value="set">Set to</ToggleButton>
+          <ToggleButton value="adjust">{translate('console.stock.adjustBy')}</ToggleButton>
+          <ToggleButton value="set">{translate('console.stock.setTo')}</ToggleButton>
         </ToggleButtonGroup>
         <TextField
           fullWidth
           margin="dense"
-          label={mode === 'set' ? 'New stock' : 'Change (negative takes away)'}
+          label={translate(mode === 'set' ? 'console.stock.newStock' : 'console.stock.change')}
           value={quantity}
           onChange={(e) => setQuantity(e.target.value)}
           error={touched && !!problem}
-          helperText={touched && problem ? problem : ' '}
+          helperText={touched && problem ? translate(problem) : ' '}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
         <TextField
           select
           fullWidth
           margin="dense"
-          label="Reason"
+          label={translate('console.common.reason')}
           value={reason}
           onChange={(e) => setReason(e.target.value)}
         >
-          {reasons.map((r) => (
-            <MenuItem key={r.id} value={r.id}>
-              {r.name}
+          {reasons.map((id) => (
+            <MenuItem key={id} value={id}>
+              {translate(`console.stock.reasons.${id}`)}
             </MenuItem>
           ))}
         </TextField>
         <TextField
           fullWidth
           margin="dense"
-          label="Note (optional)"
+          label={translate('console.stock.note')}
           value={note}
           onChange={(e) => setNote(e.target.value)}
         />
       </DialogContent>
       <DialogActions>
         <MuiButton onClick={onClose} disabled={busy}>
-          Back
+          {translate('console.common.back')}
         </MuiButton>
         <MuiButton variant="contained" onClick={() => void save()} disabled={busy}>
-          Save stock
+          {translate('console.stock.save')}
         </MuiButton>
       </DialogActions>
     </Dialog>
   );
 }
 
-export function StockButton({ label = 'Stock' }: { label?: string }) {
+export function StockButton({ label = 'console.stock.button' }: { label?: string }) {
   const record = useRecordContext();
+  const translate = useTranslate();
   const [open, setOpen] = useState(false);
   if (!record) return null;
   return (
     <>
       <Button
         label={label}
-        aria-label={`${label} of ${record.name}`}
+        aria-label={translate('console.stock.buttonOf', {
+          label: translate(label),
+          name: record.name,
+        })}
         onClick={(e: MouseEvent) => {
           e.stopPropagation();
           setOpen(true);

@@ -9,6 +9,5 @@ export const products: ResourceProps = {
   edit: ProductEdit,
   create: ProductCreate,
   icon: MedicationIcon,
-  options: { label: 'Products' },
   recordRepresentation: 'name',
 };

@@ -4,31 +4,28 @@ import {
   DateField,
   FunctionField,
   List,
-  SearchInput,
   SimpleList,
   TextField,
   TextInput,
   useListContext,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
+import { SearchFilter } from '../../components/Inputs.tsx';
 import { ListError } from '../../components/LoadError.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { StatusField } from '../../components/StatusChip.tsx';
 
-export const shopStates = [
-  { id: 'waiting', name: 'Waiting' },
-  { id: 'approved', name: 'Approved' },
-  { id: 'rejected', name: 'Rejected' },
-  { id: 'blocked', name: 'Blocked' },
-];
+export const shopStates = ['waiting', 'approved', 'rejected', 'blocked'];
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn placeholder="Shop, owner, phone or e-mail" />,
-  <TextInput key="area" source="area" label="Area" />,
+  <SearchFilter key="q" source="q" alwaysOn placeholder="console.shops.search" />,
+  <TextInput key="area" source="area" />,
 ];
 
 function StateTabs() {
   const { filterValues, setFilters, displayedFilters } = useListContext();
+  const translate = useTranslate();
   const state = (filterValues.state as string | undefined) ?? 'waiting';
   return (
     <>
@@ -39,10 +36,10 @@ function StateTabs() {
         onChange={(_event, value: string) =>
           setFilters({ ...filterValues, state: value }, displayedFilters)
         }
-        aria-label="Shops by state"
+        aria-label={translate('console.shops.byState')}
       >
-        {shopStates.map((s) => (
-          <Tab key={s.id} value={s.id} label={s.name} />
+        {shopStates.map((id) => (
+          <Tab key={id} value={id} label={translate(`console.shops.states.${id}`)} />
         ))}
       </Tabs>
       <Divider />
@@ -51,6 +48,7 @@ function StateTabs() {
 }
 
 export function ShopList() {
+  const translate = useTranslate();
   return (
     <List
       error={<ListError />}
@@ -71,17 +69,20 @@ export function ShopList() {
         }
         wide={
           <Datagrid rowClick="show" bulkActionButtons={false}>
-            <TextField source="shopName" label="Shop" />
-            <TextField source="name" label="Owner" />
-            <TextField source="phoneNumber" label="Phone" sortable={false} />
-            <TextField source="area" label="Area" />
+            <TextField source="shopName" />
+            <TextField source="name" />
+            <TextField source="phoneNumber" sortable={false} />
+            <TextField source="area" />
             <FunctionField
-              label="E-mail"
               source="email"
-              render={(s: RaRecord) => `${s.email}${s.emailVerified ? '' : ' (not confirmed)'}`}
+              render={(s: RaRecord) =>
+                s.emailVerified
+                  ? s.email
+                  : translate('console.shops.notConfirmed', { email: s.email })
+              }
             />
-            <DateField source="createdAt" label="Registered" />
-            <StatusField source="state" label="State" sortable={false} />
+            <DateField source="createdAt" />
+            <StatusField source="state" sortable={false} />
           </Datagrid>
         }
       />

@@ -1,6 +1,6 @@
 import { Alert, Button, Grid, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import { Labeled, Show, useRecordContext, type RaRecord } from 'react-admin';
+import { Labeled, Show, useRecordContext, useTranslate, type RaRecord } from 'react-admin';
 import { BlobImage } from '../../components/BlobImage.tsx';
 import { ReasonDialog } from '../../components/ReasonDialog.tsx';
 import { ShowError } from '../../components/LoadError.tsx';
@@ -17,25 +17,16 @@ const decisionsByState: Record<string, Decision[]> = {
   blocked: ['unblock'],
 };
 
-const done: Record<Decision, string> = {
-  approve: 'approved',
-  reject: 'rejected',
-  block: 'blocked',
-  unblock: 'unblocked',
-};
-
-const labels: Record<Decision, string> = {
-  approve: 'Approve',
-  reject: 'Reject',
-  block: 'Block',
-  unblock: 'Unblock',
-};
-
 function Decisions({ shop }: { shop: RaRecord }) {
   const { run, busy } = useRecordAction();
+  const translate = useTranslate();
   const [asking, setAsking] = useState<'reject' | 'block' | null>(null);
+  const label = (decision: Decision) => translate(`console.shops.decisions.${decision}`);
   const decide = (decision: Decision, body?: Record<string, unknown>) =>
-    run((p) => p.action('shops', shop.id, decision, body), `${shop.shopName} is ${done[decision]}`);
+    run(
+      (p) => p.action('shops', shop.id, decision, body),
+      translate(`console.shops.decided.${decision}`, { shop: shop.shopName }),
+    );
   const decisions = decisionsByState[String(shop.state)] ?? [];
   return (
     <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
@@ -51,20 +42,21 @@ function Decisions({ shop }: { shop: RaRecord }) {
               : void decide(decision)
           }
         >
-          {labels[decision]}
+          {label(decision)}
         </Button>
       ))}
       {asking && (
         <ReasonDialog
           open
-          title={asking === 'reject' ? `Reject ${shop.shopName}?` : `Block ${shop.shopName}?`}
-          text={
-            asking === 'reject'
-              ? 'The shop sees this reason when it signs in.'
-              : 'The shop is signed out everywhere and can neither sign in nor order.'
-          }
+          title={translate(
+            asking === 'reject' ? 'console.shops.rejectTitle' : 'console.shops.blockTitle',
+            { shop: shop.shopName },
+          )}
+          text={translate(
+            asking === 'reject' ? 'console.shops.rejectText' : 'console.shops.blockText',
+          )}
           optional={asking === 'block'}
-          confirmLabel={labels[asking]}
+          confirmLabel={label(asking)}
           busy={busy}
           onClose={() => setAsking(null)}
           onConfirm={async (reason) => {
@@ -79,10 +71,11 @@ function Decisions({ shop }: { shop: RaRecord }) {
 
 function ShopDetails() {
   const shop = useRecordContext();
+  const translate = useTranslate();
   if (!shop) return null;
   const field = (label: string, value: unknown) => (
     <Grid size={{ xs: 12, sm: 6, md: 4 }}>
-      <Labeled label={label}>
+      <Labeled label={`console.shops.fields.${label}`}>
         <Typography variant="body2">{String(value ?? '') || '—'}</Typography>
       </Labeled>
     </Grid>
@@ -95,41 +88,54 @@ function ShopDetails() {
         </Typography>
         <StatusChip value={shop.state} />
       </Stack>
-      {shop.stateReason && <Alert severity="info">Reason given: {shop.stateReason}</Alert>}
+      {shop.stateReason && (
+        <Alert severity="info">
+          {translate('console.shops.reasonGiven', { reason: shop.stateReason })}
+        </Alert>
+      )}
       {!shop.emailVerified && (
-        <Alert severity="warning">The shop has not confirmed its e-mail address yet.</Alert>
+        <Alert severity="warning">{translate('console.shops.emailNotConfirmed')}</Alert>
       )}
       <Decisions shop={shop} />
       <Grid container spacing={1}>
-        {field('Owner', shop.name)}
-        {field('Phone', shop.phoneNumber)}
-        {field('E-mail', shop.email)}
-        {field('Address', shop.address)}
-        {field('Area', shop.area)}
-        {field('Delivery', shop.insideDhaka ? 'Inside Dhaka' : 'Outside Dhaka')}
-        {field('Licence number', shop.licenseNo)}
-        {field('Shop code', shop.userId)}
-        {field('Registered', dateTime(shop.createdAt))}
+        {field('owner', shop.name)}
+        {field('phone', shop.phoneNumber)}
+        {field('email', shop.email)}
+        {field('address', shop.address)}
+        {field('area', shop.area)}
+        {field(
+          'delivery',
+          translate(shop.insideDhaka ? 'console.shops.insideDhaka' : 'console.shops.outsideDhaka'),
+        )}
+        {field('licenceNumber', shop.licenseNo)}
+        {field('shopCode', shop.userId)}
+        {field('registered', dateTime(shop.createdAt))}
       </Grid>
       <Grid container spacing={2}>
         <Grid size={{ xs: 12, md: 6 }}>
           <Typography variant="subtitle2" gutterBottom>
-            Profile picture
+            {translate('console.shops.profilePicture')}
           </Typography>
           {shop.image ? (
-            <BlobImage path={`/shops/${shop.id}/profile-image`} alt="Profile picture" />
+            <BlobImage
+              path={`/shops/${shop.id}/profile-image`}
+              alt={translate('console.shops.profilePicture')}
+            />
           ) : (
-            <Typography variant="body2">None given.</Typography>
+            <Typography variant="body2">{translate('console.common.noneGiven')}</Typography>
           )}
         </Grid>
         <Grid size={{ xs: 12, md: 6 }}>
           <Typography variant="subtitle2" gutterBottom>
-            Licence or national ID
+            {translate('console.shops.licence')}
           </Typography>
           {shop.licenseImage ? (
-            <BlobImage path={`/shops/${shop.id}/licence-image`} alt="Licence picture" />
+            <BlobImage
+              path={`/shops/${shop.id}/licence-image`}
+              alt={translate('console.shops.licencePicture')}
+            />
           ) : (
-            <Typography variant="body2">None given.</Typography>
+            <Typography variant="body2">{translate('console.common.noneGiven')}</Typography>
           )}
         </Grid>
       </Grid>

@@ -8,6 +8,5 @@ export const shops: ResourceProps = {
   list: ShopList,
   show: ShopShow,
   icon: StorefrontIcon,
-  options: { label: 'Shops' },
   recordRepresentation: 'shopName',
 };

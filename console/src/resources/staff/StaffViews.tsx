@@ -23,7 +23,6 @@ import {
   PasswordInput,
   required,
   SaveButton,
-  SearchInput,
   SelectField,
   SelectInput,
   SimpleForm,
@@ -34,32 +33,34 @@ import {
   TopToolbar,
   useRecordContext,
   useRedirect,
+  useTranslate,
   type RaRecord,
 } from 'react-admin';
+import { SearchFilter } from '../../components/Inputs.tsx';
 import { EditError, ListError } from '../../components/LoadError.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { useRecordAction } from '../../components/useRecordAction.ts';
 
-export const roles = [
-  { id: 'admin', name: 'Admin (everything)' },
-  { id: 'orders', name: 'Orders (order desk, payments, shops)' },
-  { id: 'catalogue', name: 'Catalogue (products, stock, prices)' },
-];
+export const roles = ['admin', 'orders', 'catalogue'].map((id) => ({
+  id,
+  name: `console.staff.roles.${id}`,
+}));
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn />,
+  <SearchFilter key="q" source="q" alwaysOn />,
   <SelectInput key="role" source="role" choices={roles} />,
   <SelectInput
     key="disabled"
     source="disabled"
     choices={[
-      { id: 'false', name: 'Active' },
-      { id: 'true', name: 'Disabled' },
+      { id: 'false', name: 'console.staff.active' },
+      { id: 'true', name: 'console.staff.disabled' },
     ]}
   />,
 ];
 
 export function StaffList() {
+  const translate = useTranslate();
   return (
     <List error={<ListError />} filters={filters} sort={{ field: 'name', order: 'ASC' }}>
       <ResponsiveList
@@ -68,16 +69,16 @@ export function StaffList() {
             linkType="edit"
             primaryText={(s) => s.name}
             secondaryText={(s) => s.email}
-            tertiaryText={(s) => (s.disabled ? 'disabled' : s.role)}
+            tertiaryText={(s) => (s.disabled ? translate('console.staff.disabledShort') : s.role)}
           />
         }
         wide={
           <Datagrid rowClick="edit" bulkActionButtons={false}>
             <TextField source="name" />
-            <TextField source="email" label="E-mail" />
+            <TextField source="email" />
             <SelectField source="role" choices={roles} />
             <BooleanField source="disabled" />
-            <DateField source="createdAt" label="Added" />
+            <DateField source="createdAt" />
           </Datagrid>
         }
       />
@@ -95,9 +96,10 @@ function PasswordOnce({
   password: string;
   onDone(): void;
 }) {
+  const translate = useTranslate();
   return (
     <Dialog open onClose={onDone} fullWidth maxWidth="xs">
-      <DialogTitle>Password for {who}</DialogTitle>
+      <DialogTitle>{translate('console.staff.passwordFor', { who })}</DialogTitle>
       <DialogContent>
         <Typography
           data-testid="generated-password"
@@ -105,13 +107,11 @@ function PasswordOnce({
         >
           {password}
         </Typography>
-        <Alert severity="warning">
-          It is shown only this once. Hand it to them; they can change it after signing in.
-        </Alert>
+        <Alert severity="warning">{translate('console.staff.shownOnce')}</Alert>
       </DialogContent>
       <DialogActions>
         <MuiButton variant="contained" onClick={onDone}>
-          Done
+          {translate('console.staff.done')}
         </MuiButton>
       </DialogActions>
     </Dialog>
@@ -138,11 +138,11 @@ export function StaffCreate() {
       >
         <SimpleForm>
           <TextInput source="name" validate={[required(), maxLength(100)]} />
-          <TextInput source="email" label="E-mail" type="email" validate={[required(), email()]} />
+          <TextInput source="email" type="email" validate={[required(), email()]} />
           <SelectInput source="role" choices={roles} validate={required()} defaultValue="orders" />
           <PasswordInput
             source="password"
-            helperText="Leave empty to have one generated"
+            helperText="console.staff.generateHint"
             validate={minLength(8)}
           />
         </SimpleForm>
@@ -160,13 +160,13 @@ function ResetPasswordButton() {
   return (
     <>
       <Button
-        label="Reset password"
+        label="console.staff.resetPassword"
         disabled={busy}
         onClick={() =>
           void run(async () => {
             const { data } = await dataProvider.action('staff', record.id, 'reset-password');
             setPassword(String(data.password));
-          }, 'A new password was generated')
+          }, 'console.staff.generated')
         }
       />
       {password && (
@@ -194,13 +194,10 @@ export function StaffEdit() {
           </Toolbar>
         }
       >
-        <TextInput source="email" label="E-mail" disabled />
+        <TextInput source="email" disabled />
         <TextInput source="name" validate={[required(), maxLength(100)]} />
         <SelectInput source="role" choices={roles} validate={required()} />
-        <BooleanInput
-          source="disabled"
-          helperText="A disabled member cannot sign in; their sessions end."
-        />
+        <BooleanInput source="disabled" helperText="console.staff.disabledHint" />
       </SimpleForm>
     </Edit>
   );

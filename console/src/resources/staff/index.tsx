@@ -8,6 +8,5 @@ export const staff: ResourceProps = {
   create: StaffCreate,
   edit: StaffEdit,
   icon: BadgeIcon,
-  options: { label: 'Staff' },
   recordRepresentation: 'name',
 };
