@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyBindings } from './bindings';
@@ -136,5 +137,8 @@ export function Root() {
     if (fontError) Log.warning(`The app's font could not be loaded: ${fontError.message}`);
   }, [fontError]);
 
-  return started && (fontsLoaded || fontError) ? <MyApp /> : null;
+  // The browser draws the first page at once in a fallback font and swaps Lexend in as it
+  // arrives; the phone reads the bundled faces from its own storage in a moment.
+  const fontsReady = Platform.OS === 'web' || fontsLoaded || fontError;
+  return started && fontsReady ? <MyApp /> : null;
 }

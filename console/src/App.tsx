@@ -1,14 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  AccessDenied,
-  Admin,
-  CanAccess,
-  CustomRoutes,
-  LoginWithEmail,
-  Resource,
-} from 'react-admin';
+import { AccessDenied, Admin, CanAccess, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
-import { ConsoleLayout } from './layout/ConsoleLayout.tsx';
+import { ConsoleLayout, ConsoleLogin } from './layout/ConsoleLayout.tsx';
 import { ChangePassword } from './pages/ChangePassword.tsx';
 import { Dashboard } from './pages/Dashboard.tsx';
 import { ImportProducts } from './pages/ImportProducts.tsx';
@@ -44,7 +37,7 @@ export function App() {
       dataProvider={dataProvider}
       authProvider={authProvider}
       i18nProvider={i18nProvider}
-      loginPage={LoginWithEmail}
+      loginPage={ConsoleLogin}
       dashboard={Dashboard}
       layout={ConsoleLayout}
       theme={theme}

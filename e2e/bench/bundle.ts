@@ -34,6 +34,23 @@ export function bundleSize(exportDir: string): BundleSize {
   return { files: files.length, rawBytes, gzipBytes };
 }
 
+/**
+ * The scripts the export's page names itself (what the first page runs before anything else);
+ * the other scripts of the export are pages fetched when they are opened.
+ */
+export function firstPageScripts(exportDir: string): BundleSize {
+  const html = readFileSync(path.join(exportDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]!);
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  for (const source of sources) {
+    const content = readFileSync(path.join(exportDir, source.replace(/^\//, '')));
+    rawBytes += content.length;
+    gzipBytes += gzipSync(content, { level: 9 }).length;
+  }
+  return { files: sources.length, rawBytes, gzipBytes };
+}
+
 /** Inside the repository (git-ignored), so that it resolves the workspace's installed packages. */
 export const emptyAppDir = path.join(repoRoot, '.cache', 'empty-expo-app');
 

@@ -8,7 +8,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { ensureWebApp } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
-import { bundleSize, exportEmptyApp, repoRoot } from './bundle.ts';
+import { bundleSize, exportEmptyApp, firstPageScripts, repoRoot } from './bundle.ts';
 import {
   homeRequestSequence,
   lastSection,
@@ -109,6 +109,59 @@ async function benchHome(browser: Browser, service: BenchService): Promise<void>
     "   the page's time includes loading and starting the app's script; the requests' does not",
   );
   console.log('');
+}
+
+/**
+ * 0. What the sign-in page, opened afresh, downloads before its form shows and the network
+ * settles: scripts, fonts and style sheets, as sent (compressed), by the browser's own count.
+ */
+async function benchFirstPage(browser: Browser, service: BenchService): Promise<void> {
+  const { context, page } = await openPhone(browser);
+  try {
+    const responses: { kind: string; url: string; bytes: Promise<number> }[] = [];
+    page.on('requestfinished', (request) => {
+      const kind = request.resourceType();
+      if (!['script', 'font', 'stylesheet', 'document'].includes(kind)) return;
+      responses.push({
+        kind,
+        url: request.url(),
+        bytes: request.sizes().then((sizes) => sizes.responseBodySize),
+      });
+    });
+    const started = Date.now();
+    await page.goto(`${service.url}/sign-in`);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).first().waitFor();
+    const formMs = Date.now() - started;
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    const byKind = new Map<string, { files: number; bytes: number }>();
+    for (const response of responses) {
+      const entry = byKind.get(response.kind) ?? { files: 0, bytes: 0 };
+      entry.files += 1;
+      entry.bytes += await response.bytes;
+      byKind.set(response.kind, entry);
+    }
+    const total = [...byKind.values()].reduce((sum, entry) => sum + entry.bytes, 0);
+    console.log('0. Sign-in page opened afresh: what it downloads (compressed as sent), loopback');
+    console.log(
+      table(
+        ['', 'files', 'size'],
+        [
+          ...[...byKind.entries()].map(([kind, entry]) => [
+            kind,
+            String(entry.files),
+            kib(entry.bytes),
+          ]),
+          ['all of them', String(responses.length), kib(total)],
+        ],
+      ),
+    );
+    const fonts = responses.filter((r) => r.kind === 'font').map((r) => path.basename(r.url));
+    console.log(`   fonts: ${fonts.map((name) => name.replace(/\.[0-9a-f]{32}/, '')).join(', ')}`);
+    console.log(`   the form showed ${ms(formMs)} ms after the page was asked for`);
+    console.log('');
+  } finally {
+    await context.close();
+  }
 }
 
 /** The JS heap in use now, by the browser's own count. */
@@ -280,13 +333,25 @@ async function benchImages(browser: Browser, service: BenchService): Promise<voi
 function benchBundle(): void {
   const appDist = path.join(repoRoot, 'app', 'dist');
   const app = bundleSize(appDist);
+  const first = firstPageScripts(appDist);
   const empty = bundleSize(exportEmptyApp((line) => console.log(line)));
   console.log('4. Web bundle: JavaScript of the export, each file gzip-compressed (level 9)');
   console.log(
     table(
       ['', 'files', 'raw', 'gzip'],
       [
-        ['the app (app/dist)', String(app.files), kib(app.rawBytes), kib(app.gzipBytes)],
+        [
+          'the app (app/dist), every script',
+          String(app.files),
+          kib(app.rawBytes),
+          kib(app.gzipBytes),
+        ],
+        [
+          "  of which the page's own (the first page runs it)",
+          String(first.files),
+          kib(first.rawBytes),
+          kib(first.gzipBytes),
+        ],
         [
           'an empty Expo app, one Text',
           String(empty.files),
@@ -298,6 +363,12 @@ function benchBundle(): void {
           '',
           ratio(app.rawBytes / empty.rawBytes),
           ratio(app.gzipBytes / empty.gzipBytes),
+        ],
+        [
+          "ratio the page's own / empty",
+          '',
+          ratio(first.rawBytes / empty.rawBytes),
+          ratio(first.gzipBytes / empty.gzipBytes),
         ],
       ],
     ),
@@ -314,6 +385,7 @@ try {
     `service seeded and listening (${service.dialect}) in ${service.startSeconds.toFixed(1)} s\n`,
   );
   browser = await launchBrowser();
+  await benchFirstPage(browser, service);
   await benchHome(browser, service);
   await benchSearch(browser, service);
   await benchImages(browser, service);

@@ -8,8 +8,13 @@ import { visible } from './page.ts';
 export async function openConsole(
   browser: Browser,
   viewport = { width: 1280, height: 800 },
+  { locale }: { locale?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    ...(locale ? { locale } : {}),
+  });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`console page error: ${error.message}`));
   return { context, page };

@@ -23,6 +23,23 @@ export async function waitForQuantity(line: Locator, quantity: number): Promise<
   assert.fail(`the line's quantity is ${shown}, not ${quantity}`);
 }
 
+/**
+ * The card of a product in a home section. A strip mounts only the cards near its screen, so it
+ * is scrolled along until the product's card is there.
+ */
+export async function homeCard(page: Page, section: string, productId: string): Promise<Locator> {
+  const strip = visible(page.getByTestId(`section-${section}`));
+  const card = strip.getByTestId(`product-card-${productId}`).first();
+  const list = strip.getByTestId(`section-list-${section}`).first();
+  const deadline = Date.now() + 20_000;
+  while ((await card.count()) === 0) {
+    if (Date.now() > deadline) assert.fail(`no card of product ${productId} in ${section}`);
+    await list.evaluate((element) => element.scrollBy({ left: element.clientWidth / 2 }));
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  return card;
+}
+
 /** Adds a product from its card in a home section; the cart button then counts `lines`. */
 export async function addFromHome(
   page: Page,
@@ -30,9 +47,7 @@ export async function addFromHome(
   product: ApiProduct,
   lines: number,
 ): Promise<void> {
-  const card = visible(page.getByTestId(`section-${section}`))
-    .getByTestId(`product-card-${product._id}`)
-    .first();
+  const card = await homeCard(page, section, product._id);
   await card.scrollIntoViewIfNeeded();
   await card.getByRole('button', { name: `Add ${product.name} to cart`, exact: true }).click();
   await button(page, `Cart, ${lines} items`).waitFor();

@@ -4,7 +4,13 @@ import AxeBuilder from '@axe-core/playwright';
 
 import { testDemoPassword } from '../../server/src/testing.ts';
 import { productList, serviceCart, type ApiOrder, type ApiProduct } from '../harness/api.ts';
-import { openConsole, openFromMenu, row, signInToConsole } from '../harness/console.ts';
+import {
+  consolePage,
+  openConsole,
+  openFromMenu,
+  row,
+  signInToConsole,
+} from '../harness/console.ts';
 import { button, field, text, toast, visible, waitForPath } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
 import { taka } from '../harness/shopping.ts';
@@ -187,6 +193,18 @@ describe('staff who read Bengali', () => {
       await text(staff, 'Amounts').waitFor();
       await visible(staff.getByRole('button', { name: 'Reject payment' })).waitFor();
       assert.equal(await staff.evaluate(() => document.documentElement.lang), 'en');
+    } finally {
+      await desk.context.close();
+    }
+  });
+
+  test('a browser whose language is Bengali opens the console in Bengali', async () => {
+    const desk = await openConsole(browser, undefined, { locale: 'bn-BD' });
+    try {
+      await consolePage(desk.page, service, '/login');
+      await visible(desk.page.getByRole('button', { name: 'সাইন ইন' })).waitFor();
+      await visible(desk.page.getByRole('textbox', { name: 'পাসওয়ার্ড' })).waitFor();
+      assert.equal(await desk.page.evaluate(() => document.documentElement.lang), 'bn');
     } finally {
       await desk.context.close();
     }

@@ -22,6 +22,7 @@ import {
 } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
 import {
+  homeCard,
   addFromHome,
   cartPageMatchesService,
   checkoutMatchesService,
@@ -282,10 +283,10 @@ describe('a shop keeping a wishlist', () => {
       ['Featured', moved],
       ['New Arrivals', kept],
     ] as const) {
-      const heart = visible(page.getByTestId(`section-${section}`))
-        .getByTestId(`product-card-${product._id}`)
-        .first()
-        .getByRole('button', { name: `Add ${product.name} to wishlist`, exact: true });
+      const heart = (await homeCard(page, section, product._id)).getByRole('button', {
+        name: `Add ${product.name} to wishlist`,
+        exact: true,
+      });
       await heart.getByTestId('heart-outline').waitFor();
       await heart.click();
       await heart.getByTestId('heart-filled').waitFor();
@@ -326,10 +327,10 @@ describe('a shop keeping a wishlist', () => {
 
     await button(page, 'Back').click();
     await waitForPath(page, '/home');
-    const heart = visible(page.getByTestId('section-New Arrivals'))
-      .getByTestId(`product-card-${kept._id}`)
-      .first()
-      .getByRole('button', { name: `Add ${kept.name} to wishlist`, exact: true });
+    const heart = (await homeCard(page, 'New Arrivals', kept._id)).getByRole('button', {
+      name: `Add ${kept.name} to wishlist`,
+      exact: true,
+    });
     await heart.getByTestId('heart-outline').waitFor();
     await button(page, 'Cart, 1 items').waitFor();
   });

@@ -34,7 +34,13 @@ import {
 } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
 import { storeDemoLogin } from '../harness/session.ts';
-import { addFromHome, checkoutMatchesService, taka, waitForQuantity } from '../harness/shopping.ts';
+import {
+  addFromHome,
+  checkoutMatchesService,
+  homeCard,
+  taka,
+  waitForQuantity,
+} from '../harness/shopping.ts';
 import { browserSuite } from '../harness/suite.ts';
 
 // The console writes amounts with lakh grouping and two decimals: ৳1,23,456.50.
@@ -496,10 +502,7 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
     try {
       const token = await storeDemoLogin(phone.page, service);
       await openAppAtHome(phone.page, service);
-      await visible(phone.page.getByTestId('section-Featured'))
-        .getByTestId(`product-card-${created._id}`)
-        .first()
-        .waitFor();
+      await (await homeCard(phone.page, 'Featured', created._id)).waitFor();
       await screenshot(phone.page, 'console/app-featured');
 
       await phone.page.goto(`${service.url}/product-details/${created._id}`);

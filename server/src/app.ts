@@ -9,6 +9,7 @@ import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.
 import { LoginLimiter } from './auth/login-limiter.ts';
 import { passwordHashQueue } from './auth/passwords.ts';
 import { purgeUnconfirmed } from './auth/unconfirmed.ts';
+import { ImportPlans } from './catalogue/csv.ts';
 import { PageIdCache } from './catalogue/search.ts';
 import type { AppContext } from './context.ts';
 import { DatabaseFileError, openDatabase, privateFolder } from './db/connect.ts';
@@ -436,6 +437,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         settings.loginLimit.windowSeconds,
       ),
       searchCache: new PageIdCache(),
+      importPlans: new ImportPlans(dialect, settings.uploadsDir),
       uploadsDir: settings.uploadsDir,
       privateDir: settings.privateDir,
     };

@@ -1,4 +1,5 @@
 import type { LoginLimiter } from './auth/login-limiter.ts';
+import type { ImportPlans } from './catalogue/csv.ts';
 import type { PageIdCache } from './catalogue/search.ts';
 import type { Mailer } from './mail.ts';
 import type { PushSender } from './push/sender.ts';
@@ -16,6 +17,8 @@ export interface AppContext {
   loginLimiter: LoginLimiter;
   /** Ids of recently listed pages; emptied by every change to the catalogue. */
   searchCache: PageIdCache;
+  /** The plans of recent import previews, for the apply that follows. */
+  importPlans: ImportPlans;
   uploadsDir: string;
   privateDir: string;
 }

@@ -2,21 +2,25 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { parse } from 'csv-parse/sync';
 import { csvColumns } from '../src/catalogue/csv.ts';
-import { call, staffSignIn, startService, type TestServer } from './helpers.ts';
+import { call, staffSignIn, startService, type Answer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 let token: string;
 let maker: string;
+let makerId: string;
 let category: string;
+let categoryId: string;
 before(async () => {
   server = await startService();
   token = await staffSignIn(server);
   const makers = await call(server, 'GET', '/admin/manufacturers?limit=1', { token });
   maker = makers.body.payload.items[0].name;
+  makerId = makers.body.payload.items[0]._id;
   const leaves = await call(server, 'GET', '/admin/categories?sort=level&order=desc&limit=1', {
     token,
   });
   category = leaves.body.payload.items[0].name;
+  categoryId = leaves.body.payload.items[0]._id;
 });
 after(() => server.close());
 
@@ -27,7 +31,9 @@ function sheet(...lines: string[]): string {
   return [header, ...lines].join('\n') + '\n';
 }
 
-const importSheet = (body: string | Buffer, dryRun: boolean) =>
+type ImportAnswer = Pick<Answer, 'status' | 'body'>;
+
+const importSheet = (body: string | Buffer, dryRun: boolean): Promise<ImportAnswer> =>
   fetch(`${server.apiUrl}/admin/products/import${dryRun ? '?dryRun=true' : ''}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'text/csv' },
@@ -173,6 +179,64 @@ describe('product import', () => {
       );
     });
     assert.equal(await productCount(), before, 'nothing was applied');
+  });
+
+  test('a catalogue changed since the preview is planned again when the sheet is applied', async () => {
+    const existing = (await call(server, 'GET', '/admin/products?sort=id&limit=1', { token })).body
+      .payload.items[0];
+    const priceLine = (price: number) =>
+      `${existing.name},${existing.genericName ?? ''},${existing.strength ?? ''},${existing.dosageForm?.name ?? ''},${maker},${category},${price},,${existing.stockQuantity},false`;
+    const cases: [string, string, () => Promise<Answer>, (answer: ImportAnswer) => void][] = [
+      [
+        'the product a new line adds was created meanwhile',
+        sheet(`Latecomer,,5 mg,Tablet,${maker},${category},50,,1,false`),
+        () =>
+          call(server, 'POST', '/admin/products', {
+            token,
+            json: {
+              name: 'Latecomer',
+              strength: '5 mg',
+              dosageForm: 'Tablet',
+              manufacturerId: makerId,
+              categoryId,
+              salePrice: 40,
+            },
+          }),
+        (answer) => {
+          assert.equal(answer.status, 400);
+          assert.match(answer.body.payload.rows[0].errors[0], /exists already/);
+        },
+      ],
+      [
+        'the product a line changes was edited meanwhile',
+        `id,${header}\n${existing._id},${priceLine(existing.salePrice + 7)}\n`,
+        () =>
+          call(server, 'PATCH', `/admin/products/${existing._id}`, {
+            token,
+            json: { salePrice: existing.salePrice + 3 },
+          }),
+        (answer) => {
+          assert.equal(answer.status, 200, JSON.stringify(answer.body));
+          assert.deepEqual(answer.body.payload.rows[0].changes.salePrice, {
+            before: existing.salePrice + 3,
+            after: existing.salePrice + 7,
+          });
+        },
+      ],
+    ];
+    for (const [label, text, meanwhile, check] of cases) {
+      const preview = await importSheet(text, true);
+      assert.equal(
+        preview.body.payload.counts.error,
+        0,
+        `${label}: ${JSON.stringify(preview.body)}`,
+      );
+      const change = await meanwhile();
+      assert.ok(change.status < 300, `${label}: ${JSON.stringify(change.body)}`);
+      check(await importSheet(text, false));
+    }
+    const named = await call(server, 'GET', '/admin/products?q=Latecomer', { token });
+    assert.equal(named.body.payload.total, 1, 'no second Latecomer');
   });
 
   test('files that cannot be read are refused whole with a clear message', async () => {

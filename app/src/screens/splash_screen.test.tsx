@@ -3,6 +3,7 @@ import { observable, runInAction } from 'mobx';
 
 import { renderPage, routeStack } from '../../test/render';
 import { NetworkController } from '../controllers/network.controller';
+import { hideNoInternetDialog, showNoInternetDialog } from '../components/no_internet_dialog';
 import { AuthController, type StoredLogin } from '../modules/auth/auth.controller';
 import { Registry } from '../utils/registry/registry';
 import { Navigation } from '../utils/routes/navigation';
@@ -67,6 +68,31 @@ describe('SplashScreen', () => {
     expect(await screen.findByText('No Internet connection found')).toBeTruthy();
 
     await act(async () => runInAction(() => (network.isConnected = true)));
+    expect(await screen.findByText('route /home')).toBeTruthy();
+    expect(screen.queryByText('No Internet connection found')).toBeNull();
+  });
+
+  test('the line dropping while its dialog is open leaves only the dialog of the connection watch', async () => {
+    const answers: StoredLogin[] = ['unreachable', 'signedIn'];
+    const { registry, network } = registryWith(async () => answers.shift()!);
+    runInAction(() => (network.isConnected = true));
+    await openSplash(registry);
+    expect(await screen.findAllByText('No Internet connection found')).toHaveLength(1);
+
+    // What the connection watch does as the line drops, and as it comes back.
+    await act(async () =>
+      runInAction(() => {
+        network.isConnected = false;
+        showNoInternetDialog(() => undefined);
+      }),
+    );
+    expect(screen.getAllByText('No Internet connection found')).toHaveLength(1);
+    await act(async () =>
+      runInAction(() => {
+        network.isConnected = true;
+        hideNoInternetDialog();
+      }),
+    );
     expect(await screen.findByText('route /home')).toBeTruthy();
     expect(screen.queryByText('No Internet connection found')).toBeNull();
   });

@@ -32,7 +32,15 @@ export function storedLoginAnswer(
       };
       const stopWatching = reaction(
         () => network.isConnected,
-        (connected) => connected && retry(),
+        (connected) => {
+          if (connected) {
+            retry();
+          } else if (dialog !== undefined) {
+            // The line dropped: the connection watch covers the page with its own dialog.
+            dialogStack.close(dialog);
+            dialog = undefined;
+          }
+        },
       );
       // The connectivity watch may have opened its own dialog already; one is enough.
       if (!isNoInternetDialogOpen()) dialog = showNoInternetDialog(retry);

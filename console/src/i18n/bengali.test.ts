@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { flatten } from 'flat';
 
-import { englishConsoleMessages, i18nProvider } from '../i18n.ts';
+import { browserLocale, englishConsoleMessages, i18nProvider } from '../i18n.ts';
 import { bengaliMessages } from './bengali.ts';
 
 const texts = (tree: object) =>
@@ -61,4 +61,20 @@ test('the provider offers both languages and answers in the one chosen', async (
     'অর্ডার VM-7 এখন প্যাক হয়েছে',
   );
   await i18nProvider.changeLocale('en');
+});
+
+test("the first language follows the browser's", () => {
+  const cases: [string | undefined, string][] = [
+    ['bn-BD', 'bn'],
+    ['bn', 'bn'],
+    ['BN-in', 'bn'],
+    ['en-US', 'en'],
+    ['bs-BA', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ];
+  assert.deepEqual(
+    cases.map(([language]) => browserLocale(language)),
+    cases.map(([, locale]) => locale),
+  );
 });

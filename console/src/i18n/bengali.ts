@@ -260,7 +260,7 @@ const bengaliTexts: ConsoleTexts = {
         deliveryChargeInsideDhaka: 'ঢাকার ভেতরে ডেলিভারি (৳)',
         deliveryChargeOutsideDhaka: 'ঢাকার বাইরে ডেলিভারি (৳)',
         minimumOrderAmount: 'সর্বনিম্ন অর্ডার (৳)',
-        lowStockThreshold: 'স্টক এত বা তার কম হলে কম স্টক',
+        lowStockThreshold: 'কম স্টকের সীমা (এত বা তার কম)',
         mobileMoneyAccounts: {
           method: 'মাধ্যম',
           number: 'নম্বর',

@@ -10,6 +10,7 @@ import { Link } from 'react-router-dom';
 import {
   AppBar,
   Layout,
+  LoginWithEmail,
   Logout,
   Menu,
   UserMenu,
@@ -108,11 +109,22 @@ function ConsoleAppBar() {
   );
 }
 
-export function ConsoleLayout({ children }: { children: ReactNode }) {
+/** Keeps the page's `lang` attribute on the language the console shows. */
+function usePageLanguage() {
   const [locale] = useLocaleState();
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
+}
+
+/** The sign-in page, outside the layout, in the language of the rest. */
+export function ConsoleLogin() {
+  usePageLanguage();
+  return <LoginWithEmail />;
+}
+
+export function ConsoleLayout({ children }: { children: ReactNode }) {
+  usePageLanguage();
   return (
     // Without a zero minimum, a wide table widens the page past a phone's screen instead of
     // scrolling inside its own box.

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { CsvError, parse as parseCsv } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
 import { sql, type Insertable } from 'kysely';
@@ -86,7 +87,142 @@ export interface ImportPlan {
   counts: { new: number; changed: number; unchanged: number; error: number };
   inserts: ProductState[];
   updates: { id: number; before: ProductState; state: ProductState }[];
+}
+
+/** The names a plan may refer to, and a digest of everything a plan reads from the database. */
+interface CatalogueState {
   lookups: Lookups;
+  /** Two reads with the same digest make the same plan of a sheet. */
+  digest: string;
+}
+
+/** What a plan is made from: the products and the names they may refer to, as one read saw them. */
+export interface Catalogue extends CatalogueState {
+  products: AdminProductRow[];
+}
+
+function lookupsHash(lookups: Lookups) {
+  const hash = createHash('sha256');
+  for (const map of [lookups.makers, lookups.categories, lookups.generics, lookups.forms]) {
+    hash.update(JSON.stringify([...map.entries()].sort()));
+  }
+  return hash;
+}
+
+// On PostgreSQL a product's digest is its row version (`xmin`, new with every change to the
+// row), so that the apply can tell the catalogue is unchanged without reading the products
+// whole; on SQLite, which has none, the row itself. Rows in id order, as the database may hand
+// them out in any order.
+const rowKey = (dialect: Dialect, row: AdminProductRow & { version?: string }) =>
+  dialect === 'postgres' ? `${row.id}:${row.version}\n` : JSON.stringify(row);
+
+function withDigest<T extends { lookups: Lookups }>(
+  dialect: Dialect,
+  read: T,
+  rows: (AdminProductRow & { version?: string })[] | { id: number; version: string }[],
+): T & CatalogueState {
+  const hash = lookupsHash(read.lookups);
+  for (const row of rows.toSorted((a, b) => a.id - b.id)) {
+    hash.update(rowKey(dialect, row as AdminProductRow & { version?: string }));
+  }
+  return { ...read, digest: hash.digest('hex') };
+}
+
+export async function readCatalogue(db: Db, dialect: Dialect): Promise<Catalogue> {
+  const products =
+    dialect === 'postgres'
+      ? adminProductQuery(db).select(sql<string>`p.xmin::text`.as('version'))
+      : adminProductQuery(db);
+  const [lookups, rows] = await Promise.all([loadLookups(db), products.execute()]);
+  return withDigest(dialect, { lookups, products: rows }, rows);
+}
+
+/** The digest and the names; on PostgreSQL without reading every product whole. */
+async function readCatalogueState(db: Db, dialect: Dialect): Promise<CatalogueState> {
+  if (dialect === 'sqlite') return readCatalogue(db, dialect);
+  const [lookups, rows] = await Promise.all([
+    loadLookups(db),
+    sql<{ id: number; version: string }>`select id, xmin::text as version from products`
+      .execute(db)
+      .then((result) => result.rows),
+  ]);
+  return withDigest(dialect, { lookups }, rows);
+}
+
+/** An uploaded sheet: its text, and the hash it is known by in `ImportPlans`. */
+export interface Sheet {
+  text: string;
+  hash: string;
+}
+
+export function readUpload(bytes: Buffer): Sheet {
+  return { text: decodeUtf8(bytes), hash: createHash('sha256').update(bytes).digest('hex') };
+}
+
+/**
+ * Plans imports, and keeps the plans of recent previews by the sheet and the catalogue they were
+ * made from: a plan is a function of the two (and of the pictures it names), so applying the
+ * sheet just previewed, while the catalogue is as the preview read it, need not read and check
+ * every line again. Each instance keeps its own; an apply that finds none plans afresh.
+ */
+export class ImportPlans {
+  readonly #plans = new Map<string, { plan: ImportPlan; expires: number }>();
+
+  constructor(
+    private readonly dialect: Dialect,
+    private readonly uploadsDir: string,
+    private readonly ttlMs = 30 * 60_000,
+    private readonly maxPlans = 2,
+  ) {}
+
+  /** What the sheet would do; nothing is written. */
+  async preview(db: Db, sheet: Sheet): Promise<ImportPlan> {
+    const catalogue = await readCatalogue(db, this.dialect);
+    const plan = planImport(sheet.text, catalogue, this.uploadsDir);
+    const key = `${sheet.hash}:${catalogue.digest}`;
+    this.#plans.delete(key);
+    while (this.#plans.size >= this.maxPlans) this.#plans.delete(this.#plans.keys().next().value!);
+    this.#plans.set(key, { plan, expires: Date.now() + this.ttlMs });
+    return plan;
+  }
+
+  /**
+   * Inside the applying transaction: the plan of the sheet on the catalogue as it reads now, the
+   * preview's when it still holds, and the names to apply it with.
+   */
+  async forApply(trx: Db, sheet: Sheet): Promise<{ plan: ImportPlan; lookups: Lookups }> {
+    const state = await readCatalogueState(trx, this.dialect);
+    const key = `${sheet.hash}:${state.digest}`;
+    const kept = this.#plans.get(key);
+    if (kept && kept.expires > Date.now() && this.#picturesThere(kept.plan)) {
+      return { plan: kept.plan, lookups: state.lookups };
+    }
+    const catalogue =
+      'products' in state ? (state as Catalogue) : await readCatalogue(trx, this.dialect);
+    return {
+      plan: planImport(sheet.text, catalogue, this.uploadsDir),
+      lookups: catalogue.lookups,
+    };
+  }
+
+  /** After an apply: the catalogue has changed, its previews no longer hold. */
+  forget(sheet: Sheet): void {
+    for (const key of this.#plans.keys()) {
+      if (key.startsWith(`${sheet.hash}:`)) this.#plans.delete(key);
+    }
+  }
+
+  #picturesThere(plan: ImportPlan): boolean {
+    const pictures = [
+      ...plan.inserts.map((state) => state.image),
+      ...plan.updates.map(({ before, state }) =>
+        state.image === before.image ? null : state.image,
+      ),
+    ];
+    return pictures.every(
+      (image) => image === null || !storedPictureProblem(this.uploadsDir, image),
+    );
+  }
 }
 
 /** The text of an upload, refused whole when it is not UTF-8 (naming the first bad line). */
@@ -124,7 +260,9 @@ interface SheetRow {
 function readSheet(text: string): SheetRow[] {
   let records: { info: { lines: number }; record: string[] }[];
   try {
-    records = parseCsv(text, {
+    // Composed (NFC) as a whole, which is each cell composed: no composition crosses the
+    // commas, quotes and line ends between cells.
+    records = parseCsv(text.normalize('NFC'), {
       bom: true,
       info: true,
       relax_column_count: true,
@@ -162,7 +300,7 @@ function readSheet(text: string): SheetRow[] {
       row.problem = `This line has ${record.length} fields; the header has ${header.length}`;
     }
     header.forEach((name, i) => {
-      if (i < record.length) row.cells[name as Column] = record[i]!.trim().normalize('NFC');
+      if (i < record.length) row.cells[name as Column] = record[i]!.trim();
     });
     return row;
   });
@@ -229,10 +367,13 @@ function cellsToBody(
   return body;
 }
 
-/** What an import would do, row by row; nothing is written. Run inside the applying transaction. */
-export async function planImport(db: Db, text: string, uploadsDir: string): Promise<ImportPlan> {
+/**
+ * What an import would do, row by row, to the catalogue as read (inside the applying transaction
+ * when it is to be applied); nothing is written.
+ */
+function planImport(text: string, catalogue: Catalogue, uploadsDir: string): ImportPlan {
   const sheet = readSheet(text);
-  const [lookups, existing] = await Promise.all([loadLookups(db), adminProductQuery(db).execute()]);
+  const { lookups, products: existing } = catalogue;
   const byId = new Map<number, AdminProductRow>(existing.map((row) => [row.id, row]));
   const known = new Map<string, number>();
   for (const row of existing) known.set(identity(productState(row)), row.id);
@@ -242,7 +383,6 @@ export async function planImport(db: Db, text: string, uploadsDir: string): Prom
     counts: { new: 0, changed: 0, unchanged: 0, error: 0 },
     inserts: [],
     updates: [],
-    lookups,
   };
   const seenIds = new Map<number, number>();
   const seenNames = new Map<string, number>();
@@ -320,9 +460,16 @@ export async function planImport(db: Db, text: string, uploadsDir: string): Prom
   return plan;
 }
 
-/** Writes a plan without errors, in batches; the caller holds the transaction. */
-export async function applyImport(trx: Db, dialect: Dialect, plan: ImportPlan): Promise<void> {
-  const { lookups } = plan;
+/**
+ * Writes a plan without errors; the caller holds the transaction, and `lookups` are the ones it
+ * read (names the plan needs are added to them).
+ */
+export async function applyImport(
+  trx: Db,
+  dialect: Dialect,
+  plan: ImportPlan,
+  lookups: Lookups,
+): Promise<void> {
   await createMissingNames(trx, [...plan.inserts, ...plan.updates.map((u) => u.state)], lookups);
   if (plan.inserts.length) {
     const slugs = new Set(
@@ -350,23 +497,24 @@ export async function applyImport(trx: Db, dialect: Dialect, plan: ImportPlan): 
   // On PostgreSQL rows that change the same columns go together, in one statement that takes
   // each column as one array; SQLite has no round trips and updates row by row faster than it
   // joins.
-  const groups = new Map<string, { id: number; columns: Record<string, unknown> }[]>();
+  const groups = new Map<string, Record<string, unknown>[]>();
   for (const { id, before, state } of plan.updates) {
     const was = productColumns(before, lookups) as Record<string, unknown>;
-    const columns = Object.fromEntries(
-      Object.entries(productColumns(state, lookups)).filter(
-        ([column, value]) => was[column] !== value,
-      ),
-    );
-    const names = Object.keys(columns).sort().join(',');
+    const next = productColumns(state, lookups) as Record<string, unknown>;
+    const columns: Record<string, unknown> = {};
+    for (const column in next) if (next[column] !== was[column]) columns[column] = next[column];
+    const names = Object.keys(columns).join(',');
     if (names && dialect === 'sqlite') {
       await trx.updateTable('products').set(columns).where('id', '=', id).execute();
-    } else if (names) groups.set(names, [...(groups.get(names) ?? []), { id, columns }]);
+    } else if (names) {
+      const group = groups.get(names);
+      if (group) group.push({ id, ...columns });
+      else groups.set(names, [{ id, ...columns }]);
+    }
   }
   const types = groups.size ? await productColumnTypes(trx) : new Map<string, string>();
-  for (const [names, group] of groups) {
+  for (const [names, rows] of groups) {
     const columns = names.split(',');
-    const rows = group.map(({ id, columns: values }) => ({ id, ...values }));
     const arrays = ['id', ...columns].map((c) => columnArray(rows, c, types));
     await sql`update products set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}
       from unnest(${sql.join(arrays)}) as v(${sql.join(['id', ...columns].map((c) => sql.ref(c)))})

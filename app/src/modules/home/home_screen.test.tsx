@@ -251,7 +251,8 @@ test('an empty cart shows no badge', async () => {
 });
 
 test('a reload of a filled list shows one placeholder per product it holds; a first load shows none', async () => {
-  const six = Array.from({ length: 6 }, (_, i) => productJson(`s${i}`, { name: `Best ${i}` }));
+  // Three: all within the strip's window of mounted cards.
+  const three = Array.from({ length: 3 }, (_, i) => productJson(`s${i}`, { name: `Best ${i}` }));
   // Long enough that the page is looked at while the answer is still on its way, however busy
   // the machine.
   const delayMs = 2000;
@@ -259,7 +260,7 @@ test('a reload of a filled list shows one placeholder per product it holds; a fi
     ...routes(cartWithLines(1)),
     'GET /products': (request) =>
       request.query.get('type') === 'best-selling'
-        ? { ...productsAnswer(...six), delayMs }
+        ? { ...productsAnswer(...three), delayMs }
         : productsAnswer(),
   });
   ({ registry } = await appRegistry(service));
@@ -267,14 +268,14 @@ test('a reload of a filled list shows one placeholder per product it holds; a fi
   const bestSelling = () => within(screen.getByTestId('section-Best Selling'));
   await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
   expect(bestSelling().queryAllByTestId('card-loader')).toHaveLength(0);
-  await bestSelling().findByText('Best 5', {}, { timeout: delayMs * 5 });
+  await bestSelling().findByText('Best 2', {}, { timeout: delayMs * 5 });
   await screen.unmount();
 
   await openHome();
   const loaders = await bestSelling().findAllByTestId('card-loader');
-  expect(loaders).toHaveLength(6);
+  expect(loaders).toHaveLength(3);
   expect(loaders[0]).toHaveStyle({ width: 140, height: 194 });
-  await bestSelling().findByText('Best 5', {}, { timeout: delayMs * 5 });
+  await bestSelling().findByText('Best 2', {}, { timeout: delayMs * 5 });
   expect(bestSelling().queryAllByTestId('card-loader')).toHaveLength(0);
 });
 

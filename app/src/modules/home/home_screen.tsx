@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { Observer, observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, View } from 'react-native';
@@ -122,7 +122,8 @@ export const HomeScreenView = observer(function HomeScreenView({
     globalController,
   ]);
 
-  const { isLoading } = productController;
+  // Each strip observes only its own list and flag: an answer draws the strip it fills, and
+  // neither the page nor the other strips.
   return (
     <View style={Styles.page}>
       <HomeAppbar onMenuPress={() => setDrawerOpen(true)} />
@@ -130,49 +131,73 @@ export const HomeScreenView = observer(function HomeScreenView({
         <StandingBanner />
         <SearchEntryField />
         <View style={{ marginTop: 16 }}>
-          {homeController.isLoading ? (
-            <CardLoader width="100%" height={BANNER_HEIGHT} />
-          ) : (
-            <HomeBanners />
-          )}
+          <Observer>
+            {() =>
+              homeController.isLoading ? (
+                <CardLoader width="100%" height={BANNER_HEIGHT} />
+              ) : (
+                <HomeBanners />
+              )
+            }
+          </Observer>
         </View>
-        <ProductsSection
-          title={t('home.featured')}
-          testName="Featured"
-          icon="star-outline"
-          items={productController.featuredProducts}
-          isLoading={isLoading.featured}
-        />
-        <ProductsSection
-          title={t('home.manufacturers')}
-          testName="Manufacturers"
-          icon="factory"
-          items={manufacturerController.manufacturers}
-          isManufacturer
-          isLoading={manufacturerController.isLoading}
-        />
-        <ProductsSection
-          title={t('home.bestSelling')}
-          testName="Best Selling"
-          icon="trending-up"
-          items={productController.bestSellingProducts}
-          isLoading={isLoading.bestSelling}
-        />
-        <ProductsSection
-          title={t('home.categories')}
-          testName="Categories"
-          icon="category"
-          items={categoryController.categories}
-          isCategory
-          isLoading={categoryController.isLoading}
-        />
-        <ProductsSection
-          title={t('home.newArrivals')}
-          testName="New Arrivals"
-          icon="new-releases"
-          items={productController.newProducts}
-          isLoading={isLoading.new}
-        />
+        <Observer>
+          {() => (
+            <ProductsSection
+              title={t('home.featured')}
+              testName="Featured"
+              icon="star-outline"
+              items={productController.featuredProducts}
+              isLoading={productController.isLoading.featured}
+            />
+          )}
+        </Observer>
+        <Observer>
+          {() => (
+            <ProductsSection
+              title={t('home.manufacturers')}
+              testName="Manufacturers"
+              icon="factory"
+              items={manufacturerController.manufacturers}
+              isManufacturer
+              isLoading={manufacturerController.isLoading}
+            />
+          )}
+        </Observer>
+        <Observer>
+          {() => (
+            <ProductsSection
+              title={t('home.bestSelling')}
+              testName="Best Selling"
+              icon="trending-up"
+              items={productController.bestSellingProducts}
+              isLoading={productController.isLoading.bestSelling}
+            />
+          )}
+        </Observer>
+        <Observer>
+          {() => (
+            <ProductsSection
+              title={t('home.categories')}
+              testName="Categories"
+              icon="category"
+              items={categoryController.categories}
+              isCategory
+              isLoading={categoryController.isLoading}
+            />
+          )}
+        </Observer>
+        <Observer>
+          {() => (
+            <ProductsSection
+              title={t('home.newArrivals')}
+              testName="New Arrivals"
+              icon="new-releases"
+              items={productController.newProducts}
+              isLoading={productController.isLoading.new}
+            />
+          )}
+        </Observer>
       </ScrollView>
       {bottomBar}
       {renderDrawer?.({ isOpen: drawerOpen, close: () => setDrawerOpen(false) })}

@@ -101,18 +101,19 @@ export class ProductController {
     try {
       const response = await request(1);
       const products = Product.buildProductsData(payloadValue(response, 'products'));
+      // The list and its flag change together, so its strip draws once for the answer.
       runInAction(() => {
-        if (fetch === this.latestFetch[kind]) this[list] = products;
+        if (fetch !== this.latestFetch[kind]) return;
+        this[list] = products;
+        this.isLoading[kind] = false;
       });
     } catch (error) {
       const text = loadFailureMessage(error);
       Log.error(`Error fetching ${kind} products: ${failureText(error)}`);
       runInAction(() => {
-        if (fetch === this.latestFetch[kind]) this.errorMessage[kind] = text;
-      });
-    } finally {
-      runInAction(() => {
-        if (fetch === this.latestFetch[kind]) this.isLoading[kind] = false;
+        if (fetch !== this.latestFetch[kind]) return;
+        this.errorMessage[kind] = text;
+        this.isLoading[kind] = false;
       });
     }
   }

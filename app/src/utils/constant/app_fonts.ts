@@ -1,11 +1,7 @@
-import { Lexend_400Regular } from '@expo-google-fonts/lexend/400Regular';
-import { Lexend_500Medium } from '@expo-google-fonts/lexend/500Medium';
-import { Lexend_600SemiBold } from '@expo-google-fonts/lexend/600SemiBold';
-import { Lexend_700Bold } from '@expo-google-fonts/lexend/700Bold';
-import { Lexend_800ExtraBold } from '@expo-google-fonts/lexend/800ExtraBold';
-import { useFonts } from 'expo-font';
+import { useFonts, type FontSource } from 'expo-font';
 
 import { bengaliFontMap, withBengali } from './bengali_fonts';
+import { lexendFiles } from './lexend_files';
 
 /** The weights the theme uses; only these faces are bundled and loaded. */
 export type FontWeightValue = 400 | 500 | 600 | 700 | 800;
@@ -31,12 +27,12 @@ const families = {
 } satisfies Record<FontWeightValue, string>;
 
 /** The bundled font files by family name, for the root view to load before it shows text. */
-export const appFontMap: Record<string, number> = {
-  [lexend[400]]: Lexend_400Regular,
-  [lexend[500]]: Lexend_500Medium,
-  [lexend[600]]: Lexend_600SemiBold,
-  [lexend[700]]: Lexend_700Bold,
-  [lexend[800]]: Lexend_800ExtraBold,
+export const appFontMap: Record<string, FontSource> = {
+  [lexend[400]]: lexendFiles[400],
+  [lexend[500]]: lexendFiles[500],
+  [lexend[600]]: lexendFiles[600],
+  [lexend[700]]: lexendFiles[700],
+  [lexend[800]]: lexendFiles[800],
   ...bengaliFontMap,
 };
 

@@ -83,12 +83,14 @@ export async function loadOnce<L extends string, F extends string, E>(
   setFlag(true);
   try {
     const value = await fetch();
+    // The list and its flag change together, so what shows the list draws once for the answer.
     runInAction(() => {
-      if (isNewest()) (owner as Record<L, ReadonlyArray<E>>)[list] = value;
+      if (!isNewest()) return;
+      (owner as Record<L, ReadonlyArray<E>>)[list] = value;
+      (owner as Record<F, boolean>)[flag] = false;
     });
   } catch (error) {
     Log.error(`${failureLog}${failureText(error)}`);
-  } finally {
     if (isNewest()) setFlag(false);
   }
 }

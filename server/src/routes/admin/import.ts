@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { recordAudit } from '../../audit.ts';
 import { requireStaff } from '../../auth/staff.ts';
-import { applyImport, decodeUtf8, planImport, productsCsv } from '../../catalogue/csv.ts';
+import { applyImport, productsCsv, readUpload, type ImportPlan } from '../../catalogue/csv.ts';
 import { loadLookups } from '../../catalogue/products.ts';
 import { optimiseSearchIndex } from '../../catalogue/search.ts';
 import { transaction } from '../../db/transaction.ts';
@@ -36,20 +36,20 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
       if (!Buffer.isBuffer(request.body)) {
         throw new HttpError(415, 'Send the sheet as the request body with the type text/csv');
       }
-      const text = decodeUtf8(request.body);
+      const sheet = readUpload(request.body);
       if (query.dryRun === 'true') {
-        const plan = await planImport(db, text, ctx.uploadsDir);
+        const plan = await ctx.importPlans.preview(db, sheet);
         return { payload: { rows: plan.rows, counts: plan.counts, applied: false } };
       }
-      let refused: Awaited<ReturnType<typeof planImport>> | undefined;
+      let refused: ImportPlan | undefined;
       try {
         const plan = await transaction(db, async (trx) => {
-          const planned = await planImport(trx, text, ctx.uploadsDir);
+          const { plan: planned, lookups } = await ctx.importPlans.forApply(trx, sheet);
           if (planned.counts.error > 0) {
             refused = planned;
             throw new ImportRefused();
           }
-          await applyImport(trx, ctx.dialect, planned);
+          await applyImport(trx, ctx.dialect, planned, lookups);
           await recordAudit(trx, {
             staffId: request.staff?.id ?? null,
             action: 'import',
@@ -63,8 +63,13 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
           });
           return planned;
         });
+        ctx.importPlans.forget(sheet);
         if (plan.inserts.length + plan.updates.length >= 100) {
-          await optimiseSearchIndex(db, ctx.dialect);
+          // Upkeep after a large write, which the answer need not wait for: the search works
+          // meanwhile, only a little slower.
+          optimiseSearchIndex(db, ctx.dialect).catch((error: unknown) =>
+            request.log.warn({ err: error }, 'optimising the search index after an import failed'),
+          );
         }
         return { payload: { rows: plan.rows, counts: plan.counts, applied: true } };
       } catch (error) {

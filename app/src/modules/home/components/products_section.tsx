@@ -36,6 +36,9 @@ type Entry = Product | BannerModel | Category;
 
 const GAP = 8;
 
+/** About the cards a phone's screen shows of a strip, and what one batch adds. */
+const WINDOW_CARDS = 4;
+
 /** A home section: title, "See All" and a horizontal strip of cards. */
 export function ProductsSection(props: ProductsSectionProps) {
   const { title, testName, icon, isLoading, isManufacturer = false, isCategory = false } = props;
@@ -106,6 +109,10 @@ export function ProductsSection(props: ProductsSectionProps) {
         keyExtractor={(item, index) => `${index}-${item.id}`}
         renderItem={renderEntry}
         showsHorizontalScrollIndicator={false}
+        // A window of cards: those on screen and about a screen's worth either side.
+        initialNumToRender={WINDOW_CARDS}
+        maxToRenderPerBatch={WINDOW_CARDS}
+        windowSize={3}
         style={{ height }}
         contentContainerStyle={{ gap: GAP }}
         testID={`section-list-${testName}`}

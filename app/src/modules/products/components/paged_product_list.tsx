@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { memo, useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View, type ListRenderItem } from 'react-native';
 
 import { CustomLoader } from '../../../components/custom_loader';
 import { ErrorPanel } from '../../../components/error_panel';
@@ -61,6 +61,19 @@ export const PagedProductList = observer(function PagedProductList({
 
 export type PagedRowsProps = Omit<PagedProductListProps, 'emptyText'>;
 
+type RowProps = { product: Product; onOpen: (product: Product) => void };
+
+// A row draws again only when its product changes: a page appended below, the loader at the end
+// or a new callback from the page leaves the mounted rows as they are.
+const Row = memo(function Row({ product, onOpen }: RowProps) {
+  const open = useCallback(() => onOpen(product), [onOpen, product]);
+  return <SearchedProductCard product={product} onPress={open} />;
+});
+
+const keyOf = (product: Product) => product.id;
+
+const CONTENT_STYLE = { padding: 12, gap: 8 };
+
 /** The rows of a paged list that holds some, with its end: a loader, a failure, or "no more". */
 export const PagedRows = observer(function PagedRows({
   list,
@@ -69,6 +82,15 @@ export const PagedRows = observer(function PagedRows({
 }: PagedRowsProps) {
   const { t } = useTranslation();
   const { items, isLoadingMore, hasMore, errorMessage } = list;
+  // The rows keep one callback for the list's life; it calls the page's latest one.
+  const latestPress = useRef(onProductPress);
+  latestPress.current = onProductPress;
+  const onOpen = useCallback((product: Product) => latestPress.current(product), []);
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => <Row product={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  const loadMore = useCallback(() => void list.loadMore(), [list]);
   let footer: React.JSX.Element | undefined;
   if (isLoadingMore) {
     footer = (
@@ -104,13 +126,11 @@ export const PagedRows = observer(function PagedRows({
       testID={testID}
       style={Styles.fill}
       data={items}
-      keyExtractor={(product) => product.id}
-      renderItem={({ item }) => (
-        <SearchedProductCard product={item} onPress={() => onProductPress(item)} />
-      )}
-      contentContainerStyle={{ padding: 12, gap: 8 }}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      contentContainerStyle={CONTENT_STYLE}
       keyboardShouldPersistTaps="handled"
-      onEndReached={() => void list.loadMore()}
+      onEndReached={loadMore}
       onEndReachedThreshold={1.5}
       ListFooterComponent={footer}
       initialNumToRender={10}

@@ -23,12 +23,28 @@ function currentReport(): ConnectivityReport {
   return [(type !== undefined && Object.hasOwn(KINDS, type) ? KINDS[type] : undefined) ?? 'wifi'];
 }
 
-/** Connectivity in the browser, from its online and offline events. */
+const key = (report: ConnectivityReport) => report.join(',');
+
+/**
+ * Connectivity in the browser, from its online and offline events. The browser changes
+ * `navigator.onLine` before it sends the event, so a query in between already holds what the
+ * event then says; such an event is no change and is held back.
+ */
 export function createConnectivityMonitor(): ConnectivityMonitor {
+  let last: string | undefined;
   return {
-    query: () => Promise.resolve(currentReport()),
+    query() {
+      const report = currentReport();
+      last = key(report);
+      return Promise.resolve(report);
+    },
     subscribe(listener) {
-      const onChange = () => listener(currentReport());
+      const onChange = () => {
+        const report = currentReport();
+        if (key(report) === last) return;
+        last = key(report);
+        listener(report);
+      };
       window.addEventListener('online', onChange);
       window.addEventListener('offline', onChange);
       return () => {
