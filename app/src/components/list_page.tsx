@@ -1,18 +1,21 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { AppColors } from '../utils/constant/app_colors';
 import type { AppImage } from '../utils/constant/app_images';
 import { AppTextStyles } from '../utils/constant/app_text_styles';
 import { AppBar } from './app_bar';
 import { CustomLoader } from './custom_loader';
 import { EmptyState } from './empty_state';
 import { ErrorPanel } from './error_panel';
+import { PrimaryButton } from './primary_button';
 import { Styles } from './styles';
 
 export type ListPageProps = {
   title: string;
-  /** Beside the title in the app bar. */
-  actions?: ReactNode;
+  /** A button beside the title that empties the list, there while the page holds something. */
+  clear?: { label: string; width: number; onPress: () => void };
   /** The loader covers the page, whatever it holds. */
   loading: boolean;
   /** There is something to show: `children` then stand in the page. */
@@ -32,7 +35,7 @@ export type ListPageProps = {
  */
 export function ListPage({
   title,
-  actions,
+  clear,
   loading,
   filled,
   failure,
@@ -67,7 +70,20 @@ export function ListPage({
 
   return (
     <View style={Styles.page}>
-      <AppBar title={title} actions={actions} />
+      <AppBar
+        title={title}
+        actions={
+          filled && clear ? (
+            <PrimaryButton
+              label={clear.label}
+              small
+              width={clear.width}
+              icon={<MaterialIcons name="delete-outline" size={16} color={AppColors.white} />}
+              onPress={clear.onPress}
+            />
+          ) : undefined
+        }
+      />
       <View style={Styles.fill}>{body}</View>
       {footer}
     </View>

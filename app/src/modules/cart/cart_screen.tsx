@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -17,8 +16,6 @@ import { useFind } from '../../utils/registry/registry';
 import { Navigation } from '../../utils/routes/navigation';
 import { CartController } from './cart.controller';
 import { CartItemsList } from './components/cart_items_list';
-
-export type CartScreenProps = Record<string, never>;
 
 /** How long a removed line can be put back. */
 export const UNDO_SECONDS = 5;
@@ -63,17 +60,7 @@ export const CartScreen = observer(function CartScreen() {
   return (
     <ListPage
       title={t('cart.title')}
-      actions={
-        hasLines ? (
-          <PrimaryButton
-            label={t('cart.clear')}
-            small
-            width={120}
-            icon={<MaterialIcons name="delete-outline" size={16} color={AppColors.white} />}
-            onPress={clearCart}
-          />
-        ) : undefined
-      }
+      clear={{ label: t('cart.clear'), width: 120, onPress: clearCart }}
       loading={controller.isLoading && !reloadingAfterChange}
       filled={hasLines}
       failure={{

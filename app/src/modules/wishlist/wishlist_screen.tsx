@@ -1,17 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { ListPage } from '../../components/list_page';
-import { PrimaryButton } from '../../components/primary_button';
-import { AppColors } from '../../utils/constant/app_colors';
 import { AppImages } from '../../utils/constant/app_images';
 import { useFind } from '../../utils/registry/registry';
 import { WishlistItemsList } from './components/wishlist_items_list';
 import { WishlistController } from './wishlist.controller';
-
-export type WishlistScreenProps = Record<string, never>;
 
 /** The wishlist; it is fetched only while no entries are held. */
 export const WishlistScreen = observer(function WishlistScreen() {
@@ -26,17 +21,11 @@ export const WishlistScreen = observer(function WishlistScreen() {
   return (
     <ListPage
       title={t('wishlist.title')}
-      actions={
-        hasEntries ? (
-          <PrimaryButton
-            label={t('wishlist.clear')}
-            small
-            width={140}
-            icon={<MaterialIcons name="delete-outline" size={16} color={AppColors.white} />}
-            onPress={() => void controller.clearWishlist()}
-          />
-        ) : undefined
-      }
+      clear={{
+        label: t('wishlist.clear'),
+        width: 140,
+        onPress: () => void controller.clearWishlist(),
+      }}
       loading={controller.isLoading && !controller.isDeleting}
       filled={hasEntries}
       failure={{

@@ -11,8 +11,6 @@ import { useFind } from '../../../utils/registry/registry';
 import { OrderList } from '../components/order_list';
 import { OrderController } from '../order.controller';
 
-export type OrderScreenProps = Record<string, never>;
-
 /** The order history, fetched afresh each time the page opens and on pull-to-refresh. */
 export const OrderScreen = observer(function OrderScreen() {
   const { t } = useTranslation();

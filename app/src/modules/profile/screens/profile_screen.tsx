@@ -33,8 +33,6 @@ import { forgetShop, signOut } from '../../auth/sign_out';
 import { DeleteAccountDialog } from '../components/delete_account_dialog';
 import { ProfileController } from '../profile.controller';
 
-export type ProfileScreenProps = Record<string, never>;
-
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function _buildProfileOption(icon: IconName, title: string, onTap: () => void, value?: string) {
@@ -60,7 +58,7 @@ function _buildProfileOption(icon: IconName, title: string, onTap: () => void, v
 }
 
 /** The page of route /profile: the shop's profile, its options, deletion and sign-out. */
-export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScreenProps) {
+export const ProfileScreen = observer(function ProfileScreen() {
   const profile = useFind(ProfileController);
   const { t } = useTranslation();
   const auth = useFind(AuthController);
