@@ -213,8 +213,19 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<voi
     await page.waitForTimeout(1500);
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
     const atTop = await mountedRows(page);
+    // The browser's own record of main-thread tasks over 50 ms while the list scrolls.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { benchLongTasks: number[] }).benchLongTasks = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
     const { screens, mostRows, reachedEnd } = await scrollResultsToEnd(page);
     await page.waitForTimeout(500);
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { benchLongTasks: number[] }).benchLongTasks,
+    );
     const atEnd = await mountedRows(page);
     const lastId = answers.at(-1)?.lastId;
     const lastMounted =
@@ -245,6 +256,10 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<voi
     console.log(
       `   rows reached: ${listed} of ${matches}; the list says it has no more: ${reachedEnd ? 'yes' : 'no'}; ` +
         `its last row is mounted at the end: ${lastMounted ? 'yes' : 'no'}`,
+    );
+    console.log(
+      `   long tasks (over 50 ms) while scrolling: ${longTasks.length}` +
+        (longTasks.length ? `, the longest ${ms(Math.max(...longTasks))} ms` : ''),
     );
     console.log(
       table(

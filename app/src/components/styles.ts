@@ -3,6 +3,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { AppBorderRadius } from '../utils/constant/app_border_radius';
 import { AppColors, withOpacity } from '../utils/constant/app_colors';
+import { AppSpacing } from '../utils/constant/app_spacing';
 import { AppTextStyles } from '../utils/constant/app_text_styles';
 
 /** The look shared by every text input. */
@@ -63,6 +64,12 @@ export const Styles = {
     backgroundColor: AppColors.white,
     borderRadius: AppBorderRadius.circularRadius8,
   }),
+
+  /** The usual inset of a page's content, all round. */
+  inset: Object.freeze<ViewStyle>({ padding: AppSpacing.lg }),
+
+  /** The content of a page's list: inset, with room under its last row. */
+  listContent: Object.freeze<ViewStyle>({ padding: AppSpacing.lg, paddingBottom: 80 }),
 
   getTextFieldInputDecoration(
     options: { hintText?: string; suffixIcon?: ReactNode } = {},

@@ -1,18 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '../../components/app_bar';
 import { ConfirmationDialog } from '../../components/confirmation_dialog';
+import { ListPage } from '../../components/list_page';
 import { TextButton } from '../../components/text_button';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import { DialogHelper, useCurrentDialog } from '../../utils/helpers/dialog_helper';
 import { OrderSummary } from '../checkout/components/order_summary';
-import { CustomLoader } from '../../components/custom_loader';
-import { EmptyState } from '../../components/empty_state';
-import { ErrorPanel } from '../../components/error_panel';
 import { PrimaryButton } from '../../components/primary_button';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppImages } from '../../utils/constant/app_images';
@@ -20,8 +16,6 @@ import { useFind } from '../../utils/registry/registry';
 import { Navigation } from '../../utils/routes/navigation';
 import { CartController } from './cart.controller';
 import { CartItemsList } from './components/cart_items_list';
-
-export type CartScreenProps = Record<string, never>;
 
 /** How long a removed line can be put back. */
 export const UNDO_SECONDS = 5;
@@ -63,66 +57,45 @@ export const CartScreen = observer(function CartScreen() {
     return () => clearTimeout(timer);
   }, [removed, controller]);
 
-  let body: React.ReactNode;
-  if (controller.isLoading && !reloadingAfterChange) {
-    body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <CustomLoader />
-      </View>
-    );
-  } else if (hasLines) {
-    body = <CartItemsList controller={controller} />;
-  } else if (controller.loadError !== '') {
-    body = (
-      <ErrorPanel
-        message={controller.loadError}
-        onRetry={() => void controller.getCartItems({ refetch: true })}
-      />
-    );
-  } else {
-    body = (
-      <View style={{ flex: 1, justifyContent: 'center' }}>
-        <EmptyState message={t('cart.empty')} image={AppImages.emptyCart} />
-      </View>
-    );
-  }
-
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
-      <AppBar
-        title={t('cart.title')}
-        actions={
-          hasLines ? (
-            <PrimaryButton
-              label={t('cart.clear')}
-              small
-              width={120}
-              icon={<MaterialIcons name="delete-outline" size={16} color={AppColors.white} />}
-              onPress={clearCart}
-            />
-          ) : undefined
-        }
-      />
-      <View style={{ flex: 1 }}>{body}</View>
-      {removed ? (
-        <View testID="undo-bar" style={styles.undoBar} accessibilityRole="alert">
-          <Text style={[AppTextStyles.bodySmall, { flex: 1, color: AppColors.white }]}>
-            {t('cart.removedLine', { name: removed.product.name })}
-          </Text>
-          <TextButton
-            label={t('cart.undo')}
-            textColor={AppColors.white}
-            onPress={() => void controller.undoRemove()}
-          />
-        </View>
-      ) : null}
-      {hasLines ? (
-        <View style={{ padding: 16, gap: 12 }}>
-          <OrderSummary controller={controller} />
-          <PrimaryButton label={t('cart.checkout')} onPress={() => Navigation.push('/checkout')} />
-        </View>
-      ) : null}
-    </View>
+    <ListPage
+      title={t('cart.title')}
+      clear={{ label: t('cart.clear'), width: 120, onPress: clearCart }}
+      loading={controller.isLoading && !reloadingAfterChange}
+      filled={hasLines}
+      failure={{
+        message: controller.loadError,
+        onRetry: () => void controller.getCartItems({ refetch: true }),
+      }}
+      empty={{ message: t('cart.empty'), image: AppImages.emptyCart }}
+      footer={
+        <>
+          {removed ? (
+            <View testID="undo-bar" style={styles.undoBar} accessibilityRole="alert">
+              <Text style={[AppTextStyles.bodySmall, { flex: 1, color: AppColors.white }]}>
+                {t('cart.removedLine', { name: removed.product.name })}
+              </Text>
+              <TextButton
+                label={t('cart.undo')}
+                textColor={AppColors.white}
+                onPress={() => void controller.undoRemove()}
+              />
+            </View>
+          ) : null}
+          {hasLines ? (
+            <View style={{ padding: 16, gap: 12 }}>
+              <OrderSummary controller={controller} />
+              <PrimaryButton
+                label={t('cart.checkout')}
+                onPress={() => Navigation.push('/checkout')}
+              />
+            </View>
+          ) : null}
+        </>
+      }
+    >
+      <CartItemsList controller={controller} />
+    </ListPage>
   );
 });
 

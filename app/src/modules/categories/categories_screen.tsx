@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList } from 'react-native';
 
-import { AppBar } from '../../components/app_bar';
-import { CustomLoader } from '../../components/custom_loader';
-import { AppTextStyles } from '../../utils/constant/app_text_styles';
+import { ListPage } from '../../components/list_page';
 import { useFind } from '../../utils/registry/registry';
 import { CategoryController } from './categories.controller';
 import { CategoryTile } from './components/category_tile';
@@ -21,34 +19,19 @@ export const CategoriesScreen = observer(function CategoriesScreen() {
   }, [categoryController]);
 
   const { categories, isLoading } = categoryController;
-  let body: React.ReactNode;
-  if (isLoading && categories.length === 0) {
-    body = (
-      <View style={Styles.centred}>
-        <CustomLoader />
-      </View>
-    );
-  } else if (categories.length === 0) {
-    body = (
-      <View style={Styles.centred}>
-        <Text style={AppTextStyles.bodySmall}>{t('categories.none')}</Text>
-      </View>
-    );
-  } else {
-    body = (
+  return (
+    <ListPage
+      title={t('categories.title')}
+      loading={isLoading && categories.length === 0}
+      filled={categories.length > 0}
+      empty={{ message: t('categories.none') }}
+    >
       <FlatList
         data={categories}
         keyExtractor={(category) => category.id}
         renderItem={({ item }) => <CategoryTile category={item} depth={0} />}
-        contentContainerStyle={{ padding: 16 }}
+        contentContainerStyle={Styles.inset}
       />
-    );
-  }
-
-  return (
-    <View style={Styles.page}>
-      <AppBar title={t('categories.title')} />
-      {body}
-    </View>
+    </ListPage>
   );
 });

@@ -127,7 +127,7 @@ export const HomeScreenView = observer(function HomeScreenView({
   return (
     <View style={Styles.page}>
       <HomeAppbar onMenuPress={() => setDrawerOpen(true)} />
-      <ScrollView contentContainerStyle={{ padding: 16 }} testID="home-body">
+      <ScrollView contentContainerStyle={Styles.inset} testID="home-body">
         <StandingBanner />
         <SearchEntryField />
         <View style={{ marginTop: 16 }}>

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable } from 'react-native';
 
-import { AppBar } from '../../components/app_bar';
-import { CustomLoader } from '../../components/custom_loader';
-import { Styles } from '../../components/styles';
+import { ListPage } from '../../components/list_page';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import { useFind } from '../../utils/registry/registry';
 import { Navigation } from '../../utils/routes/navigation';
@@ -25,21 +23,13 @@ export const ManufacturersScreen = observer(function ManufacturersScreen() {
   }, [manufacturerController]);
 
   const { manufacturers, isLoading } = manufacturerController;
-  let body: React.ReactNode;
-  if (isLoading && manufacturers.length === 0) {
-    body = (
-      <View style={Styles.centred}>
-        <CustomLoader />
-      </View>
-    );
-  } else if (manufacturers.length === 0) {
-    body = (
-      <View style={Styles.centred}>
-        <Text style={AppTextStyles.bodySmall}>{t('home.noManufacturers')}</Text>
-      </View>
-    );
-  } else {
-    body = (
+  return (
+    <ListPage
+      title={t('home.manufacturers')}
+      loading={isLoading && manufacturers.length === 0}
+      filled={manufacturers.length > 0}
+      empty={{ message: t('home.noManufacturers') }}
+    >
       <FlatList
         testID="manufacturer-list"
         data={manufacturers}
@@ -69,13 +59,6 @@ export const ManufacturersScreen = observer(function ManufacturersScreen() {
           </Pressable>
         )}
       />
-    );
-  }
-
-  return (
-    <View style={Styles.page}>
-      <AppBar title={t('home.manufacturers')} />
-      {body}
-    </View>
+    </ListPage>
   );
 });

@@ -5,6 +5,7 @@ import { FlatList } from 'react-native';
 import { Gap } from '../../../utils/constant/gaps';
 import type { CartController } from '../cart.controller';
 import { CartItemCard } from './cart_item_card';
+import { Styles } from '../../../components/styles';
 
 export type CartItemsListProps = {
   controller: CartController;
@@ -18,7 +19,7 @@ export const CartItemsList = observer(function CartItemsList({ controller }: Car
       keyExtractor={(line) => line.id}
       renderItem={({ item }) => <CartItemCard item={item} controller={controller} />}
       ItemSeparatorComponent={() => <Gap h={12} />}
-      contentContainerStyle={{ padding: 16, paddingBottom: 80 }}
+      contentContainerStyle={Styles.listContent}
     />
   );
 });

@@ -76,7 +76,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   return (
     <View style={Styles.page}>
       <AppBar title={t('checkout.title')} />
-      <ScrollView contentContainerStyle={{ padding: 16 }}>
+      <ScrollView contentContainerStyle={Styles.inset}>
         <CheckoutItemsList controller={cartController} />
         <Gap h={16} />
         <Text style={AppTextStyles.titleMedium}>{t('checkout.summary')}</Text>
@@ -85,7 +85,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
         <Gap h={16} />
         <PaymentMethodSelector form={form} controller={cartController} />
       </ScrollView>
-      <View style={{ padding: 16 }}>
+      <View style={Styles.inset}>
         <PrimaryButton label={t('checkout.placeOrder')} onPress={onPlaceOrder} />
       </View>
     </View>

@@ -5,6 +5,7 @@ import { CustomLoader } from '../../../components/custom_loader';
 import type { Order } from '../../../models/order/order';
 import { Gap } from '../../../utils/constant/gaps';
 import { OrderCard } from './order_card';
+import { Styles } from '../../../components/styles';
 
 export type OrderListProps = {
   orders: ReadonlyArray<Order>;
@@ -33,7 +34,7 @@ export function OrderList({
       keyExtractor={(order) => order.id}
       renderItem={({ item }) => <OrderCard order={item} />}
       ItemSeparatorComponent={() => <Gap h={12} />}
-      contentContainerStyle={{ padding: 16, paddingBottom: 80 }}
+      contentContainerStyle={Styles.listContent}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       ListFooterComponent={

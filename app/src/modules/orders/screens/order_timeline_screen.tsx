@@ -8,6 +8,7 @@ import { ConfirmationDialog } from '../../../components/confirmation_dialog';
 import { CustomLoader } from '../../../components/custom_loader';
 import { PrimaryButton } from '../../../components/primary_button';
 import { RoundedContainer } from '../../../components/rounded_container';
+import { Styles } from '../../../components/styles';
 import { CANCELLABLE_STATUSES } from '../../../models/order/order';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
@@ -57,7 +58,7 @@ function Step({ step }: { step: TimelineStep }) {
           backgroundColor: colour,
         }}
       />
-      <View style={{ flex: 1 }}>
+      <View style={Styles.fill}>
         <Text
           style={[
             step.isCurrent ? AppTextStyles.titleMedium : AppTextStyles.bodyMedium,
@@ -107,7 +108,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
   if (order) {
     const steps = timelineSteps(order);
     body = (
-      <ScrollView contentContainerStyle={{ padding: 16 }}>
+      <ScrollView contentContainerStyle={Styles.inset}>
         <Text style={AppTextStyles.titleMedium}>{t('orders.order', { id: order.orderId })}</Text>
         <Gap h={12} />
         <RoundedContainer padding={12}>
@@ -155,7 +156,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
     );
   } else if (controller.isLoading) {
     body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={Styles.centred}>
         <CustomLoader />
       </View>
     );
@@ -164,9 +165,9 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
   }
 
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar title={t('orders.trackOrder')} />
-      <View style={{ flex: 1 }}>{body}</View>
+      <View style={Styles.fill}>{body}</View>
     </View>
   );
 });

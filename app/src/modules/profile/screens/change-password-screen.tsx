@@ -77,7 +77,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   return (
     <View style={Styles.page}>
       <AppBar title={t('profile.changePassword')} />
-      <ScrollView contentContainerStyle={{ padding: 16 }} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={Styles.inset} keyboardShouldPersistTaps="handled">
         <RoundedContainer padding={16}>
           <Form state={form}>
             {_buildPasswordField(
@@ -108,7 +108,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
           </Form>
         </RoundedContainer>
       </ScrollView>
-      <View style={{ padding: 16 }}>
+      <View style={Styles.inset}>
         <PrimaryButton
           label={t('profile.updatePassword')}
           icon={<MaterialIcons name="lock-outline" size={20} color={AppColors.white} />}

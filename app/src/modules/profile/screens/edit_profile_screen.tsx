@@ -87,7 +87,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
           </ScrollView>
         </RoundedContainer>
       </View>
-      <View style={{ padding: 16 }}>
+      <View style={Styles.inset}>
         <PrimaryButton
           label={t('profile.saveChanges')}
           isLoading={profile.isUpdatingProfile}

@@ -2,11 +2,20 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
 
 import { AppBar } from '../../../components/app_bar';
 import { CustomNetworkImage } from '../../../components/custom_network_image';
 import { PrimaryButton } from '../../../components/primary_button';
+import { Styles } from '../../../components/styles';
 import { TextButton } from '../../../components/text_button';
 import { getImageUrl } from '../../../utils/common_methods';
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
@@ -24,11 +33,7 @@ import { forgetShop, signOut } from '../../auth/sign_out';
 import { DeleteAccountDialog } from '../components/delete_account_dialog';
 import { ProfileController } from '../profile.controller';
 
-export type ProfileScreenProps = Record<string, never>;
-
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const OPTION_RADIUS = 12;
 
 function _buildProfileOption(icon: IconName, title: string, onTap: () => void, value?: string) {
   return (
@@ -37,23 +42,11 @@ function _buildProfileOption(icon: IconName, title: string, onTap: () => void, v
       accessibilityRole="button"
       accessibilityLabel={value ? `${title}, ${value}` : title}
       onPress={onTap}
-      style={{
-        flexDirection: 'row',
-        alignItems: 'center',
-        backgroundColor: AppColors.white,
-        borderRadius: OPTION_RADIUS,
-        paddingHorizontal: 16,
-        paddingVertical: 14,
-        marginBottom: 12,
-      }}
+      style={styles.option}
     >
       <MaterialIcons name={icon} size={24} color={AppColors.primary} />
       {kW(16)}
-      <Text
-        style={[AppTextStyles.titleSmall, { flex: 1, fontSize: 16, color: AppColors.darkText }]}
-      >
-        {title}
-      </Text>
+      <Text style={[AppTextStyles.titleSmall, styles.optionTitle]}>{title}</Text>
       {value ? (
         <Text style={[AppTextStyles.bodySmall, { color: AppColors.darkText, marginRight: 8 }]}>
           {value}
@@ -65,7 +58,7 @@ function _buildProfileOption(icon: IconName, title: string, onTap: () => void, v
 }
 
 /** The page of route /profile: the shop's profile, its options, deletion and sign-out. */
-export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScreenProps) {
+export const ProfileScreen = observer(function ProfileScreen() {
   const profile = useFind(ProfileController);
   const { t } = useTranslation();
   const auth = useFind(AuthController);
@@ -91,15 +84,15 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
     ));
 
   return (
-    <View style={{ flex: 1, backgroundColor: AppColors.pageBackground }}>
+    <View style={Styles.page}>
       <AppBar title={t('profile.title')} />
       {!user ? (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <View style={Styles.centred}>
           <ActivityIndicator color={AppColors.primary} accessibilityLabel={t('profile.loading')} />
         </View>
       ) : (
         <>
-          <ScrollView contentContainerStyle={{ padding: 16 }}>
+          <ScrollView contentContainerStyle={Styles.inset}>
             <View style={{ alignItems: 'center' }}>
               <CustomNetworkImage
                 imageUrl={getImageUrl(user.image)}
@@ -151,25 +144,10 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
               t('language.current'),
             )}
             {appLanguage.language === 'bn' ? (
-              <View
-                style={{
-                  flexDirection: 'row',
-                  alignItems: 'center',
-                  backgroundColor: AppColors.white,
-                  borderRadius: OPTION_RADIUS,
-                  paddingHorizontal: 16,
-                  paddingVertical: 10,
-                  marginBottom: 12,
-                }}
-              >
+              <View style={[styles.option, styles.switchOption]}>
                 <MaterialIcons name="pin" size={24} color={AppColors.primary} />
                 {kW(16)}
-                <Text
-                  style={[
-                    AppTextStyles.titleSmall,
-                    { flex: 1, fontSize: 16, color: AppColors.darkText },
-                  ]}
-                >
+                <Text style={[AppTextStyles.titleSmall, styles.optionTitle]}>
                   {t('language.bengaliDigits')}
                 </Text>
                 <Switch
@@ -194,7 +172,7 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
               )}
             </View>
           </ScrollView>
-          <View style={{ padding: 16 }}>
+          <View style={Styles.inset}>
             <PrimaryButton
               label={t('profile.logout')}
               backgroundColor={withOpacity(AppColors.signOutTint, 0.3)}
@@ -207,4 +185,19 @@ export const ProfileScreen = observer(function ProfileScreen(_props: ProfileScre
       )}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  /** One option of the list: a white rounded row, its icon, its title and what follows. */
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginBottom: 12,
+  },
+  switchOption: { paddingVertical: 10 },
+  optionTitle: { flex: 1, fontSize: 16, color: AppColors.darkText },
 });

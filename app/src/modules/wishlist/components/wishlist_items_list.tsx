@@ -5,6 +5,7 @@ import { FlatList } from 'react-native';
 import { Gap } from '../../../utils/constant/gaps';
 import type { WishlistController } from '../wishlist.controller';
 import { WishlistItemCard } from './wishlist_item_card';
+import { Styles } from '../../../components/styles';
 
 export type WishlistItemsListProps = {
   controller: WishlistController;
@@ -19,7 +20,7 @@ export const WishlistItemsList = observer(function WishlistItemsList({
       keyExtractor={(entry) => entry.id}
       renderItem={({ item }) => <WishlistItemCard entry={item} />}
       ItemSeparatorComponent={() => <Gap h={8} />}
-      contentContainerStyle={{ padding: 16, paddingBottom: 80 }}
+      contentContainerStyle={Styles.listContent}
     />
   );
 });
