@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import React, { type ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';
