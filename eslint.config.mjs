@@ -58,8 +58,8 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: {
-      // NOTE: the app's files still import React for the JSX, from before the automatic JSX
-      // runtime; with type information the linter would report every such import as unused.
+      // NOTE: a few of the app's files still import React for the JSX, from before the automatic
+      // JSX runtime; with type information the linter would report each such import as unused.
       parserOptions: { jsxPragma: 'React' },
     },
   },

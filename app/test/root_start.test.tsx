@@ -1,5 +1,4 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { Log } from '../src/utils/logger/log';
 

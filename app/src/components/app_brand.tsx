@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 

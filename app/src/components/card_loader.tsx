@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, View, type DimensionValue, type LayoutChangeEvent } from 'react-native';
 

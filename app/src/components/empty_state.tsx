@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import React from 'react';
 import { Text, View } from 'react-native';
 
 import { AppTextStyles } from '../utils/constant/app_text_styles';

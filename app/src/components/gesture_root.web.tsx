@@ -1,4 +1,3 @@
-import React from 'react';
 import { View, type ViewProps } from 'react-native';
 
 /** Nothing on the web handles gestures through the gesture library: a plain view. */

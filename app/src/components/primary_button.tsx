@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, Text, View, type DimensionValue } from 'react-native';
 
 import { AppBorderRadius } from '../utils/constant/app_border_radius';

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
 import { Pressable } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useAppTheme } from '../utils/constant/app_theme';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { Text } from 'react-native';
 
 import { renderPage } from '../../test/render';

@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 import { observable, runInAction } from 'mobx';
-import React from 'react';
 import { Text } from 'react-native';
 
 import { renderPage, routeStack } from '../../test/render';

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AppBorderRadius } from '../../utils/constant/app_border_radius';

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 

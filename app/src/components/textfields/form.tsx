@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import React, {
+import {
   createContext,
   useContext,
   useEffect,

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
 
 import { FakeService, type FakeAnswer, type FakeHandler } from '../../../test/fake_service';
 import { renderPage, routeStack } from '../../../test/render';

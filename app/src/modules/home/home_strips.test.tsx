@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { appRegistry } from '../../../test/app_registry';
 import { FakeService } from '../../../test/fake_service';

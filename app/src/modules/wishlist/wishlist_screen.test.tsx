@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
 
 import { Product } from '../../models/product/product';
 import { toastStore } from '../../utils/helpers/toast_store';

@@ -1,4 +1,4 @@
-import React, { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 /** A class, or a named token for a type that has no class of its own (the HTTP client). */
 export type RegistryKey<T> = (abstract new (...args: never[]) => T) | Token<T>;

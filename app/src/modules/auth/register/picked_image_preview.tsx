@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import React from 'react';
 import { View } from 'react-native';
 
 import { RemoveButton } from '../../../components/remove_button';

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
 import { FlatList } from 'react-native';
 
 import { Gap } from '../../../utils/constant/gaps';

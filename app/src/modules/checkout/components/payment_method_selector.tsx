@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import React from 'react';
 import { Text, View } from 'react-native';
 
 import { Form, type FormState } from '../../../components/textfields/form';

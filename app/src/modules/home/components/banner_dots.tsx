@@ -1,5 +1,4 @@
 import { localDigits } from '../../../utils/common_methods';
-import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, View } from 'react-native';
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage } from '../../../../test/render';

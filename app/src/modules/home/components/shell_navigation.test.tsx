@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { observe, runInAction } from 'mobx';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Share, View } from 'react-native';
 
 import { FakeService } from '../../../../test/fake_service';

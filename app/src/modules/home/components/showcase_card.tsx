@@ -1,4 +1,3 @@
-import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { CustomNetworkImage } from '../../../components/custom_network_image';

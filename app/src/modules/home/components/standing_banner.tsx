@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
 import { Text, View } from 'react-native';
 
 import { AppColors } from '../../../utils/constant/app_colors';

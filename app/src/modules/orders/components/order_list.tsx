@@ -1,4 +1,3 @@
-import React from 'react';
 import { FlatList, View } from 'react-native';
 
 import { CustomLoader } from '../../../components/custom_loader';

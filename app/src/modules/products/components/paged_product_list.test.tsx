@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AxiosResponse } from 'axios';
-import React, { useState } from 'react';
+import { useState } from 'react';
 
 import { appRegistry } from '../../../../test/app_registry';
 import { FakeService } from '../../../../test/fake_service';

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
-import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 

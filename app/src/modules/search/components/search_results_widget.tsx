@@ -1,5 +1,3 @@
-import React from 'react';
-
 import type { Product } from '../../../models/product/product';
 import { PagedRows } from '../../products/components/paged_product_list';
 import type { PagedProducts } from '../../products/paged_products';
