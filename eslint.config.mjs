@@ -57,14 +57,6 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    languageOptions: {
-      // NOTE: a few of the app's files still import React for the JSX, from before the automatic
-      // JSX runtime; with type information the linter would report each such import as unused.
-      parserOptions: { jsxPragma: 'React' },
-    },
-  },
-  {
-    files: ['app/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: wholePackages }] },
   },
   {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import React, { type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';

@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import React, { useState } from 'react';
+import { useState } from 'react';
 import { View, type DimensionValue } from 'react-native';
 
 import { AppBorderRadius } from '../utils/constant/app_border_radius';

@@ -1,4 +1,3 @@
-import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useCurrentDialog } from '../utils/helpers/dialog_helper';

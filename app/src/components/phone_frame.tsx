@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '../utils/constant/app_colors';

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useTranslation } from 'react-i18next';
 import { View } from 'react-native';
 
 import { RemoveButton } from '../../../components/remove_button';
@@ -25,7 +26,9 @@ export function PickedImagePreview({
   accessibilityLabel,
   onRemove,
 }: PickedImagePreviewProps) {
+  const { t } = useTranslation();
   if (!image) return null;
+  const picture = `${accessibilityLabel.charAt(0).toLowerCase()}${accessibilityLabel.slice(1)}`;
   return (
     <View
       style={{
@@ -51,7 +54,7 @@ export function PickedImagePreview({
         />
       </View>
       <RemoveButton
-        accessibilityLabel={`Remove ${accessibilityLabel.charAt(0).toLowerCase()}${accessibilityLabel.slice(1)}`}
+        accessibilityLabel={t('common.removePicture', { picture })}
         onPress={onRemove}
       />
     </View>

@@ -20,6 +20,7 @@ export const bn: Texts = {
     success: 'সফল',
     error: 'সমস্যা',
     profilePicture: 'প্রোফাইল ছবি',
+    removePicture: '{{picture}} সরান',
     productAdded: 'পণ্যটি কার্টে যোগ হয়েছে',
     addToCart: '{{name}} কার্টে যোগ করুন',
     starting: 'Velmora চালু হচ্ছে',

@@ -21,6 +21,7 @@ export const en = {
     success: 'Success',
     error: 'Error',
     profilePicture: 'Profile picture',
+    removePicture: 'Remove {{picture}}',
     productAdded: 'Product added to cart',
     addToCart: 'Add {{name}} to cart',
     starting: 'Velmora is starting',
