@@ -26,6 +26,8 @@ import { kib, spread, table, type Spread } from './stats.ts';
 const products = Number(process.env.BENCH_PRODUCTS ?? 20000);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const timeoutSeconds = Number(process.env.BENCH_TIMEOUT_SECONDS ?? 900);
+// Which parts run, by number ("2" or "0,2,4"); all of them when unset.
+const parts = new Set((process.env.BENCH_PARTS ?? '0,1,2,3,4,5').split(',').map((p) => p.trim()));
 
 // The whole run is bounded: past the bound it stops, and the service stops with it (its input
 // closes when this process ends).
@@ -400,13 +402,13 @@ try {
     `service seeded and listening (${service.dialect}) in ${service.startSeconds.toFixed(1)} s\n`,
   );
   browser = await launchBrowser();
-  await benchFirstPage(browser, service);
-  await benchHome(browser, service);
-  await benchSearch(browser, service);
-  await benchImages(browser, service);
-  await benchLighthouse(service);
+  if (parts.has('0')) await benchFirstPage(browser, service);
+  if (parts.has('1')) await benchHome(browser, service);
+  if (parts.has('2')) await benchSearch(browser, service);
+  if (parts.has('3')) await benchImages(browser, service);
+  if (parts.has('5')) await benchLighthouse(service);
 } finally {
   await browser?.close();
   await service.stop();
 }
-benchBundle();
+if (parts.has('4')) benchBundle();

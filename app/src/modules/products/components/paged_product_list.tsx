@@ -1,17 +1,29 @@
 import { observer } from 'mobx-react-lite';
-import React, { memo, useCallback, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { CustomLoader } from '../../../components/custom_loader';
 import { ErrorPanel } from '../../../components/error_panel';
+import { useRowRevealed } from '../../../components/row_reveal';
 import { Styles } from '../../../components/styles';
 import { TextButton } from '../../../components/text_button';
 import type { Product } from '../../../models/product/product';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import type { PagedProducts } from '../paged_products';
-import { SearchedProductCard } from './searched_product_card';
+import {
+  SEARCHED_ROW_HEIGHT,
+  SearchedProductCard,
+  SearchedProductRowPlaceholder,
+} from './searched_product_card';
 
 export const NO_MORE_PRODUCTS = 'No more products';
 
@@ -61,18 +73,43 @@ export const PagedProductList = observer(function PagedProductList({
 
 export type PagedRowsProps = Omit<PagedProductListProps, 'emptyText'>;
 
-type RowProps = { product: Product; onOpen: (product: Product) => void };
+type RowProps = {
+  product: Product;
+  index: number;
+  onOpen: (product: Product) => void;
+  onMount: (index: number) => void;
+};
 
 // A row draws again only when its product changes: a page appended below, the loader at the end
 // or a new callback from the page leaves the mounted rows as they are.
-const Row = memo(function Row({ product, onOpen }: RowProps) {
+const Row = memo(function Row({ product, index, onOpen, onMount }: RowProps) {
   const open = useCallback(() => onOpen(product), [onOpen, product]);
-  return <SearchedProductCard product={product} onPress={open} />;
+  useEffect(() => onMount(index), [onMount, index]);
+  const revealed = useRowRevealed();
+  if (!revealed) return <SearchedProductRowPlaceholder product={product} style={ROW_STYLE} />;
+  return <SearchedProductCard product={product} onPress={open} style={ROW_STYLE} />;
 });
 
 const keyOf = (product: Product) => product.id;
 
-const CONTENT_STYLE = { padding: 12, gap: 8 };
+const ROW_GAP = 8;
+const LIST_PADDING = 12;
+// The room under each row is the row's own margin: a gap in the content would also fall
+// around the spacers that stand in for the rows not mounted.
+const ROW_STYLE = { marginBottom: ROW_GAP };
+const CONTENT_STYLE = { padding: LIST_PADDING };
+
+// On the web every row has the same height, so the list places rows by their index instead of
+// measuring each one as it mounts (a layout read per row while scrolling).
+const ROW_STEP = SEARCHED_ROW_HEIGHT + ROW_GAP;
+const rowLayout =
+  Platform.OS === 'web'
+    ? (_: ArrayLike<Product> | null | undefined, index: number) => ({
+        length: ROW_STEP,
+        offset: LIST_PADDING + ROW_STEP * index,
+        index,
+      })
+    : undefined;
 
 /** The rows of a paged list that holds some, with its end: a loader, a failure, or "no more". */
 export const PagedRows = observer(function PagedRows({
@@ -86,11 +123,20 @@ export const PagedRows = observer(function PagedRows({
   const latestPress = useRef(onProductPress);
   latestPress.current = onProductPress;
   const onOpen = useCallback((product: Product) => latestPress.current(product), []);
-  const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <Row product={item} onOpen={onOpen} />,
-    [onOpen],
-  );
   const loadMore = useCallback(() => void list.loadMore(), [list]);
+  // The list asks for more as the shop scrolls near the end, but only when a scroll event comes
+  // after the last row mounted; a scroll that stops at the end before it mounts would ask for
+  // nothing, so the last row's mounting asks too (a page already on its way is not asked twice).
+  const onRowMount = useCallback(
+    (index: number) => {
+      if (index >= list.items.length - 1) void list.loadMore();
+    },
+    [list],
+  );
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item, index }) => <Row product={item} index={index} onOpen={onOpen} onMount={onRowMount} />,
+    [onOpen, onRowMount],
+  );
   let footer: React.JSX.Element | undefined;
   if (isLoadingMore) {
     footer = (
@@ -128,6 +174,7 @@ export const PagedRows = observer(function PagedRows({
       data={items}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      getItemLayout={rowLayout}
       contentContainerStyle={CONTENT_STYLE}
       keyboardShouldPersistTaps="handled"
       onEndReached={loadMore}

@@ -9,13 +9,27 @@ export type ProductNameProps = {
   product: Product;
   style: TextStyle;
   numberOfLines?: number;
+  /** The strength stays on the name's line (the name gives way) instead of going under it. */
+  oneLine?: boolean;
 };
 
 /** A product's name with its strength (or pack) beside it: one brand comes in several strengths. */
-export function ProductName({ product, style, numberOfLines = 1 }: ProductNameProps) {
+export function ProductName({
+  product,
+  style,
+  numberOfLines = 1,
+  oneLine = false,
+}: ProductNameProps) {
   const strength = strengthOrPack(product);
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6 }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'baseline',
+        flexWrap: oneLine ? 'nowrap' : 'wrap',
+        columnGap: 6,
+      }}
+    >
       <Text style={[style, { flexShrink: 1 }]} numberOfLines={numberOfLines} ellipsizeMode="tail">
         {product.name}
       </Text>

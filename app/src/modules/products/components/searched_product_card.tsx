@@ -1,7 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { Pressable, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { CustomNetworkImage } from '../../../components/custom_network_image';
 import { PrimaryButton } from '../../../components/primary_button';
@@ -19,8 +27,13 @@ import { ProductName } from './product_name';
 import { ProductPrice } from './product_price';
 import { StockNote, inStock } from './stock_note';
 
+/** The height of every row: on the web a list places its rows by it instead of measuring each. */
+export const SEARCHED_ROW_HEIGHT = 88;
+
 export type SearchedProductCardProps = {
   product: Product;
+  /** The row's outer box, e.g. its room from the next row. */
+  style?: StyleProp<ViewStyle>;
   /** A tap on the row outside its "+" button; without it such taps do nothing. */
   onPress?: () => void;
 };
@@ -31,6 +44,7 @@ export type SearchedProductCardProps = {
  */
 export const SearchedProductCard = observer(function SearchedProductCard({
   product,
+  style,
   onPress,
 }: SearchedProductCardProps) {
   const { t } = useTranslation();
@@ -55,13 +69,10 @@ export const SearchedProductCard = observer(function SearchedProductCard({
         width={70}
         borderRadius={AppBorderRadius.circularRadius8}
       />
-      <View style={{ flex: 1, marginHorizontal: 10, gap: 2 }}>
-        <ProductName product={product} style={AppTextStyles.titleSmall} />
+      <View style={styles.text}>
+        <ProductName product={product} style={AppTextStyles.titleSmall} oneLine />
         {maker ? (
-          <Text
-            style={[AppTextStyles.labelSmall, { color: AppColors.dialogBody }]}
-            numberOfLines={1}
-          >
+          <Text style={styles.maker} numberOfLines={1}>
             {maker}
           </Text>
         ) : null}
@@ -72,20 +83,13 @@ export const SearchedProductCard = observer(function SearchedProductCard({
   );
 
   return (
-    <View
-      testID={`searched-product-${product.id}`}
-      style={{ ...Styles.borderedBox, flexDirection: 'row', alignItems: 'center', padding: 8 }}
-    >
+    <View testID={`searched-product-${product.id}`} style={[styles.row, style]}>
       {onPress ? (
-        <Pressable
-          onPress={onPress}
-          accessibilityRole="button"
-          style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}
-        >
+        <Pressable onPress={onPress} accessibilityRole="button" style={styles.body}>
           {body}
         </Pressable>
       ) : (
-        <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>{body}</View>
+        <View style={styles.body}>{body}</View>
       )}
       <PrimaryButton
         label="+"
@@ -98,4 +102,29 @@ export const SearchedProductCard = observer(function SearchedProductCard({
       />
     </View>
   );
+});
+
+/** A row's box before its content is drawn: the same size and frame, nothing inside. */
+export function SearchedProductRowPlaceholder({ product, style }: SearchedProductCardProps) {
+  return (
+    <View
+      testID={`searched-product-${product.id}`}
+      style={[styles.row, styles.placeholder, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    ...Styles.borderedBox,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 8,
+    // The picture sets the height; the text lines (at most four, one line each) fit beside it.
+    ...Platform.select({ web: { height: SEARCHED_ROW_HEIGHT } }),
+  },
+  placeholder: { height: SEARCHED_ROW_HEIGHT },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, marginHorizontal: 10, gap: 2 },
+  maker: { ...AppTextStyles.labelSmall, color: AppColors.dialogBody },
 });
