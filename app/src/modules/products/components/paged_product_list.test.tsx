@@ -92,3 +92,33 @@ test('a page appended below leaves the mounted rows undrawn; a tap reaches the l
   fireEvent.press(screen.getByText('Medicine p1'));
   expect(opened).toEqual(['second p1']);
 });
+
+test('the last row mounting asks for the next page once, with no scroll to the end', async () => {
+  const { list, request, answerNext } = heldPages();
+  const asked: number[] = [];
+  const counted = (page: number) => {
+    asked.push(page);
+    return request(page);
+  };
+  const start = list.start(counted);
+  await answerNext();
+  await start;
+  let redraw = () => undefined as void;
+  function Page() {
+    const [, setDraws] = useState(0);
+    redraw = () => setDraws((n) => n + 1);
+    return <PagedRows list={list} testID="rows" onProductPress={() => undefined} />;
+  }
+  await renderPage({ registry, route: '/search', page: Page });
+  expect(asked).toEqual([1, 2]);
+  expect(screen.getByTestId('list-loading-more')).toBeTruthy();
+
+  // Drawn again while the page is on its way, the list asks nothing more.
+  await act(async () => redraw());
+  expect(asked).toEqual([1, 2]);
+  await answerNext();
+  expect(asked).toEqual([1, 2, 3]);
+  await answerNext();
+  expect(screen.getByText('No more products')).toBeTruthy();
+  expect(asked).toEqual([1, 2, 3]);
+});
