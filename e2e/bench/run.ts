@@ -255,7 +255,8 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<Tar
         for (const entry of list.getEntries()) seen.push(entry.duration);
       }).observe({ type: 'longtask' });
     });
-    const { screens, mostRows, reachedEnd } = await scrollResultsToEnd(page);
+    const { screens, mostRows, reachedEnd, drawnShare, screensAllDrawn } =
+      await scrollResultsToEnd(page);
     await page.waitForTimeout(500);
     const longTasks = await page.evaluate(
       () => (window as unknown as { benchLongTasks: number[] }).benchLongTasks,
@@ -294,6 +295,10 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<Tar
     console.log(
       `   long tasks (over 50 ms) while scrolling: ${longTasks.length}` +
         (longTasks.length ? `, the longest ${ms(Math.max(...longTasks))} ms` : ''),
+    );
+    console.log(
+      `   rows on screen showing their content two frames after each screen's scroll: ` +
+        `${(drawnShare * 100).toFixed(0)} % on average, all of them on ${(screensAllDrawn * 100).toFixed(0)} % of the screens`,
     );
     console.log(
       table(

@@ -74,12 +74,18 @@ export async function waitForRowAtEnd(page: Page, testId: string, timeoutMs = 30
 
 /**
  * Scrolls the results one screen at a time until the list says it has no more (it grows page by
- * page as it scrolls, waiting for the loader of a page on its way); the screens scrolled and the
- * most rows that were in the document at once on the way.
+ * page as it scrolls, waiting for the loader of a page on its way); the screens scrolled, the
+ * most rows that were in the document at once on the way, and the share of the rows on screen
+ * that showed their content (a row may mount empty and draw a frame or more later), on average
+ * over the screens and as the share of screens whose rows all showed it.
  */
-export async function scrollResultsToEnd(
-  page: Page,
-): Promise<{ screens: number; mostRows: number; reachedEnd: boolean }> {
+export async function scrollResultsToEnd(page: Page): Promise<{
+  screens: number;
+  mostRows: number;
+  reachedEnd: boolean;
+  drawnShare: number;
+  screensAllDrawn: number;
+}> {
   return page.evaluate(async (selector) => {
     const list = document.querySelector('[data-testid="search-results"]');
     if (!list) throw new Error('no search results on the page');
@@ -92,6 +98,7 @@ export async function scrollResultsToEnd(
     let screens = 0;
     let mostRows = 0;
     let idleAtBottom = 0;
+    const drawn: number[] = [];
     const deadline = Date.now() + 240_000;
     while (Date.now() < deadline) {
       mostRows = Math.max(mostRows, list.querySelectorAll(selector).length);
@@ -109,12 +116,24 @@ export async function scrollResultsToEnd(
       }
       // Two frames: the list hears of the scroll and draws what it mounts.
       for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (!atBottom) {
+        const view = scroller.getBoundingClientRect();
+        const shown = [...list.querySelectorAll(selector)].filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        if (shown.length > 0) {
+          drawn.push(shown.filter((row) => row.childElementCount > 0).length / shown.length);
+        }
+      }
     }
     mostRows = Math.max(mostRows, list.querySelectorAll(selector).length);
     return {
       screens,
       mostRows,
       reachedEnd: list.querySelector('[data-testid="list-end"]') !== null,
+      drawnShare: drawn.reduce((sum, share) => sum + share, 0) / Math.max(1, drawn.length),
+      screensAllDrawn: drawn.filter((share) => share === 1).length / Math.max(1, drawn.length),
     };
   }, '[data-testid^="searched-product-"]');
 }
