@@ -5,6 +5,7 @@ import {
   countMatches,
   findSearchTerm,
   mountedRows,
+  resultRow,
   scrollResultsToEnd,
   waitForRowAtEnd,
 } from '../bench/search.ts';
@@ -60,6 +61,24 @@ describe('a search matching more than a thousand products', () => {
       await results.getByTestId(`searched-product-${lastId}`).waitFor();
       assert.equal(await countMatches(service.apiUrl, term), matches);
       assert.ok(mostRows <= 70, `${mostRows} rows were mounted at once`);
+      // The list places its rows by one fixed height: each row, drawn or not yet, is that high
+      // and the next mounted one starts a whole number of steps below it (the rows between are
+      // not mounted); a taller row would overlap the next.
+      await results.getByTestId(`searched-product-${lastId}`).getByRole('button').first().waitFor();
+      const boxes = await page.evaluate(
+        (selector) =>
+          [...document.querySelectorAll(selector)].map((row) => {
+            const box = row.getBoundingClientRect();
+            return { top: box.top, height: Math.round(box.height) };
+          }),
+        resultRow,
+      );
+      assert.deepEqual(new Set(boxes.map((box) => box.height)), new Set([88]));
+      const steps = boxes.slice(1).map((box, i) => Math.round(box.top - boxes[i]!.top));
+      assert.ok(
+        steps.every((step) => step > 0 && step % 96 === 0),
+        `rows ${steps.join(', ')} px apart`,
+      );
       assert.ok((await mountedRows(page)).rows <= 70);
     } finally {
       await context.close();
