@@ -23,13 +23,17 @@ type SectionItems =
   | { items: ReadonlyArray<BannerModel>; isManufacturer: true; isCategory?: false }
   | { items: ReadonlyArray<Category>; isManufacturer?: false; isCategory: true };
 
-export type ProductsSectionProps = SectionItems & {
+/** What a section shows: its entries, of which kind, and whether they are still loading. */
+export type SectionContent = SectionItems & {
+  /** The list's loading flag: each entry is a placeholder meanwhile. */
+  isLoading: boolean;
+};
+
+export type ProductsSectionProps = SectionContent & {
   title: string;
   /** The section's name in its test ids, the same in every language. */
   testName: string;
   icon: SectionIconName;
-  /** The list's loading flag: each entry is a placeholder meanwhile. */
-  isLoading: boolean;
 };
 
 type Entry = Product | BannerModel | Category;
