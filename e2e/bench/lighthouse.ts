@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { api } from '../harness/api.ts';
 import { ensureWebApp } from '../harness/service.ts';
 import { browserArgs, findChromium } from '../harness/browser.ts';
-import { storeDemoLogin } from '../harness/session.ts';
+import { storeDemoLogin, storeToken } from '../harness/session.ts';
 import { asTestServer, startBenchService, type BenchService } from './service.ts';
 import { table } from './stats.ts';
 
@@ -72,14 +72,7 @@ export async function lighthouseScores(
     }
     const scores: PageScores[] = [];
     for (const address of PAGES) {
-      if (address === '/sign-in') {
-        await page.evaluate(() => localStorage.removeItem('velmora_secret.refreshToken'));
-      } else {
-        await page.evaluate(
-          (value) => localStorage.setItem('velmora_secret.refreshToken', value),
-          token,
-        );
-      }
+      await storeToken(page, address === '/sign-in' ? null : token);
       const result = await lighthouse(`${service.url}${address}`, {
         port,
         output: 'json',
