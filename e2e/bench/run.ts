@@ -1,7 +1,8 @@
 // App benchmarks: the web app in Chromium against the service on loopback, seeded with 20,000
 // products. Prints figures and asserts nothing about speed. `npm run bench` (from the root, after
 // the service's own benchmark, or `npm run -w e2e bench`). Settings: BENCH_PRODUCTS (20000),
-// BENCH_RUNS (5 home page loads after one warm-up), BENCH_TIMEOUT_SECONDS (900, for the whole run).
+// BENCH_RUNS (5 home page loads after one warm-up), BENCH_TIMEOUT_SECONDS (900, for the whole run),
+// BENCH_PARTS (the parts to run by number, e.g. "0,4"; all of them when unset).
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
@@ -26,6 +27,8 @@ import { kib, spread, table, type Spread } from './stats.ts';
 const products = Number(process.env.BENCH_PRODUCTS ?? 20000);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const timeoutSeconds = Number(process.env.BENCH_TIMEOUT_SECONDS ?? 900);
+const parts = process.env.BENCH_PARTS?.split(',').map((part) => Number(part.trim()));
+const runsPart = (part: number) => parts === undefined || parts.includes(part);
 
 // The whole run is bounded: past the bound it stops, and the service stops with it (its input
 // closes when this process ends).
@@ -400,13 +403,13 @@ try {
     `service seeded and listening (${service.dialect}) in ${service.startSeconds.toFixed(1)} s\n`,
   );
   browser = await launchBrowser();
-  await benchFirstPage(browser, service);
-  await benchHome(browser, service);
-  await benchSearch(browser, service);
-  await benchImages(browser, service);
-  await benchLighthouse(service);
+  if (runsPart(0)) await benchFirstPage(browser, service);
+  if (runsPart(1)) await benchHome(browser, service);
+  if (runsPart(2)) await benchSearch(browser, service);
+  if (runsPart(3)) await benchImages(browser, service);
+  if (runsPart(5)) await benchLighthouse(service);
 } finally {
   await browser?.close();
   await service.stop();
 }
-benchBundle();
+if (runsPart(4)) benchBundle();
