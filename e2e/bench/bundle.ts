@@ -4,6 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { precompressDir } from '../../server/src/precompress.ts';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The JavaScript of a web export: its files, raw and gzip-compressed bytes. */
@@ -51,64 +53,102 @@ export function firstPageScripts(exportDir: string): BundleSize {
   return { files: sources.length, rawBytes, gzipBytes };
 }
 
-/** Inside the repository (git-ignored), so that it resolves the workspace's installed packages. */
-export const emptyAppDir = path.join(repoRoot, '.cache', 'empty-expo-app');
+/** An app the benchmark measures the app beside, written and exported the way the app is. */
+export type AnchorApp = 'empty' | 'libraries';
 
-const emptyAppFiles: Record<string, string> = {
-  'package.json': JSON.stringify(
-    { name: 'empty-expo-app', private: true, version: '1.0.0', main: 'index.js' },
-    null,
-    2,
-  ),
-  'app.json': JSON.stringify(
-    {
-      expo: {
-        name: 'empty',
-        slug: 'empty',
-        platforms: ['web'],
-        web: { bundler: 'metro', output: 'single' },
-      },
-    },
-    null,
-    2,
-  ),
-  'index.js': [
-    "import { registerRootComponent } from 'expo';",
-    "import App from './App';",
-    'registerRootComponent(App);',
-    '',
-  ].join('\n'),
-  'App.js': [
-    "import { Text } from 'react-native';",
-    'export default function App() {',
-    '  return <Text>Hello</Text>;',
-    '}',
-    '',
-  ].join('\n'),
+const anchorTitles: Record<AnchorApp, string> = {
+  empty: 'an empty Expo app',
+  libraries: "an Expo app with only the app's libraries",
 };
 
+/** Inside the repository (git-ignored), so that it resolves the workspace's installed packages. */
+export const anchorAppDir = (anchor: AnchorApp) =>
+  path.join(repoRoot, '.cache', `${anchor}-expo-app`);
+
+/** The app's own dependencies that are code (the font packages hold only font files). */
+export function appLibraries(): string[] {
+  const manifest = JSON.parse(readFileSync(path.join(repoRoot, 'app', 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  return Object.keys(manifest.dependencies).filter(
+    (name) => !name.startsWith('@fontsource/') && !name.startsWith('@expo-google-fonts/'),
+  );
+}
+
 /**
- * Writes an app that renders one Text and exports it for the web with the same settings as the
- * app's own export (one page, Metro); the folder of the export.
+ * The App.js of an anchor. The libraries app imports every library of the app whole and keeps
+ * each one alive, as an app would that used them all without choosing parts; both render one Text.
  */
-export function exportEmptyApp(log: (line: string) => void): string {
-  rmSync(emptyAppDir, { recursive: true, force: true });
-  mkdirSync(emptyAppDir, { recursive: true });
-  for (const [name, content] of Object.entries(emptyAppFiles)) {
-    writeFileSync(path.join(emptyAppDir, name), content);
+function anchorAppSource(anchor: AnchorApp): string {
+  const libraries = anchor === 'libraries' ? appLibraries() : [];
+  return [
+    "import { Text } from 'react-native';",
+    ...libraries.map((name, i) => `import * as library${i} from ${JSON.stringify(name)};`),
+    `const libraries = [${libraries.map((_, i) => `library${i}`).join(', ')}];`,
+    'export default function App() {',
+    '  return <Text>Hello {libraries.length}</Text>;',
+    '}',
+    '',
+  ].join('\n');
+}
+
+function anchorAppFiles(anchor: AnchorApp): Record<string, string> {
+  return {
+    'package.json': JSON.stringify(
+      { name: `${anchor}-expo-app`, private: true, version: '1.0.0', main: 'index.js' },
+      null,
+      2,
+    ),
+    'app.json': JSON.stringify(
+      {
+        expo: {
+          name: anchor,
+          slug: anchor,
+          platforms: ['web'],
+          web: { bundler: 'metro', output: 'single' },
+        },
+      },
+      null,
+      2,
+    ),
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      "import App from './App';",
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+    'App.js': anchorAppSource(anchor),
+  };
+}
+
+/**
+ * Writes an anchor app and exports it for the web with the same settings as the app's own export
+ * (one page, Metro, files precompressed as the service sends them); the folder of the export.
+ */
+export async function exportAnchorApp(
+  anchor: AnchorApp,
+  log: (line: string) => void,
+): Promise<string> {
+  const dir = anchorAppDir(anchor);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  for (const [name, content] of Object.entries(anchorAppFiles(anchor))) {
+    writeFileSync(path.join(dir, name), content);
   }
-  log(`Exporting an empty Expo app in ${path.relative(repoRoot, emptyAppDir)} ...`);
+  log(`Exporting ${anchorTitles[anchor]} in ${path.relative(repoRoot, dir)} ...`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: emptyAppDir,
+    cwd: dir,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
     encoding: 'utf8',
     timeout: 5 * 60 * 1000,
   });
   if (result.status !== 0) {
     throw new Error(
-      `exporting the empty app failed (${result.error?.message ?? `exit ${result.status}`}):\n` +
+      `exporting ${anchorTitles[anchor]} failed (${result.error?.message ?? `exit ${result.status}`}):\n` +
         `${result.stdout}\n${result.stderr}`,
     );
   }
-  return path.join(emptyAppDir, 'dist');
+  const dist = path.join(dir, 'dist');
+  await precompressDir(dist);
+  return dist;
 }

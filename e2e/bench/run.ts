@@ -1,15 +1,22 @@
 // App benchmarks: the web app in Chromium against the service on loopback, seeded with 20,000
 // products. Prints figures and asserts nothing about speed. `npm run bench` (from the root, after
 // the service's own benchmark, or `npm run -w e2e bench`). Settings: BENCH_PRODUCTS (20000),
-// BENCH_RUNS (5 home page loads after one warm-up), BENCH_TIMEOUT_SECONDS (900, for the whole run),
-// BENCH_PARTS (the parts to run by number, e.g. "0,4"; all of them when unset).
+// BENCH_RUNS (5 home page loads after one warm-up), BENCH_TIMEOUT_SECONDS (900, for the whole run).
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone } from '../harness/browser.ts';
 import { ensureWebApp } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
-import { bundleSize, exportEmptyApp, firstPageScripts, repoRoot } from './bundle.ts';
+import { firstTextTimes, serveExport } from './anchors.ts';
+import {
+  appLibraries,
+  bundleSize,
+  exportAnchorApp,
+  firstPageScripts,
+  repoRoot,
+  type BundleSize,
+} from './bundle.ts';
 import {
   homeRequestSequence,
   lastSection,
@@ -19,16 +26,15 @@ import {
   watchHomeSections,
 } from './home.ts';
 import { recordImageTraffic, type ImageKind, type ImageTraffic } from './images.ts';
-import { benchLighthouse } from './lighthouse.ts';
+import { benchLighthouse, type LighthouseFigures, type PageScores } from './lighthouse.ts';
 import { findSearchTerm, mountedRows, resultRow, scrollResultsToEnd } from './search.ts';
 import { asTestServer, startBenchService, type BenchService } from './service.ts';
 import { kib, spread, table, type Spread } from './stats.ts';
+import { printTargets, type Target } from './targets.ts';
 
 const products = Number(process.env.BENCH_PRODUCTS ?? 20000);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const timeoutSeconds = Number(process.env.BENCH_TIMEOUT_SECONDS ?? 900);
-const parts = process.env.BENCH_PARTS?.split(',').map((part) => Number(part.trim()));
-const runsPart = (part: number) => parts === undefined || parts.includes(part);
 
 // The whole run is bounded: past the bound it stops, and the service stops with it (its input
 // closes when this process ends).
@@ -42,7 +48,11 @@ const ratio = (value: number) => value.toFixed(2);
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
 /** 1. The home page from a stored token to its last section, beside its requests alone. */
-async function benchHome(browser: Browser, service: BenchService): Promise<void> {
+async function benchHome(
+  browser: Browser,
+  service: BenchService,
+  emptyAppUrl: string,
+): Promise<Target> {
   const rows: { appMs: number; fetchMs: number; times: SectionTimes }[] = [];
   let appRequests: string[] = [];
   for (let run = 0; run <= runs; run++) {
@@ -71,6 +81,7 @@ async function benchHome(browser: Browser, service: BenchService): Promise<void>
   }
   const app = spread(rows.map((r) => r.appMs));
   const fetched = spread(rows.map((r) => r.fetchMs));
+  const emptyFirst = spread(await firstTextTimes(browser, emptyAppUrl, 'Hello', runs));
   const ratios = spread(rows.map((r) => r.appMs / r.fetchMs));
   const lastNames = [...new Set(rows.map((r) => lastSection(r.times).name))].join(', ');
   const figure = (name: string, s: Spread, format: (n: number) => string) => [
@@ -93,6 +104,7 @@ async function benchHome(browser: Browser, service: BenchService): Promise<void>
           ms,
         ),
         figure('ratio page / requests (run by run)', ratios, ratio),
+        figure('an empty Expo app, page load to its first text, ms', emptyFirst, ms),
       ],
     ),
   );
@@ -112,13 +124,22 @@ async function benchHome(browser: Browser, service: BenchService): Promise<void>
     "   the page's time includes loading and starting the app's script; the requests' does not",
   );
   console.log('');
+  const anchor = emptyFirst.median + fetched.median;
+  return {
+    name: 'home, page load to last section (median)',
+    figure: `${ms(app.median)} ms`,
+    anchor: `${ms(anchor)} ms (empty app's first text + requests)`,
+    ratio: app.median / anchor,
+    goal: 'ratio at most 1.50',
+    met: app.median <= 1.5 * anchor,
+  };
 }
 
 /**
  * 0. What the sign-in page, opened afresh, downloads before its form shows and the network
  * settles: scripts, fonts and style sheets, as sent (compressed), by the browser's own count.
  */
-async function benchFirstPage(browser: Browser, service: BenchService): Promise<void> {
+async function benchFirstPage(browser: Browser, service: BenchService): Promise<Target> {
   const { context, page } = await openPhone(browser);
   try {
     const responses: { kind: string; url: string; bytes: Promise<number> }[] = [];
@@ -162,6 +183,14 @@ async function benchFirstPage(browser: Browser, service: BenchService): Promise<
     console.log(`   fonts: ${fonts.map((name) => name.replace(/\.[0-9a-f]{32}/, '')).join(', ')}`);
     console.log(`   the form showed ${ms(formMs)} ms after the page was asked for`);
     console.log('');
+    return {
+      name: 'sign-in page, all it downloads as sent',
+      figure: kib(total),
+      anchor: '',
+      ratio: undefined,
+      goal: 'at most 350 KB (341.8 KiB)',
+      met: total <= 350_000,
+    };
   } finally {
     await context.close();
   }
@@ -177,7 +206,7 @@ async function usedHeap(cdp: CDPSession, collectFirst: boolean): Promise<number>
 }
 
 /** 2. A search that matches about 1,000 products: rows in the document and the JS heap. */
-async function benchSearch(browser: Browser, service: BenchService): Promise<void> {
+async function benchSearch(browser: Browser, service: BenchService): Promise<Target[]> {
   const { term, matches } = await findSearchTerm(service.apiUrl, 1000);
   const { context, page } = await openPhone(browser);
   try {
@@ -287,6 +316,25 @@ async function benchSearch(browser: Browser, service: BenchService): Promise<voi
         `${answers.length - pages.length} asked twice)`,
     );
     console.log('');
+    const longest = longTasks.length ? Math.max(...longTasks) : 0;
+    return [
+      {
+        name: '1,000-result search scrolled to its end, most rows mounted',
+        figure: String(mostRows),
+        anchor: '',
+        ratio: undefined,
+        goal: 'about 60 at most',
+        met: mostRows <= 60,
+      },
+      {
+        name: '  long tasks over 50 ms while it scrolls',
+        figure: `${longTasks.length}` + (longTasks.length ? `, longest ${ms(longest)} ms` : ''),
+        anchor: '',
+        ratio: undefined,
+        goal: 'none',
+        met: longTasks.length === 0,
+      },
+    ];
   } finally {
     await context.close();
   }
@@ -347,69 +395,121 @@ async function benchImages(browser: Browser, service: BenchService): Promise<voi
   }
 }
 
-/** 4. The JavaScript of the app's web export beside an empty Expo app's, gzip-compressed. */
-function benchBundle(): void {
+/**
+ * 4. The JavaScript of the app's web export beside two Expo apps exported the same way: an empty
+ * one and one with only the app's libraries, gzip-compressed.
+ */
+function benchBundle(emptyDist: string, librariesDist: string): Target {
   const appDist = path.join(repoRoot, 'app', 'dist');
   const app = bundleSize(appDist);
   const first = firstPageScripts(appDist);
-  const empty = bundleSize(exportEmptyApp((line) => console.log(line)));
+  const empty = bundleSize(emptyDist);
+  const libraries = bundleSize(librariesDist);
+  const sizes = (name: string, size: { files: number; rawBytes: number; gzipBytes: number }) => [
+    name,
+    String(size.files),
+    kib(size.rawBytes),
+    kib(size.gzipBytes),
+  ];
+  const ratios = (name: string, a: BundleSize, b: BundleSize) => [
+    name,
+    '',
+    ratio(a.rawBytes / b.rawBytes),
+    ratio(a.gzipBytes / b.gzipBytes),
+  ];
   console.log('4. Web bundle: JavaScript of the export, each file gzip-compressed (level 9)');
   console.log(
     table(
       ['', 'files', 'raw', 'gzip'],
       [
-        [
-          'the app (app/dist), every script',
-          String(app.files),
-          kib(app.rawBytes),
-          kib(app.gzipBytes),
-        ],
-        [
-          "  of which the page's own (the first page runs it)",
-          String(first.files),
-          kib(first.rawBytes),
-          kib(first.gzipBytes),
-        ],
-        [
-          'an empty Expo app, one Text',
-          String(empty.files),
-          kib(empty.rawBytes),
-          kib(empty.gzipBytes),
-        ],
-        [
-          'ratio app / empty',
-          '',
-          ratio(app.rawBytes / empty.rawBytes),
-          ratio(app.gzipBytes / empty.gzipBytes),
-        ],
-        [
-          "ratio the page's own / empty",
-          '',
-          ratio(first.rawBytes / empty.rawBytes),
-          ratio(first.gzipBytes / empty.gzipBytes),
-        ],
+        sizes('the app (app/dist), every script', app),
+        sizes("  of which the page's own (the first page runs it)", first),
+        sizes('an empty Expo app, one Text', empty),
+        sizes("an Expo app with only the app's libraries, one Text", libraries),
+        ratios('ratio app / empty', app, empty),
+        ratios('ratio app / libraries only', app, libraries),
+        ratios("ratio the page's own / libraries only", first, libraries),
       ],
     ),
   );
+  console.log(`   the libraries app imports each of these whole: ${appLibraries().join(', ')}`);
   console.log('');
+  return {
+    name: 'web bundle, every script, gzip',
+    figure: kib(app.gzipBytes),
+    anchor: `${kib(libraries.gzipBytes)} (libraries only)`,
+    ratio: app.gzipBytes / libraries.gzipBytes,
+    goal: 'ratio at most 0.60',
+    met: app.gzipBytes <= 0.6 * libraries.gzipBytes,
+  };
+}
+
+/** Lighthouse's targets for a page of the app, beside the libraries-only app's figures. */
+function lighthouseTargets(page: PageScores, anchor: LighthouseFigures | undefined): Target[] {
+  const of = `${page.page} (${page.language})`;
+  return [
+    {
+      name: `Lighthouse ${of}, performance`,
+      figure: page.performance.toFixed(2),
+      anchor: anchor ? `${anchor.performance.toFixed(2)} (libraries only)` : '',
+      ratio: anchor ? page.performance / anchor.performance : undefined,
+      goal: 'at least 0.95',
+      met: page.performance >= 0.95,
+    },
+    {
+      name: '  total blocking time',
+      figure: `${ms(page.totalBlockingTimeMs)} ms`,
+      anchor: anchor ? `${ms(anchor.totalBlockingTimeMs)} ms` : '',
+      ratio: anchor?.totalBlockingTimeMs
+        ? page.totalBlockingTimeMs / anchor.totalBlockingTimeMs
+        : undefined,
+      goal: 'at most 200 ms',
+      met: page.totalBlockingTimeMs <= 200,
+    },
+    {
+      name: '  first contentful paint (slow 4G)',
+      figure: `${ms(page.firstContentfulPaintMs)} ms`,
+      anchor: anchor ? `${ms(anchor.firstContentfulPaintMs)} ms` : '',
+      ratio: anchor ? page.firstContentfulPaintMs / anchor.firstContentfulPaintMs : undefined,
+      goal: 'at most 3,000 ms',
+      met: page.firstContentfulPaintMs <= 3000,
+    },
+  ];
 }
 
 ensureWebApp();
 console.log(`\nApp benchmarks: Chromium, service on loopback with ${products} products\n`);
+// The two anchor apps, exported and served on loopback the way the service serves the app.
+const emptyDist = await exportAnchorApp('empty', (line) => console.log(line));
+const librariesDist = await exportAnchorApp('libraries', (line) => console.log(line));
+const emptyApp = await serveExport(emptyDist);
+const librariesApp = await serveExport(librariesDist);
 const service = await startBenchService(products);
+const targets: Target[] = [];
 let browser: Browser | undefined;
 try {
   console.log(
     `service seeded and listening (${service.dialect}) in ${service.startSeconds.toFixed(1)} s\n`,
   );
   browser = await launchBrowser();
-  if (runsPart(0)) await benchFirstPage(browser, service);
-  if (runsPart(1)) await benchHome(browser, service);
-  if (runsPart(2)) await benchSearch(browser, service);
-  if (runsPart(3)) await benchImages(browser, service);
-  if (runsPart(5)) await benchLighthouse(service);
+  targets.push(await benchFirstPage(browser, service));
+  targets.push(await benchHome(browser, service, emptyApp.url));
+  targets.push(...(await benchSearch(browser, service)));
+  await benchImages(browser, service);
+  const scores = await benchLighthouse(service, {
+    title: "an Expo app with only the app's libraries",
+    url: librariesApp.url,
+  });
+  for (const page of scores.pages) {
+    if (page.language === 'en' && (page.page === '/sign-in' || page.page === '/')) {
+      targets.push(...lighthouseTargets(page, scores.anchor));
+    }
+  }
 } finally {
   await browser?.close();
   await service.stop();
+  await emptyApp.close();
+  await librariesApp.close();
 }
-if (runsPart(4)) benchBundle();
+targets.push(benchBundle(emptyDist, librariesDist));
+printTargets(targets);
