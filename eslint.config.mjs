@@ -5,13 +5,19 @@ import globals from 'globals';
 
 // Packages whose index pulls in far more than the app uses; each part is imported on its own.
 const wholePackages = [
-  { name: '@expo/vector-icons', message: "Import the family: '@expo/vector-icons/Ionicons'." },
+  { name: '@expo/vector-icons', message: "Draw icons with components/icons." },
   { name: 'date-fns', message: "Import the function: 'date-fns/format'." },
   {
     name: '@expo-google-fonts/lexend',
     message: "Import the weight: '@expo-google-fonts/lexend/400Regular'.",
   },
 ];
+
+// An icon family's own module carries its whole glyph map; components/icons keeps the used glyphs.
+const iconFamilies = {
+  regex: '^@expo/vector-icons/(?!createIconSet$|build/vendor/)',
+  message: 'Draw icons with components/icons (only the glyphs the app uses).',
+};
 
 export default tseslint.config(
   {
@@ -57,7 +63,9 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: wholePackages }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: wholePackages, patterns: [iconFamilies] }],
+    },
   },
   {
     files: ['app/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
@@ -78,6 +86,7 @@ export default tseslint.config(
         {
           paths: wholePackages,
           patterns: [
+            iconFamilies,
             {
               regex: '^(\\.\\./)+(components|modules)(/|$)',
               message: 'utils/ must not import from components/ or modules/.',

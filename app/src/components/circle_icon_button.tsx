@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { Ionicons } from './icons';
 import { AppColors } from '../utils/constant/app_colors';
 import { CustomLoader } from './custom_loader';
 import { Styles } from './styles';

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { AppColors } from '../utils/constant/app_colors';
 import { AppTextStyles } from '../utils/constant/app_text_styles';
 import { Log } from '../utils/logger/log';

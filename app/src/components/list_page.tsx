@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { AppColors } from '../utils/constant/app_colors';
 import type { AppImage } from '../utils/constant/app_images';
 import { AppTextStyles } from '../utils/constant/app_text_styles';

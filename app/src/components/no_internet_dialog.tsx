@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { AppColors } from '../utils/constant/app_colors';
 import { AppFonts } from '../utils/constant/app_fonts';
 import { dialogStack, useCurrentDialog } from '../utils/helpers/dialog_helper';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable } from 'react-native';
 
+import { MaterialIcons } from './icons';
 import { AppColors } from '../utils/constant/app_colors';
 import { CustomLoader } from './custom_loader';
 import { Styles } from './styles';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
+import { Ionicons } from '../icons';
 import type { TextHolder } from '../../utils/helpers/text_holder';
 import { InputValidators } from '../../utils/validators/input_validators';
 import { Styles } from '../styles';

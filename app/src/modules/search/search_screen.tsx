@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, TextInput, View, type TextInputInstance } from 'react-native';
 
+import { MaterialIcons } from '../../components/icons';
 import { AppBar } from '../../components/app_bar';
 import { CustomLoader } from '../../components/custom_loader';
 import { StorageService } from '../../data/services/storage_service';

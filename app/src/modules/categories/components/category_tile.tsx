@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../components/icons';
 import { CustomNetworkImage } from '../../../components/custom_network_image';
 import type { Category } from '../../../models/category/category';
 import { getImageUrl } from '../../../utils/common_methods';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../components/icons';
 import { AppDialog } from '../../../components/app_dialog';
 import { PrimaryButton } from '../../../components/primary_button';
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';

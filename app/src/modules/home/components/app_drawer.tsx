@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ParseKeys } from 'i18next';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../components/icons';
 import { CustomNetworkImage } from '../../../components/custom_network_image';
 import { GlobalController } from '../../../controllers/global.controller';
 import { Screen } from '../../../models/screen/screen';

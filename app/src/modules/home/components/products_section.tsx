@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../components/icons';
 import { CardLoader } from '../../../components/card_loader';
 import { TextButton } from '../../../components/text_button';
 import { BannerModel } from '../../../models/banner/banner';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
+import { Ionicons } from '../../../components/icons';
 import { CustomLoader } from '../../../components/custom_loader';
 import type { Product } from '../../../models/product/product';
 import { Styles } from '../../../components/styles';
