@@ -5,7 +5,7 @@ import globals from 'globals';
 
 // Packages whose index pulls in far more than the app uses; each part is imported on its own.
 const wholePackages = [
-  { name: '@expo/vector-icons', message: "Draw icons with components/icons." },
+  { name: '@expo/vector-icons', message: 'Draw icons with components/icons.' },
   { name: 'date-fns', message: "Import the function: 'date-fns/format'." },
   {
     name: '@expo-google-fonts/lexend',

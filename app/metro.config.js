@@ -1,5 +1,5 @@
 // On the web the icon fonts are the cut-down files that scripts/web_fonts.ts writes before each
-// web export (only the glyphs the code names); the phone keeps the whole fonts.
+// web export (only the glyphs of src/components/icon_glyphs.json); the phone keeps the whole fonts.
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
