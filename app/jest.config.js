@@ -9,6 +9,11 @@ module.exports = {
   // NOTE: the screens' tests start the app over a real loopback service; on a busy machine a
   // start can take longer than Jest's 5 s default without anything being wrong.
   testTimeout: 30_000,
+  // A worker's event loop is empty a few milliseconds after its last file, but Node then frees its
+  // heap (300-600 MB after the screens' tests) page by page; with every worker doing that at once on
+  // a loaded machine the exit takes 0.5-2 s, longer than Jest's 500 ms grace. A worker kept alive by
+  // a leaked timer or socket never exits, so it is still force-exited and reported after this wait.
+  workerGracefulExitTimeout: 10_000,
   testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [

@@ -9,7 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { api } from '../harness/api.ts';
 import { ensureWebApp } from '../harness/service.ts';
 import { browserArgs, findChromium } from '../harness/browser.ts';
-import { storeDemoLogin } from '../harness/session.ts';
+import { storeDemoLogin, storeToken } from '../harness/session.ts';
 import { serveExport } from './anchors.ts';
 import { exportAnchorApp } from './bundle.ts';
 import { asTestServer, startBenchService, type BenchService } from './service.ts';
@@ -116,14 +116,7 @@ export function lighthouseScores(service: BenchService, language: string): Promi
     }
     const scores: PageScores[] = [];
     for (const address of PAGES) {
-      if (address === '/sign-in') {
-        await page.evaluate(() => localStorage.removeItem('velmora_secret.refreshToken'));
-      } else {
-        await page.evaluate(
-          (value) => localStorage.setItem('velmora_secret.refreshToken', value),
-          token,
-        );
-      }
+      await storeToken(page, address === '/sign-in' ? null : token);
       scores.push({
         page: address,
         language,

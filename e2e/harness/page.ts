@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
+import { STORED_TOKEN_KEY } from './session.ts';
 
 /**
  * What a person sees: the stack keeps the pages below the top one in the document, hidden, so
@@ -75,7 +76,7 @@ export async function openFromBottomBar(page: Page, label: string, route: string
 
 /** The stored sign-in token of the web app, if any. */
 export function storedToken(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('velmora_secret.refreshToken'));
+  return page.evaluate((key) => localStorage.getItem(key), STORED_TOKEN_KEY);
 }
 
 /**

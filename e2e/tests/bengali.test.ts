@@ -11,7 +11,7 @@ import {
   row,
   signInToConsole,
 } from '../harness/console.ts';
-import { button, field, text, toast, visible, waitForPath } from '../harness/page.ts';
+import { button, field, storedToken, text, toast, visible, waitForPath } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
 import { taka } from '../harness/shopping.ts';
 import { phoneSuite } from '../harness/suite.ts';
@@ -51,7 +51,7 @@ describe('a shop that reads Bengali', () => {
     await waitForPath(page, '/home');
     await text(page, 'বাছাই করা').first().waitFor();
     await screenshot(page, 'bengali/02-home', { toastsClosed: true });
-    token = (await page.evaluate(() => localStorage.getItem('velmora_secret.refreshToken')))!;
+    token = (await storedToken(page))!;
     assert.ok(token);
   });
 

@@ -1,3 +1,4 @@
+import type { ParseKeys } from 'i18next';
 import { Observer, observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -17,7 +18,11 @@ import { AppDrawer } from './components/app_drawer';
 import { BANNER_HEIGHT, HomeBanners } from './components/home_banners';
 import { HomeAppbar } from './components/home_appbar';
 import { HomeBottomNavbar } from './components/home_bottom_navbar';
-import { ProductsSection } from './components/products_section';
+import {
+  ProductsSection,
+  type SectionContent,
+  type SectionIconName,
+} from './components/products_section';
 import { SearchEntryField } from './components/search_entry_field';
 import { StandingBanner } from './components/standing_banner';
 import { HomeController } from './home.controller';
@@ -71,6 +76,72 @@ export async function runHomeStartSequence(c: HomeStartControllers): Promise<voi
   );
 }
 
+/** The controllers the showcase strips read their lists from. */
+interface ShowcaseSources {
+  products: ProductController;
+  manufacturers: ManufacturerController;
+  categories: CategoryController;
+}
+
+interface ShowcaseStrip {
+  title: ParseKeys;
+  testName: string;
+  icon: SectionIconName;
+  /** The strip's list and loading flag, read inside the strip's own observer. */
+  content: (sources: ShowcaseSources) => SectionContent;
+}
+
+/** The showcase strips under the banners, top to bottom. */
+const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
+  {
+    title: 'home.featured',
+    testName: 'Featured',
+    icon: 'star-outline',
+    content: ({ products }) => ({
+      items: products.featuredProducts,
+      isLoading: products.isLoading.featured,
+    }),
+  },
+  {
+    title: 'home.manufacturers',
+    testName: 'Manufacturers',
+    icon: 'factory',
+    content: ({ manufacturers }) => ({
+      items: manufacturers.manufacturers,
+      isManufacturer: true,
+      isLoading: manufacturers.isLoading,
+    }),
+  },
+  {
+    title: 'home.bestSelling',
+    testName: 'Best Selling',
+    icon: 'trending-up',
+    content: ({ products }) => ({
+      items: products.bestSellingProducts,
+      isLoading: products.isLoading.bestSelling,
+    }),
+  },
+  {
+    title: 'home.categories',
+    testName: 'Categories',
+    icon: 'category',
+    content: ({ categories }) => ({
+      items: categories.categories,
+      isCategory: true,
+      isLoading: categories.isLoading,
+    }),
+  },
+  {
+    title: 'home.newArrivals',
+    testName: 'New Arrivals',
+    icon: 'new-releases',
+    content: ({ products }) => ({
+      items: products.newProducts,
+      isLoading: products.isLoading.new,
+    }),
+  },
+];
+
 /** The side drawer as the home page holds it. */
 export interface HomeDrawerState {
   isOpen: boolean;
@@ -99,6 +170,11 @@ export const HomeScreenView = observer(function HomeScreenView({
   const wishlistController = useFind(WishlistController);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const started = useRef(false);
+  const sources: ShowcaseSources = {
+    products: productController,
+    manufacturers: manufacturerController,
+    categories: categoryController,
+  };
 
   useEffect(() => {
     if (started.current) return;
@@ -141,63 +217,18 @@ export const HomeScreenView = observer(function HomeScreenView({
             }
           </Observer>
         </View>
-        <Observer>
-          {() => (
-            <ProductsSection
-              title={t('home.featured')}
-              testName="Featured"
-              icon="star-outline"
-              items={productController.featuredProducts}
-              isLoading={productController.isLoading.featured}
-            />
-          )}
-        </Observer>
-        <Observer>
-          {() => (
-            <ProductsSection
-              title={t('home.manufacturers')}
-              testName="Manufacturers"
-              icon="factory"
-              items={manufacturerController.manufacturers}
-              isManufacturer
-              isLoading={manufacturerController.isLoading}
-            />
-          )}
-        </Observer>
-        <Observer>
-          {() => (
-            <ProductsSection
-              title={t('home.bestSelling')}
-              testName="Best Selling"
-              icon="trending-up"
-              items={productController.bestSellingProducts}
-              isLoading={productController.isLoading.bestSelling}
-            />
-          )}
-        </Observer>
-        <Observer>
-          {() => (
-            <ProductsSection
-              title={t('home.categories')}
-              testName="Categories"
-              icon="category"
-              items={categoryController.categories}
-              isCategory
-              isLoading={categoryController.isLoading}
-            />
-          )}
-        </Observer>
-        <Observer>
-          {() => (
-            <ProductsSection
-              title={t('home.newArrivals')}
-              testName="New Arrivals"
-              icon="new-releases"
-              items={productController.newProducts}
-              isLoading={productController.isLoading.new}
-            />
-          )}
-        </Observer>
+        {SHOWCASE_STRIPS.map((strip) => (
+          <Observer key={strip.testName}>
+            {() => (
+              <ProductsSection
+                title={t(strip.title)}
+                testName={strip.testName}
+                icon={strip.icon}
+                {...strip.content(sources)}
+              />
+            )}
+          </Observer>
+        ))}
       </ScrollView>
       {bottomBar}
       {renderDrawer?.({ isOpen: drawerOpen, close: () => setDrawerOpen(false) })}

@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import { useDeferredValue, useMemo, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 
@@ -23,13 +23,17 @@ type SectionItems =
   | { items: ReadonlyArray<BannerModel>; isManufacturer: true; isCategory?: false }
   | { items: ReadonlyArray<Category>; isManufacturer?: false; isCategory: true };
 
-export type ProductsSectionProps = SectionItems & {
+/** What a section shows: its entries, of which kind, and whether they are still loading. */
+export type SectionContent = SectionItems & {
+  /** The list's loading flag: each entry is a placeholder meanwhile. */
+  isLoading: boolean;
+};
+
+export type ProductsSectionProps = SectionContent & {
   title: string;
   /** The section's name in its test ids, the same in every language. */
   testName: string;
   icon: SectionIconName;
-  /** The list's loading flag: each entry is a placeholder meanwhile. */
-  isLoading: boolean;
 };
 
 type Entry = Product | BannerModel | Category;
@@ -41,46 +45,81 @@ const WINDOW_CARDS = 4;
 
 /** A home section: title, "See All" and a horizontal strip of cards. */
 export function ProductsSection(props: ProductsSectionProps) {
-  const { title, testName, icon, isLoading, isManufacturer = false, isCategory = false } = props;
+  const { title, testName, icon, isManufacturer = false, isCategory = false } = props;
   const { t } = useTranslation();
+  // A new answer draws the strip's cards at low priority, in slices between which the page stays
+  // responsive and the home page's next request goes out; the title row is drawn at once.
+  const items = useDeferredValue(props.items);
+  const isLoading = useDeferredValue(props.isLoading);
   const small = isManufacturer || isCategory;
   const height = small ? 90 : 194;
   const loaderWidth = isManufacturer ? 200 : isCategory ? 150 : 140;
 
-  const renderEntry = ({ item }: { item: Entry }) => {
-    if (isLoading) return <CardLoader width={loaderWidth} height={height} />;
-    if (item instanceof Product) {
+  // The cards, drawn again only when the deferred answer changes.
+  const cards = useMemo(() => {
+    const renderEntry = ({ item }: { item: Entry }) => {
+      if (isLoading) return <CardLoader width={loaderWidth} height={height} />;
+      if (item instanceof Product) {
+        return (
+          <ProductCard
+            product={item}
+            onPress={() => Navigation.push('/product-details', item.id)}
+          />
+        );
+      }
+      const kind = item instanceof Category ? 'category' : 'manufacturer';
       return (
-        <ProductCard product={item} onPress={() => Navigation.push('/product-details', item.id)} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('home.productsOf', { name: item.name })}
+          onPress={() =>
+            Navigation.push('/product-list', productListArgument({ kind, id: item.id }))
+          }
+        >
+          {kind === 'category' ? (
+            <ShowcaseCard
+              testID={`category-card-${item.id}`}
+              image={item.image}
+              name={item.name}
+              width={150}
+              nameStyle={AppTextStyles.displaySmall}
+            />
+          ) : (
+            <ShowcaseCard
+              testID={`manufacturer-${item.id}`}
+              image={item.image}
+              name={item.name}
+              width={170}
+              nameStyle={AppTextStyles.labelSmall}
+            />
+          )}
+        </Pressable>
       );
-    }
-    const kind = item instanceof Category ? 'category' : 'manufacturer';
+    };
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('home.productsOf', { name: item.name })}
-        onPress={() => Navigation.push('/product-list', productListArgument({ kind, id: item.id }))}
-      >
-        {kind === 'category' ? (
-          <ShowcaseCard
-            testID={`category-card-${item.id}`}
-            image={item.image}
-            name={item.name}
-            width={150}
-            nameStyle={AppTextStyles.displaySmall}
-          />
-        ) : (
-          <ShowcaseCard
-            testID={`manufacturer-${item.id}`}
-            image={item.image}
-            name={item.name}
-            width={170}
-            nameStyle={AppTextStyles.labelSmall}
-          />
-        )}
-      </Pressable>
+      <FlatList<Entry>
+        horizontal
+        data={items}
+        // The loading flag is part of what an entry shows, so a change must redraw every cell.
+        extraData={isLoading}
+        keyExtractor={(item, index) => `${index}-${item.id}`}
+        renderItem={renderEntry}
+        // Reachable by keyboard (arrow keys scroll it) and, in a browser, by a mouse on its bar.
+        focusable
+        role="group"
+        aria-label={title}
+        showsHorizontalScrollIndicator={Platform.OS === 'web'}
+        // A window of cards: those on screen and about a screen's worth either side.
+        initialNumToRender={WINDOW_CARDS}
+        maxToRenderPerBatch={WINDOW_CARDS}
+        windowSize={3}
+        style={{ height }}
+        contentContainerStyle={{ gap: GAP }}
+        testID={`section-list-${testName}`}
+      />
     );
-  };
+  }, [items, isLoading, t, title, testName, height, loaderWidth]);
+
   const seeAll = () => {
     if (isManufacturer) Navigation.push('/manufacturers');
     else if (isCategory) Navigation.push('/categories');
@@ -101,26 +140,7 @@ export function ProductsSection(props: ProductsSectionProps) {
           onPress={seeAll}
         />
       </View>
-      <FlatList<Entry>
-        horizontal
-        data={props.items}
-        // The loading flag is part of what an entry shows, so a change must redraw every cell.
-        extraData={isLoading}
-        keyExtractor={(item, index) => `${index}-${item.id}`}
-        renderItem={renderEntry}
-        // Reachable by keyboard (arrow keys scroll it) and, in a browser, by a mouse on its bar.
-        focusable
-        role="group"
-        aria-label={title}
-        showsHorizontalScrollIndicator={Platform.OS === 'web'}
-        // A window of cards: those on screen and about a screen's worth either side.
-        initialNumToRender={WINDOW_CARDS}
-        maxToRenderPerBatch={WINDOW_CARDS}
-        windowSize={3}
-        style={{ height }}
-        contentContainerStyle={{ gap: GAP }}
-        testID={`section-list-${testName}`}
-      />
+      {cards}
     </View>
   );
 }
