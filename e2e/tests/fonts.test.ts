@@ -11,7 +11,7 @@ import { openAppAtHome, visible } from '../harness/page.ts';
 type Seen = {
   family: string;
   bengali?: string;
-  loaded: string[];
+  faces: { range: string; status: string }[];
   taka: number;
   missing: number;
   digits: number;
@@ -30,7 +30,7 @@ after(async () => {
   await service?.close();
 });
 
-test("the taka sign of a price is drawn by the app's own Bengali face, not as a missing-glyph box", async () => {
+test("the taka sign of a price is drawn by the app's own Bengali face, not as a missing-glyph box, and alone fetched on an English page", async () => {
   const { context, page } = await openPhone(browser);
   await storeDemoLogin(page, service);
   await openAppAtHome(page, service);
@@ -47,6 +47,9 @@ test("the taka sign of a price is drawn by the app's own Bengali face, not as a 
       .map((name) => name.trim().replace(/^"|"$/g, ''))
       .find((name) => name.startsWith('NotoSansBengali_'));
     const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === bengali);
+    const seenFaces = faces.map((face) => ({ range: face.unicodeRange, status: face.status }));
+    // The rest of the script is fetched when a text needs it; here the digits below do.
+    if (bengali) await document.fonts.load('32px "' + bengali + '"', '০১২৩৪৫৬৭৮৯');
     const context2d = document.createElement('canvas').getContext('2d');
     // Drawn in the app's Bengali face alone: a character it lacks (U+10FFFD, which no font has)
     // falls back to the machine's missing-glyph box, so the taka sign must measure otherwise.
@@ -57,7 +60,7 @@ test("the taka sign of a price is drawn by the app's own Bengali face, not as a 
     return {
       family,
       bengali,
-      loaded: faces.map((face) => face.status),
+      faces: seenFaces,
       taka: bengali ? width('\u09F3') : 0,
       missing: bengali ? width('\u{10FFFD}') : 0,
       digits: bengali ? width('০১২৩৪৫৬৭৮৯') : 0,
@@ -65,7 +68,17 @@ test("the taka sign of a price is drawn by the app's own Bengali face, not as a 
   })()`);
 
   assert.ok(seen.bengali, `a Bengali face follows Lexend in ${seen.family}`);
-  assert.deepEqual([...new Set(seen.loaded)], ['loaded'], 'the Bengali face is loaded');
+  // The family has two faces: the taka sign alone, fetched for the price, and the rest of the
+  // script, which an English page never fetches.
+  const takaOnly = (range: string) => /^U\+0*9F3$/i.test(range.trim());
+  assert.deepEqual(
+    seen.faces.map((face) => [takaOnly(face.range), face.status]).sort(),
+    [
+      [false, 'unloaded'],
+      [true, 'loaded'],
+    ],
+    `the taka face alone is loaded: ${JSON.stringify(seen.faces)}`,
+  );
   assert.ok(seen.taka > 0, '৳ has a width');
   assert.notEqual(seen.taka, seen.missing, '৳ is not drawn as the missing-glyph box');
   assert.ok(seen.digits > 0 && seen.digits !== seen.missing * 10, 'the Bengali digits have glyphs');

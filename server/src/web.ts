@@ -29,6 +29,8 @@ export const webBuilds = {
       'index.ts',
       'bindings.ts',
       'app.config.ts',
+      'metro.config.js',
+      'scripts',
       'package.json',
     ],
   },
