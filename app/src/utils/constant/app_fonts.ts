@@ -1,7 +1,7 @@
 import { useFonts, type FontSource } from 'expo-font';
 
 import { bengaliFontMap, withBengali } from './bengali_fonts';
-import { lexendFiles } from './lexend_files';
+import { lexendFontMap } from './lexend_files';
 
 /** The weights the theme uses; only these faces are bundled and loaded. */
 export type FontWeightValue = 400 | 500 | 600 | 700 | 800;
@@ -28,11 +28,7 @@ const families = {
 
 /** The bundled font files by family name, for the root view to load before it shows text. */
 export const appFontMap: Record<string, FontSource> = {
-  [lexend[400]]: lexendFiles[400],
-  [lexend[500]]: lexendFiles[500],
-  [lexend[600]]: lexendFiles[600],
-  [lexend[700]]: lexendFiles[700],
-  [lexend[800]]: lexendFiles[800],
+  ...lexendFontMap(lexend),
   ...bengaliFontMap,
 };
 

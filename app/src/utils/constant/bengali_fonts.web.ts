@@ -3,6 +3,7 @@ import scripts from '@fontsource/noto-sans-bengali/unicode.json';
 
 import type { FontWeightValue } from './app_fonts';
 import { bengaliFaces, bengaliFamily } from './bengali_faces';
+import { addFontFaces } from './web_font_faces';
 
 // Noto Sans Bengali at the theme's weights: its Bengali-script part (about 45 KB a weight), and
 // the taka sign alone, cut from it at build time (scripts/web_fonts.ts). The browser takes a
@@ -32,25 +33,17 @@ const files: Record<FontWeightValue, { script: number; taka: number }> = {
 
 const uri = (asset: number) => Asset.fromModule(asset).uri;
 
-// Declared through the font loading API rather than expo-font, whose loading fetches every face
-// it is given at once. A face added here stays unloaded until the page draws a character of it.
-function declareFaces(): void {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
-  const sources = Object.fromEntries(
-    Object.entries(files).map(([weight, { script, taka }]) => [
-      weight,
-      { script: uri(script), taka: uri(taka) },
-    ]),
-  ) as Record<FontWeightValue, { script: string; taka: string }>;
-  for (const face of bengaliFaces(scripts.bengali, sources)) {
-    const source = `url(${JSON.stringify(face.source)}) format("woff2")`;
-    document.fonts.add(
-      new FontFace(face.family, source, { display: 'swap', unicodeRange: face.unicodeRange }),
-    );
-  }
-}
-
-declareFaces();
+addFontFaces(
+  bengaliFaces(
+    scripts.bengali,
+    Object.fromEntries(
+      Object.entries(files).map(([weight, { script, taka }]) => [
+        weight,
+        { script: uri(script), taka: uri(taka) },
+      ]),
+    ) as Record<FontWeightValue, { script: string; taka: string }>,
+  ),
+);
 
 // Nothing for expo-font to load: the faces above are declared already.
 export const bengaliFontMap: Record<string, number> = {};

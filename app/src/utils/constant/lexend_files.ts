@@ -7,11 +7,15 @@ import type { FontSource } from 'expo-font';
 
 import type { FontWeightValue } from './app_fonts';
 
-/** The bundled Lexend face of each weight the theme uses (the phone: the whole TTF). */
-export const lexendFiles: Record<FontWeightValue, FontSource> = {
-  400: Lexend_400Regular,
-  500: Lexend_500Medium,
-  600: Lexend_600SemiBold,
-  700: Lexend_700Bold,
-  800: Lexend_800ExtraBold,
-};
+/** The bundled Lexend face of each weight the theme uses (the whole TTF), by its family. */
+export function lexendFontMap(
+  families: Record<FontWeightValue, string>,
+): Record<string, FontSource> {
+  return {
+    [families[400]]: Lexend_400Regular,
+    [families[500]]: Lexend_500Medium,
+    [families[600]]: Lexend_600SemiBold,
+    [families[700]]: Lexend_700Bold,
+    [families[800]]: Lexend_800ExtraBold,
+  };
+}
