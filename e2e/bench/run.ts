@@ -159,6 +159,11 @@ async function benchFirstPage(browser: Browser, service: BenchService): Promise<
     await page.getByRole('button', { name: 'Sign In', exact: true }).first().waitFor();
     const formMs = Date.now() - started;
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    // A face is fetched once the page draws text in it, which may be after the network first
+    // settles: wait for every face the page asked for, then for the network again.
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForTimeout(1000);
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
     const byKind = new Map<string, { files: number; bytes: number }>();
     for (const response of responses) {
       const entry = byKind.get(response.kind) ?? { files: 0, bytes: 0 };
