@@ -30,3 +30,11 @@ afterEach(async () => {
   });
   Log.setSink(null);
 });
+
+// mobx-react-lite sweeps the reactions of components that drew but never committed (a deferred
+// draw a newer answer replaced, say) on a 10 s timer, re-armed while any is left. After a file's
+// last test that timer would keep its worker alive for up to 10 s more; every component is
+// unmounted by then, so they are all finalised at once.
+afterAll(() => {
+  (require('mobx-react-lite') as typeof import('mobx-react-lite')).clearTimers();
+});
