@@ -3,12 +3,14 @@ import { parse, type Font } from 'opentype.js';
 
 import {
   appGlyphs,
-  bengaliWeights,
+  lexendCore,
   glyphMapOf,
   iconSubset,
   TAKA,
   takaFace,
+  themeWeights,
 } from '../scripts/web_fonts';
+import { codePointsOf, LEXEND_CORE_RANGE } from '../src/utils/constant/web_font_faces';
 
 async function readFont(woff2: Buffer): Promise<Font> {
   const ttf = await convert(woff2, 'truetype');
@@ -36,12 +38,21 @@ describe("the web build's cut-down fonts", () => {
     },
   );
 
-  test.each(bengaliWeights)(
+  test.each(themeWeights)(
     'the taka face of weight %i holds ৳ and no Bengali letter',
     async (weight) => {
       const font = await readFont(await takaFace(weight));
       expect(hasGlyph(font, TAKA.codePointAt(0)!)).toBe(true);
       expect(hasGlyph(font, 0x0995)).toBe(false); // ক
+    },
+  );
+
+  test.each(themeWeights)(
+    "Lexend's English face of weight %i holds every character of its range and no other letter",
+    async (weight) => {
+      const font = await readFont(await lexendCore(weight));
+      expect(codePointsOf(LEXEND_CORE_RANGE).filter((code) => !hasGlyph(font, code))).toEqual([]);
+      expect(hasGlyph(font, 0x00e9)).toBe(false); // é
     },
   );
 });

@@ -65,12 +65,15 @@ const anchorTitles: Record<AnchorApp, string> = {
 export const anchorAppDir = (anchor: AnchorApp) =>
   path.join(repoRoot, '.cache', `${anchor}-expo-app`);
 
+const appManifest = () =>
+  JSON.parse(readFileSync(path.join(repoRoot, 'app', 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+    scripts: Record<string, string>;
+  };
+
 /** The app's own dependencies that are code (the font packages hold only font files). */
 export function appLibraries(): string[] {
-  const manifest = JSON.parse(readFileSync(path.join(repoRoot, 'app', 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  return Object.keys(manifest.dependencies).filter(
+  return Object.keys(appManifest().dependencies).filter(
     (name) => !name.startsWith('@fontsource/') && !name.startsWith('@expo-google-fonts/'),
   );
 }
@@ -121,6 +124,14 @@ function anchorAppFiles(anchor: AnchorApp): Record<string, string> {
   };
 }
 
+/** The Expo settings that the app's `export:web` script sets (tree shaking among them). */
+export function appExportSettings(): Record<string, string> {
+  const script = appManifest().scripts['export:web'] ?? '';
+  return Object.fromEntries(
+    [...script.matchAll(/\b(EXPO_[A-Z_]+)=(\S+)/g)].map((m) => [m[1]!, m[2]!]),
+  );
+}
+
 /**
  * Writes an anchor app and exports it for the web with the same settings as the app's own export
  * (one page, Metro, files precompressed as the service sends them); the folder of the export.
@@ -138,7 +149,7 @@ export async function exportAnchorApp(
   log(`Exporting ${anchorTitles[anchor]} in ${path.relative(repoRoot, dir)} ...`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: dir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: { ...process.env, ...appExportSettings(), CI: '1' },
     encoding: 'utf8',
     timeout: 5 * 60 * 1000,
   });

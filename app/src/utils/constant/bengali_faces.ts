@@ -1,4 +1,5 @@
 import type { FontWeightValue } from './app_fonts';
+import { splitFace, type FaceDeclaration } from './web_font_faces';
 
 /** The taka sign: the one Bengali character that English pages draw (in prices). */
 export const TAKA_RANGE = 'U+09F3';
@@ -6,36 +7,6 @@ export const TAKA_RANGE = 'U+09F3';
 /** The family of the Bengali face at `weight`; text names it after Lexend's. */
 export function bengaliFamily(weight: FontWeightValue): string {
   return `NotoSansBengali_${weight}`;
-}
-
-/** One `@font-face` of the web build. */
-export interface FaceDeclaration {
-  family: string;
-  /** The file's address. */
-  source: string;
-  unicodeRange: string;
-}
-
-const hex = (codePoint: number) => codePoint.toString(16).toUpperCase().padStart(4, '0');
-const span = (from: number, to: number) =>
-  from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`;
-
-/** A CSS `unicode-range` list with `codePoint` taken out of it. */
-export function rangeWithout(range: string, codePoint: number): string {
-  const kept: string[] = [];
-  for (const entry of range.split(',').map((part) => part.trim())) {
-    const bounds = /^U\+([0-9A-F]{1,6})(?:-([0-9A-F]{1,6}))?$/i.exec(entry);
-    if (!bounds) throw new Error(`Unreadable unicode-range entry: ${entry}`);
-    const from = parseInt(bounds[1]!, 16);
-    const to = bounds[2] === undefined ? from : parseInt(bounds[2], 16);
-    if (codePoint < from || codePoint > to) {
-      kept.push(entry);
-      continue;
-    }
-    if (from < codePoint) kept.push(span(from, codePoint - 1));
-    if (codePoint < to) kept.push(span(codePoint + 1, to));
-  }
-  return kept.join(',');
 }
 
 /**
@@ -47,9 +18,10 @@ export function bengaliFaces(
   scriptRange: string,
   files: Record<FontWeightValue, { script: string; taka: string }>,
 ): FaceDeclaration[] {
-  const rest = rangeWithout(scriptRange, parseInt(TAKA_RANGE.slice(2), 16));
-  return (Object.keys(files) as unknown as FontWeightValue[]).flatMap((weight) => [
-    { family: bengaliFamily(weight), source: files[weight].taka, unicodeRange: TAKA_RANGE },
-    { family: bengaliFamily(weight), source: files[weight].script, unicodeRange: rest },
-  ]);
+  return (Object.keys(files) as unknown as FontWeightValue[]).flatMap((weight) =>
+    splitFace(bengaliFamily(weight), scriptRange, TAKA_RANGE, {
+      part: files[weight].taka,
+      whole: files[weight].script,
+    }),
+  );
 }
