@@ -12,8 +12,8 @@ import { ToastHost } from './src/components/toast_host';
 import { FirebaseController, HIGH_IMPORTANCE_CHANNEL } from './src/controllers/firebase.controller';
 import { StorageService } from './src/data/services/storage_service';
 import { AppTheme, useAppFonts } from './src/utils/constant/app_theme';
-import { getLocales } from 'expo-localization';
 
+import { deviceLanguageTags } from './src/utils/i18n/device_languages';
 import { appLanguage } from './src/utils/i18n/language';
 import { Log } from './src/utils/logger/log';
 import { SignedInGate } from './src/screens/signed_in_gate';
@@ -38,10 +38,7 @@ export async function main(): Promise<void> {
   // The key-value store is opened before anything reads or writes it.
   const storage = await StorageService.open();
   // The language is known before the first page shows text.
-  appLanguage.start(
-    storage,
-    getLocales().map((locale) => locale.languageTag),
-  );
+  appLanguage.start(storage, deviceLanguageTags());
   // Push is optional: a refused or failed set-up is logged and the app starts all the same, and
   // the first page does not wait for it (it may wait for the person to answer a permission
   // prompt).

@@ -575,6 +575,12 @@ describe('a new shop, from registering to deleting its account', () => {
     const phone = await openPhone(browser);
     try {
       const other = phone.page;
+      // What the page asked of the service and when the answers were whole, in order.
+      const traffic: string[] = [];
+      other.on('request', (request) => traffic.push(`asked ${new URL(request.url()).pathname}`));
+      other.on('requestfinished', (request) =>
+        traffic.push(`answered ${new URL(request.url()).pathname}`),
+      );
       await other.goto(updated.url);
       await other.waitForURL((url) => url.pathname === '/sign-in');
       await other.getByPlaceholder('Email', { exact: true }).fill(updated.demoShop.email);
@@ -583,9 +589,16 @@ describe('a new shop, from registering to deleting its account', () => {
       await other.waitForURL((url) => url.pathname === '/home');
       const offer = other.getByTestId('update-dialog').filter({ visible: true });
       await offer.getByRole('heading', { name: 'Update Available!' }).waitFor();
-      // The offer comes once the home page has loaded: its last strips are already filled.
+      // The check goes out once the home page's last list (the categories) has come, and the
+      // offer leaves the filled strips in place.
+      const categoriesCame = traffic.lastIndexOf('answered /api/v1/categories');
+      const checkAsked = traffic.indexOf('asked /api/v1/config/app-info');
+      assert.ok(categoriesCame >= 0 && categoriesCame < checkAsked, traffic.join('\n'));
       const newArrivals = other.getByTestId('section-New Arrivals').filter({ visible: true });
-      assert.ok((await newArrivals.getByTestId(/^product-card-/).count()) > 0);
+      await newArrivals
+        .getByTestId(/^product-card-/)
+        .first()
+        .waitFor();
       await offer
         .getByText('A new version of Velmora is available. Please update to the latest version.')
         .waitFor();
