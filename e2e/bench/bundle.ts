@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { addCompileHints } from '../../app/scripts/web_compile_hint.ts';
 import { precompressDir } from '../../server/src/precompress.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -134,7 +135,8 @@ export function appExportSettings(): Record<string, string> {
 
 /**
  * Writes an anchor app and exports it for the web with the same settings as the app's own export
- * (one page, Metro, files precompressed as the service sends them); the folder of the export.
+ * (one page, Metro with the same settings, the compile hint, files precompressed as the service
+ * sends them); the folder of the export.
  */
 export async function exportAnchorApp(
   anchor: AnchorApp,
@@ -151,7 +153,8 @@ export async function exportAnchorApp(
     cwd: dir,
     env: { ...process.env, ...appExportSettings(), CI: '1' },
     encoding: 'utf8',
-    timeout: 5 * 60 * 1000,
+    // The libraries app takes Metro's tree shaking several minutes on this machine.
+    timeout: 10 * 60 * 1000,
   });
   if (result.status !== 0) {
     throw new Error(
@@ -160,6 +163,7 @@ export async function exportAnchorApp(
     );
   }
   const dist = path.join(dir, 'dist');
+  addCompileHints(dist);
   await precompressDir(dist);
   return dist;
 }

@@ -73,9 +73,13 @@ async function benchHome(
       await page.goto(`${service.url}/`);
       const times = await waitForHomeSections(page);
       appRequests = [...requests];
-      // Let the pictures and the update check finish, so that they do not share the wire.
-      await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
-      const fetchMs = await timeRequestSequence(page, service.apiUrl, token);
+      // The requests by fetch from a quiet page of the same origin: the home page keeps drawing
+      // its strips' further cards and pictures for a while, and fetches made from it wait for
+      // its main thread.
+      await page.close();
+      const quiet = await context.newPage();
+      await quiet.goto(`${service.url}/favicon.ico`);
+      const fetchMs = await timeRequestSequence(quiet, service.apiUrl, token);
       if (run > 0) rows.push({ appMs: lastSection(times).ms, fetchMs, times });
     } finally {
       await context.close();
