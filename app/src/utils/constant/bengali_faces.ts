@@ -1,5 +1,5 @@
 import type { FontWeightValue } from './app_fonts';
-import { splitFace, type FaceDeclaration } from './web_font_faces';
+import { splitFaces, type FaceDeclaration } from './web_font_faces';
 
 /** The taka sign: the one Bengali character that English pages draw (in prices). */
 export const TAKA_RANGE = 'U+09F3';
@@ -18,10 +18,13 @@ export function bengaliFaces(
   scriptRange: string,
   files: Record<FontWeightValue, { script: string; taka: string }>,
 ): FaceDeclaration[] {
-  return (Object.keys(files) as unknown as FontWeightValue[]).flatMap((weight) =>
-    splitFace(bengaliFamily(weight), scriptRange, TAKA_RANGE, {
+  return splitFaces(
+    scriptRange,
+    TAKA_RANGE,
+    (Object.keys(files) as unknown as FontWeightValue[]).map((weight) => ({
+      family: bengaliFamily(weight),
       part: files[weight].taka,
       whole: files[weight].script,
-    }),
+    })),
   );
 }

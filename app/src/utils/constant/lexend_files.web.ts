@@ -3,7 +3,7 @@ import { Asset } from 'expo-asset';
 import type { FontSource } from 'expo-font';
 
 import type { FontWeightValue } from './app_fonts';
-import { addFontFaces, LEXEND_CORE_RANGE, splitFace } from './web_font_faces';
+import { addFontFaces, LEXEND_CORE_RANGE, splitFaces } from './web_font_faces';
 
 // The browser gets each weight's Latin subset as WOFF2 (about 15 KB against 78 KB of TTF), and
 // before it the same face cut to what English texts draw (about 8 KB, scripts/web_fonts.ts); a
@@ -41,11 +41,14 @@ export function lexendFontMap(
   families: Record<FontWeightValue, string>,
 ): Record<string, FontSource> {
   addFontFaces(
-    (Object.keys(files) as unknown as FontWeightValue[]).flatMap((weight) =>
-      splitFace(families[weight], ranges.latin, LEXEND_CORE_RANGE, {
+    splitFaces(
+      ranges.latin,
+      LEXEND_CORE_RANGE,
+      (Object.keys(files) as unknown as FontWeightValue[]).map((weight) => ({
+        family: families[weight],
         part: uri(files[weight].core),
         whole: uri(files[weight].latin),
-      }),
+      })),
     ),
   );
   return {};

@@ -3,7 +3,7 @@ import bengaliRanges from '@fontsource/noto-sans-bengali/unicode.json';
 
 import { en } from '../i18n/locales/en';
 import { bengaliFaces, bengaliFamily, TAKA_RANGE } from './bengali_faces';
-import { codePointsOf, LEXEND_CORE_RANGE, rangeWithout, splitFace } from './web_font_faces';
+import { codePointsOf, LEXEND_CORE_RANGE, rangeWithout, splitFaces } from './web_font_faces';
 
 const codePoints = (range: string) => new Set(codePointsOf(range));
 
@@ -66,10 +66,9 @@ describe('the Bengali faces of the web build', () => {
 });
 
 describe("Lexend's web faces", () => {
-  const [core, rest] = splitFace('Lexend_400', lexendRanges.latin, LEXEND_CORE_RANGE, {
-    part: '/core.woff2',
-    whole: '/latin.woff2',
-  }).map((face) => codePoints(face.unicodeRange));
+  const [core, rest] = splitFaces(lexendRanges.latin, LEXEND_CORE_RANGE, [
+    { family: 'Lexend_400', part: '/core.woff2', whole: '/latin.woff2' },
+  ]).map((face) => codePoints(face.unicodeRange));
 
   test('the English face and the Latin face split the Latin range between them', () => {
     expect([...core!].filter((point) => rest!.has(point))).toEqual([]);

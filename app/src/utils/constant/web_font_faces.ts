@@ -53,21 +53,29 @@ export function rangeWithout(range: string, removed: string): string {
   return kept.map(spanText).join(',');
 }
 
+/** The files of one family split in two: a small one for the part's range, the whole face. */
+export interface SplitFaceFiles {
+  family: string;
+  part: string;
+  whole: string;
+}
+
 /**
- * Two faces under one family whose ranges do not meet: a small file for `partRange` and the whole
- * file for the rest of `range`. The browser fetches a face only once a text draws a character of
- * its range, so a page that draws only the part's characters never fetches the whole file.
+ * Two faces a family whose ranges do not meet: the small file for `partRange` and the whole file
+ * for the rest of `range` (worked out once for all the families). The browser fetches a face only
+ * once a text draws a character of its range, so a page that draws only the part's characters
+ * never fetches the whole file.
  */
-export function splitFace(
-  family: string,
+export function splitFaces(
   range: string,
   partRange: string,
-  files: { part: string; whole: string },
+  families: readonly SplitFaceFiles[],
 ): FaceDeclaration[] {
-  return [
-    { family, source: files.part, unicodeRange: partRange },
-    { family, source: files.whole, unicodeRange: rangeWithout(range, partRange) },
-  ];
+  const rest = rangeWithout(range, partRange);
+  return families.flatMap(({ family, part, whole }) => [
+    { family, source: part, unicodeRange: partRange },
+    { family, source: whole, unicodeRange: rest },
+  ]);
 }
 
 /**
