@@ -39,7 +39,7 @@ test('rows draw a few a turn in the order they mounted; a row gone first never d
   leave.get('r2')!();
 
   t.turn();
-  expect(drawn).toEqual(['r1', 'r3', 'r4']);
+  expect(drawn).toEqual(['r1', 'r3']);
   while (t.waiting) t.turn();
   expect(drawn).toEqual(['r1', 'r3', 'r4', 'r5', 'r6', 'r7', 'r8', 'r9']);
 });
@@ -58,10 +58,11 @@ test('a row that mounts while a turn draws waits behind the rows already queued'
 });
 
 test.each([
-  // ms a row takes, rows a turn (it stops once it has used 8 ms, and at 8 rows)
+  // ms a row takes, rows a turn (another row only when it ends within 8 ms; 8 rows at most)
   [1, 8],
-  [3, 3],
-  [6, 2],
+  [2, 4],
+  [3, 2],
+  [6, 1],
   [40, 1],
 ])('rows of %d ms each draw %d a turn', (msPerRow, perTurn) => {
   const t = testTurns(msPerRow);

@@ -2,7 +2,11 @@ import { useEffect, useState } from 'react';
 
 import { revealTurns } from './row_reveal_turns';
 
-/** How long one turn of drawing rows may take, about; the scroll and the page's own work keep the rest. */
+/**
+ * How long one turn of drawing rows may take, about. The rest of the frame is the scroll's and
+ * the page's; a turn that ran long is what the first collection of a busy page's garbage (30 to
+ * 40 ms on a loaded machine) would land in and stretch past 50 ms.
+ */
 const TURN_BUDGET_MS = 8;
 /** The most rows drawn in one turn, however cheap they turn out. */
 const MOST_PER_TURN = 8;
@@ -22,12 +26,15 @@ export type RevealTurns = {
 /**
  * Draws the content of list rows a few per turn, in the order they mounted. A fast scroll
  * mounts a screen of rows at once; drawn together they hold the page for one long task, drawn a
- * few a turn the list keeps scrolling and fills in behind. A turn draws rows one at a time until
- * it has used its time, so a turn stays short however much a row costs on this device today.
+ * few a turn the list keeps scrolling and fills in behind. A turn draws rows one at a time while
+ * the next one, at what rows have cost lately, still fits in its time, so a turn stays short
+ * however much a row costs on this device today.
  */
 export class RevealQueue {
   private readonly waiting = new Set<() => void>();
   private scheduled = false;
+  /** What a row has cost to draw lately, in ms. */
+  private msPerRow = 0;
 
   constructor(private readonly turns: RevealTurns) {}
 
@@ -55,10 +62,15 @@ export class RevealQueue {
     let drawn = 0;
     // A row drawn in this turn may queue or drop others; the set's order stays the mount order.
     for (const reveal of this.waiting) {
+      // The first row always draws; another only when it would end within the turn's time.
+      const used = this.turns.now() - started;
+      if (drawn >= MOST_PER_TURN || (drawn > 0 && used + this.msPerRow > TURN_BUDGET_MS)) return;
       this.waiting.delete(reveal);
+      const before = this.turns.now();
       this.turns.apply(reveal);
+      const cost = this.turns.now() - before;
+      this.msPerRow = this.msPerRow === 0 ? cost : (this.msPerRow + cost) / 2;
       drawn += 1;
-      if (drawn >= MOST_PER_TURN || this.turns.now() - started >= TURN_BUDGET_MS) return;
     }
   }
 }
