@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { addCompileHints } from '../../app/scripts/web_compile_hint.ts';
+import { splitWebScripts } from '../../app/scripts/web_split_script.ts';
 import { precompressDir } from '../../server/src/precompress.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -135,8 +136,8 @@ export function appExportSettings(): Record<string, string> {
 
 /**
  * Writes an anchor app and exports it for the web with the same settings as the app's own export
- * (one page, Metro with the same settings, the compile hint, files precompressed as the service
- * sends them); the folder of the export.
+ * (one page, Metro with the same settings, the script cut into parts, the compile hint, files
+ * precompressed as the service sends them); the folder of the export.
  */
 export async function exportAnchorApp(
   anchor: AnchorApp,
@@ -163,6 +164,7 @@ export async function exportAnchorApp(
     );
   }
   const dist = path.join(dir, 'dist');
+  splitWebScripts(dist);
   addCompileHints(dist);
   await precompressDir(dist);
   return dist;

@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, type ComponentProps } from 'react';
+import { memo, useDeferredValue, useMemo, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 
@@ -11,7 +11,7 @@ import { Product } from '../../../models/product/product';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Navigation } from '../../../utils/routes/navigation';
-import { ProductCard } from '../../products/components/product_card';
+import { PRODUCT_CARD_WIDTH, ProductCard } from '../../products/components/product_card';
 import { productListArgument } from '../../products/product_filter';
 import { ShowcaseCard } from './showcase_card';
 import { Styles } from '../../../components/styles';
@@ -39,9 +39,63 @@ export type ProductsSectionProps = SectionContent & {
 type Entry = Product | BannerModel | Category;
 
 const GAP = 8;
+const CATEGORY_CARD_WIDTH = 150;
+const MANUFACTURER_CARD_WIDTH = 170;
 
 /** About the cards a phone's screen shows of a strip, and what one batch adds. */
 const WINDOW_CARDS = 4;
+
+type StripEntryProps = {
+  item: Entry;
+  isLoading: boolean;
+  loaderWidth: number;
+  height: number;
+};
+
+/**
+ * One card of a strip. Memoised: the list draws its cells again whenever its window moves, and a
+ * card whose entry did not change is then left as it is.
+ */
+const StripEntry = memo(function StripEntry({
+  item,
+  isLoading,
+  loaderWidth,
+  height,
+}: StripEntryProps) {
+  const { t } = useTranslation();
+  if (isLoading) return <CardLoader width={loaderWidth} height={height} />;
+  if (item instanceof Product) {
+    return (
+      <ProductCard product={item} onPress={() => Navigation.push('/product-details', item.id)} />
+    );
+  }
+  const kind = item instanceof Category ? 'category' : 'manufacturer';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={t('home.productsOf', { name: item.name })}
+      onPress={() => Navigation.push('/product-list', productListArgument({ kind, id: item.id }))}
+    >
+      {kind === 'category' ? (
+        <ShowcaseCard
+          testID={`category-card-${item.id}`}
+          image={item.image}
+          name={item.name}
+          width={CATEGORY_CARD_WIDTH}
+          nameStyle={AppTextStyles.displaySmall}
+        />
+      ) : (
+        <ShowcaseCard
+          testID={`manufacturer-${item.id}`}
+          image={item.image}
+          name={item.name}
+          width={MANUFACTURER_CARD_WIDTH}
+          nameStyle={AppTextStyles.labelSmall}
+        />
+      )}
+    </Pressable>
+  );
+});
 
 /** A home section: title, "See All" and a horizontal strip of cards. */
 export function ProductsSection(props: ProductsSectionProps) {
@@ -54,48 +108,21 @@ export function ProductsSection(props: ProductsSectionProps) {
   const small = isManufacturer || isCategory;
   const height = small ? 90 : 194;
   const loaderWidth = isManufacturer ? 200 : isCategory ? 150 : 140;
+  // Every card of a strip is as wide as its kind says, so the list places them by index and
+  // measures none (measuring each card forces the browser to lay the page out again and again).
+  const cardWidth = isLoading
+    ? loaderWidth
+    : isManufacturer
+      ? MANUFACTURER_CARD_WIDTH
+      : isCategory
+        ? CATEGORY_CARD_WIDTH
+        : PRODUCT_CARD_WIDTH;
 
   // The cards, drawn again only when the deferred answer changes.
   const cards = useMemo(() => {
-    const renderEntry = ({ item }: { item: Entry }) => {
-      if (isLoading) return <CardLoader width={loaderWidth} height={height} />;
-      if (item instanceof Product) {
-        return (
-          <ProductCard
-            product={item}
-            onPress={() => Navigation.push('/product-details', item.id)}
-          />
-        );
-      }
-      const kind = item instanceof Category ? 'category' : 'manufacturer';
-      return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('home.productsOf', { name: item.name })}
-          onPress={() =>
-            Navigation.push('/product-list', productListArgument({ kind, id: item.id }))
-          }
-        >
-          {kind === 'category' ? (
-            <ShowcaseCard
-              testID={`category-card-${item.id}`}
-              image={item.image}
-              name={item.name}
-              width={150}
-              nameStyle={AppTextStyles.displaySmall}
-            />
-          ) : (
-            <ShowcaseCard
-              testID={`manufacturer-${item.id}`}
-              image={item.image}
-              name={item.name}
-              width={170}
-              nameStyle={AppTextStyles.labelSmall}
-            />
-          )}
-        </Pressable>
-      );
-    };
+    const renderEntry = ({ item }: { item: Entry }) => (
+      <StripEntry item={item} isLoading={isLoading} loaderWidth={loaderWidth} height={height} />
+    );
     return (
       <FlatList<Entry>
         horizontal
@@ -104,6 +131,11 @@ export function ProductsSection(props: ProductsSectionProps) {
         extraData={isLoading}
         keyExtractor={(item, index) => `${index}-${item.id}`}
         renderItem={renderEntry}
+        getItemLayout={(_, index) => ({
+          length: cardWidth,
+          offset: (cardWidth + GAP) * index,
+          index,
+        })}
         // Reachable by keyboard (arrow keys scroll it) and, in a browser, by a mouse on its bar.
         focusable
         role="group"
@@ -118,7 +150,7 @@ export function ProductsSection(props: ProductsSectionProps) {
         testID={`section-list-${testName}`}
       />
     );
-  }, [items, isLoading, t, title, testName, height, loaderWidth]);
+  }, [items, isLoading, title, testName, height, loaderWidth, cardWidth]);
 
   const seeAll = () => {
     if (isManufacturer) Navigation.push('/manufacturers');
