@@ -495,11 +495,15 @@ function lighthouseTargets(page: PageScores, anchor: LighthouseFigures | undefin
 
 ensureWebApp();
 console.log(`\nApp benchmarks: Chromium, service on loopback with ${products} products\n`);
-// The two anchor apps, exported and served on loopback the way the service serves the app.
-const emptyDist = await exportAnchorApp('empty', (line) => console.log(line));
-const librariesDist = await exportAnchorApp('libraries', (line) => console.log(line));
-const emptyApp = await serveExport(emptyDist);
-const librariesApp = await serveExport(librariesDist);
+// The two anchor apps, exported and served on loopback the way the service serves the app; each
+// only for the parts that compare with it (an export takes minutes).
+const log = (line: string) => console.log(line);
+const emptyDist =
+  parts.has('1') || parts.has('4') ? await exportAnchorApp('empty', log) : undefined;
+const librariesDist =
+  parts.has('4') || parts.has('5') ? await exportAnchorApp('libraries', log) : undefined;
+const emptyApp = emptyDist ? await serveExport(emptyDist) : undefined;
+const librariesApp = librariesDist ? await serveExport(librariesDist) : undefined;
 const service = await startBenchService(products);
 const targets: Target[] = [];
 let browser: Browser | undefined;
@@ -509,10 +513,10 @@ try {
   );
   browser = await launchBrowser();
   if (parts.has('0')) targets.push(await benchFirstPage(browser, service));
-  if (parts.has('1')) targets.push(await benchHome(browser, service, emptyApp.url));
+  if (emptyApp && parts.has('1')) targets.push(await benchHome(browser, service, emptyApp.url));
   if (parts.has('2')) targets.push(...(await benchSearch(browser, service)));
   if (parts.has('3')) await benchImages(browser, service);
-  if (parts.has('5')) {
+  if (librariesApp && parts.has('5')) {
     const scores = await benchLighthouse(service, {
       title: "an Expo app with only the app's libraries",
       url: librariesApp.url,
@@ -526,8 +530,10 @@ try {
 } finally {
   await browser?.close();
   await service.stop();
-  await emptyApp.close();
-  await librariesApp.close();
+  await emptyApp?.close();
+  await librariesApp?.close();
 }
-if (parts.has('4')) targets.push(benchBundle(emptyDist, librariesDist));
+if (emptyDist && librariesDist && parts.has('4')) {
+  targets.push(benchBundle(emptyDist, librariesDist));
+}
 printTargets(targets);

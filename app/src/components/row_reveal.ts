@@ -1,29 +1,42 @@
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
 
-/** How long the rows drawn in one frame may take together, about. */
-const FRAME_BUDGET_MS = 12;
-/** The most rows drawn in one frame, however cheap they turn out. */
-const MOST_PER_FRAME = 8;
+import { revealTurns } from './row_reveal_turns';
 
-type Frames = {
-  next(run: () => void): void;
+/**
+ * How long one turn of drawing rows may take, about. The rest of the frame is the scroll's and
+ * the page's; a turn that ran long is what the first collection of a busy page's garbage (30 to
+ * 40 ms on a loaded machine) would land in and stretch past 50 ms.
+ */
+const TURN_BUDGET_MS = 8;
+/** The most rows drawn in one turn, however cheap they turn out. */
+const MOST_PER_TURN = 8;
+
+/** When the queue's turns run, its clock, and how one row's drawing is applied. */
+export type RevealTurns = {
+  /** Runs `turn` once, soon (on the web: once the next frame has been drawn). */
+  next(turn: () => void): void;
   now(): number;
+  /**
+   * Draws one row before returning, so that what it costs falls inside the turn that timed it
+   * (on the web the renderer commits the row at once, instead of with whatever else is pending).
+   */
+  apply(reveal: () => void): void;
 };
 
 /**
- * Draws the content of list rows a few per frame, in the order they mounted. A fast scroll
+ * Draws the content of list rows a few per turn, in the order they mounted. A fast scroll
  * mounts a screen of rows at once; drawn together they hold the page for one long task, drawn a
- * few a frame the list keeps scrolling and fills in behind. How many go in a frame follows what
- * the rows drawn so far cost.
+ * few a turn the list keeps scrolling and fills in behind. A turn draws rows one at a time while
+ * the next one, at what rows have cost lately, still fits in its time, so a turn stays short
+ * however much a row costs on this device today.
  */
 export class RevealQueue {
   private readonly waiting = new Set<() => void>();
   private scheduled = false;
-  private msPerRow = FRAME_BUDGET_MS / 4;
-  private batch: { started: number; rows: number; left: number } | null = null;
+  /** What a row has cost to draw lately, in ms. */
+  private msPerRow = 0;
 
-  constructor(private readonly frames: Frames) {}
+  constructor(private readonly turns: RevealTurns) {}
 
   /** Queues a row's drawing; the returned function takes it out again (the row unmounted). */
   add(reveal: () => void): () => void {
@@ -34,26 +47,10 @@ export class RevealQueue {
     };
   }
 
-  /** A row of the last batch has drawn; once all have, their cost sizes the next batch. */
-  drawn(): void {
-    const batch = this.batch;
-    if (!batch) return;
-    batch.left -= 1;
-    if (batch.left > 0) return;
-    const msPerRow = (this.frames.now() - batch.started) / batch.rows;
-    this.msPerRow = (this.msPerRow + msPerRow) / 2;
-    this.batch = null;
-  }
-
-  /** How many rows the next frame draws. */
-  get perFrame(): number {
-    return Math.max(1, Math.min(MOST_PER_FRAME, Math.floor(FRAME_BUDGET_MS / this.msPerRow)));
-  }
-
   private schedule(): void {
     if (this.scheduled || this.waiting.size === 0) return;
     this.scheduled = true;
-    this.frames.next(() => {
+    this.turns.next(() => {
       this.scheduled = false;
       this.revealSome();
       this.schedule();
@@ -61,33 +58,34 @@ export class RevealQueue {
   }
 
   private revealSome(): void {
-    const rows = [...this.waiting].slice(0, this.perFrame);
-    for (const reveal of rows) this.waiting.delete(reveal);
-    this.batch = { started: this.frames.now(), rows: rows.length, left: rows.length };
-    for (const reveal of rows) reveal();
+    const started = this.turns.now();
+    let drawn = 0;
+    // A row drawn in this turn may queue or drop others; the set's order stays the mount order.
+    for (const reveal of this.waiting) {
+      // The first row always draws; another only when it would end within the turn's time.
+      const used = this.turns.now() - started;
+      if (drawn >= MOST_PER_TURN || (drawn > 0 && used + this.msPerRow > TURN_BUDGET_MS)) return;
+      this.waiting.delete(reveal);
+      const before = this.turns.now();
+      this.turns.apply(reveal);
+      const cost = this.turns.now() - before;
+      this.msPerRow = this.msPerRow === 0 ? cost : (this.msPerRow + cost) / 2;
+      drawn += 1;
+    }
   }
 }
 
-const webQueue =
-  Platform.OS === 'web'
-    ? new RevealQueue({
-        next: (run) => requestAnimationFrame(run),
-        now: () => performance.now(),
-      })
-    : undefined;
+const sharedQueue = revealTurns ? new RevealQueue(revealTurns) : undefined;
 
 /**
  * Whether a list row draws its content yet: on the web a row mounts empty and draws when the
  * queue comes to it; on the phone the list already draws rows away from the scrolling, at once.
  */
-export function useRowRevealed(queue: RevealQueue | undefined = webQueue): boolean {
+export function useRowRevealed(queue: RevealQueue | undefined = sharedQueue): boolean {
   const [revealed, setRevealed] = useState(queue === undefined);
   useEffect(() => {
     if (revealed || !queue) return undefined;
     return queue.add(() => setRevealed(true));
-  }, [queue, revealed]);
-  useEffect(() => {
-    if (revealed && queue) queue.drawn();
   }, [queue, revealed]);
   return revealed;
 }
