@@ -9,7 +9,7 @@ import { renderPage } from '../../../../test/render';
 import type { Product } from '../../../models/product/product';
 import type { Registry } from '../../../utils/registry/registry';
 import { PagedProducts } from '../paged_products';
-import { PagedRows } from './paged_product_list';
+import { PagedRows, sameCell, type CellProps } from './paged_product_list';
 
 // Each draw of a row, by product id: the rows are counted where the list hands them out.
 const mockDraws: string[] = [];
@@ -121,4 +121,33 @@ test('the last row mounting asks for the next page once, with no scroll to the e
   await answerNext();
   expect(screen.getByText('No more products')).toBeTruthy();
   expect(asked).toEqual([1, 2, 3]);
+});
+
+describe('a web list cell draws again only when what it shows changes', () => {
+  const RowStub = (_: { index: number; product: unknown }) => null;
+  const OtherStub = () => null;
+  const first = { id: 'p1' } as Product;
+  const second = { id: 'p2' } as Product;
+  const cell = (change: Partial<CellProps> = {}, row = { index: 0, product: first }) => ({
+    cellKey: 'p1',
+    index: 0,
+    item: first,
+    onFocusCapture: () => undefined,
+    children: [<RowStub {...row} />, undefined],
+    ...change,
+  });
+  test.each([
+    ['only the focus handler and the row element are new', cell(), false],
+    ['its row is drawn with another index', cell({}, { index: 1, product: first }), true],
+    ['its row shows another product', cell({}, { index: 0, product: second }), true],
+    ['the cell holds another item', cell({ item: second }), true],
+    [
+      'a separator now follows the row',
+      cell({ children: [<RowStub index={0} product={first} />, <OtherStub />] }),
+      true,
+    ],
+    ['it shows another component', cell({ children: [<OtherStub />, undefined] }), true],
+  ])('%s', (_what, after, redraws) => {
+    expect(sameCell(cell(), after)).toBe(!redraws);
+  });
 });

@@ -8,6 +8,7 @@ import {
   Text,
   View,
   type ListRenderItem,
+  type ViewProps,
 } from 'react-native';
 
 import { CustomLoader } from '../../../components/custom_loader';
@@ -99,6 +100,48 @@ const LIST_PADDING = 12;
 const ROW_STYLE = { marginBottom: ROW_GAP };
 const CONTENT_STYLE = { padding: LIST_PADDING };
 
+export type CellProps = ViewProps & { cellKey: string; index: number; item: Product };
+
+function Cell({ cellKey: _key, index: _index, item: _item, ...view }: CellProps) {
+  return <View {...view} />;
+}
+
+const isElement = (node: unknown): node is React.ReactElement<Record<string, unknown>> =>
+  React.isValidElement(node);
+
+const nodesOf = (children: React.ReactNode): unknown[] =>
+  Array.isArray(children) ? children : [children];
+
+function sameNode(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (!isElement(a) || !isElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const before = Object.keys(a.props);
+  return (
+    before.length === Object.keys(b.props).length &&
+    before.every((name) => Object.is(a.props[name], b.props[name]))
+  );
+}
+
+// The list draws every mounted cell again each time its window moves or a page arrives, with a
+// new focus handler each time; a cell whose row is the same element as before is left as it is.
+// The handler it keeps does the same as the new one: it names the cell by its key, which never
+// changes for a mounted cell.
+export function sameCell(before: CellProps, after: CellProps): boolean {
+  const a = nodesOf(before.children);
+  const b = nodesOf(after.children);
+  return (
+    before.cellKey === after.cellKey &&
+    before.index === after.index &&
+    before.item === after.item &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout &&
+    a.length === b.length &&
+    a.every((node, i) => sameNode(node, b[i]))
+  );
+}
+
+const ListCell = memo(Cell, sameCell);
+
 // On the web every row has the same height, so the list places rows by their index instead of
 // measuring each one as it mounts (a layout read per row while scrolling).
 const ROW_STEP = SEARCHED_ROW_HEIGHT + ROW_GAP;
@@ -175,6 +218,7 @@ export const PagedRows = observer(function PagedRows({
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={rowLayout}
+      CellRendererComponent={Platform.OS === 'web' ? ListCell : undefined}
       contentContainerStyle={CONTENT_STYLE}
       keyboardShouldPersistTaps="handled"
       onEndReached={loadMore}
