@@ -60,6 +60,8 @@ export interface Settings {
   passwordChangesPerAccountPerHour: number;
   /** Password hashes computed at once; further sign-ins and changes wait their turn. */
   passwordHashConcurrency: number;
+  /** Processes `npm start` serves with, sharing its port and its database. */
+  workers: number;
   corsOrigins: string[];
   /** The app's web export served at "/". */
   webDir: string;
@@ -247,6 +249,7 @@ export function loadSettings(env: Env = process.env): Settings {
       1_000_000,
     ),
     passwordHashConcurrency: integer(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+    workers: integer(env, 'WORKERS', 1, 1, 64),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '*')
       .split(',')
       .map((origin) => origin.trim())

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import SQLite from 'better-sqlite3';
-import { sqliteFile } from '../src/db/connect.ts';
+import { openDatabase, sqliteFile } from '../src/db/connect.ts';
+import { transaction } from '../src/db/transaction.ts';
 import { serverRoot } from '../src/settings.ts';
 import { startTestServer } from '../src/testing.ts';
 import {
@@ -113,20 +114,60 @@ describe('the SQLite file', { skip }, () => {
     }
   });
 
-  test('a lock held only for a moment is waited out', async () => {
+  test('a lock held only for a moment is waited out, in a transaction or not', async () => {
     const product = await findProduct(server, (p) => Number(p.stockQuantity) > 10);
-    outside.exec('BEGIN EXCLUSIVE');
-    const release = setTimeout(() => outside.exec('COMMIT'), 150);
-    try {
-      const answer = await call(server, 'POST', '/cart', {
-        token: shop.token,
-        json: { _id: '', product, quantity: 1 },
-      });
-      assert.equal(answer.status, 201, answer.text);
-    } finally {
-      clearTimeout(release);
-      if (outside.inTransaction) outside.exec('COMMIT');
+    const profile = (await call(server, 'GET', '/auth/profile', { token: shop.token })).body.payload
+      .user;
+    const writes: [string, string, string, unknown][] = [
+      ['add to the cart', 'POST', '/cart', { _id: '', product, quantity: 1 }],
+      ['clear the cart', 'DELETE', '/cart/all', undefined],
+      ['update the profile', 'PUT', '/users/update', { ...profile, shopName: 'Waited Out' }],
+    ];
+    for (const [name, method, url, json] of writes) {
+      outside.exec('BEGIN EXCLUSIVE');
+      const release = setTimeout(() => outside.exec('COMMIT'), 150);
+      try {
+        const answer = await call(server, method, url, { token: shop.token, json });
+        assert.ok(answer.status < 300, `${name}: ${answer.status} ${answer.text}`);
+      } finally {
+        clearTimeout(release);
+        if (outside.inTransaction) outside.exec('COMMIT');
+      }
     }
+  });
+
+  test('a transaction holds the write lock from its start, so a write in between cannot undo it', async () => {
+    const { db } = openDatabase({ dataDir: server.settings.dataDir });
+    let runs = 0;
+    let outsideWrite: unknown;
+    try {
+      await transaction(db, async (trx) => {
+        runs++;
+        const { id, stock_quantity } = await trx
+          .selectFrom('products')
+          .select(['id', 'stock_quantity'])
+          .orderBy('id')
+          .limit(1)
+          .executeTakeFirstOrThrow();
+        outside.pragma('busy_timeout = 0');
+        try {
+          outside.prepare('update products set stock_quantity = 0 where id = ?').run(id);
+        } catch (error) {
+          outsideWrite = error;
+        } finally {
+          outside.pragma('busy_timeout = 5000');
+        }
+        await trx
+          .updateTable('products')
+          .set({ stock_quantity: stock_quantity + 1 })
+          .where('id', '=', id)
+          .execute();
+      });
+    } finally {
+      await db.destroy();
+    }
+    assert.equal(runs, 1, 'not started over');
+    assert.equal((outsideWrite as { code?: string } | undefined)?.code, 'SQLITE_BUSY');
   });
 
   test('backup: a checked copy while the service runs and the file is locked', async () => {

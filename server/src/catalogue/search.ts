@@ -109,9 +109,10 @@ interface CachedPage {
 }
 
 /**
- * The ids of recently asked pages. Emptied by every change to the catalogue this instance makes;
- * a change made by another instance over the same database shows once the entry expires. Only
- * pages whose order no order placing moves are kept (not the best-selling showcase).
+ * The ids of recently asked pages. Emptied by every change to the catalogue this instance makes,
+ * and by those of the workers started beside it (`WORKERS`); a change made by another instance
+ * over the same database shows once the entry expires. Only pages whose order no order placing
+ * moves are kept (not the best-selling showcase).
  */
 export class PageIdCache {
   readonly #pages = new Map<string, CachedPage>();
@@ -144,7 +145,16 @@ export class PageIdCache {
     this.#pages.set(key, { ids, hasMore, expires: Date.now() + this.ttlMs });
   }
 
+  /** Told of every change this instance makes, to pass it on to the instances beside it. */
+  onClear: (() => void) | undefined;
+
   clear(): void {
+    this.drop();
+    this.onClear?.();
+  }
+
+  /** Empties the cache on word of a change made by another instance; passes nothing on. */
+  drop(): void {
     this.#generation++;
     this.#pages.clear();
   }

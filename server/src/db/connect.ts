@@ -2,15 +2,21 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   PostgresDialect,
   SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
   type PostgresPool,
   type PostgresPoolClient,
   type SqliteDatabase,
+  type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
 import { isDamagedFile } from './errors.ts';
+import { retryingContention } from './transaction.ts';
 import type { Database, Db, Dialect } from './schema.ts';
 
 export interface DatabaseHandle {
@@ -54,6 +60,49 @@ function privateDatabaseFile(file: string): void {
   if (!existsSync(file)) closeSync(openSync(file, 'a', 0o600));
   for (const name of [file, `${file}-wal`, `${file}-shm`]) {
     if (existsSync(name)) chmodSync(name, 0o600);
+  }
+}
+
+/**
+ * SQLite as several processes share it (workers, a script beside the service). A transaction
+ * takes the file's write lock as it begins (`begin immediate`): begun the default way, one that
+ * reads and then writes fails at its first write whenever another process wrote in between. A
+ * statement outside a transaction that finds the file locked for longer than the busy timeout is
+ * tried again after a pause that does not block the process, as `transaction` does with a whole
+ * transaction (it had done nothing yet).
+ */
+class SharedSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig & { database: SqliteDatabase };
+
+  constructor(config: SqliteDialectConfig & { database: SqliteDatabase }) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    const { database } = this.#config;
+    // What each connection handed out wraps, for the transaction's start (which `transaction`
+    // tries again whole).
+    const unwrapped = new WeakMap<DatabaseConnection, DatabaseConnection>();
+    return new (class extends SqliteDriver {
+      override async acquireConnection(): Promise<DatabaseConnection> {
+        const connection = await super.acquireConnection();
+        const retrying: DatabaseConnection = {
+          executeQuery: (query) =>
+            database.inTransaction
+              ? connection.executeQuery(query)
+              : retryingContention(() => connection.executeQuery(query)),
+          streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
+        };
+        unwrapped.set(retrying, connection);
+        return retrying;
+      }
+
+      override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+        const own = unwrapped.get(connection) ?? connection;
+        await own.executeQuery(CompiledQuery.raw('begin immediate'));
+      }
+    })(this.#config);
   }
 }
 
@@ -149,7 +198,7 @@ export function openDatabase(options: { dataDir: string; databaseUrl?: string })
   }
   return {
     db: new Kysely<Database>({
-      dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+      dialect: new SharedSqliteDialect({ database: reusingStatements(sqlite) }),
     }),
     dialect: 'sqlite',
     location: file,
