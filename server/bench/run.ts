@@ -3,15 +3,19 @@
 //     installed server binaries): search, the featured list, a cart load and order placement,
 //     each beside a bare route of the same process; and the search beside the database alone
 //     running the same statements.
+//     Then the same routes served by BENCH_WORKERS processes on one port (as
+//     `npm start -- --workers N` serves), beside the one instance's figures.
 //  2. The same routes on one instance and on two over one PostgreSQL database (DATABASE_URL, else
 //     a throwaway cluster from the installed server binaries), the same connections split evenly
 //     over the two, side by side with the ratio.
 // BENCH_SECONDS (default 5) per route, BENCH_CONNECTIONS (default 10), BENCH_PRODUCTS (default
-// 20000).
+// 20000), BENCH_WORKERS (default: as many as connections, leaving two cores to the rest).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { postgresBinDir, startCluster, type Cluster } from '../src/pg-cluster.ts';
@@ -22,6 +26,9 @@ import { benchPassword, benchSearches, benchShopEmail } from './shared.ts';
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const products = process.env.BENCH_PRODUCTS ?? '20000';
+const workers = Number(
+  process.env.BENCH_WORKERS ?? Math.max(2, Math.min(connections, availableParallelism() - 2)),
+);
 const api = '/api/v1';
 
 interface Target {
@@ -37,7 +44,7 @@ async function startTarget(env: Record<string, string | undefined>): Promise<Tar
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(path.dirname(fileURLToPath(import.meta.url)), 'target.ts')],
-    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } },
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, BENCH_WORKERS: '1', ...env } },
   );
   const firstLine = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout }).once('line', resolve);
@@ -158,6 +165,28 @@ interface Figures {
   p50: number;
   p99: number;
   failed: number;
+  /** What failed: answers by status code, connection errors, timeouts. */
+  failures: string;
+}
+
+function failuresOf(
+  results: Awaited<ReturnType<typeof autocannon>>[],
+): Pick<Figures, 'failed' | 'failures'> {
+  const kinds = new Map<string, number>();
+  const add = (kind: string, count: number) => {
+    if (count > 0) kinds.set(kind, (kinds.get(kind) ?? 0) + count);
+  };
+  for (const r of results) {
+    for (const [code, { count }] of Object.entries(r.statusCodeStats ?? {})) {
+      if (!code.startsWith('2')) add(code, count);
+    }
+    add('errors', r.errors);
+    add('timeouts', r.timeouts);
+  }
+  return {
+    failed: [...kinds.values()].reduce((sum, count) => sum + count, 0),
+    failures: [...kinds].map(([kind, count]) => `${count} ${kind}`).join(', '),
+  };
 }
 
 /** Runs a route against each of the services at once, the connections split evenly. */
@@ -180,16 +209,27 @@ async function measure(urls: string[], route: Route, duration: number): Promise<
     rps: results.reduce((sum, r) => sum + r.requests.average, 0) / perUnit,
     p50: Math.max(...results.map((r) => r.latency.p50)),
     p99: Math.max(...results.map((r) => r.latency.p99)),
-    failed: results.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
+    ...failuresOf(results),
   };
 }
 
 async function run(urls: string[], route: Route): Promise<Figures> {
   await measure(urls, route, 1); // warm-up
-  return measure(urls, route, seconds);
+  // The load generator drops its connections when a run ends; what they had sent is still being
+  // answered, and a shop's cart line added then would meet the next run's order of that shop.
+  await sleep(500);
+  const figures = await measure(urls, route, seconds);
+  await sleep(500);
+  return figures;
 }
 
 const pad = (text: string | number, width: number) => String(text).padStart(width);
+/** A table of routes, each with its ratio to `against`. */
+const tableHeader = (against: string) =>
+  `${'route'.padEnd(26)}${pad('req/s', 10)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad(against, 9)}  failed`;
+const tableRow = (name: string, row: Figures, ratio: number) =>
+  `${name.padEnd(26)}${pad(row.rps.toFixed(0), 10)}${pad(row.p50, 9)}${pad(row.p99, 9)}` +
+  `${pad(ratio.toFixed(2), 9)}  ${row.failures || 0}`;
 let failed = false;
 
 // PostgreSQL: DATABASE_URL, else a throwaway cluster from the installed server binaries, a new
@@ -220,24 +260,19 @@ try {
       BENCH_SHOPS: String(connections),
       BENCH_DATABASE_SECONDS: String(seconds),
     });
+    const rows: [string, Figures][] = [];
     try {
       console.log(
         `\n${products} products seeded and served (${target.dialect}) in ${target.startSeconds.toFixed(1)} s; ` +
           `${seconds} s per route, ${connections} connections, loopback\n`,
       );
-      const rows: [string, Figures][] = [];
       for (const route of await routesOf(target.url, target.email, true)) {
         rows.push([route.name, await run([target.url], route)]);
       }
       const bare = rows[0]![1].rps;
-      console.log(
-        `${'route'.padEnd(26)}${pad('req/s', 10)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('vs bare', 9)}${pad('failed', 8)}`,
-      );
+      console.log(tableHeader('vs bare'));
       for (const [name, row] of rows) {
-        console.log(
-          `${name.padEnd(26)}${pad(row.rps.toFixed(0), 10)}${pad(row.p50, 9)}${pad(row.p99, 9)}` +
-            `${pad((row.rps / bare).toFixed(2), 9)}${pad(row.failed, 8)}`,
-        );
+        console.log(tableRow(name, row, row.rps / bare));
         failed ||= row.failed > 0;
       }
       const alone = target.database!;
@@ -250,6 +285,29 @@ try {
       );
     } finally {
       await stopTarget(target);
+    }
+
+    // The same routes, WORKERS processes on one port over one database.
+    let served: Target | undefined;
+    try {
+      served = await startTarget({
+        DATABASE_URL: databaseUrl,
+        BENCH_SHOPS: String(connections),
+        BENCH_WORKERS: String(workers),
+      });
+      console.log(
+        `\nThe same routes served by ${workers} worker processes on one port (${target.dialect}, ` +
+          `${served.startSeconds.toFixed(1)} s to start), against the one process above\n`,
+      );
+      console.log(tableHeader('vs one'));
+      for (const route of await routesOf(served.url, served.email, false)) {
+        const row = await run([served.url], route);
+        const one = rows.find(([name]) => name === route.name)![1];
+        console.log(tableRow(route.name, row, row.rps / one.rps));
+        failed ||= row.failed > 0;
+      }
+    } finally {
+      await stopTarget(served);
     }
   }
 
@@ -268,7 +326,7 @@ try {
           `to seed); ${connections} connections in all, split evenly over the two\n`,
       );
       console.log(
-        `${'route'.padEnd(26)}${pad('1: req/s', 10)}${pad('p99 ms', 8)}${pad('2: req/s', 10)}${pad('p99 ms', 8)}${pad('ratio', 7)}${pad('failed', 8)}`,
+        `${'route'.padEnd(26)}${pad('1: req/s', 10)}${pad('p99 ms', 8)}${pad('2: req/s', 10)}${pad('p99 ms', 8)}${pad('ratio', 7)}  failed`,
       );
       for (const route of await routesOf(first.url, first.email, false)) {
         const one = await run([first.url], route);
@@ -276,7 +334,7 @@ try {
         console.log(
           `${route.name.padEnd(26)}${pad(one.rps.toFixed(0), 10)}${pad(one.p99, 8)}` +
             `${pad(two.rps.toFixed(0), 10)}${pad(two.p99, 8)}${pad((two.rps / one.rps).toFixed(2), 7)}` +
-            `${pad(one.failed + two.failed, 8)}`,
+            `  ${[one.failures, two.failures].filter(Boolean).join('; ') || 0}`,
         );
         failed ||= one.failed + two.failed > 0;
       }

@@ -1,7 +1,9 @@
 // The service under benchmark, in its own process so the load generator does not share its CPU.
 // Prints one JSON line with its address once it listens; SIGTERM stops it and removes its data.
 // With BENCH_SHOPS=N it also makes N signed-up shops (bench-shop-1@example.com, ...) and gives
-// every product ample stock, so that orders can be placed for the whole run.
+// every product ample stock, so that orders can be placed for the whole run. With BENCH_WORKERS=N
+// it serves as `npm start -- --workers N` does: N processes on one port over one database.
+import cluster from 'node:cluster';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,27 +11,59 @@ import { startServer } from '../src/app.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { now } from '../src/db/time.ts';
 import { sqliteFile } from '../src/db/connect.ts';
+import { freePort } from '../src/pg-cluster.ts';
+import { loadSettings } from '../src/settings.ts';
+import { joinWorkers, runWorkers, workerNumber } from '../src/workers.ts';
 import { databaseAlone } from './database-alone.ts';
 import { benchPassword, benchSearches, benchShopEmail } from './shared.ts';
 
-const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-'));
 const started = Date.now();
+const workers = Number(process.env.BENCH_WORKERS ?? 1);
+const env = {
+  ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
+  LOG_LEVEL: 'warn',
+  SEED_PRODUCTS: process.env.BENCH_PRODUCTS ?? '20000',
+  DEMO_SHOP_PASSWORD: benchPassword,
+  WEB_BUILD: 'off',
+};
+
+if (cluster.isPrimary && workers > 1) {
+  // The workers are started from this same file; they find the data and the port here.
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-'));
+  const port = await freePort();
+  process.env.BENCH_DATA_DIR = dataDir;
+  process.env.BENCH_PORT = String(port);
+  const settings = loadSettings({ ...env, DATA_DIR: dataDir });
+  const code = await runWorkers(workers, (line) => {
+    if (!line.startsWith('Serving with')) {
+      console.error(line);
+      return;
+    }
+    console.log(
+      JSON.stringify({
+        url: `http://127.0.0.1:${port}`,
+        email: settings.demoShopEmail,
+        dialect: settings.databaseUrl ? 'postgres' : 'sqlite',
+        startSeconds: (Date.now() - started) / 1000,
+      }),
+    );
+  });
+  await rm(dataDir, { recursive: true, force: true });
+  process.exit(code);
+}
+
+const dataDir =
+  process.env.BENCH_DATA_DIR ?? (await mkdtemp(path.join(tmpdir(), 'velmora-bench-')));
 const server = await startServer({
   dataDir,
-  port: 0,
+  port: Number(process.env.BENCH_PORT ?? 0),
   host: '127.0.0.1',
-  env: {
-    ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
-    LOG_LEVEL: 'warn',
-    SEED_PRODUCTS: process.env.BENCH_PRODUCTS ?? '20000',
-    DEMO_SHOP_PASSWORD: benchPassword,
-    WEB_BUILD: 'off',
-  },
+  env,
   extraRoutes: (api) => api.get('/bench/bare', async () => ({ payload: { ok: true } })),
 });
 
 const shops = Number(process.env.BENCH_SHOPS ?? 0);
-if (shops > 0) {
+if (shops > 0 && workerNumber() <= 1) {
   const { db } = server.ctx;
   const hash = await hashPassword(benchPassword);
   const at = now();
@@ -74,20 +108,28 @@ const database =
       })
     : undefined;
 
-console.log(
-  JSON.stringify({
-    database,
-    url: server.url,
-    email: server.demoShop.email,
-    dialect: server.ctx.dialect,
-    startSeconds: (Date.now() - started) / 1000,
-  }),
-);
+if (cluster.isWorker) {
+  joinWorkers(server.ctx.searchCache);
+} else {
+  console.log(
+    JSON.stringify({
+      database,
+      url: server.url,
+      email: server.demoShop.email,
+      dialect: server.ctx.dialect,
+      startSeconds: (Date.now() - started) / 1000,
+    }),
+  );
+}
 
+// A worker leaves the data to the process that started it.
+let stopping = false;
 const stop = () => {
+  if (stopping) return;
+  stopping = true;
   server
     .close()
-    .then(() => rm(dataDir, { recursive: true, force: true }))
+    .then(() => (cluster.isWorker ? undefined : rm(dataDir, { recursive: true, force: true })))
     .then(
       () => process.exit(0),
       (error: unknown) => {
