@@ -1,11 +1,12 @@
 // The database's own speed at a search page: the statements the service runs for one (the page's
 // ids, then its rows), without the id cache, on connections of their own with statements
-// prepared once. SQLite runs them in this one thread, as the service does; PostgreSQL on as many
-// connections as the load generator opens.
+// prepared once and rows read as the service reads them. SQLite runs them in this one thread, as
+// the service does; PostgreSQL on as many connections as the load generator opens.
 import SQLite from 'better-sqlite3';
 import type { CompiledQuery } from 'kysely';
 import pg from 'pg';
 import { pageIdsQuery, pageRowsQuery, searchTerms } from '../src/catalogue/search.ts';
+import { postgresPoolConfig } from '../src/db/connect.ts';
 import type { Db, Dialect } from '../src/db/schema.ts';
 import { productPageSize } from '../src/routes/products.ts';
 
@@ -65,7 +66,7 @@ export async function databaseAlone(options: {
     }
   }
 
-  const pool = new pg.Pool({ connectionString: options.databaseUrl, max: options.connections });
+  const pool = new pg.Pool(postgresPoolConfig(options.databaseUrl!, options.connections));
   try {
     const names = new Map<string, string>();
     const run = async (client: pg.PoolClient, query: CompiledQuery) => {

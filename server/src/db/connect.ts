@@ -168,9 +168,48 @@ function keepingPrepared(pool: pg.Pool): PostgresPool {
   };
 }
 
+const timestamptzOid = 1184;
+const defaultTimeParser = pg.types.getTypeParser(timestamptzOid, 'text');
+/** A time as PostgreSQL writes it in UTC with the ISO date style: `2026-12-21 13:55:31.123+00`. */
+const utcTimeText = /^(\d{4}-\d\d-\d\d) (\d\d:\d\d:\d\d)(?:\.(\d{1,6}))?\+00$/;
+
+/**
+ * A `timestamptz` as the service stores times (`now()`: ISO-8601, milliseconds, UTC), made from
+ * PostgreSQL's text by moving its parts: a search page reads fifty of them, and making a Date of
+ * each to format it again cost about a tenth of the page's time in this process. Fractions
+ * beyond milliseconds are cut, as a Date cuts them. Text in any other form (another zone or date
+ * style, infinity) becomes a Date, as by default.
+ */
+export function parseTimestamptz(text: string): unknown {
+  const parts = utcTimeText.exec(text);
+  if (!parts) return defaultTimeParser(text);
+  return `${parts[1]}T${parts[2]}.${(parts[3] ?? '').padEnd(3, '0').slice(0, 3)}Z`;
+}
+
+const serviceTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === timestamptzOid && format !== 'binary'
+      ? parseTimestamptz
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * How the service's connections to PostgreSQL are made. They ask for UTC, so that times arrive in
+ * the form `parseTimestamptz` reads fastest; the service compares and answers times as instants,
+ * never by the session's zone. PGOPTIONS comes after this and wins; `options` in the URL replaces it.
+ */
+export function postgresPoolConfig(url: string, max: number): pg.PoolConfig {
+  return {
+    connectionString: url,
+    max,
+    options: ['-c TimeZone=UTC', process.env.PGOPTIONS].filter(Boolean).join(' '),
+    types: serviceTypes,
+  };
+}
+
 export function openDatabase(options: { dataDir: string; databaseUrl?: string }): DatabaseHandle {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    const pool = new pg.Pool(postgresPoolConfig(options.databaseUrl, 10));
     // An idle connection that the server ends (a restart, a dropped database) is only taken out
     // of the pool; unhandled, its error would end the process.
     pool.on('error', () => undefined);
