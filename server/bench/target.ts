@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from '../src/app.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
+import { optimiseSearchIndex } from '../src/catalogue/search.ts';
 import { now } from '../src/db/time.ts';
 import { sqliteFile } from '../src/db/connect.ts';
 import { freePort } from '../src/pg-cluster.ts';
@@ -91,6 +92,10 @@ if (shops > 0 && workerNumber() <= 1) {
     .onConflict((oc) => oc.column('email').doNothing())
     .execute();
   await db.updateTable('products').set({ stock_quantity: 1_000_000 }).execute();
+  // Tidied as the service tidies after its own writes of the whole catalogue (an import): on
+  // PostgreSQL, left as it is, the search index's 20,000 waiting entries make the search's
+  // planner read the whole table until autovacuum comes by, a minute or so later.
+  await optimiseSearchIndex(db, server.ctx.dialect);
 }
 
 // BENCH_DATABASE_SECONDS=N: first, N seconds of the database alone at the same searches.
