@@ -48,13 +48,36 @@ export interface AxePage {
 // than 24×24 pixels.
 const extraRules = ['label-content-name-mismatch', 'target-size'];
 
-/** Runs axe on what the page shows now, records its serious and critical violations as `name`. */
+/**
+ * Waits, up to `timeoutMs`, for the page's animations and transitions that end to have ended (a
+ * toast fading in, a dialog sliding up); those that repeat forever, such as a loader's sweep, are
+ * not waited for. Halfway through a fade a text's colours are mixed with what is behind them, and
+ * axe would judge a contrast that the page never rests at.
+ */
+export async function animationsSettled(page: Page, timeoutMs = 2000): Promise<void> {
+  await page.evaluate(async (timeout) => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+      .map((animation) => animation.finished);
+    await Promise.race([
+      Promise.allSettled(ending),
+      new Promise((resolve) => setTimeout(resolve, timeout)),
+    ]);
+  }, timeoutMs);
+}
+
+/**
+ * Runs axe on what the page shows once its animations have settled, and records its serious and
+ * critical violations as `name`.
+ */
 export async function checkAccessibility(
   page: Page,
   name: string,
   { mode = axeMode(), recordsFile = axeRecordsFile }: { mode?: AxeMode; recordsFile?: string } = {},
 ): Promise<void> {
   if (mode === 'off') return;
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page })
     .options({ rules: Object.fromEntries(extraRules.map((id) => [id, { enabled: true }])) })
     .analyze();

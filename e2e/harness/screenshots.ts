@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { checkAccessibility } from './axe.ts';
+import { animationsSettled, checkAccessibility } from './axe.ts';
 import { outputDir } from './files.ts';
 
 /**
@@ -13,7 +13,7 @@ export const screenshotsDir = path.join(outputDir, 'screenshots');
 
 /**
  * Saves what the phone shows as `<name>.png` (a name may hold a folder), once the pictures in
- * view and the fonts have loaded; with `toastsClosed`, also once the toasts of earlier steps have
+ * view and the fonts have loaded and its animations have settled; with `toastsClosed`, also once the toasts of earlier steps have
  * closed. Every page state pictured is also checked by axe, under the same name.
  */
 export async function screenshot(
@@ -37,6 +37,7 @@ export async function screenshot(
       .every((image) => image.complete && image.naturalWidth > 0),
   );
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await animationsSettled(page);
   const file = path.join(screenshotsDir, `${name}.png`);
   mkdirSync(path.dirname(file), { recursive: true });
   await page.screenshot({ path: file });

@@ -65,6 +65,29 @@ describe('the axe check of a page', () => {
     );
   });
 
+  test('a text fading in is judged as it ends up, not halfway through the fade', async () => {
+    const recordsFile = path.join(recordsDir, 'fading.jsonl');
+    // A toast's message: white on red once shown, a colour that fails halfway there; and a
+    // loader's sweep that never ends, which the check does not wait for.
+    await page.setContent(`<!doctype html><html lang="en"><title>Orders</title><main>
+      <style>
+        @keyframes sweep { to { transform: translateX(100px) } }
+        .toast { color: #fff; background: #c62828; transition: color 600ms, background 600ms }
+        .toast.entering { color: #c62828; background: #fff }
+      </style>
+      <div aria-hidden="true" style="width:10px;height:10px;animation:sweep 1s infinite"></div>
+      <p class="toast entering">Order not found</p>
+    </main></html>`);
+    // The fade begins: the first colours are taken, then the class that holds them goes.
+    await page.evaluate(() => {
+      const toast = document.querySelector('.toast')!;
+      void getComputedStyle(toast).color;
+      toast.classList.remove('entering');
+    });
+    await checkAccessibility(page, 'orders', { mode: 'enforce', recordsFile });
+    assert.deepEqual(records(recordsFile)[0]?.violations, []);
+  });
+
   test('in report mode the violations are recorded and the test goes on', async () => {
     const recordsFile = path.join(recordsDir, 'report.jsonl');
     await page.setContent(faulty);
