@@ -29,6 +29,9 @@ export function runWorkers(count: number, log: (line: string) => void): Promise<
     const ready = new Set<number>();
     let stopping = false;
     let exitCode = 0;
+    // The others are forked once, when the first is ready: a first worker replaced later must
+    // not fork them again.
+    let othersForked = false;
     let started = false;
 
     const stop = (code: number) => {
@@ -49,7 +52,10 @@ export function runWorkers(count: number, log: (line: string) => void): Promise<
           return;
         }
         ready.add(number);
-        if (number === 1 && !started) for (let n = 2; n <= count; n++) fork(n);
+        if (number === 1 && !othersForked) {
+          othersForked = true;
+          for (let n = 2; n <= count; n++) fork(n);
+        }
         if (!started && ready.size === count) {
           started = true;
           log(`Serving with ${count} worker processes.`);
