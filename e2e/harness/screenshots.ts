@@ -13,8 +13,9 @@ export const screenshotsDir = path.join(outputDir, 'screenshots');
 
 /**
  * Saves what the phone shows as `<name>.png` (a name may hold a folder), once the pictures in
- * view and the fonts have loaded and its animations have settled; with `toastsClosed`, also once the toasts of earlier steps have
- * closed. Every page state pictured is also checked by axe, under the same name.
+ * view and the fonts have loaded and its animations have settled; with `toastsClosed`, also once
+ * the toasts of earlier steps have closed. Every page state pictured is also checked by axe,
+ * under the same name.
  */
 export async function screenshot(
   page: Page,
