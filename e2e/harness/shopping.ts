@@ -47,9 +47,20 @@ export async function addFromHome(
   product: ApiProduct,
   lines: number,
 ): Promise<void> {
-  const card = await homeCard(page, section, product._id);
-  await card.scrollIntoViewIfNeeded();
-  await card.getByRole('button', { name: `Add ${product.name} to cart`, exact: true }).click();
+  // Back on the home page after an order, the strips get the service's new answer a moment later
+  // and draw their cards again, maybe in another order: a card found before that is gone, so the
+  // press looks for the card again until it lands.
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const card = await homeCard(page, section, product._id);
+    const add = card.getByRole('button', { name: `Add ${product.name} to cart`, exact: true });
+    try {
+      await add.click({ timeout: 2_000 });
+      break;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
   await button(page, `Cart, ${lines} items`).waitFor();
 }
 

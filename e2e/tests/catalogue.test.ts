@@ -14,6 +14,7 @@ import {
   visible,
   waitForPath,
   productRowButton,
+  scrollIntoView,
 } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
 import { taka } from '../harness/shopping.ts';
@@ -107,7 +108,7 @@ describe('the signed-in shop browsing the catalogue', () => {
       const card = visible(page.getByTestId(`section-${title}`))
         .getByTestId(`product-card-${product._id}`)
         .first();
-      await card.scrollIntoViewIfNeeded();
+      await scrollIntoView(card);
       await card.getByText(product.name, { exact: true }).waitFor();
       const price = product.offerPrice > 0 ? product.offerPrice : product.salePrice;
       await card.getByText(taka(price), { exact: true }).waitFor();
