@@ -12,19 +12,24 @@ export function visible(locator: Locator): Locator {
 }
 
 /**
- * Scrolls an element into view. Playwright gives up when the element leaves the document midway,
- * as a card does when its list draws it again for a new answer, so the element is found again.
+ * Runs `attempt` again until it succeeds, for up to `forMs`, then throws its last error: for an
+ * action on an element the page may replace midway (a card that its list draws again for a new
+ * answer), each attempt finding the element anew.
  */
-export async function scrollIntoView(locator: Locator): Promise<void> {
-  const deadline = Date.now() + 10_000;
+export async function retried(attempt: () => Promise<void>, forMs: number): Promise<void> {
+  const deadline = Date.now() + forMs;
   for (;;) {
     try {
-      await locator.scrollIntoViewIfNeeded({ timeout: 2_000 });
-      return;
+      return await attempt();
     } catch (error) {
       if (Date.now() > deadline) throw error;
     }
   }
+}
+
+/** Scrolls an element into view; Playwright gives up when the element leaves the page midway. */
+export function scrollIntoView(locator: Locator): Promise<void> {
+  return retried(() => locator.scrollIntoViewIfNeeded({ timeout: 2_000 }), 10_000);
 }
 
 export function button(page: Page, name: string | RegExp): Locator {

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { serviceCart, unitPrice, type ApiCart, type ApiProduct } from './api.ts';
-import { button, visible, waitForPath } from './page.ts';
+import { button, retried, visible, waitForPath } from './page.ts';
 
 /** The taka text a shop reads for an amount: no decimals when whole, else two. */
 export function taka(amount: number): string {
@@ -50,17 +50,12 @@ export async function addFromHome(
   // Back on the home page after an order, the strips get the service's new answer a moment later
   // and draw their cards again, maybe in another order: a card found before that is gone, so the
   // press looks for the card again until it lands.
-  const deadline = Date.now() + 20_000;
-  for (;;) {
+  await retried(async () => {
     const card = await homeCard(page, section, product._id);
-    const add = card.getByRole('button', { name: `Add ${product.name} to cart`, exact: true });
-    try {
-      await add.click({ timeout: 2_000 });
-      break;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-    }
-  }
+    await card
+      .getByRole('button', { name: `Add ${product.name} to cart`, exact: true })
+      .click({ timeout: 2_000 });
+  }, 20_000);
   await button(page, `Cart, ${lines} items`).waitFor();
 }
 
