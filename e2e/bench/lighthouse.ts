@@ -23,6 +23,8 @@ export interface LighthouseFigures {
   accessibility: number;
   performance: number;
   firstContentfulPaintMs: number;
+  /** Not a target; shows where a page's score goes beside its blocking time. */
+  largestContentfulPaintMs: number;
   totalBlockingTimeMs: number;
   /** The failed accessibility audits, by their id. */
   failed: string[];
@@ -70,23 +72,35 @@ async function withLighthouseBrowser<T>(
 
 /**
  * Lighthouse's mobile run (its default: a phone screen, simulated slow 4G of 150 ms and
- * 1.6 Mbit/s, a CPU four times slower) on one address, keeping the browser's storage.
+ * 1.6 Mbit/s, a CPU four times slower) on one address. Its default reset before the page empties
+ * the browser's cache and some of the origin's storage but keeps local storage, where the app
+ * keeps its sign-in: so every page is scored on a first load, as the anchor app is. (Kept, the
+ * cache made a page's score depend on the pages scored before it: a later page met the scripts in
+ * the cache, and Chromium then wrote or read its code cache for them on the main thread, 20 to
+ * 60 ms a script file here.) A page asked for signed in that shows the sign-in page is an error.
  */
-async function scoreAddress(port: number, url: string): Promise<LighthouseFigures> {
+async function scoreAddress(
+  port: number,
+  url: string,
+  signedIn: boolean,
+): Promise<LighthouseFigures> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['accessibility', 'performance'],
-    disableStorageReset: true,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
-  const { categories, audits } = result.lhr;
+  const { categories, audits, finalDisplayedUrl } = result.lhr;
+  if (signedIn && new URL(finalDisplayedUrl).pathname === '/sign-in') {
+    throw new Error(`${url} showed the sign-in page: the stored sign-in did not last`);
+  }
   const accessibilityAudits = categories.accessibility?.auditRefs ?? [];
   return {
     accessibility: categories.accessibility?.score ?? 0,
     performance: categories.performance?.score ?? 0,
     firstContentfulPaintMs: audits['first-contentful-paint']?.numericValue ?? NaN,
+    largestContentfulPaintMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
     totalBlockingTimeMs: audits['total-blocking-time']?.numericValue ?? NaN,
     failed: accessibilityAudits
       .filter((ref) => ref.weight > 0 && audits[ref.id]?.score === 0)
@@ -96,7 +110,7 @@ async function scoreAddress(port: number, url: string): Promise<LighthouseFigure
 
 /** Lighthouse's mobile run on a page that needs no sign-in (an anchor app), in English. */
 export function lighthouseOf(url: string): Promise<LighthouseFigures> {
-  return withLighthouseBrowser('en', (port) => scoreAddress(port, url));
+  return withLighthouseBrowser('en', (port) => scoreAddress(port, url, false));
 }
 
 /** Lighthouse's mobile run on each of the app's first pages, in a browser in `language`. */
@@ -120,7 +134,7 @@ export function lighthouseScores(service: BenchService, language: string): Promi
       scores.push({
         page: address,
         language,
-        ...(await scoreAddress(port, `${service.url}${address}`)),
+        ...(await scoreAddress(port, `${service.url}${address}`, address !== '/sign-in')),
       });
     }
     return scores;
@@ -137,6 +151,7 @@ export async function benchLighthouse(
     s.accessibility.toFixed(2),
     s.performance.toFixed(2),
     s.firstContentfulPaintMs.toFixed(0),
+    s.largestContentfulPaintMs.toFixed(0),
     s.totalBlockingTimeMs.toFixed(0),
   ];
   const pages: PageScores[] = [];
@@ -153,7 +168,7 @@ export async function benchLighthouse(
   );
   console.log(
     table(
-      ['', 'accessibility', 'performance', 'first paint ms', 'blocking ms'],
+      ['', 'accessibility', 'performance', 'first paint ms', 'largest paint ms', 'blocking ms'],
       [
         ...pages.map((s) => row(`${s.page} (${s.language})`, s)),
         ...(anchor && anchorScores ? [row(anchor.title, anchorScores)] : []),
