@@ -241,7 +241,7 @@ describe('banners, makers, categories, app info', () => {
       assertShape(banner, { _id: 'string', name: 'string', image: 'string' });
     const picture = await fetch(`${server.apiUrl}/${banners[0].image}`);
     assert.equal(picture.status, 200);
-    assert.equal(picture.headers.get('content-type'), 'image/png');
+    assert.equal(picture.headers.get('content-type'), 'image/webp');
   });
 
   test('manufacturers page with a limit of at most 100', async () => {

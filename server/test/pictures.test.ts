@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, test } from 'node:test';
-import type { Canvas } from '@napi-rs/canvas';
+import { loadImage, type Canvas } from '@napi-rs/canvas';
 import {
   BANNER,
   drawBanner,
@@ -8,6 +11,7 @@ import {
   drawTile,
   encodePng,
   packShape,
+  writeBanner,
 } from '../src/db/pictures.ts';
 
 const pack = {
@@ -81,5 +85,21 @@ describe('seed pictures', () => {
       }
     }
     assert.ok(inside > 1000, 'the caption is drawn');
+  });
+
+  test('a banner named .webp is written as WebP, whole and a fraction of its PNG', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'velmora-banner-'));
+    try {
+      const caption: [string, string] = ['WINTER OFFER', 'UP TO 15% OFF'];
+      const stored = writeBanner(dir, 'b1.webp', caption, [26, 115, 232]);
+      assert.equal(stored, 'uploads/banners/b1.webp');
+      const file = readFileSync(path.join(dir, 'banners', 'b1.webp'));
+      assert.equal(file.subarray(8, 12).toString(), 'WEBP');
+      const picture = await loadImage(file);
+      assert.deepEqual([picture.width, picture.height], [BANNER.width, BANNER.height]);
+      assert.ok(file.length * 5 < encodePng(drawBanner(caption, [26, 115, 232])).length);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

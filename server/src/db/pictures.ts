@@ -78,6 +78,8 @@ function canvas(width: number, height: number) {
 // Flat colours compress well without row filters, and this is several times faster to encode.
 const pngOptions = { compressionLevel: 6, filters: PngFilter.None };
 export const encodePng = (c: Canvas): Buffer => c.encodeSync('png', pngOptions);
+/** Gradients (the banners) do not: as WebP a banner is about 15 KB where its PNG is 200 KB. */
+export const encodeWebp = (c: Canvas): Buffer => c.encodeSync('webp', 80);
 
 /** Encodes and writes pictures a few at a time, off the main thread; `flush` waits for all. */
 export class PictureQueue {
@@ -110,7 +112,8 @@ export class PictureQueue {
 
 function save(uploadsDir: string, folder: string, file: string, picture: Canvas): string {
   mkdirSync(path.join(uploadsDir, folder), { recursive: true });
-  writeFileSync(path.join(uploadsDir, folder, file), encodePng(picture));
+  const encode = file.endsWith('.webp') ? encodeWebp : encodePng;
+  writeFileSync(path.join(uploadsDir, folder, file), encode(picture));
   return storedPicturePath(`${folder}/${file}`);
 }
 
@@ -315,7 +318,7 @@ export function writeTile(uploadsDir: string, folder: string, file: string, labe
   return save(uploadsDir, folder, file, drawTile(label));
 }
 
-/** Writes a wide banner picture with a caption in two lines. */
+/** Writes a wide banner picture with a caption in two lines (PNG or WebP, by the file's name). */
 export function writeBanner(
   uploadsDir: string,
   file: string,

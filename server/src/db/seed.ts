@@ -236,7 +236,7 @@ export async function seedCatalogue(
         .insertInto('banners')
         .values({
           name: banner.name,
-          image: writeBanner(uploadsDir, `b${i + 1}.png`, banner.caption, banner.colour),
+          image: writeBanner(uploadsDir, `b${i + 1}.webp`, banner.caption, banner.colour),
           audience: 'consumer',
           sort_order: i + 1,
           active: 1,
