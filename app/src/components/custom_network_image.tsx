@@ -19,6 +19,10 @@ export type CustomNetworkImageProps = {
    * the parent's), so nothing is cropped; `height` holds the box until then.
    */
   naturalRatio?: boolean;
+  /** The picture the page is first seen by: asked for at once and before the others. */
+  seenFirst?: boolean;
+  /** Not yet asked for (the placeholder shows) until this turns false. */
+  later?: boolean;
 };
 
 /** A picture from the network, cached on the device; the placeholder stands in until it loads. */
@@ -38,6 +42,8 @@ function NetworkImageBox({
   isCircle = false,
   accessibilityLabel,
   naturalRatio = false,
+  seenFirst = false,
+  later = false,
 }: CustomNetworkImageProps & { url: string }) {
   const [status, setStatus] = useState<Status>(url === '' ? 'failed' : 'loading');
   const [ratio, setRatio] = useState<number | null>(null);
@@ -92,12 +98,13 @@ function NetworkImageBox({
           />
         </View>
       ) : null}
-      {status !== 'failed' ? (
+      {status !== 'failed' && !later ? (
         <Image
           testID="network-image"
           accessibilityLabel=""
           source={{ uri: url }}
           cachePolicy="memory-disk"
+          {...(seenFirst ? { priority: 'high' as const, loading: 'eager' as const } : {})}
           contentFit={naturalRatio ? 'contain' : 'cover'}
           onLoad={onLoad}
           onError={() => setStatus('failed')}

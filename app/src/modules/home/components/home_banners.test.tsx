@@ -114,3 +114,22 @@ test('web: a finger on the carousel holds it; letting go starts its 4 s again', 
   await act(() => jest.advanceTimersByTime(100 + 800));
   expect(home.currentBannerIndex).toBe(1);
 });
+
+test('web: the first banner is asked for first; the others as they come next into view', async () => {
+  HomeBanners = WebBanners;
+  await showBanners(['b1', 'b2', 'b3', 'b4']);
+  const asked = () =>
+    screen
+      .getAllByTestId('network-image', { includeHiddenElements: true })
+      .map((image) => (image.props.source as { uri: string }[])[0]!.uri.split('/').pop());
+  expect(asked()).toEqual(['b1.png', 'b2.png']);
+  const [first, second] = screen.getAllByTestId('network-image', { includeHiddenElements: true });
+  expect(first!.props).toMatchObject({ priority: 'high', loading: 'eager' });
+  expect(second!.props.priority).toBeUndefined();
+
+  await act(() => jest.advanceTimersByTime(4000 + 800));
+  expect(asked()).toEqual(['b1.png', 'b2.png', 'b3.png']);
+  // Past the last banner, the first one's second place shows the picture already loaded.
+  await act(() => jest.advanceTimersByTime(2 * (4000 + 800)));
+  expect(asked()).toEqual(['b1.png', 'b2.png', 'b3.png', 'b4.png', 'b1.png']);
+});

@@ -40,6 +40,11 @@ export const HomeBanners = observer(function HomeBanners() {
   const banners = homeController.banners;
   const count = banners.length;
   const shown = homeController.currentBannerIndex;
+  // Slides whose picture has been asked for: the one shown and its neighbours, the next to come
+  // into view, and every one reached before. The others wait, so that on a slow line the first
+  // banner does not share it with pictures that are seconds away from being seen.
+  const asked = useRef(new Set<number>());
+  for (const at of [shown - 1, shown, shown + 1]) if (at >= 0 && at <= count) asked.current.add(at);
 
   useEffect(() => {
     homeController.onCarouselChange(0);
@@ -127,6 +132,8 @@ export const HomeBanners = observer(function HomeBanners() {
               height={BANNER_HEIGHT}
               width={width}
               borderRadius={AppBorderRadius.circularRadius10}
+              seenFirst={index === 0}
+              later={!asked.current.has(index)}
             />
           ))}
         </ScrollView>
