@@ -79,7 +79,7 @@ function canvas(width: number, height: number) {
 const pngOptions = { compressionLevel: 6, filters: PngFilter.None };
 export const encodePng = (c: Canvas): Buffer => c.encodeSync('png', pngOptions);
 /** Gradients (the banners) do not: as WebP a banner is about 15 KB where its PNG is 200 KB. */
-export const encodeWebp = (c: Canvas): Buffer => c.encodeSync('webp', 80);
+const encodeWebp = (c: Canvas): Buffer => c.encodeSync('webp', 80);
 
 /** Encodes and writes pictures a few at a time, off the main thread; `flush` waits for all. */
 export class PictureQueue {
