@@ -118,12 +118,11 @@ test('web: a finger on the carousel holds it; letting go starts its 4 s again', 
 test('web: the first banner is asked for first; the others as they come next into view', async () => {
   HomeBanners = WebBanners;
   await showBanners(['b1', 'b2', 'b3', 'b4']);
+  const pictures = () => screen.getAllByTestId('network-image', { includeHiddenElements: true });
   const asked = () =>
-    screen
-      .getAllByTestId('network-image', { includeHiddenElements: true })
-      .map((image) => (image.props.source as { uri: string }[])[0]!.uri.split('/').pop());
+    pictures().map((image) => (image.props.source as { uri: string }[])[0]!.uri.split('/').pop());
   expect(asked()).toEqual(['b1.png', 'b2.png']);
-  const [first, second] = screen.getAllByTestId('network-image', { includeHiddenElements: true });
+  const [first, second] = pictures();
   expect(first!.props).toMatchObject({ priority: 'high', loading: 'eager' });
   expect(second!.props.priority).toBeUndefined();
 
