@@ -1,3 +1,4 @@
+import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import { randomBytes } from 'node:crypto';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -18,6 +19,56 @@ export function pictureType(bytes: Uint8Array): PictureType | undefined {
     return 'webp';
   }
   return undefined;
+}
+
+/**
+ * The longest side, in pixels, a catalogue picture is sent at: a picture across a phone's whole
+ * width at three device pixels to the point, with room.
+ */
+export const PICTURE_MAX_SIDE = 1280;
+
+/** The WebP quality a photograph is sent at (that of the seed's banners). */
+const PHOTO_QUALITY = 80;
+
+const unreadable = () =>
+  new HttpError(
+    400,
+    'The picture could not be read: the file is damaged or not a whole JPEG, PNG or WebP picture.',
+  );
+
+/**
+ * A catalogue picture as every shop downloads it, often on a slow line: a photograph (JPEG) as
+ * WebP, and a picture larger than `PICTURE_MAX_SIDE` scaled down to it (a PNG stays a PNG, so a
+ * drawing or a maker's logo keeps its sharp edges). The camera's turn of a photograph is applied,
+ * as browsers show it, and its other metadata (the place it was taken) is not kept. Whenever the
+ * result is no smaller, the upload is kept as it came. Refuses a file that does not decode.
+ */
+export async function fitPicture(
+  bytes: Buffer,
+  type: PictureType,
+): Promise<{ bytes: Buffer; type: PictureType }> {
+  let image: Image;
+  try {
+    image = await loadImage(bytes);
+  } catch {
+    throw unreadable();
+  }
+  const { width, height } = image;
+  if (!(width > 0 && height > 0)) throw unreadable();
+  const scale = Math.min(1, PICTURE_MAX_SIDE / Math.max(width, height));
+  if (scale === 1 && type !== 'jpg') return { bytes, type };
+  const canvas = createCanvas(
+    Math.max(1, Math.round(width * scale)),
+    Math.max(1, Math.round(height * scale)),
+  );
+  const context = canvas.getContext('2d');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  const fitted =
+    type === 'png'
+      ? { bytes: await canvas.encode('png'), type: 'png' as const }
+      : { bytes: await canvas.encode('webp', PHOTO_QUALITY), type: 'webp' as const };
+  return fitted.bytes.length < bytes.length ? fitted : { bytes, type };
 }
 
 /**

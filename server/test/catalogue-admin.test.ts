@@ -1,3 +1,4 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { hashPassword } from '../src/auth/passwords.ts';
@@ -120,6 +121,103 @@ describe('who may use the catalogue routes', () => {
       }
       ok(await as(admin, method, '/settings', body));
     }
+  });
+});
+
+/** A photograph-like picture: its left half red and its right half blue, grained all over. */
+function photo(width: number, height: number, format: 'image/jpeg' | 'image/png'): Buffer {
+  const canvas = createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const pixels = context.createImageData(width, height);
+  let seed = 7;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const grain = seed % 48;
+      const at = (y * width + x) * 4;
+      const red = x < width / 2;
+      pixels.data.set([red ? 200 + grain : grain, 40 + grain, red ? grain : 200 + grain, 255], at);
+    }
+  }
+  context.putImageData(pixels, 0, 0);
+  return format === 'image/jpeg' ? canvas.toBuffer('image/jpeg', 95) : canvas.toBuffer('image/png');
+}
+
+/** A JPEG as a phone camera writes it when held upright: the turn in EXIF's orientation tag. */
+function turnedByExif(jpeg: Buffer): Buffer {
+  const exif = Buffer.from([
+    ...[0xff, 0xe1, 0x00, 0x22],
+    ...Buffer.from('Exif\0\0'),
+    ...[0x4d, 0x4d, 0x00, 0x2a, 0, 0, 0, 8],
+    ...[0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0],
+    ...[0, 0, 0, 0],
+  ]);
+  return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
+}
+
+describe('uploaded pictures', () => {
+  test('are sent at the size and in the form phones need, and a damaged one is refused', async () => {
+    const cases: {
+      name: string;
+      bytes: Buffer;
+      type: string;
+      size: [number, number];
+      same?: boolean;
+    }[] = [
+      {
+        name: 'a large photograph',
+        bytes: photo(2560, 1440, 'image/jpeg'),
+        type: 'webp',
+        size: [1280, 720],
+      },
+      {
+        name: 'a small photograph',
+        bytes: photo(600, 400, 'image/jpeg'),
+        type: 'webp',
+        size: [600, 400],
+      },
+      {
+        name: 'a large drawing',
+        bytes: photo(2000, 1000, 'image/png'),
+        type: 'png',
+        size: [1280, 640],
+      },
+      {
+        name: 'a small logo, kept as it came',
+        bytes: pngBytes(200, 100),
+        type: 'png',
+        size: [200, 100],
+        same: true,
+      },
+      {
+        name: 'a photograph turned by its camera, stored upright',
+        bytes: turnedByExif(photo(1600, 1200, 'image/jpeg')),
+        type: 'webp',
+        size: [960, 1280],
+      },
+    ];
+    for (const { name, bytes, type, size, same } of cases) {
+      const stored = ok(await upload(catalogue, bytes, 'picture'), 201).path as string;
+      assert.match(stored, new RegExp(`^uploads/catalogue/[0-9a-f]{32}\\.${type}$`), name);
+      const sent = Buffer.from(await (await fetch(`${server.apiUrl}/${stored}`)).arrayBuffer());
+      const image = await loadImage(sent);
+      assert.deepEqual([image.width, image.height], size, name);
+      if (same) assert.ok(sent.equals(bytes), `${name}: the same bytes`);
+      else
+        assert.ok(sent.length < bytes.length, `${name}: ${sent.length} of ${bytes.length} bytes`);
+    }
+    // The turned photograph's left half (red) is now at its top, as a browser shows it.
+    const upright = ok(await upload(catalogue, turnedByExif(photo(400, 300, 'image/jpeg'))), 201);
+    const turned = await loadImage(
+      Buffer.from(await (await fetch(`${server.apiUrl}/${upright.path}`)).arrayBuffer()),
+    );
+    const canvas = createCanvas(turned.width, turned.height);
+    canvas.getContext('2d').drawImage(turned, 0, 0);
+    const [red, , blue] = canvas.getContext('2d').getImageData(turned.width / 2, 2, 1, 1).data;
+    assert.ok(red! > 150 && blue! < 100, `top is red: ${red}, ${blue}`);
+
+    const damaged = photo(400, 300, 'image/jpeg').subarray(0, 40);
+    assertRefused(await upload(catalogue, damaged), 400, /could not be read/);
   });
 });
 

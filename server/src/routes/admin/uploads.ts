@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../../auth/staff.ts';
-import { formProblem, pictureType, savePicture } from '../../uploads.ts';
+import { fitPicture, formProblem, pictureType, savePicture } from '../../uploads.ts';
 import { HttpError } from '../../errors.ts';
 
 /** Pictures for products, categories, makers and banners; each is named by the service. */
@@ -39,7 +39,9 @@ export async function adminUploadRoutes(app: FastifyInstance): Promise<void> {
     if (!type) {
       throw new HttpError(400, 'file must be a JPEG, PNG or WebP picture (checked by its content)');
     }
-    const stored = await savePicture(uploadsDir, 'catalogue', bytes, type);
+    // Every shop downloads these: they are kept at the size and in the form phones need.
+    const fitted = await fitPicture(bytes, type);
+    const stored = await savePicture(uploadsDir, 'catalogue', fitted.bytes, fitted.type);
     return reply.code(201).send({ payload: { path: stored } });
   });
 }
