@@ -416,7 +416,10 @@ async function benchImages(browser: Browser, service: BenchService): Promise<voi
  * one and one with only the app's libraries, gzip-compressed.
  */
 function benchBundle(emptyDist: string, librariesDist: string): Target {
-  const appDist = path.join(repoRoot, 'app', 'dist');
+  // The build the service serves: the app's own unless WEB_DIR names another.
+  const appDist = process.env.WEB_DIR
+    ? path.resolve(process.env.WEB_DIR)
+    : path.join(repoRoot, 'app', 'dist');
   const app = bundleSize(appDist);
   const first = firstPageScripts(appDist);
   const empty = bundleSize(emptyDist);
@@ -438,7 +441,7 @@ function benchBundle(emptyDist: string, librariesDist: string): Target {
     table(
       ['', 'files', 'raw', 'gzip'],
       [
-        sizes('the app (app/dist), every script', app),
+        sizes(`the app (${path.relative(repoRoot, appDist)}), every script`, app),
         sizes("  of which the page's own (the first page runs it)", first),
         sizes('an empty Expo app, one Text', empty),
         sizes("an Expo app with only the app's libraries, one Text", libraries),

@@ -6,7 +6,12 @@ import { startTestServer } from '../../server/src/testing.ts';
 
 const started = Date.now();
 const service = await startTestServer({
-  env: { SEED_PRODUCTS: process.env.BENCH_PRODUCTS ?? '20000', LOG_LEVEL: 'warn' },
+  env: {
+    SEED_PRODUCTS: process.env.BENCH_PRODUCTS ?? '20000',
+    LOG_LEVEL: 'warn',
+    // Another web build to measure, e.g. a variant exported elsewhere.
+    ...(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {}),
+  },
 });
 console.log(
   JSON.stringify({
