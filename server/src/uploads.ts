@@ -25,7 +25,7 @@ export function pictureType(bytes: Uint8Array): PictureType | undefined {
  * The longest side, in pixels, a catalogue picture is sent at: a picture across a phone's whole
  * width at three device pixels to the point, with room.
  */
-export const PICTURE_MAX_SIDE = 1280;
+const PICTURE_MAX_SIDE = 1280;
 
 /** The WebP quality a photograph is sent at (that of the seed's banners). */
 const PHOTO_QUALITY = 80;
