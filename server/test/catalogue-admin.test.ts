@@ -177,7 +177,7 @@ describe('uploaded pictures', () => {
         size: [600, 400],
       },
       {
-        name: 'a large drawing',
+        name: 'a large PNG photograph',
         bytes: photo(2000, 1000, 'image/png'),
         type: 'png',
         size: [1280, 640],
