@@ -23,6 +23,8 @@ export interface Settings {
   privateDir: string;
   /** PostgreSQL connection string; the embedded SQLite file is used when absent. */
   databaseUrl: string | undefined;
+  /** The most connections to PostgreSQL one process keeps (each worker has its own pool). */
+  databasePoolSize: number;
   /** Public address of this service as phones and mail readers reach it, without a trailing slash. */
   publicBaseUrl: string;
   /**
@@ -235,6 +237,7 @@ export function loadSettings(env: Env = process.env): Settings {
     mailFrom: text(env, 'MAIL_FROM') ?? 'Velmora <no-reply@velmora.invalid>',
     fcmCredentialsFile: text(env, 'FCM_CREDENTIALS_FILE'),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_KB', 5 * 1024, 1, 100 * 1024) * 1024,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     loginLimit: {
       perAddress: integer(env, 'LOGIN_LIMIT_PER_ADDRESS', 30, 1, 1_000_000),
       perAccountFailures: integer(env, 'LOGIN_LIMIT_PER_ACCOUNT', 5, 1, 1_000_000),

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import pg from 'pg';
 import { startServer, type RunningServer } from '../src/app.ts';
 import { slowdownMs } from '../src/auth/login-limiter.ts';
 import { passwordHashQueue } from '../src/auth/passwords.ts';
@@ -215,3 +216,27 @@ test('registration and sign-in limits are counted in the database: a second inst
     await first.close();
   }
 });
+
+test(
+  'DATABASE_POOL_SIZE bounds the connections one process opens to PostgreSQL under load',
+  { skip: !process.env.TEST_DATABASE_URL && 'needs PostgreSQL' },
+  async () => {
+    const server = await startService({ DATABASE_POOL_SIZE: '2' });
+    const admin = new pg.Client({ connectionString: server.settings.databaseUrl });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 16 }, (_, i) => call(server, 'GET', `/products?search=a${i % 4}`)),
+      );
+      assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
+      await admin.connect();
+      const { rows } = await admin.query<{ count: string }>(
+        `select count(*) from pg_stat_activity
+          where datname = current_database() and pid <> pg_backend_pid()`,
+      );
+      assert.ok(Number(rows[0]!.count) <= 2, `${rows[0]!.count} connections`);
+    } finally {
+      await admin.end();
+      await server.close();
+    }
+  },
+);
