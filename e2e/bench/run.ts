@@ -412,14 +412,10 @@ async function benchImages(browser: Browser, service: BenchService): Promise<voi
 }
 
 /**
- * 4. The JavaScript of the app's web export beside two Expo apps exported the same way: an empty
- * one and one with only the app's libraries, gzip-compressed.
+ * 4. The JavaScript of the web build the service serves (`appDist`) beside two Expo apps
+ * exported the same way: an empty one and one with only the app's libraries, gzip-compressed.
  */
-function benchBundle(emptyDist: string, librariesDist: string): Target {
-  // The build the service serves: the app's own unless WEB_DIR names another.
-  const appDist = process.env.WEB_DIR
-    ? path.resolve(process.env.WEB_DIR)
-    : path.join(repoRoot, 'app', 'dist');
+function benchBundle(appDist: string, emptyDist: string, librariesDist: string): Target {
   const app = bundleSize(appDist);
   const first = firstPageScripts(appDist);
   const empty = bundleSize(emptyDist);
@@ -537,6 +533,6 @@ try {
   await librariesApp?.close();
 }
 if (emptyDist && librariesDist && parts.has('4')) {
-  targets.push(benchBundle(emptyDist, librariesDist));
+  targets.push(benchBundle(service.webDir, emptyDist, librariesDist));
 }
 printTargets(targets);

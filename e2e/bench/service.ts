@@ -10,6 +10,8 @@ import type { TestServer } from '../../server/src/testing.ts';
 export type BenchService = Pick<TestServer, 'url' | 'apiUrl' | 'demoShop'> & {
   dialect: string;
   startSeconds: number;
+  /** The web build it serves (`WEB_DIR`, else the app's own export). */
+  webDir: string;
   stop(): Promise<void>;
 };
 

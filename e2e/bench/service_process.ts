@@ -19,6 +19,7 @@ console.log(
     apiUrl: service.apiUrl,
     demoShop: service.demoShop,
     dialect: service.ctx.dialect,
+    webDir: service.settings.webDir,
     startSeconds: (Date.now() - started) / 1000,
   }),
 );

@@ -27,8 +27,8 @@ export function pictureType(bytes: Uint8Array): PictureType | undefined {
  */
 const PICTURE_MAX_SIDE = 1280;
 
-/** The WebP quality a photograph is sent at (that of the seed's banners). */
-const PHOTO_QUALITY = 80;
+/** The quality of every WebP the service writes: uploaded photographs and the seed's banners. */
+export const WEBP_QUALITY = 80;
 
 const unreadable = () =>
   new HttpError(
@@ -67,7 +67,7 @@ export async function fitPicture(
   const fitted =
     type === 'png'
       ? { bytes: await canvas.encode('png'), type: 'png' as const }
-      : { bytes: await canvas.encode('webp', PHOTO_QUALITY), type: 'webp' as const };
+      : { bytes: await canvas.encode('webp', WEBP_QUALITY), type: 'webp' as const };
   return fitted.bytes.length < bytes.length ? fitted : { bytes, type };
 }
 

@@ -155,6 +155,12 @@ function turnedByExif(jpeg: Buffer): Buffer {
   return Buffer.concat([jpeg.subarray(0, 2), exif, jpeg.subarray(2)]);
 }
 
+/** The picture the service sends for a stored path, decoded, and its bytes. */
+async function sentPicture(stored: string) {
+  const bytes = Buffer.from(await (await fetch(`${server.apiUrl}/${stored}`)).arrayBuffer());
+  return { bytes, image: await loadImage(bytes) };
+}
+
 describe('uploaded pictures', () => {
   test('are sent at the size and in the form phones need, and a damaged one is refused', async () => {
     const cases: {
@@ -199,8 +205,7 @@ describe('uploaded pictures', () => {
     for (const { name, bytes, type, size, same } of cases) {
       const stored = ok(await upload(catalogue, bytes, 'picture'), 201).path as string;
       assert.match(stored, new RegExp(`^uploads/catalogue/[0-9a-f]{32}\\.${type}$`), name);
-      const sent = Buffer.from(await (await fetch(`${server.apiUrl}/${stored}`)).arrayBuffer());
-      const image = await loadImage(sent);
+      const { bytes: sent, image } = await sentPicture(stored);
       assert.deepEqual([image.width, image.height], size, name);
       if (same) assert.ok(sent.equals(bytes), `${name}: the same bytes`);
       else
@@ -208,9 +213,7 @@ describe('uploaded pictures', () => {
     }
     // The turned photograph's left half (red) is now at its top, as a browser shows it.
     const upright = ok(await upload(catalogue, turnedByExif(photo(400, 300, 'image/jpeg'))), 201);
-    const turned = await loadImage(
-      Buffer.from(await (await fetch(`${server.apiUrl}/${upright.path}`)).arrayBuffer()),
-    );
+    const { image: turned } = await sentPicture(upright.path);
     const canvas = createCanvas(turned.width, turned.height);
     canvas.getContext('2d').drawImage(turned, 0, 0);
     const [red, , blue] = canvas.getContext('2d').getImageData(turned.width / 2, 2, 1, 1).data;

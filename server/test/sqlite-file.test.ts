@@ -137,7 +137,7 @@ describe('the SQLite file', { skip }, () => {
   });
 
   test('a transaction holds the write lock from its start, so a write in between cannot undo it', async () => {
-    const { db } = openDatabase({ dataDir: server.settings.dataDir });
+    const { db } = openDatabase(server.settings);
     let runs = 0;
     let outsideWrite: unknown;
     try {

@@ -210,13 +210,11 @@ export function postgresPoolConfig(url: string, max: number): pg.PoolConfig {
 export function openDatabase(options: {
   dataDir: string;
   databaseUrl?: string | undefined;
-  /** The pool's most connections to PostgreSQL; 10 unless given. */
-  databasePoolSize?: number;
+  /** The pool's most connections to PostgreSQL. */
+  databasePoolSize: number;
 }): DatabaseHandle {
   if (options.databaseUrl) {
-    const pool = new pg.Pool(
-      postgresPoolConfig(options.databaseUrl, options.databasePoolSize ?? 10),
-    );
+    const pool = new pg.Pool(postgresPoolConfig(options.databaseUrl, options.databasePoolSize));
     // An idle connection that the server ends (a restart, a dropped database) is only taken out
     // of the pool; unhandled, its error would end the process.
     pool.on('error', () => undefined);

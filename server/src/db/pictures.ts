@@ -9,7 +9,7 @@ import {
   PngFilter,
   type SKRSContext2D,
 } from '@napi-rs/canvas';
-import { storedPicturePath } from '../uploads.ts';
+import { storedPicturePath, WEBP_QUALITY } from '../uploads.ts';
 
 // Seed pictures use only the fonts shipped in node_modules, so they come out the same everywhere.
 const require = createRequire(import.meta.url);
@@ -79,7 +79,7 @@ function canvas(width: number, height: number) {
 const pngOptions = { compressionLevel: 6, filters: PngFilter.None };
 export const encodePng = (c: Canvas): Buffer => c.encodeSync('png', pngOptions);
 /** Gradients (the banners) do not: as WebP a banner is about 15 KB where its PNG is 200 KB. */
-const encodeWebp = (c: Canvas): Buffer => c.encodeSync('webp', 80);
+const encodeWebp = (c: Canvas): Buffer => c.encodeSync('webp', WEBP_QUALITY);
 
 /** Encodes and writes pictures a few at a time, off the main thread; `flush` waits for all. */
 export class PictureQueue {
