@@ -70,8 +70,9 @@ export function lastSection(times: SectionTimes): { name: string; ms: number } {
 }
 
 /**
- * The home page's own requests in the order it makes them: the stored-login check of the
- * first page, then the home page's start sequence (see the home screen).
+ * The home page's own requests: the stored-login check of the first page, then the home page's
+ * start sequence (see the home screen), back to back. (The app asks for the banners beside the
+ * stored-login check, so the banners' step finds them loaded.)
  */
 export const homeRequestSequence = [
   '/auth/profile',

@@ -5,17 +5,24 @@ import { renderPage, routeStack } from '../../test/render';
 import { NetworkController } from '../controllers/network.controller';
 import { hideNoInternetDialog, showNoInternetDialog } from '../components/no_internet_dialog';
 import { AuthController, type StoredLogin } from '../modules/auth/auth.controller';
+import { HomeController } from '../modules/home/home.controller';
 import { Registry } from '../utils/registry/registry';
 import { Navigation } from '../utils/routes/navigation';
 import { SplashScreen } from './splash_screen';
 
-function registryWith(checkStoredLogin: () => Promise<StoredLogin>) {
+function registryWith(checkStoredLogin: () => Promise<StoredLogin>, storedLogin = true) {
   const registry = new Registry();
   const network = observable({ isConnected: false });
-  // Test doubles: only the stored-login answer and the connectivity flag matter to the splash.
-  registry.lazyPut(AuthController, () => ({ checkStoredLogin }) as unknown as AuthController);
+  const preloadBanners = jest.fn(async () => undefined);
+  // Test doubles: the stored-login answer, the connectivity flag and the banners' preload are all
+  // the splash uses.
+  registry.lazyPut(
+    AuthController,
+    () => ({ checkStoredLogin, hasStoredLogin: () => storedLogin }) as unknown as AuthController,
+  );
   registry.lazyPut(NetworkController, () => network as unknown as NetworkController);
-  return { registry, network };
+  registry.lazyPut(HomeController, () => ({ preloadBanners }) as unknown as HomeController);
+  return { registry, network, preloadBanners };
 }
 
 async function openSplash(registry: Registry) {
@@ -43,6 +50,19 @@ describe('SplashScreen', () => {
     expect(routeStack()).toEqual([route]);
     expect(Navigation.back()).toBe(false);
   });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with a sign-in stored (%s) the banners start loading while the check is under way',
+    async (stored, preloads) => {
+      const { registry, preloadBanners } = registryWith(() => new Promise(() => undefined), stored);
+      await openSplash(registry);
+      expect(preloadBanners).toHaveBeenCalledTimes(preloads);
+      expect(routeStack()).toEqual(['/']);
+    },
+  );
 
   test('an unreachable service keeps the splash with "Try Again", which asks again', async () => {
     const answers: StoredLogin[] = ['unreachable', 'unreachable', 'signedIn'];

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppBrand } from '../components/app_brand';
 import { NetworkController } from '../controllers/network.controller';
 import { AuthController } from '../modules/auth/auth.controller';
+import { HomeController } from '../modules/home/home.controller';
 import { Navigation } from '../utils/routes/navigation';
 import { useFind } from '../utils/registry/registry';
 import { AppColors } from '../utils/constant/app_colors';
@@ -16,10 +18,11 @@ export const SplashScreen = observer(function SplashScreen() {
   const { t } = useTranslation();
   const authController = useRef(useFind(AuthController)).current;
   const networkController = useFind(NetworkController);
+  const homeController = useFind(HomeController);
 
   useEffect(() => {
-    void _initCall(authController, networkController);
-  }, [authController, networkController]);
+    void _initCall(authController, networkController, homeController);
+  }, [authController, networkController, homeController]);
 
   return (
     <View style={styles.page} accessibilityLabel={t('common.starting')}>
@@ -30,12 +33,16 @@ export const SplashScreen = observer(function SplashScreen() {
 
 /**
  * Opens /home or /sign-in in place of the splash page, as the stored login decides; while the
- * service cannot be reached, the splash stays with the no-connection dialog.
+ * service cannot be reached, the splash stays with the no-connection dialog. With a sign-in
+ * stored, the home page's banners load meanwhile (they are the same for every shop).
  */
 export async function _initCall(
-  authController: Pick<AuthController, 'checkStoredLogin'>,
+  authController: Pick<AuthController, 'checkStoredLogin' | 'hasStoredLogin'>,
   networkController: Pick<NetworkController, 'isConnected'>,
+  homeController: Pick<HomeController, 'preloadBanners'>,
 ) {
+  if (authController.hasStoredLogin())
+    void homeController.preloadBanners((url) => Image.prefetch(url));
   const signedIn = await storedLoginAnswer(authController, networkController);
   Navigation.replace(signedIn ? '/home' : '/sign-in');
 }

@@ -79,6 +79,11 @@ export class AuthController {
     return (await this.checkStoredLogin()) === 'signedIn';
   }
 
+  /** Whether a sign-in token is stored, before the service has been asked whether it holds. */
+  hasStoredLogin(): boolean {
+    return Boolean(this.storage.getAuthToken());
+  }
+
   /**
    * The stored-login check with its third answer: 'unreachable' when the service could not be
    * asked (no network, a time-out, a failure on its side). The token then stays: the shop is

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { BannerModel } from '../../models/banner/banner';
 import { payloadValue } from '../../data/api/answer';
+import { getImageUrl } from '../../utils/common_methods';
 import { loadOnce } from '../../utils/helpers/controller_operations';
 import { Navigation } from '../../utils/routes/navigation';
 import type { RouteName } from '../../utils/routes/app_routes';
@@ -22,28 +23,58 @@ export class HomeController {
   /** Set by the carousel while it is on screen. */
   carouselController: BannerCarouselHandle | null = null;
   currentBannerIndex = 0;
+  /** The banners' load under way; a quiet one (the preload) shows no error toast. */
+  private bannerLoad: { quiet: boolean; done: Promise<void> } | null = null;
 
   constructor(private readonly repository: HomeRepository) {
-    makeAutoObservable<HomeController, 'repository'>(
+    makeAutoObservable<HomeController, 'repository' | 'bannerLoad'>(
       this,
-      { repository: false, banners: observableRef, carouselController: false },
+      { repository: false, bannerLoad: false, banners: observableRef, carouselController: false },
       { autoBind: true },
     );
   }
 
-  /** Loads the banners while the list is empty; never fails to its caller. */
+  /**
+   * Loads the banners while the list is empty; never fails to its caller. A call while a load is
+   * under way waits for that one instead of sending the request again.
+   */
   getAllBanners(): Promise<void> {
-    return loadOnce(this, {
+    return this.loadBanners(false);
+  }
+
+  /**
+   * The banners loaded ahead of the home page (while the splash checks a stored sign-in), and the
+   * first one's picture fetched with them, so that the home page opens with its largest picture
+   * drawn rather than three requests later. Its failure shows no toast: the home page's own load
+   * then asks again.
+   */
+  async preloadBanners(prefetchPicture: (url: string) => Promise<unknown>): Promise<void> {
+    await this.loadBanners(true);
+    const first = getImageUrl(this.banners[0]);
+    if (first) await prefetchPicture(first).catch(() => undefined);
+  }
+
+  private loadBanners(quiet: boolean): Promise<void> {
+    const underWay = this.bannerLoad;
+    if (underWay) {
+      // After a quiet load the list may still be empty: a load of the page's own asks again.
+      return underWay.quiet && !quiet
+        ? underWay.done.then(() => this.loadBanners(false))
+        : underWay.done;
+    }
+    const done = loadOnce(this, {
       list: 'banners',
       flag: 'isLoading',
       fetch: async () => {
-        const response = await this.repository.fetchBanners();
+        const response = await this.repository.fetchBanners({ quiet });
         return BannerModel.buildBannerData(payloadValue(response, 'banners')).map(
           (banner) => banner.image,
         );
       },
       failureLog: 'Error => HomeController:getAllBanners() : ',
-    });
+    }).finally(() => (this.bannerLoad = null));
+    this.bannerLoad = { quiet, done };
+    return done;
   }
 
   onCarouselChange(index: number): void {

@@ -5,7 +5,8 @@ import type { HttpClient } from '../../data/api/api';
 export class HomeRepository {
   constructor(private readonly client: HttpClient) {}
 
-  fetchBanners(): Promise<AxiosResponse<unknown>> {
-    return this.client.get('/banners', { params: { consumer: true } });
+  /** `quiet`: a failure shows no error toast. */
+  fetchBanners({ quiet = false } = {}): Promise<AxiosResponse<unknown>> {
+    return this.client.get('/banners', { params: { consumer: true }, quiet });
   }
 }

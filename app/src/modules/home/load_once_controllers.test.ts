@@ -1,5 +1,6 @@
 import { FakeService, testClient, type FakeAnswer } from '../../../test/fake_service';
 import { Log } from '../../utils/logger/log';
+import { toastStore } from '../../utils/helpers/toast_store';
 import { CategoryController } from '../categories/categories.controller';
 import { CategoryRepository } from '../categories/categories.repository';
 import { ManufacturerController } from '../manufacturers/manufacturers.controller';
@@ -140,6 +141,52 @@ describe.each(cases)('$name', (c) => {
       expect(service.requestsTo(c.route)).toHaveLength(2);
     },
   );
+});
+
+describe('banners ahead of the home page', () => {
+  const answer = { body: { payload: { banners: [bannerJson('b2'), bannerJson('b1')] } } };
+  const controller = async () =>
+    new HomeController(new HomeRepository((await testClient(service)).client));
+
+  test('a load asked for while one is under way joins it: one request', async () => {
+    service = await FakeService.start({ 'GET /banners': answer });
+    const c = await controller();
+    await Promise.all([c.getAllBanners(), c.getAllBanners()]);
+    await c.getAllBanners();
+    expect(service.requestsTo('GET /banners')).toHaveLength(1);
+    expect(c.banners).toEqual(expectedShown.banners);
+  });
+
+  test.each([
+    ['the first banner', answer, ['uploads/banners/b2.png']],
+    ['nothing without banners', { body: { payload: { banners: [] } } }, []],
+  ])('the preload fetches the picture of %s', async (_case, banners, fetched) => {
+    service = await FakeService.start({ 'GET /banners': banners });
+    const c = await controller();
+    const prefetch = jest.fn(async (_url: string) => {
+      throw new Error('no picture');
+    });
+    await expect(c.preloadBanners(prefetch)).resolves.toBeUndefined();
+    expect(prefetch.mock.calls.map(([url]) => url.replace(/^.*?\/uploads/, 'uploads'))).toEqual(
+      fetched,
+    );
+  });
+
+  test("a failed preload shows no toast; the page's load joined to it asks again, aloud", async () => {
+    service = await FakeService.start({
+      'GET /banners': { status: 500, body: { message: 'down' } },
+    });
+    const c = await controller();
+    const preload = c.preloadBanners(async () => true);
+    const pageLoad = c.getAllBanners();
+    await preload;
+    expect(toastStore.toasts).toEqual([]);
+
+    await pageLoad;
+    expect(service.requestsTo('GET /banners')).toHaveLength(2);
+    expect(toastStore.toasts.map((t) => t.message)).toEqual(['down']);
+    expect(c.banners).toEqual([]);
+  });
 });
 
 test('a sub-category without an image anywhere in the tree fails the whole load', async () => {
