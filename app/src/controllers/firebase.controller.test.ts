@@ -4,6 +4,7 @@ import { observable } from 'mobx';
 
 import { renderPage, routeStack } from '../../test/render';
 import { AuthController, type StoredLogin } from '../modules/auth/auth.controller';
+import { HomeController } from '../modules/home/home.controller';
 import { SplashScreen } from '../screens/splash_screen';
 import { Registry } from '../utils/registry/registry';
 import { forgetWaitingPage } from '../utils/routes/open_when_signed_in';
@@ -235,11 +236,19 @@ describe('a tapped notification about an order opens its timeline', () => {
     const registry = new Registry();
     registry.lazyPut(
       AuthController,
-      () => ({ checkStoredLogin: async () => storedLogin }) as unknown as AuthController,
+      () =>
+        ({
+          checkStoredLogin: async () => storedLogin,
+          hasStoredLogin: () => storedLogin !== 'signedOut',
+        }) as unknown as AuthController,
     );
     registry.lazyPut(
       NetworkController,
       () => observable({ isConnected: true }) as unknown as NetworkController,
+    );
+    registry.lazyPut(
+      HomeController,
+      () => ({ preloadBanners: async () => undefined }) as unknown as HomeController,
     );
     await renderPage({
       registry,
