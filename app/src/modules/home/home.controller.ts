@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { BannerModel } from '../../models/banner/banner';
 import { payloadValue } from '../../data/api/answer';
@@ -45,13 +45,17 @@ export class HomeController {
   /**
    * The banners loaded ahead of the home page (while the splash checks a stored sign-in), and the
    * first one's picture fetched with them, so that the home page opens with its largest picture
-   * drawn rather than three requests later. Its failure shows no toast: the home page's own load
-   * then asks again.
+   * drawn rather than three requests later. Its failure shows no toast and leaves the placeholder
+   * up: the home page's own load then asks again.
    */
   async preloadBanners(prefetchPicture: (url: string) => Promise<unknown>): Promise<void> {
     await this.loadBanners(true);
     const first = getImageUrl(this.banners[0]);
-    if (first) await prefetchPicture(first).catch(() => undefined);
+    if (!first) {
+      if (!this.bannerLoad) runInAction(() => (this.isLoading = true));
+      return;
+    }
+    await prefetchPicture(first).catch(() => undefined);
   }
 
   private loadBanners(quiet: boolean): Promise<void> {

@@ -172,19 +172,21 @@ describe('banners ahead of the home page', () => {
     );
   });
 
-  test("a failed preload shows no toast; the page's load joined to it asks again, aloud", async () => {
+  test("a failed preload shows no toast and keeps the placeholder; the page's load joined to one asks again, aloud", async () => {
     service = await FakeService.start({
       'GET /banners': { status: 500, body: { message: 'down' } },
     });
     const c = await controller();
+    await c.preloadBanners(async () => true);
+    expect(toastStore.toasts).toEqual([]);
+    expect(c.isLoading).toBe(true);
+
     const preload = c.preloadBanners(async () => true);
     const pageLoad = c.getAllBanners();
-    await preload;
-    expect(toastStore.toasts).toEqual([]);
-
-    await pageLoad;
-    expect(service.requestsTo('GET /banners')).toHaveLength(2);
+    await Promise.all([preload, pageLoad]);
+    expect(service.requestsTo('GET /banners')).toHaveLength(3);
     expect(toastStore.toasts.map((t) => t.message)).toEqual(['down']);
+    expect(c.isLoading).toBe(false);
     expect(c.banners).toEqual([]);
   });
 });
