@@ -91,7 +91,7 @@ export class AuthController {
    */
   async checkStoredLogin(): Promise<StoredLogin> {
     Log.debug('Auth: checking the stored sign-in token');
-    if (!this.storage.getAuthToken()) return 'signedOut';
+    if (!this.hasStoredLogin()) return 'signedOut';
     try {
       const response = await this.repository.getProfile();
       const user = User.fromJson(payloadObject(response, 'user'));
