@@ -76,7 +76,10 @@ export const MyBindings = {
       (r) => new NotificationController(r.find(NotificationRepository)),
     );
     registry.put(NavigationController, () => new NavigationController());
-    registry.put(HomeController, (r) => new HomeController(r.find(HomeRepository)));
+    registry.put(
+      HomeController,
+      (r) => new HomeController(r.find(HomeRepository), r.find(StorageService)),
+    );
     registry.put(
       ManufacturerController,
       (r) => new ManufacturerController(r.find(ManufacturerRepository)),

@@ -126,6 +126,36 @@ describe('the signed-in shop browsing the catalogue', () => {
     await screenshot(page, 'home');
   });
 
+  test('opened again, the home page asks for its first banner while its script loads, and only once; another page does not', async () => {
+    const { banners } = await api<{ banners: { image: string }[] }>(
+      service,
+      token,
+      'GET',
+      '/banners?consumer=true',
+    );
+    const first = `/api/v1/${banners[0]!.image}`;
+    // In the order asked for; the banners' own list is the app's first banner request.
+    const bannerLoads = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((path) => path.includes('/banners')),
+      );
+
+    await openAppAtHome(page, service);
+    await pictureLoaded(visible(page.getByTestId('home-banners')), banners[0]!.image);
+    const loads = await bannerLoads();
+    assert.equal(loads.filter((path) => path === first).length, 1, loads.join(', '));
+    assert.ok(loads.indexOf(first) < loads.indexOf('/api/v1/banners'), loads.join(', '));
+
+    await page.goto(`${service.url}/cart`);
+    await waitForPath(page, '/cart');
+    await button(page, 'Checkout').waitFor();
+    // The splash asks for the banners' list there too, but for no picture.
+    assert.deepEqual(await bannerLoads(), ['/api/v1/banners']);
+  });
+
   test('"See All" opens on "Featured" and the chips switch the list', async () => {
     const [featured, bestSelling, newArrivals] = await Promise.all([
       productList(service, token, 'type=featured'),

@@ -11,6 +11,8 @@ const FCM_TOKEN_KEY = 'fcmToken';
 const CLICKED_SEARCH_PRODUCTS_KEY = 'clickedSearchProducts';
 const LANGUAGE_KEY = 'language';
 const BENGALI_DIGITS_KEY = 'bengaliDigits';
+/** Read before the app's script too, by the web page itself (`public/index.html`). */
+const FIRST_BANNER_KEY = 'firstBanner';
 const MAX_RECENT_SEARCHES = 10;
 
 /**
@@ -112,6 +114,24 @@ export class StorageService implements LanguageStore {
 
   saveBengaliDigits(on: boolean): void {
     this.write(BENGALI_DIGITS_KEY, on);
+  }
+
+  /**
+   * The address of the home page's first banner picture as last loaded, or none. The web page
+   * fetches it while the app's script loads when a sign-in is stored, since the home page then
+   * opens first.
+   */
+  saveFirstBanner(url: string | undefined): void {
+    if (this.getFirstBanner() === url) return;
+    if (url === undefined) {
+      delete this.document[FIRST_BANNER_KEY];
+      this.persist();
+    } else this.write(FIRST_BANNER_KEY, url);
+  }
+
+  getFirstBanner(): string | undefined {
+    const value = this.document[FIRST_BANNER_KEY];
+    return typeof value === 'string' ? value : undefined;
   }
 
   /** Puts a product opened from the search results at the front of the recent list. */

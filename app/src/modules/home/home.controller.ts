@@ -6,6 +6,7 @@ import { getImageUrl } from '../../utils/common_methods';
 import { loadOnce } from '../../utils/helpers/controller_operations';
 import { Navigation } from '../../utils/routes/navigation';
 import type { RouteName } from '../../utils/routes/app_routes';
+import type { StorageService } from '../../data/services/storage_service';
 import type { HomeRepository } from './home.repository';
 
 /** What the banner carousel lets the controller do: move it to a banner. */
@@ -26,10 +27,20 @@ export class HomeController {
   /** The banners' load under way; a quiet one (the preload) shows no error toast. */
   private bannerLoad: { quiet: boolean; done: Promise<void> } | null = null;
 
-  constructor(private readonly repository: HomeRepository) {
-    makeAutoObservable<HomeController, 'repository' | 'bannerLoad'>(
+  /** `storage` keeps the first banner's address for the web page's next start. */
+  constructor(
+    private readonly repository: HomeRepository,
+    private readonly storage?: Pick<StorageService, 'saveFirstBanner'>,
+  ) {
+    makeAutoObservable<HomeController, 'repository' | 'storage' | 'bannerLoad'>(
       this,
-      { repository: false, bannerLoad: false, banners: observableRef, carouselController: false },
+      {
+        repository: false,
+        storage: false,
+        bannerLoad: false,
+        banners: observableRef,
+        carouselController: false,
+      },
       { autoBind: true },
     );
   }
@@ -71,9 +82,11 @@ export class HomeController {
       flag: 'isLoading',
       fetch: async () => {
         const response = await this.repository.fetchBanners({ quiet });
-        return BannerModel.buildBannerData(payloadValue(response, 'banners')).map(
+        const images = BannerModel.buildBannerData(payloadValue(response, 'banners')).map(
           (banner) => banner.image,
         );
+        this.storage?.saveFirstBanner(images[0] ? getImageUrl(images[0]) : undefined);
+        return images;
       },
       failureLog: 'Error => HomeController:getAllBanners() : ',
     }).finally(() => (this.bannerLoad = null));

@@ -1,4 +1,6 @@
 import { FakeService, testClient, type FakeAnswer } from '../../../test/fake_service';
+import { memoryBackend } from '../../data/services/storage_backend/memory_backend';
+import { StorageService } from '../../data/services/storage_service';
 import { Log } from '../../utils/logger/log';
 import { toastStore } from '../../utils/helpers/toast_store';
 import { CategoryController } from '../categories/categories.controller';
@@ -170,6 +172,19 @@ describe('banners ahead of the home page', () => {
     expect(prefetch.mock.calls.map(([url]) => url.replace(/^.*?\/uploads/, 'uploads'))).toEqual(
       fetched,
     );
+  });
+
+  test.each([
+    ['a load keeps its first banner', answer, 'uploads/banners/b2.png'],
+    ['an empty list takes it away', { body: { payload: { banners: [] } } }, undefined],
+    ['a failed load leaves the one before', { status: 500, body: {} }, 'uploads/banners/old.png'],
+  ])("the first banner's address for the page's next start: %s", async (_case, banners, kept) => {
+    service = await FakeService.start({ 'GET /banners': banners });
+    const storage = await StorageService.open(memoryBackend());
+    storage.saveFirstBanner('http://shop.test/api/v1/uploads/banners/old.png');
+    const c = new HomeController(new HomeRepository((await testClient(service)).client), storage);
+    await c.preloadBanners(async () => true);
+    expect(storage.getFirstBanner()?.replace(/^.*?\/uploads/, 'uploads')).toEqual(kept);
   });
 
   test("a failed preload shows no toast and keeps the placeholder; the page's load joined to one asks again, aloud", async () => {
