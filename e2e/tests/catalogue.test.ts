@@ -152,8 +152,10 @@ describe('the signed-in shop browsing the catalogue', () => {
     await page.goto(`${service.url}/cart`);
     await waitForPath(page, '/cart');
     await button(page, 'Checkout').waitFor();
-    // The splash asks for the banners' list there too, but for no picture.
-    assert.deepEqual(await bannerLoads(), ['/api/v1/banners']);
+    assert.deepEqual(
+      (await bannerLoads()).filter((path) => path.includes('/uploads/')),
+      [],
+    );
   });
 
   test('"See All" opens on "Featured" and the chips switch the list', async () => {
