@@ -117,9 +117,9 @@ export class StorageService implements LanguageStore {
   }
 
   /**
-   * The address of the home page's first banner picture as last loaded, or none. The web page
-   * fetches it while the app's script loads when a sign-in is stored, since the home page then
-   * opens first.
+   * The address of the home page's first banner picture as last loaded, or none. Opened at the
+   * home page's address with a sign-in stored, the web page fetches it while the app's script
+   * loads, since the home page then opens first.
    */
   saveFirstBanner(url: string | undefined): void {
     if (this.getFirstBanner() === url) return;
