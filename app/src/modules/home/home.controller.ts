@@ -14,6 +14,10 @@ export interface BannerCarouselHandle {
   scrollTo(options: { index: number; animated?: boolean }): void;
 }
 
+/** The address of the first banner's picture, when the list has one. */
+const firstPicture = (images: ReadonlyArray<string>): string | undefined =>
+  images[0] ? getImageUrl(images[0]) : undefined;
+
 /** The bottom bar's pages by index. */
 const PAGES: readonly RouteName[] = ['/home', '/categories', '/wishlist', '/orders', '/profile'];
 
@@ -61,7 +65,7 @@ export class HomeController {
    */
   async preloadBanners(prefetchPicture: (url: string) => Promise<unknown>): Promise<void> {
     await this.loadBanners(true);
-    const first = getImageUrl(this.banners[0]);
+    const first = firstPicture(this.banners);
     if (!first) {
       if (!this.bannerLoad) runInAction(() => (this.isLoading = true));
       return;
@@ -85,7 +89,7 @@ export class HomeController {
         const images = BannerModel.buildBannerData(payloadValue(response, 'banners')).map(
           (banner) => banner.image,
         );
-        this.storage?.saveFirstBanner(images[0] ? getImageUrl(images[0]) : undefined);
+        this.storage?.saveFirstBanner(firstPicture(images));
         return images;
       },
       failureLog: 'Error => HomeController:getAllBanners() : ',
