@@ -123,10 +123,8 @@ export class StorageService implements LanguageStore {
    */
   saveFirstBanner(url: string | undefined): void {
     if (this.getFirstBanner() === url) return;
-    if (url === undefined) {
-      delete this.document[FIRST_BANNER_KEY];
-      this.persist();
-    } else this.write(FIRST_BANNER_KEY, url);
+    if (url === undefined) this.remove(FIRST_BANNER_KEY);
+    else this.write(FIRST_BANNER_KEY, url);
   }
 
   getFirstBanner(): string | undefined {
@@ -150,8 +148,7 @@ export class StorageService implements LanguageStore {
   }
 
   clearSearchedProducts(): void {
-    delete this.document[CLICKED_SEARCH_PRODUCTS_KEY];
-    this.persist();
+    this.remove(CLICKED_SEARCH_PRODUCTS_KEY);
   }
 
   /** The stored recent products; an entry that no longer reads as a product is left out. */
@@ -171,6 +168,11 @@ export class StorageService implements LanguageStore {
 
   private write(key: string, value: Json): void {
     this.document[key] = value;
+    this.persist();
+  }
+
+  private remove(key: string): void {
+    delete this.document[key];
     this.persist();
   }
 
