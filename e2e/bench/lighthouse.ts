@@ -9,7 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { api } from '../harness/api.ts';
 import { ensureWebApp } from '../harness/service.ts';
 import { browserArgs, findChromium } from '../harness/browser.ts';
-import { storeDemoLogin, storeToken } from '../harness/session.ts';
+import { STORE_DOCUMENT_KEY, storeDemoLogin, storeToken } from '../harness/session.ts';
 import { serveExport } from './anchors.ts';
 import { exportAnchorApp } from './bundle.ts';
 import { asTestServer, startBenchService, type BenchService } from './service.ts';
@@ -133,7 +133,8 @@ export function lighthouseScores(service: BenchService, language: string): Promi
     // banner's address, which the page asks for while its script loads.
     await page.goto(`${service.url}/`);
     await page.waitForFunction(
-      () => JSON.parse(localStorage.getItem('velmora_store') ?? '{}').firstBanner !== undefined,
+      (key) => JSON.parse(localStorage.getItem(key) ?? '{}').firstBanner !== undefined,
+      STORE_DOCUMENT_KEY,
     );
     const scores: PageScores[] = [];
     for (const address of PAGES) {

@@ -5,6 +5,9 @@ import type { TestServer } from '../../server/src/testing.ts';
 /** Where the web app keeps the shop's refresh token: its secret store in localStorage. */
 export const STORED_TOKEN_KEY = 'velmora_secret.refreshToken';
 
+/** Where the web app keeps everything else it stores: one JSON document in localStorage. */
+export const STORE_DOCUMENT_KEY = 'velmora_store';
+
 /** Leaves a refresh token where the web app looks for it at start, or takes it away (null). */
 export async function storeToken(page: Page, token: string | null): Promise<void> {
   await page.evaluate(
