@@ -23,6 +23,11 @@ export class Api {
       timeout: API_TIMEOUT_MS,
       adapter: options.adapter,
       validateStatus: (status) => status >= 200 && status < 300,
+      // The service takes the sign-in token from the Authorization header and sets no XSRF
+      // cookie. Left on, axios looks for that cookie before every same-origin request, and in a
+      // browser with the Cookie Store API that look is a round trip through the browser: each
+      // request then waits until the page's main thread is free again before it goes out.
+      withXSRFToken: false,
     });
     const interceptor = new ApiInterceptor(storage);
     this.client.interceptors.request.use(interceptor.onRequest);
