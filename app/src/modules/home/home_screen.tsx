@@ -91,6 +91,15 @@ interface ShowcaseStrip {
   content: (sources: ShowcaseSources) => SectionContent;
 }
 
+/**
+ * A strip's loading flag as it shows: placeholders take the place of the cards already in the list,
+ * so an empty list shows none and its strip need not follow the flag (each load into an empty
+ * list would draw the strip twice for nothing).
+ */
+function whileShown(items: ReadonlyArray<unknown>, isLoading: () => boolean): boolean {
+  return items.length > 0 && isLoading();
+}
+
 /** The showcase strips under the banners, top to bottom. */
 const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
   {
@@ -99,7 +108,7 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     icon: 'star-outline',
     content: ({ products }) => ({
       items: products.featuredProducts,
-      isLoading: products.isLoading.featured,
+      isLoading: whileShown(products.featuredProducts, () => products.isLoading.featured),
     }),
   },
   {
@@ -109,7 +118,7 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     content: ({ manufacturers }) => ({
       items: manufacturers.manufacturers,
       isManufacturer: true,
-      isLoading: manufacturers.isLoading,
+      isLoading: whileShown(manufacturers.manufacturers, () => manufacturers.isLoading),
     }),
   },
   {
@@ -118,7 +127,7 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     icon: 'trending-up',
     content: ({ products }) => ({
       items: products.bestSellingProducts,
-      isLoading: products.isLoading.bestSelling,
+      isLoading: whileShown(products.bestSellingProducts, () => products.isLoading.bestSelling),
     }),
   },
   {
@@ -128,7 +137,7 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     content: ({ categories }) => ({
       items: categories.categories,
       isCategory: true,
-      isLoading: categories.isLoading,
+      isLoading: whileShown(categories.categories, () => categories.isLoading),
     }),
   },
   {
@@ -137,7 +146,7 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     icon: 'new-releases',
     content: ({ products }) => ({
       items: products.newProducts,
-      isLoading: products.isLoading.new,
+      isLoading: whileShown(products.newProducts, () => products.isLoading.new),
     }),
   },
 ];

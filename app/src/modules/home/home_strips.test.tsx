@@ -14,6 +14,7 @@ import { Log } from '../../utils/logger/log';
 import { HomeScreenView } from './home_screen';
 
 // Each draw of a strip: its name, whether it showed placeholders, and how many entries it held.
+// A first load into an empty list shows no placeholders, so its loading flag draws nothing.
 const mockDraws: string[] = [];
 jest.mock('./components/products_section', () => {
   const actual = jest.requireActual('./components/products_section');
@@ -87,11 +88,11 @@ test('each strip draws once for the answer of its own list, and a window of its 
       ]),
     ),
   ).toEqual({
-    Featured: ['shown 0', 'loading 0', 'shown 12'],
-    Manufacturers: ['shown 0', 'loading 0', 'shown 1'],
-    'Best Selling': ['shown 0', 'loading 0', 'shown 12'],
-    Categories: ['shown 0', 'loading 0', 'shown 1'],
-    'New Arrivals': ['shown 0', 'loading 0', 'shown 12'],
+    Featured: ['shown 0', 'shown 12'],
+    Manufacturers: ['shown 0', 'shown 1'],
+    'Best Selling': ['shown 0', 'shown 12'],
+    Categories: ['shown 0', 'shown 1'],
+    'New Arrivals': ['shown 0', 'shown 12'],
   });
   // Of the twelve featured products, only the first few cards are mounted.
   const cards = screen.getAllByTestId(/^product-card-Featured/);
