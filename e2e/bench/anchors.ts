@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { openPhone } from '../harness/browser.ts';
+import { pageCallback } from '../harness/page.ts';
 import { encodingSuffixes } from '../../server/src/precompress.ts';
 
 const contentTypes: Record<string, string> = {
@@ -62,6 +63,7 @@ export async function serveExport(dir: string): Promise<ServedExport> {
 declare global {
   interface Window {
     __firstTextMs?: number;
+    __firstTextShown: () => void;
   }
 }
 
@@ -79,20 +81,20 @@ export async function firstTextTimes(
   for (let run = 0; run <= runs; run++) {
     const { context, page } = await openPhone(browser);
     try {
+      // The page calls back when the text shows: the wait runs nothing in the page meanwhile.
+      const waitForText = await pageCallback(context, '__firstTextShown');
       await context.addInitScript(`(() => {
         const observer = new MutationObserver(() => {
           if (document.body && document.body.innerText.includes(${JSON.stringify(text)})) {
             window.__firstTextMs = performance.now();
             observer.disconnect();
+            window.__firstTextShown();
           }
         });
         observer.observe(document, { childList: true, subtree: true, characterData: true });
       })();`);
       await page.goto(url);
-      await page.waitForFunction(() => window.__firstTextMs !== undefined, undefined, {
-        timeout: 60_000,
-        polling: 50,
-      });
+      await waitForText(page, 60_000);
       // The first run warms the browser and the file cache of the machine, and is not counted.
       if (run > 0) times.push(await page.evaluate(() => window.__firstTextMs!));
     } finally {

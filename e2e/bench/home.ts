@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { pageCallback, type PageCallbackWait } from '../harness/page.ts';
+
 /** What shows that a home section has its content: the first real card, not a placeholder. */
 export const homeSections: Record<string, string> = {
   Banners: '[data-testid="home-banners"]',
@@ -16,14 +18,19 @@ export type SectionTimes = Record<string, number>;
 declare global {
   interface Window {
     __homeSectionTimes?: SectionTimes;
+    __homeSectionsShown: () => void;
   }
 }
+
+const sectionWaits = new WeakMap<BrowserContext, PageCallbackWait>();
 
 /**
  * Records in every page of the context, from its first script on, when each home section first
  * shows content: checked after every change to the document, so the time is that of the change.
+ * When all have shown, the page calls back (`pageCallback`), so the wait runs nothing in it.
  */
 export async function watchHomeSections(context: BrowserContext): Promise<void> {
+  sectionWaits.set(context, await pageCallback(context, '__homeSectionsShown'));
   // Given as text: the page runs it as it stands, with nothing the test runner's compiler adds.
   await context.addInitScript(`(() => {
     const sections = ${JSON.stringify(homeSections)};
@@ -35,7 +42,10 @@ export async function watchHomeSections(context: BrowserContext): Promise<void> 
           times[name] = performance.now();
         }
       }
-      if (Object.keys(times).length === Object.keys(sections).length) observer.disconnect();
+      if (Object.keys(times).length === Object.keys(sections).length) {
+        observer.disconnect();
+        window.__homeSectionsShown();
+      }
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   })();`);
@@ -43,14 +53,11 @@ export async function watchHomeSections(context: BrowserContext): Promise<void> 
 
 /** Waits until every home section has shown content; its times since navigation start. */
 export async function waitForHomeSections(page: Page, timeoutMs = 60_000): Promise<SectionTimes> {
-  const count = Object.keys(homeSections).length;
   const times = () => page.evaluate(() => ({ ...window.__homeSectionTimes }));
+  const wait = sectionWaits.get(page.context());
+  if (!wait) throw new Error('watchHomeSections was not called for this context');
   try {
-    await page.waitForFunction(
-      (n) => Object.keys(window.__homeSectionTimes ?? {}).length === n,
-      count,
-      { timeout: timeoutMs, polling: 50 },
-    );
+    await wait(page, timeoutMs);
   } catch (error) {
     const shown = await times().catch(() => ({}));
     const missing = Object.keys(homeSections).filter((name) => !(name in shown));

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { TestServer } from '../../server/src/testing.ts';
 import { STORED_TOKEN_KEY } from './session.ts';
@@ -125,4 +125,44 @@ export function externalOpens(page: Page): Promise<{ opened: string[]; shared: u
     const held = window as unknown as { opened: string[]; shared: unknown[] };
     return { opened: held.opened, shared: held.shared };
   });
+}
+
+/** Waits until a page of the context calls back, or fails after `timeoutMs`. */
+export type PageCallbackWait = (page: Page, timeoutMs: number) => Promise<void>;
+
+/**
+ * Gives every page of the context a function `window[name]()` to call, and a wait for each page's
+ * first call (made before the wait or during it). Waiting runs nothing in the page: a polling
+ * wait would run the driver's scripts on the page's main thread while the page is being measured.
+ */
+export async function pageCallback(
+  context: BrowserContext,
+  name: string,
+): Promise<PageCallbackWait> {
+  const calls = new WeakMap<Page, { called: Promise<void>; resolve: () => void }>();
+  const callOf = (page: Page) => {
+    let call = calls.get(page);
+    if (!call) {
+      let resolve!: () => void;
+      const called = new Promise<void>((done) => (resolve = done));
+      call = { called, resolve };
+      calls.set(page, call);
+    }
+    return call;
+  };
+  await context.exposeBinding(name, ({ page }) => callOf(page).resolve());
+  return async (page, timeoutMs) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`the page did not call ${name} within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+    });
+    try {
+      await Promise.race([callOf(page).called, timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
 }
