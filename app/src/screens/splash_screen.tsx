@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
@@ -20,7 +20,9 @@ export const SplashScreen = observer(function SplashScreen() {
   const networkController = useFind(NetworkController);
   const homeController = useFind(HomeController);
 
-  useEffect(() => {
+  // Started as the splash is committed, not after the browser has painted it: the stored-login
+  // check is the first request of every start, and an effect run after the paint sent it later.
+  useLayoutEffect(() => {
     void _initCall(authController, networkController, homeController);
   }, [authController, networkController, homeController]);
 
