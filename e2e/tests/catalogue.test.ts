@@ -83,6 +83,18 @@ describe('the signed-in shop browsing the catalogue', () => {
     await api(service, token, 'POST', '/cart', { product: bestSelling[0]!._id, quantity: 3 });
     await api(service, token, 'POST', '/cart', { product: newArrivals[0]!._id });
 
+    // The app's requests carry the sign-in token in a header and look up no cookie first: in
+    // Chromium such a look-up is a round trip that waits for the page's main thread to be free.
+    await context.addInitScript(`(() => {
+      window.__cookieLookups = 0;
+      const store = window.cookieStore;
+      if (!store) return;
+      const get = store.get.bind(store);
+      store.get = (...args) => {
+        window.__cookieLookups += 1;
+        return get(...args);
+      };
+    })();`);
     await openAppAtHome(page, service);
     const carousel = visible(page.getByTestId('home-banners'));
     await carousel.waitFor();
@@ -122,6 +134,13 @@ describe('the signed-in shop browsing the catalogue', () => {
 
     await button(page, 'Cart, 2 items').waitFor();
     assert.equal((await visible(page.getByTestId('cart-badge')).innerText()).trim(), '2');
+    assert.deepEqual(
+      await page.evaluate(() => [
+        'cookieStore' in window,
+        (window as unknown as { __cookieLookups: number }).__cookieLookups,
+      ]),
+      [true, 0],
+    );
     await visible(page.getByRole('search')).scrollIntoViewIfNeeded();
     await screenshot(page, 'home');
   });
