@@ -46,6 +46,8 @@ export async function _initCall(
   if (authController.hasStoredLogin())
     void homeController.preloadBanners((url) => Image.prefetch(url));
   const signedIn = await storedLoginAnswer(authController, networkController);
+  // Without a sign-in stored the answer comes at once, before the navigator is ready.
+  await Navigation.whenReady();
   Navigation.replace(signedIn ? '/home' : '/sign-in');
 }
 

@@ -51,6 +51,20 @@ export const Navigation = {
     navigatorKey.dispatch(StackActions.push(route, params<K>(args)));
   },
 
+  /**
+   * Resolves once the navigator takes moves: at once when it does, else when it becomes ready (a
+   * page's effect that runs as the page is committed may come before the navigator's own).
+   */
+  whenReady(): Promise<void> {
+    if (navigatorKey.isReady()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = navigatorKey.addListener('ready', () => {
+        stop();
+        resolve();
+      });
+    });
+  },
+
   /** Closes the current page and opens the route in its place. */
   replace<K extends RouteName>(route: K, ...args: MoveArgs<K>): void {
     if (!navigatorKey.isReady()) return;
