@@ -575,12 +575,6 @@ describe('a new shop, from registering to deleting its account', () => {
     const phone = await openPhone(browser);
     try {
       const other = phone.page;
-      // What the page asked of the service and when the answers were whole, in order.
-      const traffic: string[] = [];
-      other.on('request', (request) => traffic.push(`asked ${new URL(request.url()).pathname}`));
-      other.on('requestfinished', (request) =>
-        traffic.push(`answered ${new URL(request.url()).pathname}`),
-      );
       await other.goto(updated.url);
       await other.waitForURL((url) => url.pathname === '/sign-in');
       await other.getByPlaceholder('Email', { exact: true }).fill(updated.demoShop.email);
@@ -589,11 +583,26 @@ describe('a new shop, from registering to deleting its account', () => {
       await other.waitForURL((url) => url.pathname === '/home');
       const offer = other.getByTestId('update-dialog').filter({ visible: true });
       await offer.getByRole('heading', { name: 'Update Available!' }).waitFor();
-      // The check goes out once the home page's last list (the categories) has come, and the
-      // offer leaves the filled strips in place.
-      const categoriesCame = traffic.lastIndexOf('answered /api/v1/categories');
-      const checkAsked = traffic.indexOf('asked /api/v1/config/app-info');
-      assert.ok(categoriesCame >= 0 && categoriesCame < checkAsked, traffic.join('\n'));
+      // The check goes out once the home page's last list (the categories) has come, by the
+      // page's own timings (the driver may hear of a request before it hears that the one before
+      // it has ended), and the offer leaves the filled strips in place.
+      const timings = await other.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => entry as PerformanceResourceTiming)
+          .filter((entry) => /\/api\/v1\/(categories|config\/app-info)/.test(entry.name))
+          .map(({ name, startTime, responseEnd }) => ({
+            path: new URL(name).pathname,
+            startTime,
+            responseEnd,
+          })),
+      );
+      const categoriesCame = timings.findLast((t) => t.path === '/api/v1/categories')?.responseEnd;
+      const checkAsked = timings.find((t) => t.path === '/api/v1/config/app-info')?.startTime;
+      assert.ok(
+        categoriesCame !== undefined && checkAsked !== undefined && categoriesCame <= checkAsked,
+        JSON.stringify(timings),
+      );
       const newArrivals = other.getByTestId('section-New Arrivals').filter({ visible: true });
       await newArrivals
         .getByTestId(/^product-card-/)
