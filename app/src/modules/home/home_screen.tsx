@@ -20,7 +20,7 @@ import { HomeAppbar } from './components/home_appbar';
 import { HomeBottomNavbar } from './components/home_bottom_navbar';
 import {
   ProductsSection,
-  type SectionContent,
+  type SectionItems,
   type SectionIconName,
 } from './components/products_section';
 import { SearchEntryField } from './components/search_entry_field';
@@ -87,17 +87,14 @@ interface ShowcaseStrip {
   title: ParseKeys;
   testName: string;
   icon: SectionIconName;
-  /** The strip's list and loading flag, read inside the strip's own observer. */
-  content: (sources: ShowcaseSources) => SectionContent;
-}
-
-/**
- * A strip's loading flag as it shows: placeholders take the place of the cards already in the list,
- * so an empty list shows none and its strip need not follow the flag (each load into an empty
- * list would draw the strip twice for nothing).
- */
-function whileShown(items: ReadonlyArray<unknown>, isLoading: () => boolean): boolean {
-  return items.length > 0 && isLoading();
+  /** The strip's list, read inside the strip's own observer. */
+  content: (sources: ShowcaseSources) => SectionItems;
+  /**
+   * The list's loading flag. Placeholders take the place of the cards already in the list, so an
+   * empty list shows none, and its strip reads the flag only while the list holds entries (each
+   * load into an empty list would draw the strip twice for nothing).
+   */
+  isLoading: (sources: ShowcaseSources) => boolean;
 }
 
 /** The showcase strips under the banners, top to bottom. */
@@ -106,10 +103,8 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     title: 'home.featured',
     testName: 'Featured',
     icon: 'star-outline',
-    content: ({ products }) => ({
-      items: products.featuredProducts,
-      isLoading: whileShown(products.featuredProducts, () => products.isLoading.featured),
-    }),
+    content: ({ products }) => ({ items: products.featuredProducts }),
+    isLoading: ({ products }) => products.isLoading.featured,
   },
   {
     title: 'home.manufacturers',
@@ -118,17 +113,15 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     content: ({ manufacturers }) => ({
       items: manufacturers.manufacturers,
       isManufacturer: true,
-      isLoading: whileShown(manufacturers.manufacturers, () => manufacturers.isLoading),
     }),
+    isLoading: ({ manufacturers }) => manufacturers.isLoading,
   },
   {
     title: 'home.bestSelling',
     testName: 'Best Selling',
     icon: 'trending-up',
-    content: ({ products }) => ({
-      items: products.bestSellingProducts,
-      isLoading: whileShown(products.bestSellingProducts, () => products.isLoading.bestSelling),
-    }),
+    content: ({ products }) => ({ items: products.bestSellingProducts }),
+    isLoading: ({ products }) => products.isLoading.bestSelling,
   },
   {
     title: 'home.categories',
@@ -137,17 +130,15 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     content: ({ categories }) => ({
       items: categories.categories,
       isCategory: true,
-      isLoading: whileShown(categories.categories, () => categories.isLoading),
     }),
+    isLoading: ({ categories }) => categories.isLoading,
   },
   {
     title: 'home.newArrivals',
     testName: 'New Arrivals',
     icon: 'new-releases',
-    content: ({ products }) => ({
-      items: products.newProducts,
-      isLoading: whileShown(products.newProducts, () => products.isLoading.new),
-    }),
+    content: ({ products }) => ({ items: products.newProducts }),
+    isLoading: ({ products }) => products.isLoading.new,
   },
 ];
 
@@ -228,14 +219,18 @@ export const HomeScreenView = observer(function HomeScreenView({
         </View>
         {SHOWCASE_STRIPS.map((strip) => (
           <Observer key={strip.testName}>
-            {() => (
-              <ProductsSection
-                title={t(strip.title)}
-                testName={strip.testName}
-                icon={strip.icon}
-                {...strip.content(sources)}
-              />
-            )}
+            {() => {
+              const content = strip.content(sources);
+              return (
+                <ProductsSection
+                  title={t(strip.title)}
+                  testName={strip.testName}
+                  icon={strip.icon}
+                  {...content}
+                  isLoading={content.items.length > 0 && strip.isLoading(sources)}
+                />
+              );
+            }}
           </Observer>
         ))}
       </ScrollView>

@@ -18,7 +18,8 @@ import { Styles } from '../../../components/styles';
 
 export type SectionIconName = ComponentProps<typeof MaterialIcons>['name'];
 
-type SectionItems =
+/** A section's entries and of which kind they are. */
+export type SectionItems =
   | { items: ReadonlyArray<Product>; isManufacturer?: false; isCategory?: false }
   | { items: ReadonlyArray<BannerModel>; isManufacturer: true; isCategory?: false }
   | { items: ReadonlyArray<Category>; isManufacturer?: false; isCategory: true };
