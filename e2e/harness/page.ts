@@ -127,6 +127,30 @@ export function externalOpens(page: Page): Promise<{ opened: string[]; shared: u
   });
 }
 
+/** One resource in the page's own timings: its path, and when it was asked for and came whole. */
+export interface ResourceLoad {
+  path: string;
+  startTime: number;
+  responseEnd: number;
+}
+
+/**
+ * What the page has loaded, in the order it asked, by its own resource timings (ms since its
+ * navigation): the driver's request events can reach it in another order than the page's.
+ */
+export function resourcesLoaded(page: Page): Promise<ResourceLoad[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry as PerformanceResourceTiming)
+      .map(({ name, startTime, responseEnd }) => ({
+        path: new URL(name).pathname,
+        startTime,
+        responseEnd,
+      })),
+  );
+}
+
 /** Waits until a page of the context calls back, or fails after `timeoutMs`. */
 export type PageCallbackWait = (page: Page, timeoutMs: number) => Promise<void>;
 

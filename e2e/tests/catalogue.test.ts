@@ -14,6 +14,7 @@ import {
   visible,
   waitForPath,
   productRowButton,
+  resourcesLoaded,
   scrollIntoView,
 } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
@@ -154,13 +155,10 @@ describe('the signed-in shop browsing the catalogue', () => {
     );
     const first = `/api/v1/${banners[0]!.image}`;
     // In the order asked for; the banners' own list is the app's first banner request.
-    const bannerLoads = () =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => new URL(entry.name).pathname)
-          .filter((path) => path.includes('/banners')),
-      );
+    const bannerLoads = async () =>
+      (await resourcesLoaded(page))
+        .map((load) => load.path)
+        .filter((path) => path.includes('/banners'));
 
     await openAppAtHome(page, service);
     await pictureLoaded(visible(page.getByTestId('home-banners')), banners[0]!.image);

@@ -30,6 +30,7 @@ import {
   waitForPath,
   orderCards,
   productRowButton,
+  resourcesLoaded,
 } from '../harness/page.ts';
 import { screenshot, screenshotsDir } from '../harness/screenshots.ts';
 import { startService } from '../harness/service.ts';
@@ -586,16 +587,8 @@ describe('a new shop, from registering to deleting its account', () => {
       // The check goes out once the home page's last list (the categories) has come, by the
       // page's own timings (the driver may hear of a request before it hears that the one before
       // it has ended), and the offer leaves the filled strips in place.
-      const timings = await other.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .map((entry) => entry as PerformanceResourceTiming)
-          .filter((entry) => /\/api\/v1\/(categories|config\/app-info)/.test(entry.name))
-          .map(({ name, startTime, responseEnd }) => ({
-            path: new URL(name).pathname,
-            startTime,
-            responseEnd,
-          })),
+      const timings = (await resourcesLoaded(other)).filter((load) =>
+        /\/api\/v1\/(categories|config\/app-info)/.test(load.path),
       );
       const categoriesCame = timings.findLast((t) => t.path === '/api/v1/categories')?.responseEnd;
       const checkAsked = timings.find((t) => t.path === '/api/v1/config/app-info')?.startTime;
