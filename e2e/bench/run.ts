@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, openPhone } from '../harness/browser.ts';
+import { resourcesLoaded } from '../harness/page.ts';
 import { ensureWebApp } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
 import { firstTextTimes, serveExport } from './anchors.ts';
@@ -49,13 +50,18 @@ const ms = (value: number) => value.toFixed(0);
 const ratio = (value: number) => value.toFixed(2);
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 
-/** 1. The home page from a stored token to its last section, beside its requests alone. */
+/**
+ * 1. The home page from a stored token to its last section, beside its requests alone, the empty
+ * app's first text and, when it was exported, the libraries-only app's.
+ */
 async function benchHome(
   browser: Browser,
   service: BenchService,
   emptyAppUrl: string,
+  librariesAppUrl: string | undefined,
 ): Promise<Target> {
-  const rows: { appMs: number; fetchMs: number; times: SectionTimes }[] = [];
+  const rows: { appMs: number; firstRequestMs: number; fetchMs: number; times: SectionTimes }[] =
+    [];
   let appRequests: string[] = [];
   for (let run = 0; run <= runs; run++) {
     // A new context each time: nothing cached from the run before.
@@ -73,6 +79,12 @@ async function benchHome(
       await page.goto(`${service.url}/`);
       const times = await waitForHomeSections(page);
       appRequests = [...requests];
+      // The page's first request, the stored-login check, leaves as its first page is drawn: what
+      // comes before it is the app's script loading and starting.
+      const firstRequest = (await resourcesLoaded(page)).find((load) =>
+        load.path.startsWith('/api/v1/'),
+      );
+      if (!firstRequest) throw new Error('the home page made no request to the service');
       // The requests by fetch from a quiet page of the same origin: the home page keeps drawing
       // its strips' further cards and pictures for a while, and fetches made from it wait for
       // its main thread.
@@ -80,14 +92,25 @@ async function benchHome(
       const quiet = await context.newPage();
       await quiet.goto(`${service.url}/favicon.ico`);
       const fetchMs = await timeRequestSequence(quiet, service.apiUrl, token);
-      if (run > 0) rows.push({ appMs: lastSection(times).ms, fetchMs, times });
+      if (run > 0) {
+        rows.push({
+          appMs: lastSection(times).ms,
+          firstRequestMs: firstRequest.startTime,
+          fetchMs,
+          times,
+        });
+      }
     } finally {
       await context.close();
     }
   }
   const app = spread(rows.map((r) => r.appMs));
   const fetched = spread(rows.map((r) => r.fetchMs));
+  const firstRequest = spread(rows.map((r) => r.firstRequestMs));
   const emptyFirst = spread(await firstTextTimes(browser, emptyAppUrl, 'Hello', runs));
+  const librariesFirst = librariesAppUrl
+    ? spread(await firstTextTimes(browser, librariesAppUrl, 'Hello', runs))
+    : undefined;
   const ratios = spread(rows.map((r) => r.appMs / r.fetchMs));
   const lastNames = [...new Set(rows.map((r) => lastSection(r.times).name))].join(', ');
   const figure = (name: string, s: Spread, format: (n: number) => string) => [
@@ -105,12 +128,26 @@ async function benchHome(
       [
         figure(`page load to last section shown (${lastNames}), ms`, app, ms),
         figure(
+          "page load to the page's first request (the stored-login check), ms",
+          firstRequest,
+          ms,
+        ),
+        figure(
           `its ${homeRequestSequence.length} requests by fetch, one after the other, ms`,
           fetched,
           ms,
         ),
         figure('ratio page / requests (run by run)', ratios, ratio),
         figure('an empty Expo app, page load to its first text, ms', emptyFirst, ms),
+        ...(librariesFirst
+          ? [
+              figure(
+                "an Expo app with only the app's libraries, page load to its first text, ms",
+                librariesFirst,
+                ms,
+              ),
+            ]
+          : []),
       ],
     ),
   );
@@ -129,8 +166,12 @@ async function benchHome(
   console.log(
     "   the page's time includes loading and starting the app's script; the requests' does not",
   );
-  console.log('');
   const anchor = emptyFirst.median + fetched.median;
+  console.log(
+    `   the goal, 1.5 times the empty app's first text and the requests: ${ms(1.5 * anchor)} ms; ` +
+      `the page's first request leaves at ${ms(firstRequest.median)} ms`,
+  );
+  console.log('');
   return {
     name: 'home, page load to last section (median)',
     figure: `${ms(app.median)} ms`,
@@ -512,7 +553,9 @@ try {
   );
   browser = await launchBrowser();
   if (parts.has('0')) targets.push(await benchFirstPage(browser, service));
-  if (emptyApp && parts.has('1')) targets.push(await benchHome(browser, service, emptyApp.url));
+  if (emptyApp && parts.has('1')) {
+    targets.push(await benchHome(browser, service, emptyApp.url, librariesApp?.url));
+  }
   if (parts.has('2')) targets.push(...(await benchSearch(browser, service)));
   if (parts.has('3')) await benchImages(browser, service);
   if (librariesApp && parts.has('5')) {
