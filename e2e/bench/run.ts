@@ -79,10 +79,11 @@ async function benchHome(
       await page.goto(`${service.url}/`);
       const times = await waitForHomeSections(page);
       appRequests = [...requests];
-      // The page's first request, the stored-login check, leaves as its first page is drawn: what
-      // comes before it is the app's script loading and starting.
-      const firstRequest = (await resourcesLoaded(page)).find((load) =>
-        load.path.startsWith('/api/v1/'),
+      // The page's first request to the service (the stored-login check and the banners' list
+      // leave together as its first page is drawn): what comes before it is the app's script
+      // loading and starting. A picture the page's own address asks for early is not one.
+      const firstRequest = (await resourcesLoaded(page)).find(
+        (load) => load.path.startsWith('/api/v1/') && !load.path.startsWith('/api/v1/uploads/'),
       );
       if (!firstRequest) throw new Error('the home page made no request to the service');
       // The requests by fetch from a quiet page of the same origin: the home page keeps drawing
@@ -128,7 +129,7 @@ async function benchHome(
       [
         figure(`page load to last section shown (${lastNames}), ms`, app, ms),
         figure(
-          "page load to the page's first request (the stored-login check), ms",
+          "page load to the page's first request (stored-login check, banners), ms",
           firstRequest,
           ms,
         ),
