@@ -5,7 +5,7 @@
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser, openPhone } from '../harness/browser.ts';
+import { isApiPath, launchBrowser, openPhone } from '../harness/browser.ts';
 import { resourcesLoaded } from '../harness/page.ts';
 import { ensureWebApp } from '../harness/service.ts';
 import { storeDemoLogin } from '../harness/session.ts';
@@ -72,7 +72,7 @@ async function benchHome(
       const requests: string[] = [];
       page.on('request', (request) => {
         const url = new URL(request.url());
-        if (url.pathname.startsWith('/api/v1/') && !url.pathname.startsWith('/api/v1/uploads/')) {
+        if (isApiPath(url.pathname)) {
           requests.push(`${url.pathname.slice('/api/v1'.length)}${url.search}`);
         }
       });
@@ -82,10 +82,8 @@ async function benchHome(
       // The page's first request to the service (the stored-login check and the banners' list
       // leave together as its first page is drawn): what comes before it is the app's script
       // loading and starting. A picture the page's own address asks for early is not one.
-      const firstRequest = (await resourcesLoaded(page)).find(
-        (load) => load.path.startsWith('/api/v1/') && !load.path.startsWith('/api/v1/uploads/'),
-      );
-      if (!firstRequest) throw new Error('the home page made no request to the service');
+      const firstLoad = (await resourcesLoaded(page)).find((load) => isApiPath(load.path));
+      if (!firstLoad) throw new Error('the home page made no request to the service');
       // The requests by fetch from a quiet page of the same origin: the home page keeps drawing
       // its strips' further cards and pictures for a while, and fetches made from it wait for
       // its main thread.
@@ -96,7 +94,7 @@ async function benchHome(
       if (run > 0) {
         rows.push({
           appMs: lastSection(times).ms,
-          firstRequestMs: firstRequest.startTime,
+          firstRequestMs: firstLoad.startTime,
           fetchMs,
           times,
         });

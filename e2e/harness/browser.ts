@@ -35,6 +35,10 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: browserArgs });
 }
 
+/** A request to the service's API, not one for a picture it keeps (`/api/v1/uploads/`). */
+export const isApiPath = (pathname: string): boolean =>
+  pathname.startsWith('/api/v1/') && !pathname.startsWith('/api/v1/uploads/');
+
 /** A phone-sized page whose requests to the service are recorded. */
 export async function openPhone(
   browser: Browser,
@@ -54,9 +58,7 @@ export async function openPhone(
   const apiRequests: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/v1/') && !url.pathname.startsWith('/api/v1/uploads/')) {
-      apiRequests.push(`${request.method()} ${url.pathname}`);
-    }
+    if (isApiPath(url.pathname)) apiRequests.push(`${request.method()} ${url.pathname}`);
   });
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   return { context, page, apiRequests };
