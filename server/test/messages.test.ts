@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { inLanguage, requestLanguage } from '../src/messages.ts';
+import { inLanguage, requestLanguage } from '../src/domain/messages.ts';
 import { call, demoToken, startService, staffSignIn, type TestServer } from './helpers.ts';
 
 describe('requestLanguage', () => {

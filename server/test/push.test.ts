@@ -7,8 +7,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { importSPKI, jwtVerify } from 'jose';
-import { HttpError } from '../src/errors.ts';
-import { findOrderId, moveOrder, parseOrderStatus, type OrderStatus } from '../src/orders.ts';
+import { HttpError } from '../src/http/errors.ts';
+import {
+  findOrderId,
+  moveOrder,
+  parseOrderStatus,
+  type OrderStatus,
+} from '../src/domain/orders.ts';
 import {
   createPushSender,
   PushCredentialsError,

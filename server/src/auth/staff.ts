@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import type { Selectable } from 'kysely';
 import type { Db, StaffTable } from '../db/schema.ts';
 import { iso, now } from '../db/time.ts';
-import { HttpError, sessionEnded } from '../errors.ts';
+import { HttpError, sessionEnded } from '../http/errors.ts';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords.ts';
 import { readToken } from './tokens.ts';
 
