@@ -33,7 +33,7 @@ describe('inLanguage', () => {
         'Only 1 box of Seclo 20 is left in stock; your cart already holds 1',
         'Seclo 20 স্টকে আছে মাত্র 1 বক্স; আপনার কার্টে আগেই আছে 1',
       ],
-      ['Your order is now Shipped.', 'আপনার অর্ডার এখন পাঠানো।'],
+      ['Your order is now Shipped.', 'আপনার অর্ডার এখন পাঠানো হয়েছে।'],
       [
         'Please enter the transaction ID of your bKash payment',
         'bKash পেমেন্টের ট্রানজ্যাকশন আইডি (TrxID) লিখুন',

@@ -3,6 +3,8 @@
 // (`Accept-Language: bn`) has its messages looked up here. A message with no entry goes out in
 // English, as written.
 
+import { statusWords } from '@velmora/shared';
+
 export type ShopLanguage = 'en' | 'bn';
 
 /** The language of a request: Bengali when the client prefers it over English, else English. */
@@ -38,17 +40,7 @@ function rule(template: string, bengali: Rule['bengali']): Rule {
   return { pattern: new RegExp(`^${source}$`, 's'), bengali };
 }
 
-const statuses: Words = {
-  Pending: 'অপেক্ষমাণ',
-  Confirmed: 'নিশ্চিত',
-  Packed: 'প্যাক করা',
-  Shipped: 'পাঠানো',
-  Delivered: 'পৌঁছে গেছে',
-  Cancelled: 'বাতিল',
-  Unpaid: 'বাকি',
-  Paid: 'পরিশোধিত',
-  Rejected: 'বাতিল',
-};
+const statuses: Words = statusWords.bn;
 const status = (word: string) => statuses[word] ?? word;
 const boxes = (count: string) => `${count} বক্স`;
 

@@ -1,3 +1,11 @@
+import {
+  allowedMoves,
+  isOpenStatus,
+  orderStatuses,
+  paymentMethodNames,
+  type OrderStatus,
+  type PaymentMethod,
+} from '@velmora/shared';
 import { sql, type Selectable } from 'kysely';
 import { availabilityProblem, loadCart, type PricedCart } from './cart.ts';
 import { readDistributorSetting } from './distributor-settings.ts';
@@ -12,17 +20,6 @@ import { chargedPrice, poisha, taka } from './money.ts';
 import type { PushSender, SendOutcome } from '../push/sender.ts';
 import { pushToShop } from '../push/shop-devices.ts';
 import { orderingRefusal } from './shops.ts';
-
-export const paymentMethods = ['cashOnDelivery', 'bkash', 'nagad', 'rocket', 'upay'] as const;
-export type PaymentMethod = (typeof paymentMethods)[number];
-
-export const paymentMethodNames: Record<PaymentMethod, string> = {
-  cashOnDelivery: 'cash on delivery',
-  bkash: 'bKash',
-  nagad: 'Nagad',
-  rocket: 'Rocket',
-  upay: 'Upay',
-};
 
 export function orderNumber(id: number, placedAt: string): string {
   const day = placedAt.slice(2, 10).replaceAll('-', '');
@@ -313,38 +310,6 @@ export async function shopOrders(
   return ordersWithLines(db, await orders.execute());
 }
 
-/** The statuses an order goes through, as the app shows them. */
-export const orderStatuses = [
-  'Pending',
-  'Confirmed',
-  'Packed',
-  'Shipped',
-  'Delivered',
-  'Cancelled',
-] as const;
-export type OrderStatus = (typeof orderStatuses)[number];
-
-export const paymentStatuses = ['Unpaid', 'Paid', 'Rejected'] as const;
-export type PaymentStatus = (typeof paymentStatuses)[number];
-
-/** Where staff may move an order from each status. */
-const staffMoves: Record<OrderStatus, readonly OrderStatus[]> = {
-  Pending: ['Confirmed', 'Cancelled'],
-  Confirmed: ['Packed', 'Cancelled'],
-  Packed: ['Shipped', 'Cancelled'],
-  Shipped: ['Delivered'],
-  Delivered: [],
-  Cancelled: [],
-};
-
-/** The statuses in which the shop may still cancel, and staff may lower lines for short supply. */
-const stillOpen: readonly string[] = ['Pending', 'Confirmed'];
-
-/** The statuses staff may move an order to from its current one. */
-export function allowedMoves(status: string): readonly OrderStatus[] {
-  return staffMoves[status as OrderStatus] ?? [];
-}
-
 /** Who changes an order: a staff member, the shop itself, or a command-line script. */
 export type Actor = { staffId: number } | { shopId: number } | { script: string };
 
@@ -451,7 +416,7 @@ export async function moveOrder(
     const previous = order.order_status;
     if (byShop) {
       if (to !== 'Cancelled') throw new HttpError(403, 'A shop can only cancel its order');
-      if (!stillOpen.includes(previous)) {
+      if (!isOpenStatus(previous)) {
         throw new HttpError(
           409,
           `Order ${order.order_number} is ${previous} and can no longer be cancelled. Please call the distributor.`,
@@ -528,7 +493,7 @@ export async function lowerLine(
   const extra = trimmedNote(note);
   const { order, text } = await transaction(ctx.db, async (trx) => {
     const order = await lockOrder(trx, ctx.dialect, orderId);
-    if (!stillOpen.includes(order.order_status)) {
+    if (!isOpenStatus(order.order_status)) {
       throw new HttpError(
         409,
         `Order ${order.order_number} is ${order.order_status}; lines can be changed only while it is Pending or Confirmed.`,

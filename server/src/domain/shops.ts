@@ -1,9 +1,7 @@
 // The distributor's decisions on a shop: approval of a new shop, rejection, blocking.
+import type { ShopState } from '@velmora/shared';
 import type { UserRow } from '../db/users.ts';
 import type { Settings } from '../settings.ts';
-
-export const shopStates = ['waiting', 'approved', 'rejected', 'blocked'] as const;
-export type ShopState = (typeof shopStates)[number];
 
 type Standing = Pick<UserRow, 'approval' | 'approval_reason' | 'blocked_at' | 'block_reason'>;
 

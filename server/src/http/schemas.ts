@@ -1,3 +1,4 @@
+import { maxBoxesPerLine } from '@velmora/shared';
 // Input schemas shared by the routes, and the plain-words messages for what they refuse.
 import { z } from 'zod';
 import { HttpError } from './errors.ts';
@@ -150,9 +151,6 @@ export function phoneNumber(requiredMessage: string) {
       ),
   );
 }
-
-/** How many boxes of one product a cart line or an order line may hold. */
-export const maxBoxesPerLine = 10_000;
 
 export const boxQuantity = z.number().int().min(1).max(maxBoxesPerLine);
 

@@ -1,3 +1,4 @@
+import { maxBoxesPerLine } from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
@@ -14,7 +15,7 @@ import { listedProductQuery, productQuery } from '../../db/products.ts';
 import { now } from '../../db/time.ts';
 import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../errors.ts';
-import { maxBoxesPerLine, parse, productReference, rowId } from '../schemas.ts';
+import { parse, productReference, rowId } from '../schemas.ts';
 
 // More boxes than a line may hold is refused by the routes, in words (see `tooManyBoxes`).
 const cartQuantity = z.number().int().min(1);

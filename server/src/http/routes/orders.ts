@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authenticate, signedInUser } from '../../auth/authenticate.ts';
 import { HttpError } from '../errors.ts';
-import { moveOrder, paymentMethods, placeOrder, shopOrders } from '../../domain/orders.ts';
+import { paymentMethods } from '@velmora/shared';
+import { moveOrder, placeOrder, shopOrders } from '../../domain/orders.ts';
 import { boxQuantity, pagingFields, parse, productReference, rowId } from '../schemas.ts';
 
 export const orderPageSize = 20;

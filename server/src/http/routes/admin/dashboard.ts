@@ -1,8 +1,8 @@
+import { orderStatuses, type OrderStatus } from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../../../auth/staff.ts';
 import { taka } from '../../../domain/money.ts';
 import { readDistributorSetting } from '../../../domain/distributor-settings.ts';
-import { orderStatuses, type OrderStatus } from '../../../domain/orders.ts';
 import { dayStart, today } from './lists.ts';
 
 export async function adminDashboardRoutes(app: FastifyInstance): Promise<void> {

@@ -1,19 +1,11 @@
+import { allowedMoves, orderStatuses, paymentMethods, paymentStatuses } from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { currentStaff, requireStaff } from '../../../auth/staff.ts';
 import type { Db } from '../../../db/schema.ts';
 import { HttpError } from '../../errors.ts';
-import {
-  allowedMoves,
-  lowerLine,
-  moveOrder,
-  orderStatuses,
-  ordersWithLines,
-  paymentMethods,
-  paymentStatuses,
-  setPayment,
-} from '../../../domain/orders.ts';
+import { lowerLine, moveOrder, ordersWithLines, setPayment } from '../../../domain/orders.ts';
 import { boxQuantity, parse, rowId } from '../../schemas.ts';
 import {
   contains,

@@ -1,3 +1,4 @@
+import { decisionFrom, shopStates, type ShopDecision } from '@velmora/shared';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
@@ -10,7 +11,7 @@ import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { pushToShop } from '../../../push/shop-devices.ts';
 import { parse, rowId } from '../../schemas.ts';
-import { shopState, shopStates, type ShopState } from '../../../domain/shops.ts';
+import { shopState } from '../../../domain/shops.ts';
 import { contains, filterText, listQuery, offsetOf, sortColumn } from './lists.ts';
 
 const shopFilters = listQuery.extend({
@@ -70,17 +71,7 @@ async function shopById(db: Db, raw: string): Promise<UserRow> {
   return shop;
 }
 
-type Decision = 'approve' | 'reject' | 'block' | 'unblock';
-
-/** Which states each decision may be taken from. */
-const decisionFrom: Record<Decision, readonly ShopState[]> = {
-  approve: ['waiting', 'rejected'],
-  reject: ['waiting'],
-  block: ['waiting', 'approved', 'rejected'],
-  unblock: ['blocked'],
-};
-
-const notices: Partial<Record<Decision, string>> = {
+const notices: Partial<Record<ShopDecision, string>> = {
   approve: 'Your shop has been approved by the distributor. You can now place orders.',
 };
 
@@ -140,7 +131,7 @@ export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
     return { payload: adminShopJson(await shopById(db, request.params.id)) };
   });
 
-  const decide = (decision: Decision, needsReason: boolean) =>
+  const decide = (decision: ShopDecision, needsReason: boolean) =>
     app.post<{ Params: { id: string } }>(`/shops/:id/${decision}`, async (request) => {
       const staff = currentStaff(request);
       const { reason } = parse(reasonBody(needsReason), request.body ?? {});
@@ -219,7 +210,7 @@ export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
   });
 }
 
-const pastTense: Record<Decision, string> = {
+const pastTense: Record<ShopDecision, string> = {
   approve: 'approved',
   reject: 'rejected',
   block: 'blocked',

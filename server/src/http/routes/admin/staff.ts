@@ -1,3 +1,4 @@
+import { staffRoles } from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { hashPassword, passwordProblem } from '../../../auth/passwords.ts';
@@ -6,7 +7,6 @@ import {
   generatedPassword,
   requireStaff,
   staffJson,
-  staffRoles,
   type StaffRow,
 } from '../../../auth/staff.ts';
 import { recordAudit } from '../../../domain/audit.ts';
