@@ -9,12 +9,11 @@ import { now } from '../../../db/time.ts';
 import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, requiredText, rowId } from '../../schemas.ts';
-import { filterText, listQuery, sortColumn } from './lists.ts';
+import { filterChoice, filterText, listQuery, sortColumn } from './lists.ts';
 
 // Categories (a tree three levels deep), makers and banners, as the console edits them. The
 // shop's lists read these tables directly, so a change shows on the app's next load.
 
-const blank = (value: unknown) => (value === '' ? undefined : value);
 const maxDepth = 3;
 
 const nullableId = (field: string) =>
@@ -66,7 +65,7 @@ const newBanner = bannerFields
 
 const catalogueListQuery = listQuery.extend({
   parentId: filterText(20),
-  active: z.preprocess(blank, z.enum(['true', 'false']).optional()),
+  active: filterChoice(['true', 'false']),
 });
 type CatalogueListQuery = z.output<typeof catalogueListQuery>;
 

@@ -9,6 +9,7 @@ import { lowerLine, moveOrder, ordersWithLines, setPayment } from '../../../doma
 import { boxQuantity, parse, rowId } from '../../schemas.ts';
 import {
   contains,
+  filterChoice,
   filterDate,
   filterId,
   filterText,
@@ -19,14 +20,10 @@ import {
   sortColumn,
 } from './lists.ts';
 
-const blank = (value: unknown) => (value === '' ? undefined : value);
-const optionalEnum = <T extends readonly [string, ...string[]]>(values: T) =>
-  z.preprocess(blank, z.enum(values).optional());
-
 const orderFilters = listQuery.extend({
-  status: optionalEnum(orderStatuses),
-  paymentMethod: optionalEnum(paymentMethods),
-  paymentStatus: optionalEnum(paymentStatuses),
+  status: filterChoice(orderStatuses),
+  paymentMethod: filterChoice(paymentMethods),
+  paymentStatus: filterChoice(paymentStatuses),
   from: filterDate,
   to: filterDate,
   area: filterText(100),

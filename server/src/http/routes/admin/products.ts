@@ -28,11 +28,9 @@ import type { Db } from '../../../db/schema.ts';
 import { readDistributorSetting } from '../../../domain/distributor-settings.ts';
 import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
-import { parse, rowId } from '../../schemas.ts';
+import { blankToUndefined, parse, rowId } from '../../schemas.ts';
 import { matchesAll, searchTerms } from '../../../domain/catalogue/search.ts';
 import { listQuery, sortColumn } from './lists.ts';
-
-const blank = (value: unknown) => (value === '' ? undefined : value);
 
 const sortColumns = {
   id: 'p.id',
@@ -44,19 +42,19 @@ const sortColumns = {
 } as const;
 
 export const productFilters = z.object({
-  q: z.preprocess(blank, z.string().max(200).optional()),
-  categoryId: z.preprocess(blank, z.string().max(20).optional()),
-  manufacturerId: z.preprocess(blank, z.string().max(20).optional()),
+  q: z.preprocess(blankToUndefined, z.string().max(200).optional()),
+  categoryId: z.preprocess(blankToUndefined, z.string().max(20).optional()),
+  manufacturerId: z.preprocess(blankToUndefined, z.string().max(20).optional()),
   listed: z.preprocess(
-    blank,
+    blankToUndefined,
     z.enum(['true', 'false'], { error: 'listed must be true or false' }).optional(),
   ),
   stock: z.preprocess(
-    blank,
+    blankToUndefined,
     z.enum(['out', 'low'], { error: 'stock must be out or low' }).optional(),
   ),
   showcase: z.preprocess(
-    blank,
+    blankToUndefined,
     z
       .enum(['featured', 'bestSelling', 'newArrival'], {
         error: 'showcase must be featured, bestSelling or newArrival',

@@ -12,10 +12,10 @@ import { HttpError } from '../../errors.ts';
 import { pushToShop } from '../../../push/shop-devices.ts';
 import { parse, rowId } from '../../schemas.ts';
 import { shopState } from '../../../domain/shops.ts';
-import { contains, filterText, listQuery, offsetOf, sortColumn } from './lists.ts';
+import { contains, filterChoice, filterText, listQuery, offsetOf, sortColumn } from './lists.ts';
 
 const shopFilters = listQuery.extend({
-  state: z.preprocess((v) => (v === '' ? undefined : v), z.enum(shopStates).optional()),
+  state: filterChoice(shopStates),
   emailVerified: filterText(5).pipe(z.enum(['true', 'false']).optional()),
   area: filterText(100),
 });
