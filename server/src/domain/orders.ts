@@ -16,7 +16,7 @@ import { iso, now } from '../db/time.ts';
 import { transaction } from '../db/transaction.ts';
 import { recordAudit } from './audit.ts';
 import { HttpError } from '../http/errors.ts';
-import { chargedPrice, poisha, taka } from './money.ts';
+import { chargedPrice, poisha, taka, takaText } from './money.ts';
 import type { PushSender, SendOutcome } from '../push/sender.ts';
 import { pushToShop } from '../push/shop-devices.ts';
 import { orderingRefusal } from './shops.ts';
@@ -46,8 +46,6 @@ export interface PlacedOrderRequest extends RequestedOrder {
   trxId: string;
 }
 
-const bdt = (p: number) => `৳${Number.isInteger(p / 100) ? p / 100 : (p / 100).toFixed(2)}`;
-
 /**
  * Compares an order request with the cart as the catalogue prices it now. Answers what differs
  * first, in words for the shop, or undefined when the request describes exactly this cart.
@@ -65,10 +63,10 @@ export function orderMismatch(order: RequestedOrder, cart: PricedCart): string |
       return `Your cart holds ${line.quantity} of ${product.name}, not ${wanted.quantity}`;
     }
     if (poisha(wanted.price) !== chargedPrice(product)) {
-      return `The price of ${product.name} is now ${bdt(chargedPrice(product))}`;
+      return `The price of ${product.name} is now ${takaText(chargedPrice(product))}`;
     }
     if (wanted.salePrice !== undefined && poisha(wanted.salePrice) !== product.sale_price) {
-      return `The sale price of ${product.name} is now ${bdt(product.sale_price)}`;
+      return `The sale price of ${product.name} is now ${takaText(product.sale_price)}`;
     }
     if (wanted.discount !== undefined && Math.round(wanted.discount * 100) !== product.discount) {
       return `The discount on ${product.name} is now ${product.discount / 100}%`;
@@ -77,13 +75,13 @@ export function orderMismatch(order: RequestedOrder, cart: PricedCart): string |
   const missing = cart.lines.find((line) => !seen.has(String(line.product.id)));
   if (missing) return `Your cart also holds ${missing.product.name}`;
   if (poisha(order.subTotal) !== cart.subTotal) {
-    return `The subtotal of your cart is now ${bdt(cart.subTotal)}`;
+    return `The subtotal of your cart is now ${takaText(cart.subTotal)}`;
   }
   if (poisha(order.deliveryCharge) !== cart.deliveryCharge) {
-    return `The delivery charge is now ${bdt(cart.deliveryCharge)}`;
+    return `The delivery charge is now ${takaText(cart.deliveryCharge)}`;
   }
   if (poisha(order.totalAmount) !== cart.finalPrice) {
-    return `The total of your cart is now ${bdt(cart.finalPrice)}`;
+    return `The total of your cart is now ${takaText(cart.finalPrice)}`;
   }
   return undefined;
 }
@@ -145,7 +143,7 @@ export async function placeOrder(
     if (cart.subTotal < minimum) {
       throw new HttpError(
         409,
-        `The smallest order we take is ${bdt(minimum)} of products; your cart comes to ${bdt(cart.subTotal)}. Please add more products.`,
+        `The smallest order we take is ${takaText(minimum)} of products; your cart comes to ${takaText(cart.subTotal)}. Please add more products.`,
       );
     }
     for (const line of cart.lines) {
@@ -541,7 +539,7 @@ export async function lowerLine(
       (quantity === 0
         ? `Short supply: ${name} removed (${boxes(line.quantity)} ordered).`
         : `Short supply: ${name} lowered from ${boxes(line.quantity)} to ${boxes(quantity)}.`) +
-      ` New total ${bdt(totalAmount)}.${extra ? ` ${extra}` : ''}`;
+      ` New total ${takaText(totalAmount)}.${extra ? ` ${extra}` : ''}`;
     await addHistory(trx, order.id, order.order_status, text, at);
     await recordAudit(trx, {
       staffId: staffIdOf(actor),

@@ -5,7 +5,7 @@ import { z } from 'zod';
 import { isListed, productJson, productQuery, type ProductRow } from '../../db/products.ts';
 import type { Db, ProductsTable } from '../../db/schema.ts';
 import { now } from '../../db/time.ts';
-import { poisha, taka } from '../money.ts';
+import { poisha, taka, takaText } from '../money.ts';
 
 // What the console (and the CSV import) may write about a product, and the rules a product must
 // keep: prices, offers, references to makers and categories. The checks here run before anything
@@ -289,7 +289,6 @@ export function storedPictureProblem(uploadsDir: string, image: string): string 
   return undefined;
 }
 
-const bdt = (amountInTaka: number) => `৳${amountInTaka}`;
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
 /**
@@ -318,7 +317,7 @@ export function reconcileOffer(
     if (discountGiven && Math.abs(next.discount! - discount) >= 0.01) {
       if (Math.abs(fromDiscount(next.discount!) - offerPrice) < 0.011) discount = next.discount!;
       else {
-        problem = `offerPrice and discount disagree: an offer of ${bdt(offerPrice)} on ${bdt(sale)} is ${discount}% off, not ${next.discount}%`;
+        problem = `offerPrice and discount disagree: an offer of ${takaText(poisha(offerPrice))} on ${takaText(poisha(sale))} is ${discount}% off, not ${next.discount}%`;
       }
     }
   } else if (discountGiven) {
@@ -332,7 +331,7 @@ export function reconcileOffer(
     discount = 0;
   }
   if (!problem && offerPrice > 0 && offerPrice >= sale) {
-    problem = `offerPrice (${bdt(offerPrice)}) must be lower than salePrice (${bdt(sale)}); 0 means no offer`;
+    problem = `offerPrice (${takaText(poisha(offerPrice))}) must be lower than salePrice (${takaText(poisha(sale))}); 0 means no offer`;
   }
   return problem ? { offerPrice, discount, problem } : { offerPrice, discount };
 }
