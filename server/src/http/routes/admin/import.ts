@@ -2,18 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { recordAudit } from '../../../domain/audit.ts';
 import { requireStaff } from '../../../auth/staff.ts';
-import {
-  applyImport,
-  productsCsv,
-  readUpload,
-  type ImportPlan,
-} from '../../../domain/catalogue/csv.ts';
+import { productsCsv, readUpload, type ImportPlan } from '../../../domain/catalogue/csv.ts';
+import { filteredProducts, productFilters } from '../../../domain/catalogue/filters.ts';
 import { loadLookups } from '../../../domain/catalogue/products.ts';
+import { writeProducts } from '../../../domain/catalogue/save.ts';
 import { optimiseSearchIndex } from '../../../domain/catalogue/search.ts';
 import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse } from '../../schemas.ts';
-import { filteredProducts, productFilters } from './products.ts';
 
 const importQuery = z.object({
   dryRun: z.enum(['true', 'false'], { error: 'dryRun must be true or false' }).optional(),
@@ -54,7 +50,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
             refused = planned;
             throw new ImportRefused();
           }
-          await applyImport(trx, ctx.dialect, planned, lookups);
+          await writeProducts(trx, ctx.dialect, planned, lookups);
           await recordAudit(trx, {
             staffId: request.staff?.id ?? null,
             action: 'import',
