@@ -236,6 +236,10 @@ function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
     paymentStatus: order.payment_status,
     paymentNote: order.payment_note,
     orderStatus: order.order_status,
+    /** Whether the shop may still cancel the order. */
+    cancellable: isOpenStatus(order.order_status),
+    /** Whether staff may still lower its lines for short supply. */
+    linesEditable: isOpenStatus(order.order_status),
     statusHistory: history,
     createdAt: iso(order.created_at),
     updatedAt: iso(order.updated_at),

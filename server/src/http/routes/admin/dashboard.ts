@@ -2,6 +2,7 @@ import { orderStatuses, type OrderStatus } from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../../../auth/staff.ts';
 import { taka } from '../../../domain/money.ts';
+import { shopStateCondition } from '../../../domain/shops.ts';
 import { readDistributorSetting } from '../../../domain/distributor-settings.ts';
 import { dayStart, today } from './lists.ts';
 
@@ -29,9 +30,7 @@ export async function adminDashboardRoutes(app: FastifyInstance): Promise<void> 
         .selectFrom('users')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('deleted_at', 'is', null)
-        .where('blocked_at', 'is', null)
-        .where('approval', '=', 'waiting')
-        .where('email_verified_at', 'is not', null)
+        .where(shopStateCondition('waiting'))
         .executeTakeFirstOrThrow(),
       db
         .selectFrom('orders')
