@@ -1,6 +1,8 @@
 // The words the service, the console, the app and the browser tests must agree on. Plain data and
-// small pure functions only: every workspace imports this file as it is, so it depends on nothing.
-// Each file of this package stands alone (the workspaces resolve relative imports differently).
+// small pure functions only: every workspace imports this package as it is, so it depends on
+// nothing. Values live in this file; the other files hold types only, imported and exported as
+// types, which every workspace erases (their bundlers resolve a relative value import each in its
+// own way).
 
 // ---- Orders ----
 
@@ -38,6 +40,7 @@ export function isOpenStatus(status: string): boolean {
 }
 
 export const paymentStatuses = ['Unpaid', 'Paid', 'Rejected'] as const;
+export type PaymentStatus = (typeof paymentStatuses)[number];
 
 export const paymentMethods = ['cashOnDelivery', 'bkash', 'nagad', 'rocket', 'upay'] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
@@ -56,7 +59,7 @@ export const maxBoxesPerLine = 10_000;
 
 // ---- Words of a status ----
 
-export type StatusWord = OrderStatus | (typeof paymentStatuses)[number];
+export type StatusWord = OrderStatus | PaymentStatus;
 
 /**
  * An order's or a payment's status as a shop or a clerk reads it. The Bengali words are the
@@ -145,3 +148,7 @@ export function mayOpen(role: StaffRole | undefined, page: string): boolean {
   )[page];
   return roles ? roles.includes(role) : role === 'admin';
 }
+
+// ---- The service's answers ----
+
+export type * from './answers.ts';

@@ -3,8 +3,10 @@ import {
   isOpenStatus,
   orderStatuses,
   paymentMethodNames,
+  type OrderAnswer,
   type OrderStatus,
   type PaymentMethod,
+  type PaymentStatus,
 } from '@velmora/shared';
 import { sql, type Selectable } from 'kysely';
 import { availabilityProblem, loadCart, type PricedCart } from './cart.ts';
@@ -221,7 +223,7 @@ export interface HistoryEntry {
   note?: string;
 }
 
-function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
+function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]): OrderAnswer {
   return {
     _id: String(order.id),
     orderId: order.order_number,
@@ -232,10 +234,10 @@ function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
       price: taka(line.unit_price),
     })),
     totalAmount: taka(order.total_amount),
-    paymentMethod: order.payment_method,
-    paymentStatus: order.payment_status,
+    paymentMethod: order.payment_method as PaymentMethod,
+    paymentStatus: order.payment_status as PaymentStatus,
     paymentNote: order.payment_note,
-    orderStatus: order.order_status,
+    orderStatus: order.order_status as OrderStatus,
     /** Whether the shop may still cancel the order. */
     cancellable: isOpenStatus(order.order_status),
     /** Whether staff may still lower its lines for short supply. */
@@ -249,7 +251,7 @@ function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
   };
 }
 
-export type OrderJson = ReturnType<typeof orderJson>;
+export type OrderJson = OrderAnswer;
 
 /** The given orders as the API answers them, each with its lines and its history, in their order. */
 export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<OrderJson[]> {

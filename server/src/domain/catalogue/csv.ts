@@ -1,3 +1,4 @@
+import type { ImportRowAnswer } from '@velmora/shared';
 import { createHash } from 'node:crypto';
 import { CsvError, parse as parseCsv } from 'csv-parse/sync';
 import { stringify } from 'csv-stringify/sync';
@@ -69,12 +70,8 @@ const nullableColumns = new Set<Column>([
   'image',
 ]);
 
-export interface ImportRow {
-  line: number;
-  action: 'new' | 'changed' | 'unchanged' | 'error';
-  name: string;
+export interface ImportRow extends ImportRowAnswer {
   changes?: Partial<Record<ProductField, { before: unknown; after: unknown }>>;
-  errors?: string[];
 }
 
 /** What a sheet would do; its writes go through `writeProducts` as they are. */

@@ -1,4 +1,9 @@
-import { orderStatuses, type OrderStatus } from '@velmora/shared';
+import {
+  orderStatuses,
+  type DashboardAnswer,
+  type DistributorAnswer,
+  type OrderStatus,
+} from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../../../auth/staff.ts';
 import { taka } from '../../../domain/money.ts';
@@ -47,18 +52,18 @@ export async function adminDashboardRoutes(app: FastifyInstance): Promise<void> 
     for (const row of statuses) {
       if (row.order_status in byStatus) byStatus[row.order_status as OrderStatus] = Number(row.n);
     }
-    return {
-      payload: {
-        todayOrders: Number(todays.n),
-        todayAmount: taka(Number(todays.amount)),
-        byStatus,
-        shopsWaiting: Number(shops.n),
-        paymentsWaiting: Number(payments.n),
-      },
+    const payload: DashboardAnswer = {
+      todayOrders: Number(todays.n),
+      todayAmount: taka(Number(todays.amount)),
+      byStatus,
+      shopsWaiting: Number(shops.n),
+      paymentsWaiting: Number(payments.n),
     };
+    return { payload };
   });
 
   app.get('/distributor', { preHandler: requireStaff() }, async () => {
-    return { payload: await readDistributorSetting(db, 'distributor') };
+    const payload: DistributorAnswer = await readDistributorSetting(db, 'distributor');
+    return { payload };
   });
 }

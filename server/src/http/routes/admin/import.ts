@@ -1,3 +1,4 @@
+import type { ImportAnswer } from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { recordAudit } from '../../../domain/audit.ts';
@@ -10,6 +11,13 @@ import { optimiseSearchIndex } from '../../../domain/catalogue/search.ts';
 import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse } from '../../schemas.ts';
+
+/** The import's answer: what each line does, or did. */
+const importAnswer = (plan: ImportPlan, applied: boolean): ImportAnswer => ({
+  rows: plan.rows,
+  counts: plan.counts,
+  applied,
+});
 
 const importQuery = z.object({
   dryRun: z.enum(['true', 'false'], { error: 'dryRun must be true or false' }).optional(),
@@ -40,7 +48,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
       const sheet = readUpload(request.body);
       if (query.dryRun === 'true') {
         const plan = await ctx.importPlans.preview(db, sheet);
-        return { payload: { rows: plan.rows, counts: plan.counts, applied: false } };
+        return { payload: importAnswer(plan, false) };
       }
       let refused: ImportPlan | undefined;
       try {
@@ -72,13 +80,13 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
             request.log.warn({ err: error }, 'optimising the search index after an import failed'),
           );
         }
-        return { payload: { rows: plan.rows, counts: plan.counts, applied: true } };
+        return { payload: importAnswer(plan, true) };
       } catch (error) {
         if (!(error instanceof ImportRefused) || !refused) throw error;
         const lines = refused.rows.filter((r) => r.action === 'error').map((r) => r.line);
         return reply.code(400).send({
           message: `Nothing was imported: ${lines.length} ${lines.length === 1 ? 'line has' : 'lines have'} errors (line ${lines.slice(0, 10).join(', ')}${lines.length > 10 ? ', …' : ''})`,
-          payload: { rows: refused.rows, counts: refused.counts, applied: false },
+          payload: importAnswer(refused, false),
         });
       }
     },

@@ -1,4 +1,10 @@
-import { allowedMoves, orderStatuses, paymentMethods, paymentStatuses } from '@velmora/shared';
+import {
+  allowedMoves,
+  orderStatuses,
+  paymentMethods,
+  paymentStatuses,
+  type AdminOrderAnswer,
+} from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
@@ -61,7 +67,7 @@ const paymentBody = z.object({
 });
 
 /** The orders with what the desk shows beside the shop's view: the shop, duplicates, moves. */
-export async function deskOrders(db: Db, ids: number[]) {
+export async function deskOrders(db: Db, ids: number[]): Promise<AdminOrderAnswer[]> {
   if (ids.length === 0) return [];
   const rows = await db.selectFrom('orders').selectAll().where('id', 'in', ids).execute();
   if (rows.length === 0) return [];

@@ -1,4 +1,4 @@
-import { shopStates, type ShopDecision } from '@velmora/shared';
+import { shopStates, type AdminShopAnswer, type ShopDecision } from '@velmora/shared';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
@@ -42,7 +42,7 @@ const reasonBody = (required: boolean) =>
       : z.string().trim().max(500).optional(),
   });
 
-export function adminShopJson(shop: UserRow) {
+export function adminShopJson(shop: UserRow): AdminShopAnswer {
   const state = shopState(shop);
   return {
     ...userJson(shop),
