@@ -132,7 +132,7 @@ export interface ImportRowAnswer {
   line: number;
   action: 'new' | 'changed' | 'unchanged' | 'error';
   name: string;
-  changes?: Partial<Record<string, { before: unknown; after: unknown }>>;
+  changes?: Record<string, { before: unknown; after: unknown }>;
   errors?: string[];
 }
 

@@ -1,3 +1,4 @@
+import type { DistributorAnswer } from '@velmora/shared';
 import {
   Alert,
   Box,
@@ -12,12 +13,7 @@ import { useAuthenticated, useGetOne, useTranslate } from 'react-admin';
 import { dateTime, packText, paymentMethodName, taka } from '../../format.ts';
 import type { Order } from './types.ts';
 
-interface Distributor {
-  name: string;
-  address: string;
-  phone: string;
-  supportHours: string;
-}
+type Distributor = DistributorAnswer;
 
 const printStyles = (
   <GlobalStyles
