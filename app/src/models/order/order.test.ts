@@ -59,6 +59,14 @@ describe('Order.fromJson', () => {
     expect(order.orderStatus).toBe(orderStatus);
   });
 
+  test.each<[string, JsonObject, boolean]>([
+    ['the service says yes', { ...orderJson, cancellable: true }, true],
+    ['the service says no', { ...orderJson, orderStatus: 'Pending', cancellable: false }, false],
+    ['the service says nothing', without(orderJson, 'cancellable'), false],
+  ])('cancellable: %s', (_, json, cancellable) => {
+    expect(Order.fromJson(json).cancellable).toBe(cancellable);
+  });
+
   test.each([
     [150, 150, '150.0'],
     [150.75, 150.75, '150.75'],
@@ -154,7 +162,7 @@ describe('OrderProduct (order line)', () => {
 });
 
 describe('Order writer', () => {
-  test('writes its twelve keys in order, dates as ISO text', () => {
+  test('writes its thirteen keys in order, dates as ISO text', () => {
     const json = read().toJson();
     expect(Object.keys(json)).toEqual([
       '_id',
@@ -165,6 +173,7 @@ describe('Order writer', () => {
       'paymentMethod',
       'paymentStatus',
       'orderStatus',
+      'cancellable',
       'createdAt',
       'updatedAt',
       'statusHistory',
@@ -197,7 +206,7 @@ describe('Order text form', () => {
         'unitInStripe: null, stripInBox: null, stripPrice: null, stockQuantity: null, ' +
         'category: null, salePrice: 120.0, offerPrice: 0.0, discount: 0.0, isDeleted: false, ' +
         'createdAt: null), quantity: 1, price: 120.0)], totalAmount: 180.0, ' +
-        'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, ' +
+        'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, cancellable: false, ' +
         'createdAt: 2024-05-01 10:00:00.000Z, updatedAt: 2024-05-01 10:00:00.000, ' +
         'statusHistory: [], trxId: null)',
     );

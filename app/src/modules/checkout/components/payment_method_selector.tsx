@@ -1,3 +1,4 @@
+import { paymentMethodNames, paymentMethods, type PaymentMethod } from '@velmora/shared';
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
@@ -17,15 +18,10 @@ export type PaymentMethodSelectorProps = {
   controller: CartController;
 };
 
-export const CASH_ON_DELIVERY = 'cashOnDelivery';
-export const PAYMENT_METHODS = [CASH_ON_DELIVERY, 'bkash', 'nagad', 'rocket', 'upay'] as const;
+export const CASH_ON_DELIVERY: PaymentMethod = 'cashOnDelivery';
+export const PAYMENT_METHODS = paymentMethods;
 
-const LABELS: Readonly<Record<string, string>> = {
-  bkash: 'bKash',
-  nagad: 'Nagad',
-  rocket: 'Rocket',
-  upay: 'Upay',
-};
+const LABELS: Readonly<Record<string, string>> = paymentMethodNames;
 
 /** The name of a payment method as the shop reads it; the mobile-money services keep their names. */
 export function _getLabel(key: string): string {

@@ -1,3 +1,5 @@
+import { statusWords } from '@velmora/shared';
+
 import type { Texts } from './en';
 
 /** Every text the app shows, in Bengali, under the same keys as `en.ts`. */
@@ -260,15 +262,7 @@ export const bn: Texts = {
     quantityBoxes: 'পরিমাণ: {{quantity}} বক্স',
   },
   status: {
-    Pending: 'অপেক্ষমাণ',
-    Confirmed: 'নিশ্চিত হয়েছে',
-    Packed: 'প্যাক হয়েছে',
-    Shipped: 'পাঠানো হয়েছে',
-    Delivered: 'পৌঁছে গেছে',
-    Cancelled: 'বাতিল হয়েছে',
-    Unpaid: 'বাকি',
-    Paid: 'পরিশোধিত',
-    Rejected: 'বাতিল',
+    ...statusWords.bn,
   },
   profile: {
     title: 'আমার প্রোফাইল',

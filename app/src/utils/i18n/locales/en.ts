@@ -1,3 +1,5 @@
+import { statusWords } from '@velmora/shared';
+
 /**
  * Every text the app shows, in English: the values are the app's words exactly. Bengali has the
  * same keys in `bn.ts`; a text with `{{name}}` gets that value filled in.
@@ -262,15 +264,7 @@ export const en = {
   },
   // The service's words for an order's state; a word it adds later is shown as it comes.
   status: {
-    Pending: 'Pending',
-    Confirmed: 'Confirmed',
-    Packed: 'Packed',
-    Shipped: 'Shipped',
-    Delivered: 'Delivered',
-    Cancelled: 'Cancelled',
-    Unpaid: 'Unpaid',
-    Paid: 'Paid',
-    Rejected: 'Rejected',
+    ...statusWords.en,
   },
   profile: {
     title: 'My Profile',
