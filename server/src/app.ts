@@ -38,6 +38,8 @@ import { licenceRoutes } from './routes/licences.ts';
 import { manufacturerRoutes } from './routes/manufacturers.ts';
 import { operatorPageRoutes } from './routes/operator-pages.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { sendDueReminders } from './accounts/reminders.ts';
+import { accountRoutes } from './routes/account.ts';
 import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
 import { testingRoutes } from './routes/testing.ts';
@@ -246,6 +248,7 @@ export async function buildApp(
       await api.register(cartRoutes);
       await api.register(orderRoutes);
       await api.register(wishlistRoutes);
+      await api.register(accountRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
@@ -269,6 +272,7 @@ function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
         const deleted = await purgeUnconfirmed(ctx);
         if (deleted) log.info({ deleted }, 'deleted accounts whose e-mail was never confirmed');
         await sweepCounts(ctx.db);
+        await sendDueReminders(ctx);
       } catch (error) {
         log.error({ err: error }, 'housekeeping failed');
       }

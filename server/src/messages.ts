@@ -3,6 +3,8 @@
 // (`Accept-Language: bn`) has its messages looked up here. A message with no entry goes out in
 // English, as written.
 
+import { accountMessages } from './accounts/messages.ts';
+
 export type ShopLanguage = 'en' | 'bn';
 
 /** The language of a request: Bengali when the client prefers it over English, else English. */
@@ -206,6 +208,7 @@ const rules: Rule[] = [
     'Too many password changes for this account. Please try again in {minutes} minutes.',
     (w) => `এই অ্যাকাউন্টের পাসওয়ার্ড অনেকবার বদলানো হয়েছে। ${w.minutes} মিনিট পরে আবার চেষ্টা করুন।`,
   ),
+  ...accountMessages.map(([template, bengali]) => rule(template, bengali)),
 ];
 
 /** `message` in `language`; English, and any message the table lacks, come back unchanged. */

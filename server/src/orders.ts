@@ -12,8 +12,22 @@ import { chargedPrice, poisha, taka } from './money.ts';
 import type { PushSender, SendOutcome } from './push/sender.ts';
 import { pushToShop } from './push/shop-devices.ts';
 import { orderingRefusal } from './shops.ts';
+import {
+  checkConfirmationOnAccount,
+  checkPlacementOnAccount,
+  postInvoice,
+  recordOrderPayment,
+} from './accounts/account.ts';
+import { orderAccountCredits } from './accounts/reports.ts';
 
-export const paymentMethods = ['cashOnDelivery', 'bkash', 'nagad', 'rocket', 'upay'] as const;
+export const paymentMethods = [
+  'cashOnDelivery',
+  'bkash',
+  'nagad',
+  'rocket',
+  'upay',
+  'onAccount',
+] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
 
 export const paymentMethodNames: Record<PaymentMethod, string> = {
@@ -22,7 +36,11 @@ export const paymentMethodNames: Record<PaymentMethod, string> = {
   nagad: 'Nagad',
   rocket: 'Rocket',
   upay: 'Upay',
+  onAccount: 'on account',
 };
+
+/** Whether the shop gives a mobile-money transaction ID with the order. */
+const paidAhead = (method: PaymentMethod) => method !== 'cashOnDelivery' && method !== 'onAccount';
 
 export function orderNumber(id: number, placedAt: string): string {
   const day = placedAt.slice(2, 10).replaceAll('-', '');
@@ -103,7 +121,7 @@ export async function placeOrder(
   request: PlacedOrderRequest,
 ): Promise<number> {
   const trxId = request.trxId.trim();
-  if (request.paymentMethod !== 'cashOnDelivery' && !trxId) {
+  if (paidAhead(request.paymentMethod) && !trxId) {
     throw new HttpError(
       400,
       `Please enter the transaction ID of your ${paymentMethodNames[request.paymentMethod]} payment`,
@@ -155,6 +173,9 @@ export async function placeOrder(
       const problem = availabilityProblem(line.product, line.quantity);
       if (problem) throw new HttpError(409, `${problem}. ${reviewCart}`);
     }
+    if (request.paymentMethod === 'onAccount') {
+      await checkPlacementOnAccount(trx, ctx, userId, cart.finalPrice);
+    }
     const placedAt = now();
     const order = await trx
       .insertInto('orders')
@@ -162,10 +183,11 @@ export async function placeOrder(
         order_number: `new-${userId}-${placedAt}`,
         user_id: userId,
         payment_method: request.paymentMethod,
-        trx_id: request.paymentMethod === 'cashOnDelivery' ? null : trxId,
+        trx_id: paidAhead(request.paymentMethod) ? trxId : null,
         sub_total: cart.subTotal,
         delivery_charge: cart.deliveryCharge,
         total_amount: cart.finalPrice,
+        placed_total: cart.finalPrice,
         payment_status: 'Unpaid',
         order_status: 'Pending',
         created_at: placedAt,
@@ -226,7 +248,12 @@ export interface HistoryEntry {
   note?: string;
 }
 
-function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
+function orderJson(
+  order: OrderRow,
+  lines: LineRow[],
+  history: HistoryEntry[],
+  accountCredit: number,
+) {
   return {
     _id: String(order.id),
     orderId: order.order_number,
@@ -247,6 +274,8 @@ function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
     subTotal: taka(order.sub_total),
     deliveryCharge: taka(order.delivery_charge),
     trxId: order.trx_id,
+    /** What of the shop's payment for the order stays on its account as credit. */
+    accountCredit: taka(accountCredit),
   };
 }
 
@@ -256,7 +285,7 @@ export type OrderJson = ReturnType<typeof orderJson>;
 export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<OrderJson[]> {
   if (orderRows.length === 0) return [];
   const ids = orderRows.map((order) => order.id);
-  const [lineRows, historyRows] = await Promise.all([
+  const [lineRows, historyRows, credits] = await Promise.all([
     productQuery(db)
       .innerJoin('order_lines as ol', 'ol.product_id', 'p.id')
       .select(['ol.order_id', 'ol.quantity as line_quantity', 'ol.unit_price as line_price'])
@@ -269,6 +298,7 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<Or
       .where('order_id', 'in', ids)
       .orderBy('id')
       .execute(),
+    orderAccountCredits(db, orderRows),
   ]);
   const linesByOrder = new Map<number, LineRow[]>();
   for (const { order_id, line_quantity, line_price, ...product } of lineRows) {
@@ -287,7 +317,12 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<Or
     historyByOrder.set(entry.order_id, list);
   }
   return orderRows.map((order) =>
-    orderJson(order, linesByOrder.get(order.id) ?? [], historyByOrder.get(order.id) ?? []),
+    orderJson(
+      order,
+      linesByOrder.get(order.id) ?? [],
+      historyByOrder.get(order.id) ?? [],
+      credits.get(order.id) ?? 0,
+    ),
   );
 }
 
@@ -371,7 +406,7 @@ export interface OrderChange {
   pushes: SendOutcome[];
 }
 
-type OrderCtx = Pick<AppContext, 'db' | 'dialect'> & { push: PushSender };
+type OrderCtx = Pick<AppContext, 'db' | 'dialect' | 'settings'> & { push: PushSender };
 
 /**
  * Reads the order for a change inside `trx`. On PostgreSQL the row stays locked to the end of the
@@ -478,6 +513,10 @@ export async function moveOrder(
         `Order ${order.order_number} was changed meanwhile. Please reload it.`,
       );
     }
+    if (to === 'Confirmed' && order.payment_method === 'onAccount') {
+      await checkConfirmationOnAccount(trx, ctx, order);
+    }
+    if (to === 'Delivered') await postInvoice(trx, ctx, order, staffIdOf(actor));
     if (to === 'Cancelled') {
       const lines = await trx
         .selectFrom('order_lines')
@@ -654,6 +693,7 @@ export async function setPayment(
         `Order ${order.order_number} was changed meanwhile. Please reload it.`,
       );
     }
+    if (to === 'Paid') await recordOrderPayment(trx, ctx, order, staffIdOf(actor));
     await recordAudit(trx, {
       staffId: staffIdOf(actor),
       action: 'order.payment',

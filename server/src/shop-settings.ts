@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { accountSettingsShape, initialAccountSettings } from './accounts/settings.ts';
 import type { Db } from './db/schema.ts';
 import { now } from './db/time.ts';
 import { transaction } from './db/transaction.ts';
@@ -51,6 +52,7 @@ const shape = {
   }),
   minimumOrderAmount: takaAmount('minimumOrderAmount'),
   lowStockThreshold: z.number().int().min(0).max(1_000_000),
+  ...accountSettingsShape,
 };
 
 export const shopSettingsSchema = z.object(shape).strict();
@@ -73,6 +75,7 @@ export function initialShopSettings(settings: Settings): ShopSettings {
     distributor: { ...settings.distributor },
     minimumOrderAmount: 0,
     lowStockThreshold: 10,
+    ...initialAccountSettings,
   };
 }
 

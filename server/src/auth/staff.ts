@@ -9,7 +9,7 @@ import { HttpError, sessionEnded } from '../errors.ts';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords.ts';
 import { readToken } from './tokens.ts';
 
-export const staffRoles = ['admin', 'orders', 'catalogue'] as const;
+export const staffRoles = ['admin', 'orders', 'catalogue', 'accounts'] as const;
 export type StaffRole = (typeof staffRoles)[number];
 
 export interface SignedInStaff {
