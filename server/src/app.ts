@@ -39,6 +39,7 @@ import { manufacturerRoutes } from './routes/manufacturers.ts';
 import { operatorPageRoutes } from './routes/operator-pages.ts';
 import { orderRoutes } from './routes/orders.ts';
 import { sendDueReminders } from './accounts/reminders.ts';
+import { seedDemoAccount } from './accounts/seed.ts';
 import { accountRoutes } from './routes/account.ts';
 import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
@@ -358,7 +359,8 @@ async function prepareDatabase(
   const prepare = async (db: Db) => {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
-    if (!(await isSeeded(db))) {
+    const fresh = !(await isSeeded(db));
+    if (fresh) {
       await seedCatalogue(db, dialect, settings.uploadsDir, { products: settings.seedProducts });
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
@@ -374,6 +376,7 @@ async function prepareDatabase(
       );
     }
     await ensureShopSettings(db, initialShopSettings(settings));
+    if (fresh && settings.seedDemoAccount) await seedDemoAccount(db, { dialect, settings });
     await seedFirstAdmin(db, adminOptions(settings));
     const tokenSecret =
       settings.tokenSecret.length > 0 ? settings.tokenSecret : await sharedSecret(db, 'token');

@@ -816,6 +816,28 @@ describe('staff', () => {
     }
   });
 
+  test('the order desk shows the balance and available credit beside each order', async () => {
+    const shop = await shopWithLimit(10_000);
+    await invoiceOn(shop, today(), 123_456);
+    const order = await placeOrder(server, shop, [[product._id, 1]], { method: 'onAccount' });
+    const desk = await call(server, 'GET', `/admin/orders?shopId=${shop.id}`, {
+      token: clerk.token,
+    });
+    assert.deepEqual(
+      desk.body.payload.items.map((o: { _id: string; account: unknown }) => [o._id, o.account]),
+      [
+        [
+          order._id,
+          {
+            balance: 1234.56,
+            creditLimit: 10_000,
+            available: taka(1_000_000 - 123_456 - total(1)),
+          },
+        ],
+      ],
+    );
+  });
+
   test('the ageing report, its CSV, the overdue list and the dashboard figures', async () => {
     const shop = await shopWithLimit(100_000, 0);
     for (const [days, amount] of [
@@ -947,6 +969,51 @@ describe('two instances over one PostgreSQL', { skip: !postgresUrl && 'needs Pos
       await Promise.all(instances.map((instance) => instance.close()));
       await database.drop();
       await Promise.all(dirs.map((dir) => rm(dir, { recursive: true, force: true })));
+    }
+  });
+});
+
+describe('the seed', () => {
+  test('the demo shop starts with a limit, delivered invoices, a payment and one overdue invoice', async () => {
+    const lines: string[] = [];
+    const seeded = await startTestServer({
+      env: { SEED_DEMO_ACCOUNT: 'on' },
+      announce: (line) => lines.push(line),
+    });
+    try {
+      assert.deepEqual(
+        lines.filter((l) => /^(Demo shop|Console):/.test(l)),
+        [
+          `Demo shop: ${seeded.demoShop.email} / ${seeded.demoShop.password}`,
+          `Console: ${seeded.url}/console  staff: ${testAdminEmail} / ${seeded.consoleAdmin.password}`,
+        ],
+      );
+      const token = (
+        await call(seeded, 'POST', '/auth/login', {
+          json: { email: seeded.demoShop.email, password: seeded.demoShop.password },
+        })
+      ).body.payload.refreshToken;
+      const figures = (await call(seeded, 'GET', '/account', { token })).body.payload;
+      assert.equal(figures.creditLimit, 50_000);
+      assert.ok(figures.overdue > 0, 'one invoice is overdue');
+      assert.equal(figures.hold.state, 'none', 'within the grace days');
+      assert.ok(figures.nextDue.amount > 0);
+      const items = (await call(seeded, 'GET', '/account/statement', { token })).body.payload.items;
+      assert.deepEqual(
+        items.map((i: { kind: string }) => i.kind),
+        ['invoice', 'invoice', 'payment', 'invoice', 'invoice'],
+      );
+      assert.equal(items[0].balance, figures.balance);
+      const orders = (await call(seeded, 'GET', '/orders/consumer', { token })).body.payload.orders;
+      assert.deepEqual(
+        orders.map((o: { orderStatus: string; paymentMethod: string }) => [
+          o.orderStatus,
+          o.paymentMethod,
+        ]),
+        Array(4).fill(['Delivered', 'onAccount']),
+      );
+    } finally {
+      await seeded.close();
     }
   });
 });

@@ -257,3 +257,47 @@ export async function orderAccountCredits(
   }
   return credits;
 }
+
+/**
+ * For the order desk: each shop's balance, limit and what is left of it (taka), without the
+ * overdue rule (which needs the day): what staff glance at beside an order.
+ */
+export async function shopBalances(db: Db, shopIds: number[]) {
+  const result = new Map<number, { balance: number; creditLimit: number; available: number }>();
+  if (shopIds.length === 0) return result;
+  const [balances, limits, open] = await Promise.all([
+    db
+      .selectFrom('ledger_entries')
+      .select(['shop_id', (eb) => eb.fn.sum<number>('amount').as('s')])
+      .where('shop_id', 'in', shopIds)
+      .groupBy('shop_id')
+      .execute(),
+    db
+      .selectFrom('shop_accounts')
+      .select(['shop_id', 'credit_limit'])
+      .where('shop_id', 'in', shopIds)
+      .execute(),
+    db
+      .selectFrom('orders')
+      .select(['user_id', (eb) => eb.fn.sum<number>('total_amount').as('s')])
+      .where('user_id', 'in', shopIds)
+      .where('payment_method', '=', 'onAccount')
+      .where('order_status', 'not in', ['Delivered', 'Cancelled'])
+      .groupBy('user_id')
+      .execute(),
+  ]);
+  const balanceOf = new Map(balances.map((r) => [r.shop_id, Number(r.s)]));
+  const limitOf = new Map(limits.map((r) => [r.shop_id, r.credit_limit]));
+  const openOf = new Map(open.map((r) => [r.user_id, Number(r.s)]));
+  for (const id of shopIds) {
+    const balance = balanceOf.get(id) ?? 0;
+    const limit = limitOf.get(id) ?? 0;
+    const exposure = balance + (openOf.get(id) ?? 0);
+    result.set(id, {
+      balance: taka(balance),
+      creditLimit: taka(limit),
+      available: taka(limit > 0 ? Math.max(0, limit - exposure) : 0),
+    });
+  }
+  return result;
+}
