@@ -1,6 +1,6 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
-import { accountsMigration } from '../accounts/migration.ts';
+import { accountsMigration } from '../domain/accounts/migration.ts';
 import type { Db, Dialect } from './schema.ts';
 
 // Migrations are written once for both databases; the few differences (identity columns,
