@@ -897,7 +897,7 @@ describe('staff', () => {
     const sent = await Promise.all([sendDueReminders(server.ctx), sendDueReminders(server.ctx)]);
     const mine = pushes.filter((p) => p.includes('৳2,000.00 falls due on'));
     assert.equal(mine.length, 1, pushes.join('\n'));
-    assert.ok(sent[0]! + sent[1]! >= 1);
+    assert.ok(sent[0] + sent[1] >= 1);
     assert.equal(await sendDueReminders(server.ctx), 0);
   });
 });
