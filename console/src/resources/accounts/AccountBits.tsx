@@ -50,9 +50,7 @@ export function AccountFigures() {
     <>
       {state.error ? (
         <Grid size={12}>
-          <Typography color="error">
-            {t('loadError', { message: (state.error).message })}
-          </Typography>
+          <Typography color="error">{t('loadError', { message: state.error.message })}</Typography>
         </Grid>
       ) : !state.data ? (
         [0, 1].map((i) => (

@@ -39,7 +39,7 @@ function Figure({ label, value, alert }: { label: string; value: ReactNode; aler
         <Typography variant="body2" color="text.secondary">
           {label}
         </Typography>
-        <Typography variant="h5" component="p" color={alert ? 'error.main' : undefined}>
+        <Typography variant="h5" component="p" sx={alert ? { color: 'error.main' } : undefined}>
           {value}
         </Typography>
       </CardContent>
@@ -85,7 +85,7 @@ function HoldLine({ account }: { account: ShopAccount }) {
   const t = useT();
   const { hold } = account;
   return (
-    <Alert severity={hold.state === 'none' ? 'success' : 'warning'}>
+    <Alert severity={hold.state === 'none' && account.overdue === 0 ? 'success' : 'warning'}>
       {t(`hold.${hold.state}`, { reason: hold.reason ?? '' })}
       {account.overdueSince && ` · ${t('overdueSince', { date: dateOnly(account.overdueSince) })}`}
     </Alert>
@@ -355,7 +355,7 @@ export function AccountPage() {
             </Button>
           }
         >
-          {t('loadError', { message: (error).message })}
+          {t('loadError', { message: error.message })}
         </Alert>
       </Box>
     );

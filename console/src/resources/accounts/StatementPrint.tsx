@@ -60,7 +60,7 @@ export function StatementPrint() {
   if (error) {
     return (
       <Box sx={{ p: 4 }}>
-        <Alert severity="error">{t('printLoadError', { message: (error).message })}</Alert>
+        <Alert severity="error">{t('printLoadError', { message: error.message })}</Alert>
         <Button component={Link} to={`/shops/${id}/account`}>
           {t('openAccount')}
         </Button>
@@ -123,9 +123,7 @@ export function StatementPrint() {
           {items.map((item) => (
             <tr key={item._id}>
               <td>{dateOnly(item.date)}</td>
-              <td>
-                {t(`kinds.${item.kind}`)}: {item.text}
-              </td>
+              <td>{item.text}</td>
               <td className="num">{item.debit ? taka(item.debit) : ''}</td>
               <td className="num">{item.credit ? taka(item.credit) : ''}</td>
               <td className="num">{taka(item.balance)}</td>

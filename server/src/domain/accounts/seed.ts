@@ -10,31 +10,14 @@ import { addDays, dayIn } from './words.ts';
 const demoTerms = { creditLimit: 5_000_000, creditDays: 30 };
 
 /** Days before today each demo order was placed (delivered two days later), and its lines. */
+// prettier-ignore
 const demoOrders: { placed: number; lines: [product: number, boxes: number][] }[] = [
-  {
-    placed: 62,
-    lines: [
-      [0, 4],
-      [1, 2],
-    ],
-  },
+  { placed: 62, lines: [[0, 40], [1, 20]] },
   // Delivered 33 days ago: due three days ago, so the page shows an overdue amount in red,
   // still within the distributor's grace days.
-  {
-    placed: 35,
-    lines: [
-      [2, 3],
-      [3, 1],
-    ],
-  },
-  { placed: 14, lines: [[4, 5]] },
-  {
-    placed: 6,
-    lines: [
-      [1, 2],
-      [5, 2],
-    ],
-  },
+  { placed: 35, lines: [[2, 30], [3, 12]] },
+  { placed: 14, lines: [[4, 50]] },
+  { placed: 6, lines: [[1, 24], [5, 16]] },
 ];
 
 export async function seedDemoAccount(
