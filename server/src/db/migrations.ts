@@ -448,6 +448,23 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('sessions').addColumn('language', 'text').execute();
       },
     },
+    '0013_order_keys': {
+      async up(db: Kysely<unknown>) {
+        // The first answer to each order a shop sent with an Idempotency-Key, for its repeats.
+        await db.schema
+          .createTable('order_keys')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('fingerprint', 'text', (c) => c.notNull())
+          .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+          .addColumn('status', 'integer', (c) => c.notNull())
+          .addColumn('answer', 'text', (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addUniqueConstraint('order_keys_user_key', ['user_id', 'key'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -253,6 +253,20 @@ export interface ServiceSecretsTable {
   value: string;
 }
 
+export interface OrderKeysTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The Idempotency-Key header as the app sent it. */
+  key: string;
+  /** SHA-256 of the order request the key first came with. */
+  fingerprint: string;
+  order_id: number;
+  /** The first answer: its HTTP status and its JSON body. */
+  status: number;
+  answer: string;
+  created_at: Time;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -276,6 +290,7 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  order_keys: OrderKeysTable;
 }
 
 export type Db = Kysely<Database>;

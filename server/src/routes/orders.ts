@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
 import { HttpError } from '../errors.ts';
+import { idempotencyKey, placeOrderOnce } from '../order-keys.ts';
 import { moveOrder, paymentMethods, placeOrder, shopOrders } from '../orders.ts';
 import { boxQuantity, pagingFields, parse, productReference, rowId } from '../schemas.ts';
 
@@ -40,6 +41,12 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.post('/orders', async (request, reply) => {
     const me = signedInUser(request);
     const body = parse(orderBody, request.body);
+    const key = idempotencyKey(request.headers['idempotency-key']);
+    if (key) {
+      const answer = await placeOrderOnce(app.ctx, me.id, body, key);
+      if (answer.replayed) reply.header('idempotent-replayed', 'true');
+      return reply.code(answer.status).send(answer.body);
+    }
     const orderId = await placeOrder(app.ctx, me.id, body);
     const [order] = await shopOrders(db, me.id, orderId);
     return reply.code(201).send({ payload: { order, message: 'Order placed' } });

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import type { HttpClient } from '../../data/api/api';
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
+import { orderPlacement, sendWithRetries } from './order_placement';
 
 export const ORDER_PAGE_SIZE = 20;
 
@@ -18,7 +19,16 @@ export class OrderRepository {
     return this.client.post(`/orders/${encodeURIComponent(id)}/cancel`, {});
   }
 
-  placeOrder(payload: CreateOrderPayload): Promise<AxiosResponse<unknown>> {
-    return this.client.post('/orders', payload.toJson());
+  /** Sends the order under its checkout's key, again when an attempt was lost on the way. */
+  placeOrder(payload: CreateOrderPayload, key: string): Promise<AxiosResponse<unknown>> {
+    const body = payload.toJson();
+    return sendWithRetries((last) =>
+      this.client.post('/orders', body, {
+        headers: { 'Idempotency-Key': key },
+        timeout: orderPlacement.timeoutMs,
+        // Only the last attempt's failure is the shop's to hear of; a refusal ends them at once.
+        quietWhenLost: !last,
+      }),
+    );
   }
 }
