@@ -28,6 +28,7 @@ import {
 import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
 import { createPushSender, type PushSender } from './push/sender.ts';
+import { createSmsOutbox } from './sms/setup.ts';
 import { adminRoutes } from './routes/admin/index.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
@@ -41,6 +42,7 @@ import { orderRoutes } from './routes/orders.ts';
 import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
 import { testingRoutes } from './routes/testing.ts';
+import { smsRoutes } from './routes/sms.ts';
 import { wishlistRoutes } from './routes/wishlist.ts';
 import { addPageHeaders } from './page-headers.ts';
 import { databaseRateLimitStore, sweepCounts } from './limits.ts';
@@ -248,6 +250,7 @@ export async function buildApp(
       await api.register(wishlistRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
+      await api.register(smsRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);
@@ -284,6 +287,9 @@ function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
     },
   };
 }
+
+/** How often each instance looks for SMS whose next try is due. */
+const smsPollSeconds = 5;
 
 export interface StartOptions {
   /** Environment-style settings (as documented in the README); the process env is not read. */
@@ -431,6 +437,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           credentialsFile: settings.fcmCredentialsFile,
           log: { info: (m) => app?.log.info(m), warn: (m) => app?.log.warn(m) },
         }),
+      sms: createSmsOutbox(db, settings.sms, () => app!.log),
       loginLimiter: new LoginLimiter(
         db,
         settings.loginLimit.perAccountFailures,
@@ -448,6 +455,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
+    ctx.sms.start(smsPollSeconds);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     if (settings.port === 0 && !env.PUBLIC_BASE_URL) {
@@ -468,6 +476,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       demoShop,
       async close() {
         await housekeeping.stop();
+        await ctx.sms.stop();
         await running.close();
         await db.destroy();
       },

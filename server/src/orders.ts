@@ -11,6 +11,7 @@ import { HttpError } from './errors.ts';
 import { chargedPrice, poisha, taka } from './money.ts';
 import type { PushSender, SendOutcome } from './push/sender.ts';
 import { pushToShop } from './push/shop-devices.ts';
+import { smsToShop } from './sms/notices.ts';
 import { orderingRefusal } from './shops.ts';
 
 export const paymentMethods = ['cashOnDelivery', 'bkash', 'nagad', 'rocket', 'upay'] as const;
@@ -379,7 +380,14 @@ export interface OrderChange {
   pushes: SendOutcome[];
 }
 
-type OrderCtx = Pick<AppContext, 'db' | 'dialect'> & { push: PushSender };
+type OrderCtx = Pick<AppContext, 'db' | 'dialect' | 'sms'> & { push: PushSender };
+
+/** The moves a shop is sent an SMS for, beside the push. */
+const smsMoves = {
+  Confirmed: 'order-confirmed',
+  Shipped: 'order-shipped',
+  Delivered: 'order-delivered',
+} as const;
 
 /**
  * Reads the order for a change inside `trx`. On PostgreSQL the row stays locked to the end of the
@@ -518,6 +526,10 @@ export async function moveOrder(
         `Your order is now ${to}.${to === 'Cancelled' && reason ? ` ${reason}` : ''}`,
         to,
       );
+  if (!byShop && to in smsMoves) {
+    const kind = smsMoves[to as keyof typeof smsMoves];
+    await smsToShop(ctx, order.user_id, { kind, orderNumber: order.order_number });
+  }
   return { orderId: order.id, orderNumber: order.order_number, previous, status: to, pushes };
 }
 
@@ -534,7 +546,7 @@ export async function lowerLine(
   note?: string,
 ): Promise<OrderChange> {
   const extra = trimmedNote(note);
-  const { order, text } = await transaction(ctx.db, async (trx) => {
+  const { order, text, short } = await transaction(ctx.db, async (trx) => {
     const order = await lockOrder(trx, ctx.dialect, orderId);
     if (!stillOpen.includes(order.order_status)) {
       throw new HttpError(
@@ -605,9 +617,14 @@ export async function lowerLine(
         note: text,
       },
     });
-    return { order, text };
+    return { order, text, short: { product: name, quantity, total: totalAmount } };
   });
   const pushes = await tellShop(ctx, order, text, order.order_status);
+  await smsToShop(ctx, order.user_id, {
+    kind: 'short-supply',
+    orderNumber: order.order_number,
+    ...short,
+  });
   return {
     orderId: order.id,
     orderNumber: order.order_number,
@@ -680,6 +697,12 @@ export async function setPayment(
       : `Your payment could not be verified: ${reason}`,
     order.order_status,
   );
+  if (to === 'Rejected') {
+    await smsToShop(ctx, order.user_id, {
+      kind: 'payment-rejected',
+      orderNumber: order.order_number,
+    });
+  }
   return { orderId: order.id, orderNumber: order.order_number, previous, status: to, pushes };
 }
 

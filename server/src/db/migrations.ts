@@ -465,6 +465,38 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0013b_sms': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('sms_outbox')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.references('users.id'))
+          .addColumn('to_number', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('state', 'text', (c) => c.notNull())
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('next_attempt_at', time, (c) => c.notNull())
+          .addColumn('last_error', 'text')
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('sent_at', time)
+          .execute();
+        await db.schema
+          .createIndex('sms_outbox_due')
+          .on('sms_outbox')
+          .columns(['state', 'next_attempt_at'])
+          .execute();
+        await db.schema.createIndex('sms_outbox_to').on('sms_outbox').column('to_number').execute();
+        await db.schema
+          .alterTable('users')
+          .addColumn('sms_off', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('users')
+          .addColumn('sms_language', 'text', (c) => c.notNull().defaultTo('bn'))
+          .execute();
+      },
+    },
   };
 }
 
