@@ -1,7 +1,7 @@
 // The texts of the SMS a shop is sent. Bengali goes out as UCS-2, 70 characters a segment; each
 // Bengali text is written to fit one segment, and a product's name is shortened where it would
 // not. English texts keep to the GSM alphabet (taka as "Tk"), 160 characters a segment.
-import type { ShopLanguage } from '../messages.ts';
+import type { ShopLanguage } from '../domain/messages.ts';
 import { isGsmText } from './gateway.ts';
 
 export type SmsNotice =
