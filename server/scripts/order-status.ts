@@ -31,7 +31,7 @@ async function run(): Promise<number> {
     await migrate(db, dialect);
     const orderId = await findOrderId(db, reference);
     const change = await moveOrder(
-      { db, dialect, push },
+      { db, dialect, push, settings },
       { script: 'order-status' },
       orderId,
       status,

@@ -9,6 +9,7 @@ import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.
 import { LoginLimiter } from './auth/login-limiter.ts';
 import { passwordHashQueue } from './auth/passwords.ts';
 import { purgeUnconfirmed } from './auth/unconfirmed.ts';
+import { startExpiryWatch } from './batches/expiry.ts';
 import { ImportPlans } from './catalogue/csv.ts';
 import { PageIdCache } from './catalogue/search.ts';
 import type { AppContext } from './context.ts';
@@ -38,6 +39,7 @@ import { licenceRoutes } from './routes/licences.ts';
 import { manufacturerRoutes } from './routes/manufacturers.ts';
 import { operatorPageRoutes } from './routes/operator-pages.ts';
 import { orderRoutes } from './routes/orders.ts';
+import { recallRoutes } from './routes/recalls.ts';
 import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
 import { testingRoutes } from './routes/testing.ts';
@@ -248,6 +250,7 @@ export async function buildApp(
       await api.register(wishlistRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
+      await api.register(recallRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);
@@ -448,6 +451,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
+    const expiryWatch = startExpiryWatch(ctx, app.log);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     if (settings.port === 0 && !env.PUBLIC_BASE_URL) {
@@ -468,6 +472,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       demoShop,
       async close() {
         await housekeeping.stop();
+        await expiryWatch.stop();
         await running.close();
         await db.destroy();
       },

@@ -51,6 +51,8 @@ const shape = {
   }),
   minimumOrderAmount: takaAmount('minimumOrderAmount'),
   lowStockThreshold: z.number().int().min(0).max(1_000_000),
+  /** Days a batch must still have before its expiry for packing to take it. */
+  minimumShelfLifeDays: z.number().int().min(0).max(3650),
 };
 
 export const shopSettingsSchema = z.object(shape).strict();
@@ -73,6 +75,7 @@ export function initialShopSettings(settings: Settings): ShopSettings {
     distributor: { ...settings.distributor },
     minimumOrderAmount: 0,
     lowStockThreshold: 10,
+    minimumShelfLifeDays: 90,
   };
 }
 

@@ -1,5 +1,6 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
+import { batchesMigration } from './migration-batches.ts';
 import type { Db, Dialect } from './schema.ts';
 
 // Migrations are written once for both databases; the few differences (identity columns,
@@ -448,6 +449,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('sessions').addColumn('language', 'text').execute();
       },
     },
+    '0011_batches': batchesMigration(dialect),
   };
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { recordAudit } from '../../audit.ts';
 import { requireStaff } from '../../auth/staff.ts';
+import { stockOfSheet } from '../../batches/product-stock.ts';
 import { applyImport, productsCsv, readUpload, type ImportPlan } from '../../catalogue/csv.ts';
 import { loadLookups } from '../../catalogue/products.ts';
 import { optimiseSearchIndex } from '../../catalogue/search.ts';
@@ -50,6 +51,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
             throw new ImportRefused();
           }
           await applyImport(trx, ctx.dialect, planned, lookups);
+          await stockOfSheet(trx, ctx, planned);
           await recordAudit(trx, {
             staffId: request.staff?.id ?? null,
             action: 'import',
