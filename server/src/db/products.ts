@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { chargedPrice, taka } from '../money.ts';
+import { chargedPrice, taka } from '../domain/money.ts';
 import type { Db } from './schema.ts';
 import { iso } from './time.ts';
 
