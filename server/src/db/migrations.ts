@@ -5,7 +5,7 @@ import type { Db, Dialect } from './schema.ts';
 
 // Migrations are written once for both databases; the few differences (identity columns,
 // time columns, the search index) are chosen by dialect here.
-function migrations(dialect: Dialect): Record<string, Migration> {
+export function migrations(dialect: Dialect): Record<string, Migration> {
   const pg = dialect === 'postgres';
   const time = pg ? 'timestamptz' : 'text';
   const id = (col: ColumnDefinitionBuilder) =>

@@ -258,7 +258,8 @@ export async function chooseLineBatches(
     .executeTakeFirst();
   if (!line) throw new HttpError(404, 'The order has no such line');
   const merged = new Map<number, number>();
-  for (const pick of chosen) merged.set(pick.batchId, (merged.get(pick.batchId) ?? 0) + pick.quantity);
+  for (const pick of chosen)
+    merged.set(pick.batchId, (merged.get(pick.batchId) ?? 0) + pick.quantity);
   const total = [...merged.values()].reduce((sum, n) => sum + n, 0);
   if (total !== line.quantity) {
     throw new HttpError(

@@ -173,9 +173,7 @@ export async function receive(
     const problems: string[] = [];
     receipt.lines.forEach((line, i) => {
       const product = products.find((p) => p.id === line.productId);
-      const own = product
-        ? receiptProblems(line, product, day)
-        : ['there is no such product'];
+      const own = product ? receiptProblems(line, product, day) : ['there is no such product'];
       const key = `${line.productId}|${line.batchNo.toLowerCase()}`;
       if (product && taken.has(key)) {
         own.push(`${product.name} already has a batch ${line.batchNo}`);
@@ -269,7 +267,8 @@ export async function correctBatch(
     if (change.state !== undefined) next.state = change.state;
     const expiry = next.expiry_date ?? row.expiry_date;
     const mfg = next.mfg_date === undefined ? row.mfg_date : next.mfg_date;
-    if (mfg && expiry && mfg >= expiry) throw new HttpError(400, 'mfgDate must be before expiryDate');
+    if (mfg && expiry && mfg >= expiry)
+      throw new HttpError(400, 'mfgDate must be before expiryDate');
     const state = next.state ?? row.state;
     if (expiry && expiry <= day && state === 'sellable') {
       // A batch past its date cannot be made sellable again; a corrected date past today expires it.

@@ -103,7 +103,10 @@ export async function expiringBatches(db: Db, day: string, days: number) {
       batchNo: row.batch_no,
       expiryDate: row.expiry_date,
       daysToExpiry: left,
-      window: left <= 0 || row.state === 'expired' ? 'expired' : `${expiryWindows.find((w) => left <= w) ?? days}`,
+      window:
+        left <= 0 || row.state === 'expired'
+          ? 'expired'
+          : `${expiryWindows.find((w) => left <= w) ?? days}`,
       state: row.state,
       quantity: row.quantity,
       mrp: row.mrp === null ? null : taka(row.mrp),
@@ -135,7 +138,10 @@ export async function expirySummary(db: Db, day: string) {
       ),
     ),
   ]);
-  const shape = (r: { n: number; boxes: number }) => ({ batches: Number(r.n), boxes: Number(r.boxes) });
+  const shape = (r: { n: number; boxes: number }) => ({
+    batches: Number(r.n),
+    boxes: Number(r.boxes),
+  });
   return {
     expired: shape(expired),
     within30: shape(windows[0]!),

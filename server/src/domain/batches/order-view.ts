@@ -61,7 +61,9 @@ export async function withBatches<
   }
   const recalledUsers = new Set(
     orders
-      .filter((o) => o.products.some((l) => byLine.get(l.lineId)?.some((b) => b.state === 'recalled')))
+      .filter((o) =>
+        o.products.some((l) => byLine.get(l.lineId)?.some((b) => b.state === 'recalled')),
+      )
       .map((o) => o.user),
   );
   const notices = new Map<string, RecallNotice[]>();
@@ -69,6 +71,8 @@ export async function withBatches<
   return orders.map((order) => ({
     ...order,
     products: order.products.map((line) => ({ ...line, batches: byLine.get(line.lineId) ?? [] })),
-    recalls: (notices.get(order.user) ?? []).filter((n) => n.orders.some((o) => o._id === order._id)),
+    recalls: (notices.get(order.user) ?? []).filter((n) =>
+      n.orders.some((o) => o._id === order._id),
+    ),
   }));
 }

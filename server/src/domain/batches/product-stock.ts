@@ -55,7 +55,15 @@ export async function adjustStock(
   if (body.batchId !== undefined) {
     const batchId = rowId(String(body.batchId));
     if (batchId === undefined) throw new HttpError(404, 'The product has no such batch');
-    const moved = await adjustBatch(trx, ctx.dialect, product.id, batchId, body.mode, body.quantity, day);
+    const moved = await adjustBatch(
+      trx,
+      ctx.dialect,
+      product.id,
+      batchId,
+      body.mode,
+      body.quantity,
+      day,
+    );
     before = { batchId: String(batchId), batchNo: moved.batchNo, batchQuantity: moved.before };
     after = { batchId: String(batchId), batchNo: moved.batchNo, batchQuantity: moved.after };
   } else {
@@ -83,13 +91,22 @@ export async function openingStockOfNew(trx: Db, ctx: Ctx): Promise<void> {
     .select(['p.id', 'p.stock_quantity'])
     .where('p.stock_quantity', '>', 0)
     .where((eb) =>
-      eb.not(eb.exists(eb.selectFrom('batches as b').select('b.id').whereRef('b.product_id', '=', 'p.id'))),
+      eb.not(
+        eb.exists(
+          eb.selectFrom('batches as b').select('b.id').whereRef('b.product_id', '=', 'p.id'),
+        ),
+      ),
     )
     .execute();
   for (const row of rows) {
     await changeUnnamedStock(trx, row.id, row.stock_quantity, day);
   }
-  await refreshStock(trx, ctx.dialect, rows.map((r) => r.id), day);
+  await refreshStock(
+    trx,
+    ctx.dialect,
+    rows.map((r) => r.id),
+    day,
+  );
 }
 
 /** After a sheet is applied: the stock it set, kept in the products' batches. */

@@ -25,7 +25,11 @@ export async function seedBatches(
   let expiredGiven = false;
   let quarantineGiven = false;
   for (const product of products) {
-    const prefix = product.name.replace(/[^A-Za-z]/g, '').slice(0, 2).toUpperCase() || 'VM';
+    const prefix =
+      product.name
+        .replace(/[^A-Za-z]/g, '')
+        .slice(0, 2)
+        .toUpperCase() || 'VM';
     const mrp = Math.max(product.box_price ?? 0, Math.round(product.sale_price / 0.88));
     const batch = (
       year: number,

@@ -99,7 +99,11 @@ export async function adminBatchRoutes(app: FastifyInstance): Promise<void> {
 
   const productOf = async (raw: string) => {
     const id = idOf(raw, 'product');
-    const found = await db.selectFrom('products').select('id').where('id', '=', id).executeTakeFirst();
+    const found = await db
+      .selectFrom('products')
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
     if (!found) throw new HttpError(404, 'There is no such product');
     return id;
   };
@@ -109,17 +113,21 @@ export async function adminBatchRoutes(app: FastifyInstance): Promise<void> {
     return { payload: { items, total: items.length } };
   });
 
-  app.post<{ Params: { id: string } }>('/products/:id/batches', catalogue, async (request, reply) => {
-    const body = parse(productReceiptBody, request.body);
-    const productId = await productOf(request.params.id);
-    const { supplier, reference, ...line } = body;
-    const [batch] = await receive(ctx, currentStaff(request).id, {
-      supplier,
-      reference,
-      lines: [{ ...line, productId }],
-    });
-    return reply.code(201).send({ payload: batch });
-  });
+  app.post<{ Params: { id: string } }>(
+    '/products/:id/batches',
+    catalogue,
+    async (request, reply) => {
+      const body = parse(productReceiptBody, request.body);
+      const productId = await productOf(request.params.id);
+      const { supplier, reference, ...line } = body;
+      const [batch] = await receive(ctx, currentStaff(request).id, {
+        supplier,
+        reference,
+        lines: [{ ...line, productId }],
+      });
+      return reply.code(201).send({ payload: batch });
+    },
+  );
 
   app.post('/receipts', catalogue, async (request, reply) => {
     const body = parse(receiptBody, request.body);
@@ -154,7 +162,9 @@ export async function adminBatchRoutes(app: FastifyInstance): Promise<void> {
       rows.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ]);
     const today = day();
-    return { payload: { items: items.map((row) => batchJson(row, today)), total: Number(count.n) } };
+    return {
+      payload: { items: items.map((row) => batchJson(row, today)), total: Number(count.n) },
+    };
   });
 
   const expiring = async (raw: unknown) => {
@@ -249,24 +259,28 @@ export async function adminBatchRoutes(app: FastifyInstance): Promise<void> {
     payload: await recallJson(db, idOf(request.params.id, 'recall')),
   }));
 
-  app.get<{ Params: { id: string } }>('/recalls/:id/shops.csv', catalogue, async (request, reply) => {
-    const recall = await recallJson(db, idOf(request.params.id, 'recall'));
-    return sendCsv(
-      reply,
-      `recall-${recall.batchNo ?? recall.batchId}-shops.csv`,
-      ['shopId', 'shop', 'quantity', 'orders', 'confirmedAt', 'product', 'batchNo', 'reference'],
-      recall.shops.map((s) => [
-        s.shopId,
-        s.name,
-        s.quantity,
-        s.orders.join(' '),
-        s.confirmedAt ?? '',
-        recall.productName,
-        recall.batchNo ?? '',
-        recall.reference,
-      ]),
-    );
-  });
+  app.get<{ Params: { id: string } }>(
+    '/recalls/:id/shops.csv',
+    catalogue,
+    async (request, reply) => {
+      const recall = await recallJson(db, idOf(request.params.id, 'recall'));
+      return sendCsv(
+        reply,
+        `recall-${recall.batchNo ?? recall.batchId}-shops.csv`,
+        ['shopId', 'shop', 'quantity', 'orders', 'confirmedAt', 'product', 'batchNo', 'reference'],
+        recall.shops.map((s) => [
+          s.shopId,
+          s.name,
+          s.quantity,
+          s.orders.join(' '),
+          s.confirmedAt ?? '',
+          recall.productName,
+          recall.batchNo ?? '',
+          recall.reference,
+        ]),
+      );
+    },
+  );
 
   app.put<{ Params: { id: string; line: string } }>(
     '/orders/:id/lines/:line/batches',
