@@ -52,7 +52,7 @@ export default tseslint.config(
   },
   {
     // Type-aware rules, each file read with the tsconfig of its workspace.
-    files: ['{app,server,e2e,console}/**/*.{ts,tsx}'],
+    files: ['{app,server,e2e,console,packages}/**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
