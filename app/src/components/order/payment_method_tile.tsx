@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
-import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
-import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { AppBorderRadius } from '../../utils/constant/app_border_radius';
+import { AppColors, withOpacity } from '../../utils/constant/app_colors';
+import { AppTextStyles } from '../../utils/constant/app_text_styles';
 
 export type PaymentMethodTileProps = { label: string; selected: boolean; onSelect: () => void };
 

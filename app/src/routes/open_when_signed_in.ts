@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 
-import { AppRouters, type RouteArgument, type RouteWithArgument } from './app_routes';
+import { AppRouters, type RouteArgument, type RouteWithArgument } from './route_facts';
 import { navigatorKey } from './navigation';
 
 // The pages shown before a shop is known: the splash while the stored login is checked, sign-in

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { CustomNetworkImage } from '../../../components/custom_network_image';
-import { Styles } from '../../../components/styles';
-import { getImageUrl } from '../../../utils/common_methods';
-import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
-import { AppSpacing } from '../../../utils/constant/app_spacing';
+import { CustomNetworkImage } from './custom_network_image';
+import { Styles } from './styles';
+import { getImageUrl } from '../utils/common_methods';
+import { AppBorderRadius } from '../utils/constant/app_border_radius';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 export type ShowcaseCardProps = {
   testID: string;

@@ -1,8 +1,8 @@
 import { Text, View, type TextStyle } from 'react-native';
 
-import type { Product } from '../../../models/product/product';
-import { AppColors } from '../../../utils/constant/app_colors';
-import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import type { Product } from '../../models/product/product';
+import { AppColors } from '../../utils/constant/app_colors';
+import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import { strengthOrPack } from './pack_text';
 
 export type ProductNameProps = {

@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { dialogStack } from '../helpers/dialog_helper';
+import { dialogStack } from '../utils/helpers/dialog_helper';
 import { Navigation, navigatorKey } from './navigation';
-import type { RootStackParamList } from './app_routes';
+import type { RootStackParamList } from './route_facts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const page = (name: string) =>

@@ -1,10 +1,10 @@
 import { Text, type TextStyle } from 'react-native';
 
-import type { Product } from '../../../models/product/product';
-import { AppColors } from '../../../utils/constant/app_colors';
-import { localDigits } from '../../../utils/common_methods';
-import { AppTextStyles } from '../../../utils/constant/app_text_styles';
-import { t } from '../../../utils/i18n/language';
+import type { Product } from '../../models/product/product';
+import { AppColors } from '../../utils/constant/app_colors';
+import { localDigits } from '../../utils/common_methods';
+import { AppTextStyles } from '../../utils/constant/app_text_styles';
+import { t } from '../../utils/i18n/language';
 
 /** Below this many boxes a product says how few are left (the service's default threshold). */
 export const LOW_STOCK_THRESHOLD = 10;

@@ -4,9 +4,15 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import { DialogHelper } from '../helpers/dialog_helper';
-import { toastStore } from '../helpers/toast_store';
-import type { RouteArgument, RouteName, RootStackParamList, RouteWithArgument } from './app_routes';
+import { DialogHelper } from '../utils/helpers/dialog_helper';
+import { toastStore } from '../utils/helpers/toast_store';
+import { Utils } from '../utils/utils';
+import type {
+  RouteArgument,
+  RouteName,
+  RootStackParamList,
+  RouteWithArgument,
+} from './route_facts';
 
 /** The root navigator; every move between pages goes through it. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
@@ -103,3 +109,9 @@ export const Navigation = {
     drawer = handle;
   },
 };
+
+// The splash is no page of its own, so what it reports (a refused stored sign-in) stays on the
+// page it opens.
+Utils.setPageOnTop(() =>
+  Navigation.currentRoute() === '/' ? undefined : Navigation.currentPageKey(),
+);

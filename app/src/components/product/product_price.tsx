@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
-import type { Product } from '../../../models/product/product';
-import { getPrice } from '../../../utils/common_methods';
-import { AppColors } from '../../../utils/constant/app_colors';
-import { AppFonts } from '../../../utils/constant/app_fonts';
+import type { Product } from '../../models/product/product';
+import { getPrice } from '../../utils/common_methods';
+import { AppColors } from '../../utils/constant/app_colors';
+import { AppFonts } from '../../utils/constant/app_fonts';
 
 export type ProductPriceProps = {
   product: Product;

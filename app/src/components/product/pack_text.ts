@@ -1,4 +1,4 @@
-import type { Product } from '../../../models/product/product';
+import type { Product } from '../../models/product/product';
 
 /** A product's strength, else its pack size; undefined when the catalogue gives neither. */
 export function strengthOrPack(product: Product): string | undefined {

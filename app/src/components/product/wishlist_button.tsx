@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Pressable } from 'react-native';
 
-import { Ionicons } from '../../../components/icons';
-import { CustomLoader } from '../../../components/custom_loader';
-import type { Product } from '../../../models/product/product';
-import { Styles } from '../../../components/styles';
-import { toggleButtonProps } from '../../../utils/accessibility/toggle_button';
-import { AppColors } from '../../../utils/constant/app_colors';
-import { useFind } from '../../../utils/registry/registry';
-import { WishlistController } from '../../wishlist/wishlist.controller';
+import { Ionicons } from '../icons';
+import { CustomLoader } from '../custom_loader';
+import type { Product } from '../../models/product/product';
+import { Styles } from '../styles';
+import { toggleButtonProps } from '../../utils/accessibility/toggle_button';
+import { AppColors } from '../../utils/constant/app_colors';
+import { useFind } from '../../utils/registry/registry';
+import { WishlistController } from '../../modules/wishlist/wishlist.controller';
 
 export type WishlistButtonProps = {
   product: Product;

@@ -10,19 +10,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Ionicons } from '../../../components/icons';
-import { CustomNetworkImage } from '../../../components/custom_network_image';
-import { PrimaryButton } from '../../../components/primary_button';
-import { Styles } from '../../../components/styles';
-import { Cart } from '../../../models/cart/cart';
-import type { Product } from '../../../models/product/product';
-import { getImageUrl } from '../../../utils/common_methods';
-import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
-import { AppColors } from '../../../utils/constant/app_colors';
-import { AppTextStyles } from '../../../utils/constant/app_text_styles';
-import { useFind } from '../../../utils/registry/registry';
-import { Utils } from '../../../utils/utils';
-import { CartController } from '../../cart/cart.controller';
+import { Ionicons } from '../icons';
+import { CustomNetworkImage } from '../custom_network_image';
+import { PrimaryButton } from '../primary_button';
+import { Styles } from '../styles';
+import { Cart } from '../../models/cart/cart';
+import type { Product } from '../../models/product/product';
+import { getImageUrl } from '../../utils/common_methods';
+import { AppBorderRadius } from '../../utils/constant/app_border_radius';
+import { AppColors } from '../../utils/constant/app_colors';
+import { AppTextStyles } from '../../utils/constant/app_text_styles';
+import { useFind } from '../../utils/registry/registry';
+import { Utils } from '../../utils/utils';
+import { CartController } from '../../modules/cart/cart.controller';
 import { ProductName } from './product_name';
 import { ProductPrice } from './product_price';
 import { StockNote, inStock } from './stock_note';

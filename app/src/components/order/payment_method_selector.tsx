@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
-import { Form, type FormState } from '../../../components/textfields/form';
-import { CustomTextField } from '../../../components/textfields/custom_text_field';
-import { getPrice } from '../../../utils/common_methods';
-import { AppColors } from '../../../utils/constant/app_colors';
-import { AppTextStyles } from '../../../utils/constant/app_text_styles';
-import { Gap } from '../../../utils/constant/gaps';
-import { InputValidators } from '../../../utils/validators/input_validators';
-import type { CartController } from '../../cart/cart.controller';
+import { Form, type FormState } from '../textfields/form';
+import { CustomTextField } from '../textfields/custom_text_field';
+import { getPrice } from '../../utils/common_methods';
+import { AppColors } from '../../utils/constant/app_colors';
+import { AppTextStyles } from '../../utils/constant/app_text_styles';
+import { Gap } from '../../utils/constant/gaps';
+import { InputValidators } from '../../utils/validators/input_validators';
+import type { CartController } from '../../modules/cart/cart.controller';
 import { PaymentMethodTile } from './payment_method_tile';
-import { t } from '../../../utils/i18n/language';
+import { t } from '../../utils/i18n/language';
 
 export type PaymentMethodSelectorProps = {
   form: FormState;

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AxiosResponse } from 'axios';
 import { useState } from 'react';
 
-import { appRegistry } from '../../../../test/app_registry';
-import { FakeService } from '../../../../test/fake_service';
-import { productJson } from '../../../../test/fixtures';
-import { renderPage } from '../../../../test/render';
-import type { Product } from '../../../models/product/product';
-import type { Registry } from '../../../utils/registry/registry';
-import { PagedProducts } from '../paged_products';
+import { appRegistry } from '../../../test/app_registry';
+import { FakeService } from '../../../test/fake_service';
+import { productJson } from '../../../test/fixtures';
+import { renderPage } from '../../../test/render';
+import type { Product } from '../../models/product/product';
+import type { Registry } from '../../utils/registry/registry';
+import { PagedProducts } from '../../modules/products/paged_products';
 import { PagedRows, sameCell, type CellProps } from './paged_product_list';
 
 // Each draw of a row, by product id: the rows are counted where the list hands them out.

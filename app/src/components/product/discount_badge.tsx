@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
-import { Styles } from '../../../components/styles';
-import { localDigits } from '../../../utils/common_methods';
-import { AppColors } from '../../../utils/constant/app_colors';
-import { AppFonts } from '../../../utils/constant/app_fonts';
+import { Styles } from '../styles';
+import { localDigits } from '../../utils/common_methods';
+import { AppColors } from '../../utils/constant/app_colors';
+import { AppFonts } from '../../utils/constant/app_fonts';
 
 export type DiscountBadgeProps = {
   /** In percent; 0 shows nothing. */

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
-import { RoundedContainer } from '../../../components/rounded_container';
-import { getPrice, localDigits } from '../../../utils/common_methods';
-import { AppColors } from '../../../utils/constant/app_colors';
-import { AppTextStyles } from '../../../utils/constant/app_text_styles';
-import type { CartController } from '../../cart/cart.controller';
+import { RoundedContainer } from '../rounded_container';
+import { getPrice, localDigits } from '../../utils/common_methods';
+import { AppColors } from '../../utils/constant/app_colors';
+import { AppTextStyles } from '../../utils/constant/app_text_styles';
+import type { CartController } from '../../modules/cart/cart.controller';
 
 export type OrderSummaryProps = {
   controller: CartController;

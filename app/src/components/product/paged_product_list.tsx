@@ -11,15 +11,15 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { CustomLoader } from '../../../components/custom_loader';
-import { ErrorPanel } from '../../../components/error_panel';
-import { useRowRevealed } from '../../../components/row_reveal';
-import { Styles } from '../../../components/styles';
-import { TextButton } from '../../../components/text_button';
-import type { Product } from '../../../models/product/product';
-import { AppColors } from '../../../utils/constant/app_colors';
-import { AppTextStyles } from '../../../utils/constant/app_text_styles';
-import type { PagedProducts } from '../paged_products';
+import { CustomLoader } from '../custom_loader';
+import { ErrorPanel } from '../error_panel';
+import { useRowRevealed } from '../row_reveal';
+import { Styles } from '../styles';
+import { TextButton } from '../text_button';
+import type { Product } from '../../models/product/product';
+import { AppColors } from '../../utils/constant/app_colors';
+import { AppTextStyles } from '../../utils/constant/app_text_styles';
+import type { PagedProducts } from '../../modules/products/paged_products';
 import {
   SEARCHED_ROW_HEIGHT,
   SearchedProductCard,

@@ -1,8 +1,8 @@
 import { getStateFromPath } from '@react-navigation/native';
 
-import { Order } from '../../models/order/order';
-import { orderJson } from '../../../test/fixtures';
-import { AppRouters, hasValidArgument, linking, type RouteName } from './app_routes';
+import { Order } from '../models/order/order';
+import { orderJson } from '../../test/fixtures';
+import { AppRouters, hasValidArgument, linking, type RouteName } from './route_facts';
 
 const route = (name: RouteName) => AppRouters.routes.find((r) => r.name === name)!;
 const config = linking.config!;
