@@ -516,7 +516,7 @@ describe('recalls', () => {
       .selectFrom('audit_log')
       .select('action')
       .where('record_type', '=', 'batch')
-      .where('record_id', '=', batches.B2291)
+      .where('record_id', '=', batches.B2291!)
       .orderBy('id')
       .execute();
     assert.deepEqual(
