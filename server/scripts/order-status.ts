@@ -34,7 +34,7 @@ async function run(): Promise<number> {
     await migrate(db, dialect);
     const orderId = await findOrderId(db, reference);
     const change = await moveOrder(
-      { db, dialect, push, sms },
+      { db, dialect, push, settings, sms },
       { script: 'order-status' },
       orderId,
       status,

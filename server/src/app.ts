@@ -9,6 +9,7 @@ import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.
 import { LoginLimiter } from './auth/login-limiter.ts';
 import { passwordHashQueue } from './auth/passwords.ts';
 import { purgeUnconfirmed } from './auth/unconfirmed.ts';
+import { startExpiryWatch } from './domain/batches/expiry.ts';
 import { ImportPlans } from './domain/catalogue/csv.ts';
 import { PageIdCache } from './domain/catalogue/search.ts';
 import type { AppContext } from './context.ts';
@@ -38,6 +39,7 @@ import { licenceRoutes } from './http/routes/licences.ts';
 import { manufacturerRoutes } from './http/routes/manufacturers.ts';
 import { operatorPageRoutes } from './http/routes/operator-pages.ts';
 import { orderRoutes } from './http/routes/orders.ts';
+import { recallRoutes } from './http/routes/recalls.ts';
 import { productRoutes } from './http/routes/products.ts';
 import { userRoutes } from './http/routes/users.ts';
 import { testingRoutes } from './http/routes/testing.ts';
@@ -254,6 +256,7 @@ export async function buildApp(
       await api.register(configRoutes);
       await api.register(licenceRoutes);
       await api.register(smsRoutes);
+      await api.register(recallRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);
@@ -459,6 +462,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
     ctx.sms.start(smsPollSeconds);
+    const expiryWatch = startExpiryWatch(ctx, app.log);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     if (settings.port === 0 && !env.PUBLIC_BASE_URL) {
@@ -480,6 +484,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       async close() {
         await housekeeping.stop();
         await ctx.sms.stop();
+        await expiryWatch.stop();
         await running.close();
         await db.destroy();
       },

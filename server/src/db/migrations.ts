@@ -1,10 +1,11 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
+import { batchesMigration } from './migration-batches.ts';
 import type { Db, Dialect } from './schema.ts';
 
 // Migrations are written once for both databases; the few differences (identity columns,
 // time columns, the search index) are chosen by dialect here.
-function migrations(dialect: Dialect): Record<string, Migration> {
+export function migrations(dialect: Dialect): Record<string, Migration> {
   const pg = dialect === 'postgres';
   const time = pg ? 'timestamptz' : 'text';
   const id = (col: ColumnDefinitionBuilder) =>
@@ -497,6 +498,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0011_batches': batchesMigration(dialect),
   };
 }
 

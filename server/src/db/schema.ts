@@ -138,6 +138,8 @@ export interface ProductsTable {
   /** Product, generic and manufacturer names together; the text the product search indexes. */
   search_text: string;
   created_at: Time;
+  /** Poisha: the MRP of the earliest-expiring sellable batch; null when none is known. */
+  mrp: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface BannersTable {
@@ -289,6 +291,59 @@ export interface SmsOutboxTable {
   sent_at: Time | null;
 }
 
+export interface BatchesTable {
+  id: Generated<number>;
+  product_id: number;
+  /** Null for the opening stock whose batch staff have not yet named. */
+  batch_no: string | null;
+  /** Dates as YYYY-MM-DD; a null expiry is not yet known. */
+  mfg_date: string | null;
+  expiry_date: string | null;
+  /** Poisha, as printed on the packs. */
+  mrp: number | null;
+  /** Boxes on the shelf not given to a packed order. */
+  quantity: number;
+  /** One of `batchStates`. */
+  state: string;
+  supplier: string | null;
+  reference: string | null;
+  received_at: Time;
+  updated_at: Time;
+}
+
+/** Which batches filled an order line, and how many boxes from each. */
+export interface OrderLineBatchesTable {
+  id: Generated<number>;
+  order_line_id: number;
+  batch_id: number;
+  quantity: number;
+}
+
+export interface BatchRecallsTable {
+  id: Generated<number>;
+  batch_id: number;
+  reason: string;
+  /** The regulator's reference of the recall. */
+  reference: string;
+  /** The state the batch goes back to when the recall is lifted. */
+  previous_state: string;
+  recalled_by: number | null;
+  recalled_at: Time;
+  lifted_by: number | null;
+  lifted_at: Time | null;
+  lift_note: string | null;
+}
+
+/** A recall as one shop is told of it, until the shop confirms it has seen it. */
+export interface RecallNoticesTable {
+  id: Generated<number>;
+  recall_id: number;
+  user_id: number;
+  quantity: number;
+  created_at: Time;
+  confirmed_at: Time | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -314,6 +369,10 @@ export interface Database {
   audit_log: AuditLogTable;
   order_keys: OrderKeysTable;
   sms_outbox: SmsOutboxTable;
+  batches: BatchesTable;
+  order_line_batches: OrderLineBatchesTable;
+  batch_recalls: BatchRecallsTable;
+  recall_notices: RecallNoticesTable;
 }
 
 export type Db = Kysely<Database>;

@@ -15,6 +15,8 @@ import type { Db, Dialect, OrdersTable } from '../db/schema.ts';
 import { iso, now } from '../db/time.ts';
 import { transaction } from '../db/transaction.ts';
 import { recordAudit } from './audit.ts';
+import { batchesAfterLower, batchesOnLower, batchesOnMove } from './batches/order-hooks.ts';
+import { withBatches } from './batches/order-view.ts';
 import { HttpError } from '../http/errors.ts';
 import { chargedPrice, poisha, taka } from './money.ts';
 import type { PushSender, SendOutcome } from '../push/sender.ts';
@@ -220,6 +222,7 @@ export async function placeOrderIn(
 type OrderRow = Selectable<OrdersTable>;
 
 interface LineRow {
+  line_id: number;
   order_id: number;
   quantity: number;
   unit_price: number;
@@ -238,6 +241,7 @@ function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
     orderId: order.order_number,
     user: String(order.user_id),
     products: lines.map((line) => ({
+      lineId: String(line.line_id),
       product: productJson(line.product),
       quantity: line.quantity,
       price: taka(line.unit_price),
@@ -256,16 +260,19 @@ function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
   };
 }
 
-export type OrderJson = ReturnType<typeof orderJson>;
-
 /** The given orders as the API answers them, each with its lines and its history, in their order. */
-export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<OrderJson[]> {
+export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
   if (orderRows.length === 0) return [];
   const ids = orderRows.map((order) => order.id);
   const [lineRows, historyRows] = await Promise.all([
     productQuery(db)
       .innerJoin('order_lines as ol', 'ol.product_id', 'p.id')
-      .select(['ol.order_id', 'ol.quantity as line_quantity', 'ol.unit_price as line_price'])
+      .select([
+        'ol.id as line_id',
+        'ol.order_id',
+        'ol.quantity as line_quantity',
+        'ol.unit_price as line_price',
+      ])
       .where('ol.order_id', 'in', ids)
       .orderBy('ol.id')
       .execute(),
@@ -277,9 +284,9 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<Or
       .execute(),
   ]);
   const linesByOrder = new Map<number, LineRow[]>();
-  for (const { order_id, line_quantity, line_price, ...product } of lineRows) {
+  for (const { line_id, order_id, line_quantity, line_price, ...product } of lineRows) {
     const list = linesByOrder.get(order_id) ?? [];
-    list.push({ order_id, quantity: line_quantity, unit_price: line_price, product });
+    list.push({ line_id, order_id, quantity: line_quantity, unit_price: line_price, product });
     linesByOrder.set(order_id, list);
   }
   const historyByOrder = new Map<number, HistoryEntry[]>();
@@ -292,10 +299,15 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<Or
     });
     historyByOrder.set(entry.order_id, list);
   }
-  return orderRows.map((order) =>
-    orderJson(order, linesByOrder.get(order.id) ?? [], historyByOrder.get(order.id) ?? []),
+  return withBatches(
+    db,
+    orderRows.map((order) =>
+      orderJson(order, linesByOrder.get(order.id) ?? [], historyByOrder.get(order.id) ?? []),
+    ),
   );
 }
+
+export type OrderJson = Awaited<ReturnType<typeof ordersWithLines>>[number];
 
 /** A shop's orders, newest first, each with its lines and their products in full. */
 /**
@@ -345,7 +357,10 @@ export interface OrderChange {
   pushes: SendOutcome[];
 }
 
-type OrderCtx = Pick<AppContext, 'db' | 'dialect' | 'sms'> & { push: PushSender };
+type OrderCtx = Pick<AppContext, 'db' | 'dialect' | 'sms'> & {
+  push: PushSender;
+  settings: Pick<AppContext['settings'], 'timeZone'>;
+};
 
 /** The moves a shop is sent an SMS for, beside the push. */
 const smsMoves = {
@@ -467,6 +482,7 @@ export async function moveOrder(
         .execute();
       await returnStock(trx, lines);
     }
+    await batchesOnMove(trx, ctx, order.id, previous, to);
     const historyNote = byShop ? `Cancelled by the shop${reason ? `: ${reason}` : ''}` : reason;
     await addHistory(trx, order.id, to, historyNote, at);
     await recordAudit(trx, {
@@ -513,10 +529,10 @@ export async function lowerLine(
   const extra = trimmedNote(note);
   const { order, text, short } = await transaction(ctx.db, async (trx) => {
     const order = await lockOrder(trx, ctx.dialect, orderId);
-    if (!isOpenStatus(order.order_status)) {
+    if (!isOpenStatus(order.order_status) && order.order_status !== 'Packed') {
       throw new HttpError(
         409,
-        `Order ${order.order_number} is ${order.order_status}; lines can be changed only while it is Pending or Confirmed.`,
+        `Order ${order.order_number} is ${order.order_status}; lines can be changed only while it is Pending, Confirmed or Packed.`,
       );
     }
     const lines = await trx
@@ -540,9 +556,11 @@ export async function lowerLine(
         `${line.name} is the order's only product; cancel the order instead of removing it.`,
       );
     }
+    await batchesOnLower(trx, ctx, order.order_status, line, quantity);
     if (quantity === 0) await trx.deleteFrom('order_lines').where('id', '=', line.id).execute();
     else await trx.updateTable('order_lines').set({ quantity }).where('id', '=', line.id).execute();
     await returnStock(trx, [{ product_id: productId, quantity: line.quantity - quantity }]);
+    await batchesAfterLower(trx, ctx, productId);
 
     const subTotal = lines.reduce(
       (sum, l) => sum + l.unit_price * (l.id === line.id ? quantity : l.quantity),
