@@ -5,7 +5,7 @@ import { commerceRegistry } from '../../../test/app_registry';
 import { orderJson } from '../../../test/fixtures';
 import { Utils } from '../../utils/utils';
 import type { OrderController } from './order.controller';
-import { orderPlacement } from './order_placement';
+import { orderPlacement } from './order.repository';
 
 let service: FakeService;
 let orders: OrderController;

@@ -2,7 +2,13 @@ import type { AxiosResponse } from 'axios';
 
 import type { HttpClient } from '../../data/api/api';
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
-import { orderPlacement, sendWithRetries } from './order_placement';
+import { sendWithRetries } from '../../data/api/lost_requests';
+
+/**
+ * How an order is sent over a weak line: each attempt may take `timeoutMs`; one that timed out or
+ * could not connect is sent again, with the same key, up to `attempts` times in all.
+ */
+export const orderPlacement = { attempts: 3, timeoutMs: 20_000, pauseMs: 1_500 };
 
 export const ORDER_PAGE_SIZE = 20;
 
@@ -22,7 +28,7 @@ export class OrderRepository {
   /** Sends the order under its checkout's key, again when an attempt was lost on the way. */
   placeOrder(payload: CreateOrderPayload, key: string): Promise<AxiosResponse<unknown>> {
     const body = payload.toJson();
-    return sendWithRetries((last) =>
+    return sendWithRetries(orderPlacement, (last) =>
       this.client.post('/orders', body, {
         headers: { 'Idempotency-Key': key },
         timeout: orderPlacement.timeoutMs,
