@@ -156,6 +156,21 @@ export function mayOpen(role: StaffRole | undefined, page: string): boolean {
   return roles ? roles.includes(role) : role === 'admin';
 }
 
+// ---- Batches ----
+
+/** What may be done with a batch's boxes: sold, held back for a check, recalled, or expired. */
+export const batchStates = ['sellable', 'quarantined', 'recalled', 'expired'] as const;
+export type BatchState = (typeof batchStates)[number];
+
+/** The states staff may set by hand; a recall and its lifting have their own actions. */
+export const settableBatchStates = ['sellable', 'quarantined', 'expired'] as const;
+
+/** The windows of the expiry report, in days. */
+export const expiryWindows = [30, 60, 90] as const;
+
+/** The shelf life a batch must have left to be packed, unless the settings say otherwise. */
+export const defaultMinimumShelfLifeDays = 90;
+
 // ---- The shop's account ----
 
 /** The kinds of entry of a shop's ledger. */

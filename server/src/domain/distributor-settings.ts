@@ -1,3 +1,4 @@
+import { defaultMinimumShelfLifeDays } from '@velmora/shared';
 import { z } from 'zod';
 import { accountSettingsShape, initialAccountSettings } from './accounts/settings.ts';
 import type { Db } from '../db/schema.ts';
@@ -52,6 +53,8 @@ const shape = {
   }),
   minimumOrderAmount: takaAmount('minimumOrderAmount'),
   lowStockThreshold: z.number().int().min(0).max(1_000_000),
+  /** Days a batch must still have before its expiry for packing to take it. */
+  minimumShelfLifeDays: z.number().int().min(0).max(3650),
   ...accountSettingsShape,
 };
 
@@ -75,6 +78,7 @@ export function initialDistributorSettings(settings: Settings): DistributorSetti
     distributor: { ...settings.distributor },
     minimumOrderAmount: 0,
     lowStockThreshold: 10,
+    minimumShelfLifeDays: defaultMinimumShelfLifeDays,
     ...initialAccountSettings,
   };
 }

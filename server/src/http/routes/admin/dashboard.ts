@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../../../auth/staff.ts';
 import { taka } from '../../../domain/money.ts';
 import { readDistributorSetting } from '../../../domain/distributor-settings.ts';
+import { expirySummary } from '../../../domain/batches/expiry.ts';
 import { dayStart, today } from './lists.ts';
 
 export async function adminDashboardRoutes(app: FastifyInstance): Promise<void> {
@@ -58,6 +59,7 @@ export async function adminDashboardRoutes(app: FastifyInstance): Promise<void> 
           byStatus,
           shopsWaiting: Number(shops.n),
           paymentsWaiting: Number(payments.n),
+          expiring: await expirySummary(db, today(settings.timeZone)),
         },
       };
     },
