@@ -75,25 +75,4 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
-  {
-    // utils/ is the bottom layer: the UI kit and the features build on it, never the reverse.
-    // The route table is the one exception, since it names every page of the app.
-    files: ['app/src/utils/**/*.{ts,tsx}'],
-    ignores: ['app/src/utils/routes/app_routes.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: wholePackages,
-          patterns: [
-            iconFamilies,
-            {
-              regex: '^(\\.\\./)+(components|modules)(/|$)',
-              message: 'utils/ must not import from components/ or modules/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
 );

@@ -24,10 +24,24 @@ export function dateTime(iso: unknown): string {
   return Number.isNaN(date.getTime()) ? '—' : dateTimeFormat.format(date);
 }
 
-/** The payment methods as a select's choices; cash on delivery is a word to translate. */
+const dateFormat = new Intl.DateTimeFormat('en-GB', {
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+});
+
+export function dateOnly(iso: unknown): string {
+  const date = new Date(String(iso));
+  return Number.isNaN(date.getTime()) ? '—' : dateFormat.format(date);
+}
+
+/** The payment methods as a select's choices; cash on delivery and on account are words to translate. */
 export const paymentMethods = paymentMethodIds.map((id) => ({
   id,
-  name: id === 'cashOnDelivery' ? 'console.payment.cashOnDelivery' : paymentMethodNames[id],
+  name:
+    id === 'cashOnDelivery' || id === 'onAccount'
+      ? `console.payment.${id}`
+      : paymentMethodNames[id],
 }));
 
 /** The method's name, or the text key of it where the name is a word to translate. */

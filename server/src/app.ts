@@ -19,9 +19,12 @@ import { licenceRoutes } from './http/routes/licences.ts';
 import { manufacturerRoutes } from './http/routes/manufacturers.ts';
 import { operatorPageRoutes } from './http/routes/operator-pages.ts';
 import { orderRoutes } from './http/routes/orders.ts';
+import { recallRoutes } from './http/routes/recalls.ts';
+import { accountRoutes } from './http/routes/account.ts';
 import { productRoutes } from './http/routes/products.ts';
 import { userRoutes } from './http/routes/users.ts';
 import { testingRoutes } from './http/routes/testing.ts';
+import { smsRoutes } from './http/routes/sms.ts';
 import { wishlistRoutes } from './http/routes/wishlist.ts';
 import { addPageHeaders } from './http/page-headers.ts';
 import { databaseRateLimitStore } from './domain/limits.ts';
@@ -111,7 +114,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}) {
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-          .header('access-control-allow-headers', 'Authorization, Content-Type')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
           .header('access-control-max-age', '600')
           .send();
       }
@@ -226,8 +229,11 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}) {
       await api.register(cartRoutes);
       await api.register(orderRoutes);
       await api.register(wishlistRoutes);
+      await api.register(accountRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
+      await api.register(smsRoutes);
+      await api.register(recallRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);

@@ -6,6 +6,7 @@ import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.
 import { LoginLimiter } from './auth/login-limiter.ts';
 import { passwordHashQueue } from './auth/passwords.ts';
 import { purgeUnconfirmed } from './auth/unconfirmed.ts';
+import { startExpiryWatch } from './domain/batches/expiry.ts';
 import { ImportPlans } from './domain/catalogue/csv.ts';
 import { PageIdCache } from './domain/catalogue/search.ts';
 import type { AppContext } from './context.ts';
@@ -24,6 +25,9 @@ import {
 import { createMailer } from './mail.ts';
 import { createPushSender, type PushSender } from './push/sender.ts';
 import { sweepCounts } from './domain/limits.ts';
+import { sendDueReminders } from './domain/accounts/reminders.ts';
+import { seedDemoAccount } from './domain/accounts/seed.ts';
+import { createSmsOutbox } from './sms/setup.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import {
   ensureDistributorSettings,
@@ -47,6 +51,7 @@ function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
         const deleted = await purgeUnconfirmed(ctx);
         if (deleted) log.info({ deleted }, 'deleted accounts whose e-mail was never confirmed');
         await sweepCounts(ctx.db);
+        await sendDueReminders(ctx);
       } catch (error) {
         log.error({ err: error }, 'housekeeping failed');
       }
@@ -62,6 +67,9 @@ function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
     },
   };
 }
+
+/** How often each instance looks for SMS whose next try is due. */
+const smsPollSeconds = 5;
 
 export interface StartOptions extends BuildOptions {
   /** Environment-style settings (as documented in the README); the process env is not read. */
@@ -128,7 +136,8 @@ async function prepareDatabase(
   const prepare = async (db: Db) => {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
-    if (!(await isSeeded(db))) {
+    const fresh = !(await isSeeded(db));
+    if (fresh) {
       await seedCatalogue(db, dialect, settings.uploadsDir, { products: settings.seedProducts });
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
@@ -144,6 +153,7 @@ async function prepareDatabase(
       );
     }
     await ensureDistributorSettings(db, initialDistributorSettings(settings));
+    if (fresh && settings.seedDemoAccount) await seedDemoAccount(db, { dialect, settings });
     await seedFirstAdmin(db, adminOptions(settings));
     const tokenSecret =
       settings.tokenSecret.length > 0 ? settings.tokenSecret : await sharedSecret(db, 'token');
@@ -205,6 +215,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           credentialsFile: settings.fcmCredentialsFile,
           log: { info: (m) => app?.log.info(m), warn: (m) => app?.log.warn(m) },
         }),
+      sms: createSmsOutbox(db, settings.sms, () => app!.log),
       loginLimiter: new LoginLimiter(
         db,
         settings.loginLimit.perAccountFailures,
@@ -222,6 +233,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
+    ctx.sms.start(smsPollSeconds);
+    const expiryWatch = startExpiryWatch(ctx, app.log);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     if (settings.port === 0 && !env.PUBLIC_BASE_URL) {
@@ -242,6 +255,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       demoShop,
       async close() {
         await housekeeping.stop();
+        await ctx.sms.stop();
+        await expiryWatch.stop();
         await running.close();
         await db.destroy();
       },

@@ -13,6 +13,7 @@ import type { ReactNode } from 'react';
 import { Link } from 'react-router-dom';
 import { Title, useCanAccess, useGetOne, useTranslate } from 'react-admin';
 import { taka } from '../format.ts';
+import { AccountFigures } from '../resources/accounts/AccountBits.tsx';
 
 type DashboardFigures = DashboardAnswer & { id: string };
 
@@ -97,6 +98,7 @@ export function Dashboard() {
               to={link(orders, listLink('orders', { paymentStatus: 'Unpaid' }))}
             />
           </Grid>
+          <AccountFigures />
           <Grid size={12}>
             <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
               {translate('console.dashboard.byStatus')}

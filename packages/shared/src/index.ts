@@ -1,8 +1,6 @@
 // The words the service, the console, the app and the browser tests must agree on. Plain data and
-// small pure functions only: every workspace imports this package as it is, so it depends on
-// nothing. Values live in this file; the other files hold types only, imported and exported as
-// types, which every workspace erases (their bundlers resolve a relative value import each in its
-// own way).
+// small pure functions only: every workspace imports this file as it is, so it depends on nothing
+// and imports no other file (the workspaces' bundlers resolve relative imports each in its own way).
 
 // ---- Orders ----
 
@@ -42,7 +40,14 @@ export function isOpenStatus(status: string): boolean {
 export const paymentStatuses = ['Unpaid', 'Paid', 'Rejected'] as const;
 export type PaymentStatus = (typeof paymentStatuses)[number];
 
-export const paymentMethods = ['cashOnDelivery', 'bkash', 'nagad', 'rocket', 'upay'] as const;
+export const paymentMethods = [
+  'cashOnDelivery',
+  'bkash',
+  'nagad',
+  'rocket',
+  'upay',
+  'onAccount',
+] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
 
 /** A payment method's name inside a sentence ("your bKash payment", "cash on delivery"). */
@@ -52,6 +57,7 @@ export const paymentMethodNames: Readonly<Record<PaymentMethod, string>> = {
   nagad: 'Nagad',
   rocket: 'Rocket',
   upay: 'Upay',
+  onAccount: 'on account',
 };
 
 /** At most this many boxes of one product in a cart line or an order line. */
@@ -116,7 +122,7 @@ export function decisionsFor(state: ShopState): ShopDecision[] {
 
 // ---- Staff ----
 
-export const staffRoles = ['admin', 'orders', 'catalogue'] as const;
+export const staffRoles = ['admin', 'orders', 'catalogue', 'accounts'] as const;
 export type StaffRole = (typeof staffRoles)[number];
 
 /**
@@ -124,9 +130,11 @@ export type StaffRole = (typeof staffRoles)[number];
  * route; the console uses this table only to offer no page a role would be refused.
  */
 export const consolePages = {
-  dashboard: ['admin', 'orders', 'catalogue'],
+  dashboard: ['admin', 'orders', 'catalogue', 'accounts'],
   orders: ['admin', 'orders'],
-  shops: ['admin', 'orders'],
+  shops: ['admin', 'orders', 'accounts'],
+  // The shops' accounts, the overdue list and the ageing report: `orders` staff only read them.
+  accounts: ['admin', 'accounts', 'orders'],
   products: ['admin', 'catalogue'],
   'low-stock': ['admin', 'catalogue'],
   import: ['admin', 'catalogue'],
@@ -149,6 +157,222 @@ export function mayOpen(role: StaffRole | undefined, page: string): boolean {
   return roles ? roles.includes(role) : role === 'admin';
 }
 
+// ---- Batches ----
+
+/** What may be done with a batch's boxes: sold, held back for a check, recalled, or expired. */
+export const batchStates = ['sellable', 'quarantined', 'recalled', 'expired'] as const;
+export type BatchState = (typeof batchStates)[number];
+
+/** The states staff may set by hand; a recall and its lifting have their own actions. */
+export const settableBatchStates = ['sellable', 'quarantined', 'expired'] as const;
+
+/** The windows of the expiry report, in days. */
+export const expiryWindows = [30, 60, 90] as const;
+
+/** The shelf life a batch must have left to be packed, unless the settings say otherwise. */
+export const defaultMinimumShelfLifeDays = 90;
+
+// ---- The shop's account ----
+
+/** The kinds of entry of a shop's ledger. */
+export const ledgerKinds = ['invoice', 'payment', 'creditNote', 'adjustment'] as const;
+export type LedgerKind = (typeof ledgerKinds)[number];
+
+/** How a payment on a shop's account reaches the distributor. */
+export const accountPaymentMethods = ['cash', 'bkash', 'nagad', 'rocket', 'upay', 'bank'] as const;
+export type AccountPaymentMethod = (typeof accountPaymentMethods)[number];
+
+export const accountPaymentMethodNames: Readonly<Record<AccountPaymentMethod, string>> = {
+  cash: 'Cash',
+  bkash: 'bKash',
+  nagad: 'Nagad',
+  rocket: 'Rocket',
+  upay: 'Upay',
+  bank: 'Bank transfer',
+};
+
+/** A hold on buying on account: none, one staff placed, or the overdue rule's. */
+export const holdStates = ['none', 'manual', 'automatic'] as const;
+export type HoldState = (typeof holdStates)[number];
+
+/** The ageing report's columns, by days past the due date. */
+export const ageingBuckets = [
+  'current',
+  'days1to30',
+  'days31to60',
+  'days61to90',
+  'over90',
+] as const;
+export type AgeingBucket = (typeof ageingBuckets)[number];
+
 // ---- The service's answers ----
 
-export type * from './answers.ts';
+// The shapes of the service's answers that more than one workspace reads: the service builds them
+// to these types and the console reads them by these types, so a field renamed on one side fails
+// to compile on the other. Each is the `payload` of its answer.
+
+/** A product as an order line names it (the service sends the whole product; these are read). */
+export interface OrderLineProduct {
+  _id: string;
+  name: string;
+  strength: string | null;
+  packageContainer: string | null;
+  packageSize: string | null;
+  generic: { _id: string; name: string } | null;
+  manufacturer: { _id: string; name: string } | null;
+}
+
+export interface OrderLineAnswer {
+  /** The line's own id (a line may be lowered or have its batches). */
+  lineId: string;
+  product: OrderLineProduct;
+  quantity: number;
+  /** Taka a box, as charged. */
+  price: number;
+}
+
+export interface StatusChangeAnswer {
+  status: string;
+  at: string;
+  note?: string;
+}
+
+/** An order as the shop reads it (`/orders/...`). Amounts in taka. */
+export interface OrderAnswer {
+  _id: string;
+  orderId: string;
+  user: string;
+  products: OrderLineAnswer[];
+  totalAmount: number;
+  paymentMethod: PaymentMethod;
+  paymentStatus: PaymentStatus;
+  paymentNote: string | null;
+  orderStatus: OrderStatus;
+  /** Whether the shop may still cancel the order. */
+  cancellable: boolean;
+  /** Whether staff may still lower its lines for short supply. */
+  linesEditable: boolean;
+  /** Oldest first; the last step is the order's current status. */
+  statusHistory: StatusChangeAnswer[];
+  createdAt: string;
+  updatedAt: string;
+  subTotal: number;
+  deliveryCharge: number;
+  trxId: string | null;
+  /** What of the shop's payment for the order stays on its account as credit. */
+  accountCredit: number;
+}
+
+/** The shop of an order, as the order desk shows it. */
+export interface OrderShopAnswer {
+  _id: string;
+  shopName: string;
+  name: string;
+  phoneNumber: string;
+  area: string;
+  address: string;
+  email: string;
+}
+
+/** An order as the console reads it (`/admin/orders/...`). */
+export interface AdminOrderAnswer extends OrderAnswer {
+  shop: OrderShopAnswer | undefined;
+  /** Order numbers of the other orders that give the same payment reference. */
+  duplicateReferenceOrders: string[];
+  /** The statuses staff may move the order to now. */
+  allowedMoves: readonly OrderStatus[];
+  /** The shop's balance and available credit, beside the order. */
+  account: { balance: number; creditLimit: number; available: number } | null;
+}
+
+/** The console's dashboard (`/admin/dashboard`). */
+export interface DashboardAnswer {
+  todayOrders: number;
+  todayAmount: number;
+  byStatus: Record<OrderStatus, number>;
+  /** Shops in the state `waiting`: the same shops as the shop list's `state=waiting`. */
+  shopsWaiting: number;
+  paymentsWaiting: number;
+}
+
+/** A shop's account as the shop itself reads it. */
+export interface ShopAnswer {
+  _id: string;
+  name: string;
+  email: string;
+  address: string;
+  phoneNumber: string;
+  shopName: string;
+  area: string;
+  image: string | null;
+  licenseImage: string | null;
+  licenseNo: string | null;
+  userId: string;
+  createdAt: string;
+  insideDhaka: boolean;
+  emailVerified: boolean;
+  approvalState: string;
+  approvalReason: string | null;
+  /** Whether the shop takes its notices by SMS, and in which language. */
+  smsEnabled: boolean;
+  smsLanguage: 'en' | 'bn';
+}
+
+/** A shop as the console reads it (`/admin/shops/...`). */
+export interface AdminShopAnswer extends ShopAnswer {
+  state: ShopState;
+  stateReason: string | null;
+  /** What staff may decide about the shop now. */
+  decisions: ShopDecision[];
+}
+
+/** A member of staff (`/admin/staff/...`, `/admin/auth/me`). */
+export interface StaffAnswer {
+  _id: string;
+  email: string;
+  name: string;
+  role: StaffRole;
+  disabled: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** One line of a product sheet, as the import's preview or apply reads it. */
+export interface ImportRowAnswer {
+  line: number;
+  action: 'new' | 'changed' | 'unchanged' | 'error';
+  name: string;
+  changes?: Record<string, { before: unknown; after: unknown }>;
+  errors?: string[];
+}
+
+export interface ImportAnswer {
+  rows: ImportRowAnswer[];
+  counts: { new: number; changed: number; unchanged: number; error: number };
+  applied: boolean;
+}
+
+/** One day of the sales report. */
+export interface DaySalesAnswer {
+  day: string;
+  orders: number;
+  amount: number;
+}
+
+/** One of the best-selling products or best-buying shops of a period. */
+export interface TopSellerAnswer {
+  _id: string;
+  name: string;
+  /** Boxes, for products. */
+  quantity?: number;
+  orders: number;
+  amount: number;
+}
+
+/** The distributor as invoices and pick lists print it. */
+export interface DistributorAnswer {
+  name: string;
+  address: string;
+  phone: string;
+  supportHours: string;
+}

@@ -121,6 +121,12 @@ export function pagingFields(pageSize: number) {
   };
 }
 
+/** Whether a request names a page or a limit (not blank), for a list that is whole without. */
+export function pagingAsked(query: unknown): boolean {
+  const given = (query ?? {}) as { page?: unknown; limit?: unknown };
+  return blankToUndefined(given.page) !== undefined || blankToUndefined(given.limit) !== undefined;
+}
+
 /** The largest id an id column holds (a 32-bit integer on PostgreSQL). */
 const maxRowId = 2 ** 31 - 1;
 

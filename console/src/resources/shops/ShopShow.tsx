@@ -8,6 +8,7 @@ import { ShowError } from '../../components/LoadError.tsx';
 import { StatusChip } from '../../components/StatusChip.tsx';
 import { useRecordAction } from '../../components/useRecordAction.ts';
 import { dateTime } from '../../format.ts';
+import { ShopAccountButton } from '../accounts/AccountBits.tsx';
 
 /** A shop as the service answers it, with react-admin's `id`. */
 type Shop = AdminShopAnswer & { id: string };
@@ -92,7 +93,10 @@ function ShopDetails() {
       {!shop.emailVerified && (
         <Alert severity="warning">{translate('console.shops.emailNotConfirmed')}</Alert>
       )}
-      <Decisions shop={shop} />
+      <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
+        <Decisions shop={shop} />
+        <ShopAccountButton shopId={String(shop.id)} />
+      </Stack>
       <Grid container spacing={1}>
         {field('owner', shop.name)}
         {field('phone', shop.phoneNumber)}

@@ -5,6 +5,7 @@ import type { Db, Dialect, ProductsTable } from '../../db/schema.ts';
 import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../http/errors.ts';
 import { recordAudit } from '../audit.ts';
+import { stockFromForm } from '../batches/product-stock.ts';
 import {
   adminProductQuery,
   createMissingNames,
@@ -172,6 +173,7 @@ interface SaveCtx {
   db: Db;
   dialect: Dialect;
   uploadsDir: string;
+  settings: { timeZone: string };
 }
 
 /** Adds a product as a member of staff sends it, checked whole, and keeps it in the audit log. */
@@ -217,6 +219,7 @@ async function saveProduct(
         { inserts: [state], updates: [] },
         lookups,
       );
+      await stockFromForm(trx, ctx, id!, state.stockQuantity);
       await recordAudit(trx, {
         staffId,
         action: 'create',
@@ -227,6 +230,9 @@ async function saveProduct(
       });
       return id!;
     }
+    // The stock given on the form goes into the product's batches, relative to what they hold
+    // now, so an order placed meanwhile is not undone.
+    if (changes.stockQuantity) await stockFromForm(trx, ctx, row.id, state.stockQuantity);
     await writeProducts(
       trx,
       ctx.dialect,

@@ -1,9 +1,9 @@
 // Staff moving a product's stock by hand: goods received, damaged or expired, or a count.
-import { sql } from 'kysely';
-import type { Db } from '../../db/schema.ts';
+import type { AppContext } from '../../context.ts';
 import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../http/errors.ts';
 import { recordAudit } from '../audit.ts';
+import { adjustStock } from '../batches/product-stock.ts';
 import { findProduct } from './save.ts';
 
 export const stockReasons = ['received', 'damaged', 'expired', 'count'] as const;
@@ -14,17 +14,20 @@ export interface StockChange {
   quantity: number;
   reason: (typeof stockReasons)[number];
   note?: string | undefined;
+  /** The batch the boxes are counted in, found damaged in or expired from; else the product's stock as a whole. */
+  batchId?: string | number | undefined;
 }
 
 /** Which way each reason moves the stock when adjusting; a count may go either way. */
 const direction = { received: 1, damaged: -1, expired: -1, count: 0 } as const;
 
 /**
- * Sets or adjusts a product's stock, relative to what is stored at that moment so that an order
- * placed meanwhile is not undone; never below 0. Kept in the audit log with its reason.
+ * Sets or adjusts a product's stock (a batch of it, or its stock as a whole), relative to what is
+ * stored at that moment so that an order placed meanwhile is not undone; never below 0. Kept in
+ * the audit log with its reason.
  */
 export async function changeStock(
-  db: Db,
+  ctx: Pick<AppContext, 'db' | 'dialect' | 'settings'>,
   staffId: number | null,
   id: number | undefined,
   change: StockChange,
@@ -43,33 +46,20 @@ export async function changeStock(
       `Stock ${reason} ${way > 0 ? 'adds to' : 'takes from'} the stock: give a ${way > 0 ? 'positive' : 'negative'} quantity`,
     );
   }
-  return transaction(db, async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const row = await findProduct(trx, id);
-    const updated = await trx
-      .updateTable('products')
-      .set({
-        stock_quantity: mode === 'set' ? quantity : sql<number>`stock_quantity + ${quantity}`,
-      })
-      .where('id', '=', row.id)
-      .where(sql<boolean>`${mode === 'set' ? 0 : quantity} + stock_quantity >= 0`)
-      .returning('stock_quantity')
-      .executeTakeFirst();
-    if (!updated) {
-      throw new HttpError(
-        409,
-        `The stock of ${row.name} is ${row.stock_quantity}; it cannot go below 0`,
-      );
-    }
+    const moved = await adjustStock(trx, ctx, row, change);
     await recordAudit(trx, {
       staffId,
       action: `stock.${mode}`,
       recordType: 'product',
       recordId: String(row.id),
-      before: { stockQuantity: row.stock_quantity },
+      before: { stockQuantity: row.stock_quantity, ...moved.before },
       after: {
-        stockQuantity: updated.stock_quantity,
-        change: updated.stock_quantity - row.stock_quantity,
+        stockQuantity: moved.stockQuantity,
+        change: moved.stockQuantity - row.stock_quantity,
         reason,
+        ...moved.after,
         ...(change.note ? { note: change.note } : {}),
       },
     });

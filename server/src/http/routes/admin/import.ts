@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { recordAudit } from '../../../domain/audit.ts';
 import { requireStaff } from '../../../auth/staff.ts';
+import { stockOfSheet } from '../../../domain/batches/product-stock.ts';
 import { productsCsv, readUpload, type ImportPlan } from '../../../domain/catalogue/csv.ts';
 import { filteredProducts, productFilters } from '../../../domain/catalogue/filters.ts';
 import { loadLookups } from '../../../domain/catalogue/products.ts';
@@ -59,6 +60,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
             throw new ImportRefused();
           }
           await writeProducts(trx, ctx.dialect, planned, lookups);
+          await stockOfSheet(trx, ctx, planned);
           await recordAudit(trx, {
             staffId: request.staff?.id ?? null,
             action: 'import',

@@ -42,6 +42,8 @@ const stockBody = z
       error: `reason must be one of: ${stockReasons.join(', ')}`,
     }),
     note: z.string().trim().max(500).optional(),
+    /** The batch the boxes are counted in, found damaged in or expired from. */
+    batchId: z.union([z.string(), z.number()]).optional(),
   })
   .strict();
 
@@ -107,7 +109,7 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { id: string } }>('/products/:id/stock', guard, async (request) => {
     const change = parse(stockBody, request.body);
-    const id = await changeStock(db, staffId(request), rowId(request.params.id), change);
+    const id = await changeStock(ctx, staffId(request), rowId(request.params.id), change);
     return { payload: await answer(id) };
   });
 }
