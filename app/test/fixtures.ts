@@ -1,5 +1,5 @@
 /** Service-shaped JSON of the records and answers, for the app's tests. */
-import { isOpenStatus } from '@velmora/shared';
+import { isOpenStatus, linesEditableIn } from '@velmora/shared';
 import type { JsonObject } from '../src/models/json/json_value';
 
 export type Json = Record<string, unknown>;
@@ -74,7 +74,7 @@ export function orderJson(id = 'o1', overrides: Json = {}): Json {
     paymentStatus: 'Unpaid',
     orderStatus: 'Pending',
     cancellable: isOpenStatus(status),
-    linesEditable: isOpenStatus(status),
+    linesEditable: linesEditableIn(status),
     createdAt: '2024-05-01T10:00:00.000Z',
     updatedAt: '2024-05-01T10:00:00.000Z',
     ...overrides,

@@ -123,7 +123,8 @@ describe('status moves', () => {
   });
 
   test('each answer says whether the shop may cancel and staff may lower lines, as they then may', async () => {
-    const open = new Set(['Pending', 'Confirmed']);
+    const cancellable = new Set(['Pending', 'Confirmed']);
+    const editable = new Set(['Pending', 'Confirmed', 'Packed']);
     for (const status of Object.keys(path)) {
       const order = await orderIn(status, [
         [a._id, 2],
@@ -136,8 +137,8 @@ describe('status moves', () => {
         ['shop', await shopView(order._id)],
         ['staff', staffView],
       ]) {
-        assert.equal(view.cancellable, open.has(status), `${status}, ${who}: cancellable`);
-        assert.equal(view.linesEditable, open.has(status), `${status}, ${who}: linesEditable`);
+        assert.equal(view.cancellable, cancellable.has(status), `${status}, ${who}: cancellable`);
+        assert.equal(view.linesEditable, editable.has(status), `${status}, ${who}: linesEditable`);
       }
       const lowered = await call(server, 'PATCH', `/admin/orders/${order._id}/lines/${a._id}`, {
         token: clerk.token,

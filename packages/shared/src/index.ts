@@ -30,11 +30,18 @@ export function allowedMoves(status: string): readonly OrderStatus[] {
   return staffMoves[status as OrderStatus] ?? [];
 }
 
-/** The statuses in which the shop may still cancel, and staff may lower lines for short supply. */
+/** The statuses in which the shop may still cancel its order. */
 export const openStatuses: readonly OrderStatus[] = ['Pending', 'Confirmed'];
 
 export function isOpenStatus(status: string): boolean {
   return (openStatuses as readonly string[]).includes(status);
+}
+
+/** The statuses in which staff may still lower an order's lines for short supply. */
+export const lineEditStatuses: readonly OrderStatus[] = ['Pending', 'Confirmed', 'Packed'];
+
+export function linesEditableIn(status: string): boolean {
+  return (lineEditStatuses as readonly string[]).includes(status);
 }
 
 export const paymentStatuses = ['Unpaid', 'Paid', 'Rejected'] as const;

@@ -1,6 +1,7 @@
 import {
   allowedMoves,
   isOpenStatus,
+  linesEditableIn,
   orderStatuses,
   paymentMethodNames,
   type OrderAnswer,
@@ -273,7 +274,7 @@ function orderJson(
     /** Whether the shop may still cancel the order. */
     cancellable: isOpenStatus(order.order_status),
     /** Whether staff may still lower its lines for short supply. */
-    linesEditable: isOpenStatus(order.order_status),
+    linesEditable: linesEditableIn(order.order_status),
     statusHistory: history,
     createdAt: iso(order.created_at),
     updatedAt: iso(order.updated_at),
@@ -564,7 +565,7 @@ export async function lowerLine(
   const extra = trimmedNote(note);
   const { order, text, short } = await transaction(ctx.db, async (trx) => {
     const order = await lockOrder(trx, ctx.dialect, orderId);
-    if (!isOpenStatus(order.order_status) && order.order_status !== 'Packed') {
+    if (!linesEditableIn(order.order_status)) {
       throw new HttpError(
         409,
         `Order ${order.order_number} is ${order.order_status}; lines can be changed only while it is Pending, Confirmed or Packed.`,
