@@ -1,7 +1,9 @@
+import { accountBn } from './account_texts';
 import type { Texts } from './en';
 
 /** Every text the app shows, in Bengali, under the same keys as `en.ts`. */
 export const bn: Texts = {
+  account: accountBn,
   language: {
     row: 'Language / ভাষা',
     current: 'বাংলা',

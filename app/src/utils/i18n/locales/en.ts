@@ -1,8 +1,11 @@
+import { accountEn } from './account_texts';
+
 /**
  * Every text the app shows, in English: the values are the app's words exactly. Bengali has the
  * same keys in `bn.ts`; a text with `{{name}}` gets that value filled in.
  */
 export const en = {
+  account: accountEn,
   language: {
     row: 'Language / ভাষা',
     current: 'English',
