@@ -47,6 +47,17 @@ export class AccountController {
     return whileBusy(this, { isLoading: true }, () => this._load(), this._loadFailed);
   }
 
+  /** The figures alone, as the checkout shows the available credit; a failure leaves them out. */
+  async loadAccount(): Promise<void> {
+    try {
+      const answer = await this.repository.getAccount({ quiet: true });
+      const account = ShopAccount.fromJson(payloadOf(answer));
+      runInAction(() => (this.account = account));
+    } catch (error) {
+      Log.debug(`Account Error: ${String(error)}`);
+    }
+  }
+
   /** Pull to refresh: reloads while what is held stays shown; a failure keeps it. */
   refresh(): Promise<void> {
     return whileBusy(this, { isRefreshing: true }, () => this._load(), this._reloadFailed);

@@ -8,8 +8,9 @@ export const STATEMENT_PAGE_SIZE = 20;
 export class AccountRepository {
   constructor(private readonly client: HttpClient) {}
 
-  getAccount(): Promise<AxiosResponse<unknown>> {
-    return this.client.get('/account');
+  /** `quiet`: the checkout asks too, and a failure there only leaves paying on account out. */
+  getAccount({ quiet = false } = {}): Promise<AxiosResponse<unknown>> {
+    return this.client.get('/account', { quiet });
   }
 
   /** One page of the statement, newest first; the answer says whether more follow. */

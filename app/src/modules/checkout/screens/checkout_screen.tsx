@@ -20,9 +20,10 @@ import { ConfirmOrderDialog } from '../components/confirm_order_dialog';
 import { OrderSuccessDialog } from '../components/order_success_dialog';
 import { OrderSummary } from '../../../components/order/order_summary';
 import {
-  CASH_ON_DELIVERY,
+  needsReference,
   PaymentMethodSelector,
 } from '../../../components/order/payment_method_selector';
+import { AccountController } from '../../account/account.controller';
 import { buildOrderPayload } from '../order_payload';
 import { Styles } from '../../../components/styles';
 
@@ -36,9 +37,12 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   // that the service did receive is answered with that order, not placed a second time.
   const [orderKey] = useState(newOrderKey);
 
+  const accountController = useFind(AccountController);
   useEffect(() => {
     void cartController.fetchPaymentAccounts();
-  }, [cartController]);
+    void accountController.loadAccount();
+  }, [cartController, accountController]);
+  const account = accountController.account;
 
   const showSuccessDialog = (onContinue: () => void) => {
     DialogHelper.show(() => <OrderSuccessDialog onContinue={onContinue} />);
@@ -68,7 +72,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
 
   const onPlaceOrder = () => {
     const reference = cartController.trxIdController.text;
-    if (cartController.paymentMethod === CASH_ON_DELIVERY) {
+    if (!needsReference(cartController.paymentMethod)) {
       showConfirmationDialog();
       return;
     }
@@ -90,7 +94,11 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
         <Gap h={8} />
         <OrderSummary controller={cartController} />
         <Gap h={16} />
-        <PaymentMethodSelector form={form} controller={cartController} />
+        <PaymentMethodSelector
+          form={form}
+          controller={cartController}
+          credit={account?.buysOnAccount ? { available: account.available } : null}
+        />
       </ScrollView>
       <View style={Styles.inset}>
         <PrimaryButton label={t('checkout.placeOrder')} onPress={onPlaceOrder} />
