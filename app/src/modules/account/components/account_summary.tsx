@@ -5,6 +5,7 @@ import type { ShopAccount } from '../../../models/account/account';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { localDigits } from '../../../utils/common_methods';
 import { accountAmount, accountDay } from '../account_words';
 
 function Figure({ label, value, alert }: { label: string; value: string; alert?: boolean }) {
@@ -66,7 +67,7 @@ export function AccountSummary({ account }: { account: ShopAccount }) {
       </View>
       {account.buysOnAccount ? (
         <Text style={[AppTextStyles.bodySmall, { color: AppColors.hint }]}>
-          {t('account.creditDays', { days: account.creditDays })}
+          {t('account.creditDays', { days: localDigits(String(account.creditDays)) })}
         </Text>
       ) : null}
     </View>

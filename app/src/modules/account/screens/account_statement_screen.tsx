@@ -96,9 +96,11 @@ export const AccountStatementScreen = observer(function AccountStatementScreen()
       <ScrollView contentContainerStyle={Styles.inset}>
         <View style={styles.fields}>
           <View style={styles.field}>
+            <Text style={AppTextStyles.labelMedium}>{t('account.from')}</Text>
             <CustomTextField controller={from} hint={t('account.from')} />
           </View>
           <View style={styles.field}>
+            <Text style={AppTextStyles.labelMedium}>{t('account.to')}</Text>
             <CustomTextField controller={to} hint={t('account.to')} />
           </View>
         </View>
