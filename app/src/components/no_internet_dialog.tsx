@@ -8,6 +8,7 @@ import { dialogStack, useCurrentDialog } from '../utils/helpers/dialog_helper';
 import { AppDialog } from './app_dialog';
 import { PrimaryButton } from './primary_button';
 import { DialogTitle } from './dialog_title';
+import { TextButton } from './text_button';
 
 export type NoInternetDialogProps = {
   /** Runs on "Try Again", after the dialog has closed. */
@@ -32,6 +33,8 @@ export function NoInternetDialog({ onRetry }: NoInternetDialogProps) {
             }}
           />
         </View>
+        <Text style={[styles.text, styles.note]}>{t('offlineCart.keptNote')}</Text>
+        <TextButton label={t('offlineCart.keepAdding')} onPress={() => dialog.close()} />
       </View>
     </AppDialog>
   );
@@ -80,4 +83,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16, marginTop: 12, marginBottom: 6 },
   button: { alignSelf: 'stretch', marginTop: 20 },
+  note: { fontFamily: AppFonts.regular, marginTop: 12 },
 });

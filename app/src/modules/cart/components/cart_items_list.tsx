@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { Gap } from '../../../utils/constant/gaps';
 import type { CartController } from '../cart.controller';
 import { CartItemCard } from './cart_item_card';
+import { DraftLines } from './draft_lines';
 import { Styles } from '../../../components/styles';
 
 export type CartItemsListProps = {
@@ -18,6 +19,7 @@ export const CartItemsList = observer(function CartItemsList({ controller }: Car
       keyExtractor={(line) => line.id}
       renderItem={({ item }) => <CartItemCard item={item} controller={controller} />}
       ItemSeparatorComponent={() => <Gap h={12} />}
+      ListFooterComponent={<DraftLines controller={controller} />}
       contentContainerStyle={Styles.listContent}
     />
   );
