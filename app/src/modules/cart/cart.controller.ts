@@ -117,6 +117,13 @@ export class CartController {
     );
   }
 
+  /** The lines the cart button counts: the service's and those kept on the phone, once each. */
+  get lineCount(): number {
+    const ids = new Set(this.cartItems.map((line) => line.product.id));
+    for (const line of this.drafts?.lines ?? []) ids.add(line.product.id);
+    return ids.size;
+  }
+
   /** Lines kept on the phone and not yet taken by the service; checkout waits for them. */
   get unsentDrafts(): number {
     return this.drafts?.waiting.length ?? 0;

@@ -35,8 +35,10 @@ export const DraftLines = observer(function DraftLines({
                 {t('offlineCart.line', {
                   name: line.product.name,
                   quantity: localDigits(String(line.quantity)),
-                  price: getPrice(line.seenPrice),
                 })}
+              </Text>
+              <Text style={[AppTextStyles.titleMedium, { color: AppColors.primary }]}>
+                {getPrice(line.seenPrice)}
               </Text>
               {line.refusal !== undefined ? (
                 <Text style={[AppTextStyles.labelSmall, { color: AppColors.error }]}>

@@ -305,7 +305,7 @@ export const bn: Texts = {
     heading: 'এই ফোনে রাখা',
     waiting: 'সংযোগ ফিরলে আপনার কার্টে যাবে। চেকআউট না করা পর্যন্ত কোনো অর্ডার হয় না।',
     sending: 'আপনার কার্টে পাঠানো হচ্ছে…',
-    line: '{{name}} ({{quantity}} বক্স), দাম {{price}}',
+    line: '{{name}} ({{quantity}} বক্স)',
     notAdded: 'যোগ হয়নি: {{reason}}',
     remove: 'এই ফোনে রাখা তালিকা থেকে {{name}} সরান',
     priceChanged: 'দাম বদলেছে: আগে ছিল {{price}}',

@@ -308,7 +308,7 @@ export const en = {
     heading: 'Kept on this phone',
     waiting: 'Sent to your cart when you are back online. Nothing is ordered until you check out.',
     sending: 'Sending to your cart…',
-    line: '{{name}} ({{quantity}} Box) at {{price}}',
+    line: '{{name}} ({{quantity}} Box)',
     notAdded: 'Not added: {{reason}}',
     remove: 'Remove {{name}} from the lines kept on this phone',
     priceChanged: 'Price changed: was {{price}}',
