@@ -22,7 +22,7 @@ type MarkHolder<M extends BusyMarks> = { [K in keyof M]: M[K] extends boolean ? 
  *   return whileBusy(this, { isAdding: true, processingId: id }, async () => {
  *     await this.repository.addToWishlist(id);
  *     return true;
- *   }, (error) => this._failed(error));
+ *   }, this.failures.failed);
  * }
  * ```
  */
