@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { CsvError, parse as parseCsv } from 'csv-parse/sync';
-import { stringify } from 'csv-stringify/sync';
 import { sql, type Insertable } from 'kysely';
+import { restoredCell, writeCsv } from '../csv-cells.ts';
 import type { Db, Dialect, ProductsTable } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
 import {
@@ -300,7 +300,7 @@ function readSheet(text: string): SheetRow[] {
       row.problem = `This line has ${record.length} fields; the header has ${header.length}`;
     }
     header.forEach((name, i) => {
-      if (i < record.length) row.cells[name as Column] = record[i]!.trim();
+      if (i < record.length) row.cells[name as Column] = restoredCell(record[i]!).trim();
     });
     return row;
   });
@@ -558,5 +558,5 @@ export function productsCsv(rows: AdminProductRow[], lookups: Lookups): string {
       }
     });
   });
-  return stringify(records, { header: true, columns: [...csvColumns], bom: true });
+  return writeCsv(records, { header: true, columns: [...csvColumns], bom: true });
 }
