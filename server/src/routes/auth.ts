@@ -227,7 +227,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const query = parse(loginQuery, request.query);
       const body = parse(loginBody, request.body);
-      await ctx.loginLimiter.admit(body.email, request.ip);
+      await ctx.loginLimiter.attempt(body.email, request.ip);
       const user = await db
         .selectFrom('users')
         .selectAll()
@@ -239,7 +239,6 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         normalisePassword(body.password),
       );
       if (!user || !valid) {
-        await ctx.loginLimiter.fail(body.email, request.ip);
         throw new HttpError(401, 'Invalid email or password');
       }
       await ctx.loginLimiter.succeed(body.email, request.ip);

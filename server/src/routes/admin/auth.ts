@@ -6,6 +6,7 @@ import {
   passwordProblem,
   verifyPassword,
 } from '../../auth/passwords.ts';
+import { countPasswordChange } from '../../auth/password-changes.ts';
 import { currentStaff, requireStaff, staffJson } from '../../auth/staff.ts';
 import { signToken } from '../../auth/tokens.ts';
 import { recordAudit } from '../../audit.ts';
@@ -47,7 +48,7 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
       const body = parse(loginBody, request.body);
       // Staff and shops may share an address; their failures are counted apart.
       const account = `staff:${body.email}`;
-      await ctx.loginLimiter.admit(account, request.ip);
+      await ctx.loginLimiter.attempt(account, request.ip);
       const staff = await db
         .selectFrom('staff')
         .selectAll()
@@ -58,7 +59,6 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
         normalisePassword(body.password),
       );
       if (!staff || !valid) {
-        await ctx.loginLimiter.fail(account, request.ip);
         throw new HttpError(401, 'Invalid email or password');
       }
       await ctx.loginLimiter.succeed(account, request.ip);
@@ -104,6 +104,7 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
     if (!current) throw new HttpError(400, 'Current password is required');
     const problem = passwordProblem(next);
     if (problem) throw new HttpError(400, problem);
+    await countPasswordChange(db, `staff:${me.id}`, settings.passwordChangesPerAccountPerHour);
     const staff = await db
       .selectFrom('staff')
       .selectAll()
