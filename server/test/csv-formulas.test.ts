@@ -63,11 +63,10 @@ test("the orders sheet carries a shop's formula-like name, area and payment refe
   const [line] = cells(await download('/admin/reports/orders.csv')).filter((l) =>
     l.shop?.includes('evil.test'),
   );
-  assert.deepEqual([line?.shop, line?.area, line?.trxId], [
-    `'=HYPERLINK("http://evil.test","Shapla")`,
-    "'+Tongi",
-    "'@IMPORTXML(1)",
-  ]);
+  assert.deepEqual(
+    [line?.shop, line?.area, line?.trxId],
+    [`'=HYPERLINK("http://evil.test","Shapla")`, "'+Tongi", "'@IMPORTXML(1)"],
+  );
 });
 
 test('the product sheet neutralises formulas on export and the import reads the same text back', async () => {

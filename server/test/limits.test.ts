@@ -181,7 +181,10 @@ test("password changes are limited per account, before the current password is c
         [400, 400, 429, 429],
         `${who}: ${guesses.map((answer) => answer.text).join(' ')}`,
       );
-      assert.ok(guesses.some((answer) => answer.body.message === wrong), who);
+      assert.ok(
+        guesses.some((answer) => answer.body.message === wrong),
+        who,
+      );
       assertRefused(
         await change(account.token, account.password),
         429,

@@ -228,14 +228,16 @@ export function Reports() {
           </Stack>
           {valid && (
             <Grid container spacing={2}>
-              {(seesOrders ? (['products', 'shops'] as const) : (['products'] as const)).map((what) => (
-                <Grid key={what} size={{ xs: 12, md: 6 }}>
-                  <Typography variant="subtitle1" component="h3">
-                    {t(what === 'products' ? 'topProducts' : 'topShops')}
-                  </Typography>
-                  <TopTable path={`/reports/top-${what}`} period={period} what={what} />
-                </Grid>
-              ))}
+              {(seesOrders ? (['products', 'shops'] as const) : (['products'] as const)).map(
+                (what) => (
+                  <Grid key={what} size={{ xs: 12, md: 6 }}>
+                    <Typography variant="subtitle1" component="h3">
+                      {t(what === 'products' ? 'topProducts' : 'topShops')}
+                    </Typography>
+                    <TopTable path={`/reports/top-${what}`} period={period} what={what} />
+                  </Grid>
+                ),
+              )}
             </Grid>
           )}
         </CardContent>
