@@ -4,6 +4,7 @@ import { sql, type Insertable } from 'kysely';
 import { restoredCell, writeCsv } from '../csv-cells.ts';
 import type { Db, Dialect, ProductsTable } from '../db/schema.ts';
 import { HttpError } from '../errors.ts';
+import { hasControlCharacter } from '../schemas.ts';
 import {
   adminProductQuery,
   createMissingNames,
@@ -400,6 +401,13 @@ function planImport(text: string, catalogue: Catalogue, uploadsDir: string): Imp
       } else seenIds.set(current.id, sheetRow.line);
     }
     const reported = new Set<string>();
+    // The check every JSON body gets: PostgreSQL refuses NUL in text, and no one types the others.
+    for (const [column, text] of Object.entries(sheetRow.cells)) {
+      if (hasControlCharacter(text)) {
+        reported.add(column);
+        errors.push(`${column} must not contain control characters`);
+      }
+    }
     const body = cellsToBody(sheetRow.cells, lookups, errors, reported);
     let state: ProductState | undefined;
     let before: ProductState | undefined;

@@ -448,6 +448,20 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('sessions').addColumn('language', 'text').execute();
       },
     },
+    '0008_maker_names_case_blind': {
+      async up(db: Kysely<unknown>) {
+        // Makers whose names differ only in letter case (let in by two creates at once) are told
+        // apart by their id, so that the index can hold and the product sheet can name each.
+        await sql`update manufacturers set name = name || ' (' || id || ')'
+          where exists (select 1 from manufacturers m
+            where lower(m.name) = lower(manufacturers.name) and m.id < manufacturers.id)`.execute(
+          db,
+        );
+        await sql`create unique index manufacturers_name_case_blind on manufacturers (lower(name))`.execute(
+          db,
+        );
+      },
+    },
   };
 }
 

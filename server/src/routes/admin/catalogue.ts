@@ -5,6 +5,7 @@ import { recordAudit } from '../../audit.ts';
 import { requireStaff } from '../../auth/staff.ts';
 import { maxCategoryDepth, treeShape } from '../../catalogue/category-tree.ts';
 import { storedPictureProblem } from '../../catalogue/products.ts';
+import { isUniqueViolation } from '../../db/errors.ts';
 import { holdLock } from '../../db/locks.ts';
 import type { Db } from '../../db/schema.ts';
 import { now } from '../../db/time.ts';
@@ -321,6 +322,18 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
       throw new HttpError(409, `A manufacturer named ${name} exists already`);
     }
   };
+  // Two makers named alike (letter case aside) created at once: the database's index refuses the
+  // second, which is told so as the check above would have.
+  const makerNameUnique = async <T>(name: string | undefined, write: () => Promise<T>) => {
+    try {
+      return await write();
+    } catch (error) {
+      if (name !== undefined && isUniqueViolation(error)) {
+        throw new HttpError(409, `A manufacturer named ${name} exists already`);
+      }
+      throw error;
+    }
+  };
   // The product search indexes the maker's name, so a renamed maker's products are found by it.
   const refreshSearchText = (trx: Db, makerId: number) =>
     sql`update products set search_text = products.name
@@ -342,15 +355,17 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
     const body = parse(makerFields, request.body);
     checkPicture(body.image);
     await nameTaken(body.name);
-    const id = await transaction(db, async (trx) => {
-      const row = await trx
-        .insertInto('manufacturers')
-        .values({ name: body.name, image: body.image, created_at: now() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await audit(request, trx, 'create', 'manufacturer', String(row.id), null, body);
-      return row.id;
-    });
+    const id = await makerNameUnique(body.name, () =>
+      transaction(db, async (trx) => {
+        const row = await trx
+          .insertInto('manufacturers')
+          .values({ name: body.name, image: body.image, created_at: now() })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await audit(request, trx, 'create', 'manufacturer', String(row.id), null, body);
+        return row.id;
+      }),
+    );
     return reply.code(201).send({ payload: await findMaker(String(id)) });
   });
 
@@ -359,20 +374,22 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
     const current = await findMaker(request.params.id);
     if (body.image !== undefined && body.image !== current.image) checkPicture(body.image);
     if (body.name !== undefined) await nameTaken(body.name, current._id);
-    await transaction(db, async (trx) => {
-      await trx
-        .updateTable('manufacturers')
-        .set({
-          ...(body.name !== undefined ? { name: body.name } : {}),
-          ...(body.image !== undefined ? { image: body.image } : {}),
-        })
-        .where('id', '=', Number(current._id))
-        .execute();
-      if (body.name !== undefined && body.name !== current.name) {
-        await refreshSearchText(trx, Number(current._id));
-      }
-      await audit(request, trx, 'update', 'manufacturer', current._id, current, body);
-    });
+    await makerNameUnique(body.name, () =>
+      transaction(db, async (trx) => {
+        await trx
+          .updateTable('manufacturers')
+          .set({
+            ...(body.name !== undefined ? { name: body.name } : {}),
+            ...(body.image !== undefined ? { image: body.image } : {}),
+          })
+          .where('id', '=', Number(current._id))
+          .execute();
+        if (body.name !== undefined && body.name !== current.name) {
+          await refreshSearchText(trx, Number(current._id));
+        }
+        await audit(request, trx, 'update', 'manufacturer', current._id, current, body);
+      }),
+    );
     return { payload: await findMaker(current._id) };
   });
 

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { recordAudit } from '../../audit.ts';
 import { requireStaff } from '../../auth/staff.ts';
 import {
+  maxStock,
   adminProductJson,
   adminProductQuery,
   createMissingNames,
@@ -273,8 +274,8 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
       quantity: z
         .number({ error: 'quantity must be a whole number' })
         .int('quantity must be a whole number')
-        .min(-1_000_000_000)
-        .max(1_000_000_000),
+        .min(-maxStock)
+        .max(maxStock),
       reason: z.enum(['received', 'damaged', 'expired', 'count'], {
         error: 'reason must be one of: received, damaged, expired, count',
       }),
@@ -306,13 +307,18 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
           stock_quantity: body.mode === 'set' ? delta : sql<number>`stock_quantity + ${delta}`,
         })
         .where('id', '=', row.id)
-        .where(sql<boolean>`${body.mode === 'set' ? 0 : delta} + stock_quantity >= 0`)
+        // In 64 bits, so that a sum past PostgreSQL's 32-bit column is refused here, not by it.
+        .where(
+          sql<boolean>`cast(${delta} as bigint) + ${body.mode === 'set' ? sql`0` : sql`stock_quantity`} between 0 and ${maxStock}`,
+        )
         .returning('stock_quantity')
         .executeTakeFirst();
       if (!updated) {
         throw new HttpError(
           409,
-          `The stock of ${row.name} is ${row.stock_quantity}; it cannot go below 0`,
+          row.stock_quantity + delta < 0
+            ? `The stock of ${row.name} is ${row.stock_quantity}; it cannot go below 0`
+            : `The stock of ${row.name} is ${row.stock_quantity}; it cannot go above ${maxStock}`,
         );
       }
       await recordAudit(trx, {
