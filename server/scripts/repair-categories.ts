@@ -2,8 +2,8 @@
 // category of each loop, and each category one level too deep, to the top level:
 // `npm run -w server categories:repair [-- --dry-run] [--data-dir DIR]`.
 import { parseArgs } from 'node:util';
-import { recordAudit } from '../src/audit.ts';
-import { describeFault, treeFaults, treeRepairs } from '../src/catalogue/category-tree.ts';
+import { recordAudit } from '../src/domain/audit.ts';
+import { describeFault, treeFaults, treeRepairs } from '../src/domain/catalogue/category-tree.ts';
 import { openDatabase } from '../src/db/connect.ts';
 import { holdLock } from '../src/db/locks.ts';
 import { migrate } from '../src/db/migrations.ts';

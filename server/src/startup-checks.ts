@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { describeFault, repairHint, treeFaults } from './catalogue/category-tree.ts';
+import { describeFault, repairHint, treeFaults } from './domain/catalogue/category-tree.ts';
 import type { Db } from './db/schema.ts';
 
 /** How many missing pictures a warning names. */

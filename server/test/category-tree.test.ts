@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 import { startServer } from '../src/app.ts';
-import { treeFaults, treeRepairs } from '../src/catalogue/category-tree.ts';
+import { treeFaults, treeRepairs } from '../src/domain/catalogue/category-tree.ts';
 import { serverRoot } from '../src/settings.ts';
 import { assertRefused, call, staffSignIn, startService, type TestServer } from './helpers.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { parse } from 'csv-parse/sync';
-import { neutralisedCell, restoredCell } from '../src/csv-cells.ts';
+import { neutralisedCell, restoredCell } from '../src/domain/csv-cells.ts';
 import {
   call,
   findProduct,

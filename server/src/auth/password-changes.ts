@@ -1,6 +1,6 @@
 import type { Db } from '../db/schema.ts';
-import { HttpError } from '../errors.ts';
-import { countHit } from '../limits.ts';
+import { HttpError } from '../http/errors.ts';
+import { countHit } from '../domain/limits.ts';
 
 /**
  * Counts a password change of an account (`shop:3`, `staff:7`) before its current password is

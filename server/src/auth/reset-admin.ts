@@ -1,4 +1,4 @@
-import { recordAudit } from '../audit.ts';
+import { recordAudit } from '../domain/audit.ts';
 import { holdLock } from '../db/locks.ts';
 import type { Db, Dialect } from '../db/schema.ts';
 import { now } from '../db/time.ts';
