@@ -469,6 +469,33 @@ function planImport(text: string, catalogue: Catalogue, uploadsDir: string): Imp
 }
 
 /**
+ * What an applied plan changed, as its audit entry keeps it: each changed product's fields before
+ * and after, by id, and the products added, so that the old prices of a price list stay known.
+ */
+export function importAudit(plan: ImportPlan) {
+  const before: Record<string, Record<string, unknown>> = {};
+  const after: Record<string, Record<string, unknown>> = {};
+  for (const update of plan.updates) {
+    const id = String(update.id);
+    before[id] = {};
+    after[id] = {};
+    for (const [field, change] of Object.entries(stateChanges(update.before, update.state))) {
+      before[id][field] = change.before;
+      after[id][field] = change.after;
+    }
+  }
+  return {
+    before: { products: before },
+    after: {
+      counts: plan.counts,
+      changed: Object.keys(after),
+      products: after,
+      added: plan.inserts,
+    },
+  };
+}
+
+/**
  * Writes a plan without errors; the caller holds the transaction, and `lookups` are the ones it
  * read (names the plan needs are added to them).
  */

@@ -9,6 +9,7 @@ import {
 import { currentStaff, requireStaff, staffJson } from '../../../auth/staff.ts';
 import { signToken } from '../../../auth/tokens.ts';
 import { recordAudit } from '../../../domain/audit.ts';
+import type { Db } from '../../../db/schema.ts';
 import { now } from '../../../db/time.ts';
 import { transaction } from '../../../db/transaction.ts';
 import { countPasswordChange } from '../../../auth/password-changes.ts';
@@ -58,16 +59,34 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
         staff?.password_hash ?? null,
         normalisePassword(body.password),
       );
+      // Sign-ins are kept in the audit log by the address given, under the staff member when
+      // there is one: a failure, a refused disabled account, a success with its session.
+      const signIn = (trx: Db, action: string, after: Record<string, unknown>) =>
+        recordAudit(trx, {
+          staffId: staff?.id ?? null,
+          action,
+          recordType: 'staff-session',
+          recordId: body.email,
+          after: { address: request.ip, ...after },
+        });
       if (!staff || !valid) {
+        await signIn(db, 'staff.sign-in-failed', {});
         throw new HttpError(401, 'Invalid email or password');
       }
       await ctx.loginLimiter.succeed(account, request.ip);
-      if (staff.disabled === 1) throw new HttpError(403, 'This staff account is disabled.');
-      const session = await db
-        .insertInto('staff_sessions')
-        .values({ staff_id: staff.id, created_at: now(), revoked_at: null })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      if (staff.disabled === 1) {
+        await signIn(db, 'staff.sign-in-failed', { disabled: true });
+        throw new HttpError(403, 'This staff account is disabled.');
+      }
+      const session = await transaction(db, async (trx) => {
+        const row = await trx
+          .insertInto('staff_sessions')
+          .values({ staff_id: staff.id, created_at: now(), revoked_at: null })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await signIn(trx, 'staff.sign-in', { sessionId: String(row.id) });
+        return row;
+      });
       const token = await signToken(
         { userId: staff.id, sessionId: session.id },
         settings.tokenSecret,
@@ -88,11 +107,21 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/auth/logout', { preHandler: requireStaff() }, async (request) => {
-    await db
-      .updateTable('staff_sessions')
-      .set({ revoked_at: now() })
-      .where('id', '=', currentStaff(request).sessionId)
-      .execute();
+    const me = currentStaff(request);
+    await transaction(db, async (trx) => {
+      await trx
+        .updateTable('staff_sessions')
+        .set({ revoked_at: now() })
+        .where('id', '=', me.sessionId)
+        .execute();
+      await recordAudit(trx, {
+        staffId: me.id,
+        action: 'staff.sign-out',
+        recordType: 'staff-session',
+        recordId: me.email,
+        after: { address: request.ip, sessionId: String(me.sessionId) },
+      });
+    });
     return { payload: { message: 'Signed out' } };
   });
 

@@ -4,6 +4,7 @@ import { recordAudit } from '../../../domain/audit.ts';
 import { requireStaff } from '../../../auth/staff.ts';
 import {
   applyImport,
+  importAudit,
   productsCsv,
   readUpload,
   type ImportPlan,
@@ -60,11 +61,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
             action: 'import',
             recordType: 'product',
             recordId: 'import',
-            before: null,
-            after: {
-              counts: planned.counts,
-              changed: planned.updates.map((u) => String(u.id)),
-            },
+            ...importAudit(planned),
           });
           return planned;
         });
