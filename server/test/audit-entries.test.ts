@@ -82,7 +82,7 @@ test('an upload is kept with the stored path; an import with each product’s fi
   assert.equal(applied.status, 200, await applied.text());
   const [entry] = (await entries('action=import')).slice(-1);
   assert.deepEqual(
-    [a!.id, b!.id].map((id) => [
+    [a!.id!, b!.id!].map((id) => [
       entry.before.products[id].salePrice,
       entry.after.products[id].salePrice,
     ]),
