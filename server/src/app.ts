@@ -477,6 +477,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       async close() {
         await housekeeping.stop();
         await running.close();
+        await ctx.importPlans.close();
         await db.destroy();
       },
     };

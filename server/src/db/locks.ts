@@ -13,3 +13,14 @@ export async function holdLock(trx: Db, dialect: Dialect, name: string): Promise
     await sql`select pg_advisory_xact_lock(hashtext(${`velmora:${name}`}))`.execute(trx);
   }
 }
+
+/**
+ * Takes the named lock for the rest of the transaction when no other transaction holds it;
+ * false when one does. On SQLite always true: its transactions run one at a time.
+ */
+export async function tryLock(trx: Db, dialect: Dialect, name: string): Promise<boolean> {
+  if (dialect !== 'postgres') return true;
+  const { rows } = await sql<{ got: boolean }>`
+    select pg_try_advisory_xact_lock(hashtext(${`velmora:${name}`})) as got`.execute(trx);
+  return rows[0]!.got;
+}
