@@ -121,3 +121,22 @@ test('stock stays within what a count holds: an adjust past it is 409, also two 
   assert.deepEqual(together.map((answer) => answer.status).sort(), [200, 409]);
   assert.equal((await server.stockOf([product._id])).get(product._id), 600_000_000);
 });
+
+test('a day that does not exist is refused in every date filter; a real one, leap days too, is taken', async () => {
+  const cases: [path: string, status: number][] = [
+    ['/admin/orders?from=2026-02-30', 400],
+    ['/admin/orders?to=2026-04-31T10:00:00Z', 400],
+    ['/admin/audit-log?from=2026-02-29', 400],
+    ['/admin/reports/top-products?from=2026-02-29&to=2026-03-01', 400],
+    ['/admin/reports/orders.csv?from=2025-13-01', 400],
+    ['/admin/orders?from=2024-02-29', 200],
+    ['/admin/audit-log?to=2026-04-30T23:00:00Z', 200],
+    ['/admin/reports/top-shops?from=2026-02-28&to=2026-03-01', 200],
+  ];
+  for (const [path, status] of cases) {
+    const answer = await call(server, 'GET', path, { token });
+    if (status === 400)
+      assertRefused(answer, 400, /must be a date such as|is not a day|must be a day/, path);
+    else assert.equal(answer.status, status, `${path}: ${answer.text}`);
+  }
+});

@@ -6,7 +6,7 @@ import { iso } from '../../../db/time.ts';
 import { taka } from '../../../domain/money.ts';
 import { writeCsv } from '../../../domain/csv-cells.ts';
 import { HttpError } from '../../errors.ts';
-import { rangeEnd, rangeStart, today } from './lists.ts';
+import { isRealDay, rangeEnd, rangeStart, today } from './lists.ts';
 import { parse, wholeNumber } from '../../schemas.ts';
 
 // Sales figures for the distributor's accounts, by calendar days of the distributor's time
@@ -21,7 +21,7 @@ const dayText = (field: string) =>
   z
     .string()
     .regex(/^\d{4}-\d{2}-\d{2}$/, `${field} must be a day such as 2026-01-31`)
-    .refine((day) => !Number.isNaN(Date.parse(`${day}T00:00:00Z`)), `${field} is not a day`)
+    .refine(isRealDay, `${field} is not a day`)
     .optional();
 
 const periodQuery = z.object({
