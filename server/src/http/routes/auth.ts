@@ -11,6 +11,8 @@ import {
 import { signToken } from '../../auth/tokens.ts';
 import {
   deleteUnconfirmed,
+  pendingRegistration,
+  pendingUntil,
   removeLeftPictures,
   type LeftPictures,
 } from '../../auth/unconfirmed.ts';
@@ -147,14 +149,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         .select(['id', 'email_verified_at'])
         .where('email', '=', fields.email)
         .executeTakeFirst();
-      // An address nobody has confirmed stays free: registering it again replaces the
-      // unconfirmed account, so a stranger cannot hold it and the owner's link confirms the
-      // owner's account.
+      // An address nobody has confirmed is kept for its registration while that one's link may
+      // still be used, so that a stranger cannot cancel it by registering the address again;
+      // afterwards a new registration replaces the unconfirmed account.
       const replaced =
         taken && taken.email_verified_at === null && settings.emailVerification
           ? taken.id
           : undefined;
       if (taken && replaced === undefined) throw new HttpError(409, alreadyRegistered);
+      const lifetime = settings.emailVerificationLifetimeSeconds;
+      const waiting =
+        replaced === undefined ? undefined : await pendingUntil(db, replaced, lifetime);
+      if (waiting) throw pendingRegistration(waiting);
 
       const passwordHash = await hashPassword(password);
       const image = await savePicture(ctx.uploadsDir, 'users', profileImage, profileType);
@@ -168,6 +174,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       try {
         const row = await transaction(db, async (trx) => {
           if (replaced !== undefined) {
+            const until = await pendingUntil(trx, replaced, lifetime);
+            if (until) throw pendingRegistration(until);
             left = await deleteUnconfirmed(trx, replaced);
             if (!left) throw new HttpError(409, alreadyRegistered);
           }
