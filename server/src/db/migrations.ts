@@ -462,6 +462,13 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         );
       },
     },
+    '0008_orders_reference_index': {
+      async up(db: Kysely<unknown>) {
+        // The order desk shows, beside each order, the other orders that give its mobile-money
+        // reference, compared as typed aside from blanks and letter case.
+        await sql`create index orders_reference on orders (lower(trim(trx_id)))`.execute(db);
+      },
+    },
   };
 }
 
