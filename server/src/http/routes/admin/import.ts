@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { recordAudit } from '../../../domain/audit.ts';
 import { requireStaff } from '../../../auth/staff.ts';
+import { stockOfSheet } from '../../../domain/batches/product-stock.ts';
 import {
   anotherImport,
   applyImport,
@@ -62,6 +63,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
               throw new ImportRefused();
             }
             await applyImport(trx, ctx.dialect, planned, lookups);
+            await stockOfSheet(trx, ctx, planned);
             await recordAudit(trx, {
               staffId: request.staff?.id ?? null,
               action: 'import',
