@@ -6,6 +6,7 @@ import type { CartController } from '../cart.controller';
 import { CartItemCard } from './cart_item_card';
 import { DraftLines } from './draft_lines';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type CartItemsListProps = {
   controller: CartController;
@@ -18,7 +19,7 @@ export const CartItemsList = observer(function CartItemsList({ controller }: Car
       data={controller.cartItems.slice()}
       keyExtractor={(line) => line.id}
       renderItem={({ item }) => <CartItemCard item={item} controller={controller} />}
-      ItemSeparatorComponent={() => <Gap h={12} />}
+      ItemSeparatorComponent={() => <Gap h={AppSpacing.md} />}
       ListFooterComponent={<DraftLines controller={controller} />}
       contentContainerStyle={Styles.listContent}
     />
