@@ -9,6 +9,7 @@ import { AuthController } from './src/modules/auth/auth.controller';
 import { AuthRepository } from './src/modules/auth/auth.repository';
 import { endSession } from './src/modules/auth/sign_out';
 import { CartController } from './src/modules/cart/cart.controller';
+import { CartDrafts } from './src/modules/cart/cart_drafts';
 import { CartRepository } from './src/modules/cart/cart.repository';
 import { CategoryController } from './src/modules/categories/categories.controller';
 import { CategoryRepository } from './src/modules/categories/categories.repository';
@@ -92,7 +93,14 @@ export const MyBindings = {
     );
     registry.put(ProductController, (r) => new ProductController(r.find(ProductsRepository)));
     registry.put(CategoryController, (r) => new CategoryController(r.find(CategoryRepository)));
-    registry.put(CartController, (r) => new CartController(r.find(CartRepository)));
+    registry.put(
+      CartController,
+      (r) => new CartController(r.find(CartRepository), new CartDrafts(r.find(StorageService))),
+    );
+    // Lines added while the connection was down go to the service's cart once it is back.
+    registry.find(NetworkController).onReconnected(() => {
+      void registry.find(CartController).sendDrafts();
+    });
     registry.put(OrderController, (r) => new OrderController(r.find(OrderRepository)));
     registry.put(AccountController, (r) => new AccountController(r.find(AccountRepository)));
     registry.put(WishlistController, (r) => new WishlistController(r.find(WishlistRepository)));

@@ -26,6 +26,7 @@ import {
 import { AccountController } from '../../account/account.controller';
 import { buildOrderPayload } from '../order_payload';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** Turns the cart into an order: lines, the service's amounts, the payment choice. */
 export const CheckoutScreen = observer(function CheckoutScreen() {
@@ -89,11 +90,11 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
       <AppBar title={t('checkout.title')} />
       <ScrollView contentContainerStyle={Styles.inset}>
         <CheckoutItemsList controller={cartController} />
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         <Text style={AppTextStyles.titleMedium}>{t('checkout.summary')}</Text>
-        <Gap h={8} />
+        <Gap h={AppSpacing.sm} />
         <OrderSummary controller={cartController} />
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         <PaymentMethodSelector
           form={form}
           controller={cartController}

@@ -304,6 +304,19 @@ export const en = {
     areaRequired: 'Area is required',
     saveChanges: 'Save Changes',
   },
+  offlineCart: {
+    keepAdding: 'Keep adding to the cart',
+    keptNote:
+      'Lines you add now are kept on this phone and sent to your cart when you are back online.',
+    heading: 'Kept on this phone',
+    waiting: 'Sent to your cart when you are back online. Nothing is ordered until you check out.',
+    sending: 'Sending to your cart…',
+    line: '{{name}} ({{quantity}} Box)',
+    notAdded: 'Not added: {{reason}}',
+    remove: 'Remove {{name}} from the lines kept on this phone',
+    priceChanged: 'Price changed: was {{price}}',
+    checkoutWaits: 'Checkout opens once the lines kept on this phone are in your cart.',
+  },
 };
 
 /** The shape every language's texts must have: the same keys as English, each a text. */
