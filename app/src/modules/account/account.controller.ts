@@ -3,7 +3,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 import { payloadArray, payloadOf } from '../../data/api/answer';
 import { loadFailureMessage } from '../../data/api/api_failure';
 import { ShopAccount, StatementEntry } from '../../models/account/account';
-import { whileBusy } from '../../utils/helpers/controller_operations';
+import { whileBusy } from '../../controllers/controller_operations';
 import { Log } from '../../utils/logger/log';
 import type { AccountRepository } from './account.repository';
 
