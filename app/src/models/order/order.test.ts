@@ -178,6 +178,7 @@ describe('Order writer', () => {
       'updatedAt',
       'statusHistory',
       'trxId',
+      'accountCredit',
     ]);
     expect(json.createdAt).toBe('2024-05-01T10:00:00.000Z');
     expect(json.updatedAt).toBe('2024-05-02T08:30:15.250Z');
@@ -208,7 +209,7 @@ describe('Order text form', () => {
         'createdAt: null), quantity: 1, price: 120.0)], totalAmount: 180.0, ' +
         'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, cancellable: false, ' +
         'createdAt: 2024-05-01 10:00:00.000Z, updatedAt: 2024-05-01 10:00:00.000, ' +
-        'statusHistory: [], trxId: null)',
+        'statusHistory: [], trxId: null, accountCredit: 0.0)',
     );
   });
 });

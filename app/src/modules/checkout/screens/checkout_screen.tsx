@@ -20,11 +20,13 @@ import { ConfirmOrderDialog } from '../components/confirm_order_dialog';
 import { OrderSuccessDialog } from '../components/order_success_dialog';
 import { OrderSummary } from '../../../components/order/order_summary';
 import {
-  CASH_ON_DELIVERY,
+  needsReference,
   PaymentMethodSelector,
 } from '../../../components/order/payment_method_selector';
+import { AccountController } from '../../account/account.controller';
 import { buildOrderPayload } from '../order_payload';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** Turns the cart into an order: lines, the service's amounts, the payment choice. */
 export const CheckoutScreen = observer(function CheckoutScreen() {
@@ -36,9 +38,12 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   // that the service did receive is answered with that order, not placed a second time.
   const [orderKey] = useState(newOrderKey);
 
+  const accountController = useFind(AccountController);
   useEffect(() => {
     void cartController.fetchPaymentAccounts();
-  }, [cartController]);
+    void accountController.loadAccount();
+  }, [cartController, accountController]);
+  const account = accountController.account;
 
   const showSuccessDialog = (onContinue: () => void) => {
     DialogHelper.show(() => <OrderSuccessDialog onContinue={onContinue} />);
@@ -68,7 +73,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
 
   const onPlaceOrder = () => {
     const reference = cartController.trxIdController.text;
-    if (cartController.paymentMethod === CASH_ON_DELIVERY) {
+    if (!needsReference(cartController.paymentMethod)) {
       showConfirmationDialog();
       return;
     }
@@ -85,12 +90,16 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
       <AppBar title={t('checkout.title')} />
       <ScrollView contentContainerStyle={Styles.inset}>
         <CheckoutItemsList controller={cartController} />
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         <Text style={AppTextStyles.titleMedium}>{t('checkout.summary')}</Text>
-        <Gap h={8} />
+        <Gap h={AppSpacing.sm} />
         <OrderSummary controller={cartController} />
-        <Gap h={16} />
-        <PaymentMethodSelector form={form} controller={cartController} />
+        <Gap h={AppSpacing.lg} />
+        <PaymentMethodSelector
+          form={form}
+          controller={cartController}
+          credit={account?.buysOnAccount ? { available: account.available } : null}
+        />
       </ScrollView>
       <View style={Styles.inset}>
         <PrimaryButton label={t('checkout.placeOrder')} onPress={onPlaceOrder} />

@@ -5,6 +5,7 @@ import { filteredProducts, productFilters } from '../../../domain/catalogue/filt
 import {
   adminProductJson,
   adminProductQuery,
+  maxStock,
   productChange,
   productFields,
 } from '../../../domain/catalogue/products.ts';
@@ -36,8 +37,8 @@ const stockBody = z
     quantity: z
       .number({ error: 'quantity must be a whole number' })
       .int('quantity must be a whole number')
-      .min(-1_000_000_000)
-      .max(1_000_000_000),
+      .min(-maxStock)
+      .max(maxStock),
     reason: z.enum(stockReasons, {
       error: `reason must be one of: ${stockReasons.join(', ')}`,
     }),
