@@ -1,6 +1,5 @@
 import { sql, type Selectable } from 'kysely';
 import { availabilityProblem, loadCart, type PricedCart } from './cart.ts';
-import { readShopSetting } from './shop-settings.ts';
 import type { AppContext } from './context.ts';
 import { productJson, productQuery, type ProductRow } from './db/products.ts';
 import type { Db, Dialect, OrdersTable } from './db/schema.ts';
@@ -11,6 +10,7 @@ import { HttpError } from './errors.ts';
 import { chargedPrice, poisha, taka } from './money.ts';
 import type { PushSender, SendOutcome } from './push/sender.ts';
 import { pushToShop } from './push/shop-devices.ts';
+import { referenceRefusal } from './payment-references.ts';
 import { orderingRefusal } from './shops.ts';
 
 export const paymentMethods = ['cashOnDelivery', 'bkash', 'nagad', 'rocket', 'upay'] as const;
@@ -144,7 +144,7 @@ export async function placeOrder(
     }
     const mismatch = orderMismatch(request, cart);
     if (mismatch) throw new HttpError(409, `${mismatch}. ${reviewCart}`);
-    const minimum = poisha(await readShopSetting(trx, 'minimumOrderAmount'));
+    const minimum = cart.minimumOrder;
     if (cart.subTotal < minimum) {
       throw new HttpError(
         409,
@@ -154,6 +154,10 @@ export async function placeOrder(
     for (const line of cart.lines) {
       const problem = availabilityProblem(line.product, line.quantity);
       if (problem) throw new HttpError(409, `${problem}. ${reviewCart}`);
+    }
+    if (request.paymentMethod !== 'cashOnDelivery') {
+      const used = await referenceRefusal(trx, ctx.dialect, trxId);
+      if (used) throw new HttpError(409, used);
     }
     const placedAt = now();
     const order = await trx

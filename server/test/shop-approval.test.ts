@@ -99,6 +99,27 @@ describe('shop approval', () => {
     assert.equal((await decide(shop.id, 'approve')).status, 200);
   });
 
+  test('the shop is mailed when it is approved or rejected, with the reason', async () => {
+    const cases: [decision: string, json: unknown, subject: RegExp, body: RegExp][] = [
+      ['approve', undefined, /is approved: you can order now/, /You can now place orders/],
+      [
+        'reject',
+        { reason: 'The licence picture is blurred' },
+        /was not approved yet/,
+        /Reason: The licence picture is blurred[\s\S]*clearer licence or profile picture/,
+      ],
+    ];
+    for (const [decision, json, subject, body] of cases) {
+      const shop = await newShop(server, {}, { approved: false });
+      const before = (await server.outbox(shop.email)).length;
+      assert.equal((await decide(shop.id, decision, json)).status, 200);
+      const mails = (await server.outbox(shop.email)).slice(before);
+      assert.equal(mails.length, 1, decision);
+      assert.match(mails[0]!.subject, subject);
+      assert.match(mails[0]!.body, body);
+    }
+  });
+
   test('a blocked shop’s tokens are refused, it cannot sign in, until it is unblocked', async () => {
     const shop = await newShop(server);
     assert.equal((await decide(shop.id, 'block', { reason: 'Unpaid invoices' })).status, 200);

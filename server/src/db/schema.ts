@@ -185,6 +185,16 @@ export interface OrdersTable {
   updated_at: Time;
   /** Why the payment was rejected, for the shop. */
   payment_note: ColumnType<string | null, string | null | undefined, string | null>;
+  /** 1 when staff let this order's reference be given again on another order. */
+  trx_reuse_allowed: ColumnType<Flag, Flag | undefined, Flag>;
+}
+
+/** A shop waiting to be told that an out-of-stock product is back. */
+export interface StockAlertsTable {
+  id: Generated<number>;
+  user_id: number;
+  product_id: number;
+  created_at: Time;
 }
 
 export interface OrderHistoryTable {
@@ -276,6 +286,7 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  stock_alerts: StockAlertsTable;
 }
 
 export type Db = Kysely<Database>;

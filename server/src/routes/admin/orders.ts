@@ -14,6 +14,7 @@ import {
   paymentStatuses,
   setPayment,
 } from '../../orders.ts';
+import { allowReferenceReuse } from '../../payment-references.ts';
 import { boxQuantity, parse, rowId } from '../../schemas.ts';
 import {
   contains,
@@ -66,6 +67,8 @@ const lineBody = z.object({
   note: z.string().max(500).optional(),
 });
 
+const reuseBody = z.object({ allowed: z.boolean({ error: 'allowed must be true or false' }) });
+
 const paymentBody = z.object({
   status: z.enum(['Paid', 'Rejected'], { error: 'status must be Paid or Rejected' }),
   note: z.string().max(500).optional(),
@@ -102,6 +105,7 @@ export async function deskOrders(db: Db, ids: number[]) {
         email: shop.email ?? '',
       },
       duplicateReferenceOrders: sameReference.get(row.id) ?? [],
+      trxReuseAllowed: row.trx_reuse_allowed === 1,
       allowedMoves: allowedMoves(row.order_status),
     };
   });
@@ -224,6 +228,14 @@ export async function adminOrderRoutes(app: FastifyInstance): Promise<void> {
     const body = parse(paymentBody, request.body);
     const id = orderIdOf(request.params.id);
     await setPayment(ctx, { staffId: staff.id }, id, body.status, body.note);
+    return { payload: await one(id) };
+  });
+
+  app.post<{ Params: { id: string } }>('/orders/:id/reference-reuse', async (request) => {
+    const staff = currentStaff(request);
+    const body = parse(reuseBody, request.body);
+    const id = orderIdOf(request.params.id);
+    await allowReferenceReuse(ctx, staff.id, id, body.allowed);
     return { payload: await one(id) };
   });
 }
