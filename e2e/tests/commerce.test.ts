@@ -254,7 +254,7 @@ describe('a shop filling its cart and checking out', () => {
     for (const [index, order] of orders.slice(0, 2).entries()) {
       const card = cards.nth(index);
       await card.getByText(`#${order.orderId}`, { exact: true }).waitFor();
-      await card.getByText(`Total: ৳${order.totalAmount.toFixed(2)}`, { exact: true }).waitFor();
+      await card.getByText(`Total: ${taka(order.totalAmount)}`, { exact: true }).waitFor();
     }
     await screenshot(page, 'orders');
 

@@ -492,7 +492,7 @@ describe('a new shop, from registering to deleting its account', () => {
     for (const [index, order] of orders.entries()) {
       const card = cards.nth(index);
       await card.getByText(`#${order.orderId}`, { exact: true }).waitFor();
-      await card.getByText(`Total: ৳${order.totalAmount.toFixed(2)}`, { exact: true }).waitFor();
+      await card.getByText(`Total: ${taka(order.totalAmount)}`, { exact: true }).waitFor();
     }
     await journeyScreenshot('orders');
 

@@ -214,7 +214,7 @@ describe('the home page shows', () => {
     ]);
     const featured = within(screen.getByTestId('section-Featured'));
     expect(featured.getByText('Napa Extra')).toBeOnTheScreen();
-    expect(featured.getByText('৳90')).toBeOnTheScreen();
+    expect(featured.getByText('৳90.00')).toBeOnTheScreen();
     expect(screen.getByText('Square Pharmaceuticals')).toBeOnTheScreen();
     expect(screen.getByText('Tablets')).toBeOnTheScreen();
     expect(screen.getAllByTestId('banner-dot')).toHaveLength(2);

@@ -56,8 +56,8 @@ test('a product from the search results shows its details, price and discount, a
     'Tablet',
     '25 in stock',
     '10% OFF',
-    '৳90',
-    '৳100',
+    '৳90.00',
+    '৳100.00',
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }

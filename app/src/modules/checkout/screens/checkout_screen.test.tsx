@@ -59,9 +59,9 @@ const chooseBkash = () => fireEvent.press(screen.getByRole('radio', { name: 'bKa
 test('lists the lines and shows the amounts the service computed', () => {
   expect(screen.getByText('1. Medicine p1 500mg (2 Box)')).toBeOnTheScreen();
   expect(screen.getByText('2. Medicine p2 (1 Box)')).toBeOnTheScreen();
-  expect(screen.getByText('৳200')).toBeOnTheScreen();
-  expect(screen.getByText('৳90')).toBeOnTheScreen();
-  for (const row of ['Total Items 2', 'Subtotal ৳290', 'Shipping ৳60', 'Total ৳350']) {
+  expect(screen.getByText('৳200.00')).toBeOnTheScreen();
+  expect(screen.getByText('৳90.00')).toBeOnTheScreen();
+  for (const row of ['Total Items 2', 'Subtotal ৳290.00', 'Shipping ৳60.00', 'Total ৳350.00']) {
     expect(screen.getByLabelText(row)).toBeOnTheScreen();
   }
 });
@@ -106,8 +106,8 @@ describe('a mobile-money reference', () => {
   });
 
   test.each([
-    ['bKash', 'Send ৳350 to 01711-000111 (bKash merchant), then enter the TrxID'],
-    ['Rocket', 'Send ৳350 to 01911-000333 (Rocket personal), then enter the TrxID'],
+    ['bKash', 'Send ৳350.00 to 01711-000111 (bKash merchant), then enter the TrxID'],
+    ['Rocket', 'Send ৳350.00 to 01911-000333 (Rocket personal), then enter the TrxID'],
     [
       'Nagad',
       'The distributor has not given a Nagad account; please ask them where to send the money.',
@@ -172,7 +172,7 @@ test('a refused order shows the reason, reloads the cart and stays on the checko
   await press('Place Order');
   await press('Confirm');
 
-  expect(await screen.findByLabelText('Total ৳360')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Total ৳360.00')).toBeOnTheScreen();
   expect(errorToasts()).toEqual([reason]);
   expect(dialogStack.entries).toHaveLength(0);
   expect(routeStack()).toEqual(['/checkout']);
