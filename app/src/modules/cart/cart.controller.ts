@@ -10,7 +10,12 @@ import { whileBusy } from '../../utils/helpers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
-import { payloadArray, payloadList, payloadNumber } from '../../data/api/answer';
+import {
+  optionalPayloadNumber,
+  payloadArray,
+  payloadList,
+  payloadNumber,
+} from '../../data/api/answer';
 import type { CartRepository } from './cart.repository';
 
 /** The shop's cart as the service keeps it, and the checkout's payment choice. */
@@ -19,6 +24,9 @@ export class CartController {
   subTotal = 0.0;
   deliveryCharge = 0.0;
   finalPrice = 0.0;
+  /** The smallest subtotal the distributor takes an order for, and what the cart still lacks. */
+  minimumOrder = 0.0;
+  missingForMinimum = 0.0;
   paymentMethod: string = 'cashOnDelivery';
   readonly trxIdController = new TextHolder();
   /** Where each mobile-money method is paid; loaded by the checkout. */
@@ -63,11 +71,15 @@ export class CartController {
         const subTotal = payloadNumber(response, 'subTotal');
         const deliveryCharge = payloadNumber(response, 'deliveryCharge');
         const finalPrice = payloadNumber(response, 'finalPrice');
+        const minimumOrder = optionalPayloadNumber(response, 'minimumOrder', 0);
+        const missingForMinimum = optionalPayloadNumber(response, 'missingForMinimum', 0);
         runInAction(() => {
           this.cartItems = lines;
           this.subTotal = subTotal;
           this.deliveryCharge = deliveryCharge;
           this.finalPrice = finalPrice;
+          this.minimumOrder = minimumOrder;
+          this.missingForMinimum = missingForMinimum;
           this.isError = false;
           this.loadError = '';
         });
@@ -196,11 +208,18 @@ export class CartController {
     this.subTotal = 0;
     this.deliveryCharge = 0;
     this.finalPrice = 0;
+    this.minimumOrder = 0;
+    this.missingForMinimum = 0;
     this.paymentMethod = 'cashOnDelivery';
     this.trxIdController.clear();
     this.isError = false;
     this.errorMessage = '';
     this.loadError = '';
+  }
+
+  /** The lines held do not yet reach the distributor's minimum order. */
+  get belowMinimum(): boolean {
+    return this.cartItems.length > 0 && this.missingForMinimum > 0;
   }
 
   setPaymentMethod(key: string): void {

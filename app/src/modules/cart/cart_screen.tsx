@@ -16,6 +16,7 @@ import { useFind } from '../../utils/registry/registry';
 import { Navigation } from '../../utils/routes/navigation';
 import { CartController } from './cart.controller';
 import { CartItemsList } from './components/cart_items_list';
+import { MinimumOrderNote } from './components/minimum_order_note';
 
 /** How long a removed line can be put back. */
 export const UNDO_SECONDS = 5;
@@ -84,6 +85,7 @@ export const CartScreen = observer(function CartScreen() {
           ) : null}
           {hasLines ? (
             <View style={{ padding: 16, gap: 12 }}>
+              <MinimumOrderNote controller={controller} />
               <OrderSummary controller={controller} />
               <PrimaryButton
                 label={t('cart.checkout')}

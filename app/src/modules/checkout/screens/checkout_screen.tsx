@@ -14,6 +14,7 @@ import { Navigation } from '../../../utils/routes/navigation';
 import { Utils } from '../../../utils/utils';
 import { CartController } from '../../cart/cart.controller';
 import { OrderController } from '../../orders/order.controller';
+import { MinimumOrderNote } from '../../cart/components/minimum_order_note';
 import { CheckoutItemsList } from '../components/checkout_items_list';
 import { ConfirmOrderDialog } from '../components/confirm_order_dialog';
 import { OrderSuccessDialog } from '../components/order_success_dialog';
@@ -60,6 +61,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   };
 
   const onPlaceOrder = () => {
+    if (cartController.belowMinimum) return;
     const reference = cartController.trxIdController.text;
     if (cartController.paymentMethod === CASH_ON_DELIVERY) {
       showConfirmationDialog();
@@ -83,10 +85,18 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
         <Gap h={8} />
         <OrderSummary controller={cartController} />
         <Gap h={16} />
-        <PaymentMethodSelector form={form} controller={cartController} />
+        {cartController.belowMinimum ? (
+          // No money is asked for, nor a reference, for an order the distributor would refuse.
+          <MinimumOrderNote controller={cartController} />
+        ) : (
+          <PaymentMethodSelector form={form} controller={cartController} />
+        )}
       </ScrollView>
       <View style={Styles.inset}>
-        <PrimaryButton label={t('checkout.placeOrder')} onPress={onPlaceOrder} />
+        <PrimaryButton
+          label={t('checkout.placeOrder')}
+          onPress={cartController.belowMinimum ? undefined : onPlaceOrder}
+        />
       </View>
     </View>
   );

@@ -205,6 +205,8 @@ export const bn: Texts = {
     quantityField: 'পরিমাণ',
     wholeBoxes: '১ বা তার বেশি পূর্ণ সংখ্যায় বক্স লিখুন',
     atMostBoxes: 'এক লাইনে সর্বোচ্চ {{count}} বক্স',
+    addMore: 'অর্ডার দিতে আরও {{amount}}-এর পণ্য যোগ করুন',
+    minimumOrder: 'ডিস্ট্রিবিউটর {{amount}} বা তার বেশি মূল্যের অর্ডার নেন।',
   },
   wishlist: {
     title: 'পছন্দের তালিকা',

@@ -206,6 +206,8 @@ export const en = {
     quantityField: 'Quantity',
     wholeBoxes: 'Enter a whole number of boxes, 1 or more',
     atMostBoxes: 'At most {{count}} boxes a line',
+    addMore: 'Add {{amount}} more to order',
+    minimumOrder: 'The distributor takes orders of {{amount}} or more.',
   },
   wishlist: {
     title: 'Wishlist',
