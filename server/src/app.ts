@@ -38,7 +38,7 @@ import { licenceRoutes } from './routes/licences.ts';
 import { manufacturerRoutes } from './routes/manufacturers.ts';
 import { operatorPageRoutes } from './routes/operator-pages.ts';
 import { orderRoutes } from './routes/orders.ts';
-import { orderPaymentRoutes } from './routes/order-payments.ts';
+import { shopOrderRoutes } from './routes/shop-order.ts';
 import { productRoutes } from './routes/products.ts';
 import { userRoutes } from './routes/users.ts';
 import { testingRoutes } from './routes/testing.ts';
@@ -246,7 +246,7 @@ export async function buildApp(
       await api.register(categoryRoutes);
       await api.register(cartRoutes);
       await api.register(orderRoutes);
-      await api.register(orderPaymentRoutes);
+      await api.register(shopOrderRoutes);
       await api.register(wishlistRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);

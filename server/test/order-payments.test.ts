@@ -267,3 +267,38 @@ describe('a rejected payment', () => {
     assert.equal((await desk(order._id)).trxId, kept);
   });
 });
+
+describe('one order of the shop', () => {
+  test('is read as it stands now, also when it is older than the first page; never another’s', async () => {
+    const shop = await newShop(server);
+    const oldest = await placeOrder(server, shop, [[product._id, 1]]);
+    for (let i = 0; i < 2; i++) await placeOrder(server, shop, [[product._id, 1]]);
+    const firstPage = await call(server, 'GET', '/orders/consumer?page=1&limit=2', {
+      token: shop.token,
+    });
+    assert.ok(!firstPage.body.payload.orders.some((o: { _id: string }) => o._id === oldest._id));
+    const moved = await call(server, 'POST', `/admin/orders/${oldest._id}/status`, {
+      token: clerk,
+      json: { status: 'Confirmed' },
+    });
+    assert.equal(moved.status, 200, moved.text);
+    const read = await call(server, 'GET', `/orders/${oldest._id}`, { token: shop.token });
+    assert.equal(read.status, 200, read.text);
+    assert.equal(read.body.payload.orderId, oldest.orderId);
+    assert.equal(read.body.payload.orderStatus, 'Confirmed');
+    assert.deepEqual(
+      read.body.payload.statusHistory.map((h: { status: string }) => h.status),
+      ['Pending', 'Confirmed'],
+    );
+    const stranger = await newShop(server);
+    for (const id of [oldest._id, '999999', 'abc']) {
+      assertRefused(
+        await call(server, 'GET', `/orders/${id}`, { token: stranger.token }),
+        404,
+        undefined,
+        id,
+      );
+    }
+    assert.equal((await call(server, 'GET', `/orders/${oldest._id}`)).status, 401);
+  });
+});

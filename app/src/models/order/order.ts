@@ -2,6 +2,7 @@ import {
   dateTime,
   float,
   list,
+  optionalFloat,
   listOrEmpty,
   nested,
   optionalText,
@@ -53,6 +54,10 @@ export class Order extends valueRecord('Order', {
   /** Oldest first; the last step is the order's current status. */
   statusHistory: listOrEmpty('statusHistory', () => StatusChange),
   trxId: optionalText('trxId'),
+  /** Why staff rejected the payment, for the shop. */
+  paymentNote: optionalText('paymentNote'),
+  subTotal: optionalFloat('subTotal'),
+  deliveryCharge: optionalFloat('deliveryCharge'),
 }) {
   static fromJson(json: unknown): Order {
     return readRecord(Order, json);

@@ -66,12 +66,17 @@ describe('below the minimum order', () => {
 test.each([
   ['reached', 0],
   ['a service that names no minimum', undefined],
-])('with the minimum %s the pages say nothing of it and checkout asks for the payment', async (_case, missing) => {
-  await open('/checkout', missing);
-  expect(screen.queryByTestId('minimum-order-note')).toBeNull();
-  fireEvent.press(screen.getByRole('radio', { name: 'bKash' }));
-  expect(
-    await screen.findByText('Send ৳188.00 to 01812-000111 (bKash merchant), then enter the TrxID'),
-  ).toBeOnTheScreen();
-  expect(screen.getByRole('button', { name: 'Place Order' })).toBeEnabled();
-});
+])(
+  'with the minimum %s the pages say nothing of it and checkout asks for the payment',
+  async (_case, missing) => {
+    await open('/checkout', missing);
+    expect(screen.queryByTestId('minimum-order-note')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'bKash' }));
+    expect(
+      await screen.findByText(
+        'Send ৳188.00 to 01812-000111 (bKash merchant), then enter the TrxID',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Place Order' })).toBeEnabled();
+  },
+);

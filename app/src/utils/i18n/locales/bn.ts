@@ -260,6 +260,10 @@ export const bn: Texts = {
     totalAmount: 'মোট টাকা: {{amount}}',
     paymentMethod: 'পেমেন্টের মাধ্যম: {{method}}',
     quantityBoxes: 'পরিমাণ: {{quantity}} বক্স',
+    rejectedBecause: 'কারণ: {{reason}}',
+    resendHint: 'প্রয়োজনে আবার টাকা পাঠান, তারপর ডিস্ট্রিবিউটরের যাচাইয়ের জন্য নতুন TrxID লিখুন।',
+    resendPayment: 'নতুন TrxID পাঠান',
+    paymentResent: 'যাচাইয়ের জন্য ডিস্ট্রিবিউটরের কাছে পাঠানো হয়েছে',
   },
   status: {
     Pending: 'অপেক্ষমাণ',

@@ -261,6 +261,11 @@ export const en = {
     totalAmount: 'Total Amount: {{amount}}',
     paymentMethod: 'Payment Method: {{method}}',
     quantityBoxes: 'Quantity: {{quantity}} Box',
+    rejectedBecause: 'Reason: {{reason}}',
+    resendHint:
+      'Send the money again if needed, then enter the new TrxID for the distributor to check.',
+    resendPayment: 'Send new TrxID',
+    paymentResent: 'Sent to the distributor for checking',
   },
   // The service's words for an order's state; a word it adds later is shown as it comes.
   status: {
