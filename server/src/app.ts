@@ -9,14 +9,14 @@ import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.
 import { LoginLimiter } from './auth/login-limiter.ts';
 import { passwordHashQueue } from './auth/passwords.ts';
 import { purgeUnconfirmed } from './auth/unconfirmed.ts';
-import { ImportPlans } from './catalogue/csv.ts';
-import { PageIdCache } from './catalogue/search.ts';
+import { ImportPlans } from './domain/catalogue/csv.ts';
+import { PageIdCache } from './domain/catalogue/search.ts';
 import type { AppContext } from './context.ts';
 import { DatabaseFileError, openDatabase, privateFolder } from './db/connect.ts';
 import { isContention, isDamagedFile } from './db/errors.ts';
 import type { Db, Dialect } from './db/schema.ts';
 import { sharedSecret } from './db/secrets.ts';
-import { HttpError } from './errors.ts';
+import { HttpError } from './http/errors.ts';
 import { migrate } from './db/migrations.ts';
 import {
   demoCredentials,
@@ -28,27 +28,30 @@ import {
 import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
 import { createPushSender, type PushSender } from './push/sender.ts';
-import { adminRoutes } from './routes/admin/index.ts';
-import { authRoutes } from './routes/auth.ts';
-import { bannerRoutes } from './routes/banners.ts';
-import { cartRoutes } from './routes/cart.ts';
-import { categoryRoutes } from './routes/categories.ts';
-import { configRoutes } from './routes/config.ts';
-import { licenceRoutes } from './routes/licences.ts';
-import { manufacturerRoutes } from './routes/manufacturers.ts';
-import { operatorPageRoutes } from './routes/operator-pages.ts';
-import { orderRoutes } from './routes/orders.ts';
-import { shopOrderRoutes } from './routes/shop-order.ts';
-import { productRoutes } from './routes/products.ts';
-import { userRoutes } from './routes/users.ts';
-import { testingRoutes } from './routes/testing.ts';
-import { wishlistRoutes } from './routes/wishlist.ts';
-import { addPageHeaders } from './page-headers.ts';
-import { databaseRateLimitStore, sweepCounts } from './limits.ts';
-import { inLanguage, requestLanguage } from './messages.ts';
+import { adminRoutes } from './http/routes/admin/index.ts';
+import { authRoutes } from './http/routes/auth.ts';
+import { bannerRoutes } from './http/routes/banners.ts';
+import { cartRoutes } from './http/routes/cart.ts';
+import { categoryRoutes } from './http/routes/categories.ts';
+import { configRoutes } from './http/routes/config.ts';
+import { licenceRoutes } from './http/routes/licences.ts';
+import { manufacturerRoutes } from './http/routes/manufacturers.ts';
+import { operatorPageRoutes } from './http/routes/operator-pages.ts';
+import { orderRoutes } from './http/routes/orders.ts';
+import { shopOrderRoutes } from './http/routes/shop-order.ts';
+import { productRoutes } from './http/routes/products.ts';
+import { userRoutes } from './http/routes/users.ts';
+import { testingRoutes } from './http/routes/testing.ts';
+import { wishlistRoutes } from './http/routes/wishlist.ts';
+import { addPageHeaders } from './http/page-headers.ts';
+import { databaseRateLimitStore, sweepCounts } from './domain/limits.ts';
+import { inLanguage, requestLanguage } from './domain/messages.ts';
 import { loadSettings, type Settings } from './settings.ts';
-import { ensureShopSettings, initialShopSettings } from './shop-settings.ts';
-import { webIndex, webRoutes } from './web.ts';
+import {
+  ensureDistributorSettings,
+  initialDistributorSettings,
+} from './domain/distributor-settings.ts';
+import { webIndex, webRoutes } from './http/web.ts';
 
 export const apiPrefix = '/api/v1';
 
@@ -371,7 +374,7 @@ async function prepareDatabase(
         settings.demoShopPassword,
       );
     }
-    await ensureShopSettings(db, initialShopSettings(settings));
+    await ensureDistributorSettings(db, initialDistributorSettings(settings));
     await seedFirstAdmin(db, adminOptions(settings));
     const tokenSecret =
       settings.tokenSecret.length > 0 ? settings.tokenSecret : await sharedSecret(db, 'token');

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { taka } from '../money.ts';
+import { taka } from '../domain/money.ts';
 import type { Db } from './schema.ts';
 import { iso } from './time.ts';
 

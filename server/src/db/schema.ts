@@ -148,7 +148,7 @@ export interface BannersTable {
   link: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
-/** The distributor's settings kept in the database, one JSON value a key (see shop-settings.ts). */
+/** The distributor's settings kept in the database, one JSON value a key (see distributor-settings.ts). */
 export interface SettingsTable {
   key: string;
   value: string;

@@ -3,8 +3,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { sql, type Insertable } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
-import { optimiseSearchIndex } from '../catalogue/search.ts';
-import { poisha } from '../money.ts';
+import { optimiseSearchIndex } from '../domain/catalogue/search.ts';
+import { poisha } from '../domain/money.ts';
 import { drawPack, PictureQueue, writeBanner, writeTile } from './pictures.ts';
 import type { Db, Dialect, ProductsTable } from './schema.ts';
 import {

@@ -14,7 +14,7 @@ import { Gap } from '../../../utils/constant/gaps';
 import { TextHolder } from '../../../utils/helpers/text_holder';
 import { Utils } from '../../../utils/utils';
 import { InputValidators } from '../../../utils/validators/input_validators';
-import { _getLabel } from '../../checkout/components/payment_method_selector';
+import { _getLabel } from '../../../components/order/payment_method_selector';
 import type { OrderController } from '../order.controller';
 import { statusText } from '../status_text';
 

@@ -8,7 +8,7 @@ import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
 import { commerceRegistry, type Commerce } from '../../../../test/app_registry';
 import { cartAnswer, lineJson, orderJson, productJson } from '../../../../test/fixtures';
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 import { OrderTimelineScreen } from './order_timeline_screen';
 
 let service: FakeService;
