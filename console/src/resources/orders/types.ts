@@ -40,5 +40,7 @@ export interface Order {
   };
   statusHistory?: { status: string; at: string; note?: string }[];
   duplicateReferenceOrders?: string[];
+  /** Staff let this order's reference be given again on another order. */
+  trxReuseAllowed?: boolean;
   allowedMoves?: OrderStatus[];
 }
