@@ -182,6 +182,9 @@ export const bn: Texts = {
     outOfStock: 'স্টকে নেই',
     addToCart: 'কার্টে যোগ করুন',
     inStock: 'স্টকে আছে {{count}}টি',
+    tellMe: 'আবার এলে আমাকে জানান',
+    watching: 'আবার এলে আপনাকে জানানো হবে',
+    sameMedicine: 'একই ওষুধ, অন্য কোম্পানির',
   },
   categories: {
     title: 'ক্যাটাগরি',

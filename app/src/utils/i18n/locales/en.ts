@@ -183,6 +183,9 @@ export const en = {
     outOfStock: 'Out of stock',
     addToCart: 'Add to Cart',
     inStock: '{{count}} in stock',
+    tellMe: 'Tell me when it is back',
+    watching: 'We will tell you when it is back',
+    sameMedicine: 'Same medicine, other makers',
   },
   categories: {
     title: 'Categories',
