@@ -34,6 +34,8 @@ export class ProductController {
   newProducts: ReadonlyArray<Product> = [];
   isLoading: Record<ProductKind, boolean> = perKind(false);
   errorMessage: Record<ProductKind, string> = perKind('');
+  /** The showcase list the see-all page opens on. */
+  seeAllList: ProductListName = 'featuredProducts';
   /** The product list page's list: one maker's or one category's products, page by page. */
   readonly listedProducts = new PagedProducts('listed products');
   /** The product page's own reads: a product no list holds, its alternatives, stock alerts. */
@@ -68,6 +70,11 @@ export class ProductController {
   /** A new search: its first page; the next ones come with `searchResults.loadMore`. */
   fetchProducts(search: string): Promise<void> {
     return this.searchResults.start((page) => this.repository.fetchProducts(page, search));
+  }
+
+  /** The see-all page opens next on this showcase list. */
+  setSeeAllList(list: ProductListName): void {
+    this.seeAllList = list;
   }
 
   /** Starts the product list page's list for a maker or a category. */
