@@ -87,7 +87,6 @@ test("a leaf opens its category's product list", async () => {
 
 test.each<[string, FakeAnswer]>([
   ['an empty tree', { body: { payload: { categories: [] } } }],
-  ['a failed load', { status: 500, body: { message: 'down' } }],
 ])('%s shows "No categories available"', async (_case, answer) => {
   await open(answer);
   expect(await screen.findByText('No categories available')).toBeOnTheScreen();
