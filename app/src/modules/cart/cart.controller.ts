@@ -43,12 +43,15 @@ export class CartController {
   loadError = '';
   /** The line removed last, while its removal may still be undone. */
   recentlyRemoved: CartItem | undefined = undefined;
+  // The number of the newest cart load; the answer of an older one that arrives later is dropped.
+  private latestLoad = 0;
 
   constructor(private readonly repository: CartRepository) {
-    makeAutoObservable<CartController, 'repository'>(
+    makeAutoObservable<CartController, 'repository' | 'latestLoad'>(
       this,
       {
         repository: false,
+        latestLoad: false,
         trxIdController: false,
         cartItems: observableShallow,
         paymentAccounts: observableRef,
@@ -61,11 +64,13 @@ export class CartController {
   /** Loads the cart when no lines are held, or always with `refetch`. */
   async getCartItems({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.cartItems.length > 0) return;
+    const load = ++this.latestLoad;
     await whileBusy(
       this,
       { isLoading: true },
       async () => {
         const response = await this.repository.getCartItems();
+        if (load !== this.latestLoad) return;
         // The whole answer is read before anything is taken, so a bad part changes nothing.
         const lines = payloadArray(response, 'cartItems').map((line) => CartItem.fromJson(line));
         const subTotal = payloadNumber(response, 'subTotal');
@@ -74,6 +79,7 @@ export class CartController {
         const minimumOrder = optionalPayloadNumber(response, 'minimumOrder', 0);
         const missingForMinimum = optionalPayloadNumber(response, 'missingForMinimum', 0);
         runInAction(() => {
+          if (load !== this.latestLoad) return;
           this.cartItems = lines;
           this.subTotal = subTotal;
           this.deliveryCharge = deliveryCharge;
@@ -84,7 +90,9 @@ export class CartController {
           this.loadError = '';
         });
       },
-      this._loadFailed,
+      (error: unknown) => {
+        if (load === this.latestLoad) this._loadFailed(error);
+      },
     );
   }
 
