@@ -4,6 +4,8 @@ import { Text, View } from 'react-native';
 import { MaterialIcons } from '../../../components/icons';
 import { AppDialog } from '../../../components/app_dialog';
 import { PrimaryButton } from '../../../components/primary_button';
+import type { Order } from '../../../models/order/order';
+import { Navigation } from '../../../routes/navigation';
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
@@ -11,11 +13,12 @@ import { useCurrentDialog } from '../../../utils/helpers/dialog_helper';
 import { DialogTitle } from '../../../components/dialog_title';
 
 export type OrderSuccessDialogProps = {
-  /** Runs after the dialog has closed. */
-  onContinue: () => void;
+  /** The order as the service recorded it; absent when its answer did not describe it. */
+  order: Order | undefined;
 };
 
-export function OrderSuccessDialog({ onContinue }: OrderSuccessDialogProps) {
+/** Shown over the home page once an order is placed: its number, and a way to open it. */
+export function OrderSuccessDialog({ order }: OrderSuccessDialogProps) {
   const { t } = useTranslation();
   const dialog = useCurrentDialog();
   return (
@@ -37,16 +40,25 @@ export function OrderSuccessDialog({ onContinue }: OrderSuccessDialogProps) {
         <DialogTitle style={AppTextStyles.headlineSmall}>{t('checkout.placed')}</DialogTitle>
         <Gap h={8} />
         <Text style={[AppTextStyles.bodySmall, { textAlign: 'center' }]}>
-          {t('checkout.placedBody')}
+          {order ? t('checkout.placedNumber', { id: order.orderId }) : t('checkout.placedBody')}
         </Text>
         <Gap h={20} />
-        <PrimaryButton
-          label={t('checkout.continueShopping')}
-          onPress={() => {
-            dialog.close();
-            onContinue();
-          }}
-        />
+        {order ? (
+          <>
+            <PrimaryButton
+              label={t('checkout.viewOrder')}
+              backgroundColor={AppColors.white}
+              textColor={AppColors.primary}
+              borderColor={AppColors.primary}
+              onPress={() => {
+                dialog.close();
+                Navigation.push('/orders-details', order);
+              }}
+            />
+            <Gap h={12} />
+          </>
+        ) : null}
+        <PrimaryButton label={t('checkout.continueShopping')} onPress={dialog.close} />
       </View>
     </AppDialog>
   );

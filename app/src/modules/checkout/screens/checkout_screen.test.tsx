@@ -9,6 +9,11 @@ import { commerceRegistry, type Commerce } from '../../../../test/app_registry';
 import { cartAnswer, lineJson, orderJson, productJson } from '../../../../test/fixtures';
 import { forgetShop } from '../../auth/sign_out';
 import { CheckoutScreen } from './checkout_screen';
+import { User } from '../../../models/user/user';
+import { ProfileController } from '../../profile/profile.controller';
+import { Navigation, navigatorKey } from '../../../routes/navigation';
+import { userJson } from '../../../../test/fixtures';
+import { act } from '@testing-library/react-native';
 
 const p1 = productJson('p1', { strength: '500mg', salePrice: 100, offerPrice: 0, discount: 0 });
 const p2 = productJson('p2', { strength: '  ', salePrice: 100, offerPrice: 90, discount: 10 });
@@ -43,7 +48,7 @@ beforeEach(async () => {
     registry: commerce.registry,
     route: '/checkout',
     page: CheckoutScreen,
-    otherRoutes: ['/home'],
+    otherRoutes: ['/home', '/orders-details'],
   });
 });
 
@@ -177,4 +182,55 @@ test('a refused order shows the reason, reloads the cart and stays on the checko
   expect(dialogStack.entries).toHaveLength(0);
   expect(routeStack()).toEqual(['/checkout']);
   expect(service.requestsTo('GET /cart')).toHaveLength(2);
+});
+
+describe('once the order is placed', () => {
+  const recorded = orderJson('o9', { orderId: 'VM-270105-000009' });
+  beforeEach(async () => {
+    service.set({ 'POST /orders': { status: 201, body: { payload: { order: recorded } } } });
+    await press('Place Order');
+    await press('Confirm');
+    await screen.findByText('Order Placed!');
+  });
+
+  test('the checkout is gone already: the dialog names the order over a fresh home page', () => {
+    expect(routeStack()).toEqual(['/home']);
+    expect(screen.getByText('Your order VM-270105-000009 has been placed.')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['"Continue Shopping"', () => press('Continue Shopping')],
+    ["the phone's back button", () => act(() => void Navigation.back())],
+  ])('%s closes the dialog on the home page, with nothing to go back to', async (_way, leave) => {
+    await leave();
+    expect(dialogStack.entries).toHaveLength(0);
+    expect(routeStack()).toEqual(['/home']);
+    expect(navigatorKey.canGoBack()).toBe(false);
+    await waitFor(() => expect(service.requestsTo('DELETE /cart/all')).toHaveLength(1));
+  });
+
+  test('"View order" opens the order placed', async () => {
+    await press('View order');
+    expect(routeStack()).toEqual(['/home', '/orders-details']);
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
+      arg: { orderId: 'VM-270105-000009' },
+    });
+  });
+});
+
+test("the delivery address is the shop's own, from its profile", async () => {
+  await act(async () =>
+    commerce.registry.find(ProfileController).setProfile(User.fromJson(userJson()), undefined),
+  );
+  expect(screen.getByText('Deliver to')).toBeOnTheScreen();
+  expect(screen.getByText('Rahim Pharmacy')).toBeOnTheScreen();
+  expect(screen.getByText('House 4, Road 7, Sector 3, Uttora')).toBeOnTheScreen();
+});
+
+test('reached by its address with an empty cart, the checkout shows the empty cart, not ৳0 totals', async () => {
+  service.set({ 'GET /cart': cartAnswer([]) });
+  await act(async () => commerce.cart.clearCart());
+  expect(await screen.findByText('Your cart is empty')).toBeOnTheScreen();
+  expect(screen.queryByText('Place Order')).toBeNull();
+  expect(screen.queryByLabelText('Total ৳0.00')).toBeNull();
 });

@@ -24,6 +24,12 @@ import {
   PaymentMethodSelector,
 } from '../../../components/order/payment_method_selector';
 import { buildOrderPayload } from '../order_payload';
+import { DeliveryAddress } from '../components/delivery_address';
+import { ProfileController } from '../../profile/profile.controller';
+import type { Order } from '../../../models/order/order';
+import { CustomLoader } from '../../../components/custom_loader';
+import { EmptyState } from '../../../components/empty_state';
+import { AppImages } from '../../../utils/constant/app_images';
 import { Styles } from '../../../components/styles';
 
 /** Turns the cart into an order: lines, the service's amounts, the payment choice. */
@@ -31,14 +37,17 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   const { t } = useTranslation();
   const orderController = useFind(OrderController);
   const cartController = useFind(CartController);
+  const profileController = useFind(ProfileController);
   const form = useForm();
 
   useEffect(() => {
     void cartController.fetchPaymentAccounts();
+    // Opened by its address, no home page has loaded the cart yet.
+    void cartController.getCartItems();
   }, [cartController]);
 
-  const showSuccessDialog = (onContinue: () => void) => {
-    DialogHelper.show(() => <OrderSuccessDialog onContinue={onContinue} />);
+  const showSuccessDialog = (order: Order | undefined) => {
+    DialogHelper.show(() => <OrderSuccessDialog order={order} />);
   };
 
   const placeOrder = async (closeDialog: () => void) => {
@@ -48,10 +57,11 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
     closeDialog();
     if (placed) {
       cartController.forgetPayment();
-      showSuccessDialog(() => {
-        void cartController.clearCart();
-        Navigation.reset('/home');
-      });
+      void cartController.clearCart();
+      // The checkout is left at once, so no back move returns to the lines just ordered; the
+      // dialog shows over a fresh home page.
+      Navigation.reset('/home');
+      showSuccessDialog(orderController.lastPlaced);
     } else {
       // Refused orders are mostly a cart that changed on the service (prices, stock): show
       // the amounts it holds now so the shop can review them here.
@@ -78,10 +88,27 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
     if (form.validate()) showConfirmationDialog();
   };
 
+  if (cartController.cartItems.length === 0) {
+    return (
+      <View style={Styles.page}>
+        <AppBar title={t('checkout.title')} />
+        <View style={Styles.centred}>
+          {cartController.isLoading ? (
+            <CustomLoader />
+          ) : (
+            <EmptyState message={t('cart.empty')} image={AppImages.emptyCart} />
+          )}
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View style={Styles.page}>
       <AppBar title={t('checkout.title')} />
       <ScrollView contentContainerStyle={Styles.inset}>
+        <DeliveryAddress user={profileController.user} />
+        <Gap h={16} />
         <CheckoutItemsList controller={cartController} />
         <Gap h={16} />
         <Text style={AppTextStyles.titleMedium}>{t('checkout.summary')}</Text>

@@ -237,6 +237,9 @@ export const bn: Texts = {
     placed: 'অর্ডার হয়েছে!',
     placedBody: 'আপনার অর্ডারটি সফলভাবে দেওয়া হয়েছে।',
     continueShopping: 'আরও কেনাকাটা করুন',
+    placedNumber: 'আপনার অর্ডার {{id}} দেওয়া হয়েছে।',
+    viewOrder: 'অর্ডারটি দেখুন',
+    deliverTo: 'যেখানে পৌঁছাবে',
     line: '{{number}}. {{name}} ({{quantity}} বক্স)',
     noAccount:
       'ডিস্ট্রিবিউটর কোনো {{method}} অ্যাকাউন্ট দেননি; টাকা কোথায় পাঠাবেন তা তাঁদের কাছে জেনে নিন।',

@@ -238,6 +238,9 @@ export const en = {
     placed: 'Order Placed!',
     placedBody: 'Your order has been placed successfully.',
     continueShopping: 'Continue Shopping',
+    placedNumber: 'Your order {{id}} has been placed.',
+    viewOrder: 'View order',
+    deliverTo: 'Deliver to',
     line: '{{number}}. {{name}} ({{quantity}} Box)',
     noAccount:
       'The distributor has not given a {{method}} account; please ask them where to send the money.',
