@@ -42,6 +42,7 @@ import { shopOrderRoutes } from './http/routes/shop-order.ts';
 import { productRoutes } from './http/routes/products.ts';
 import { productDetailRoutes } from './http/routes/product.ts';
 import { userRoutes } from './http/routes/users.ts';
+import { shopPictureRoutes } from './http/routes/shop-pictures.ts';
 import { testingRoutes } from './http/routes/testing.ts';
 import { wishlistRoutes } from './http/routes/wishlist.ts';
 import { addPageHeaders } from './http/page-headers.ts';
@@ -257,6 +258,7 @@ export async function buildApp(
       });
       await api.register(authRoutes);
       await api.register(userRoutes);
+      await api.register(shopPictureRoutes);
       await api.register(productRoutes);
       await api.register(productDetailRoutes);
       await api.register(bannerRoutes);

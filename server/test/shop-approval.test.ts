@@ -179,6 +179,42 @@ describe('shop approval', () => {
       404,
     );
   });
+
+  test('a waiting or rejected shop sends new pictures and is back in the approval queue', async () => {
+    const send = (token: string, pictures: Record<string, Buffer | string>) => {
+      const form = new FormData();
+      for (const [name, bytes] of Object.entries(pictures)) {
+        const body = typeof bytes === 'string' ? bytes : new Uint8Array(bytes);
+        form.append(name, new Blob([body]), `${name}.png`);
+      }
+      return call(server, 'PUT', '/users/pictures', { token, form });
+    };
+    const shop = await newShop(server, {}, { approved: false });
+    await decide(shop.id, 'reject', { reason: 'The licence picture is unreadable' });
+    assert.ok((await listed('rejected')).includes(shop.id));
+
+    assertRefused(await send(shop.token, {}), 400, /profile picture or a licence picture/);
+    assertRefused(await send(shop.token, { licenseImage: 'not a picture' }), 415, /Licence image/);
+    const clearer = pngBytes(12, 12);
+    const sent = await send(shop.token, { licenseImage: clearer });
+    assert.equal(sent.status, 200, sent.text);
+    assert.equal(sent.body.payload.user.approvalState, 'waiting');
+    assert.equal(sent.body.payload.user.approvalReason, null);
+    assert.ok((await listed('waiting')).includes(shop.id));
+    const picture = await fetch(`${server.apiUrl}/admin/shops/${shop.id}/licence-image`, {
+      headers: { authorization: `Bearer ${staff}` },
+    });
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), clearer);
+
+    // Waiting, the profile picture too may be replaced; once approved, neither.
+    assert.equal((await send(shop.token, { profileImage: pngBytes(6, 6) })).status, 200);
+    await decide(shop.id, 'approve');
+    assertRefused(await send(shop.token, { licenseImage: clearer }), 409, /approved/);
+    assert.equal(
+      (await call(server, 'PUT', '/users/pictures', { form: new FormData() })).status,
+      401,
+    );
+  });
 });
 
 test('with SHOP_APPROVAL off a confirmed shop orders at once', async () => {
