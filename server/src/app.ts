@@ -7,8 +7,10 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
+import { startUpWarnings } from './startup-checks.ts';
 import { passwordHashQueue } from './auth/passwords.ts';
 import { purgeUnconfirmed } from './auth/unconfirmed.ts';
+import { startExpiryWatch } from './domain/batches/expiry.ts';
 import { ImportPlans } from './domain/catalogue/csv.ts';
 import { PageIdCache } from './domain/catalogue/search.ts';
 import type { AppContext } from './context.ts';
@@ -39,16 +41,22 @@ import { manufacturerRoutes } from './http/routes/manufacturers.ts';
 import { operatorPageRoutes } from './http/routes/operator-pages.ts';
 import { orderRoutes } from './http/routes/orders.ts';
 import { shopOrderRoutes } from './http/routes/shop-order.ts';
+import { recallRoutes } from './http/routes/recalls.ts';
+import { accountRoutes } from './http/routes/account.ts';
+import { sendDueReminders } from './domain/accounts/reminders.ts';
+import { seedDemoAccount } from './domain/accounts/seed.ts';
 import { productRoutes } from './http/routes/products.ts';
 import { productDetailRoutes } from './http/routes/product.ts';
 import { userRoutes } from './http/routes/users.ts';
 import { shopPictureRoutes } from './http/routes/shop-pictures.ts';
 import { testingRoutes } from './http/routes/testing.ts';
+import { smsRoutes } from './http/routes/sms.ts';
 import { wishlistRoutes } from './http/routes/wishlist.ts';
 import { addPageHeaders } from './http/page-headers.ts';
 import { databaseRateLimitStore, sweepCounts } from './domain/limits.ts';
 import { tellRestocked } from './domain/stock-alerts.ts';
 import { inLanguage, requestLanguage } from './domain/messages.ts';
+import { createSmsOutbox } from './sms/setup.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import {
   ensureDistributorSettings,
@@ -138,7 +146,7 @@ export async function buildApp(
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-          .header('access-control-allow-headers', 'Authorization, Content-Type')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
           .header('access-control-max-age', '600')
           .send();
       }
@@ -268,8 +276,11 @@ export async function buildApp(
       await api.register(orderRoutes);
       await api.register(shopOrderRoutes);
       await api.register(wishlistRoutes);
+      await api.register(accountRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
+      await api.register(smsRoutes);
+      await api.register(recallRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);
@@ -292,6 +303,7 @@ function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
         if (deleted) log.info({ deleted }, 'deleted accounts whose e-mail was never confirmed');
         await sweepCounts(ctx.db);
         await tellRestocked(ctx);
+        await sendDueReminders(ctx);
       } catch (error) {
         log.error({ err: error }, 'housekeeping failed');
       }
@@ -307,6 +319,9 @@ function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
     },
   };
 }
+
+/** How often each instance looks for SMS whose next try is due. */
+const smsPollSeconds = 5;
 
 export interface StartOptions {
   /** Environment-style settings (as documented in the README); the process env is not read. */
@@ -377,7 +392,8 @@ async function prepareDatabase(
   const prepare = async (db: Db) => {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
-    if (!(await isSeeded(db))) {
+    const fresh = !(await isSeeded(db));
+    if (fresh) {
       await seedCatalogue(db, dialect, settings.uploadsDir, { products: settings.seedProducts });
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
@@ -393,6 +409,7 @@ async function prepareDatabase(
       );
     }
     await ensureDistributorSettings(db, initialDistributorSettings(settings));
+    if (fresh && settings.seedDemoAccount) await seedDemoAccount(db, { dialect, settings });
     await seedFirstAdmin(db, adminOptions(settings));
     const tokenSecret =
       settings.tokenSecret.length > 0 ? settings.tokenSecret : await sharedSecret(db, 'token');
@@ -454,6 +471,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           credentialsFile: settings.fcmCredentialsFile,
           log: { info: (m) => app?.log.info(m), warn: (m) => app?.log.warn(m) },
         }),
+      sms: createSmsOutbox(db, settings.sms, () => app!.log),
       loginLimiter: new LoginLimiter(
         db,
         settings.loginLimit.perAccountFailures,
@@ -469,8 +487,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // comes before them.
     const startLines =
       options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
+    for (const warning of await startUpWarnings(db, settings.uploadsDir)) {
+      app.log.warn(warning);
+      options.announce?.(`Warning: ${warning}`);
+    }
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
+    ctx.sms.start(smsPollSeconds);
+    const expiryWatch = startExpiryWatch(ctx, app.log);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     if (settings.port === 0 && !env.PUBLIC_BASE_URL) {
@@ -491,7 +515,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       demoShop,
       async close() {
         await housekeeping.stop();
+        await ctx.sms.stop();
+        await expiryWatch.stop();
         await running.close();
+        await ctx.importPlans.close();
         await db.destroy();
       },
     };

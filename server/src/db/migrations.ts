@@ -1,10 +1,12 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
+import { batchesMigration } from './migration-batches.ts';
+import { accountsMigration } from '../domain/accounts/migration.ts';
 import type { Db, Dialect } from './schema.ts';
 
 // Migrations are written once for both databases; the few differences (identity columns,
 // time columns, the search index) are chosen by dialect here.
-function migrations(dialect: Dialect): Record<string, Migration> {
+export function migrations(dialect: Dialect): Record<string, Migration> {
   const pg = dialect === 'postgres';
   const time = pg ? 'timestamptz' : 'text';
   const id = (col: ColumnDefinitionBuilder) =>
@@ -468,6 +470,78 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .on('stock_alerts')
           .column('product_id')
           .execute();
+      },
+    },
+    '0013_order_keys': {
+      async up(db: Kysely<unknown>) {
+        // The first answer to each order a shop sent with an Idempotency-Key, for its repeats.
+        await db.schema
+          .createTable('order_keys')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('fingerprint', 'text', (c) => c.notNull())
+          .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+          .addColumn('status', 'integer', (c) => c.notNull())
+          .addColumn('answer', 'text', (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addUniqueConstraint('order_keys_user_key', ['user_id', 'key'])
+          .execute();
+      },
+    },
+    '0013b_sms': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('sms_outbox')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.references('users.id'))
+          .addColumn('to_number', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('state', 'text', (c) => c.notNull())
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('next_attempt_at', time, (c) => c.notNull())
+          .addColumn('last_error', 'text')
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('sent_at', time)
+          .execute();
+        await db.schema
+          .createIndex('sms_outbox_due')
+          .on('sms_outbox')
+          .columns(['state', 'next_attempt_at'])
+          .execute();
+        await db.schema.createIndex('sms_outbox_to').on('sms_outbox').column('to_number').execute();
+        await db.schema
+          .alterTable('users')
+          .addColumn('sms_off', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('users')
+          .addColumn('sms_language', 'text', (c) => c.notNull().defaultTo('bn'))
+          .execute();
+      },
+    },
+    '0011_batches': batchesMigration(dialect),
+    '0010_shop_accounts': accountsMigration({ pg, time, id }),
+    '0008_maker_names_case_blind': {
+      async up(db: Kysely<unknown>) {
+        // Makers whose names differ only in letter case (let in by two creates at once) are told
+        // apart by their id, so that the index can hold and the product sheet can name each.
+        await sql`update manufacturers set name = name || ' (' || id || ')'
+          where exists (select 1 from manufacturers m
+            where lower(m.name) = lower(manufacturers.name) and m.id < manufacturers.id)`.execute(
+          db,
+        );
+        await sql`create unique index manufacturers_name_case_blind on manufacturers (lower(name))`.execute(
+          db,
+        );
+      },
+    },
+    '0008_orders_reference_index': {
+      async up(db: Kysely<unknown>) {
+        // The order desk shows, beside each order, the other orders that give its mobile-money
+        // reference, compared as typed aside from blanks and letter case.
+        await sql`create index orders_reference on orders (lower(trim(trx_id)))`.execute(db);
       },
     },
   };

@@ -8,18 +8,32 @@ import {
 } from '@velmora/shared';
 import { sql, type Selectable } from 'kysely';
 import { availabilityProblem, loadCart, type PricedCart } from './cart.ts';
+import { readDistributorSetting } from './distributor-settings.ts';
 import type { AppContext } from '../context.ts';
 import { productJson, productQuery, type ProductRow } from '../db/products.ts';
 import type { Db, Dialect, OrdersTable } from '../db/schema.ts';
 import { iso, now } from '../db/time.ts';
 import { transaction } from '../db/transaction.ts';
 import { recordAudit } from './audit.ts';
+import { batchesAfterLower, batchesOnLower, batchesOnMove } from './batches/order-hooks.ts';
+import { withBatches } from './batches/order-view.ts';
 import { HttpError } from '../http/errors.ts';
 import { chargedPrice, poisha, taka } from './money.ts';
 import type { PushSender, SendOutcome } from '../push/sender.ts';
 import { pushToShop } from '../push/shop-devices.ts';
+import { smsToShop } from '../sms/notices.ts';
 import { referenceRefusal } from './payment-references.ts';
 import { orderingRefusal } from './shops.ts';
+import {
+  checkConfirmationOnAccount,
+  checkPlacementOnAccount,
+  postInvoice,
+  recordOrderPayment,
+} from './accounts/account.ts';
+import { orderAccountCredits } from './accounts/reports.ts';
+
+/** Whether the shop gives a mobile-money transaction ID with the order. */
+const paidAhead = (method: PaymentMethod) => method !== 'cashOnDelivery' && method !== 'onAccount';
 
 export function orderNumber(id: number, placedAt: string): string {
   const day = placedAt.slice(2, 10).replaceAll('-', '');
@@ -99,122 +113,135 @@ export async function placeOrder(
   userId: number,
   request: PlacedOrderRequest,
 ): Promise<number> {
+  return transaction(ctx.db, (trx) => placeOrderIn(trx, ctx, userId, request));
+}
+
+/** `placeOrder` inside a transaction the caller runs (and may run again on contention). */
+export async function placeOrderIn(
+  trx: Db,
+  ctx: Pick<AppContext, 'dialect' | 'settings'>,
+  userId: number,
+  request: PlacedOrderRequest,
+): Promise<number> {
   const trxId = request.trxId.trim();
-  if (request.paymentMethod !== 'cashOnDelivery' && !trxId) {
+  if (paidAhead(request.paymentMethod) && !trxId) {
     throw new HttpError(
       400,
       `Please enter the transaction ID of your ${paymentMethodNames[request.paymentMethod]} payment`,
     );
   }
-  return transaction(ctx.db, async (trx) => {
-    let shopQuery = trx
-      .selectFrom('users')
-      .select(['approval', 'approval_reason', 'blocked_at', 'block_reason'])
-      .where('id', '=', userId);
-    // One order at a time per shop: a second submission waits here and then finds the
-    // cart empty. (SQLite runs one write transaction at a time anyway.)
-    if (ctx.dialect === 'postgres') shopQuery = shopQuery.forUpdate();
-    const shop = await shopQuery.executeTakeFirstOrThrow();
-    const refusal = orderingRefusal(shop, ctx.settings);
-    if (refusal) throw new HttpError(403, refusal);
-    if (ctx.dialect === 'postgres') {
-      // The cart's products, always in ascending id, so that shops ordering the same medicines
-      // in another order queue behind each other instead of deadlocking.
-      await trx
-        .selectFrom('products')
-        .select('id')
-        .where(
-          'id',
-          'in',
-          trx.selectFrom('cart_items').select('product_id').where('user_id', '=', userId),
-        )
-        .orderBy('id')
-        .forUpdate()
-        .execute();
-    }
-    const cart = await loadCart(trx, userId);
-    if (cart.lines.length === 0) {
-      throw new HttpError(
-        409,
-        'Your cart is empty. If you just placed this order, it is in your order history.',
-      );
-    }
-    const mismatch = orderMismatch(request, cart);
-    if (mismatch) throw new HttpError(409, `${mismatch}. ${reviewCart}`);
-    const minimum = cart.minimumOrder;
-    if (cart.subTotal < minimum) {
-      throw new HttpError(
-        409,
-        `The smallest order we take is ${bdt(minimum)} of products; your cart comes to ${bdt(cart.subTotal)}. Please add more products.`,
-      );
-    }
-    for (const line of cart.lines) {
-      const problem = availabilityProblem(line.product, line.quantity);
-      if (problem) throw new HttpError(409, `${problem}. ${reviewCart}`);
-    }
-    if (request.paymentMethod !== 'cashOnDelivery') {
-      const used = await referenceRefusal(trx, ctx.dialect, trxId);
-      if (used) throw new HttpError(409, used);
-    }
-    const placedAt = now();
-    const order = await trx
-      .insertInto('orders')
-      .values({
-        order_number: `new-${userId}-${placedAt}`,
-        user_id: userId,
-        payment_method: request.paymentMethod,
-        trx_id: request.paymentMethod === 'cashOnDelivery' ? null : trxId,
-        sub_total: cart.subTotal,
-        delivery_charge: cart.deliveryCharge,
-        total_amount: cart.finalPrice,
-        payment_status: 'Unpaid',
-        order_status: 'Pending',
-        created_at: placedAt,
-        updated_at: placedAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+  let shopQuery = trx
+    .selectFrom('users')
+    .select(['approval', 'approval_reason', 'blocked_at', 'block_reason'])
+    .where('id', '=', userId);
+  // One order at a time per shop: a second submission waits here and then finds the
+  // cart empty. (SQLite runs one write transaction at a time anyway.)
+  if (ctx.dialect === 'postgres') shopQuery = shopQuery.forUpdate();
+  const shop = await shopQuery.executeTakeFirstOrThrow();
+  const refusal = orderingRefusal(shop, ctx.settings);
+  if (refusal) throw new HttpError(403, refusal);
+  if (ctx.dialect === 'postgres') {
+    // The cart's products, always in ascending id, so that shops ordering the same medicines
+    // in another order queue behind each other instead of deadlocking.
     await trx
-      .updateTable('orders')
-      .set({ order_number: orderNumber(order.id, placedAt) })
-      .where('id', '=', order.id)
-      .execute();
-    await trx
-      .insertInto('order_lines')
-      .values(
-        cart.lines.map((line) => ({
-          order_id: order.id,
-          product_id: line.product.id,
-          quantity: line.quantity,
-          unit_price: chargedPrice(line.product),
-          sale_price: line.product.sale_price,
-          discount: line.product.discount,
-        })),
+      .selectFrom('products')
+      .select('id')
+      .where(
+        'id',
+        'in',
+        trx.selectFrom('cart_items').select('product_id').where('user_id', '=', userId),
       )
+      .orderBy('id')
+      .forUpdate()
       .execute();
-    for (const line of cart.lines.toSorted((a, b) => a.product.id - b.product.id)) {
-      const updated = await trx
-        .updateTable('products')
-        .set({
-          stock_quantity: sql<number>`stock_quantity - ${line.quantity}`,
-          boxes_ordered: sql<number>`boxes_ordered + ${line.quantity}`,
-        })
-        .where('id', '=', line.product.id)
-        .where('stock_quantity', '>=', line.quantity)
-        .executeTakeFirst();
-      if (Number(updated.numUpdatedRows) !== 1) {
-        throw new HttpError(409, `${line.product.name} has just sold out. ${reviewCart}`);
-      }
+  }
+  const cart = await loadCart(trx, userId);
+  if (cart.lines.length === 0) {
+    throw new HttpError(
+      409,
+      'Your cart is empty. If you just placed this order, it is in your order history.',
+    );
+  }
+  const mismatch = orderMismatch(request, cart);
+  if (mismatch) throw new HttpError(409, `${mismatch}. ${reviewCart}`);
+  const minimum = poisha(await readDistributorSetting(trx, 'minimumOrderAmount'));
+  if (cart.subTotal < minimum) {
+    throw new HttpError(
+      409,
+      `The smallest order we take is ${bdt(minimum)} of products; your cart comes to ${bdt(cart.subTotal)}. Please add more products.`,
+    );
+  }
+  for (const line of cart.lines) {
+    const problem = availabilityProblem(line.product, line.quantity);
+    if (problem) throw new HttpError(409, `${problem}. ${reviewCart}`);
+  }
+  if (paidAhead(request.paymentMethod)) {
+    const used = await referenceRefusal(trx, ctx.dialect, trxId);
+    if (used) throw new HttpError(409, used);
+  }
+  if (request.paymentMethod === 'onAccount') {
+    await checkPlacementOnAccount(trx, ctx, userId, cart.finalPrice);
+  }
+  const placedAt = now();
+  const order = await trx
+    .insertInto('orders')
+    .values({
+      order_number: `new-${userId}-${placedAt}`,
+      user_id: userId,
+      payment_method: request.paymentMethod,
+      trx_id: paidAhead(request.paymentMethod) ? trxId : null,
+      sub_total: cart.subTotal,
+      delivery_charge: cart.deliveryCharge,
+      total_amount: cart.finalPrice,
+      placed_total: cart.finalPrice,
+      payment_status: 'Unpaid',
+      order_status: 'Pending',
+      created_at: placedAt,
+      updated_at: placedAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .updateTable('orders')
+    .set({ order_number: orderNumber(order.id, placedAt) })
+    .where('id', '=', order.id)
+    .execute();
+  await trx
+    .insertInto('order_lines')
+    .values(
+      cart.lines.map((line) => ({
+        order_id: order.id,
+        product_id: line.product.id,
+        quantity: line.quantity,
+        unit_price: chargedPrice(line.product),
+        sale_price: line.product.sale_price,
+        discount: line.product.discount,
+      })),
+    )
+    .execute();
+  for (const line of cart.lines.toSorted((a, b) => a.product.id - b.product.id)) {
+    const updated = await trx
+      .updateTable('products')
+      .set({
+        stock_quantity: sql<number>`stock_quantity - ${line.quantity}`,
+        boxes_ordered: sql<number>`boxes_ordered + ${line.quantity}`,
+      })
+      .where('id', '=', line.product.id)
+      .where('stock_quantity', '>=', line.quantity)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) !== 1) {
+      throw new HttpError(409, `${line.product.name} has just sold out. ${reviewCart}`);
     }
-    await addHistory(trx, order.id, 'Pending', null, placedAt);
-    await trx.deleteFrom('cart_items').where('user_id', '=', userId).execute();
-    return order.id;
-  });
+  }
+  await addHistory(trx, order.id, 'Pending', null, placedAt);
+  await trx.deleteFrom('cart_items').where('user_id', '=', userId).execute();
+  return order.id;
 }
 
 type OrderRow = Selectable<OrdersTable>;
 
 interface LineRow {
+  line_id: number;
   order_id: number;
   quantity: number;
   unit_price: number;
@@ -227,12 +254,18 @@ export interface HistoryEntry {
   note?: string;
 }
 
-function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
+function orderJson(
+  order: OrderRow,
+  lines: LineRow[],
+  history: HistoryEntry[],
+  accountCredit: number,
+) {
   return {
     _id: String(order.id),
     orderId: order.order_number,
     user: String(order.user_id),
     products: lines.map((line) => ({
+      lineId: String(line.line_id),
       product: productJson(line.product),
       quantity: line.quantity,
       price: taka(line.unit_price),
@@ -248,19 +281,24 @@ function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
     subTotal: taka(order.sub_total),
     deliveryCharge: taka(order.delivery_charge),
     trxId: order.trx_id,
+    /** What of the shop's payment for the order stays on its account as credit. */
+    accountCredit: taka(accountCredit),
   };
 }
 
-export type OrderJson = ReturnType<typeof orderJson>;
-
 /** The given orders as the API answers them, each with its lines and its history, in their order. */
-export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<OrderJson[]> {
+export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
   if (orderRows.length === 0) return [];
   const ids = orderRows.map((order) => order.id);
-  const [lineRows, historyRows] = await Promise.all([
+  const [lineRows, historyRows, credits] = await Promise.all([
     productQuery(db)
       .innerJoin('order_lines as ol', 'ol.product_id', 'p.id')
-      .select(['ol.order_id', 'ol.quantity as line_quantity', 'ol.unit_price as line_price'])
+      .select([
+        'ol.id as line_id',
+        'ol.order_id',
+        'ol.quantity as line_quantity',
+        'ol.unit_price as line_price',
+      ])
       .where('ol.order_id', 'in', ids)
       .orderBy('ol.id')
       .execute(),
@@ -270,11 +308,12 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<Or
       .where('order_id', 'in', ids)
       .orderBy('id')
       .execute(),
+    orderAccountCredits(db, orderRows),
   ]);
   const linesByOrder = new Map<number, LineRow[]>();
-  for (const { order_id, line_quantity, line_price, ...product } of lineRows) {
+  for (const { line_id, order_id, line_quantity, line_price, ...product } of lineRows) {
     const list = linesByOrder.get(order_id) ?? [];
-    list.push({ order_id, quantity: line_quantity, unit_price: line_price, product });
+    list.push({ line_id, order_id, quantity: line_quantity, unit_price: line_price, product });
     linesByOrder.set(order_id, list);
   }
   const historyByOrder = new Map<number, HistoryEntry[]>();
@@ -287,10 +326,20 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<Or
     });
     historyByOrder.set(entry.order_id, list);
   }
-  return orderRows.map((order) =>
-    orderJson(order, linesByOrder.get(order.id) ?? [], historyByOrder.get(order.id) ?? []),
+  return withBatches(
+    db,
+    orderRows.map((order) =>
+      orderJson(
+        order,
+        linesByOrder.get(order.id) ?? [],
+        historyByOrder.get(order.id) ?? [],
+        credits.get(order.id) ?? 0,
+      ),
+    ),
   );
 }
+
+export type OrderJson = Awaited<ReturnType<typeof ordersWithLines>>[number];
 
 /** A shop's orders, newest first, each with its lines and their products in full. */
 /**
@@ -340,7 +389,17 @@ export interface OrderChange {
   pushes: SendOutcome[];
 }
 
-type OrderCtx = Pick<AppContext, 'db' | 'dialect'> & { push: PushSender };
+type OrderCtx = Pick<AppContext, 'db' | 'dialect' | 'sms'> & {
+  push: PushSender;
+  settings: Pick<AppContext['settings'], 'timeZone'>;
+};
+
+/** The moves a shop is sent an SMS for, beside the push. */
+const smsMoves = {
+  Confirmed: 'order-confirmed',
+  Shipped: 'order-shipped',
+  Delivered: 'order-delivered',
+} as const;
 
 /**
  * Reads the order for a change inside `trx`. On PostgreSQL the row stays locked to the end of the
@@ -447,6 +506,10 @@ export async function moveOrder(
         `Order ${order.order_number} was changed meanwhile. Please reload it.`,
       );
     }
+    if (to === 'Confirmed' && order.payment_method === 'onAccount') {
+      await checkConfirmationOnAccount(trx, ctx, order);
+    }
+    if (to === 'Delivered') await postInvoice(trx, ctx, order, staffIdOf(actor));
     if (to === 'Cancelled') {
       const lines = await trx
         .selectFrom('order_lines')
@@ -455,6 +518,7 @@ export async function moveOrder(
         .execute();
       await returnStock(trx, lines);
     }
+    await batchesOnMove(trx, ctx, order.id, previous, to);
     const historyNote = byShop ? `Cancelled by the shop${reason ? `: ${reason}` : ''}` : reason;
     await addHistory(trx, order.id, to, historyNote, at);
     await recordAudit(trx, {
@@ -479,6 +543,10 @@ export async function moveOrder(
         `Your order is now ${to}.${to === 'Cancelled' && reason ? ` ${reason}` : ''}`,
         to,
       );
+  if (!byShop && to in smsMoves) {
+    const kind = smsMoves[to as keyof typeof smsMoves];
+    await smsToShop(ctx, order.user_id, { kind, orderNumber: order.order_number });
+  }
   return { orderId: order.id, orderNumber: order.order_number, previous, status: to, pushes };
 }
 
@@ -495,12 +563,12 @@ export async function lowerLine(
   note?: string,
 ): Promise<OrderChange> {
   const extra = trimmedNote(note);
-  const { order, text } = await transaction(ctx.db, async (trx) => {
+  const { order, text, short } = await transaction(ctx.db, async (trx) => {
     const order = await lockOrder(trx, ctx.dialect, orderId);
-    if (!isOpenStatus(order.order_status)) {
+    if (!isOpenStatus(order.order_status) && order.order_status !== 'Packed') {
       throw new HttpError(
         409,
-        `Order ${order.order_number} is ${order.order_status}; lines can be changed only while it is Pending or Confirmed.`,
+        `Order ${order.order_number} is ${order.order_status}; lines can be changed only while it is Pending, Confirmed or Packed.`,
       );
     }
     const lines = await trx
@@ -524,9 +592,11 @@ export async function lowerLine(
         `${line.name} is the order's only product; cancel the order instead of removing it.`,
       );
     }
+    await batchesOnLower(trx, ctx, order.order_status, line, quantity);
     if (quantity === 0) await trx.deleteFrom('order_lines').where('id', '=', line.id).execute();
     else await trx.updateTable('order_lines').set({ quantity }).where('id', '=', line.id).execute();
     await returnStock(trx, [{ product_id: productId, quantity: line.quantity - quantity }]);
+    await batchesAfterLower(trx, ctx, productId);
 
     const subTotal = lines.reduce(
       (sum, l) => sum + l.unit_price * (l.id === line.id ? quantity : l.quantity),
@@ -566,9 +636,14 @@ export async function lowerLine(
         note: text,
       },
     });
-    return { order, text };
+    return { order, text, short: { product: name, quantity, total: totalAmount } };
   });
   const pushes = await tellShop(ctx, order, text, order.order_status);
+  await smsToShop(ctx, order.user_id, {
+    kind: 'short-supply',
+    orderNumber: order.order_number,
+    ...short,
+  });
   return {
     orderId: order.id,
     orderNumber: order.order_number,
@@ -623,6 +698,7 @@ export async function setPayment(
         `Order ${order.order_number} was changed meanwhile. Please reload it.`,
       );
     }
+    if (to === 'Paid') await recordOrderPayment(trx, ctx, order, staffIdOf(actor));
     await recordAudit(trx, {
       staffId: staffIdOf(actor),
       action: 'order.payment',
@@ -641,6 +717,12 @@ export async function setPayment(
       : `Your payment could not be verified: ${reason}`,
     order.order_status,
   );
+  if (to === 'Rejected') {
+    await smsToShop(ctx, order.user_id, {
+      kind: 'payment-rejected',
+      orderNumber: order.order_number,
+    });
+  }
   return { orderId: order.id, orderNumber: order.order_number, previous, status: to, pushes };
 }
 

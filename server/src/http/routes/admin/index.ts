@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { adminAccountRoutes } from './accounts.ts';
 import { adminAuditRoutes } from './audit.ts';
 import { adminAuthRoutes } from './auth.ts';
+import { adminBatchRoutes } from './batches.ts';
 import { adminCatalogueRoutes } from './catalogue.ts';
 import { adminDashboardRoutes } from './dashboard.ts';
 import { adminImportRoutes } from './import.ts';
@@ -37,4 +39,6 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminUploadRoutes);
   await app.register(adminSettingsRoutes);
   await app.register(adminReportRoutes);
+  await app.register(adminAccountRoutes);
+  await app.register(adminBatchRoutes);
 }

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { recordAudit } from '../../../domain/audit.ts';
 import { requireStaff } from '../../../auth/staff.ts';
 import {
+  maxStock,
   adminProductJson,
   adminProductQuery,
   createMissingNames,
@@ -26,6 +27,7 @@ import type { AppContext } from '../../../context.ts';
 import { categoryAndBelow, listedCondition, unlistedCondition } from '../../../db/products.ts';
 import type { Db } from '../../../db/schema.ts';
 import { readDistributorSetting } from '../../../domain/distributor-settings.ts';
+import { adjustStock, stockFromForm } from '../../../domain/batches/product-stock.ts';
 import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, rowId } from '../../schemas.ts';
@@ -204,6 +206,7 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
         .values(newProductRow(state, lookups, slug))
         .returning('id')
         .executeTakeFirstOrThrow();
+      await stockFromForm(trx, ctx, row.id, state.stockQuantity);
       await recordAudit(trx, {
         staffId: staffId(request),
         action: 'create',
@@ -239,6 +242,7 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
       // Stock is moved by its own route or set here; either way relative to what is stored now,
       // so an order placed meanwhile is not undone.
       delete columns.stock_quantity;
+      if (changes.stockQuantity) await stockFromForm(trx, ctx, row.id, state.stockQuantity);
       await trx
         .updateTable('products')
         .set({
@@ -275,12 +279,14 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
       quantity: z
         .number({ error: 'quantity must be a whole number' })
         .int('quantity must be a whole number')
-        .min(-1_000_000_000)
-        .max(1_000_000_000),
+        .min(-maxStock)
+        .max(maxStock),
       reason: z.enum(['received', 'damaged', 'expired', 'count'], {
         error: 'reason must be one of: received, damaged, expired, count',
       }),
       note: z.string().trim().max(500).optional(),
+      /** The batch the boxes are counted in, found damaged in or expired from. */
+      batchId: z.union([z.string(), z.number()]).optional(),
     })
     .strict();
 
@@ -301,32 +307,18 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
     }
     const id = await transaction(db, async (trx) => {
       const row = await findProduct(trx, request.params.id);
-      const delta = body.quantity;
-      const updated = await trx
-        .updateTable('products')
-        .set({
-          stock_quantity: body.mode === 'set' ? delta : sql<number>`stock_quantity + ${delta}`,
-        })
-        .where('id', '=', row.id)
-        .where(sql<boolean>`${body.mode === 'set' ? 0 : delta} + stock_quantity >= 0`)
-        .returning('stock_quantity')
-        .executeTakeFirst();
-      if (!updated) {
-        throw new HttpError(
-          409,
-          `The stock of ${row.name} is ${row.stock_quantity}; it cannot go below 0`,
-        );
-      }
+      const moved = await adjustStock(trx, ctx, row, body);
       await recordAudit(trx, {
         staffId: staffId(request),
         action: `stock.${body.mode}`,
         recordType: 'product',
         recordId: String(row.id),
-        before: { stockQuantity: row.stock_quantity },
+        before: { stockQuantity: row.stock_quantity, ...moved.before },
         after: {
-          stockQuantity: updated.stock_quantity,
-          change: updated.stock_quantity - row.stock_quantity,
+          stockQuantity: moved.stockQuantity,
+          change: moved.stockQuantity - row.stock_quantity,
           reason: body.reason,
+          ...moved.after,
           ...(body.note ? { note: body.note } : {}),
         },
       });
