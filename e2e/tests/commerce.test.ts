@@ -50,7 +50,7 @@ async function confirmAndContinue(): Promise<void> {
   await text(page, 'Are you sure you want to place this order?').waitFor();
   await button(page, 'Confirm').dblclick();
   await text(page, 'Order Placed!').waitFor();
-  await text(page, 'Your order has been placed successfully.').waitFor();
+  await text(page, /^Your order VM-\d{6}-\d{6} has been placed\.$/).waitFor();
   await screenshot(page, 'order-placed');
   await button(page, 'Continue Shopping').click();
   await waitForPath(page, '/home');

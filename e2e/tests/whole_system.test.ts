@@ -141,7 +141,7 @@ async function placeOrder(method: string, label: string, trxId: string | null): 
   await text(page, 'Are you sure you want to place this order?').waitFor();
   if (placed.length === 0) await journeyScreenshot('confirm-order');
   await button(page, 'Confirm').click();
-  await text(page, 'Your order has been placed successfully.').waitFor();
+  await text(page, /^Your order VM-\d{6}-\d{6} has been placed\.$/).waitFor();
   if (placed.length === 0) await journeyScreenshot('order-placed');
   await button(page, 'Continue Shopping').click();
   await waitForPath(page, '/home');

@@ -16,9 +16,9 @@ export class ProductsRepository {
     return this.client.get('/products', { params: { page, [filter.kind]: filter.id } });
   }
 
-  /** One listed product, read alone. */
+  /** One listed product, read alone; the product page itself says why it failed. */
   fetchProduct(id: string): Promise<AxiosResponse<unknown>> {
-    return this.client.get(`/products/${encodeURIComponent(id)}`);
+    return this.client.get(`/products/${encodeURIComponent(id)}`, { quiet: true });
   }
 
   /** The same medicine from other makers, in stock. */
