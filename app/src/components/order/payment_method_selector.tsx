@@ -11,14 +11,23 @@ import { InputValidators } from '../../utils/validators/input_validators';
 import type { CartController } from '../../modules/cart/cart.controller';
 import { PaymentMethodTile } from './payment_method_tile';
 import { t } from '../../utils/i18n/language';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type PaymentMethodSelectorProps = {
   form: FormState;
   controller: CartController;
+  /** The shop's available credit when it buys on account; paying on account is offered then. */
+  credit?: { available: number } | null;
 };
 
 export const CASH_ON_DELIVERY = 'cashOnDelivery';
+export const ON_ACCOUNT = 'onAccount';
 export const PAYMENT_METHODS = [CASH_ON_DELIVERY, 'bkash', 'nagad', 'rocket', 'upay'] as const;
+
+/** Whether the shop gives a mobile-money transaction ID with an order paid this way. */
+export function needsReference(method: string): boolean {
+  return method !== CASH_ON_DELIVERY && method !== ON_ACCOUNT;
+}
 
 const LABELS: Readonly<Record<string, string>> = {
   bkash: 'bKash',
@@ -30,6 +39,7 @@ const LABELS: Readonly<Record<string, string>> = {
 /** The name of a payment method as the shop reads it; the mobile-money services keep their names. */
 export function _getLabel(key: string): string {
   if (key === CASH_ON_DELIVERY) return t('checkout.cashOnDelivery');
+  if (key === ON_ACCOUNT) return t('account.onAccount');
   return LABELS[key] ?? key;
 }
 
@@ -55,17 +65,19 @@ export function paymentInstruction(controller: CartController, key: string): str
 export const PaymentMethodSelector = observer(function PaymentMethodSelector({
   form,
   controller,
+  credit,
 }: PaymentMethodSelectorProps) {
   const chosen = controller.paymentMethod;
+  const methods: readonly string[] = credit ? [...PAYMENT_METHODS, ON_ACCOUNT] : PAYMENT_METHODS;
   return (
     <View>
       <Text style={AppTextStyles.titleMedium}>{t('checkout.paymentMethod')}</Text>
-      <Gap h={8} />
+      <Gap h={AppSpacing.sm} />
       <View
-        style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}
+        style={{ flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm }}
         accessibilityRole="radiogroup"
       >
-        {PAYMENT_METHODS.map((key) => (
+        {methods.map((key) => (
           <PaymentMethodTile
             key={key}
             label={_getLabel(key)}
@@ -74,16 +86,35 @@ export const PaymentMethodSelector = observer(function PaymentMethodSelector({
           />
         ))}
       </View>
-      {chosen !== CASH_ON_DELIVERY ? (
-        <Form state={form}>
+      {chosen === ON_ACCOUNT && credit ? (
+        <View>
           <Gap h={12} />
+          <Text
+            testID="available-credit"
+            style={[AppTextStyles.bodySmall, { color: AppColors.darkText }]}
+          >
+            {t('account.availableAtCheckout', { amount: getPrice(credit.available) })}
+          </Text>
+          {controller.finalPrice > credit.available ? (
+            <Text role="alert" style={[AppTextStyles.bodySmall, { color: AppColors.error }]}>
+              {t('account.notEnough', {
+                available: getPrice(credit.available),
+                total: getPrice(controller.finalPrice),
+              })}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      {needsReference(chosen) ? (
+        <Form state={form}>
+          <Gap h={AppSpacing.md} />
           <Text
             testID="payment-instruction"
             style={[AppTextStyles.bodySmall, { color: AppColors.darkText }]}
           >
             {paymentInstruction(controller, chosen)}
           </Text>
-          <Gap h={8} />
+          <Gap h={AppSpacing.sm} />
           <CustomTextField
             controller={controller.trxIdController}
             hint={t('checkout.trxId')}

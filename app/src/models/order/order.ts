@@ -2,6 +2,7 @@ import { openStatuses } from '@velmora/shared';
 import {
   dateTime,
   float,
+  floatOr,
   list,
   optionalFloat,
   listOrEmpty,
@@ -55,6 +56,8 @@ export class Order extends valueRecord('Order', {
   /** Oldest first; the last step is the order's current status. */
   statusHistory: listOrEmpty('statusHistory', () => StatusChange),
   trxId: optionalText('trxId'),
+  /** What of the shop's payment stays on its account as credit (a short supply after paying). */
+  accountCredit: floatOr('accountCredit', 0),
   /** Why staff rejected the payment, for the shop. */
   paymentNote: optionalText('paymentNote'),
   subTotal: optionalFloat('subTotal'),

@@ -6,9 +6,8 @@ import { MobileMoneyAccount } from '../../models/payment/mobile_money_account';
 import type { Product } from '../../models/product/product';
 import { serviceMessage } from '../../data/api/api_failure';
 import { failureText } from '../../utils/common_methods';
-import { whileBusy } from '../../utils/helpers/controller_operations';
+import { failureMarks, whileBusy } from '../../controllers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
-import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
 import {
   optionalPayloadNumber,
@@ -16,7 +15,10 @@ import {
   payloadList,
   payloadNumber,
 } from '../../data/api/answer';
+import { isLostOnTheWay } from '../../data/api/lost_requests';
 import type { CartRepository } from './cart.repository';
+import type { CartDrafts } from './cart_drafts';
+import { unitPrice } from './line_price';
 
 /** The shop's cart as the service keeps it, and the checkout's payment choice. */
 export class CartController {
@@ -41,17 +43,30 @@ export class CartController {
   errorMessage = '';
   /** The text of the failure that ended the last load; "" once a load succeeded. */
   loadError = '';
+  private readonly failures = failureMarks(this, 'Cart');
   /** The line removed last, while its removal may still be undone. */
   recentlyRemoved: CartItem | undefined = undefined;
   // The number of the newest cart load; the answer of an older one that arrives later is dropped.
   private latestLoad = 0;
 
-  constructor(private readonly repository: CartRepository) {
-    makeAutoObservable<CartController, 'repository' | 'latestLoad'>(
+  /** A sending of the lines kept offline is under way. */
+  isSendingDrafts = false;
+
+  /**
+   * `drafts`: where lines added while the service cannot be reached are kept until it can;
+   * without it such an add fails as any other.
+   */
+  constructor(
+    private readonly repository: CartRepository,
+    readonly drafts?: CartDrafts,
+  ) {
+    makeAutoObservable<CartController, 'repository' | 'failures' | 'latestLoad'>(
       this,
       {
         repository: false,
+        failures: false,
         latestLoad: false,
+        drafts: false,
         trxIdController: false,
         cartItems: observableShallow,
         paymentAccounts: observableRef,
@@ -78,6 +93,7 @@ export class CartController {
         const finalPrice = payloadNumber(response, 'finalPrice');
         const minimumOrder = optionalPayloadNumber(response, 'minimumOrder', 0);
         const missingForMinimum = optionalPayloadNumber(response, 'missingForMinimum', 0);
+        this.drafts?.keepSeenPrices(lines.map((line) => line.product.id));
         runInAction(() => {
           if (load !== this.latestLoad) return;
           this.cartItems = lines;
@@ -91,23 +107,81 @@ export class CartController {
         });
       },
       (error: unknown) => {
-        if (load === this.latestLoad) this._loadFailed(error);
+        if (load === this.latestLoad) this.failures.loadFailed(error);
       },
     );
   }
 
-  /** Adds a product (a `Cart` with id "" and quantity 1); true when the service accepted it. */
+  /**
+   * Adds a product (a `Cart` with id "" and quantity 1); true when the service accepted it, or,
+   * when the service could not be reached, when the line was kept on the phone to be sent later.
+   */
   addToCart(cart: Cart): Promise<boolean> {
+    const { drafts } = this;
+    const product = cart.product;
+    const keepable = drafts !== undefined && product != null;
     return whileBusy(
       this,
-      { isAdding: true, processingProductId: cart.product?.id ?? this.processingProductId },
+      { isAdding: true, processingProductId: product?.id ?? this.processingProductId },
       async () => {
-        await this.repository.addToCart(cart);
+        try {
+          await this.repository.addToCart(cart, { quietWhenLost: keepable });
+        } catch (error) {
+          if (!keepable || !isLostOnTheWay(error)) throw error;
+          drafts.add(product, cart.quantity);
+          return true;
+        }
         await this.getCartItems({ refetch: true });
         return true;
       },
-      this._failed,
+      this.failures.failed,
     );
+  }
+
+  /** The lines the cart button counts: the service's and those kept on the phone, once each. */
+  get lineCount(): number {
+    const ids = new Set(this.cartItems.map((line) => line.product.id));
+    for (const line of this.drafts?.lines ?? []) ids.add(line.product.id);
+    return ids.size;
+  }
+
+  /** Lines kept on the phone and not yet taken by the service; checkout waits for them. */
+  get unsentDrafts(): number {
+    return this.drafts?.waiting.length ?? 0;
+  }
+
+  /** The unit price the shop saw when it added the line offline, when it has changed since. */
+  priceSeenBefore(item: CartItem): number | undefined {
+    const seen = this.drafts?.seenPrices[item.product.id];
+    return seen !== undefined && seen !== unitPrice(item.product) ? seen : undefined;
+  }
+
+  /**
+   * Sends the lines kept offline to the service's cart, oldest first, then reloads the cart. It
+   * stops at the first that is lost on the way again (they wait for the next try); one the
+   * service refuses stays listed with its reason.
+   */
+  async sendDrafts(): Promise<void> {
+    const drafts = this.drafts;
+    if (!drafts || drafts.waiting.length === 0 || this.isSendingDrafts) return;
+    runInAction(() => (this.isSendingDrafts = true));
+    let sent = 0;
+    try {
+      for (const line of drafts.waiting) {
+        const cart = new Cart({ id: '', product: line.product, quantity: line.quantity });
+        try {
+          await this.repository.addToCart(cart, { quiet: true });
+          drafts.sent(line.product.id);
+          sent++;
+        } catch (error) {
+          if (isLostOnTheWay(error)) break;
+          drafts.refused(line.product.id, serviceMessage(error) ?? failureText(error));
+        }
+      }
+    } finally {
+      runInAction(() => (this.isSendingDrafts = false));
+    }
+    if (sent > 0) await this.getCartItems({ refetch: true });
   }
 
   /**
@@ -156,7 +230,7 @@ export class CartController {
         await this.repository.updateCartItem(cart);
         await this.getCartItems({ refetch: true });
       },
-      this._setError,
+      this.failures.setError,
     );
   }
 
@@ -173,7 +247,7 @@ export class CartController {
         });
         await this.getCartItems({ refetch: true });
       },
-      this._setError,
+      this.failures.setError,
     );
   }
 
@@ -197,12 +271,13 @@ export class CartController {
       { isClearing: true },
       async () => {
         await this.repository.clearCart();
+        this.drafts?.clear();
         runInAction(() => {
           this.cartItems = [];
         });
         await this.getCartItems({ refetch: true });
       },
-      this._setError,
+      this.failures.setError,
     );
   }
 
@@ -211,6 +286,7 @@ export class CartController {
    * this shop are dropped; nothing is sent.
    */
   clearOnSignOut(): void {
+    this.drafts?.clear();
     this.cartItems = [];
     this.recentlyRemoved = undefined;
     this.subTotal = 0;
@@ -220,9 +296,7 @@ export class CartController {
     this.missingForMinimum = 0;
     this.paymentMethod = 'cashOnDelivery';
     this.trxIdController.clear();
-    this.isError = false;
-    this.errorMessage = '';
-    this.loadError = '';
+    this.failures.clear();
   }
 
   /** The lines held do not yet reach the distributor's minimum order. */
@@ -257,21 +331,5 @@ export class CartController {
   forgetPayment(): void {
     this.paymentMethod = 'cashOnDelivery';
     this.trxIdController.clear();
-  }
-
-  private _failed(error: unknown): false {
-    this._setError(error);
-    return false;
-  }
-
-  private _loadFailed(error: unknown): void {
-    this._setError(error);
-    this.loadError = this.errorMessage;
-  }
-
-  private _setError(error: unknown): void {
-    this.isError = true;
-    this.errorMessage = loadFailureMessage(error);
-    Log.debug(`Cart Error: ${String(error)}`);
   }
 }

@@ -2,9 +2,7 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
 import { Order } from '../../models/order/order';
-import { whileBusy } from '../../utils/helpers/controller_operations';
-import { loadFailureMessage } from '../../data/api/api_failure';
-import { Log } from '../../utils/logger/log';
+import { failureMarks, whileBusy } from '../../controllers/controller_operations';
 import { payloadArray, payloadOf } from '../../data/api/answer';
 import type { OrderRepository } from './order.repository';
 
@@ -21,6 +19,7 @@ export class OrderController {
   errorMessage = '';
   /** The text of the failure that ended the last load; "" once a load succeeded. */
   loadError = '';
+  private readonly failures = failureMarks(this, 'Order');
   /** The service holds more orders than the pages loaded so far. */
   hasMore = false;
   isLoadingMore = false;
@@ -38,7 +37,7 @@ export class OrderController {
   private generation = 0;
 
   constructor(private readonly repository: OrderRepository) {
-    makeAutoObservable<OrderController, 'repository' | 'generation'>(
+    makeAutoObservable<OrderController, 'repository' | 'generation' | 'failures'>(
       this,
       {
         repository: false,
@@ -46,6 +45,7 @@ export class OrderController {
         otherOrders: observableRef,
         lastPlaced: observableRef,
         generation: false,
+        failures: false,
       },
       { autoBind: true },
     );
@@ -54,7 +54,7 @@ export class OrderController {
   /** Loads the history when no orders are held, or always with `refetch`. */
   async getAllOrders({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.orders.length > 0) return;
-    await whileBusy(this, { isLoading: true }, () => this._load(), this._loadFailed);
+    await whileBusy(this, { isLoading: true }, () => this._load(), this.failures.loadFailed);
   }
 
   private async _load(): Promise<void> {
@@ -92,13 +92,13 @@ export class OrderController {
           this.isError = false;
         });
       },
-      this._setError,
+      this.failures.setError,
     );
   }
 
   /** Reloads the history while the orders held stay shown; a failure keeps them. */
   refresh(): Promise<void> {
-    return whileBusy(this, { isRefreshing: true }, () => this._load(), this._loadFailed);
+    return whileBusy(this, { isRefreshing: true }, () => this._load(), this.failures.loadFailed);
   }
 
   /** The held order of that id, if any. */
@@ -119,7 +119,7 @@ export class OrderController {
         });
       },
       (error: unknown) => {
-        this._setError(error);
+        this.failures.setError(error);
         this.orderLoadError = this.errorMessage;
       },
     );
@@ -137,7 +137,7 @@ export class OrderController {
         runInAction(() => this._keep(order));
         return true;
       },
-      this._failed,
+      this.failures.failed,
     );
   }
 
@@ -159,7 +159,7 @@ export class OrderController {
         await this.refresh();
         return true;
       },
-      this._failed,
+      this.failures.failed,
     );
   }
 
@@ -177,7 +177,7 @@ export class OrderController {
         await this.getAllOrders({ refetch: true });
         return true;
       },
-      this._failed,
+      this.failures.failed,
     );
   }
 
@@ -189,25 +189,7 @@ export class OrderController {
     this.lastPlaced = undefined;
     this.hasMore = false;
     this.pagesLoaded = 0;
-    this.isError = false;
-    this.errorMessage = '';
-    this.loadError = '';
-  }
-
-  private _failed(error: unknown): false {
-    this._setError(error);
-    return false;
-  }
-
-  private _loadFailed(error: unknown): void {
-    this._setError(error);
-    this.loadError = this.errorMessage;
-  }
-
-  private _setError(error: unknown): void {
-    this.isError = true;
-    this.errorMessage = loadFailureMessage(error);
-    Log.debug(`Order Error: ${String(error)}`);
+    this.failures.clear();
   }
 }
 

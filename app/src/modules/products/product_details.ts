@@ -4,7 +4,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { payloadArray, payloadObject, payloadValue } from '../../data/api/answer';
 import { loadFailureMessage } from '../../data/api/api_failure';
 import { Product } from '../../models/product/product';
-import { whileBusy } from '../../utils/helpers/controller_operations';
+import { whileBusy } from '../../controllers/controller_operations';
 import { Log } from '../../utils/logger/log';
 import type { ProductsRepository } from './products.repository';
 

@@ -10,6 +10,7 @@ import { useFind } from '../../../utils/registry/registry';
 import { AuthController } from '../auth.controller';
 import { AuthPage } from '../components/auth_page';
 import { SignInForm } from './sign_in_form';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** The page of route /sign-in; it has no app bar. A shop still signed in goes home instead. */
 export const SignInScreen = observer(function SignInScreen() {
@@ -36,7 +37,7 @@ export const SignInScreen = observer(function SignInScreen() {
       linkLabel={t('auth.registerNow')}
       onLink={() => Navigation.push('/register')}
       centered
-      gapBeforeForm={32}
+      gapBeforeForm={AppSpacing.xxxl}
     >
       {auth.sessionEnded ? (
         <Text

@@ -11,6 +11,7 @@ import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
 import { useCurrentDialog } from '../../../utils/helpers/dialog_helper';
 import { DialogTitle } from '../../../components/dialog_title';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type OrderSuccessDialogProps = {
   /** The order as the service recorded it; absent when its answer did not describe it. */
@@ -23,7 +24,7 @@ export function OrderSuccessDialog({ order }: OrderSuccessDialogProps) {
   const dialog = useCurrentDialog();
   return (
     <AppDialog testID="order-success-dialog">
-      <View style={{ alignItems: 'center', padding: 24 }}>
+      <View style={{ alignItems: 'center', padding: AppSpacing.xxl }}>
         <View
           style={{
             width: 72,
@@ -36,13 +37,13 @@ export function OrderSuccessDialog({ order }: OrderSuccessDialogProps) {
         >
           <MaterialIcons name="check" size={44} color={AppColors.success} />
         </View>
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         <DialogTitle style={AppTextStyles.headlineSmall}>{t('checkout.placed')}</DialogTitle>
-        <Gap h={8} />
+        <Gap h={AppSpacing.sm} />
         <Text style={[AppTextStyles.bodySmall, { textAlign: 'center' }]}>
           {order ? t('checkout.placedNumber', { id: order.orderId }) : t('checkout.placedBody')}
         </Text>
-        <Gap h={20} />
+        <Gap h={AppSpacing.xl} />
         {order ? (
           <>
             <PrimaryButton
@@ -55,7 +56,7 @@ export function OrderSuccessDialog({ order }: OrderSuccessDialogProps) {
                 Navigation.push('/orders-details', order);
               }}
             />
-            <Gap h={12} />
+            <Gap h={AppSpacing.md} />
           </>
         ) : null}
         <PrimaryButton label={t('checkout.continueShopping')} onPress={dialog.close} />

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dialogStack } from '../../../utils/helpers/dialog_helper';
 import { toastStore } from '../../../utils/helpers/toast_store';
@@ -13,7 +13,6 @@ import { User } from '../../../models/user/user';
 import { ProfileController } from '../../profile/profile.controller';
 import { Navigation, navigatorKey } from '../../../routes/navigation';
 import { userJson } from '../../../../test/fixtures';
-import { act } from '@testing-library/react-native';
 
 const p1 = productJson('p1', { strength: '500mg', salePrice: 100, offerPrice: 0, discount: 0 });
 const p2 = productJson('p2', { strength: '  ', salePrice: 100, offerPrice: 90, discount: 10 });
@@ -133,9 +132,11 @@ describe('a mobile-money reference', () => {
     expect(commerce.cart.trxIdController.text).toBe('');
     expect(commerce.cart.paymentMethod).toBe('cashOnDelivery');
 
-    commerce.cart.setPaymentMethod('bkash');
-    commerce.cart.trxIdController.setText('TX-78');
-    forgetShop(commerce.registry);
+    await act(() => {
+      commerce.cart.setPaymentMethod('bkash');
+      commerce.cart.trxIdController.setText('TX-78');
+      forgetShop(commerce.registry);
+    });
     expect(commerce.cart.trxIdController.text).toBe('');
     expect(commerce.cart.paymentMethod).toBe('cashOnDelivery');
   });

@@ -21,9 +21,10 @@ import { ConfirmOrderDialog } from '../components/confirm_order_dialog';
 import { OrderSuccessDialog } from '../components/order_success_dialog';
 import { OrderSummary } from '../../../components/order/order_summary';
 import {
-  CASH_ON_DELIVERY,
+  needsReference,
   PaymentMethodSelector,
 } from '../../../components/order/payment_method_selector';
+import { AccountController } from '../../account/account.controller';
 import { buildOrderPayload } from '../order_payload';
 import { DeliveryAddress } from '../components/delivery_address';
 import { ProfileController } from '../../profile/profile.controller';
@@ -32,6 +33,7 @@ import { CustomLoader } from '../../../components/custom_loader';
 import { EmptyState } from '../../../components/empty_state';
 import { AppImages } from '../../../utils/constant/app_images';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** Turns the cart into an order: lines, the service's amounts, the payment choice. */
 export const CheckoutScreen = observer(function CheckoutScreen() {
@@ -44,11 +46,14 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   // that the service did receive is answered with that order, not placed a second time.
   const [orderKey] = useState(newOrderKey);
 
+  const accountController = useFind(AccountController);
   useEffect(() => {
     void cartController.fetchPaymentAccounts();
+    void accountController.loadAccount();
     // Opened by its address, no home page has loaded the cart yet.
     void cartController.getCartItems();
-  }, [cartController]);
+  }, [cartController, accountController]);
+  const account = accountController.account;
 
   const showSuccessDialog = (order: Order | undefined) => {
     DialogHelper.show(() => <OrderSuccessDialog order={order} />);
@@ -80,7 +85,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   const onPlaceOrder = () => {
     if (cartController.belowMinimum) return;
     const reference = cartController.trxIdController.text;
-    if (cartController.paymentMethod === CASH_ON_DELIVERY) {
+    if (!needsReference(cartController.paymentMethod)) {
       showConfirmationDialog();
       return;
     }
@@ -114,16 +119,20 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
         <DeliveryAddress user={profileController.user} />
         <Gap h={16} />
         <CheckoutItemsList controller={cartController} />
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         <Text style={AppTextStyles.titleMedium}>{t('checkout.summary')}</Text>
-        <Gap h={8} />
+        <Gap h={AppSpacing.sm} />
         <OrderSummary controller={cartController} />
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         {cartController.belowMinimum ? (
           // No money is asked for, nor a reference, for an order the distributor would refuse.
           <MinimumOrderNote controller={cartController} />
         ) : (
-          <PaymentMethodSelector form={form} controller={cartController} />
+          <PaymentMethodSelector
+            form={form}
+            controller={cartController}
+            credit={account?.buysOnAccount ? { available: account.available } : null}
+          />
         )}
       </ScrollView>
       <View style={Styles.inset}>

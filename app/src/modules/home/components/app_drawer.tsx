@@ -19,6 +19,7 @@ import { settings } from '../../../utils/settings/settings';
 import { Utils } from '../../../utils/utils';
 import { signOut } from '../../auth/sign_out';
 import { ProfileController } from '../../profile/profile.controller';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -36,6 +37,7 @@ export const drawerScreens: readonly Screen[] = [
   new Screen({ title: 'nav.home', icon: icon('home'), route: '/home' }),
   new Screen({ title: 'nav.categories', icon: icon('category'), route: '/categories' }),
   new Screen({ title: 'nav.orders', icon: icon('receipt-long'), route: '/orders' }),
+  new Screen({ title: 'account.title', icon: icon('account-balance-wallet'), route: '/account' }),
   new Screen({ title: 'nav.cart', icon: icon('shopping-cart'), route: '/cart' }),
   new Screen({ title: 'nav.wishlist', icon: icon('favorite-border'), route: '/wishlist' }),
   new Screen({ title: 'nav.profile', icon: icon('person-outline'), route: '/profile' }),
@@ -195,20 +197,24 @@ const styles = StyleSheet.create({
     maxWidth: 304,
     backgroundColor: AppColors.white,
   },
-  content: { flexGrow: 1, paddingBottom: 16 },
-  header: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 16 },
-  name: { marginTop: 12 },
+  content: { flexGrow: 1, paddingBottom: AppSpacing.lg },
+  header: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.xxxl,
+    paddingBottom: AppSpacing.lg,
+  },
+  name: { marginTop: AppSpacing.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: AppSpacing.lg,
     minHeight: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.lg,
   },
   pressed: { backgroundColor: AppColors.pageBackground },
-  divider: { height: 1, marginVertical: 8 },
+  divider: { height: 1, marginVertical: AppSpacing.sm },
   spacer: { flexGrow: 1, minHeight: 16 },
   grow: { flex: 1 },
-  footer: { alignItems: 'center', paddingTop: 8 },
-  poweredBy: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  footer: { alignItems: 'center', paddingTop: AppSpacing.sm },
+  poweredBy: { flexDirection: 'row', alignItems: 'baseline', gap: AppSpacing.xs },
 });

@@ -5,6 +5,7 @@ import { AppBar } from '../../../components/app_bar';
 import { PrimaryButton } from '../../../components/primary_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { getPrice } from '../../../utils/common_methods';
+import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
 import { Navigation } from '../../../routes/navigation';
@@ -13,6 +14,7 @@ import { OrderedItemCard } from '../components/ordered_item_card';
 import { statusText } from '../status_text';
 import { orderDateTime } from '../order_dates';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** One order as it was handed over by its card; nothing is loaded. */
 export function OrderDetailsScreen() {
@@ -21,12 +23,12 @@ export function OrderDetailsScreen() {
   return (
     <View style={Styles.page}>
       <AppBar title={t('orders.detailsTitle')} />
-      <View style={{ flex: 1, padding: 16 }}>
+      <View style={{ flex: 1, padding: AppSpacing.lg }}>
         <Text style={AppTextStyles.titleMedium}>
           {t('orders.detailsOf', { id: order.orderId })}
         </Text>
-        <Gap h={12} />
-        <RoundedContainer padding={12}>
+        <Gap h={AppSpacing.md} />
+        <RoundedContainer padding={AppSpacing.md}>
           <Text style={AppTextStyles.bodySmall}>
             {t('orders.orderDate', { date: orderDateTime(order.createdAt) })}
           </Text>
@@ -36,22 +38,27 @@ export function OrderDetailsScreen() {
           <Text style={AppTextStyles.bodySmall}>
             {t('orders.paymentStatus', { status: statusText(order.paymentStatus) })}
           </Text>
+          {order.accountCredit > 0 ? (
+            <Text style={[AppTextStyles.bodySmall, { color: AppColors.success }]}>
+              {t('account.creditOnOrder', { amount: getPrice(order.accountCredit) })}
+            </Text>
+          ) : null}
         </RoundedContainer>
-        <Gap h={12} />
+        <Gap h={AppSpacing.md} />
         <PrimaryButton
           label={t('orders.trackOrder')}
           accessibilityLabel={t('orders.trackOrder')}
           onPress={() => Navigation.push('/order-timeline', order.id)}
         />
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         <Text style={AppTextStyles.titleMedium}>{t('orders.orderedItems')}</Text>
-        <Gap h={12} />
+        <Gap h={AppSpacing.md} />
         <FlatList
           style={Styles.fill}
           data={order.products}
           keyExtractor={(line, index) => `${line.product.id}-${index}`}
           renderItem={({ item }) => <OrderedItemCard line={item} />}
-          ItemSeparatorComponent={() => <Gap h={8} />}
+          ItemSeparatorComponent={() => <Gap h={AppSpacing.sm} />}
         />
       </View>
     </View>
