@@ -26,6 +26,7 @@ import {
 import { createMailer } from './mail.ts';
 import { createPushSender, type PushSender } from './push/sender.ts';
 import { sweepCounts } from './domain/limits.ts';
+import { tellRestocked } from './domain/stock-alerts.ts';
 import { sendDueReminders } from './domain/accounts/reminders.ts';
 import { seedDemoAccount } from './domain/accounts/seed.ts';
 import { createSmsOutbox } from './sms/setup.ts';
@@ -52,6 +53,7 @@ function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
         const deleted = await purgeUnconfirmed(ctx);
         if (deleted) log.info({ deleted }, 'deleted accounts whose e-mail was never confirmed');
         await sweepCounts(ctx.db);
+        await tellRestocked(ctx);
         await sendDueReminders(ctx);
       } catch (error) {
         log.error({ err: error }, 'housekeeping failed');

@@ -288,6 +288,8 @@ export interface AdminOrderAnswer extends OrderAnswer {
   shop: OrderShopAnswer | undefined;
   /** Order numbers of the other orders that give the same payment reference. */
   duplicateReferenceOrders: string[];
+  /** Staff let this order's reference be given again on another order. */
+  trxReuseAllowed: boolean;
   /** The statuses staff may move the order to now. */
   allowedMoves: readonly OrderStatus[];
   /** The shop's balance and available credit, beside the order. */

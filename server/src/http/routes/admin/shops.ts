@@ -6,6 +6,7 @@ import { currentStaff, requireStaff } from '../../../auth/staff.ts';
 import type { Db } from '../../../db/schema.ts';
 import { userJson, type UserRow } from '../../../db/users.ts';
 import { HttpError } from '../../errors.ts';
+import { shopDecisionMail } from '../../../domain/shop-decision-mail.ts';
 import { pushToShop } from '../../../push/shop-devices.ts';
 import { parse, rowId } from '../../schemas.ts';
 import {
@@ -130,6 +131,13 @@ export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
       if (notice) {
         await pushToShop(db, ctx.push, changed.id, { title: 'Velmora', body: notice });
       }
+      const mail = shopDecisionMail(
+        changed,
+        decision,
+        reason ?? null,
+        ctx.settings.distributor.name,
+      );
+      if (mail) await ctx.mailer.send(mail);
       return { payload: adminShopJson(changed) };
     });
 
