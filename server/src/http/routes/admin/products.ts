@@ -151,8 +151,12 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
     const query = parse(productListQuery, request.query);
     const { page, limit } = query;
     const { list, threshold } = await filteredProducts(ctx, query);
-    const [rows, total] = await Promise.all([
+    // The page's ids first, from an index, without the names joined in (the databases drop a
+    // join nothing reads); then those products whole.
+    const [ids, total] = await Promise.all([
       list
+        .clearSelect()
+        .select('p.id')
         .orderBy(sortColumn(query, sortColumns, 'p.name'), query.order)
         .orderBy('p.id')
         .limit(limit)
@@ -163,6 +167,14 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
         .select((eb) => eb.fn.countAll<number | string>().as('n'))
         .executeTakeFirstOrThrow(),
     ]);
+    const order = new Map(ids.map((row, i) => [row.id, i]));
+    const rows =
+      ids.length === 0
+        ? []
+        : await adminProductQuery(db)
+            .where('p.id', 'in', [...order.keys()])
+            .execute();
+    rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
     return {
       payload: {
         items: rows.map((row) => adminProductJson(row, threshold)),
