@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { parse } from 'csv-parse/sync';
-import { startServer } from '../src/app.ts';
 import { csvColumns } from '../src/domain/catalogue/csv.ts';
-import { call, staffSignIn, startService, type Answer, type TestServer } from './helpers.ts';
+import {
+  call,
+  staffSignIn,
+  startBeside,
+  startService,
+  type Answer,
+  type TestServer,
+} from './helpers.ts';
 
 let server: TestServer;
 let token: string;
@@ -336,13 +342,7 @@ describe('a large sheet', () => {
     'two instances over one PostgreSQL database applying at once: one imports, the other is 409',
     { skip: !process.env.TEST_DATABASE_URL && 'needs PostgreSQL' },
     async () => {
-      const second = await startServer({
-        env: { LOG_LEVEL: 'silent', WEB_BUILD: 'off' },
-        dataDir: server.settings.dataDir,
-        databaseUrl: server.settings.databaseUrl,
-        port: 0,
-        host: '127.0.0.1',
-      });
+      const second = await startBeside(server);
       try {
         // A few rounds, as one pair may happen not to overlap (then both import).
         let refused = false;
