@@ -3,7 +3,10 @@ import { z } from 'zod';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { moveOrder, paymentMethods, placeOrder, shopOrders } from '../orders.ts';
-import { boxQuantity, pagingFields, parse, productReference, rowId } from '../schemas.ts';
+import {
+  boxQuantity,
+  maxBoxesPerLine,
+  pagingFields, parse, productReference, rowId } from '../schemas.ts';
 
 export const orderPageSize = 20;
 
@@ -18,6 +21,7 @@ const orderBody = z.object({
         price: z.number(),
         salePrice: z.number().optional(),
         discount: z.number().optional(),
+        freeQuantity: z.number().int().min(0).max(maxBoxesPerLine).optional(),
       }),
     )
     .min(1, 'Your order has no products')

@@ -7,6 +7,7 @@ import { adminImportRoutes } from './import.ts';
 import { adminOrderRoutes } from './orders.ts';
 import { adminProductRoutes } from './products.ts';
 import { adminReportRoutes } from './reports.ts';
+import { adminSchemeRoutes } from './schemes.ts';
 import { adminSettingsRoutes } from './settings.ts';
 import { adminShopRoutes } from './shops.ts';
 import { adminStaffRoutes } from './staff.ts';
@@ -37,4 +38,5 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminUploadRoutes);
   await app.register(adminSettingsRoutes);
   await app.register(adminReportRoutes);
+  await app.register(adminSchemeRoutes);
 }
