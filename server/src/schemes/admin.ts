@@ -80,14 +80,29 @@ export interface SchemeState {
 
 type Fields = z.output<typeof schemeChange>;
 
+const unset: Partial<SchemeState> = {
+  percent: null,
+  amount: null,
+  buy: null,
+  free: null,
+  minQuantity: 1,
+  audience: 'all',
+  area: null,
+  shopIds: [],
+  freeCap: null,
+  active: true,
+};
+
 /** The state after `change`, over `before` when the scheme exists. */
 export function mergedState(
   change: Fields,
   before: SchemeState | undefined,
   timeZone: string,
 ): SchemeState {
+  // A new scheme's required fields are all in `change` (see `schemeFields`).
+  const base = before ?? ({ ...unset } as SchemeState);
   const pick = <K extends keyof SchemeState>(key: K, value: SchemeState[K] | undefined) =>
-    value !== undefined ? value : before![key];
+    value !== undefined ? value : base[key];
   const kind = pick('kind', change.kind);
   const state: SchemeState = {
     name: pick('name', change.name),

@@ -19,10 +19,7 @@ export function freeUnitsMismatch(
 ): string | undefined {
   const now = line.benefit?.freeQuantity ?? 0;
   if (shown === undefined || shown === now) return undefined;
-  const name = line.product.name;
-  return line.benefit?.scheme.kind === 'bonus'
-    ? `The scheme on ${name} has changed: ${boxes(line.quantity)} now get ${units(now)}, not ${shown}`
-    : `The scheme on ${name} no longer applies: ${boxes(line.quantity)} now get ${units(now)}, not ${shown}`;
+  return `The scheme on ${line.product.name} has changed: ${boxes(line.quantity)} now get ${units(now)}, not ${shown}`;
 }
 
 /** The order's rows for a cart line: the paid line, and its free units as a line at price 0. */
@@ -43,11 +40,18 @@ export function orderLineRows(orderId: number, line: SchemedLine): Insertable<Or
       ...common,
       quantity: line.quantity,
       unit_price: price - (benefit?.unitSaving ?? 0),
+      is_free: 0,
       scheme_saving: benefit?.saving ?? 0,
     },
   ];
   if (benefit && benefit.freeQuantity > 0) {
-    rows.push({ ...common, quantity: benefit.freeQuantity, unit_price: 0, is_free: 1 });
+    rows.push({
+      ...common,
+      quantity: benefit.freeQuantity,
+      unit_price: 0,
+      is_free: 1,
+      scheme_saving: 0,
+    });
   }
   return rows;
 }

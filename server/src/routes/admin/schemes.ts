@@ -197,7 +197,7 @@ export async function adminSchemeRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.delete<{ Params: { id: string } }>('/schemes/:id', guard, async (request) => {
-    const payload = await transaction(db, async (trx) => {
+    const { row, state } = await transaction(db, async (trx) => {
       const { row, state } = await schemeById(trx, request.params.id);
       const at = now();
       // Kept, not removed: the orders placed with it name it.
@@ -214,9 +214,9 @@ export async function adminSchemeRoutes(app: FastifyInstance): Promise<void> {
         before: state,
         after: null,
       });
-      return answer(row, state);
+      return { row, state };
     });
-    return { payload };
+    return { payload: await answer(row, state) };
   });
 
   app.post('/schemes/preview', guard, async (request) => {
