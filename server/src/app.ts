@@ -35,6 +35,8 @@ import { cartRoutes } from './routes/cart.ts';
 import { categoryRoutes } from './routes/categories.ts';
 import { configRoutes } from './routes/config.ts';
 import { licenceRoutes } from './routes/licences.ts';
+import { priceNoticeRoutes } from './routes/price-notices.ts';
+import { startPriceChanges } from './prices/changes.ts';
 import { manufacturerRoutes } from './routes/manufacturers.ts';
 import { operatorPageRoutes } from './routes/operator-pages.ts';
 import { orderRoutes } from './routes/orders.ts';
@@ -248,6 +250,7 @@ export async function buildApp(
       await api.register(wishlistRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
+      await api.register(priceNoticeRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);
@@ -448,6 +451,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
+    const priceChanges = startPriceChanges(ctx, app.log);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     if (settings.port === 0 && !env.PUBLIC_BASE_URL) {
@@ -468,6 +472,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       demoShop,
       async close() {
         await housekeeping.stop();
+        await priceChanges.stop();
         await running.close();
         await db.destroy();
       },

@@ -1,11 +1,6 @@
 import type { Db } from './db/schema.ts';
-import {
-  isListed,
-  productQuery,
-  unlistedCondition,
-  type ProductRow,
-} from './db/products.ts';
-import { chargedPrice, poisha, taka } from './money.ts';
+import { isListed, productQuery, unlistedCondition, type ProductRow } from './db/products.ts';
+import { poisha, taka } from './money.ts';
 import { deliveryChargeFor } from './shop-settings.ts';
 import { now } from './db/time.ts';
 import { lineAmount, schemedLineJson, withScheme, type SchemedLine } from './schemes/lines.ts';

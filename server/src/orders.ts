@@ -286,7 +286,15 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<Or
       .execute(),
   ]);
   const linesByOrder = new Map<number, LineRow[]>();
-  for (const { order_id, line_quantity, line_price, is_free, scheme, scheme_saving, ...product } of lineRows) {
+  for (const {
+    order_id,
+    line_quantity,
+    line_price,
+    is_free,
+    scheme,
+    scheme_saving,
+    ...product
+  } of lineRows) {
     const list = linesByOrder.get(order_id) ?? [];
     list.push({
       order_id,

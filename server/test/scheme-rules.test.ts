@@ -43,7 +43,14 @@ const line = (quantity: number, stock = 1000) => ({ quantity, price, stock });
 
 describe('scheme arithmetic', () => {
   const bonus = scheme({});
-  const percent = scheme({ id: 2, kind: 'percent', percent: 1200, buy: null, free: null, minQuantity: 20 });
+  const percent = scheme({
+    id: 2,
+    kind: 'percent',
+    percent: 1200,
+    buy: null,
+    free: null,
+    minQuantity: 20,
+  });
   const flat = scheme({ id: 3, kind: 'flat', amount: 100_00, buy: null, free: null });
   const capped = scheme({ id: 4, buy: 5, free: 2, freeCap: 3 });
 
@@ -59,20 +66,85 @@ describe('scheme arithmetic', () => {
   }[] = [
     { name: 'below the bonus threshold', schemes: [bonus], quantity: 9 },
     { name: 'at the threshold', schemes: [bonus], quantity: 10, winner: 1, free: 1, saving: price },
-    { name: 'floors whole units', schemes: [bonus], quantity: 29, winner: 1, free: 2, saving: 2 * price },
-    { name: 'free units only from stock left', schemes: [bonus], quantity: 30, stock: 31, winner: 1, free: 1, saving: price },
+    {
+      name: 'floors whole units',
+      schemes: [bonus],
+      quantity: 29,
+      winner: 1,
+      free: 2,
+      saving: 2 * price,
+    },
+    {
+      name: 'free units only from stock left',
+      schemes: [bonus],
+      quantity: 30,
+      stock: 31,
+      winner: 1,
+      free: 1,
+      saving: price,
+    },
     { name: 'none when paid units take all stock', schemes: [bonus], quantity: 30, stock: 30 },
-    { name: 'cap limits the free units', schemes: [capped], quantity: 20, winner: 4, free: 3, saving: 3 * price },
-    { name: 'cap counts units already had', schemes: [capped], quantity: 20, used: [[4, 2]], winner: 4, free: 1, saving: price },
+    {
+      name: 'cap limits the free units',
+      schemes: [capped],
+      quantity: 20,
+      winner: 4,
+      free: 3,
+      saving: 3 * price,
+    },
+    {
+      name: 'cap counts units already had',
+      schemes: [capped],
+      quantity: 20,
+      used: [[4, 2]],
+      winner: 4,
+      free: 1,
+      saving: price,
+    },
     { name: 'a used-up cap gives nothing', schemes: [capped], quantity: 20, used: [[4, 3]] },
     { name: 'percent below its minimum', schemes: [percent], quantity: 19 },
-    { name: 'percent at its minimum, per box rounded', schemes: [percent], quantity: 20, winner: 2, free: 0, saving: 20 * 246_00 },
-    { name: 'flat is never more than the price', schemes: [scheme({ kind: 'flat', amount: 5000_00, buy: null, free: null })], quantity: 2, winner: 1, free: 0, saving: 2 * price },
+    {
+      name: 'percent at its minimum, per box rounded',
+      schemes: [percent],
+      quantity: 20,
+      winner: 2,
+      free: 0,
+      saving: 20 * 246_00,
+    },
+    {
+      name: 'flat is never more than the price',
+      schemes: [scheme({ kind: 'flat', amount: 5000_00, buy: null, free: null })],
+      quantity: 2,
+      winner: 1,
+      free: 0,
+      saving: 2 * price,
+    },
     // 20 boxes: bonus 2 free (4,100.00), 12 % (4,920.00), flat 100 a box (2,000.00).
-    { name: 'overlap: the most for the shop wins', schemes: [bonus, percent, flat], quantity: 20, winner: 2, free: 0, saving: 20 * 246_00 },
+    {
+      name: 'overlap: the most for the shop wins',
+      schemes: [bonus, percent, flat],
+      quantity: 20,
+      winner: 2,
+      free: 0,
+      saving: 20 * 246_00,
+    },
     // 10 boxes: bonus 1 free (2,050.00) beats flat (1,000.00); percent needs 20.
-    { name: 'overlap under a minimum', schemes: [bonus, percent, flat], quantity: 10, winner: 1, free: 1, saving: price },
-    { name: 'a tie goes to the older scheme', schemes: [scheme({ id: 9 }), scheme({ id: 5 })], quantity: 10, winner: 5, free: 1, saving: price },
+    {
+      name: 'overlap under a minimum',
+      schemes: [bonus, percent, flat],
+      quantity: 10,
+      winner: 1,
+      free: 1,
+      saving: price,
+    },
+    {
+      name: 'a tie goes to the older scheme',
+      schemes: [scheme({ id: 9 }), scheme({ id: 5 })],
+      quantity: 10,
+      winner: 5,
+      free: 1,
+      saving: price,
+    },
   ];
   test('what a line gets: thresholds, floors, stock, caps, overlaps', () => {
     for (const c of cases) {
@@ -93,16 +165,51 @@ describe('scheme arithmetic', () => {
       ['midnight starting 1 January in Dhaka', bonus, '2026-12-31T18:00:00.000Z', true],
       ['the last moment of 31 January in Dhaka', bonus, '2027-01-31T17:59:59.999Z', true],
       ['midnight ending 31 January in Dhaka', bonus, '2027-01-31T18:00:00.000Z', false],
-      ['1 January UTC morning is already the 1st in Dhaka', bonus, '2027-01-01T00:30:00.000Z', true],
+      [
+        '1 January UTC morning is already the 1st in Dhaka',
+        bonus,
+        '2027-01-01T00:30:00.000Z',
+        true,
+      ],
       ['switched off', scheme({ active: false }), '2027-01-10T06:00:00Z', false],
-      ['the shop\'s area, any case', scheme({ audience: 'area', area: ' tongi ' }), '2027-01-10T06:00:00Z', true],
+      [
+        "the shop's area, any case",
+        scheme({ audience: 'area', area: ' tongi ' }),
+        '2027-01-10T06:00:00Z',
+        true,
+      ],
       ['another area', scheme({ audience: 'area', area: 'Mirpur' }), '2027-01-10T06:00:00Z', false],
-      ['listed shop', scheme({ audience: 'shops', shopIds: new Set([11]) }), '2027-01-10T06:00:00Z', true],
-      ['shop not listed', scheme({ audience: 'shops', shopIds: new Set([12]) }), '2027-01-10T06:00:00Z', false],
+      [
+        'listed shop',
+        scheme({ audience: 'shops', shopIds: new Set([11]) }),
+        '2027-01-10T06:00:00Z',
+        true,
+      ],
+      [
+        'shop not listed',
+        scheme({ audience: 'shops', shopIds: new Set([12]) }),
+        '2027-01-10T06:00:00Z',
+        false,
+      ],
       ['another product', scheme({ targetId: 8 }), '2027-01-10T06:00:00Z', false],
-      ['the maker', scheme({ targetType: 'manufacturer', targetId: 3 }), '2027-01-10T06:00:00Z', true],
-      ['a category above', scheme({ targetType: 'category', targetId: 4, categoryIds: new Set([4, 40]) }), '2027-01-10T06:00:00Z', true],
-      ['another category', scheme({ targetType: 'category', targetId: 5, categoryIds: new Set([5]) }), '2027-01-10T06:00:00Z', false],
+      [
+        'the maker',
+        scheme({ targetType: 'manufacturer', targetId: 3 }),
+        '2027-01-10T06:00:00Z',
+        true,
+      ],
+      [
+        'a category above',
+        scheme({ targetType: 'category', targetId: 4, categoryIds: new Set([4, 40]) }),
+        '2027-01-10T06:00:00Z',
+        true,
+      ],
+      [
+        'another category',
+        scheme({ targetType: 'category', targetId: 5, categoryIds: new Set([5]) }),
+        '2027-01-10T06:00:00Z',
+        false,
+      ],
     ];
     for (const [name, s, at, expected] of cases) {
       assert.equal(schemeApplies(s, shop, product, at), expected, name);
@@ -145,7 +252,8 @@ describe('scheme arithmetic', () => {
       [9, 0],
       [0, 0],
     ];
-    for (const [quantity, free] of cases) assert.equal(lowered(placed, quantity), free, `${quantity}`);
+    for (const [quantity, free] of cases)
+      assert.equal(lowered(placed, quantity), free, `${quantity}`);
     // Never more than the order was placed with (a cap reached then stays reached).
     assert.equal(lowered({ ...placed, freeQuantity: 1 }, 25), 1);
   });

@@ -26,7 +26,8 @@ before(async () => {
 after(() => server.close());
 
 const today = () => new Date().toISOString().slice(0, 10);
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+const inDays = (days: number) =>
+  new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 /** A product of its own with plenty of stock (or the given stock), priced at its box price. */
 async function freshProduct(stock = 500) {
@@ -49,7 +50,14 @@ async function newScheme(fields: Record<string, unknown>) {
 }
 
 const bonus = (productId: string, extra: Record<string, unknown> = {}) =>
-  newScheme({ kind: 'bonus', buy: 10, free: 1, targetType: 'product', targetId: productId, ...extra });
+  newScheme({
+    kind: 'bonus',
+    buy: 10,
+    free: 1,
+    targetType: 'product',
+    targetId: productId,
+    ...extra,
+  });
 
 async function fill(shop: Shop, productId: string, quantity: number) {
   const added = await call(server, 'POST', '/cart', {
@@ -62,7 +70,11 @@ async function fill(shop: Shop, productId: string, quantity: number) {
 
 /** The order as the checkout sends it from the cart it was shown. */
 function orderFrom(cart: {
-  cartItems: { product: { _id: string; salePrice: number; offerPrice: number; discount: number }; quantity: number; freeQuantity: number }[];
+  cartItems: {
+    product: { _id: string; salePrice: number; offerPrice: number; discount: number };
+    quantity: number;
+    freeQuantity: number;
+  }[];
   subTotal: number;
   deliveryCharge: number;
   finalPrice: number;
@@ -83,7 +95,8 @@ function orderFrom(cart: {
   };
 }
 
-const place = (shop: Shop, body: unknown) => call(server, 'POST', '/orders', { token: shop.token, json: body });
+const place = (shop: Shop, body: unknown) =>
+  call(server, 'POST', '/orders', { token: shop.token, json: body });
 const stockOf = async (id: string) => (await server.stockOf([id])).get(id)!;
 
 describe('schemes in the console', () => {
@@ -91,10 +104,25 @@ describe('schemes in the console', () => {
     const product = await freshProduct();
     const orders = await newStaff(server, admin, 'orders');
     const catalogue = await newStaff(server, admin, 'catalogue');
-    const body = { name: 'x', kind: 'bonus', buy: 10, free: 1, targetType: 'product', targetId: product._id, from: today(), to: today() };
-    assertRefused(await call(server, 'POST', '/admin/schemes', { token: orders.token, json: body }), 403);
+    const body = {
+      name: 'x',
+      kind: 'bonus',
+      buy: 10,
+      free: 1,
+      targetType: 'product',
+      targetId: product._id,
+      from: today(),
+      to: today(),
+    };
+    assertRefused(
+      await call(server, 'POST', '/admin/schemes', { token: orders.token, json: body }),
+      403,
+    );
     assertRefused(await call(server, 'GET', '/admin/schemes', { token: orders.token }), 403);
-    const created = await call(server, 'POST', '/admin/schemes', { token: catalogue.token, json: body });
+    const created = await call(server, 'POST', '/admin/schemes', {
+      token: catalogue.token,
+      json: body,
+    });
     assert.equal(created.status, 201, created.text);
     assert.equal(created.body.payload.from, today());
     assert.equal(created.body.payload.to, today());
@@ -114,7 +142,10 @@ describe('schemes in the console', () => {
       [{ percent: 120, kind: 'percent' }, /percent/],
     ];
     for (const [change, message] of refusals) {
-      const answer = await call(server, 'POST', '/admin/schemes', { token: admin, json: { ...body, ...change } });
+      const answer = await call(server, 'POST', '/admin/schemes', {
+        token: admin,
+        json: { ...body, ...change },
+      });
       assertRefused(answer, 400, message, JSON.stringify(change));
     }
 
@@ -130,7 +161,10 @@ describe('schemes in the console', () => {
     );
     const listed = await call(server, 'GET', '/admin/schemes?q=x&kind=percent', { token: admin });
     assert.ok(listed.body.payload.items.some((s: { _id: string }) => s._id === id));
-    assert.equal((await call(server, 'DELETE', `/admin/schemes/${id}`, { token: admin })).status, 200);
+    assert.equal(
+      (await call(server, 'DELETE', `/admin/schemes/${id}`, { token: admin })).status,
+      200,
+    );
     assertRefused(await call(server, 'GET', `/admin/schemes/${id}`, { token: admin }), 404);
   });
 
@@ -138,10 +172,21 @@ describe('schemes in the console', () => {
     const [a, b] = [await freshProduct(), await freshProduct()];
     const shop = await newShop(server);
     await bonus(a._id);
-    const percent = await newScheme({ kind: 'percent', percent: 5, targetType: 'product', targetId: a._id });
+    const percent = await newScheme({
+      kind: 'percent',
+      percent: 5,
+      targetType: 'product',
+      targetId: a._id,
+    });
     const answer = await call(server, 'POST', '/admin/schemes/preview', {
       token: admin,
-      json: { shopId: shop.id, lines: [{ product: a._id, quantity: 18 }, { product: b._id, quantity: 3 }] },
+      json: {
+        shopId: shop.id,
+        lines: [
+          { product: a._id, quantity: 18 },
+          { product: b._id, quantity: 3 },
+        ],
+      },
     });
     assert.equal(answer.status, 200, answer.text);
     const [first, second] = answer.body.payload.lines;
@@ -151,7 +196,10 @@ describe('schemes in the console', () => {
     assert.equal(first.schemeSaving, a.price);
     assert.equal(first.nudge.text, 'Add 2 more for 1 free');
     assert.equal(second.scheme, null);
-    assert.equal(answer.body.payload.subTotal, Math.round((18 * a.price + 3 * b.price) * 100) / 100);
+    assert.equal(
+      answer.body.payload.subTotal,
+      Math.round((18 * a.price + 3 * b.price) * 100) / 100,
+    );
     // At 20 boxes the bonus gives 2 boxes' worth; 5 % still one.
     const later = await call(server, 'POST', '/admin/schemes/preview', {
       token: admin,
@@ -167,10 +215,19 @@ describe('what the shop sees', () => {
     const product = await freshProduct();
     const tongi = await newShop(server, { area: 'Tongi' });
     const mirpur = await newShop(server, { area: 'Mirpur' });
-    await newScheme({ kind: 'percent', percent: 10, minQuantity: 20, targetType: 'product', targetId: product._id, audience: 'area', area: 'tongi' });
+    await newScheme({
+      kind: 'percent',
+      percent: 10,
+      minQuantity: 20,
+      targetType: 'product',
+      targetId: product._id,
+      audience: 'area',
+      area: 'tongi',
+    });
     const badge = async (token?: string) => {
       const answer = await call(server, 'GET', '/products?limit=100', token ? { token } : {});
-      return answer.body.payload.products.find((p: { _id: string }) => p._id === product._id).scheme;
+      return answer.body.payload.products.find((p: { _id: string }) => p._id === product._id)
+        .scheme;
     };
     const seen = await badge(tongi.token);
     assert.equal(seen.text, '10 % off 20+');
@@ -191,16 +248,27 @@ describe('what the shop sees', () => {
     assert.equal(cart.cartItems[0].nudge.text, 'Add 2 more for 1 free');
     cart = await fill(shop, product._id, 13);
     const [line] = cart.cartItems;
-    assert.deepEqual([line.quantity, line.freeQuantity, line.schemeSaving], [21, 2, 2 * product.price]);
+    assert.deepEqual(
+      [line.quantity, line.freeQuantity, line.schemeSaving],
+      [21, 2, 2 * product.price],
+    );
     assert.equal(line.scheme.text, 'Buy 10 get 1');
     assert.equal(cart.schemeSaving, 2 * product.price);
-    assert.equal(cart.subTotal, Math.round(21 * product.price * 100) / 100, 'free units cost nothing');
+    assert.equal(
+      cart.subTotal,
+      Math.round(21 * product.price * 100) / 100,
+      'free units cost nothing',
+    );
 
     const placed = await place(shop, orderFrom(cart));
     assert.equal(placed.status, 201, placed.text);
     const lines = placed.body.payload.order.products;
     assert.deepEqual(
-      lines.map((l: { quantity: number; price: number; free: boolean }) => [l.quantity, l.price, l.free]),
+      lines.map((l: { quantity: number; price: number; free: boolean }) => [
+        l.quantity,
+        l.price,
+        l.free,
+      ]),
       [
         [21, product.price, false],
         [2, 0, true],
@@ -219,12 +287,22 @@ describe('what the shop sees', () => {
     await bonus(product._id);
     const [a, b] = [await newShop(server), await newShop(server)];
     const carts = [await fill(a, product._id, 10), await fill(b, product._id, 10)];
-    assert.deepEqual(carts.map((c) => c.cartItems[0].freeQuantity), [1, 1]);
-    const answers = await Promise.all([place(a, orderFrom(carts[0])), place(b, orderFrom(carts[1]))]);
-    assert.deepEqual(answers.map((x) => x.status).sort(), [201, 409], answers.map((x) => x.text).join(' | '));
+    assert.deepEqual(
+      carts.map((c) => c.cartItems[0].freeQuantity),
+      [1, 1],
+    );
+    const answers = await Promise.all([
+      place(a, orderFrom(carts[0])),
+      place(b, orderFrom(carts[1])),
+    ]);
+    assert.deepEqual(
+      answers.map((x) => x.status).sort(),
+      [201, 409],
+      answers.map((x) => x.text).join(' | '),
+    );
     assert.equal(await stockOf(product._id), 10);
     // What is left is ten boxes: the loser's ten paid ones, with no room for a free one.
-    const loser = answers[0]!.status === 409 ? a : b;
+    const loser = answers[0].status === 409 ? a : b;
     const again = (await call(server, 'GET', '/cart', { token: loser.token })).body.payload;
     assert.equal(again.cartItems[0].freeQuantity, 0);
     assert.equal(again.cartItems[0].nudge, null);
@@ -263,7 +341,8 @@ describe('an order sent for a scheme that changed', () => {
       ],
       [
         'switched off',
-        (id) => call(server, 'PATCH', `/admin/schemes/${id}`, { token: admin, json: { active: false } }),
+        (id) =>
+          call(server, 'PATCH', `/admin/schemes/${id}`, { token: admin, json: { active: false } }),
         /has changed: 10 boxes now get no free units/,
       ],
     ];
@@ -283,10 +362,18 @@ describe('an order sent for a scheme that changed', () => {
   test('a percent scheme that changed is refused by its new subtotal', async () => {
     const product = await freshProduct();
     const shop = await newShop(server);
-    const scheme = await newScheme({ kind: 'percent', percent: 10, targetType: 'product', targetId: product._id });
+    const scheme = await newScheme({
+      kind: 'percent',
+      percent: 10,
+      targetType: 'product',
+      targetId: product._id,
+    });
     const shown = await fill(shop, product._id, 4);
     assert.equal(shown.cartItems[0].schemeSaving, (4 * Math.round(product.price * 10)) / 100);
-    await call(server, 'PATCH', `/admin/schemes/${scheme._id}`, { token: admin, json: { percent: 5 } });
+    await call(server, 'PATCH', `/admin/schemes/${scheme._id}`, {
+      token: admin,
+      json: { percent: 5 },
+    });
     assertRefused(await place(shop, orderFrom(shown)), 409, /The subtotal of your cart is now/);
     const fresh = (await call(server, 'GET', '/cart', { token: shop.token })).body.payload;
     const placed = await place(shop, orderFrom(fresh));
@@ -320,10 +407,12 @@ describe('short supply', () => {
         json: { quantity, note: 'short' },
       });
       assert.equal(lowered.status, 200, lowered.text);
-      const order = (await call(server, 'GET', `/orders/consumer`, { token: shop.token })).body.payload.orders.find(
-        (o: { _id: string }) => o._id === id,
+      const order = (
+        await call(server, 'GET', `/orders/consumer`, { token: shop.token })
+      ).body.payload.orders.find((o: { _id: string }) => o._id === id);
+      const freeLine = order.products.find(
+        (l: { free: boolean; product: { _id: string } }) => l.free && l.product._id === product._id,
       );
-      const freeLine = order.products.find((l: { free: boolean; product: { _id: string } }) => l.free && l.product._id === product._id);
       assert.equal(freeLine?.quantity, free, `lowered to ${quantity}`);
       assert.equal(await stockOf(product._id), stock, `lowered to ${quantity}`);
     }

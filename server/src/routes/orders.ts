@@ -6,7 +6,11 @@ import { moveOrder, paymentMethods, placeOrder, shopOrders } from '../orders.ts'
 import {
   boxQuantity,
   maxBoxesPerLine,
-  pagingFields, parse, productReference, rowId } from '../schemas.ts';
+  pagingFields,
+  parse,
+  productReference,
+  rowId,
+} from '../schemas.ts';
 
 export const orderPageSize = 20;
 

@@ -17,13 +17,11 @@ import {
 import type { SchemeRow } from './store.ts';
 
 const boxes = z.number().int().min(1).max(maxBoxesPerLine);
-const idText = z
-  .union([z.string(), z.number()])
-  .transform((value, ctx) => {
-    const id = rowId(String(value));
-    if (id === undefined) ctx.addIssue({ code: 'custom', message: 'must be the id of a record' });
-    return id ?? 0;
-  });
+const idText = z.union([z.string(), z.number()]).transform((value, ctx) => {
+  const id = rowId(String(value));
+  if (id === undefined) ctx.addIssue({ code: 'custom', message: 'must be the id of a record' });
+  return id ?? 0;
+});
 const when = z
   .string()
   .trim()
@@ -109,11 +107,19 @@ export function mergedState(
     kind,
     percent: pick(
       'percent',
-      change.percent === undefined ? undefined : change.percent === null ? null : Math.round(change.percent * 100),
+      change.percent === undefined
+        ? undefined
+        : change.percent === null
+          ? null
+          : Math.round(change.percent * 100),
     ),
     amount: pick(
       'amount',
-      change.amount === undefined ? undefined : change.amount === null ? null : poisha(change.amount),
+      change.amount === undefined
+        ? undefined
+        : change.amount === null
+          ? null
+          : poisha(change.amount),
     ),
     buy: pick('buy', change.buy),
     free: pick('free', change.free),
@@ -144,17 +150,25 @@ export function mergedState(
 /** What is wrong with a scheme's state, in words, or an empty list. */
 export async function stateProblems(db: Db, state: SchemeState): Promise<string[]> {
   const problems: string[] = [];
-  if (state.kind === 'percent' && state.percent === null) problems.push('percent is required for a percent scheme');
-  if (state.kind === 'flat' && state.amount === null) problems.push('amount is required for a flat scheme');
+  if (state.kind === 'percent' && state.percent === null)
+    problems.push('percent is required for a percent scheme');
+  if (state.kind === 'flat' && state.amount === null)
+    problems.push('amount is required for a flat scheme');
   if (state.kind === 'bonus' && (state.buy === null || state.free === null)) {
     problems.push('buy and free are required for a bonus scheme');
   }
-  if (Date.parse(state.endsAt) <= Date.parse(state.startsAt)) problems.push('to must not be before from');
-  if (state.audience === 'area' && !state.area) problems.push('area is required for an area scheme');
+  if (Date.parse(state.endsAt) <= Date.parse(state.startsAt))
+    problems.push('to must not be before from');
+  if (state.audience === 'area' && !state.area)
+    problems.push('area is required for an area scheme');
   if (state.audience === 'shops' && state.shopIds.length === 0) {
     problems.push('shopIds must name at least one shop');
   }
-  const table = { product: 'products', manufacturer: 'manufacturers', category: 'categories' } as const;
+  const table = {
+    product: 'products',
+    manufacturer: 'manufacturers',
+    category: 'categories',
+  } as const;
   const target = await db
     .selectFrom(table[state.targetType])
     .select('id')
@@ -217,7 +231,10 @@ export function stateColumns(state: SchemeState) {
 }
 
 /** Where the scheme stands at an instant. */
-export function schemeStatus(state: SchemeState, at: string): 'off' | 'scheduled' | 'running' | 'ended' {
+export function schemeStatus(
+  state: SchemeState,
+  at: string,
+): 'off' | 'scheduled' | 'running' | 'ended' {
   if (!state.active) return 'off';
   const t = Date.parse(at);
   if (t < Date.parse(state.startsAt)) return 'scheduled';

@@ -183,7 +183,11 @@ export function nudgeFor(
 export function badgeScheme(schemes: readonly Scheme[], price: number): Scheme | undefined {
   let best: { scheme: Scheme; rate: number } | undefined;
   for (const scheme of schemes) {
-    const quantity = Math.max(1, scheme.minQuantity, scheme.kind === 'bonus' ? (scheme.buy ?? 1) : 1);
+    const quantity = Math.max(
+      1,
+      scheme.minQuantity,
+      scheme.kind === 'bonus' ? (scheme.buy ?? 1) : 1,
+    );
     const benefit = benefitOf(
       { ...scheme, freeCap: null },
       { quantity, price, stock: Number.MAX_SAFE_INTEGER },

@@ -110,7 +110,12 @@ export class ShopSchemes {
     readonly freeUsed: ReadonlyMap<number, number>,
   ) {}
 
-  static readonly none = new ShopSchemes({ id: 0, area: '' }, new Date(0).toISOString(), [], new Map());
+  static readonly none = new ShopSchemes(
+    { id: 0, area: '' },
+    new Date(0).toISOString(),
+    [],
+    new Map(),
+  );
 
   /** Reads them; `db` may be the transaction that places an order, so the caps hold in it. */
   static async load(db: Db, userId: number | undefined, at: string): Promise<ShopSchemes> {
@@ -158,10 +163,7 @@ export class ShopSchemes {
 
 /** A scheme as products, cart lines and order lines show it to the shop. */
 export function schemeJson(
-  scheme: Pick<
-    Scheme,
-    'kind' | 'percent' | 'amount' | 'buy' | 'free' | 'minQuantity' | 'endsAt'
-  >,
+  scheme: Pick<Scheme, 'kind' | 'percent' | 'amount' | 'buy' | 'free' | 'minQuantity' | 'endsAt'>,
 ) {
   return {
     kind: scheme.kind,

@@ -8,6 +8,7 @@ import { adminOrderRoutes } from './orders.ts';
 import { adminProductRoutes } from './products.ts';
 import { adminReportRoutes } from './reports.ts';
 import { adminSchemeRoutes } from './schemes.ts';
+import { adminPriceChangeRoutes } from './price-changes.ts';
 import { adminSettingsRoutes } from './settings.ts';
 import { adminShopRoutes } from './shops.ts';
 import { adminStaffRoutes } from './staff.ts';
@@ -39,4 +40,5 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminSettingsRoutes);
   await app.register(adminReportRoutes);
   await app.register(adminSchemeRoutes);
+  await app.register(adminPriceChangeRoutes);
 }

@@ -26,6 +26,7 @@ import type { AppContext } from '../../context.ts';
 import { categoryAndBelow, listedCondition, unlistedCondition } from '../../db/products.ts';
 import type { Db } from '../../db/schema.ts';
 import { readShopSetting } from '../../shop-settings.ts';
+import { pushNotices, recordPriceEdit } from '../../prices/changes.ts';
 import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, rowId } from '../../schemas.ts';
@@ -216,7 +217,9 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const update = async (request: FastifyRequest, rawId: string, change: Partial<ProductState>) => {
+    let priceNotices: number | undefined;
     const id = await transaction(db, async (trx) => {
+      priceNotices = undefined;
       const row = await findProduct(trx, rawId);
       const before = productState(row);
       const merged = { ...before, ...change };
@@ -245,6 +248,20 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
         })
         .where('id', '=', row.id)
         .execute();
+      if (changes.salePrice || changes.offerPrice || changes.discount) {
+        priceNotices = await recordPriceEdit(
+          trx,
+          row,
+          row,
+          {
+            sale_price: columns.sale_price!,
+            offer_price: columns.offer_price!,
+            discount: columns.discount!,
+          },
+          staffId(request),
+          ctx.settings.timeZone,
+        );
+      }
       await recordAudit(trx, {
         staffId: staffId(request),
         action: changes.listed && !state.listed ? 'unlist' : 'update',
@@ -255,6 +272,7 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
       });
       return row.id;
     });
+    if (priceNotices) await pushNotices(db, ctx.push, priceNotices);
     return { payload: await answer(id) };
   };
 

@@ -68,11 +68,21 @@ async function schemeById(db: Db, raw: string) {
     .where('scheme_id', '=', row.id)
     .orderBy('user_id')
     .execute();
-  return { row, state: stateOf(row, shops.map((s) => s.user_id)) };
+  return {
+    row,
+    state: stateOf(
+      row,
+      shops.map((s) => s.user_id),
+    ),
+  };
 }
 
 async function targetName(db: Db, state: SchemeState): Promise<string | null> {
-  const table = { product: 'products', manufacturer: 'manufacturers', category: 'categories' } as const;
+  const table = {
+    product: 'products',
+    manufacturer: 'manufacturers',
+    category: 'categories',
+  } as const;
   const found = await db
     .selectFrom(table[state.targetType])
     .select('name')
@@ -234,7 +244,8 @@ export async function adminSchemeRoutes(app: FastifyInstance): Promise<void> {
     if (!shop) throw new HttpError(404, 'There is no such shop');
     let at = now();
     if (body.at) {
-      if (Number.isNaN(Date.parse(body.at))) throw new HttpError(400, 'at must be a date such as 2027-01-31');
+      if (Number.isNaN(Date.parse(body.at)))
+        throw new HttpError(400, 'at must be a date such as 2027-01-31');
       at = rangeStart(body.at, timeZone());
     }
     const schemes = await ShopSchemes.load(db, shop.id, at);
@@ -244,7 +255,9 @@ export async function adminSchemeRoutes(app: FastifyInstance): Promise<void> {
     for (const wanted of body.lines) {
       const id = rowId(wanted.product);
       const product =
-        id === undefined ? undefined : await productQuery(db).where('p.id', '=', id).executeTakeFirst();
+        id === undefined
+          ? undefined
+          : await productQuery(db).where('p.id', '=', id).executeTakeFirst();
       if (!product) throw new HttpError(404, `There is no product ${wanted.product}`);
       const line = withScheme(schemes, { quantity: wanted.quantity, product, addedPrice: null });
       subTotal += lineAmount(line);
@@ -257,7 +270,11 @@ export async function adminSchemeRoutes(app: FastifyInstance): Promise<void> {
         schemeSaving: taka(line.benefit?.saving ?? 0),
         lineTotal: taka(lineAmount(line)),
         scheme: line.benefit
-          ? { _id: String(line.benefit.scheme.id), name: line.benefit.scheme.name, ...schemeJson(line.benefit.scheme) }
+          ? {
+              _id: String(line.benefit.scheme.id),
+              name: line.benefit.scheme.name,
+              ...schemeJson(line.benefit.scheme),
+            }
           : null,
         nudge: line.nudge ? nudgeJson(line.nudge) : null,
       });
