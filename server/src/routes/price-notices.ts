@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../auth/authenticate.ts';
 import { iso, now } from '../db/time.ts';
 import { HttpError } from '../errors.ts';
+import { inLanguage, requestLanguage } from '../messages.ts';
 import { priceHistory } from '../prices/changes.ts';
 import { rowId } from '../schemas.ts';
 
@@ -21,6 +22,7 @@ export async function priceNoticeRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/notices', { preHandler: authenticate }, async (request) => {
     const me = signedInUser(request);
+    const language = requestLanguage(request.headers['accept-language']);
     const rows = await db
       .selectFrom('shop_notices')
       .selectAll()
@@ -33,8 +35,8 @@ export async function priceNoticeRoutes(app: FastifyInstance): Promise<void> {
         notices: rows.map((row) => ({
           _id: String(row.id),
           kind: row.kind,
-          title: row.title,
-          body: row.body,
+          title: inLanguage(row.title, language),
+          body: inLanguage(row.body, language),
           product: row.product_id === null ? null : String(row.product_id),
           createdAt: iso(row.created_at),
           read: row.read_at !== null,
