@@ -52,7 +52,7 @@ export default tseslint.config(
   },
   {
     // Type-aware rules, each file read with the tsconfig of its workspace.
-    files: ['{app,server,e2e,console}/**/*.{ts,tsx}'],
+    files: ['{app,server,e2e,console,packages}/**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
@@ -73,27 +73,6 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-    },
-  },
-  {
-    // utils/ is the bottom layer: the UI kit and the features build on it, never the reverse.
-    // The route table is the one exception, since it names every page of the app.
-    files: ['app/src/utils/**/*.{ts,tsx}'],
-    ignores: ['app/src/utils/routes/app_routes.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: wholePackages,
-          patterns: [
-            iconFamilies,
-            {
-              regex: '^(\\.\\./)+(components|modules)(/|$)',
-              message: 'utils/ must not import from components/ or modules/.',
-            },
-          ],
-        },
-      ],
     },
   },
 );

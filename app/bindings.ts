@@ -1,3 +1,4 @@
+import { noInternetDialog } from './src/components/no_internet_dialog';
 import { GlobalController } from './src/controllers/global.controller';
 import { NavigationController } from './src/controllers/navigation.controller';
 import { NetworkController } from './src/controllers/network.controller';
@@ -27,6 +28,7 @@ import { WishlistController } from './src/modules/wishlist/wishlist.controller';
 import { WishlistRepository } from './src/modules/wishlist/wishlist.repository';
 import { GlobalRepository } from './src/repositories/global.repository';
 import { FileService } from './src/services/file_service';
+import { noConnection } from './src/utils/helpers/no_connection_notice';
 import type { InstalledVersionReader } from './src/utils/platform/app_version/types';
 import { Token, type Registry } from './src/utils/registry/registry';
 
@@ -43,6 +45,7 @@ export const HttpClientKey = new Token<HttpClient>('HttpClient');
 /** Fills the registry: storage, the HTTP client and the repositories lazily, then every controller eagerly, in order. */
 export const MyBindings = {
   dependencies(registry: Registry, edge: BindingsEdge = {}): void {
+    noConnection.use(noInternetDialog);
     registry.lazyPut(StorageService, () => edge.storage ?? StorageService.instance);
     registry.lazyPut(HttpClientKey, (r) => edge.client ?? new Api(r.find(StorageService)).client);
     registry.lazyPut(FileService, (r) => new FileService(r.find(HttpClientKey)));

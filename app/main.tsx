@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MyBindings } from './bindings';
+import { PAGES } from './pages';
 import { DialogHost } from './src/components/dialog_host';
 import { GestureRoot } from './src/components/gesture_root';
 import { PhoneFrame } from './src/components/phone_frame';
@@ -22,13 +23,13 @@ import {
   AppRouters,
   hasValidArgument,
   linking,
-  MissingArgumentScreen,
   type AppRoute,
   type RootStackParamList,
-} from './src/utils/routes/app_routes';
+} from './src/routes/route_facts';
+import { MissingArgumentScreen } from './src/screens/missing_argument_screen';
 import { createPushPlatform } from './src/utils/platform/push/push_platform';
-import { useHardwareBack } from './src/utils/routes/hardware_back';
-import { Navigation, navigatorKey } from './src/utils/routes/navigation';
+import { useHardwareBack } from './src/routes/hardware_back';
+import { Navigation, navigatorKey } from './src/routes/navigation';
 import { settings } from './src/utils/settings/settings';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -67,7 +68,7 @@ function bindOnce(target: Registry): Registry {
 function pageFor(route: AppRoute) {
   function RoutePage({ route: current }: { route: { params?: object } }) {
     const arg = (current.params as { arg?: unknown } | undefined)?.arg;
-    const Page = hasValidArgument(route, arg) ? route.page : MissingArgumentScreen;
+    const Page = hasValidArgument(route, arg) ? PAGES[route.name] : MissingArgumentScreen;
     return route.open ? (
       <Page />
     ) : (

@@ -9,8 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../src/components/dialog_host';
 import { ToastHost } from '../src/components/toast_host';
 import { Registry, RegistryProvider } from '../src/utils/registry/registry';
-import { navigatorKey } from '../src/utils/routes/navigation';
-import type { RootStackParamList, RouteName } from '../src/utils/routes/app_routes';
+import { navigatorKey } from '../src/routes/navigation';
+import type { RootStackParamList, RouteName } from '../src/routes/route_facts';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { openPhone } from '../harness/browser.ts';
 import { pageCallback } from '../harness/page.ts';
-import { encodingSuffixes } from '../../server/src/precompress.ts';
+import { encodingSuffixes } from '../../server/src/http/precompress.ts';
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 
 import { addCompileHints } from '../../app/scripts/web_compile_hint.ts';
 import { splitWebScripts } from '../../app/scripts/web_split_script.ts';
-import { precompressDir } from '../../server/src/precompress.ts';
+import { precompressDir } from '../../server/src/http/precompress.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 

@@ -1,4 +1,4 @@
-import { ensureWebBuilds } from '../../server/src/web.ts';
+import { ensureWebBuilds } from '../../server/src/http/web.ts';
 import { loadSettings } from '../../server/src/settings.ts';
 import { startTestServer, type TestServer } from '../../server/src/testing.ts';
 

@@ -5,10 +5,10 @@
 import SQLite from 'better-sqlite3';
 import type { CompiledQuery } from 'kysely';
 import pg from 'pg';
-import { pageIdsQuery, pageRowsQuery, searchTerms } from '../src/catalogue/search.ts';
+import { pageIdsQuery, pageRowsQuery, searchTerms } from '../src/domain/catalogue/search.ts';
 import { postgresPoolConfig } from '../src/db/connect.ts';
 import type { Db, Dialect } from '../src/db/schema.ts';
-import { productPageSize } from '../src/routes/products.ts';
+import { productPageSize } from '../src/http/routes/products.ts';
 
 export interface DatabaseFigures {
   /** Search pages a second. */

@@ -5,7 +5,7 @@
 // `npm run -w server bench:import`; BENCH_ROWS (default 20000).
 import { performance } from 'node:perf_hooks';
 import { stringify } from 'csv-stringify/sync';
-import { csvColumns } from '../src/catalogue/csv.ts';
+import { csvColumns } from '../src/domain/catalogue/csv.ts';
 import { postgresBinDir, startCluster, type Cluster } from '../src/pg-cluster.ts';
 import { startTestServer, testAdminEmail, testAdminPassword } from '../src/testing.ts';
 

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServer } from '../src/app.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
-import { optimiseSearchIndex } from '../src/catalogue/search.ts';
+import { optimiseSearchIndex } from '../src/domain/catalogue/search.ts';
 import { now } from '../src/db/time.ts';
 import { sqliteFile } from '../src/db/connect.ts';
 import { freePort } from '../src/pg-cluster.ts';

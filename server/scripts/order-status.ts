@@ -3,8 +3,9 @@
 import { parseArgs } from 'node:util';
 import { openDatabase } from '../src/db/connect.ts';
 import { migrate } from '../src/db/migrations.ts';
-import { HttpError } from '../src/errors.ts';
-import { findOrderId, moveOrder, orderStatuses, parseOrderStatus } from '../src/orders.ts';
+import { HttpError } from '../src/http/errors.ts';
+import { orderStatuses } from '@velmora/shared';
+import { findOrderId, moveOrder, parseOrderStatus } from '../src/domain/orders.ts';
 import { createPushSender, PushCredentialsError } from '../src/push/sender.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
 
@@ -31,7 +32,7 @@ async function run(): Promise<number> {
     await migrate(db, dialect);
     const orderId = await findOrderId(db, reference);
     const change = await moveOrder(
-      { db, dialect, push },
+      { db, dialect, push, settings },
       { script: 'order-status' },
       orderId,
       status,

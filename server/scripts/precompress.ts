@@ -1,7 +1,7 @@
 // Writes brotli and gzip copies beside a built web folder's files: `precompress.ts DIR`.
 // The app's and the console's builds run it; the service sends the copy a browser accepts.
 import path from 'node:path';
-import { precompressDir } from '../src/precompress.ts';
+import { precompressDir } from '../src/http/precompress.ts';
 
 const dir = process.argv[2];
 if (!dir) {

@@ -9,14 +9,15 @@ import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.
 import { LoginLimiter } from './auth/login-limiter.ts';
 import { passwordHashQueue } from './auth/passwords.ts';
 import { purgeUnconfirmed } from './auth/unconfirmed.ts';
-import { ImportPlans } from './catalogue/csv.ts';
-import { PageIdCache } from './catalogue/search.ts';
+import { startExpiryWatch } from './domain/batches/expiry.ts';
+import { ImportPlans } from './domain/catalogue/csv.ts';
+import { PageIdCache } from './domain/catalogue/search.ts';
 import type { AppContext } from './context.ts';
 import { DatabaseFileError, openDatabase, privateFolder } from './db/connect.ts';
 import { isContention, isDamagedFile } from './db/errors.ts';
 import type { Db, Dialect } from './db/schema.ts';
 import { sharedSecret } from './db/secrets.ts';
-import { HttpError } from './errors.ts';
+import { HttpError } from './http/errors.ts';
 import { migrate } from './db/migrations.ts';
 import {
   demoCredentials,
@@ -28,28 +29,32 @@ import {
 import { loggerOptions, ServiceLogLines } from './logging.ts';
 import { createMailer } from './mail.ts';
 import { createPushSender, type PushSender } from './push/sender.ts';
-import { adminRoutes } from './routes/admin/index.ts';
-import { authRoutes } from './routes/auth.ts';
-import { bannerRoutes } from './routes/banners.ts';
-import { cartRoutes } from './routes/cart.ts';
-import { categoryRoutes } from './routes/categories.ts';
-import { configRoutes } from './routes/config.ts';
-import { licenceRoutes } from './routes/licences.ts';
-import { priceNoticeRoutes } from './routes/price-notices.ts';
-import { startPriceChanges } from './prices/changes.ts';
-import { manufacturerRoutes } from './routes/manufacturers.ts';
-import { operatorPageRoutes } from './routes/operator-pages.ts';
-import { orderRoutes } from './routes/orders.ts';
-import { productRoutes } from './routes/products.ts';
-import { userRoutes } from './routes/users.ts';
-import { testingRoutes } from './routes/testing.ts';
-import { wishlistRoutes } from './routes/wishlist.ts';
-import { addPageHeaders } from './page-headers.ts';
-import { databaseRateLimitStore, sweepCounts } from './limits.ts';
-import { inLanguage, requestLanguage } from './messages.ts';
+import { adminRoutes } from './http/routes/admin/index.ts';
+import { authRoutes } from './http/routes/auth.ts';
+import { bannerRoutes } from './http/routes/banners.ts';
+import { cartRoutes } from './http/routes/cart.ts';
+import { categoryRoutes } from './http/routes/categories.ts';
+import { configRoutes } from './http/routes/config.ts';
+import { licenceRoutes } from './http/routes/licences.ts';
+import { manufacturerRoutes } from './http/routes/manufacturers.ts';
+import { operatorPageRoutes } from './http/routes/operator-pages.ts';
+import { orderRoutes } from './http/routes/orders.ts';
+import { recallRoutes } from './http/routes/recalls.ts';
+import { productRoutes } from './http/routes/products.ts';
+import { userRoutes } from './http/routes/users.ts';
+import { testingRoutes } from './http/routes/testing.ts';
+import { wishlistRoutes } from './http/routes/wishlist.ts';
+import { priceNoticeRoutes } from './http/routes/price-notices.ts';
+import { startPriceChanges } from './domain/prices/changes.ts';
+import { addPageHeaders } from './http/page-headers.ts';
+import { databaseRateLimitStore, sweepCounts } from './domain/limits.ts';
+import { inLanguage, requestLanguage } from './domain/messages.ts';
 import { loadSettings, type Settings } from './settings.ts';
-import { ensureShopSettings, initialShopSettings } from './shop-settings.ts';
-import { webIndex, webRoutes } from './web.ts';
+import {
+  ensureDistributorSettings,
+  initialDistributorSettings,
+} from './domain/distributor-settings.ts';
+import { webIndex, webRoutes } from './http/web.ts';
 
 export const apiPrefix = '/api/v1';
 
@@ -251,6 +256,7 @@ export async function buildApp(
       await api.register(configRoutes);
       await api.register(licenceRoutes);
       await api.register(priceNoticeRoutes);
+      await api.register(recallRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);
@@ -372,7 +378,7 @@ async function prepareDatabase(
         settings.demoShopPassword,
       );
     }
-    await ensureShopSettings(db, initialShopSettings(settings));
+    await ensureDistributorSettings(db, initialDistributorSettings(settings));
     await seedFirstAdmin(db, adminOptions(settings));
     const tokenSecret =
       settings.tokenSecret.length > 0 ? settings.tokenSecret : await sharedSecret(db, 'token');
@@ -452,6 +458,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
     const priceChanges = startPriceChanges(ctx, app.log);
+    const expiryWatch = startExpiryWatch(ctx, app.log);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     if (settings.port === 0 && !env.PUBLIC_BASE_URL) {
@@ -473,6 +480,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       async close() {
         await housekeeping.stop();
         await priceChanges.stop();
+        await expiryWatch.stop();
         await running.close();
         await db.destroy();
       },

@@ -1,6 +1,6 @@
 import type { LoginLimiter } from './auth/login-limiter.ts';
-import type { ImportPlans } from './catalogue/csv.ts';
-import type { PageIdCache } from './catalogue/search.ts';
+import type { ImportPlans } from './domain/catalogue/csv.ts';
+import type { PageIdCache } from './domain/catalogue/search.ts';
 import type { Mailer } from './mail.ts';
 import type { PushSender } from './push/sender.ts';
 import type { Db, Dialect } from './db/schema.ts';

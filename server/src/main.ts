@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { startServer } from './app.ts';
 import { DatabaseFileError } from './db/connect.ts';
 import { loadSettings, SettingsError } from './settings.ts';
-import { ensureWebBuilds } from './web.ts';
+import { ensureWebBuilds } from './http/web.ts';
 import { joinWorkers, runWorkers, workerNumber } from './workers.ts';
 
 const usage = `Usage: npm start [-- options]

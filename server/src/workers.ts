@@ -4,7 +4,7 @@
 // in it; what a process keeps only for speed (the ids of a search page) is emptied in every one
 // of them when one changes the catalogue.
 import cluster, { type Worker } from 'node:cluster';
-import type { PageIdCache } from './catalogue/search.ts';
+import type { PageIdCache } from './domain/catalogue/search.ts';
 
 type Message = { type: 'velmora:ready' } | { type: 'velmora:catalogue-changed' };
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { inLanguage, requestLanguage } from '../src/messages.ts';
+import { inLanguage, requestLanguage } from '../src/domain/messages.ts';
 import { call, demoToken, startService, staffSignIn, type TestServer } from './helpers.ts';
 
 describe('requestLanguage', () => {
@@ -33,7 +33,7 @@ describe('inLanguage', () => {
         'Only 1 box of Seclo 20 is left in stock; your cart already holds 1',
         'Seclo 20 স্টকে আছে মাত্র 1 বক্স; আপনার কার্টে আগেই আছে 1',
       ],
-      ['Your order is now Shipped.', 'আপনার অর্ডার এখন পাঠানো।'],
+      ['Your order is now Shipped.', 'আপনার অর্ডার এখন পাঠানো হয়েছে।'],
       [
         'Please enter the transaction ID of your bKash payment',
         'bKash পেমেন্টের ট্রানজ্যাকশন আইডি (TrxID) লিখুন',

@@ -295,7 +295,7 @@ describe('short supply', () => {
     assert.deepEqual(await stock(), before);
   });
 
-  test('only lowers, keeps one line, and only while the order is Pending or Confirmed', async () => {
+  test('only lowers, keeps one line, and only until the order is shipped', async () => {
     const order = await orderIn('Pending', [[a._id, 2]]);
     const patch = (id: string, product: string, json: unknown) =>
       call(server, 'PATCH', `/admin/orders/${id}/lines/${product}`, { token: clerk.token, json });
@@ -308,11 +308,11 @@ describe('short supply', () => {
       /only product; cancel the order/,
     );
     assertRefused(await patch(order._id, b._id, { quantity: 0 }), 404, /no such product/);
-    const packed = await orderIn('Packed', [[a._id, 2]]);
+    const shipped = await orderIn('Shipped', [[a._id, 2]]);
     assertRefused(
-      await patch(packed._id, a._id, { quantity: 1 }),
+      await patch(shipped._id, a._id, { quantity: 1 }),
       409,
-      /only while it is Pending or Confirmed/,
+      /only while it is Pending, Confirmed or Packed/,
     );
     assert.equal((await shopView(order._id)).products[0].quantity, 2);
   });

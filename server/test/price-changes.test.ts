@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { AppContext } from '../src/context.ts';
 import { openDatabase } from '../src/db/connect.ts';
-import { applyDuePriceChanges } from '../src/prices/changes.ts';
+import { applyDuePriceChanges } from '../src/domain/prices/changes.ts';
 import type { PushNotice, PushSender } from '../src/push/sender.ts';
 import { startTestServer } from '../src/testing.ts';
 import {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { parse } from 'csv-parse/sync';
-import { csvColumns } from '../src/catalogue/csv.ts';
+import { csvColumns } from '../src/domain/catalogue/csv.ts';
 import { call, staffSignIn, startService, type Answer, type TestServer } from './helpers.ts';
 
 let server: TestServer;

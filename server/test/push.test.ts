@@ -1,3 +1,4 @@
+import type { OrderStatus } from '@velmora/shared';
 import assert from 'node:assert/strict';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -7,8 +8,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { importSPKI, jwtVerify } from 'jose';
-import { HttpError } from '../src/errors.ts';
-import { findOrderId, moveOrder, parseOrderStatus, type OrderStatus } from '../src/orders.ts';
+import { HttpError } from '../src/http/errors.ts';
+import { findOrderId, moveOrder, parseOrderStatus } from '../src/domain/orders.ts';
 import {
   createPushSender,
   PushCredentialsError,
@@ -343,7 +344,7 @@ describe('order status change', () => {
     assert.deepEqual(
       told.sort(([a], [b]) => String(a).localeCompare(String(b))),
       [
-        [bengaliPhone, { title: 'অর্ডার VM-TEST-000002', body: 'আপনার অর্ডার এখন নিশ্চিত।' }],
+        [bengaliPhone, { title: 'অর্ডার VM-TEST-000002', body: 'আপনার অর্ডার এখন নিশ্চিত হয়েছে।' }],
         [DEVICE, { title: 'Order VM-TEST-000002', body: 'Your order is now Confirmed.' }],
       ].sort(([a], [b]) => String(a).localeCompare(String(b))),
     );

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { rangeEnd, rangeStart } from '../src/routes/admin/lists.ts';
+import { rangeEnd, rangeStart } from '../src/http/routes/admin/lists.ts';
 import {
   badgeScheme,
   bestBenefit,
@@ -10,7 +10,7 @@ import {
   schemeApplies,
   schemeText,
   type Scheme,
-} from '../src/schemes/rules.ts';
+} from '../src/domain/schemes/rules.ts';
 
 const dhaka = 'Asia/Dhaka';
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { PageIdCache } from '../src/catalogue/search.ts';
+import { PageIdCache } from '../src/domain/catalogue/search.ts';
 
 test('the page id cache keeps no page read across a change, and lets pages expire and go oldest first', async () => {
   const cache = new PageIdCache(50, 2);

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompressDir } from '../src/precompress.ts';
+import { precompressDir } from '../src/http/precompress.ts';
 import { assertRefused, call, startService, type TestServer } from './helpers.ts';
 
 const resetStyle = '\n      html, body { height: 100%; }\n    ';

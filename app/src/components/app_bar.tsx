@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from './icons';
-import { Navigation, navigatorKey } from '../utils/routes/navigation';
+import { Navigation, navigatorKey } from '../routes/navigation';
 import { AppColors } from '../utils/constant/app_colors';
 import { AppFonts } from '../utils/constant/app_fonts';
 

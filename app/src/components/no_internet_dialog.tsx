@@ -67,6 +67,9 @@ export function hideNoInternetDialog(): boolean {
   return false;
 }
 
+/** The no-connection notice the shell gives the app at start-up. */
+export const noInternetDialog = { show: showNoInternetDialog, hide: hideNoInternetDialog };
+
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
   text: {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { revealTurns } from './row_reveal_turns';
+import type { RevealTurns } from './row_reveal_types';
 
 /**
  * How long one turn of drawing rows may take, about. The rest of the frame is the scroll's and
@@ -10,18 +11,6 @@ import { revealTurns } from './row_reveal_turns';
 const TURN_BUDGET_MS = 8;
 /** The most rows drawn in one turn, however cheap they turn out. */
 const MOST_PER_TURN = 8;
-
-/** When the queue's turns run, its clock, and how one row's drawing is applied. */
-export type RevealTurns = {
-  /** Runs `turn` once, soon (on the web: once the next frame has been drawn). */
-  next(turn: () => void): void;
-  now(): number;
-  /**
-   * Draws one row before returning, so that what it costs falls inside the turn that timed it
-   * (on the web the renderer commits the row at once, instead of with whatever else is pending).
-   */
-  apply(reveal: () => void): void;
-};
 
 /**
  * Draws the content of list rows a few per turn, in the order they mounted. A fast scroll

@@ -1,7 +1,7 @@
 import { flushSync } from 'react-dom';
 import { unstable_LowPriority, unstable_scheduleCallback } from 'scheduler';
 
-import type { RevealTurns } from './row_reveal';
+import type { RevealTurns } from './row_reveal_types';
 
 /**
  * A turn runs after a frame is drawn, once the renderer has done the updates already waiting

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { renderPage } from '../../test/render';
 import { toastStore } from '../utils/helpers/toast_store';
 import { Registry } from '../utils/registry/registry';
-import { Navigation } from '../utils/routes/navigation';
+import { Navigation } from '../routes/navigation';
 
 import { Utils } from '../utils/utils';
 import { ToastHost } from './toast_host';

@@ -7,7 +7,7 @@ import { AuthController, type StoredLogin } from '../modules/auth/auth.controlle
 import { HomeController } from '../modules/home/home.controller';
 import { SplashScreen } from '../screens/splash_screen';
 import { Registry } from '../utils/registry/registry';
-import { forgetWaitingPage } from '../utils/routes/open_when_signed_in';
+import { forgetWaitingPage } from '../routes/open_when_signed_in';
 import { NetworkController } from './network.controller';
 
 import { memoryBackend } from '../data/services/storage_backend/memory_backend';
@@ -23,7 +23,7 @@ import type {
   PushMessage,
   PushMessaging,
 } from '../utils/platform/push/types';
-import { Navigation, navigatorKey } from '../utils/routes/navigation';
+import { Navigation, navigatorKey } from '../routes/navigation';
 import { settings } from '../utils/settings/settings';
 import {
   FirebaseController,

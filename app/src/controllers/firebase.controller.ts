@@ -1,7 +1,7 @@
 import type { StorageService } from '../data/services/storage_service';
 import { Log } from '../utils/logger/log';
 import { messageInPayload } from '../utils/platform/push/push_message';
-import { openWhenSignedIn } from '../utils/routes/open_when_signed_in';
+import { openWhenSignedIn } from '../routes/open_when_signed_in';
 import type {
   LocalNotifications,
   NotificationChannel,

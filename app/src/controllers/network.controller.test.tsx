@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost } from '../components/dialog_host';
 import { ToastHost } from '../components/toast_host';
 import { ConfirmationDialog } from '../components/confirmation_dialog';
+import { noInternetDialog } from '../components/no_internet_dialog';
 import { DialogHelper, dialogStack } from '../utils/helpers/dialog_helper';
+import { noConnection } from '../utils/helpers/no_connection_notice';
 import { NetworkController } from './network.controller';
 
 const netInfo = jest.mocked(NetInfo);
@@ -30,6 +32,8 @@ async function start(first: NetInfoState = OFFLINE) {
   controller = new NetworkController();
   await act(async () => controller.onInit());
 }
+
+beforeAll(() => noConnection.use(noInternetDialog));
 
 beforeEach(async () => {
   unsubscribe = jest.fn();

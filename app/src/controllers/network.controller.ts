@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 
-import { hideNoInternetDialog, showNoInternetDialog } from '../components/no_internet_dialog';
 import { createConnectivityMonitor } from '../utils/platform/connectivity/connectivity_monitor';
 import {
   ConnectivityError,
   type ConnectivityMonitor,
   type ConnectivityReport,
 } from '../utils/platform/connectivity/types';
+import { noConnection } from '../utils/helpers/no_connection_notice';
 import { Log } from '../utils/logger/log';
 import { Utils } from '../utils/utils';
 
@@ -52,10 +52,10 @@ export class NetworkController {
   _updateState(report: ConnectivityReport): void {
     if (report.includes('mobile') || report.includes('wifi')) {
       this.isConnected = true;
-      hideNoInternetDialog();
+      noConnection.hide();
     } else if (report.includes('none')) {
       this.isConnected = false;
-      showNoInternetDialog(() => void this.getConnectionType());
+      noConnection.show(() => void this.getConnectionType());
     }
   }
 }

@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../components/primary_button';
-import { Navigation } from '../utils/routes/navigation';
+import { Navigation } from '../routes/navigation';
 import { AppColors } from '../utils/constant/app_colors';
 
 /** Shown instead of a page that was opened without what it shows (a typed or reloaded address). */

@@ -7,7 +7,7 @@ import { hideNoInternetDialog, showNoInternetDialog } from '../components/no_int
 import { AuthController, type StoredLogin } from '../modules/auth/auth.controller';
 import { HomeController } from '../modules/home/home.controller';
 import { Registry } from '../utils/registry/registry';
-import { Navigation } from '../utils/routes/navigation';
+import { Navigation } from '../routes/navigation';
 import { SplashScreen } from './splash_screen';
 
 function registryWith(checkStoredLogin: () => Promise<StoredLogin>, storedLogin = true) {

@@ -8,7 +8,7 @@ import { AppBrand } from '../components/app_brand';
 import { NetworkController } from '../controllers/network.controller';
 import { AuthController } from '../modules/auth/auth.controller';
 import { HomeController } from '../modules/home/home.controller';
-import { Navigation } from '../utils/routes/navigation';
+import { Navigation } from '../routes/navigation';
 import { useFind } from '../utils/registry/registry';
 import { AppColors } from '../utils/constant/app_colors';
 import { storedLoginAnswer } from './stored_login';

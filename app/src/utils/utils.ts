@@ -1,21 +1,25 @@
 import { toastStore } from './helpers/toast_store';
-import { Navigation } from './routes/navigation';
+
+/** The page a toast shown now belongs to; the navigation fills it in as it is loaded. */
+let pageOnTop: () => string | undefined = () => undefined;
 
 /** App-wide feedback, callable from any code, React or not. */
 export const Utils = {
   /**
    * Shows one toast in the overlay of the root view: green "Success" or red "Error". An error
-   * toast belongs to the page on top and goes when another page replaces it; the splash is no
-   * page of its own, so what it reports (a refused stored sign-in) stays on the page it opens.
+   * toast belongs to the page on top and goes when another page replaces it.
    */
   showToast(message: string, success: boolean): void {
-    const page = Navigation.currentRoute() === '/' ? undefined : Navigation.currentPageKey();
-    toastStore.show(message, success, page);
+    toastStore.show(message, success, pageOnTop());
   },
   showSuccessToast(message: string): void {
     Utils.showToast(message, true);
   },
   showErrorToast(message: string): void {
     Utils.showToast(message, false);
+  },
+  /** Tells toasts which page is on top (undefined: none they should go with). */
+  setPageOnTop(page: () => string | undefined): void {
+    pageOnTop = page;
   },
 };

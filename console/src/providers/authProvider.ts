@@ -1,5 +1,5 @@
+import { mayOpen } from '@velmora/shared';
 import type { AuthProvider } from 'ra-core';
-import { canUse } from './access.ts';
 import type { AdminApi, Staff } from './http.ts';
 
 export interface ConsoleAuthProvider extends AuthProvider {
@@ -52,7 +52,7 @@ export function createAuthProvider(api: AdminApi): ConsoleAuthProvider {
     },
 
     async canAccess({ resource }: { resource: string }) {
-      return canUse(session.staff?.role, resource);
+      return mayOpen(session.staff?.role, resource);
     },
 
     async changePassword(currentPassword, newPassword) {

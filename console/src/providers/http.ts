@@ -1,3 +1,4 @@
+import type { StaffRole } from '@velmora/shared';
 import { HttpError } from 'ra-core';
 
 export const adminApiPath = '/api/v1/admin';
@@ -12,13 +13,11 @@ export interface SessionStore {
 const tokenKey = 'velmora.console.token';
 const staffKey = 'velmora.console.staff';
 
-export type Role = 'admin' | 'orders' | 'catalogue';
-
 export interface Staff {
   _id: string;
   email: string;
   name: string;
-  role: Role;
+  role: StaffRole;
   disabled?: boolean;
 }
 

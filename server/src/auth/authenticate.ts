@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { liveUser, type UserRow } from '../db/users.ts';
-import { HttpError, sessionEnded } from '../errors.ts';
+import { HttpError, sessionEnded } from '../http/errors.ts';
 import { readToken } from './tokens.ts';
 
 /** Route hook: admits requests whose bearer token belongs to a live session of a live account. */

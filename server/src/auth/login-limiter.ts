@@ -1,7 +1,7 @@
 import { setTimeout } from 'node:timers/promises';
 import type { Db } from '../db/schema.ts';
-import { HttpError } from '../errors.ts';
-import { clearCounts, countHit, readCount } from '../limits.ts';
+import { HttpError } from '../http/errors.ts';
+import { clearCounts, countHit, readCount } from '../domain/limits.ts';
 
 /** Failed sign-ins of one account, after which each further try is made to wait longer. */
 export const slowdownBaseMs = 500;

@@ -1,3 +1,4 @@
+import type { StaffRole } from '@velmora/shared';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -5,12 +6,9 @@ import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'f
 import type { Selectable } from 'kysely';
 import type { Db, StaffTable } from '../db/schema.ts';
 import { iso, now } from '../db/time.ts';
-import { HttpError, sessionEnded } from '../errors.ts';
+import { HttpError, sessionEnded } from '../http/errors.ts';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords.ts';
 import { readToken } from './tokens.ts';
-
-export const staffRoles = ['admin', 'orders', 'catalogue'] as const;
-export type StaffRole = (typeof staffRoles)[number];
 
 export interface SignedInStaff {
   id: number;

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.ts';
 import type { Database } from '../db/schema.ts';
-import { removePicture } from '../uploads.ts';
+import { removePicture } from '../domain/uploads.ts';
 
 /** The pictures of an account whose rows were deleted; removed once the deletion is committed. */
 export interface LeftPictures {

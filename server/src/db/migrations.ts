@@ -1,11 +1,12 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
+import { batchesMigration } from './migration-batches.ts';
 import type { Db, Dialect } from './schema.ts';
-import { schemesMigration } from '../schemes/migration.ts';
+import { schemesMigration } from '../domain/schemes/migration.ts';
 
 // Migrations are written once for both databases; the few differences (identity columns,
 // time columns, the search index) are chosen by dialect here.
-function migrations(dialect: Dialect): Record<string, Migration> {
+export function migrations(dialect: Dialect): Record<string, Migration> {
   const pg = dialect === 'postgres';
   const time = pg ? 'timestamptz' : 'text';
   const id = (col: ColumnDefinitionBuilder) =>
@@ -450,6 +451,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     '0012_schemes_and_price_changes': schemesMigration({ time, id }),
+    '0011_batches': batchesMigration(dialect),
   };
 }
 

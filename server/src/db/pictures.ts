@@ -9,7 +9,7 @@ import {
   PngFilter,
   type SKRSContext2D,
 } from '@napi-rs/canvas';
-import { storedPicturePath, WEBP_QUALITY } from '../uploads.ts';
+import { storedPicturePath, WEBP_QUALITY } from '../domain/uploads.ts';
 
 // Seed pictures use only the fonts shipped in node_modules, so they come out the same everywhere.
 const require = createRequire(import.meta.url);

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { taka } from '../money.ts';
+import { chargedPrice, taka } from '../domain/money.ts';
 import type { Db } from './schema.ts';
 import { iso } from './time.ts';
 
@@ -35,6 +35,7 @@ export function productQuery(db: Db) {
       'p.strip_in_box',
       'p.strip_price',
       'p.stock_quantity',
+      'p.mrp',
       'p.sale_price',
       'p.offer_price',
       'p.discount',
@@ -65,6 +66,16 @@ function ref(id: number | null, name: string | null) {
   return id !== null && name !== null ? { _id: String(id), name } : null;
 }
 
+/**
+ * The printed price of the batch a shop would get next and the shop's margin under it (percent,
+ * one decimal) at the price it pays; both null where no batch's MRP is known.
+ */
+function mrpAndMargin(p: Pick<ProductRow, 'mrp' | 'sale_price' | 'offer_price'>) {
+  if (p.mrp === null || p.mrp <= 0) return { mrp: null, margin: null };
+  const margin = ((p.mrp - chargedPrice(p)) / p.mrp) * 100;
+  return { mrp: taka(p.mrp), margin: Math.round(margin * 10) / 10 };
+}
+
 function optionalTaka(value: number | null): number | null {
   return value === null ? null : taka(value);
 }
@@ -93,6 +104,7 @@ export function productJson(p: ProductRow) {
     salePrice: taka(p.sale_price),
     offerPrice: taka(p.offer_price),
     discount: p.discount / 100,
+    ...mrpAndMargin(p),
     isDeleted: p.is_deleted === 1,
     createdAt: iso(p.created_at),
   };

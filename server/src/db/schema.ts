@@ -134,6 +134,8 @@ export interface ProductsTable {
   /** Product, generic and manufacturer names together; the text the product search indexes. */
   search_text: string;
   created_at: Time;
+  /** Poisha: the MRP of the earliest-expiring sellable batch; null when none is known. */
+  mrp: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface BannersTable {
@@ -148,7 +150,7 @@ export interface BannersTable {
   link: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
-/** The distributor's settings kept in the database, one JSON value a key (see shop-settings.ts). */
+/** The distributor's settings kept in the database, one JSON value a key (see distributor-settings.ts). */
 export interface SettingsTable {
   key: string;
   value: string;
@@ -326,6 +328,59 @@ export interface ServiceSecretsTable {
   value: string;
 }
 
+export interface BatchesTable {
+  id: Generated<number>;
+  product_id: number;
+  /** Null for the opening stock whose batch staff have not yet named. */
+  batch_no: string | null;
+  /** Dates as YYYY-MM-DD; a null expiry is not yet known. */
+  mfg_date: string | null;
+  expiry_date: string | null;
+  /** Poisha, as printed on the packs. */
+  mrp: number | null;
+  /** Boxes on the shelf not given to a packed order. */
+  quantity: number;
+  /** One of `batchStates`. */
+  state: string;
+  supplier: string | null;
+  reference: string | null;
+  received_at: Time;
+  updated_at: Time;
+}
+
+/** Which batches filled an order line, and how many boxes from each. */
+export interface OrderLineBatchesTable {
+  id: Generated<number>;
+  order_line_id: number;
+  batch_id: number;
+  quantity: number;
+}
+
+export interface BatchRecallsTable {
+  id: Generated<number>;
+  batch_id: number;
+  reason: string;
+  /** The regulator's reference of the recall. */
+  reference: string;
+  /** The state the batch goes back to when the recall is lifted. */
+  previous_state: string;
+  recalled_by: number | null;
+  recalled_at: Time;
+  lifted_by: number | null;
+  lifted_at: Time | null;
+  lift_note: string | null;
+}
+
+/** A recall as one shop is told of it, until the shop confirms it has seen it. */
+export interface RecallNoticesTable {
+  id: Generated<number>;
+  recall_id: number;
+  user_id: number;
+  quantity: number;
+  created_at: Time;
+  confirmed_at: Time | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -353,6 +408,10 @@ export interface Database {
   scheme_shops: SchemeShopsTable;
   price_changes: PriceChangesTable;
   shop_notices: ShopNoticesTable;
+  batches: BatchesTable;
+  order_line_batches: OrderLineBatchesTable;
+  batch_recalls: BatchRecallsTable;
+  recall_notices: RecallNoticesTable;
 }
 
 export type Db = Kysely<Database>;

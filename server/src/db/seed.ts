@@ -3,8 +3,10 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { sql, type Insertable } from 'kysely';
 import { hashPassword } from '../auth/passwords.ts';
-import { optimiseSearchIndex } from '../catalogue/search.ts';
-import { poisha } from '../money.ts';
+import { seedBatches } from '../domain/batches/seed-batches.ts';
+import { batchDay } from '../domain/batches/stock.ts';
+import { optimiseSearchIndex } from '../domain/catalogue/search.ts';
+import { poisha } from '../domain/money.ts';
 import { drawPack, PictureQueue, writeBanner, writeTile } from './pictures.ts';
 import type { Db, Dialect, ProductsTable } from './schema.ts';
 import {
@@ -202,6 +204,7 @@ export async function seedCatalogue(
     }
     await flush();
     await packs.flush();
+    await seedBatches(trx, random(20270105), batchDay('Asia/Dhaka'), created);
     // The newest products start in the "New Arrivals" showcase; from here on its flag decides.
     const newArrivals = Math.min(50, Math.max(6, Math.round(options.products * 0.15)));
     await trx

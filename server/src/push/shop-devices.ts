@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema.ts';
-import { inLanguage } from '../messages.ts';
+import { inLanguage } from '../domain/messages.ts';
 import type { PushNotice, PushSender, SendOutcome } from './sender.ts';
 
 /**

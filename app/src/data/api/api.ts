@@ -4,8 +4,6 @@ import type { StorageService } from '../services/storage_service';
 import { settings } from '../../utils/settings/settings';
 import { ApiInterceptor } from './api_interceptor';
 
-export const API_TIMEOUT_MS = 60_000;
-
 /** The one HTTP client of the app, as the registry hands it out. */
 export type HttpClient = AxiosInstance;
 
@@ -20,7 +18,7 @@ export class Api {
     this.client = axios.create({
       baseURL: options.baseURL ?? settings.apiBaseUrl,
       headers: { 'Content-Type': 'application/json' },
-      timeout: API_TIMEOUT_MS,
+      timeout: settings.apiTimeoutMs,
       adapter: options.adapter,
       validateStatus: (status) => status >= 200 && status < 300,
       // The service takes the sign-in token from the Authorization header and sets no XSRF

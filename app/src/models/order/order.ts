@@ -1,3 +1,4 @@
+import { openStatuses } from '@velmora/shared';
 import {
   dateTime,
   float,
@@ -36,7 +37,7 @@ export class StatusChange extends valueRecord('StatusChange', {
 }
 
 /** The statuses in which the shop may still cancel its order. */
-export const CANCELLABLE_STATUSES: ReadonlySet<string> = new Set(['Pending', 'Confirmed']);
+export const CANCELLABLE_STATUSES: ReadonlySet<string> = new Set(openStatuses);
 
 /** One order of the signed-in shop, as the service reports it. */
 export class Order extends valueRecord('Order', {

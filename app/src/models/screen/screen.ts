@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { RouteName } from '../../utils/routes/app_routes';
+import type { RouteName } from '../../routes/route_facts';
 
 /** One row of the drawer's page list: a title, an icon view and a route. */
 export class Screen {

@@ -1,6 +1,6 @@
 import { StorageService } from '../../data/services/storage_service';
 import type { Registry } from '../../utils/registry/registry';
-import { Navigation } from '../../utils/routes/navigation';
+import { Navigation } from '../../routes/navigation';
 import { Utils } from '../../utils/utils';
 import { CartController } from '../cart/cart.controller';
 import { OrderController } from '../orders/order.controller';

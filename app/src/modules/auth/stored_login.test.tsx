@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
-import { Navigation } from '../../utils/routes/navigation';
+import { Navigation } from '../../routes/navigation';
 import { SplashScreen } from '../../screens/splash_screen';
 import { FakeService } from '../../../test/fake_service';
 import { renderPage, routeStack } from '../../../test/render';

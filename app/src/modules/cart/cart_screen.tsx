@@ -8,12 +8,12 @@ import { ListPage } from '../../components/list_page';
 import { TextButton } from '../../components/text_button';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import { DialogHelper, useCurrentDialog } from '../../utils/helpers/dialog_helper';
-import { OrderSummary } from '../checkout/components/order_summary';
+import { OrderSummary } from '../../components/order/order_summary';
 import { PrimaryButton } from '../../components/primary_button';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppImages } from '../../utils/constant/app_images';
 import { useFind } from '../../utils/registry/registry';
-import { Navigation } from '../../utils/routes/navigation';
+import { Navigation } from '../../routes/navigation';
 import { CartController } from './cart.controller';
 import { CartItemsList } from './components/cart_items_list';
 

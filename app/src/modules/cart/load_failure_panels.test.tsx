@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
-import type { RouteName } from '../../utils/routes/app_routes';
+import type { RouteName } from '../../routes/route_facts';
 import { FakeService, type FakeAnswer } from '../../../test/fake_service';
 import { renderPage } from '../../../test/render';
 import { OrderScreen } from '../orders/screens/orders_screen';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { FakeService, type FakeAnswer } from '../../../test/fake_service';
 import { renderPage } from '../../../test/render';
 import { Log } from '../../utils/logger/log';
-import { navigatorKey } from '../../utils/routes/navigation';
+import { navigatorKey } from '../../routes/navigation';
 import type { Registry } from '../../utils/registry/registry';
 import { appRegistry } from '../../../test/app_registry';
 import { categoryJson } from '../../../test/fixtures';

@@ -4,8 +4,8 @@ import { BannerModel } from '../../models/banner/banner';
 import { payloadValue } from '../../data/api/answer';
 import { getImageUrl } from '../../utils/common_methods';
 import { loadOnce } from '../../utils/helpers/controller_operations';
-import { Navigation } from '../../utils/routes/navigation';
-import type { RouteName } from '../../utils/routes/app_routes';
+import { Navigation } from '../../routes/navigation';
+import type { RouteName } from '../../routes/route_facts';
 import type { StorageService } from '../../data/services/storage_service';
 import type { HomeRepository } from './home.repository';
 

@@ -4,7 +4,7 @@ import { FakeService, type FakeAnswer, type FakeHandler } from '../../../test/fa
 import { renderPage, routeStack } from '../../../test/render';
 import { dialogStack } from '../../utils/helpers/dialog_helper';
 import { Log } from '../../utils/logger/log';
-import { navigatorKey } from '../../utils/routes/navigation';
+import { navigatorKey } from '../../routes/navigation';
 import type { Registry } from '../../utils/registry/registry';
 import { appRegistry } from '../../../test/app_registry';
 import {

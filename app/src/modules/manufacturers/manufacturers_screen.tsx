@@ -6,9 +6,9 @@ import { FlatList, Pressable } from 'react-native';
 import { ListPage } from '../../components/list_page';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import { useFind } from '../../utils/registry/registry';
-import { Navigation } from '../../utils/routes/navigation';
-import { ShowcaseCard } from '../home/components/showcase_card';
-import { productListArgument } from '../products/product_filter';
+import { Navigation } from '../../routes/navigation';
+import { ShowcaseCard } from '../../components/showcase_card';
+import { productListArgument } from '../../models/product/product_filter';
 import { ManufacturerController } from './manufacturers.controller';
 
 const COLUMNS = 2;

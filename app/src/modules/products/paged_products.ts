@@ -1,3 +1,4 @@
+import type { AxiosResponse } from 'axios';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { payloadOf, payloadValue } from '../../data/api/answer';
@@ -5,7 +6,9 @@ import { loadFailureMessage } from '../../data/api/api_failure';
 import { Product } from '../../models/product/product';
 import { failureText } from '../../utils/common_methods';
 import { Log } from '../../utils/logger/log';
-import type { ProductRequest } from './products.controller';
+
+/** Fetches one page of a product list. */
+export type ProductRequest = (page: number) => Promise<AxiosResponse<unknown>>;
 
 /**
  * A product list the service hands out page by page (a search, a maker's or a category's

@@ -14,14 +14,14 @@ import { AppBorderRadius } from '../../utils/constant/app_border_radius';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import { useFind } from '../../utils/registry/registry';
-import { useRouteArgument } from '../../utils/routes/use_route_argument';
+import { useRouteArgument } from '../../routes/use_route_argument';
 import { Utils } from '../../utils/utils';
 import { CartController } from '../cart/cart.controller';
-import { DiscountBadge } from './components/discount_badge';
-import { packText } from './components/pack_text';
-import { StockNote, inStock } from './components/stock_note';
-import { ProductPrice } from './components/product_price';
-import { WishlistButton } from './components/wishlist_button';
+import { DiscountBadge } from '../../components/product/discount_badge';
+import { packText } from '../../components/product/pack_text';
+import { StockNote, inStock } from '../../components/product/stock_note';
+import { ProductPrice } from '../../components/product/product_price';
+import { WishlistButton } from '../../components/product/wishlist_button';
 import { ProductController } from './products.controller';
 
 /**

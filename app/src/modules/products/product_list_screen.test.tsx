@@ -6,9 +6,9 @@ import { productJson } from '../../../test/fixtures';
 import { renderPage, routeStack } from '../../../test/render';
 import { Log } from '../../utils/logger/log';
 import type { Registry } from '../../utils/registry/registry';
-import { navigatorKey } from '../../utils/routes/navigation';
+import { navigatorKey } from '../../routes/navigation';
 import { ProductController } from './products.controller';
-import { NO_MORE_PRODUCTS } from './components/paged_product_list';
+import { NO_MORE_PRODUCTS } from '../../components/product/paged_product_list';
 import { ProductListScreen } from './product_list_screen';
 
 const PAGE = 20;

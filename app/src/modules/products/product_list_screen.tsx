@@ -6,12 +6,12 @@ import { View } from 'react-native';
 import { AppBar } from '../../components/app_bar';
 import { Styles } from '../../components/styles';
 import { useFind } from '../../utils/registry/registry';
-import { Navigation } from '../../utils/routes/navigation';
-import { useRouteArgument } from '../../utils/routes/use_route_argument';
+import { Navigation } from '../../routes/navigation';
+import { useRouteArgument } from '../../routes/use_route_argument';
 import { CategoryController } from '../categories/categories.controller';
 import { ManufacturerController } from '../manufacturers/manufacturers.controller';
-import { PagedProductList } from './components/paged_product_list';
-import { readProductListArgument, type ProductFilter } from './product_filter';
+import { PagedProductList } from '../../components/product/paged_product_list';
+import { readProductListArgument, type ProductFilter } from '../../models/product/product_filter';
 import { ProductController } from './products.controller';
 
 /** One maker's or one category's products, page by page; a row opens the product's details. */

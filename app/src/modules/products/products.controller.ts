@@ -1,4 +1,3 @@
-import type { AxiosResponse } from 'axios';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { Product } from '../../models/product/product';
@@ -6,8 +5,8 @@ import { payloadValue } from '../../data/api/answer';
 import { loadFailureMessage } from '../../data/api/api_failure';
 import { failureText } from '../../utils/common_methods';
 import { Log } from '../../utils/logger/log';
-import { PagedProducts } from './paged_products';
-import type { ProductFilter } from './product_filter';
+import { PagedProducts, type ProductRequest } from './paged_products';
+import type { ProductFilter } from '../../models/product/product_filter';
 import type { ProductsRepository } from './products.repository';
 
 /** The key of each of the three showcase lists. */
@@ -15,8 +14,6 @@ export type ProductKind = 'featured' | 'bestSelling' | 'new';
 
 /** The observable list each kind fills. */
 export type ProductListName = 'featuredProducts' | 'bestSellingProducts' | 'newProducts';
-
-export type ProductRequest = (page: number) => Promise<AxiosResponse<unknown>>;
 
 const KINDS: readonly ProductKind[] = ['featured', 'bestSelling', 'new'];
 

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import type { HttpClient } from '../../data/api/api';
-import type { ProductFilter } from './product_filter';
+import type { ProductFilter } from '../../models/product/product_filter';
 
 /** The catalogue's one products endpoint, GET /products, in its four uses. */
 export class ProductsRepository {

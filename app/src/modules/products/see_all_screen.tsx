@@ -8,7 +8,7 @@ import { RoundedContainer } from '../../components/rounded_container';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppFonts } from '../../utils/constant/app_fonts';
 import { useFind } from '../../utils/registry/registry';
-import { SearchedProductCard } from './components/searched_product_card';
+import { SearchedProductCard } from '../../components/product/searched_product_card';
 import { ProductController, type ProductListName } from './products.controller';
 import { Styles } from '../../components/styles';
 

@@ -6,7 +6,7 @@ import type { StorageService } from '../../data/services/storage_service';
 import { Product } from '../../models/product/product';
 import { Log } from '../../utils/logger/log';
 import type { Registry } from '../../utils/registry/registry';
-import { Navigation } from '../../utils/routes/navigation';
+import { Navigation } from '../../routes/navigation';
 import { ProductController } from '../products/products.controller';
 import { appRegistry } from '../../../test/app_registry';
 import { productJson, productsAnswer } from '../../../test/fixtures';

@@ -10,7 +10,7 @@ import { StorageService } from '../../data/services/storage_service';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import { useFind } from '../../utils/registry/registry';
-import { Navigation } from '../../utils/routes/navigation';
+import { Navigation } from '../../routes/navigation';
 import { ProductController } from '../products/products.controller';
 import { NoResultsWidget } from './components/no_results_widget';
 import { RecentSearchesWidget } from './components/recent_searches_widget';

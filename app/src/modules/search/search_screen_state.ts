@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { StorageService } from '../../data/services/storage_service';
 import type { Product } from '../../models/product/product';
-import { Navigation } from '../../utils/routes/navigation';
+import { Navigation } from '../../routes/navigation';
 import type { ProductController } from '../products/products.controller';
 import { Debouncer } from './debouncer';
 

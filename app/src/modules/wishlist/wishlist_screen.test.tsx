@@ -7,7 +7,7 @@ import { FakeService } from '../../../test/fake_service';
 import { renderPage } from '../../../test/render';
 import { commerceRegistry, type Commerce } from '../../../test/app_registry';
 import { cartAnswer, lineJson, productJson, wishlistJson } from '../../../test/fixtures';
-import { WishlistButton } from '../products/components/wishlist_button';
+import { WishlistButton } from '../../components/product/wishlist_button';
 import { WishlistScreen } from './wishlist_screen';
 
 const p1 = productJson('p1', { strength: '500mg', packageSize: '10 x 10' });

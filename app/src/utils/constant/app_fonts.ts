@@ -2,9 +2,7 @@ import { useFonts, type FontSource } from 'expo-font';
 
 import { bengaliFontMap, withBengali } from './bengali_fonts';
 import { lexendFontMap } from './lexend_files';
-
-/** The weights the theme uses; only these faces are bundled and loaded. */
-export type FontWeightValue = 400 | 500 | 600 | 700 | 800;
+import type { FontWeightValue } from './types';
 
 // Each weight of Lexend is registered as a family of its own. Text picks its weight through
 // the family and never sets fontWeight: a weight on top of a single-face family makes the

@@ -1,7 +1,8 @@
 import type { TextStyle } from 'react-native';
 
 import { AppColors } from './app_colors';
-import { AppFonts, type FontWeightValue } from './app_fonts';
+import { AppFonts } from './app_fonts';
+import type { FontWeightValue } from './types';
 
 function role(fontSize: number, weight: FontWeightValue, color?: string): TextStyle {
   // No colour means the text takes the colour of the text around it.

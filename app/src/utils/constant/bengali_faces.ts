@@ -1,4 +1,4 @@
-import type { FontWeightValue } from './app_fonts';
+import type { FontWeightValue } from './types';
 import { splitFaces, type FaceDeclaration } from './web_font_faces';
 
 /** The taka sign: the one Bengali character that English pages draw (in prices). */

@@ -1,4 +1,4 @@
-import type { FontWeightValue } from './app_fonts';
+import type { FontWeightValue } from './types';
 
 // On the phone, Android draws Bengali with its own Noto Sans Bengali wherever the app's font has
 // no glyph; nothing is bundled for it.

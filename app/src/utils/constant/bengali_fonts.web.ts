@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import scripts from '@fontsource/noto-sans-bengali/unicode.json';
 
-import type { FontWeightValue } from './app_fonts';
+import type { FontWeightValue } from './types';
 import { bengaliFaces, bengaliFamily } from './bengali_faces';
 import { addFontFaces } from './web_font_faces';
 

@@ -5,7 +5,7 @@ import { Lexend_700Bold } from '@expo-google-fonts/lexend/700Bold';
 import { Lexend_800ExtraBold } from '@expo-google-fonts/lexend/800ExtraBold';
 import type { FontSource } from 'expo-font';
 
-import type { FontWeightValue } from './app_fonts';
+import type { FontWeightValue } from './types';
 
 /** The bundled Lexend face of each weight the theme uses (the whole TTF), by its family. */
 export function lexendFontMap(

@@ -2,7 +2,7 @@ import ranges from '@fontsource/lexend/unicode.json';
 import { Asset } from 'expo-asset';
 import type { FontSource } from 'expo-font';
 
-import type { FontWeightValue } from './app_fonts';
+import type { FontWeightValue } from './types';
 import { addFontFaces, LEXEND_CORE_RANGE, splitFaces } from './web_font_faces';
 
 // The browser gets each weight's Latin subset as WOFF2 (about 15 KB against 78 KB of TTF), and

@@ -5,9 +5,11 @@ import { initReactI18next } from 'react-i18next';
 import { bn } from './locales/bn';
 import { en } from './locales/en';
 import { showPageLanguage } from './page_language';
+import type { Language } from './types';
 
-export const LANGUAGES = ['en', 'bn'] as const;
-export type Language = (typeof LANGUAGES)[number];
+export type { Language };
+
+export const LANGUAGES = ['en', 'bn'] as const satisfies readonly Language[];
 
 /** What the language layer keeps on the device; the storage service gives it. */
 export interface LanguageStore {

@@ -1,4 +1,4 @@
-import type { Language } from './language';
+import type { Language } from './types';
 
 /** Keeps the page's `lang` attribute on the language shown, for screen readers and fonts. */
 export function showPageLanguage(language: Language): void {

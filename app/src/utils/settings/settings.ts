@@ -13,6 +13,8 @@ export interface FirebaseSettings {
 export interface AppSettings {
   /** Scheme and host of the service followed by /api/v1. */
   apiBaseUrl: string;
+  /** How long the HTTP client waits for an answer before it gives up, in milliseconds. */
+  apiTimeoutMs: number;
   /** The operator's web site, which serves /forgot-password and /contact-us. */
   webSiteUrl: string;
   storeListingUrl: string;
@@ -21,7 +23,7 @@ export interface AppSettings {
   buildNumber: string;
 }
 
-type Extra = Partial<Omit<AppSettings, 'versionName' | 'firebase'>> & {
+type Extra = Partial<Omit<AppSettings, 'versionName' | 'firebase' | 'apiTimeoutMs'>> & {
   firebase?: Partial<FirebaseSettings>;
 };
 
@@ -38,6 +40,7 @@ function readSettings(): AppSettings {
   const firebase = extra.firebase ?? {};
   return {
     apiBaseUrl: apiBaseUrl.replace(/\/+$/, ''),
+    apiTimeoutMs: 60_000,
     webSiteUrl: (extra.webSiteUrl || origin || 'http://127.0.0.1:8080').replace(/\/+$/, ''),
     storeListingUrl: extra.storeListingUrl ?? '',
     firebase: {

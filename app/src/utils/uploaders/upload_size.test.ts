@@ -1,4 +1,4 @@
-import { API_TIMEOUT_MS } from '../../data/api/api';
+import { settings } from '../settings/settings';
 import { fitWithin, uploadTimeoutMs } from './upload_size';
 
 describe('fitWithin', () => {
@@ -18,8 +18,8 @@ describe('uploadTimeoutMs', () => {
   test('grows with what is sent, beyond the usual minute', () => {
     const one = uploadTimeoutMs([{ size: 400_000 }]);
     const two = uploadTimeoutMs([{ size: 400_000 }, { size: 800_000 }]);
-    expect(one).toBe(API_TIMEOUT_MS + 25_000);
-    expect(two).toBe(API_TIMEOUT_MS + 75_000);
+    expect(one).toBe(settings.apiTimeoutMs + 25_000);
+    expect(two).toBe(settings.apiTimeoutMs + 75_000);
   });
 
   test('a picture of unknown size gets as long as a full-sized one', () => {

@@ -1,4 +1,4 @@
-import { API_TIMEOUT_MS } from '../../data/api/api';
+import { settings } from '../settings/settings';
 import type { PickedImage } from './types';
 
 /** Pictures are uploaded with their longest side at most this many pixels. */
@@ -34,7 +34,7 @@ export function fitWithin(
  */
 export function uploadTimeoutMs(pictures: ReadonlyArray<Pick<PickedImage, 'size'>>): number {
   const bytes = pictures.reduce((sum, picture) => sum + (picture.size ?? FULL_PICTURE_BYTES), 0);
-  return API_TIMEOUT_MS + Math.ceil((bytes / SLOW_LINE_BYTES_PER_SECOND) * 1000);
+  return settings.apiTimeoutMs + Math.ceil((bytes / SLOW_LINE_BYTES_PER_SECOND) * 1000);
 }
 
 /** About what one 1600-pixel JPEG at the quality above weighs. */

@@ -17,7 +17,7 @@ import { kH } from '../../../utils/constant/gaps';
 import { DialogHelper } from '../../../utils/helpers/dialog_helper';
 import { i18n } from '../../../utils/i18n/language';
 import { useFind } from '../../../utils/registry/registry';
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 import { ImageUploader } from '../../../components/image_uploader';
 import type { PickedImage } from '../../../utils/uploaders/types';
 import { Utils } from '../../../utils/utils';

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 import { AuthPage } from '../components/auth_page';
 import { RegisterForm } from './register_form';
 

@@ -12,7 +12,7 @@ import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { kH } from '../../../utils/constant/gaps';
 import { openOperatorPage } from '../operator_pages';
 import { useFind } from '../../../utils/registry/registry';
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 import { Utils } from '../../../utils/utils';
 import { InputValidators } from '../../../utils/validators/input_validators';
 import { AuthController } from '../auth.controller';

@@ -8,8 +8,8 @@ import { getImageUrl } from '../../../utils/common_methods';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
-import { Navigation } from '../../../utils/routes/navigation';
-import { productListArgument } from '../../products/product_filter';
+import { Navigation } from '../../../routes/navigation';
+import { productListArgument } from '../../../models/product/product_filter';
 
 export type CategoryTileProps = {
   category: Category;

@@ -10,15 +10,18 @@ import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
 import { DialogHelper } from '../../../utils/helpers/dialog_helper';
 import { useFind } from '../../../utils/registry/registry';
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 import { Utils } from '../../../utils/utils';
 import { CartController } from '../../cart/cart.controller';
 import { OrderController } from '../../orders/order.controller';
 import { CheckoutItemsList } from '../components/checkout_items_list';
 import { ConfirmOrderDialog } from '../components/confirm_order_dialog';
 import { OrderSuccessDialog } from '../components/order_success_dialog';
-import { OrderSummary } from '../components/order_summary';
-import { CASH_ON_DELIVERY, PaymentMethodSelector } from '../components/payment_method_selector';
+import { OrderSummary } from '../../../components/order/order_summary';
+import {
+  CASH_ON_DELIVERY,
+  PaymentMethodSelector,
+} from '../../../components/order/payment_method_selector';
 import { buildOrderPayload } from '../order_payload';
 import { Styles } from '../../../components/styles';
 

@@ -13,7 +13,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { useAppTheme } from '../../../utils/constant/app_theme';
 import { Log } from '../../../utils/logger/log';
 import { useFind, useRegistry } from '../../../utils/registry/registry';
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 import { switchLanguage } from '../../../utils/i18n/switch_language';
 import { settings } from '../../../utils/settings/settings';
 import { Utils } from '../../../utils/utils';

@@ -8,7 +8,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppFonts } from '../../../utils/constant/app_fonts';
 import { localDigits } from '../../../utils/common_methods';
 import { useFind } from '../../../utils/registry/registry';
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 import { CartController } from '../../cart/cart.controller';
 
 export type HomeAppbarProps = {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage } from '../../../../test/render';
 import type { Registry } from '../../../utils/registry/registry';
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 import { appRegistry } from '../../../../test/app_registry';
 import { bannerJson } from '../../../../test/fixtures';
 import { HomeController } from '../home.controller';

@@ -10,10 +10,10 @@ import { Category } from '../../../models/category/category';
 import { Product } from '../../../models/product/product';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
-import { Navigation } from '../../../utils/routes/navigation';
-import { PRODUCT_CARD_WIDTH, ProductCard } from '../../products/components/product_card';
-import { productListArgument } from '../../products/product_filter';
-import { ShowcaseCard } from './showcase_card';
+import { Navigation } from '../../../routes/navigation';
+import { PRODUCT_CARD_WIDTH, ProductCard } from '../../../components/product/product_card';
+import { productListArgument } from '../../../models/product/product_filter';
+import { ShowcaseCard } from '../../../components/showcase_card';
 import { Styles } from '../../../components/styles';
 
 export type SectionIconName = ComponentProps<typeof MaterialIcons>['name'];

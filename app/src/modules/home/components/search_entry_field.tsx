@@ -5,7 +5,7 @@ import { MaterialIcons } from '../../../components/icons';
 import { Styles } from '../../../components/styles';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 
 /** Looks like a search field; a tap opens the search page. */
 export function SearchEntryField() {

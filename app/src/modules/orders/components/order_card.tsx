@@ -6,7 +6,7 @@ import type { Order } from '../../../models/order/order';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 import { orderDate } from '../order_dates';
 import { localDigits } from '../../../utils/common_methods';
 import { statusText } from '../status_text';

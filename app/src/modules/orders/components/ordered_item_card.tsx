@@ -6,7 +6,7 @@ import type { OrderProduct } from '../../../models/order/order';
 import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
-import { ProductName } from '../../products/components/product_name';
+import { ProductName } from '../../../components/product/product_name';
 
 export type OrderedItemCardProps = {
   line: OrderProduct;

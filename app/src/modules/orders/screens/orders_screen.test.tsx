@@ -4,7 +4,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigatorKey } from '../../../utils/routes/navigation';
+import { navigatorKey } from '../../../routes/navigation';
 import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
 import { commerceRegistry, type Commerce } from '../../../../test/app_registry';

@@ -11,7 +11,7 @@ import { TextFieldWithLabel } from '../../../components/textfields/text_field_wi
 import { AppColors } from '../../../utils/constant/app_colors';
 import type { TextHolder } from '../../../utils/helpers/text_holder';
 import { useFind } from '../../../utils/registry/registry';
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 import { Utils } from '../../../utils/utils';
 import { InputValidators, type Validator } from '../../../utils/validators/input_validators';
 import { ProfileController } from '../profile.controller';

@@ -10,7 +10,7 @@ import { Form, useForm } from '../../../components/textfields/form';
 import { TextFieldWithLabel } from '../../../components/textfields/text_field_with_label';
 import type { TextHolder } from '../../../utils/helpers/text_holder';
 import { useFind } from '../../../utils/registry/registry';
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 import { Utils } from '../../../utils/utils';
 import { InputValidators } from '../../../utils/validators/input_validators';
 import { ProfileController } from '../profile.controller';

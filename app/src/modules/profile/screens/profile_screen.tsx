@@ -26,7 +26,7 @@ import { DialogHelper } from '../../../utils/helpers/dialog_helper';
 import { appLanguage } from '../../../utils/i18n/language';
 import { switchLanguage } from '../../../utils/i18n/switch_language';
 import { useFind, useRegistry } from '../../../utils/registry/registry';
-import { Navigation } from '../../../utils/routes/navigation';
+import { Navigation } from '../../../routes/navigation';
 import { AuthController } from '../../auth/auth.controller';
 import { openOperatorPage } from '../../auth/operator_pages';
 import { forgetShop, signOut } from '../../auth/sign_out';

@@ -1,5 +1,5 @@
 import type { Product } from '../../../models/product/product';
-import { PagedRows } from '../../products/components/paged_product_list';
+import { PagedRows } from '../../../components/product/paged_product_list';
 import type { PagedProducts } from '../../products/paged_products';
 
 export type SearchResultsWidgetProps = {

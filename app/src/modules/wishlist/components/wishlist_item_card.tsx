@@ -14,8 +14,8 @@ import { Gap } from '../../../utils/constant/gaps';
 import { useFind } from '../../../utils/registry/registry';
 import { Utils } from '../../../utils/utils';
 import { CartController } from '../../cart/cart.controller';
-import { packText } from '../../products/components/pack_text';
-import { ProductPrice } from '../../products/components/product_price';
+import { packText } from '../../../components/product/pack_text';
+import { ProductPrice } from '../../../components/product/product_price';
 import { WishlistController } from '../wishlist.controller';
 import { Styles } from '../../../components/styles';
 

@@ -1,0 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import { Text, View } from 'react-native';
+
+import { Form, type FormState } from '../textfields/form';
+import { CustomTextField } from '../textfields/custom_text_field';
+import { getPrice } from '../../utils/common_methods';
+import { AppColors } from '../../utils/constant/app_colors';
+import { AppTextStyles } from '../../utils/constant/app_text_styles';
+import { Gap } from '../../utils/constant/gaps';
+import { InputValidators } from '../../utils/validators/input_validators';
+import type { CartController } from '../../modules/cart/cart.controller';
+import { PaymentMethodTile } from './payment_method_tile';
+import { t } from '../../utils/i18n/language';
+
+export type PaymentMethodSelectorProps = {
+  form: FormState;
+  controller: CartController;
+};
+
+export const CASH_ON_DELIVERY = 'cashOnDelivery';
+export const PAYMENT_METHODS = [CASH_ON_DELIVERY, 'bkash', 'nagad', 'rocket', 'upay'] as const;
+
+const LABELS: Readonly<Record<string, string>> = {
+  bkash: 'bKash',
+  nagad: 'Nagad',
+  rocket: 'Rocket',
+  upay: 'Upay',
+};
+
+/** The name of a payment method as the shop reads it; the mobile-money services keep their names. */
+export function _getLabel(key: string): string {
+  if (key === CASH_ON_DELIVERY) return t('checkout.cashOnDelivery');
+  return LABELS[key] ?? key;
+}
+
+/** What the checkout says about paying the total by a mobile-money method. */
+export function paymentInstruction(controller: CartController, key: string): string {
+  const method = _getLabel(key);
+  const account = controller.accountFor(method);
+  if (!account) {
+    return t('checkout.noAccount', { method });
+  }
+  return t('checkout.sendTo', {
+    amount: getPrice(controller.finalPrice),
+    number: account.number,
+    method,
+    kind: account.kind,
+  });
+}
+
+/**
+ * The payment choice; below it, for a mobile-money method, where to send how much and the field
+ * for the transaction reference.
+ */
+export const PaymentMethodSelector = observer(function PaymentMethodSelector({
+  form,
+  controller,
+}: PaymentMethodSelectorProps) {
+  const chosen = controller.paymentMethod;
+  return (
+    <View>
+      <Text style={AppTextStyles.titleMedium}>{t('checkout.paymentMethod')}</Text>
+      <Gap h={8} />
+      <View
+        style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}
+        accessibilityRole="radiogroup"
+      >
+        {PAYMENT_METHODS.map((key) => (
+          <PaymentMethodTile
+            key={key}
+            label={_getLabel(key)}
+            selected={key === chosen}
+            onSelect={() => controller.setPaymentMethod(key)}
+          />
+        ))}
+      </View>
+      {chosen !== CASH_ON_DELIVERY ? (
+        <Form state={form}>
+          <Gap h={12} />
+          <Text
+            testID="payment-instruction"
+            style={[AppTextStyles.bodySmall, { color: AppColors.darkText }]}
+          >
+            {paymentInstruction(controller, chosen)}
+          </Text>
+          <Gap h={8} />
+          <CustomTextField
+            controller={controller.trxIdController}
+            hint={t('checkout.trxId')}
+            validator={(value) => InputValidators.generalValidator(t('validation.trxId'), value)}
+          />
+        </Form>
+      ) : null}
+    </View>
+  );
+});

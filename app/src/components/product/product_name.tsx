@@ -1,0 +1,47 @@
+import { Text, View, type TextStyle } from 'react-native';
+
+import type { Product } from '../../models/product/product';
+import { AppColors } from '../../utils/constant/app_colors';
+import { AppTextStyles } from '../../utils/constant/app_text_styles';
+import { strengthOrPack } from './pack_text';
+
+export type ProductNameProps = {
+  product: Product;
+  style: TextStyle;
+  numberOfLines?: number;
+  /** The strength stays on the name's line (the name gives way) instead of going under it. */
+  oneLine?: boolean;
+};
+
+/** A product's name with its strength (or pack) beside it: one brand comes in several strengths. */
+export function ProductName({
+  product,
+  style,
+  numberOfLines = 1,
+  oneLine = false,
+}: ProductNameProps) {
+  const strength = strengthOrPack(product);
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'baseline',
+        flexWrap: oneLine ? 'nowrap' : 'wrap',
+        columnGap: 6,
+      }}
+    >
+      <Text style={[style, { flexShrink: 1 }]} numberOfLines={numberOfLines} ellipsizeMode="tail">
+        {product.name}
+      </Text>
+      {strength ? (
+        <Text
+          testID="product-strength"
+          style={[AppTextStyles.labelSmall, { color: AppColors.dialogBody }]}
+          numberOfLines={1}
+        >
+          {strength}
+        </Text>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,180 @@
+// The words the service, the console, the app and the browser tests must agree on. Plain data and
+// small pure functions only: every workspace imports this file as it is, so it depends on nothing.
+// Each file of this package stands alone (the workspaces resolve relative imports differently).
+
+// ---- Orders ----
+
+/** The statuses an order goes through, as the app shows them. */
+export const orderStatuses = [
+  'Pending',
+  'Confirmed',
+  'Packed',
+  'Shipped',
+  'Delivered',
+  'Cancelled',
+] as const;
+export type OrderStatus = (typeof orderStatuses)[number];
+
+/** Where staff may move an order from each status. */
+export const staffMoves: Readonly<Record<OrderStatus, readonly OrderStatus[]>> = {
+  Pending: ['Confirmed', 'Cancelled'],
+  Confirmed: ['Packed', 'Cancelled'],
+  Packed: ['Shipped', 'Cancelled'],
+  Shipped: ['Delivered'],
+  Delivered: [],
+  Cancelled: [],
+};
+
+/** The statuses staff may move an order to from its current one. */
+export function allowedMoves(status: string): readonly OrderStatus[] {
+  return staffMoves[status as OrderStatus] ?? [];
+}
+
+/** The statuses in which the shop may still cancel, and staff may lower lines for short supply. */
+export const openStatuses: readonly OrderStatus[] = ['Pending', 'Confirmed'];
+
+export function isOpenStatus(status: string): boolean {
+  return (openStatuses as readonly string[]).includes(status);
+}
+
+export const paymentStatuses = ['Unpaid', 'Paid', 'Rejected'] as const;
+
+export const paymentMethods = ['cashOnDelivery', 'bkash', 'nagad', 'rocket', 'upay'] as const;
+export type PaymentMethod = (typeof paymentMethods)[number];
+
+/** A payment method's name inside a sentence ("your bKash payment", "cash on delivery"). */
+export const paymentMethodNames: Readonly<Record<PaymentMethod, string>> = {
+  cashOnDelivery: 'cash on delivery',
+  bkash: 'bKash',
+  nagad: 'Nagad',
+  rocket: 'Rocket',
+  upay: 'Upay',
+};
+
+/** At most this many boxes of one product in a cart line or an order line. */
+export const maxBoxesPerLine = 10_000;
+
+// ---- Words of a status ----
+
+export type StatusWord = OrderStatus | (typeof paymentStatuses)[number];
+
+/**
+ * An order's or a payment's status as a shop or a clerk reads it. The Bengali words are the
+ * completed forms ("পাঠানো হয়েছে", has been sent), which read as a state on a label and fit the
+ * service's sentences ("আপনার অর্ডার এখন পাঠানো হয়েছে।") alike.
+ */
+export const statusWords: Readonly<Record<'en' | 'bn', Readonly<Record<StatusWord, string>>>> = {
+  en: {
+    Pending: 'Pending',
+    Confirmed: 'Confirmed',
+    Packed: 'Packed',
+    Shipped: 'Shipped',
+    Delivered: 'Delivered',
+    Cancelled: 'Cancelled',
+    Unpaid: 'Unpaid',
+    Paid: 'Paid',
+    Rejected: 'Rejected',
+  },
+  bn: {
+    Pending: 'অপেক্ষমাণ',
+    Confirmed: 'নিশ্চিত হয়েছে',
+    Packed: 'প্যাক হয়েছে',
+    Shipped: 'পাঠানো হয়েছে',
+    Delivered: 'পৌঁছে গেছে',
+    Cancelled: 'বাতিল হয়েছে',
+    Unpaid: 'বাকি',
+    Paid: 'পরিশোধিত',
+    Rejected: 'বাতিল',
+  },
+};
+
+// ---- Shops ----
+
+/** A shop's standing with the distributor. */
+export const shopStates = ['waiting', 'approved', 'rejected', 'blocked'] as const;
+export type ShopState = (typeof shopStates)[number];
+
+/** What staff may decide about a shop. */
+export const shopDecisions = ['approve', 'reject', 'block', 'unblock'] as const;
+export type ShopDecision = (typeof shopDecisions)[number];
+
+/** The states each decision may be taken from. */
+export const decisionFrom: Readonly<Record<ShopDecision, readonly ShopState[]>> = {
+  approve: ['waiting', 'rejected'],
+  reject: ['waiting'],
+  block: ['waiting', 'approved', 'rejected'],
+  unblock: ['blocked'],
+};
+
+/** The decisions staff may take about a shop in this state. */
+export function decisionsFor(state: ShopState): ShopDecision[] {
+  return shopDecisions.filter((decision) => decisionFrom[decision].includes(state));
+}
+
+// ---- Staff ----
+
+export const staffRoles = ['admin', 'orders', 'catalogue'] as const;
+export type StaffRole = (typeof staffRoles)[number];
+
+/**
+ * Which roles may open each page of the console. The service holds the same rule on every
+ * route; the console uses this table only to offer no page a role would be refused.
+ */
+export const consolePages = {
+  dashboard: ['admin', 'orders', 'catalogue'],
+  orders: ['admin', 'orders'],
+  shops: ['admin', 'orders'],
+  products: ['admin', 'catalogue'],
+  'low-stock': ['admin', 'catalogue'],
+  import: ['admin', 'catalogue'],
+  categories: ['admin', 'catalogue'],
+  manufacturers: ['admin', 'catalogue'],
+  banners: ['admin', 'catalogue'],
+  reports: ['admin', 'catalogue'],
+  staff: ['admin'],
+  'audit-log': ['admin'],
+  settings: ['admin'],
+  schemes: ['admin', 'catalogue'],
+} as const satisfies Record<string, readonly StaffRole[]>;
+export type ConsolePage = keyof typeof consolePages;
+
+/** Whether a role may open a console page; a page not in the table is the admin's alone. */
+export function mayOpen(role: StaffRole | undefined, page: string): boolean {
+  if (!role) return false;
+  const roles: readonly StaffRole[] | undefined = (
+    consolePages as Record<string, readonly StaffRole[]>
+  )[page];
+  return roles ? roles.includes(role) : role === 'admin';
+}
+
+// ---- Batches ----
+
+/** What may be done with a batch's boxes: sold, held back for a check, recalled, or expired. */
+export const batchStates = ['sellable', 'quarantined', 'recalled', 'expired'] as const;
+export type BatchState = (typeof batchStates)[number];
+
+/** The states staff may set by hand; a recall and its lifting have their own actions. */
+export const settableBatchStates = ['sellable', 'quarantined', 'expired'] as const;
+
+/** The windows of the expiry report, in days. */
+export const expiryWindows = [30, 60, 90] as const;
+
+/** The shelf life a batch must have left to be packed, unless the settings say otherwise. */
+export const defaultMinimumShelfLifeDays = 90;
+
+// ---- Schemes ----
+
+/** Money off each box in percent, taka off each box, or buy N get M free (whole units). */
+export const schemeKinds = ['percent', 'flat', 'bonus'] as const;
+export type SchemeKind = (typeof schemeKinds)[number];
+
+/** What a scheme covers: one product, a maker's products, or a category and those below it. */
+export const schemeTargets = ['product', 'manufacturer', 'category'] as const;
+export type SchemeTarget = (typeof schemeTargets)[number];
+
+/** Which shops a scheme reaches: all, those of a delivery area, or a list of shops. */
+export const schemeAudiences = ['all', 'area', 'shops'] as const;
+export type SchemeAudience = (typeof schemeAudiences)[number];
+
+/** A product's details show this many of its last price changes. */
+export const priceHistoryLength = 6;

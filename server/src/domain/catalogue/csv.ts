@@ -1,0 +1,562 @@
+import { createHash } from 'node:crypto';
+import { CsvError, parse as parseCsv } from 'csv-parse/sync';
+import { stringify } from 'csv-stringify/sync';
+import { sql, type Insertable } from 'kysely';
+import type { Db, Dialect, ProductsTable } from '../../db/schema.ts';
+import { HttpError } from '../../http/errors.ts';
+import {
+  adminProductQuery,
+  createMissingNames,
+  findByName,
+  identity,
+  loadLookups,
+  newProductRow,
+  productChange,
+  productColumns,
+  productFields,
+  productState,
+  reconcileOffer,
+  stateChanges,
+  stateProblems,
+  storedPictureProblem,
+  uniqueSlug,
+  type AdminProductRow,
+  type Lookups,
+  type ProductField,
+  type ProductState,
+} from './products.ts';
+
+// The product sheet: one product a line, UTF-8, the header below (documented in the README).
+// Makers and categories are named, not numbered, so that a sheet can be written by hand; a row
+// with an id changes that product, a row without one adds a product.
+
+export const csvColumns = [
+  'id',
+  'name',
+  'genericName',
+  'strength',
+  'dosageForm',
+  'packageContainer',
+  'packageSize',
+  'unitInStripe',
+  'stripInBox',
+  'manufacturer',
+  'category',
+  'salePrice',
+  'offerPrice',
+  'discount',
+  'stockQuantity',
+  'image',
+  'listed',
+  'featured',
+  'bestSelling',
+  'newArrival',
+] as const;
+type Column = (typeof csvColumns)[number];
+const requiredColumns: Column[] = ['name', 'manufacturer', 'category', 'salePrice'];
+const numberColumns = new Set<Column>([
+  'unitInStripe',
+  'stripInBox',
+  'salePrice',
+  'offerPrice',
+  'discount',
+  'stockQuantity',
+]);
+const flagColumns = new Set<Column>(['listed', 'featured', 'bestSelling', 'newArrival']);
+const nullableColumns = new Set<Column>([
+  'genericName',
+  'strength',
+  'dosageForm',
+  'packageContainer',
+  'packageSize',
+  'unitInStripe',
+  'stripInBox',
+  'image',
+]);
+
+export interface ImportRow {
+  line: number;
+  action: 'new' | 'changed' | 'unchanged' | 'error';
+  name: string;
+  changes?: Partial<Record<ProductField, { before: unknown; after: unknown }>>;
+  errors?: string[];
+}
+
+export interface ImportPlan {
+  rows: ImportRow[];
+  counts: { new: number; changed: number; unchanged: number; error: number };
+  inserts: ProductState[];
+  updates: { id: number; before: ProductState; state: ProductState }[];
+}
+
+/** The names a plan may refer to, and a digest of everything a plan reads from the database. */
+interface CatalogueState {
+  lookups: Lookups;
+  /** Two reads with the same digest make the same plan of a sheet. */
+  digest: string;
+}
+
+/** What a plan is made from: the products and the names they may refer to, as one read saw them. */
+export interface Catalogue extends CatalogueState {
+  products: AdminProductRow[];
+}
+
+function lookupsHash(lookups: Lookups) {
+  const hash = createHash('sha256');
+  for (const map of [lookups.makers, lookups.categories, lookups.generics, lookups.forms]) {
+    hash.update(JSON.stringify([...map.entries()].sort()));
+  }
+  return hash;
+}
+
+// On PostgreSQL a product's digest is its row version (`xmin`, new with every change to the
+// row), so that the apply can tell the catalogue is unchanged without reading the products
+// whole; on SQLite, which has none, the row itself. Rows in id order, as the database may hand
+// them out in any order.
+const rowKey = (dialect: Dialect, row: AdminProductRow & { version?: string }) =>
+  dialect === 'postgres' ? `${row.id}:${row.version}\n` : JSON.stringify(row);
+
+function withDigest<T extends { lookups: Lookups }>(
+  dialect: Dialect,
+  read: T,
+  rows: (AdminProductRow & { version?: string })[] | { id: number; version: string }[],
+): T & CatalogueState {
+  const hash = lookupsHash(read.lookups);
+  for (const row of rows.toSorted((a, b) => a.id - b.id)) {
+    hash.update(rowKey(dialect, row as AdminProductRow & { version?: string }));
+  }
+  return { ...read, digest: hash.digest('hex') };
+}
+
+export async function readCatalogue(db: Db, dialect: Dialect): Promise<Catalogue> {
+  const products =
+    dialect === 'postgres'
+      ? adminProductQuery(db).select(sql<string>`p.xmin::text`.as('version'))
+      : adminProductQuery(db);
+  const [lookups, rows] = await Promise.all([loadLookups(db), products.execute()]);
+  return withDigest(dialect, { lookups, products: rows }, rows);
+}
+
+/** The digest and the names; on PostgreSQL without reading every product whole. */
+async function readCatalogueState(db: Db, dialect: Dialect): Promise<CatalogueState> {
+  if (dialect === 'sqlite') return readCatalogue(db, dialect);
+  const [lookups, rows] = await Promise.all([
+    loadLookups(db),
+    sql<{ id: number; version: string }>`select id, xmin::text as version from products`
+      .execute(db)
+      .then((result) => result.rows),
+  ]);
+  return withDigest(dialect, { lookups }, rows);
+}
+
+/** An uploaded sheet: its text, and the hash it is known by in `ImportPlans`. */
+export interface Sheet {
+  text: string;
+  hash: string;
+}
+
+export function readUpload(bytes: Buffer): Sheet {
+  return { text: decodeUtf8(bytes), hash: createHash('sha256').update(bytes).digest('hex') };
+}
+
+/**
+ * Plans imports, and keeps the plans of recent previews by the sheet and the catalogue they were
+ * made from: a plan is a function of the two (and of the pictures it names), so applying the
+ * sheet just previewed, while the catalogue is as the preview read it, need not read and check
+ * every line again. Each instance keeps its own; an apply that finds none plans afresh.
+ */
+export class ImportPlans {
+  readonly #plans = new Map<string, { plan: ImportPlan; expires: number }>();
+
+  constructor(
+    private readonly dialect: Dialect,
+    private readonly uploadsDir: string,
+    private readonly ttlMs = 30 * 60_000,
+    private readonly maxPlans = 2,
+  ) {}
+
+  /** What the sheet would do; nothing is written. */
+  async preview(db: Db, sheet: Sheet): Promise<ImportPlan> {
+    const catalogue = await readCatalogue(db, this.dialect);
+    const plan = planImport(sheet.text, catalogue, this.uploadsDir);
+    const key = `${sheet.hash}:${catalogue.digest}`;
+    this.#plans.delete(key);
+    while (this.#plans.size >= this.maxPlans) this.#plans.delete(this.#plans.keys().next().value!);
+    this.#plans.set(key, { plan, expires: Date.now() + this.ttlMs });
+    return plan;
+  }
+
+  /**
+   * Inside the applying transaction: the plan of the sheet on the catalogue as it reads now, the
+   * preview's when it still holds, and the names to apply it with.
+   */
+  async forApply(trx: Db, sheet: Sheet): Promise<{ plan: ImportPlan; lookups: Lookups }> {
+    const state = await readCatalogueState(trx, this.dialect);
+    const key = `${sheet.hash}:${state.digest}`;
+    const kept = this.#plans.get(key);
+    if (kept && kept.expires > Date.now() && this.#picturesThere(kept.plan)) {
+      return { plan: kept.plan, lookups: state.lookups };
+    }
+    const catalogue =
+      'products' in state ? (state as Catalogue) : await readCatalogue(trx, this.dialect);
+    return {
+      plan: planImport(sheet.text, catalogue, this.uploadsDir),
+      lookups: catalogue.lookups,
+    };
+  }
+
+  /** After an apply: the catalogue has changed, its previews no longer hold. */
+  forget(sheet: Sheet): void {
+    for (const key of this.#plans.keys()) {
+      if (key.startsWith(`${sheet.hash}:`)) this.#plans.delete(key);
+    }
+  }
+
+  #picturesThere(plan: ImportPlan): boolean {
+    const pictures = [
+      ...plan.inserts.map((state) => state.image),
+      ...plan.updates.map(({ before, state }) =>
+        state.image === before.image ? null : state.image,
+      ),
+    ];
+    return pictures.every(
+      (image) => image === null || !storedPictureProblem(this.uploadsDir, image),
+    );
+  }
+}
+
+/** The text of an upload, refused whole when it is not UTF-8 (naming the first bad line). */
+export function decodeUtf8(bytes: Buffer): string {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    let line = 1;
+    let start = 0;
+    for (let i = 0; i <= bytes.length; i++) {
+      if (i === bytes.length || bytes[i] === 0x0a) {
+        try {
+          decoder.decode(bytes.subarray(start, i));
+        } catch {
+          break;
+        }
+        line++;
+        start = i + 1;
+      }
+    }
+    throw new HttpError(
+      400,
+      `The file is not UTF-8 text: line ${line} holds bytes that are not UTF-8. Save the sheet as "CSV UTF-8" and import it again.`,
+    );
+  }
+}
+
+interface SheetRow {
+  line: number;
+  cells: Partial<Record<Column, string>>;
+  problem?: string;
+}
+
+function readSheet(text: string): SheetRow[] {
+  let records: { info: { lines: number }; record: string[] }[];
+  try {
+    // Composed (NFC) as a whole, which is each cell composed: no composition crosses the
+    // commas, quotes and line ends between cells.
+    records = parseCsv(text.normalize('NFC'), {
+      bom: true,
+      info: true,
+      relax_column_count: true,
+      skip_empty_lines: true,
+    }) as unknown as { info: { lines: number }; record: string[] }[];
+  } catch (error) {
+    if (error instanceof CsvError) {
+      throw new HttpError(400, `The file is not a readable CSV sheet: ${error.message}`);
+    }
+    throw error;
+  }
+  const [head, ...body] = records;
+  if (!head) throw new HttpError(400, 'The file is empty: it needs the header line and products');
+  const header = head.record.map((name) => name.trim());
+  const unknown = header.filter((name) => !(csvColumns as readonly string[]).includes(name));
+  if (unknown.length) {
+    throw new HttpError(
+      400,
+      `Unknown columns in the header: ${unknown.join(', ')}. The columns are: ${csvColumns.join(',')}`,
+    );
+  }
+  const twice = header.filter((name, i) => header.indexOf(name) !== i);
+  if (twice.length) throw new HttpError(400, `Columns named twice: ${twice.join(', ')}`);
+  const missing = requiredColumns.filter((name) => !header.includes(name));
+  if (missing.length) {
+    throw new HttpError(400, `The header lacks the columns: ${missing.join(', ')}`);
+  }
+  return body.map(({ info, record }) => {
+    let inside = 0;
+    for (const field of record) {
+      for (let at = field.indexOf('\n'); at !== -1; at = field.indexOf('\n', at + 1)) inside++;
+    }
+    const row: SheetRow = { line: info.lines - inside, cells: {} };
+    if (record.length !== header.length) {
+      row.problem = `This line has ${record.length} fields; the header has ${header.length}`;
+    }
+    header.forEach((name, i) => {
+      if (i < record.length) row.cells[name as Column] = record[i]!.trim();
+    });
+    return row;
+  });
+}
+
+const truthy = new Set(['true', 'yes', '1', 'y']);
+const falsy = new Set(['false', 'no', '0', 'n']);
+
+/** The row's cells as an API body: numbers and flags read, blanks left out or null. */
+function cellsToBody(
+  cells: SheetRow['cells'],
+  lookups: Lookups,
+  errors: string[],
+  reported: Set<string>,
+) {
+  const body: Record<string, unknown> = {};
+  for (const key in cells) {
+    const column = key as Column;
+    const raw = cells[column]!;
+    if (column === 'id') continue;
+    if (column === 'manufacturer' || column === 'category') {
+      if (!raw) continue;
+      const ids = findByName(
+        column === 'manufacturer' ? lookups.makersByName : lookups.categoriesByName,
+        raw,
+      );
+      const field = column === 'manufacturer' ? 'manufacturerId' : 'categoryId';
+      if (ids.length === 1) body[field] = String(ids[0]);
+      else {
+        reported.add(field);
+        errors.push(
+          ids.length === 0
+            ? `Unknown ${column}: ${raw}`
+            : `Several ${column === 'category' ? 'categories' : 'manufacturers'} are named ${raw}; rename one in the console first`,
+        );
+      }
+      continue;
+    }
+    if (raw === '') {
+      if (nullableColumns.has(column)) body[column] = null;
+      continue;
+    }
+    if (numberColumns.has(column)) {
+      body[column] = /^-?\d+(\.\d+)?$/.test(raw) ? Number(raw) : raw;
+      if (typeof body[column] === 'string') {
+        reported.add(column);
+        errors.push(`${column} must be a number (got "${raw.slice(0, 40)}")`);
+        delete body[column];
+      }
+      continue;
+    }
+    if (flagColumns.has(column)) {
+      const word = raw.toLowerCase();
+      if (truthy.has(word)) body[column] = true;
+      else if (falsy.has(word)) body[column] = false;
+      else {
+        reported.add(column);
+        errors.push(`${column} must be true or false (got "${raw.slice(0, 40)}")`);
+      }
+      continue;
+    }
+    body[column] = raw;
+  }
+  return body;
+}
+
+/**
+ * What an import would do, row by row, to the catalogue as read (inside the applying transaction
+ * when it is to be applied); nothing is written.
+ */
+function planImport(text: string, catalogue: Catalogue, uploadsDir: string): ImportPlan {
+  const sheet = readSheet(text);
+  const { lookups, products: existing } = catalogue;
+  const byId = new Map<number, AdminProductRow>(existing.map((row) => [row.id, row]));
+  const known = new Map<string, number>();
+  for (const row of existing) known.set(identity(productState(row)), row.id);
+
+  const plan: ImportPlan = {
+    rows: [],
+    counts: { new: 0, changed: 0, unchanged: 0, error: 0 },
+    inserts: [],
+    updates: [],
+  };
+  const seenIds = new Map<number, number>();
+  const seenNames = new Map<string, number>();
+
+  for (const sheetRow of sheet) {
+    const errors: string[] = sheetRow.problem ? [sheetRow.problem] : [];
+    const name = sheetRow.cells.name ?? '';
+    const rawId = sheetRow.cells.id ?? '';
+    let current: AdminProductRow | undefined;
+    if (rawId !== '') {
+      current = /^\d{1,15}$/.test(rawId) ? byId.get(Number(rawId)) : undefined;
+      if (!current) errors.push(`No product has the id ${rawId}`);
+      else if (seenIds.has(current.id)) {
+        errors.push(`The product with id ${rawId} is on line ${seenIds.get(current.id)} already`);
+      } else seenIds.set(current.id, sheetRow.line);
+    }
+    const reported = new Set<string>();
+    const body = cellsToBody(sheetRow.cells, lookups, errors, reported);
+    let state: ProductState | undefined;
+    let before: ProductState | undefined;
+    if (!rawId || current) {
+      const parsed = current ? productChange.safeParse(body) : productFields.safeParse(body);
+      if (!parsed.success) {
+        for (const issue of parsed.error.issues) {
+          if (!reported.has(String(issue.path[0] ?? ''))) errors.push(issue.message);
+        }
+      } else {
+        before = current ? productState(current) : undefined;
+        const given = parsed.data;
+        const merged = { ...(before ?? {}), ...given } as ProductState;
+        const offer = reconcileOffer(
+          { salePrice: merged.salePrice, offerPrice: given.offerPrice, discount: given.discount },
+          before,
+        );
+        state = { ...merged, offerPrice: offer.offerPrice, discount: offer.discount };
+        if (offer.problem) errors.push(offer.problem);
+        errors.push(...stateProblems(state, lookups).filter((p) => !errors.includes(p)));
+        if (state.image !== null && state.image !== before?.image) {
+          const problem = storedPictureProblem(uploadsDir, state.image);
+          if (problem) errors.push(problem);
+        }
+        const who = identity(state);
+        const twinLine = seenNames.get(who);
+        if (twinLine !== undefined) {
+          errors.push(
+            `Line ${twinLine} describes the same product (name, strength and dosage form)`,
+          );
+        } else seenNames.set(who, sheetRow.line);
+        const twinId = known.get(who);
+        if (twinLine === undefined && twinId !== undefined && twinId !== current?.id) {
+          errors.push(
+            `A product with this name, strength and dosage form exists already (id ${twinId}); put its id in the id column to change it`,
+          );
+        }
+      }
+    }
+
+    const row: ImportRow = { line: sheetRow.line, action: 'error', name };
+    if (errors.length || !state) {
+      row.errors = errors.length ? errors : ['This line could not be read'];
+    } else if (!current) {
+      row.action = 'new';
+      plan.inserts.push(state);
+    } else {
+      const changes = stateChanges(before!, state);
+      if (Object.keys(changes).length) {
+        row.action = 'changed';
+        row.changes = changes;
+        plan.updates.push({ id: current.id, before: before!, state });
+      } else row.action = 'unchanged';
+    }
+    plan.counts[row.action] += 1;
+    plan.rows.push(row);
+  }
+  return plan;
+}
+
+/**
+ * Writes a plan without errors; the caller holds the transaction, and `lookups` are the ones it
+ * read (names the plan needs are added to them).
+ */
+export async function applyImport(
+  trx: Db,
+  dialect: Dialect,
+  plan: ImportPlan,
+  lookups: Lookups,
+): Promise<void> {
+  await createMissingNames(trx, [...plan.inserts, ...plan.updates.map((u) => u.state)], lookups);
+  if (plan.inserts.length) {
+    const slugs = new Set(
+      (await trx.selectFrom('products').select('slug').execute()).map((row) => row.slug),
+    );
+    const rows: Insertable<ProductsTable>[] = plan.inserts.map((state) =>
+      newProductRow(state, lookups, uniqueSlug(state, slugs)),
+    );
+    if (dialect === 'postgres') {
+      const types = await productColumnTypes(trx);
+      const columns = Object.keys(rows[0]!);
+      const arrays = columns.map((c) => columnArray(rows, c, types));
+      await sql`insert into products (${sql.join(columns.map((c) => sql.ref(c)))})
+        select * from unnest(${sql.join(arrays)})`.execute(trx);
+    } else {
+      for (let i = 0; i < rows.length; i += 400) {
+        await trx
+          .insertInto('products')
+          .values(rows.slice(i, i + 400))
+          .execute();
+      }
+    }
+  }
+  // Only the columns that change are written (a price list then leaves the search index alone).
+  // On PostgreSQL rows that change the same columns go together, in one statement that takes
+  // each column as one array; SQLite has no round trips and updates row by row faster than it
+  // joins.
+  const groups = new Map<string, Record<string, unknown>[]>();
+  for (const { id, before, state } of plan.updates) {
+    const was = productColumns(before, lookups) as Record<string, unknown>;
+    const next = productColumns(state, lookups) as Record<string, unknown>;
+    const columns: Record<string, unknown> = {};
+    for (const column in next) if (next[column] !== was[column]) columns[column] = next[column];
+    const names = Object.keys(columns).join(',');
+    if (names && dialect === 'sqlite') {
+      await trx.updateTable('products').set(columns).where('id', '=', id).execute();
+    } else if (names) {
+      const group = groups.get(names);
+      if (group) group.push({ id, ...columns });
+      else groups.set(names, [{ id, ...columns }]);
+    }
+  }
+  const types = groups.size ? await productColumnTypes(trx) : new Map<string, string>();
+  for (const [names, rows] of groups) {
+    const columns = names.split(',');
+    const arrays = ['id', ...columns].map((c) => columnArray(rows, c, types));
+    await sql`update products set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}
+      from unnest(${sql.join(arrays)}) as v(${sql.join(['id', ...columns].map((c) => sql.ref(c)))})
+      where products.id = v.id`.execute(trx);
+  }
+}
+
+/** PostgreSQL's type of each column of the products table, e.g. `int4`, `text`. */
+async function productColumnTypes(trx: Db): Promise<Map<string, string>> {
+  const { rows } = await sql<{ column_name: string; udt_name: string }>`
+    select column_name, udt_name from information_schema.columns
+    where table_name = 'products' and table_schema = current_schema()`.execute(trx);
+  return new Map(rows.map((row) => [row.column_name, row.udt_name]));
+}
+
+/** One column of many rows as one typed array parameter, for `unnest`. */
+function columnArray(rows: Record<string, unknown>[], column: string, types: Map<string, string>) {
+  const type = types.get(column);
+  if (!type) throw new Error(`products has no column ${column}`);
+  const values = rows.map((row) => row[column] ?? null);
+  return sql`cast(${values} as ${sql.raw(`${type}[]`)})`;
+}
+
+const cell = (value: unknown) =>
+  value === null || value === undefined ? '' : typeof value === 'boolean' ? String(value) : value;
+
+/** The products as a sheet with the import's header; the BOM lets spreadsheets see UTF-8. */
+export function productsCsv(rows: AdminProductRow[], lookups: Lookups): string {
+  const records = rows.map((row) => {
+    const state = productState(row);
+    return csvColumns.map((column) => {
+      switch (column) {
+        case 'id':
+          return String(row.id);
+        case 'manufacturer':
+          return row.manufacturer_name ?? '';
+        case 'category':
+          return lookups.categories.get(row.category_id ?? 0) ?? '';
+        default:
+          return cell(state[column]);
+      }
+    });
+  });
+  return stringify(records, { header: true, columns: [...csvColumns], bom: true });
+}

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { recordAudit } from '../../../domain/audit.ts';
+import { requireStaff } from '../../../auth/staff.ts';
+import { stockOfSheet } from '../../../domain/batches/product-stock.ts';
+import {
+  applyImport,
+  productsCsv,
+  readUpload,
+  type ImportPlan,
+} from '../../../domain/catalogue/csv.ts';
+import { loadLookups } from '../../../domain/catalogue/products.ts';
+import { optimiseSearchIndex } from '../../../domain/catalogue/search.ts';
+import { transaction } from '../../../db/transaction.ts';
+import { HttpError } from '../../errors.ts';
+import { parse } from '../../schemas.ts';
+import { filteredProducts, productFilters } from './products.ts';
+
+const importQuery = z.object({
+  dryRun: z.enum(['true', 'false'], { error: 'dryRun must be true or false' }).optional(),
+});
+
+class ImportRefused extends Error {}
+
+export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+  const { db, settings } = ctx;
+  const guard = requireStaff('catalogue');
+
+  // Sheets come as they are; the text is checked for UTF-8 before it is read.
+  app.addContentTypeParser(
+    ['text/csv', 'application/csv'],
+    { parseAs: 'buffer', bodyLimit: settings.importMaxBytes },
+    (_request, body, done) => done(null, body),
+  );
+
+  app.post(
+    '/products/import',
+    { preHandler: guard, bodyLimit: settings.importMaxBytes },
+    async (request, reply) => {
+      const query = parse(importQuery, request.query);
+      if (!Buffer.isBuffer(request.body)) {
+        throw new HttpError(415, 'Send the sheet as the request body with the type text/csv');
+      }
+      const sheet = readUpload(request.body);
+      if (query.dryRun === 'true') {
+        const plan = await ctx.importPlans.preview(db, sheet);
+        return { payload: { rows: plan.rows, counts: plan.counts, applied: false } };
+      }
+      let refused: ImportPlan | undefined;
+      try {
+        const plan = await transaction(db, async (trx) => {
+          const { plan: planned, lookups } = await ctx.importPlans.forApply(trx, sheet);
+          if (planned.counts.error > 0) {
+            refused = planned;
+            throw new ImportRefused();
+          }
+          await applyImport(trx, ctx.dialect, planned, lookups);
+          await stockOfSheet(trx, ctx, planned);
+          await recordAudit(trx, {
+            staffId: request.staff?.id ?? null,
+            action: 'import',
+            recordType: 'product',
+            recordId: 'import',
+            before: null,
+            after: {
+              counts: planned.counts,
+              changed: planned.updates.map((u) => String(u.id)),
+            },
+          });
+          return planned;
+        });
+        ctx.importPlans.forget(sheet);
+        if (plan.inserts.length + plan.updates.length >= 100) {
+          // Upkeep after a large write, which the answer need not wait for: the search works
+          // meanwhile, only a little slower.
+          optimiseSearchIndex(db, ctx.dialect).catch((error: unknown) =>
+            request.log.warn({ err: error }, 'optimising the search index after an import failed'),
+          );
+        }
+        return { payload: { rows: plan.rows, counts: plan.counts, applied: true } };
+      } catch (error) {
+        if (!(error instanceof ImportRefused) || !refused) throw error;
+        const lines = refused.rows.filter((r) => r.action === 'error').map((r) => r.line);
+        return reply.code(400).send({
+          message: `Nothing was imported: ${lines.length} ${lines.length === 1 ? 'line has' : 'lines have'} errors (line ${lines.slice(0, 10).join(', ')}${lines.length > 10 ? ', …' : ''})`,
+          payload: { rows: refused.rows, counts: refused.counts, applied: false },
+        });
+      }
+    },
+  );
+
+  app.get('/products/export', { preHandler: guard }, async (request, reply) => {
+    const filters = parse(productFilters, request.query);
+    const { list } = await filteredProducts(ctx, filters);
+    const [rows, lookups] = await Promise.all([
+      list.orderBy('p.name').orderBy('p.id').execute(),
+      loadLookups(db),
+    ]);
+    const day = new Date().toISOString().slice(0, 10);
+    return reply
+      .header('content-type', 'text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="products-${day}.csv"`)
+      .send(productsCsv(rows, lookups));
+  });
+}

@@ -1,0 +1,218 @@
+import { decisionFrom, shopStates, type ShopDecision } from '@velmora/shared';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { z } from 'zod';
+import { currentStaff, requireStaff } from '../../../auth/staff.ts';
+import { recordAudit } from '../../../domain/audit.ts';
+import type { Db } from '../../../db/schema.ts';
+import { now } from '../../../db/time.ts';
+import { userJson, type UserRow } from '../../../db/users.ts';
+import { transaction } from '../../../db/transaction.ts';
+import { HttpError } from '../../errors.ts';
+import { pushToShop } from '../../../push/shop-devices.ts';
+import { parse, rowId } from '../../schemas.ts';
+import { shopState } from '../../../domain/shops.ts';
+import { contains, filterText, listQuery, offsetOf, sortColumn } from './lists.ts';
+
+const shopFilters = listQuery.extend({
+  state: z.preprocess((v) => (v === '' ? undefined : v), z.enum(shopStates).optional()),
+  emailVerified: filterText(5).pipe(z.enum(['true', 'false']).optional()),
+  area: filterText(100),
+});
+
+const sortable = {
+  createdAt: 'created_at',
+  shopName: 'shop_name',
+  name: 'name',
+  area: 'area',
+  email: 'email',
+  id: 'id',
+} as const;
+
+const reasonBody = (required: boolean) =>
+  z.object({
+    reason: required
+      ? z
+          .string({ error: 'Please give the reason' })
+          .trim()
+          .min(1, 'Please give the reason')
+          .max(500)
+      : z.string().trim().max(500).optional(),
+  });
+
+export function adminShopJson(shop: UserRow) {
+  const state = shopState(shop);
+  return {
+    ...userJson(shop),
+    state,
+    stateReason:
+      state === 'blocked' ? shop.block_reason : state === 'rejected' ? shop.approval_reason : null,
+  };
+}
+
+const standing = (shop: UserRow) => ({
+  state: shopState(shop),
+  approval: shop.approval,
+  reason: shopState(shop) === 'blocked' ? shop.block_reason : shop.approval_reason,
+});
+
+async function shopById(db: Db, raw: string): Promise<UserRow> {
+  const id = rowId(raw);
+  const shop =
+    id === undefined
+      ? undefined
+      : await db
+          .selectFrom('users')
+          .selectAll()
+          .where('id', '=', id)
+          .where('deleted_at', 'is', null)
+          .executeTakeFirst();
+  if (!shop) throw new HttpError(404, 'There is no such shop');
+  return shop;
+}
+
+const notices: Partial<Record<ShopDecision, string>> = {
+  approve: 'Your shop has been approved by the distributor. You can now place orders.',
+};
+
+export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.ctx;
+  const { db } = ctx;
+  app.addHook('preHandler', requireStaff('orders'));
+
+  app.get('/shops', async (request) => {
+    const query = parse(shopFilters, request.query);
+    let rows = db.selectFrom('users').where('deleted_at', 'is', null);
+    switch (query.state) {
+      case 'blocked':
+        rows = rows.where('blocked_at', 'is not', null);
+        break;
+      case 'waiting':
+      case 'approved':
+      case 'rejected':
+        rows = rows.where('blocked_at', 'is', null).where('approval', '=', query.state);
+        break;
+    }
+    if (query.emailVerified) {
+      rows = rows.where(
+        'email_verified_at',
+        query.emailVerified === 'true' ? 'is not' : 'is',
+        null,
+      );
+    }
+    if (query.area) rows = rows.where(contains('area', query.area));
+    if (query.q) {
+      const q = query.q;
+      rows = rows.where((eb) =>
+        eb.or([
+          contains('shop_name', q),
+          contains('name', q),
+          contains('email', q),
+          contains('phone_number', q),
+          contains('licence_number', q),
+        ]),
+      );
+    }
+    const order = query.sort === undefined ? 'desc' : query.order;
+    const [items, count] = await Promise.all([
+      rows
+        .selectAll()
+        .orderBy(sortColumn(query, sortable, 'created_at'), order)
+        .orderBy('id', order)
+        .limit(query.limit)
+        .offset(offsetOf(query))
+        .execute(),
+      rows.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]);
+    return { payload: { items: items.map(adminShopJson), total: Number(count.n) } };
+  });
+
+  app.get<{ Params: { id: string } }>('/shops/:id', async (request) => {
+    return { payload: adminShopJson(await shopById(db, request.params.id)) };
+  });
+
+  const decide = (decision: ShopDecision, needsReason: boolean) =>
+    app.post<{ Params: { id: string } }>(`/shops/:id/${decision}`, async (request) => {
+      const staff = currentStaff(request);
+      const { reason } = parse(reasonBody(needsReason), request.body ?? {});
+      const before = await shopById(db, request.params.id);
+      const changed = await transaction(db, async (trx) => {
+        let query = trx.selectFrom('users').selectAll().where('id', '=', before.id);
+        if (ctx.dialect === 'postgres') query = query.forUpdate();
+        const shop = await query.executeTakeFirstOrThrow();
+        const state = shopState(shop);
+        if (!decisionFrom[decision].includes(state)) {
+          throw new HttpError(409, `This shop is ${state}; it cannot be ${pastTense[decision]}.`);
+        }
+        const at = now();
+        const set =
+          decision === 'approve'
+            ? { approval: 'approved', approval_reason: null }
+            : decision === 'reject'
+              ? { approval: 'rejected', approval_reason: reason ?? null }
+              : decision === 'block'
+                ? { blocked_at: at, block_reason: reason || null }
+                : { blocked_at: null, block_reason: null };
+        const after = await trx
+          .updateTable('users')
+          .set({ ...set, updated_at: at })
+          .where('id', '=', shop.id)
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        if (decision === 'block') {
+          await trx
+            .updateTable('sessions')
+            .set({ revoked_at: at, device_token: null })
+            .where('user_id', '=', shop.id)
+            .where('revoked_at', 'is', null)
+            .execute();
+        }
+        await recordAudit(trx, {
+          staffId: staff.id,
+          action: `shop.${decision}`,
+          recordType: 'shop',
+          recordId: shop.id,
+          before: standing(shop),
+          after: standing(after),
+        });
+        return after;
+      });
+      const notice = notices[decision];
+      if (notice) {
+        await pushToShop(db, ctx.push, changed.id, { title: 'Velmora', body: notice });
+      }
+      return { payload: adminShopJson(changed) };
+    });
+
+  decide('approve', false);
+  decide('reject', true);
+  decide('block', false);
+  decide('unblock', false);
+
+  const sendPicture = (reply: FastifyReply, root: string, stored: string | null) => {
+    const relative = stored?.replace(/^uploads\//, '');
+    if (!relative) throw new HttpError(404, 'This shop has no such picture');
+    return reply
+      .header('cache-control', 'private, no-store')
+      .sendFile(path.basename(relative), path.join(root, path.dirname(relative)), {
+        cacheControl: false,
+      });
+  };
+
+  app.get<{ Params: { id: string } }>('/shops/:id/licence-image', async (request, reply) => {
+    const shop = await shopById(db, request.params.id);
+    return sendPicture(reply, ctx.privateDir, shop.license_image);
+  });
+
+  app.get<{ Params: { id: string } }>('/shops/:id/profile-image', async (request, reply) => {
+    const shop = await shopById(db, request.params.id);
+    return sendPicture(reply, ctx.uploadsDir, shop.image);
+  });
+}
+
+const pastTense: Record<ShopDecision, string> = {
+  approve: 'approved',
+  reject: 'rejected',
+  block: 'blocked',
+  unblock: 'unblocked',
+};
