@@ -47,7 +47,7 @@ async function freshProduct(salePrice = 2050) {
   const product = products[nextProduct++]!;
   await server.ctx.db
     .updateTable('products')
-    .set({ sale_price: salePrice * 100, offer_price: 0, discount: 0, stock_quantity: 500 })
+    .set({ sale_price: salePrice * 100, offer_price: 0, discount: 0 })
     .where('id', '=', Number(product._id))
     .execute();
   return product;

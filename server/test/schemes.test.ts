@@ -32,11 +32,11 @@ const inDays = (days: number) =>
 /** A product of its own with plenty of stock (or the given stock), priced at its box price. */
 async function freshProduct(stock = 500) {
   const product = products[nextProduct++]!;
-  await server.ctx.db
-    .updateTable('products')
-    .set({ stock_quantity: stock })
-    .where('id', '=', Number(product._id))
-    .execute();
+  const counted = await call(server, 'POST', `/admin/products/${product._id}/stock`, {
+    token: admin,
+    json: { mode: 'set', quantity: stock, reason: 'count' },
+  });
+  assert.equal(counted.status, 200, counted.text);
   return { ...product, price: product.offerPrice > 0 ? product.offerPrice : product.salePrice };
 }
 
@@ -280,6 +280,20 @@ describe('what the shop sees', () => {
     );
     assert.equal(placed.body.payload.order.schemeSaving, 2 * product.price);
     assert.equal(await stockOf(product._id), 100 - 23);
+
+    // Packing fills the free line from batches as it fills the paid one.
+    const id = placed.body.payload.order._id;
+    for (const status of ['Confirmed', 'Packed']) {
+      const moved = await call(server, 'POST', `/admin/orders/${id}/status`, {
+        token: admin,
+        json: { status },
+      });
+      assert.equal(moved.status, 200, moved.text);
+    }
+    const packed = await call(server, 'GET', `/admin/orders/${id}`, { token: admin });
+    const boxes = (line: { batches: { quantity: number }[] }) =>
+      line.batches.reduce((sum, b) => sum + b.quantity, 0);
+    assert.deepEqual(packed.body.payload.products.map(boxes), [21, 2]);
   });
 
   test('free units come only from stock, and two shops at once cannot both have the last ones', async () => {
