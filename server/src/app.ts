@@ -40,15 +40,20 @@ import { manufacturerRoutes } from './http/routes/manufacturers.ts';
 import { operatorPageRoutes } from './http/routes/operator-pages.ts';
 import { orderRoutes } from './http/routes/orders.ts';
 import { recallRoutes } from './http/routes/recalls.ts';
+import { accountRoutes } from './http/routes/account.ts';
+import { sendDueReminders } from './domain/accounts/reminders.ts';
+import { seedDemoAccount } from './domain/accounts/seed.ts';
 import { productRoutes } from './http/routes/products.ts';
 import { userRoutes } from './http/routes/users.ts';
 import { testingRoutes } from './http/routes/testing.ts';
+import { smsRoutes } from './http/routes/sms.ts';
 import { wishlistRoutes } from './http/routes/wishlist.ts';
 import { priceNoticeRoutes } from './http/routes/price-notices.ts';
 import { startPriceChanges } from './domain/prices/changes.ts';
 import { addPageHeaders } from './http/page-headers.ts';
 import { databaseRateLimitStore, sweepCounts } from './domain/limits.ts';
 import { inLanguage, requestLanguage } from './domain/messages.ts';
+import { createSmsOutbox } from './sms/setup.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import {
   ensureDistributorSettings,
@@ -138,7 +143,7 @@ export async function buildApp(
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-          .header('access-control-allow-headers', 'Authorization, Content-Type')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
           .header('access-control-max-age', '600')
           .send();
       }
@@ -253,9 +258,11 @@ export async function buildApp(
       await api.register(cartRoutes);
       await api.register(orderRoutes);
       await api.register(wishlistRoutes);
+      await api.register(accountRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
       await api.register(priceNoticeRoutes);
+      await api.register(smsRoutes);
       await api.register(recallRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
@@ -278,6 +285,7 @@ function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
         const deleted = await purgeUnconfirmed(ctx);
         if (deleted) log.info({ deleted }, 'deleted accounts whose e-mail was never confirmed');
         await sweepCounts(ctx.db);
+        await sendDueReminders(ctx);
       } catch (error) {
         log.error({ err: error }, 'housekeeping failed');
       }
@@ -293,6 +301,9 @@ function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
     },
   };
 }
+
+/** How often each instance looks for SMS whose next try is due. */
+const smsPollSeconds = 5;
 
 export interface StartOptions {
   /** Environment-style settings (as documented in the README); the process env is not read. */
@@ -363,7 +374,8 @@ async function prepareDatabase(
   const prepare = async (db: Db) => {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
-    if (!(await isSeeded(db))) {
+    const fresh = !(await isSeeded(db));
+    if (fresh) {
       await seedCatalogue(db, dialect, settings.uploadsDir, { products: settings.seedProducts });
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
@@ -379,6 +391,7 @@ async function prepareDatabase(
       );
     }
     await ensureDistributorSettings(db, initialDistributorSettings(settings));
+    if (fresh && settings.seedDemoAccount) await seedDemoAccount(db, { dialect, settings });
     await seedFirstAdmin(db, adminOptions(settings));
     const tokenSecret =
       settings.tokenSecret.length > 0 ? settings.tokenSecret : await sharedSecret(db, 'token');
@@ -440,6 +453,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           credentialsFile: settings.fcmCredentialsFile,
           log: { info: (m) => app?.log.info(m), warn: (m) => app?.log.warn(m) },
         }),
+      sms: createSmsOutbox(db, settings.sms, () => app!.log),
       loginLimiter: new LoginLimiter(
         db,
         settings.loginLimit.perAccountFailures,
@@ -458,6 +472,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
     const priceChanges = startPriceChanges(ctx, app.log);
+    ctx.sms.start(smsPollSeconds);
     const expiryWatch = startExpiryWatch(ctx, app.log);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -480,6 +495,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       async close() {
         await housekeeping.stop();
         await priceChanges.stop();
+        await ctx.sms.stop();
         await expiryWatch.stop();
         await running.close();
         await db.destroy();

@@ -1,6 +1,7 @@
 import type { TranslationMessages } from 'ra-core';
 import englishMessages from 'ra-language-english';
 
+import { accountTexts } from './accounts.ts';
 import type { ConsoleTexts } from './english.ts';
 
 // The console's own words and react-admin's, in Bengali. The few of react-admin's that the
@@ -261,6 +262,10 @@ const bengaliTexts: ConsoleTexts = {
         deliveryChargeOutsideDhaka: 'ঢাকার বাইরে ডেলিভারি (৳)',
         minimumOrderAmount: 'সর্বনিম্ন অর্ডার (৳)',
         lowStockThreshold: 'কম স্টকের সীমা (এত বা তার কম)',
+        defaultCreditLimit: 'নতুন দোকানের বাকির সীমা (৳)',
+        defaultCreditDays: 'নতুন দোকানের বাকির মেয়াদ (দিন)',
+        overdueGraceDays: 'শেষ তারিখের পরে ছাড়ের দিন',
+        overdueThreshold: 'যত বকেয়ায় কিছু বন্ধ হয় না (৳)',
         mobileMoneyAccounts: {
           method: 'মাধ্যম',
           number: 'নম্বর',
@@ -279,6 +284,7 @@ const bengaliTexts: ConsoleTexts = {
     },
   },
   console: {
+    accounts: accountTexts.bn,
     menu: {
       lowStock: 'কম স্টক',
       import: 'পণ্য আমদানি',
@@ -320,6 +326,7 @@ const bengaliTexts: ConsoleTexts = {
     },
     payment: {
       cashOnDelivery: 'ক্যাশ অন ডেলিভারি',
+      onAccount: 'বাকিতে',
     },
     dashboard: {
       title: 'ড্যাশবোর্ড',
@@ -600,6 +607,7 @@ const bengaliTexts: ConsoleTexts = {
     settings: {
       title: 'সেটিংস',
       ordersAndDelivery: 'অর্ডার ও ডেলিভারি',
+      credit: 'বাকি',
       noMinimum: 'না থাকলে ০',
       mobileMoney: 'দোকানগুলো যে মোবাইল ব্যাংকিং অ্যাকাউন্টে টাকা পাঠায়',
       phoneShape: '01711-223344-এর মতো একটি ফোন নম্বর',

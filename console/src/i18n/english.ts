@@ -1,5 +1,7 @@
 import englishMessages from 'ra-language-english';
 
+import { accountTexts } from './accounts.ts';
+
 // The console's own words. Field labels live under resources.<name>.fields.<source>, where
 // react-admin looks for them; the texts of the console's own pages under console.*.
 const consoleTexts = {
@@ -106,6 +108,10 @@ const consoleTexts = {
         deliveryChargeOutsideDhaka: 'Delivery outside Dhaka (৳)',
         minimumOrderAmount: 'Minimum order (৳)',
         lowStockThreshold: 'Low stock at or below',
+        defaultCreditLimit: 'Credit limit of a new shop (৳)',
+        defaultCreditDays: 'Credit days of a new shop',
+        overdueGraceDays: 'Grace days after a due date',
+        overdueThreshold: 'Overdue that stops nothing, up to (৳)',
         mobileMoneyAccounts: {
           method: 'Method',
           number: 'Number',
@@ -124,6 +130,7 @@ const consoleTexts = {
     },
   },
   console: {
+    accounts: accountTexts.en,
     menu: {
       lowStock: 'Low stock',
       import: 'Import products',
@@ -165,6 +172,7 @@ const consoleTexts = {
     },
     payment: {
       cashOnDelivery: 'Cash on delivery',
+      onAccount: 'On account (baki)',
     },
     dashboard: {
       title: 'Dashboard',
@@ -445,6 +453,7 @@ const consoleTexts = {
     settings: {
       title: 'Settings',
       ordersAndDelivery: 'Orders and delivery',
+      credit: 'Credit (baki)',
       noMinimum: '0 for none',
       mobileMoney: 'Mobile-money accounts shops pay into',
       phoneShape: 'A phone number such as 01711-223344',

@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { Link } from 'react-router-dom';
 import { Title, useCanAccess, useGetOne, useTranslate } from 'react-admin';
 import { orderStatuses, taka } from '../format.ts';
+import { AccountFigures } from '../resources/accounts/AccountBits.tsx';
 
 interface DashboardFigures {
   id: string;
@@ -103,6 +104,7 @@ export function Dashboard() {
               to={link(orders, listLink('orders', { paymentStatus: 'Unpaid' }))}
             />
           </Grid>
+          <AccountFigures />
           <Grid size={12}>
             <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
               {translate('console.dashboard.byStatus')}

@@ -26,8 +26,18 @@ export async function deleteUnconfirmed(
     .where(({ not, exists, selectFrom }) =>
       not(exists(selectFrom('orders').select('id').whereRef('orders.user_id', '=', 'users.id'))),
     )
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('ledger_entries')
+            .select('id')
+            .whereRef('ledger_entries.shop_id', '=', 'users.id'),
+        ),
+      ),
+    )
     .executeTakeFirst();
   if (!user) return undefined;
+  await trx.deleteFrom('shop_accounts').where('shop_id', '=', userId).execute();
   for (const table of [
     'email_verifications',
     'outbox',

@@ -21,13 +21,25 @@ import { HttpError } from '../http/errors.ts';
 import { chargedPrice, poisha, taka } from './money.ts';
 import type { PushSender, SendOutcome } from '../push/sender.ts';
 import { pushToShop } from '../push/shop-devices.ts';
+import { smsToShop } from '../sms/notices.ts';
 import { orderingRefusal } from './shops.ts';
 import {
+  checkConfirmationOnAccount,
+  checkPlacementOnAccount,
+  postInvoice,
+  recordOrderPayment,
+} from './accounts/account.ts';
+import { orderAccountCredits } from './accounts/reports.ts';
+import {
+  freeLineAfter,
   freeUnitsMismatch,
   lowerFreeUnits,
   orderLineRows,
   orderLineSchemeJson,
 } from './schemes/orders.ts';
+
+/** Whether the shop gives a mobile-money transaction ID with the order. */
+const paidAhead = (method: PaymentMethod) => method !== 'cashOnDelivery' && method !== 'onAccount';
 
 export function orderNumber(id: number, placedAt: string): string {
   const day = placedAt.slice(2, 10).replaceAll('-', '');
@@ -111,106 +123,118 @@ export async function placeOrder(
   userId: number,
   request: PlacedOrderRequest,
 ): Promise<number> {
+  return transaction(ctx.db, (trx) => placeOrderIn(trx, ctx, userId, request));
+}
+
+/** `placeOrder` inside a transaction the caller runs (and may run again on contention). */
+export async function placeOrderIn(
+  trx: Db,
+  ctx: Pick<AppContext, 'dialect' | 'settings'>,
+  userId: number,
+  request: PlacedOrderRequest,
+): Promise<number> {
   const trxId = request.trxId.trim();
-  if (request.paymentMethod !== 'cashOnDelivery' && !trxId) {
+  if (paidAhead(request.paymentMethod) && !trxId) {
     throw new HttpError(
       400,
       `Please enter the transaction ID of your ${paymentMethodNames[request.paymentMethod]} payment`,
     );
   }
-  return transaction(ctx.db, async (trx) => {
-    let shopQuery = trx
-      .selectFrom('users')
-      .select(['approval', 'approval_reason', 'blocked_at', 'block_reason'])
-      .where('id', '=', userId);
-    // One order at a time per shop: a second submission waits here and then finds the
-    // cart empty. (SQLite runs one write transaction at a time anyway.)
-    if (ctx.dialect === 'postgres') shopQuery = shopQuery.forUpdate();
-    const shop = await shopQuery.executeTakeFirstOrThrow();
-    const refusal = orderingRefusal(shop, ctx.settings);
-    if (refusal) throw new HttpError(403, refusal);
-    if (ctx.dialect === 'postgres') {
-      // The cart's products, always in ascending id, so that shops ordering the same medicines
-      // in another order queue behind each other instead of deadlocking.
-      await trx
-        .selectFrom('products')
-        .select('id')
-        .where(
-          'id',
-          'in',
-          trx.selectFrom('cart_items').select('product_id').where('user_id', '=', userId),
-        )
-        .orderBy('id')
-        .forUpdate()
-        .execute();
-    }
-    const cart = await loadCart(trx, userId);
-    if (cart.lines.length === 0) {
-      throw new HttpError(
-        409,
-        'Your cart is empty. If you just placed this order, it is in your order history.',
-      );
-    }
-    const mismatch = orderMismatch(request, cart);
-    if (mismatch) throw new HttpError(409, `${mismatch}. ${reviewCart}`);
-    const minimum = poisha(await readDistributorSetting(trx, 'minimumOrderAmount'));
-    if (cart.subTotal < minimum) {
-      throw new HttpError(
-        409,
-        `The smallest order we take is ${bdt(minimum)} of products; your cart comes to ${bdt(cart.subTotal)}. Please add more products.`,
-      );
-    }
-    for (const line of cart.lines) {
-      const problem = availabilityProblem(line.product, line.quantity);
-      if (problem) throw new HttpError(409, `${problem}. ${reviewCart}`);
-    }
-    const placedAt = now();
-    const order = await trx
-      .insertInto('orders')
-      .values({
-        order_number: `new-${userId}-${placedAt}`,
-        user_id: userId,
-        payment_method: request.paymentMethod,
-        trx_id: request.paymentMethod === 'cashOnDelivery' ? null : trxId,
-        sub_total: cart.subTotal,
-        delivery_charge: cart.deliveryCharge,
-        total_amount: cart.finalPrice,
-        payment_status: 'Unpaid',
-        order_status: 'Pending',
-        created_at: placedAt,
-        updated_at: placedAt,
+  let shopQuery = trx
+    .selectFrom('users')
+    .select(['approval', 'approval_reason', 'blocked_at', 'block_reason'])
+    .where('id', '=', userId);
+  // One order at a time per shop: a second submission waits here and then finds the
+  // cart empty. (SQLite runs one write transaction at a time anyway.)
+  if (ctx.dialect === 'postgres') shopQuery = shopQuery.forUpdate();
+  const shop = await shopQuery.executeTakeFirstOrThrow();
+  const refusal = orderingRefusal(shop, ctx.settings);
+  if (refusal) throw new HttpError(403, refusal);
+  if (ctx.dialect === 'postgres') {
+    // The cart's products, always in ascending id, so that shops ordering the same medicines
+    // in another order queue behind each other instead of deadlocking.
+    await trx
+      .selectFrom('products')
+      .select('id')
+      .where(
+        'id',
+        'in',
+        trx.selectFrom('cart_items').select('product_id').where('user_id', '=', userId),
+      )
+      .orderBy('id')
+      .forUpdate()
+      .execute();
+  }
+  const cart = await loadCart(trx, userId);
+  if (cart.lines.length === 0) {
+    throw new HttpError(
+      409,
+      'Your cart is empty. If you just placed this order, it is in your order history.',
+    );
+  }
+  const mismatch = orderMismatch(request, cart);
+  if (mismatch) throw new HttpError(409, `${mismatch}. ${reviewCart}`);
+  const minimum = poisha(await readDistributorSetting(trx, 'minimumOrderAmount'));
+  if (cart.subTotal < minimum) {
+    throw new HttpError(
+      409,
+      `The smallest order we take is ${bdt(minimum)} of products; your cart comes to ${bdt(cart.subTotal)}. Please add more products.`,
+    );
+  }
+  for (const line of cart.lines) {
+    const problem = availabilityProblem(line.product, line.quantity);
+    if (problem) throw new HttpError(409, `${problem}. ${reviewCart}`);
+  }
+  if (request.paymentMethod === 'onAccount') {
+    await checkPlacementOnAccount(trx, ctx, userId, cart.finalPrice);
+  }
+  const placedAt = now();
+  const order = await trx
+    .insertInto('orders')
+    .values({
+      order_number: `new-${userId}-${placedAt}`,
+      user_id: userId,
+      payment_method: request.paymentMethod,
+      trx_id: paidAhead(request.paymentMethod) ? trxId : null,
+      sub_total: cart.subTotal,
+      delivery_charge: cart.deliveryCharge,
+      total_amount: cart.finalPrice,
+      placed_total: cart.finalPrice,
+      payment_status: 'Unpaid',
+      order_status: 'Pending',
+      created_at: placedAt,
+      updated_at: placedAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .updateTable('orders')
+    .set({ order_number: orderNumber(order.id, placedAt) })
+    .where('id', '=', order.id)
+    .execute();
+  await trx
+    .insertInto('order_lines')
+    .values(cart.lines.flatMap((line) => orderLineRows(order.id, line)))
+    .execute();
+  for (const line of cart.lines.toSorted((a, b) => a.product.id - b.product.id)) {
+    // Free units leave the shelf with the paid ones.
+    const boxes = line.quantity + (line.benefit?.freeQuantity ?? 0);
+    const updated = await trx
+      .updateTable('products')
+      .set({
+        stock_quantity: sql<number>`stock_quantity - ${boxes}`,
+        boxes_ordered: sql<number>`boxes_ordered + ${boxes}`,
       })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .updateTable('orders')
-      .set({ order_number: orderNumber(order.id, placedAt) })
-      .where('id', '=', order.id)
-      .execute();
-    await trx
-      .insertInto('order_lines')
-      .values(cart.lines.flatMap((line) => orderLineRows(order.id, line)))
-      .execute();
-    for (const line of cart.lines.toSorted((a, b) => a.product.id - b.product.id)) {
-      // Free units leave the shelf with the paid ones.
-      const boxes = line.quantity + (line.benefit?.freeQuantity ?? 0);
-      const updated = await trx
-        .updateTable('products')
-        .set({
-          stock_quantity: sql<number>`stock_quantity - ${boxes}`,
-          boxes_ordered: sql<number>`boxes_ordered + ${boxes}`,
-        })
-        .where('id', '=', line.product.id)
-        .where('stock_quantity', '>=', boxes)
-        .executeTakeFirst();
-      if (Number(updated.numUpdatedRows) !== 1) {
-        throw new HttpError(409, `${line.product.name} has just sold out. ${reviewCart}`);
-      }
+      .where('id', '=', line.product.id)
+      .where('stock_quantity', '>=', boxes)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) !== 1) {
+      throw new HttpError(409, `${line.product.name} has just sold out. ${reviewCart}`);
     }
-    await addHistory(trx, order.id, 'Pending', null, placedAt);
-    await trx.deleteFrom('cart_items').where('user_id', '=', userId).execute();
-    return order.id;
-  });
+  }
+  await addHistory(trx, order.id, 'Pending', null, placedAt);
+  await trx.deleteFrom('cart_items').where('user_id', '=', userId).execute();
+  return order.id;
 }
 
 type OrderRow = Selectable<OrdersTable>;
@@ -232,7 +256,12 @@ export interface HistoryEntry {
   note?: string;
 }
 
-function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
+function orderJson(
+  order: OrderRow,
+  lines: LineRow[],
+  history: HistoryEntry[],
+  accountCredit: number,
+) {
   return {
     _id: String(order.id),
     orderId: order.order_number,
@@ -256,6 +285,8 @@ function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
     subTotal: taka(order.sub_total),
     deliveryCharge: taka(order.delivery_charge),
     trxId: order.trx_id,
+    /** What of the shop's payment for the order stays on its account as credit. */
+    accountCredit: taka(accountCredit),
   };
 }
 
@@ -263,7 +294,7 @@ function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
 export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
   if (orderRows.length === 0) return [];
   const ids = orderRows.map((order) => order.id);
-  const [lineRows, historyRows] = await Promise.all([
+  const [lineRows, historyRows, credits] = await Promise.all([
     productQuery(db)
       .innerJoin('order_lines as ol', 'ol.product_id', 'p.id')
       .select([
@@ -284,6 +315,7 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
       .where('order_id', 'in', ids)
       .orderBy('id')
       .execute(),
+    orderAccountCredits(db, orderRows),
   ]);
   const linesByOrder = new Map<number, LineRow[]>();
   for (const {
@@ -322,7 +354,12 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
   return withBatches(
     db,
     orderRows.map((order) =>
-      orderJson(order, linesByOrder.get(order.id) ?? [], historyByOrder.get(order.id) ?? []),
+      orderJson(
+        order,
+        linesByOrder.get(order.id) ?? [],
+        historyByOrder.get(order.id) ?? [],
+        credits.get(order.id) ?? 0,
+      ),
     ),
   );
 }
@@ -377,10 +414,17 @@ export interface OrderChange {
   pushes: SendOutcome[];
 }
 
-type OrderCtx = Pick<AppContext, 'db' | 'dialect'> & {
+type OrderCtx = Pick<AppContext, 'db' | 'dialect' | 'sms'> & {
   push: PushSender;
   settings: Pick<AppContext['settings'], 'timeZone'>;
 };
+
+/** The moves a shop is sent an SMS for, beside the push. */
+const smsMoves = {
+  Confirmed: 'order-confirmed',
+  Shipped: 'order-shipped',
+  Delivered: 'order-delivered',
+} as const;
 
 /**
  * Reads the order for a change inside `trx`. On PostgreSQL the row stays locked to the end of the
@@ -487,6 +531,10 @@ export async function moveOrder(
         `Order ${order.order_number} was changed meanwhile. Please reload it.`,
       );
     }
+    if (to === 'Confirmed' && order.payment_method === 'onAccount') {
+      await checkConfirmationOnAccount(trx, ctx, order);
+    }
+    if (to === 'Delivered') await postInvoice(trx, ctx, order, staffIdOf(actor));
     if (to === 'Cancelled') {
       const lines = await trx
         .selectFrom('order_lines')
@@ -520,6 +568,10 @@ export async function moveOrder(
         `Your order is now ${to}.${to === 'Cancelled' && reason ? ` ${reason}` : ''}`,
         to,
       );
+  if (!byShop && to in smsMoves) {
+    const kind = smsMoves[to as keyof typeof smsMoves];
+    await smsToShop(ctx, order.user_id, { kind, orderNumber: order.order_number });
+  }
   return { orderId: order.id, orderNumber: order.order_number, previous, status: to, pushes };
 }
 
@@ -536,7 +588,7 @@ export async function lowerLine(
   note?: string,
 ): Promise<OrderChange> {
   const extra = trimmedNote(note);
-  const { order, text } = await transaction(ctx.db, async (trx) => {
+  const { order, text, short } = await transaction(ctx.db, async (trx) => {
     const order = await lockOrder(trx, ctx.dialect, orderId);
     if (!isOpenStatus(order.order_status) && order.order_status !== 'Packed') {
       throw new HttpError(
@@ -575,6 +627,10 @@ export async function lowerLine(
       );
     }
     await batchesOnLower(trx, ctx, order.order_status, line, quantity);
+    const freeAfter = freeLineAfter(lines, line, quantity);
+    if (freeAfter) {
+      await batchesOnLower(trx, ctx, order.order_status, freeAfter.line, freeAfter.quantity);
+    }
     if (quantity === 0) await trx.deleteFrom('order_lines').where('id', '=', line.id).execute();
     else await trx.updateTable('order_lines').set({ quantity }).where('id', '=', line.id).execute();
     const freeBack = await lowerFreeUnits(trx, lines, line, quantity);
@@ -622,9 +678,14 @@ export async function lowerLine(
         note: text,
       },
     });
-    return { order, text };
+    return { order, text, short: { product: name, quantity, total: totalAmount } };
   });
   const pushes = await tellShop(ctx, order, text, order.order_status);
+  await smsToShop(ctx, order.user_id, {
+    kind: 'short-supply',
+    orderNumber: order.order_number,
+    ...short,
+  });
   return {
     orderId: order.id,
     orderNumber: order.order_number,
@@ -679,6 +740,7 @@ export async function setPayment(
         `Order ${order.order_number} was changed meanwhile. Please reload it.`,
       );
     }
+    if (to === 'Paid') await recordOrderPayment(trx, ctx, order, staffIdOf(actor));
     await recordAudit(trx, {
       staffId: staffIdOf(actor),
       action: 'order.payment',
@@ -697,6 +759,12 @@ export async function setPayment(
       : `Your payment could not be verified: ${reason}`,
     order.order_status,
   );
+  if (to === 'Rejected') {
+    await smsToShop(ctx, order.user_id, {
+      kind: 'payment-rejected',
+      orderNumber: order.order_number,
+    });
+  }
   return { orderId: order.id, orderNumber: order.order_number, previous, status: to, pushes };
 }
 

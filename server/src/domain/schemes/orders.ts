@@ -71,6 +71,18 @@ interface StoredLine {
   scheme: string | null;
 }
 
+/** The free line of a paid line lowered to `quantity`, and the free boxes it keeps. */
+export function freeLineAfter<L extends StoredLine>(
+  lines: L[],
+  paid: StoredLine,
+  quantity: number,
+): { line: L; quantity: number } | undefined {
+  const snapshot = readSnapshot(paid.scheme);
+  const line = lines.find((l) => l.product_id === paid.product_id && l.is_free === 1);
+  if (!snapshot || !line) return undefined;
+  return { line, quantity: quantity === 0 ? 0 : lowered(snapshot, quantity) };
+}
+
 /**
  * After short supply lowered a paid line to `quantity`: its free units recomputed from the paid
  * boxes under the scheme it was placed with. Answers the free boxes that go back to stock.
@@ -82,8 +94,9 @@ export async function lowerFreeUnits(
   quantity: number,
 ): Promise<number> {
   const snapshot = readSnapshot(paid.scheme);
-  const freeLine = lines.find((l) => l.product_id === paid.product_id && l.is_free === 1);
   if (!snapshot) return 0;
+  const after = freeLineAfter(lines, paid, quantity);
+  const freeLine = after?.line;
   const free = quantity === 0 ? 0 : lowered(snapshot, quantity);
   const price = paid.unit_price + snapshot.unitSaving;
   const next = {

@@ -1,3 +1,4 @@
+import { openAccount } from '../../domain/accounts/ledger.ts';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -171,7 +172,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
             left = await deleteUnconfirmed(trx, replaced);
             if (!left) throw new HttpError(409, alreadyRegistered);
           }
-          return trx
+          const created = await trx
             .insertInto('users')
             .values({
               email: fields.email,
@@ -193,6 +194,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
             })
             .returning('id')
             .executeTakeFirstOrThrow();
+          await openAccount(trx, created.id);
+          return created;
         });
         userId = row.id;
       } catch (error) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { adminAccountRoutes } from './accounts.ts';
 import { adminAuditRoutes } from './audit.ts';
 import { adminAuthRoutes } from './auth.ts';
 import { adminBatchRoutes } from './batches.ts';
@@ -42,5 +43,6 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminReportRoutes);
   await app.register(adminSchemeRoutes);
   await app.register(adminPriceChangeRoutes);
+  await app.register(adminAccountRoutes);
   await app.register(adminBatchRoutes);
 }
