@@ -7,6 +7,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
+import { startUpWarnings } from './startup-checks.ts';
 import { passwordHashQueue } from './auth/passwords.ts';
 import { purgeUnconfirmed } from './auth/unconfirmed.ts';
 import { startExpiryWatch } from './domain/batches/expiry.ts';
@@ -469,6 +470,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // comes before them.
     const startLines =
       options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
+    for (const warning of await startUpWarnings(db, settings.uploadsDir)) {
+      app.log.warn(warning);
+      options.announce?.(`Warning: ${warning}`);
+    }
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
     const priceChanges = startPriceChanges(ctx, app.log);
@@ -498,6 +503,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         await ctx.sms.stop();
         await expiryWatch.stop();
         await running.close();
+        await ctx.importPlans.close();
         await db.destroy();
       },
     };

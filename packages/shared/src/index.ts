@@ -140,7 +140,9 @@ export const consolePages = {
   categories: ['admin', 'catalogue'],
   manufacturers: ['admin', 'catalogue'],
   banners: ['admin', 'catalogue'],
-  reports: ['admin', 'catalogue'],
+  reports: ['admin', 'orders', 'catalogue'],
+  // The parts of the reports that show shops and their orders (the top shops, the orders sheet).
+  'order-reports': ['admin', 'orders'],
   staff: ['admin'],
   'audit-log': ['admin'],
   settings: ['admin'],

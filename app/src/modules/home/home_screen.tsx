@@ -27,6 +27,7 @@ import { SearchEntryField } from './components/search_entry_field';
 import { StandingBanner } from './components/standing_banner';
 import { HomeController } from './home.controller';
 import { Styles } from '../../components/styles';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export interface HomeStartControllers {
   cartController: Pick<CartController, 'getCartItems'>;
@@ -206,7 +207,7 @@ export const HomeScreenView = observer(function HomeScreenView({
       <ScrollView contentContainerStyle={Styles.inset} testID="home-body">
         <StandingBanner />
         <SearchEntryField />
-        <View style={{ marginTop: 16 }}>
+        <View style={{ marginTop: AppSpacing.lg }}>
           <Observer>
             {() =>
               homeController.isLoading ? (

@@ -7,6 +7,7 @@ import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
 import { ProductName } from '../../../components/product/product_name';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type OrderedItemCardProps = {
   line: OrderProduct;
@@ -16,7 +17,7 @@ export type OrderedItemCardProps = {
 export function OrderedItemCard({ line }: OrderedItemCardProps) {
   const { t } = useTranslation();
   return (
-    <RoundedContainer padding={12}>
+    <RoundedContainer padding={AppSpacing.md}>
       <View style={Styles.row}>
         <View style={Styles.fill}>
           <ProductName

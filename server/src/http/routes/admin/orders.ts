@@ -146,7 +146,12 @@ export async function adminOrderRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/orders', async (request) => {
     const query = parse(orderFilters, request.query);
-    let rows = db.selectFrom('orders as o').innerJoin('users as u', 'u.id', 'o.user_id');
+    // The shops' table is joined only for a filter on it: without it the count is read from an
+    // index of the orders alone.
+    const byShop = query.area !== undefined || query.q !== undefined;
+    let rows = byShop
+      ? db.selectFrom('orders as o').innerJoin('users as u', 'u.id', 'o.user_id')
+      : db.selectFrom('orders as o');
     if (query.status) rows = rows.where('o.order_status', '=', query.status);
     if (query.paymentMethod) rows = rows.where('o.payment_method', '=', query.paymentMethod);
     if (query.paymentStatus) rows = rows.where('o.payment_status', '=', query.paymentStatus);
