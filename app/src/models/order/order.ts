@@ -2,6 +2,7 @@ import { openStatuses } from '@velmora/shared';
 import {
   dateTime,
   float,
+  floatOr,
   list,
   listOrEmpty,
   nested,
@@ -54,6 +55,8 @@ export class Order extends valueRecord('Order', {
   /** Oldest first; the last step is the order's current status. */
   statusHistory: listOrEmpty('statusHistory', () => StatusChange),
   trxId: optionalText('trxId'),
+  /** What of the shop's payment stays on its account as credit (a short supply after paying). */
+  accountCredit: floatOr('accountCredit', 0),
 }) {
   static fromJson(json: unknown): Order {
     return readRecord(Order, json);

@@ -10,7 +10,10 @@ import { failureMarks, whileBusy } from '../../controllers/controller_operations
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
 import { payloadArray, payloadList, payloadNumber } from '../../data/api/answer';
+import { isLostOnTheWay } from '../../data/api/lost_requests';
 import type { CartRepository } from './cart.repository';
+import type { CartDrafts } from './cart_drafts';
+import { unitPrice } from './line_price';
 
 /** The shop's cart as the service keeps it, and the checkout's payment choice. */
 export class CartController {
@@ -36,12 +39,23 @@ export class CartController {
   /** The line removed last, while its removal may still be undone. */
   recentlyRemoved: CartItem | undefined = undefined;
 
-  constructor(private readonly repository: CartRepository) {
+  /** A sending of the lines kept offline is under way. */
+  isSendingDrafts = false;
+
+  /**
+   * `drafts`: where lines added while the service cannot be reached are kept until it can;
+   * without it such an add fails as any other.
+   */
+  constructor(
+    private readonly repository: CartRepository,
+    readonly drafts?: CartDrafts,
+  ) {
     makeAutoObservable<CartController, 'repository' | 'failures'>(
       this,
       {
         repository: false,
         failures: false,
+        drafts: false,
         trxIdController: false,
         cartItems: observableShallow,
         paymentAccounts: observableRef,
@@ -64,6 +78,7 @@ export class CartController {
         const subTotal = payloadNumber(response, 'subTotal');
         const deliveryCharge = payloadNumber(response, 'deliveryCharge');
         const finalPrice = payloadNumber(response, 'finalPrice');
+        this.drafts?.keepSeenPrices(lines.map((line) => line.product.id));
         runInAction(() => {
           this.cartItems = lines;
           this.subTotal = subTotal;
@@ -77,18 +92,76 @@ export class CartController {
     );
   }
 
-  /** Adds a product (a `Cart` with id "" and quantity 1); true when the service accepted it. */
+  /**
+   * Adds a product (a `Cart` with id "" and quantity 1); true when the service accepted it, or,
+   * when the service could not be reached, when the line was kept on the phone to be sent later.
+   */
   addToCart(cart: Cart): Promise<boolean> {
+    const { drafts } = this;
+    const product = cart.product;
+    const keepable = drafts !== undefined && product != null;
     return whileBusy(
       this,
-      { isAdding: true, processingProductId: cart.product?.id ?? this.processingProductId },
+      { isAdding: true, processingProductId: product?.id ?? this.processingProductId },
       async () => {
-        await this.repository.addToCart(cart);
+        try {
+          await this.repository.addToCart(cart, { quietWhenLost: keepable });
+        } catch (error) {
+          if (!keepable || !isLostOnTheWay(error)) throw error;
+          drafts.add(product, cart.quantity);
+          return true;
+        }
         await this.getCartItems({ refetch: true });
         return true;
       },
       this.failures.failed,
     );
+  }
+
+  /** The lines the cart button counts: the service's and those kept on the phone, once each. */
+  get lineCount(): number {
+    const ids = new Set(this.cartItems.map((line) => line.product.id));
+    for (const line of this.drafts?.lines ?? []) ids.add(line.product.id);
+    return ids.size;
+  }
+
+  /** Lines kept on the phone and not yet taken by the service; checkout waits for them. */
+  get unsentDrafts(): number {
+    return this.drafts?.waiting.length ?? 0;
+  }
+
+  /** The unit price the shop saw when it added the line offline, when it has changed since. */
+  priceSeenBefore(item: CartItem): number | undefined {
+    const seen = this.drafts?.seenPrices[item.product.id];
+    return seen !== undefined && seen !== unitPrice(item.product) ? seen : undefined;
+  }
+
+  /**
+   * Sends the lines kept offline to the service's cart, oldest first, then reloads the cart. It
+   * stops at the first that is lost on the way again (they wait for the next try); one the
+   * service refuses stays listed with its reason.
+   */
+  async sendDrafts(): Promise<void> {
+    const drafts = this.drafts;
+    if (!drafts || drafts.waiting.length === 0 || this.isSendingDrafts) return;
+    runInAction(() => (this.isSendingDrafts = true));
+    let sent = 0;
+    try {
+      for (const line of drafts.waiting) {
+        const cart = new Cart({ id: '', product: line.product, quantity: line.quantity });
+        try {
+          await this.repository.addToCart(cart, { quiet: true });
+          drafts.sent(line.product.id);
+          sent++;
+        } catch (error) {
+          if (isLostOnTheWay(error)) break;
+          drafts.refused(line.product.id, serviceMessage(error) ?? failureText(error));
+        }
+      }
+    } finally {
+      runInAction(() => (this.isSendingDrafts = false));
+    }
+    if (sent > 0) await this.getCartItems({ refetch: true });
   }
 
   /**
@@ -178,6 +251,7 @@ export class CartController {
       { isClearing: true },
       async () => {
         await this.repository.clearCart();
+        this.drafts?.clear();
         runInAction(() => {
           this.cartItems = [];
         });
@@ -192,6 +266,7 @@ export class CartController {
    * this shop are dropped; nothing is sent.
    */
   clearOnSignOut(): void {
+    this.drafts?.clear();
     this.cartItems = [];
     this.recentlyRemoved = undefined;
     this.subTotal = 0;

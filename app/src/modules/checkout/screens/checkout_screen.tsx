@@ -20,9 +20,10 @@ import { ConfirmOrderDialog } from '../components/confirm_order_dialog';
 import { OrderSuccessDialog } from '../components/order_success_dialog';
 import { OrderSummary } from '../../../components/order/order_summary';
 import {
-  CASH_ON_DELIVERY,
+  needsReference,
   PaymentMethodSelector,
 } from '../../../components/order/payment_method_selector';
+import { AccountController } from '../../account/account.controller';
 import { buildOrderPayload } from '../order_payload';
 import { Styles } from '../../../components/styles';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
@@ -37,9 +38,12 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   // that the service did receive is answered with that order, not placed a second time.
   const [orderKey] = useState(newOrderKey);
 
+  const accountController = useFind(AccountController);
   useEffect(() => {
     void cartController.fetchPaymentAccounts();
-  }, [cartController]);
+    void accountController.loadAccount();
+  }, [cartController, accountController]);
+  const account = accountController.account;
 
   const showSuccessDialog = (onContinue: () => void) => {
     DialogHelper.show(() => <OrderSuccessDialog onContinue={onContinue} />);
@@ -69,7 +73,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
 
   const onPlaceOrder = () => {
     const reference = cartController.trxIdController.text;
-    if (cartController.paymentMethod === CASH_ON_DELIVERY) {
+    if (!needsReference(cartController.paymentMethod)) {
       showConfirmationDialog();
       return;
     }
@@ -91,7 +95,11 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
         <Gap h={AppSpacing.sm} />
         <OrderSummary controller={cartController} />
         <Gap h={AppSpacing.lg} />
-        <PaymentMethodSelector form={form} controller={cartController} />
+        <PaymentMethodSelector
+          form={form}
+          controller={cartController}
+          credit={account?.buysOnAccount ? { available: account.available } : null}
+        />
       </ScrollView>
       <View style={Styles.inset}>
         <PrimaryButton label={t('checkout.placeOrder')} onPress={onPlaceOrder} />

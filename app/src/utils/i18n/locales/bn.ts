@@ -1,7 +1,9 @@
+import { accountBn } from './account_texts';
 import type { Texts } from './en';
 
 /** Every text the app shows, in Bengali, under the same keys as `en.ts`. */
 export const bn: Texts = {
+  account: accountBn,
   language: {
     row: 'Language / ভাষা',
     current: 'বাংলা',
@@ -298,5 +300,17 @@ export const bn: Texts = {
     area: 'এলাকা',
     areaRequired: 'এলাকা দিতে হবে',
     saveChanges: 'পরিবর্তন সংরক্ষণ করুন',
+  },
+  offlineCart: {
+    keepAdding: 'কার্টে যোগ করতে থাকুন',
+    keptNote: 'এখন যা যোগ করবেন তা এই ফোনে রাখা থাকবে, সংযোগ ফিরলে আপনার কার্টে যাবে।',
+    heading: 'এই ফোনে রাখা',
+    waiting: 'সংযোগ ফিরলে আপনার কার্টে যাবে। চেকআউট না করা পর্যন্ত কোনো অর্ডার হয় না।',
+    sending: 'আপনার কার্টে পাঠানো হচ্ছে…',
+    line: '{{name}} ({{quantity}} বক্স)',
+    notAdded: 'যোগ হয়নি: {{reason}}',
+    remove: 'এই ফোনে রাখা তালিকা থেকে {{name}} সরান',
+    priceChanged: 'দাম বদলেছে: আগে ছিল {{price}}',
+    checkoutWaits: 'এই ফোনে রাখা পণ্যগুলো কার্টে গেলে চেকআউট খুলবে।',
   },
 };

@@ -1,8 +1,11 @@
+import { accountEn } from './account_texts';
+
 /**
  * Every text the app shows, in English: the values are the app's words exactly. Bengali has the
  * same keys in `bn.ts`; a text with `{{name}}` gets that value filled in.
  */
 export const en = {
+  account: accountEn,
   language: {
     row: 'Language / ভাষা',
     current: 'English',
@@ -300,6 +303,19 @@ export const en = {
     area: 'Area',
     areaRequired: 'Area is required',
     saveChanges: 'Save Changes',
+  },
+  offlineCart: {
+    keepAdding: 'Keep adding to the cart',
+    keptNote:
+      'Lines you add now are kept on this phone and sent to your cart when you are back online.',
+    heading: 'Kept on this phone',
+    waiting: 'Sent to your cart when you are back online. Nothing is ordered until you check out.',
+    sending: 'Sending to your cart…',
+    line: '{{name}} ({{quantity}} Box)',
+    notAdded: 'Not added: {{reason}}',
+    remove: 'Remove {{name}} from the lines kept on this phone',
+    priceChanged: 'Price changed: was {{price}}',
+    checkoutWaits: 'Checkout opens once the lines kept on this phone are in your cart.',
   },
 };
 
