@@ -42,6 +42,8 @@ describe('cart', () => {
       schemeSaving: 0,
       deliveryCharge: 0,
       finalPrice: 0,
+      minimumOrder: 0,
+      missingForMinimum: 0,
     });
   });
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/schema.ts';
 import { isListed, productQuery, unlistedCondition, type ProductRow } from '../db/products.ts';
 import { now } from '../db/time.ts';
 import { poisha, taka } from './money.ts';
-import { deliveryChargeFor } from './distributor-settings.ts';
+import { deliveryChargeFor, readDistributorSetting } from './distributor-settings.ts';
 import { lineAmount, schemedLineJson, withScheme, type SchemedLine } from './schemes/lines.ts';
 import { ShopSchemes } from './schemes/store.ts';
 
@@ -19,10 +19,12 @@ export interface PricedCart {
   schemeSaving: number;
   deliveryCharge: number;
   finalPrice: number;
+  /** The smallest subtotal the distributor takes an order for. */
+  minimumOrder: number;
 }
 
 export async function loadCart(db: Db, userId: number): Promise<PricedCart> {
-  const [rows, user, schemes] = await Promise.all([
+  const [rows, user, minimum, schemes] = await Promise.all([
     productQuery(db)
       .innerJoin('cart_items as ci', 'ci.product_id', 'p.id')
       .select(['ci.id as line_id', 'ci.quantity as line_quantity', 'ci.added_price'])
@@ -30,6 +32,7 @@ export async function loadCart(db: Db, userId: number): Promise<PricedCart> {
       .orderBy('ci.id')
       .execute(),
     db.selectFrom('users').select('inside_dhaka').where('id', '=', userId).executeTakeFirst(),
+    readDistributorSetting(db, 'minimumOrderAmount'),
     ShopSchemes.load(db, userId, now()),
   ]);
   const lines = rows.map(({ line_id, line_quantity, added_price, ...product }) =>
@@ -46,6 +49,7 @@ export async function loadCart(db: Db, userId: number): Promise<PricedCart> {
     schemeSaving,
     deliveryCharge,
     finalPrice: subTotal + deliveryCharge,
+    minimumOrder: poisha(minimum),
   };
 }
 
@@ -64,6 +68,9 @@ export function cartJson(cart: PricedCart) {
     schemeSaving: taka(cart.schemeSaving),
     deliveryCharge: taka(cart.deliveryCharge),
     finalPrice: taka(cart.finalPrice),
+    minimumOrder: taka(cart.minimumOrder),
+    // What the products must still add up to before the order can be sent; 0 once they do.
+    missingForMinimum: taka(Math.max(0, cart.minimumOrder - cart.subTotal)),
   };
 }
 
