@@ -4,6 +4,7 @@ import {
   float,
   floatOr,
   list,
+  optionalFloat,
   listOrEmpty,
   nested,
   optionalText,
@@ -57,6 +58,10 @@ export class Order extends valueRecord('Order', {
   trxId: optionalText('trxId'),
   /** What of the shop's payment stays on its account as credit (a short supply after paying). */
   accountCredit: floatOr('accountCredit', 0),
+  /** Why staff rejected the payment, for the shop. */
+  paymentNote: optionalText('paymentNote'),
+  subTotal: optionalFloat('subTotal'),
+  deliveryCharge: optionalFloat('deliveryCharge'),
 }) {
   static fromJson(json: unknown): Order {
     return readRecord(Order, json);
