@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { existsSync, mkdirSync } from 'node:fs';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
@@ -242,8 +241,10 @@ export async function buildApp(
   });
   if (settings.pictureStore) storedPictureRoute(app, apiPrefix, ctx.pictures);
   await app.register(fastifyStatic, {
-    // With pictures in a bucket the folder serves nothing: licences and all come from the store.
-    root: settings.pictureStore ? path.join(ctx.uploadsDir, 'none') : ctx.uploadsDir,
+    root: ctx.uploadsDir,
+    // With pictures in a bucket the folder serves nothing (the store's route does); the plugin
+    // is still what sends the web page's files.
+    serve: !settings.pictureStore,
     prefix: `${apiPrefix}/uploads/`,
     index: false,
     // This plugin's sendFile also serves the licence pictures and the web page, whose own
