@@ -21,6 +21,8 @@ import { NotificationController } from './src/modules/notification/notification.
 import { NotificationRepository } from './src/modules/notification/notification.repository';
 import { OrderController } from './src/modules/orders/order.controller';
 import { OrderRepository } from './src/modules/orders/order.repository';
+import { AccountController } from './src/modules/account/account.controller';
+import { AccountRepository } from './src/modules/account/account.repository';
 import { ProductController } from './src/modules/products/products.controller';
 import { ProductsRepository } from './src/modules/products/products.repository';
 import { ProfileController } from './src/modules/profile/profile.controller';
@@ -64,6 +66,7 @@ export const MyBindings = {
     registry.lazyPut(CartRepository, (r) => new CartRepository(r.find(HttpClientKey)));
     registry.lazyPut(WishlistRepository, (r) => new WishlistRepository(r.find(HttpClientKey)));
     registry.lazyPut(OrderRepository, (r) => new OrderRepository(r.find(HttpClientKey)));
+    registry.lazyPut(AccountRepository, (r) => new AccountRepository(r.find(HttpClientKey)));
     registry.lazyPut(ProductsRepository, (r) => new ProductsRepository(r.find(HttpClientKey)));
     registry.lazyPut(ProfileRepository, (r) => new ProfileRepository(r.find(HttpClientKey)));
     registry.lazyPut(
@@ -99,6 +102,7 @@ export const MyBindings = {
       void registry.find(CartController).sendDrafts();
     });
     registry.put(OrderController, (r) => new OrderController(r.find(OrderRepository)));
+    registry.put(AccountController, (r) => new AccountController(r.find(AccountRepository)));
     registry.put(WishlistController, (r) => new WishlistController(r.find(WishlistRepository)));
     registry.put(ProfileController, (r) => {
       r.find(FileService);

@@ -22,7 +22,9 @@ async function run(): Promise<number> {
   if (values['data-dir']) env.DATA_DIR = values['data-dir'];
   const settings = loadSettings(env);
   if (!settings.pictureStore) {
-    console.error('PICTURE_STORE is not set to s3://BUCKET/PREFIX: there is no store to copy with.');
+    console.error(
+      'PICTURE_STORE is not set to s3://BUCKET/PREFIX: there is no store to copy with.',
+    );
     return 2;
   }
   const folder = folderStore(settings);

@@ -1,11 +1,31 @@
 import assert from 'node:assert/strict';
 import { PNG } from 'pngjs';
+import { startServer, type RunningServer, type StartOptions } from '../src/app.ts';
 import { startTestServer, testDemoPassword, type TestServer } from '../src/testing.ts';
 
 export { testDemoPassword, type TestServer };
 
 export function startService(env: Record<string, string> = {}): Promise<TestServer> {
   return startTestServer({ env });
+}
+
+/**
+ * A second instance of the service over the first one's data dir and database, as another
+ * process behind the same load balancer would be: its own pool, limits and caches.
+ */
+export function startBeside(
+  first: TestServer,
+  env: Record<string, string> = {},
+  announce?: StartOptions['announce'],
+): Promise<RunningServer> {
+  return startServer({
+    env: { LOG_LEVEL: 'silent', WEB_BUILD: 'off', ...env },
+    dataDir: first.settings.dataDir,
+    databaseUrl: first.settings.databaseUrl,
+    port: 0,
+    host: '127.0.0.1',
+    announce,
+  });
 }
 
 export interface Answer {

@@ -141,6 +141,9 @@ export const ProfileScreen = observer(function ProfileScreen() {
             {_buildProfileOption('history', t('profile.orderHistory'), () =>
               Navigation.push('/orders'),
             )}
+            {_buildProfileOption('account-balance-wallet', t('account.title'), () =>
+              Navigation.push('/account'),
+            )}
             {_buildProfileOption('sms', t('profile.sms'), () =>
               DialogHelper.show(() => <SmsDialog profile={profile} />),
             )}
