@@ -237,6 +237,31 @@ export async function placeOrder(
   return placed.body.payload.order;
 }
 
+/** The order request as the checkout builds it from the shop's cart as the service prices it. */
+export async function orderRequest(
+  server: Pick<TestServer, 'apiUrl'>,
+  shop: { token: string },
+  payment: { method?: string; trxId?: string } = {},
+) {
+  const cart = (await call(server, 'GET', '/cart', { token: shop.token })).body.payload;
+  return {
+    products: cart.cartItems.map(
+      ({ product, quantity }: { product: Record<string, number>; quantity: number }) => ({
+        product: product._id,
+        quantity,
+        price: product.offerPrice! > 0 ? product.offerPrice : product.salePrice,
+        salePrice: product.salePrice,
+        discount: product.discount,
+      }),
+    ),
+    totalAmount: cart.finalPrice,
+    paymentMethod: payment.method ?? 'cashOnDelivery',
+    deliveryCharge: cart.deliveryCharge,
+    subTotal: cart.subTotal,
+    trxId: payment.trxId ?? '',
+  };
+}
+
 /** As `placeOrder`, answering the service's answer as it is, refusal or not. */
 export async function tryPlaceOrder(
   server: TestServer,
@@ -251,25 +276,9 @@ export async function tryPlaceOrder(
     });
     assert.equal(added.status, 201, added.text);
   }
-  const cart = (await call(server, 'GET', '/cart', { token: shop.token })).body.payload;
   const placed = await call(server, 'POST', '/orders', {
     token: shop.token,
-    json: {
-      products: cart.cartItems.map(
-        ({ product, quantity }: { product: Record<string, number>; quantity: number }) => ({
-          product: product._id,
-          quantity,
-          price: product.offerPrice! > 0 ? product.offerPrice : product.salePrice,
-          salePrice: product.salePrice,
-          discount: product.discount,
-        }),
-      ),
-      totalAmount: cart.finalPrice,
-      paymentMethod: payment.method ?? 'cashOnDelivery',
-      deliveryCharge: cart.deliveryCharge,
-      subTotal: cart.subTotal,
-      trxId: payment.trxId ?? '',
-    },
+    json: await orderRequest(server, shop, payment),
   });
   return placed;
 }

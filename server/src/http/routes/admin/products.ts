@@ -18,7 +18,7 @@ import {
   reconcileOffer,
   stateChanges,
   stateProblems,
-  storedPictureProblem,
+  pictureProblem,
   uniqueSlug,
   type AdminProductRow,
   type ProductState,
@@ -128,7 +128,7 @@ async function problemsOf(
   const problems = stateProblems(state, lookups);
   if (offerProblem) problems.push(offerProblem);
   if (state.image !== null && state.image !== before?.image) {
-    const problem = storedPictureProblem(ctx.uploadsDir, state.image);
+    const problem = await pictureProblem(ctx.pictures, state.image);
     if (problem) problems.push(problem);
   }
   if (!before || identity(before) !== identity(state)) {
