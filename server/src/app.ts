@@ -19,6 +19,8 @@ import { licenceRoutes } from './http/routes/licences.ts';
 import { manufacturerRoutes } from './http/routes/manufacturers.ts';
 import { operatorPageRoutes } from './http/routes/operator-pages.ts';
 import { orderRoutes } from './http/routes/orders.ts';
+import { priceNoticeRoutes } from './http/routes/price-notices.ts';
+import { storedPictureRoute } from './pictures/setup.ts';
 import { shopOrderRoutes } from './http/routes/shop-order.ts';
 import { recallRoutes } from './http/routes/recalls.ts';
 import { accountRoutes } from './http/routes/account.ts';
@@ -208,8 +210,12 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}) {
     encodings: ['br', 'gzip'],
     globalDecompression: false,
   });
+  if (settings.pictureStore) storedPictureRoute(app, apiPrefix, ctx.pictures);
   await app.register(fastifyStatic, {
     root: ctx.uploadsDir,
+    // With pictures in a bucket the folder serves nothing (the store's route does); the plugin
+    // is still what sends the web page's files.
+    serve: !settings.pictureStore,
     prefix: `${apiPrefix}/uploads/`,
     index: false,
     // This plugin's sendFile also serves the licence pictures and the web page, whose own
@@ -251,6 +257,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}) {
       await api.register(accountRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
+      await api.register(priceNoticeRoutes);
       await api.register(smsRoutes);
       await api.register(recallRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });

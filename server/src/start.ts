@@ -30,6 +30,9 @@ import { tellRestocked } from './domain/stock-alerts.ts';
 import { sendDueReminders } from './domain/accounts/reminders.ts';
 import { seedDemoAccount } from './domain/accounts/seed.ts';
 import { createSmsOutbox } from './sms/setup.ts';
+import { startPriceChanges } from './domain/prices/changes.ts';
+import { createPictureStore, folderStore, pictureCheck } from './pictures/setup.ts';
+import { copyPictures, type PictureStore } from './pictures/store.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import {
   ensureDistributorSettings,
@@ -135,6 +138,7 @@ async function prepareDatabase(
   db: Db,
   dialect: Dialect,
   settings: Settings,
+  pictures: PictureStore,
 ): Promise<{ demoShop: DemoCredentials; tokenSecret: Uint8Array }> {
   const prepare = async (db: Db) => {
     await migrate(db, dialect);
@@ -148,6 +152,8 @@ async function prepareDatabase(
         email: settings.demoShopEmail,
         password: settings.demoShopPassword,
       });
+      // The seed draws its pictures into the data folder; with a bucket they go there.
+      if (settings.pictureStore) await copyPictures(folderStore(settings), pictures);
     } else {
       demoShop = demoCredentials(
         settings.dataDir,
@@ -188,11 +194,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   mkdirSync(settings.uploadsDir, { recursive: true });
   privateFolder(settings.privateDir);
 
+  const pictures = createPictureStore(settings);
   let app: FastifyInstance | undefined;
   try {
     let prepared: Awaited<ReturnType<typeof prepareDatabase>>;
     try {
-      prepared = await prepareDatabase(db, dialect, settings);
+      prepared = await prepareDatabase(db, dialect, settings, pictures);
     } catch (error) {
       if (dialect === 'sqlite' && isDamagedFile(error)) {
         throw new DatabaseFileError(location, error);
@@ -225,7 +232,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         settings.loginLimit.windowSeconds,
       ),
       searchCache: new PageIdCache(),
-      importPlans: new ImportPlans(dialect, settings.uploadsDir),
+      importPlans: new ImportPlans(dialect, pictureCheck(settings, pictures)),
+      pictures,
       uploadsDir: settings.uploadsDir,
       privateDir: settings.privateDir,
     };
@@ -234,12 +242,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // comes before them.
     const startLines =
       options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
-    for (const warning of await startUpWarnings(db, settings.uploadsDir)) {
+    for (const warning of await startUpWarnings(db, await pictureCheck(settings, pictures)())) {
       app.log.warn(warning);
       options.announce?.(`Warning: ${warning}`);
     }
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
+    const priceChanges = startPriceChanges(ctx, app.log);
     ctx.sms.start(smsPollSeconds);
     const expiryWatch = startExpiryWatch(ctx, app.log);
     const address = app.server.address();
@@ -262,6 +271,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       demoShop,
       async close() {
         await housekeeping.stop();
+        await priceChanges.stop();
         await ctx.sms.stop();
         await expiryWatch.stop();
         await running.close();

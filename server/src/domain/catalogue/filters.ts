@@ -1,5 +1,5 @@
 // The console's product filters: its product list and the sheet export read the same ones.
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { z } from 'zod';
 import type { AppContext } from '../../context.ts';
 import { categoryAndBelow, listedCondition, unlistedCondition } from '../../db/products.ts';
@@ -35,23 +35,36 @@ export type ProductFilters = z.output<typeof productFilters>;
 export async function filteredProducts(ctx: AppContext, filters: ProductFilters) {
   const { db, dialect } = ctx;
   const threshold = await readDistributorSetting(db, 'lowStockThreshold');
-  let list = adminProductQuery(db);
+  // Conditions on the products' own columns, so that the count and a page's ids are read from
+  // the products alone, without the names the list shows joined in.
+  const conditions: RawBuilder<boolean>[] = [];
   const terms = searchTerms(filters.q ?? '');
-  if (filters.q?.trim() && terms.length === 0) list = list.where(sql<boolean>`1 = 0`);
-  if (terms.length) list = list.where(matchesAll(dialect, terms));
+  if (filters.q?.trim() && terms.length === 0) conditions.push(sql<boolean>`1 = 0`);
+  if (terms.length) conditions.push(matchesAll(dialect, terms));
   if (filters.categoryId !== undefined) {
     const id = rowId(filters.categoryId);
-    list = list.where('p.category_id', 'in', id ? await categoryAndBelow(db, id) : [0]);
+    const ids = id ? await categoryAndBelow(db, id) : [0];
+    conditions.push(sql<boolean>`p.category_id in (${sql.join(ids)})`);
   }
   if (filters.manufacturerId !== undefined) {
-    list = list.where('p.manufacturer_id', '=', rowId(filters.manufacturerId) ?? 0);
+    conditions.push(sql<boolean>`p.manufacturer_id = ${rowId(filters.manufacturerId) ?? 0}`);
   }
-  if (filters.listed === 'true') list = list.where(listedCondition);
-  else if (filters.listed === 'false') list = list.where(unlistedCondition);
-  if (filters.stock === 'out') list = list.where('p.stock_quantity', '=', 0);
-  if (filters.stock === 'low') list = list.where('p.stock_quantity', '<=', threshold);
-  if (filters.showcase === 'featured') list = list.where('p.is_featured', '=', 1);
-  if (filters.showcase === 'bestSelling') list = list.where('p.is_best_seller', '=', 1);
-  if (filters.showcase === 'newArrival') list = list.where('p.is_new_arrival', '=', 1);
-  return { list, threshold };
+  if (filters.listed === 'true') conditions.push(listedCondition);
+  else if (filters.listed === 'false') conditions.push(unlistedCondition);
+  if (filters.stock === 'out') conditions.push(sql<boolean>`p.stock_quantity = 0`);
+  if (filters.stock === 'low') conditions.push(sql<boolean>`p.stock_quantity <= ${threshold}`);
+  const flag = {
+    featured: 'is_featured',
+    bestSelling: 'is_best_seller',
+    newArrival: 'is_new_arrival',
+  };
+  if (filters.showcase)
+    conditions.push(sql<boolean>`${sql.ref(`p.${flag[filters.showcase]}`)} = 1`);
+  let list = adminProductQuery(db);
+  let bare = db.selectFrom('products as p');
+  for (const condition of conditions) {
+    list = list.where(condition);
+    bare = bare.where(condition);
+  }
+  return { list, bare, threshold };
 }

@@ -6,12 +6,15 @@ import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../http/errors.ts';
 import { recordAudit } from '../audit.ts';
 import { stockFromForm } from '../batches/product-stock.ts';
+import { pushNotices, recordPriceEdit } from '../prices/changes.ts';
+import type { AppContext } from '../../context.ts';
 import {
   adminProductQuery,
   createMissingNames,
   identity,
   loadLookups,
   newProductRow,
+  pictureCheckOf,
   productColumns,
   productState,
   reconcileOffer,
@@ -21,6 +24,7 @@ import {
   uniqueSlug,
   type AdminProductRow,
   type Lookups,
+  type PictureCheck,
   type ProductState,
 } from './products.ts';
 
@@ -36,7 +40,7 @@ export function plannedProduct(
   given: GivenProduct,
   before: ProductState | undefined,
   lookups: Lookups,
-  uploadsDir: string,
+  pictures: PictureCheck,
 ): { state: ProductState; problems: string[] } {
   const merged = { ...(before ?? {}), ...given } as ProductState;
   const offer = reconcileOffer(
@@ -49,7 +53,7 @@ export function plannedProduct(
     if (!problems.includes(problem)) problems.push(problem);
   }
   if (state.image !== null && state.image !== before?.image) {
-    const problem = storedPictureProblem(uploadsDir, state.image);
+    const problem = storedPictureProblem(pictures, state.image);
     if (problem) problems.push(problem);
   }
   return { state, problems };
@@ -169,12 +173,7 @@ async function twinProblem(trx: Db, state: ProductState, ownId: number | undefin
     : undefined;
 }
 
-interface SaveCtx {
-  db: Db;
-  dialect: Dialect;
-  uploadsDir: string;
-  settings: { timeZone: string };
-}
+type SaveCtx = Pick<AppContext, 'db' | 'dialect' | 'settings' | 'pictures' | 'push'>;
 
 /** Adds a product as a member of staff sends it, checked whole, and keeps it in the audit log. */
 export function createProduct(ctx: SaveCtx, staffId: number | null, given: GivenProduct) {
@@ -200,11 +199,15 @@ async function saveProduct(
   stored: { id: number | undefined } | undefined,
   given: GivenProduct,
 ): Promise<number> {
-  return transaction(ctx.db, async (trx) => {
+  let priceNotices: number | undefined;
+  const id = await transaction(ctx.db, async (trx) => {
+    priceNotices = undefined;
     const row = stored && (await findProduct(trx, stored.id));
     const before = row && productState(row);
     const lookups = await loadLookups(trx);
-    const { state, problems } = plannedProduct(given, before, lookups, ctx.uploadsDir);
+    const image = given.image !== undefined ? given.image : (before?.image ?? null);
+    const pictures = await pictureCheckOf(ctx.pictures, image);
+    const { state, problems } = plannedProduct(given, before, lookups, pictures);
     const changes = before && stateChanges(before, state);
     if (row && changes && Object.keys(changes).length === 0) return row.id;
     if (!before || identity(before) !== identity(state)) {
@@ -239,6 +242,21 @@ async function saveProduct(
       { inserts: [], updates: [{ id: row.id, before, state }] },
       lookups,
     );
+    if (changes.salePrice || changes.offerPrice || changes.discount) {
+      const prices = productColumns(state, lookups);
+      priceNotices = await recordPriceEdit(
+        trx,
+        row,
+        row,
+        {
+          sale_price: prices.sale_price!,
+          offer_price: prices.offer_price!,
+          discount: prices.discount!,
+        },
+        staffId,
+        ctx.settings.timeZone,
+      );
+    }
     await recordAudit(trx, {
       staffId,
       action: changes.listed && !state.listed ? 'unlist' : 'update',
@@ -249,4 +267,7 @@ async function saveProduct(
     });
     return row.id;
   });
+  // A changed price tells the shops that follow the product, once it is stored.
+  if (priceNotices) await pushNotices(ctx.db, ctx.push, priceNotices);
+  return id;
 }

@@ -62,19 +62,26 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
   app.get('/products', guard, async (request) => {
     const query = parse(productListQuery, request.query);
     const { page, limit } = query;
-    const { list, threshold } = await filteredProducts(ctx, query);
-    const [rows, total] = await Promise.all([
-      list
+    const { bare, threshold } = await filteredProducts(ctx, query);
+    // The page's ids first, from an index of the products alone; then those products whole.
+    const [ids, total] = await Promise.all([
+      bare
+        .select('p.id')
         .orderBy(sortColumn(query, sortColumns, 'p.name'), query.order)
         .orderBy('p.id')
         .limit(limit)
         .offset((page - 1) * limit)
         .execute(),
-      list
-        .clearSelect()
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .executeTakeFirstOrThrow(),
+      bare.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
     ]);
+    const order = new Map(ids.map((row, i) => [row.id, i]));
+    const rows =
+      ids.length === 0
+        ? []
+        : await adminProductQuery(db)
+            .where('p.id', 'in', [...order.keys()])
+            .execute();
+    rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
     return {
       payload: {
         items: rows.map((row) => adminProductJson(row, threshold)),

@@ -1,6 +1,5 @@
 import { shopStates, type AdminShopAnswer, type ShopDecision } from '@velmora/shared';
-import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentStaff, requireStaff } from '../../../auth/staff.ts';
 import type { Db } from '../../../db/schema.ts';
@@ -16,6 +15,7 @@ import {
   shopStateCondition,
 } from '../../../domain/shops.ts';
 import { contains, filterChoice, filterText, listQuery, offsetOf, sortColumn } from './lists.ts';
+import { sendStoredPicture } from '../../../domain/uploads.ts';
 
 const shopFilters = listQuery.extend({
   state: filterChoice(shopStates),
@@ -73,6 +73,8 @@ async function shopById(db: Db, raw: string): Promise<UserRow> {
 const notices: Partial<Record<ShopDecision, string>> = {
   approve: 'Your shop has been approved by the distributor. You can now place orders.',
 };
+
+const noPicture = 'This shop has no such picture';
 
 export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
@@ -146,23 +148,13 @@ export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
   decide('block', false);
   decide('unblock', false);
 
-  const sendPicture = (reply: FastifyReply, root: string, stored: string | null) => {
-    const relative = stored?.replace(/^uploads\//, '');
-    if (!relative) throw new HttpError(404, 'This shop has no such picture');
-    return reply
-      .header('cache-control', 'private, no-store')
-      .sendFile(path.basename(relative), path.join(root, path.dirname(relative)), {
-        cacheControl: false,
-      });
-  };
-
   app.get<{ Params: { id: string } }>('/shops/:id/licence-image', async (request, reply) => {
     const shop = await shopById(db, request.params.id);
-    return sendPicture(reply, ctx.privateDir, shop.license_image);
+    return sendStoredPicture(reply, ctx.pictures, 'private', shop.license_image, noPicture);
   });
 
   app.get<{ Params: { id: string } }>('/shops/:id/profile-image', async (request, reply) => {
     const shop = await shopById(db, request.params.id);
-    return sendPicture(reply, ctx.uploadsDir, shop.image);
+    return sendStoredPicture(reply, ctx.pictures, 'public', shop.image, noPicture);
   });
 }
