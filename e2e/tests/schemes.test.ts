@@ -41,7 +41,7 @@ describe('schemes in the console', () => {
     await signInToConsole(page, service, admin.email, admin.password);
 
     await consolePage(page, service, '/schemes');
-    await visible(page.getByText(/No Scheme yet/i)).waitFor();
+    await visible(page.getByText(/No schemes yet/)).waitFor();
     await screenshot(page, 'console/schemes-empty');
 
     await consolePage(page, service, '/schemes/create');
@@ -53,8 +53,8 @@ describe('schemes in the console', () => {
     const target = visible(page.getByLabel('Product, maker or category'));
     await target.fill(product.name);
     await visible(page.getByRole('option', { name: product.name }).first()).click();
-    await visible(page.getByLabel('From')).fill(inDays(-1));
-    await visible(page.getByLabel('To')).fill(inDays(30));
+    await visible(page.locator('input[name="from"]')).fill(inDays(-1));
+    await visible(page.locator('input[name="to"]')).fill(inDays(30));
     await screenshot(page, 'console/scheme-form');
     await consoleButton(page, 'Save').click();
     await row(page, 'Winter bonus').waitFor();
@@ -86,7 +86,9 @@ describe('schemes in the console', () => {
       route.fulfill({ status: 500, json: { message: 'The database is not answering' } }),
     );
     await consolePage(page, service, '/schemes');
-    await visible(page.getByText(/The database is not answering/)).waitFor();
+    await visible(page.getByText(/The database is not answering/))
+      .first()
+      .waitFor();
     await checkAccessibility(page, 'console/schemes-error');
     await page.unroute('**/api/v1/admin/schemes?*');
   });
@@ -114,12 +116,10 @@ describe("the shop's cart with free units", () => {
 
     await page.goto(service.url);
     await waitForPath(page, '/home');
-    const card = await homeCard(page, 'featured', product._id);
+    const card = await homeCard(page, 'Featured', product._id);
     await visible(card.getByTestId('scheme-badge')).waitFor();
-    assert.match(
-      await card.getByTestId('scheme-badge').innerText(),
-      /^Buy 10 get 1 · till \d+ \w+$/,
-    );
+    // The narrow card names the offer; the product's row and details add its last day.
+    assert.equal(await card.getByTestId('scheme-badge').innerText(), 'Buy 10 get 1');
     await card.scrollIntoViewIfNeeded();
     await screenshot(page, 'phone/scheme-badge');
 
@@ -143,9 +143,8 @@ describe("the shop's cart with free units", () => {
 
     await button(page, 'Place Order').click();
     await button(page, 'Confirm').click();
-    await text(page, /Order placed/)
-      .first()
-      .waitFor();
+    await text(page, 'Order Placed!').waitFor();
+    await screenshot(page, 'phone/scheme-order-placed');
     const orders = await api<{
       orders: { products: { quantity: number; price: number; free: boolean }[] }[];
     }>(service, shopToken, 'GET', '/orders/consumer');
@@ -156,5 +155,38 @@ describe("the shop's cart with free units", () => {
         [1, 0, true],
       ],
     );
+
+    // A price change now: the details show it in the price history, and the shop that bought
+    // the product is told.
+    const changed = await adminApi(
+      service,
+      adminToken,
+      'POST',
+      `/products/${product._id}/price-changes`,
+      {
+        salePrice: product.salePrice + 10,
+      },
+    );
+    assert.equal(changed.status, 201);
+    await page.goto(`${service.url}/product-details/${product._id}`);
+    const details = visible(page.getByTestId('scheme-badge'));
+    await details.waitFor();
+    assert.match(await details.innerText(), /^Buy 10 get 1 · till \d+ \w+$/);
+    const history = visible(page.getByTestId('price-change'));
+    await history.first().waitFor();
+    assert.match(
+      await history.first().innerText(),
+      new RegExp(
+        `${taka(price).replace('.', '\\.')} to ${taka(product.salePrice + 10).replace('.', '\\.')}`,
+      ),
+    );
+    await screenshot(page, 'phone/product-price-history');
+    const notices = await api<{ notices: { body: string }[] }>(
+      service,
+      shopToken,
+      'GET',
+      '/notices',
+    );
+    assert.match(notices.notices[0]!.body, new RegExp(`^Price of ${product.name}`));
   });
 });

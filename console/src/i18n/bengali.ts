@@ -705,6 +705,7 @@ const bengaliTexts: ConsoleTexts = {
       noRows: 'এই ধরনের কোনো সারি নেই।',
     },
     schemes: {
+      none: 'এখনো কোনো স্কিম নেই। স্কিমে দোকানগুলো কিছু সময়ের জন্য ছাড় বা ফ্রি বক্স পায়।',
       row: '%{text} · %{target} · %{from} থেকে %{to}',
       kinds: { percent: 'শতাংশ ছাড়', flat: 'প্রতি বক্সে টাকা ছাড়', bonus: 'N কিনলে M ফ্রি' },
       targets: { product: 'পণ্য', manufacturer: 'প্রস্তুতকারক', category: 'ক্যাটাগরি' },

@@ -551,6 +551,7 @@ const consoleTexts = {
       noRows: 'No rows of this kind.',
     },
     schemes: {
+      none: 'No schemes yet. A scheme gives shops money off or free boxes for a time.',
       row: '%{text} · %{target} · %{from} to %{to}',
       kinds: { percent: 'Percent off', flat: 'Taka off each box', bonus: 'Buy N, get M free' },
       targets: { product: 'Product', manufacturer: 'Maker', category: 'Category' },

@@ -16,6 +16,7 @@ import {
   DateInput,
   NumberInput,
   ReferenceInput,
+  ResourceContextProvider,
   SaveButton,
   SimpleForm,
   SimpleFormIterator,
@@ -134,46 +135,49 @@ export function SchemePreview() {
         <Typography variant="body2" sx={{ mb: 1 }}>
           {translate('console.schemes.preview.help')}
         </Typography>
-        <SimpleForm
-          onSubmit={(values: Record<string, unknown>) => submit(values)}
-          defaultValues={{ lines: [{ quantity: 1 }] }}
-          toolbar={
-            <Toolbar>
-              <SaveButton label="console.schemes.preview.run" alwaysEnable icon={<span />} />
-            </Toolbar>
-          }
-        >
-          <ReferenceInput source="shopId" reference="shops">
-            <AutocompleteInput
-              optionText="shopName"
-              label="console.schemes.preview.shop"
-              validate={required()}
-              fullWidth
-            />
-          </ReferenceInput>
-          <DateInput
-            source="at"
-            label="console.schemes.preview.on"
-            helperText="console.schemes.preview.onHint"
-          />
-          <ArrayInput source="lines" label="console.schemes.preview.lines">
-            <SimpleFormIterator inline disableReordering>
-              <ReferenceInput source="product" reference="products">
-                <AutocompleteInput
-                  optionText="name"
-                  label="console.schemes.preview.product"
-                  validate={required()}
-                  sx={{ minWidth: 320 }}
-                />
-              </ReferenceInput>
-              <NumberInput
-                source="quantity"
-                label="console.schemes.preview.quantity"
-                validate={[required(), minValue(1)]}
+        {/* The lines' inputs take their labels from a resource; this page has none of its own. */}
+        <ResourceContextProvider value="schemes">
+          <SimpleForm
+            onSubmit={(values: Record<string, unknown>) => submit(values)}
+            defaultValues={{ lines: [{ quantity: 1 }] }}
+            toolbar={
+              <Toolbar>
+                <SaveButton label="console.schemes.preview.run" alwaysEnable icon={<span />} />
+              </Toolbar>
+            }
+          >
+            <ReferenceInput source="shopId" reference="shops">
+              <AutocompleteInput
+                optionText="shopName"
+                label="console.schemes.preview.shop"
+                validate={required()}
+                fullWidth
               />
-            </SimpleFormIterator>
-          </ArrayInput>
-        </SimpleForm>
+            </ReferenceInput>
+            <DateInput
+              source="at"
+              label="console.schemes.preview.on"
+              helperText="console.schemes.preview.onHint"
+            />
+            <ArrayInput source="lines" label="console.schemes.preview.lines">
+              <SimpleFormIterator inline disableReordering>
+                <ReferenceInput source="product" reference="products">
+                  <AutocompleteInput
+                    optionText="name"
+                    label="console.schemes.preview.product"
+                    validate={required()}
+                    sx={{ minWidth: 320 }}
+                  />
+                </ReferenceInput>
+                <NumberInput
+                  source="quantity"
+                  label="console.schemes.preview.quantity"
+                  validate={[required(), minValue(1)]}
+                />
+              </SimpleFormIterator>
+            </ArrayInput>
+          </SimpleForm>
+        </ResourceContextProvider>
         {error ? (
           <Alert severity="error" sx={{ mt: 1 }}>
             {error}

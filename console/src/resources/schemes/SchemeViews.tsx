@@ -1,9 +1,10 @@
-import { Chip } from '@mui/material';
+import { Alert, Chip } from '@mui/material';
 import { schemeAudiences, schemeKinds, schemeTargets } from '@velmora/shared';
 import {
   AutocompleteArrayInput,
   AutocompleteInput,
   BooleanInput,
+  CreateButton,
   Datagrid,
   DateInput,
   FormDataConsumer,
@@ -56,10 +57,24 @@ const filters = [
   />,
 ];
 
+function NoSchemes() {
+  const translate = useTranslate();
+  return (
+    <Alert severity="info" sx={{ m: 2 }} action={<CreateButton />}>
+      {translate('console.schemes.none')}
+    </Alert>
+  );
+}
+
 export function SchemeList() {
   const translate = useTranslate();
   return (
-    <List error={<ListError />} filters={filters} sort={{ field: 'id', order: 'DESC' }}>
+    <List
+      error={<ListError />}
+      empty={<NoSchemes />}
+      filters={filters}
+      sort={{ field: 'id', order: 'DESC' }}
+    >
       <ResponsiveList
         small={
           <SimpleList
