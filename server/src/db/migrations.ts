@@ -450,6 +450,28 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('sessions').addColumn('language', 'text').execute();
       },
     },
+    '0009_payment_references_stock_alerts': {
+      async up(db: Kysely<unknown>) {
+        // Staff may let an order's mobile-money reference be given again on another order.
+        await db.schema
+          .alterTable('orders')
+          .addColumn('trx_reuse_allowed', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createTable('stock_alerts')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addUniqueConstraint('stock_alerts_user_product', ['user_id', 'product_id'])
+          .execute();
+        await db.schema
+          .createIndex('stock_alerts_product')
+          .on('stock_alerts')
+          .column('product_id')
+          .execute();
+      },
+    },
     '0013_order_keys': {
       async up(db: Kysely<unknown>) {
         // The first answer to each order a shop sent with an Idempotency-Key, for its repeats.

@@ -193,6 +193,16 @@ export interface OrdersTable {
   payment_note: ColumnType<string | null, string | null | undefined, string | null>;
   /** The total when the order was placed: what a shop that prepaid sent, before any short supply. */
   placed_total: ColumnType<number | null, number | null | undefined, number | null>;
+  /** 1 when staff let this order's reference be given again on another order. */
+  trx_reuse_allowed: ColumnType<Flag, Flag | undefined, Flag>;
+}
+
+/** A shop waiting to be told that an out-of-stock product is back. */
+export interface StockAlertsTable {
+  id: Generated<number>;
+  user_id: number;
+  product_id: number;
+  created_at: Time;
 }
 
 export interface OrderHistoryTable {
@@ -423,6 +433,7 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  stock_alerts: StockAlertsTable;
   order_keys: OrderKeysTable;
   sms_outbox: SmsOutboxTable;
   batches: BatchesTable;

@@ -7,7 +7,7 @@ import {
   type ProductRow,
 } from '../db/products.ts';
 import { chargedPrice, poisha, taka } from './money.ts';
-import { deliveryChargeFor } from './distributor-settings.ts';
+import { deliveryChargeFor, readDistributorSetting } from './distributor-settings.ts';
 
 export interface CartLine {
   id: number;
@@ -21,10 +21,12 @@ export interface PricedCart {
   subTotal: number;
   deliveryCharge: number;
   finalPrice: number;
+  /** The smallest subtotal the distributor takes an order for. */
+  minimumOrder: number;
 }
 
 export async function loadCart(db: Db, userId: number): Promise<PricedCart> {
-  const [rows, user] = await Promise.all([
+  const [rows, user, minimum] = await Promise.all([
     productQuery(db)
       .innerJoin('cart_items as ci', 'ci.product_id', 'p.id')
       .select(['ci.id as line_id', 'ci.quantity as line_quantity'])
@@ -32,6 +34,7 @@ export async function loadCart(db: Db, userId: number): Promise<PricedCart> {
       .orderBy('ci.id')
       .execute(),
     db.selectFrom('users').select('inside_dhaka').where('id', '=', userId).executeTakeFirst(),
+    readDistributorSetting(db, 'minimumOrderAmount'),
   ]);
   const lines = rows.map(({ line_id, line_quantity, ...product }) => ({
     id: line_id,
@@ -41,7 +44,13 @@ export async function loadCart(db: Db, userId: number): Promise<PricedCart> {
   const subTotal = lines.reduce((sum, l) => sum + chargedPrice(l.product) * l.quantity, 0);
   const deliveryCharge =
     lines.length === 0 ? 0 : poisha(await deliveryChargeFor(db, user?.inside_dhaka !== 0));
-  return { lines, subTotal, deliveryCharge, finalPrice: subTotal + deliveryCharge };
+  return {
+    lines,
+    subTotal,
+    deliveryCharge,
+    finalPrice: subTotal + deliveryCharge,
+    minimumOrder: poisha(minimum),
+  };
 }
 
 export function cartLineJson(line: CartLine) {
@@ -54,6 +63,9 @@ export function cartJson(cart: PricedCart) {
     subTotal: taka(cart.subTotal),
     deliveryCharge: taka(cart.deliveryCharge),
     finalPrice: taka(cart.finalPrice),
+    minimumOrder: taka(cart.minimumOrder),
+    // What the products must still add up to before the order can be sent; 0 once they do.
+    missingForMinimum: taka(Math.max(0, cart.minimumOrder - cart.subTotal)),
   };
 }
 

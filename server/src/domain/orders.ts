@@ -22,6 +22,7 @@ import { chargedPrice, poisha, taka } from './money.ts';
 import type { PushSender, SendOutcome } from '../push/sender.ts';
 import { pushToShop } from '../push/shop-devices.ts';
 import { smsToShop } from '../sms/notices.ts';
+import { referenceRefusal } from './payment-references.ts';
 import { orderingRefusal } from './shops.ts';
 import {
   checkConfirmationOnAccount,
@@ -173,6 +174,10 @@ export async function placeOrderIn(
   for (const line of cart.lines) {
     const problem = availabilityProblem(line.product, line.quantity);
     if (problem) throw new HttpError(409, `${problem}. ${reviewCart}`);
+  }
+  if (paidAhead(request.paymentMethod)) {
+    const used = await referenceRefusal(trx, ctx.dialect, trxId);
+    if (used) throw new HttpError(409, used);
   }
   if (request.paymentMethod === 'onAccount') {
     await checkPlacementOnAccount(trx, ctx, userId, cart.finalPrice);

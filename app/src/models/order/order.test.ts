@@ -154,7 +154,7 @@ describe('OrderProduct (order line)', () => {
 });
 
 describe('Order writer', () => {
-  test('writes its twelve keys in order, dates as ISO text', () => {
+  test('writes its sixteen keys in order, dates as ISO text', () => {
     const json = read().toJson();
     expect(Object.keys(json)).toEqual([
       '_id',
@@ -169,6 +169,10 @@ describe('Order writer', () => {
       'updatedAt',
       'statusHistory',
       'trxId',
+      'accountCredit',
+      'paymentNote',
+      'subTotal',
+      'deliveryCharge',
     ]);
     expect(json.createdAt).toBe('2024-05-01T10:00:00.000Z');
     expect(json.updatedAt).toBe('2024-05-02T08:30:15.250Z');
@@ -199,7 +203,7 @@ describe('Order text form', () => {
         'createdAt: null), quantity: 1, price: 120.0)], totalAmount: 180.0, ' +
         'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, ' +
         'createdAt: 2024-05-01 10:00:00.000Z, updatedAt: 2024-05-01 10:00:00.000, ' +
-        'statusHistory: [], trxId: null)',
+        'statusHistory: [], trxId: null, accountCredit: 0.0, paymentNote: null, subTotal: null, deliveryCharge: null)',
     );
   });
 });

@@ -12,7 +12,8 @@ import { useFind } from '../../utils/registry/registry';
 import { CartController } from '../cart/cart.controller';
 import { CategoryController } from '../categories/categories.controller';
 import { ManufacturerController } from '../manufacturers/manufacturers.controller';
-import { ProductController } from '../products/products.controller';
+import { Navigation } from '../../routes/navigation';
+import { ProductController, type ProductListName } from '../products/products.controller';
 import { WishlistController } from '../wishlist/wishlist.controller';
 import { AppDrawer } from './components/app_drawer';
 import { BANNER_HEIGHT, HomeBanners } from './components/home_banners';
@@ -88,6 +89,8 @@ interface ShowcaseStrip {
   title: ParseKeys;
   testName: string;
   icon: SectionIconName;
+  /** The showcase list "See All" opens, for a strip of products. */
+  seeAll?: ProductListName;
   /** The strip's list, read inside the strip's own observer. */
   content: (sources: ShowcaseSources) => SectionItems;
   /**
@@ -104,6 +107,7 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     title: 'home.featured',
     testName: 'Featured',
     icon: 'star-outline',
+    seeAll: 'featuredProducts',
     content: ({ products }) => ({ items: products.featuredProducts }),
     isLoading: ({ products }) => products.isLoading.featured,
   },
@@ -121,6 +125,7 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     title: 'home.bestSelling',
     testName: 'Best Selling',
     icon: 'trending-up',
+    seeAll: 'bestSellingProducts',
     content: ({ products }) => ({ items: products.bestSellingProducts }),
     isLoading: ({ products }) => products.isLoading.bestSelling,
   },
@@ -138,6 +143,7 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     title: 'home.newArrivals',
     testName: 'New Arrivals',
     icon: 'new-releases',
+    seeAll: 'newProducts',
     content: ({ products }) => ({ items: products.newProducts }),
     isLoading: ({ products }) => products.isLoading.new,
   },
@@ -228,6 +234,14 @@ export const HomeScreenView = observer(function HomeScreenView({
                   testName={strip.testName}
                   icon={strip.icon}
                   {...content}
+                  {...(strip.seeAll
+                    ? {
+                        onSeeAll: () => {
+                          productController.setSeeAllList(strip.seeAll!);
+                          Navigation.push('/see-all');
+                        },
+                      }
+                    : {})}
                   isLoading={content.items.length > 0 && strip.isLoading(sources)}
                 />
               );

@@ -28,7 +28,12 @@ import {
 import { ShowError } from '../../components/LoadError.tsx';
 import { StatusChip } from '../../components/StatusChip.tsx';
 import { dateTime, packText, paymentMethodName, taka } from '../../format.ts';
-import { PaymentButtons, ShortSupplyButton, StatusMoveButtons } from './OrderActions.tsx';
+import {
+  PaymentButtons,
+  ReferenceReuseSwitch,
+  ShortSupplyButton,
+  StatusMoveButtons,
+} from './OrderActions.tsx';
 import type { Order, OrderLine } from './types.ts';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -165,6 +170,7 @@ function OrderDetails() {
             <Row label="console.orders.status" value={<StatusChip value={order.paymentStatus} />} />
             <Box sx={{ mt: 1 }}>
               <PaymentButtons order={order} />
+              <ReferenceReuseSwitch order={order} />
             </Box>
           </Section>
         </Grid>
