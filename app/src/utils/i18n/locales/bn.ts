@@ -305,6 +305,14 @@ export const bn: Texts = {
     Rejected: 'বাতিল',
   },
   profile: {
+    smsAbout:
+      'পুশ ছাড়াও অর্ডার নিশ্চিত, পাঠানো বা পৌঁছালে, কম সরবরাহ, পেমেন্ট ও ফেরত নেওয়ার খবর এসএমএসে জানানো হয়।',
+    smsOn: 'এসএমএস পাঠান',
+    smsNotLoaded: 'আপনার এসএমএস পছন্দ আনা যায়নি।',
+    sms: 'এসএমএস বার্তা',
+    smsLanguage: 'এসএমএস: {{language}}',
+    smsInBengali: 'বাংলায় পাঠান',
+    smsInEnglish: 'ইংরেজিতে পাঠান',
     title: 'আমার প্রোফাইল',
     loading: 'প্রোফাইল লোড হচ্ছে',
     editProfile: 'প্রোফাইল বদলান',

@@ -309,6 +309,14 @@ export const en = {
     Rejected: 'Rejected',
   },
   profile: {
+    smsAbout:
+      'Besides push, an SMS tells you when an order is confirmed, shipped or delivered, of short supply, payments and recalls.',
+    smsOn: 'Send me SMS',
+    smsNotLoaded: 'Your SMS choice could not be loaded.',
+    sms: 'SMS notices',
+    smsLanguage: 'SMS in {{language}}',
+    smsInBengali: 'Switch to বাংলা',
+    smsInEnglish: 'Switch to English',
     title: 'My Profile',
     loading: 'Loading profile',
     editProfile: 'Edit Profile',
