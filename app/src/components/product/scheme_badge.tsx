@@ -4,6 +4,7 @@ import type { ProductScheme } from '../../models/product/product_scheme';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppFonts } from '../../utils/constant/app_fonts';
 import { schemeText, tillText } from './scheme_text';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type SchemeBadgeProps = {
   scheme: ProductScheme | null | undefined;
@@ -23,9 +24,9 @@ export function SchemeBadge({ scheme, withEnd = true }: SchemeBadgeProps) {
         alignSelf: 'flex-start',
         backgroundColor: AppColors.schemeBackground,
         borderRadius: 4,
-        paddingHorizontal: 6,
-        paddingVertical: 2,
-        marginTop: 2,
+        paddingHorizontal: AppSpacing.xsm,
+        paddingVertical: AppSpacing.xxs,
+        marginTop: AppSpacing.xxs,
       }}
     >
       <Text style={{ color: AppColors.schemeText, fontSize: 11, fontFamily: AppFonts.medium }}>

@@ -7,6 +7,7 @@ import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { unitPrice } from '../line_price';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type SchemeLineNoteProps = { item: CartItem };
 
@@ -43,7 +44,7 @@ export function SchemeLineNote({ item }: SchemeLineNoteProps) {
   }
   if (notes.length === 0) return null;
   return (
-    <View style={{ marginTop: 6, gap: 2 }}>
+    <View style={{ marginTop: AppSpacing.xsm, gap: AppSpacing.xxs }}>
       {notes.map((note) => (
         <Text
           key={note.key}

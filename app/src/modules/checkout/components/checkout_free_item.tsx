@@ -5,6 +5,7 @@ import type { CartItem } from '../../../models/cart/cart_item';
 import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type CheckoutFreeItemProps = { item: CartItem };
 
@@ -17,10 +18,13 @@ export function CheckoutFreeItem({ item }: CheckoutFreeItemProps) {
   return (
     <View
       testID={`checkout-free-${product.id}`}
-      style={{ flexDirection: 'row', alignItems: 'center', paddingBottom: 8 }}
+      style={{ flexDirection: 'row', alignItems: 'center', paddingBottom: AppSpacing.sm }}
     >
       <Text
-        style={[AppTextStyles.bodySmall, { flex: 1, marginRight: 8, color: AppColors.success }]}
+        style={[
+          AppTextStyles.bodySmall,
+          { flex: 1, marginRight: AppSpacing.sm, color: AppColors.success },
+        ]}
       >
         {t('checkout.freeLine', {
           name: `${product.name}${strength}`,

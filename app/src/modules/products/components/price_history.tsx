@@ -12,6 +12,7 @@ import { useFind } from '../../../utils/registry/registry';
 import { orderDate } from '../../orders/order_dates';
 import { PriceHistoryController } from '../price_history.controller';
 import { ProductsRepository } from '../products.repository';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type PriceHistoryProps = { productId: string };
 
@@ -29,7 +30,7 @@ export const PriceHistory = observer(function PriceHistory({ productId }: PriceH
     body = <ActivityIndicator accessibilityLabel={t('details.historyLoading')} />;
   } else if (controller.loadError) {
     body = (
-      <View style={{ gap: 4 }}>
+      <View style={{ gap: AppSpacing.xs }}>
         <Text style={[AppTextStyles.bodySmall, { color: AppColors.error }]}>
           {controller.loadError}
         </Text>
@@ -56,7 +57,7 @@ export const PriceHistory = observer(function PriceHistory({ productId }: PriceH
     ));
   }
   return (
-    <View style={{ ...Styles.borderedBox, padding: 12, gap: 6 }}>
+    <View style={{ ...Styles.borderedBox, padding: AppSpacing.md, gap: AppSpacing.xsm }}>
       <Text style={AppTextStyles.titleMedium} accessibilityRole="header">
         {t('details.priceHistory')}
       </Text>
