@@ -21,6 +21,8 @@ export class OrderProduct extends valueRecord('OrderProduct', {
   product: nested('product', () => Product),
   quantity: whole('quantity'),
   price: float('price'),
+  /** The free boxes of a scheme, as their own line at no charge. */
+  free: booleanOr('free', false),
 }) {
   static fromJson(json: unknown): OrderProduct {
     return readRecord(OrderProduct, json);
