@@ -156,7 +156,7 @@ test('SMS notices: on and in Bengali at first; to English, then off, as the serv
   expect(await screen.findByText('SMS in বাংলা')).toBeOnTheScreen();
   await press('Switch to English');
   expect(await screen.findByText('SMS in English')).toBeOnTheScreen();
-  fireEvent(screen.getByRole('switch', { name: 'Send me SMS' }), 'valueChange', false);
+  await fireEvent(screen.getByRole('switch', { name: 'Send me SMS' }), 'valueChange', false);
   await waitFor(() => expect(screen.queryByText(/^SMS in/)).toBeNull());
   expect(service.requestsTo('PUT /users/sms').map((r) => r.json)).toEqual([
     { smsEnabled: true, smsLanguage: 'en' },
