@@ -26,6 +26,7 @@ import { HttpError } from '../../errors.ts';
 import { poisha } from '../../../domain/money.ts';
 import { pushToShop } from '../../../push/shop-devices.ts';
 import { pagingAsked, pagingFields, parse, rowId } from '../../schemas.ts';
+import { smsPaymentRecorded } from '../../../sms/notices.ts';
 import { checkedRange, statementRange } from '../statement-range.ts';
 
 /** Taka with at most two decimals, as poisha; `signed` allows amounts below zero (not zero). */
@@ -190,6 +191,10 @@ export async function adminAccountRoutes(app: FastifyInstance): Promise<void> {
       title: 'Payment received',
       body: `We have recorded your payment of ${takaText(body.amount)}. Your balance is ${takaText(poisha(account.balance))}.`,
       data: { screen: 'account', entryId: String(entryId) },
+    });
+    await smsPaymentRecorded(ctx, shopId, {
+      amount: body.amount,
+      due: Math.max(0, poisha(account.balance)),
     });
     return reply.code(201).send({ payload: { entryId: String(entryId), account } });
   });
