@@ -20,5 +20,3 @@ export const Ionicons = createIconSet(
   'ionicons',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 );
-
-export type IoniconName = keyof typeof glyphs.Ionicons;

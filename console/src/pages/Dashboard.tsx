@@ -1,4 +1,10 @@
-import { orderStatuses, type DashboardAnswer } from '@velmora/shared';
+import {
+  dashboardFigureLists,
+  dashboardFigures,
+  orderStatuses,
+  type DashboardAnswer,
+  type DashboardFigure,
+} from '@velmora/shared';
 import {
   Alert,
   Box,
@@ -52,12 +58,20 @@ function Figure({
   );
 }
 
+const figureText = (figure: DashboardFigure, value: number) =>
+  figure === 'todayAmount' ? taka(value) : value;
+
 export function Dashboard() {
   const { data, isPending, error } = useGetOne<DashboardFigures>('dashboard', { id: 'current' });
   const orders = useCanAccess({ resource: 'orders', action: 'list' }).canAccess;
   const shops = useCanAccess({ resource: 'shops', action: 'list' }).canAccess;
   const translate = useTranslate();
   const link = (allowed: boolean | undefined, to: string) => (allowed ? to : undefined);
+  const allowed = { orders, shops };
+  const figureLink = (figure: DashboardFigure) => {
+    const list = dashboardFigureLists[figure];
+    return list && link(allowed[list.resource], listLink(list.resource, list.filter));
+  };
   return (
     <Box sx={{ p: { xs: 1, sm: 2 } }}>
       <Title title="console.dashboard.title" />
@@ -75,29 +89,15 @@ export function Dashboard() {
         </Grid>
       ) : (
         <Grid container spacing={2}>
-          <Grid size={{ xs: 6, md: 3 }}>
-            <Figure label={translate('console.dashboard.ordersToday')} value={data.todayOrders} />
-          </Grid>
-          <Grid size={{ xs: 6, md: 3 }}>
-            <Figure
-              label={translate('console.dashboard.amountToday')}
-              value={taka(data.todayAmount)}
-            />
-          </Grid>
-          <Grid size={{ xs: 6, md: 3 }}>
-            <Figure
-              label={translate('console.dashboard.shopsWaiting')}
-              value={data.shopsWaiting}
-              to={link(shops, listLink('shops', { state: 'waiting' }))}
-            />
-          </Grid>
-          <Grid size={{ xs: 6, md: 3 }}>
-            <Figure
-              label={translate('console.dashboard.paymentsWaiting')}
-              value={data.paymentsWaiting}
-              to={link(orders, listLink('orders', { paymentStatus: 'Unpaid' }))}
-            />
-          </Grid>
+          {dashboardFigures.map((figure) => (
+            <Grid key={figure} size={{ xs: 6, md: 3 }}>
+              <Figure
+                label={translate(`console.dashboard.${figure}`)}
+                value={figureText(figure, data[figure])}
+                to={figureLink(figure)}
+              />
+            </Grid>
+          ))}
           <AccountFigures />
           <Grid size={12}>
             <Typography variant="h6" component="h2" sx={{ mt: 1 }}>

@@ -316,14 +316,30 @@ export interface AdminOrderAnswer extends OrderAnswer {
   account: { balance: number; creditLimit: number; available: number } | null;
 }
 
-/** The console's dashboard (`/admin/dashboard`). */
-export interface DashboardAnswer {
-  todayOrders: number;
-  todayAmount: number;
+/**
+ * The dashboard's figures, in the order its cards show them: orders placed today (not cancelled),
+ * their amount in taka, shops in the state `waiting`, and orders paid other than on delivery whose
+ * payment is not yet verified (not cancelled).
+ */
+export const dashboardFigures = [
+  'todayOrders',
+  'todayAmount',
+  'shopsWaiting',
+  'paymentsWaiting',
+] as const;
+export type DashboardFigure = (typeof dashboardFigures)[number];
+
+/** The list a dashboard figure's card opens, with its filter. */
+export const dashboardFigureLists: Readonly<
+  Partial<Record<DashboardFigure, { resource: 'shops' | 'orders'; filter: Record<string, string> }>>
+> = {
+  shopsWaiting: { resource: 'shops', filter: { state: 'waiting' } },
+  paymentsWaiting: { resource: 'orders', filter: { paymentStatus: 'Unpaid' } },
+};
+
+/** The console's dashboard (`/admin/dashboard`): its figures and the orders by status. */
+export interface DashboardAnswer extends Record<DashboardFigure, number> {
   byStatus: Record<OrderStatus, number>;
-  /** Shops in the state `waiting`: the same shops as the shop list's `state=waiting`. */
-  shopsWaiting: number;
-  paymentsWaiting: number;
 }
 
 /** A shop's account as the shop itself reads it. */

@@ -1,3 +1,4 @@
+import type { OrderStatus, PaymentStatus } from '@velmora/shared';
 import {
   booleanOr,
   dateTime,
@@ -48,8 +49,8 @@ export class Order extends valueRecord('Order', {
   products: list('products', () => OrderProduct),
   totalAmount: float('totalAmount'),
   paymentMethod: text('paymentMethod'),
-  paymentStatus: textOr('paymentStatus', 'Unpaid'),
-  orderStatus: textOr('orderStatus', 'Pending'),
+  paymentStatus: textOr('paymentStatus', 'Unpaid' satisfies PaymentStatus),
+  orderStatus: textOr('orderStatus', 'Pending' satisfies OrderStatus),
   /** The service's word on whether the shop may still cancel the order. */
   cancellable: booleanOr('cancellable', false),
   createdAt: dateTime('createdAt'),

@@ -1,3 +1,4 @@
+import type { OrderStatus } from '@velmora/shared';
 import type { Order } from '../../models/order/order';
 import { orderDateTime } from './order_dates';
 
@@ -25,6 +26,6 @@ export function timelineSteps(order: Order): TimelineStep[] {
     when: orderDateTime(change.at),
     note: change.note ?? null,
     isCurrent: index === history.length - 1,
-    isCancelled: change.status === 'Cancelled',
+    isCancelled: change.status === ('Cancelled' satisfies OrderStatus),
   }));
 }

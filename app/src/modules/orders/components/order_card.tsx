@@ -1,3 +1,4 @@
+import type { OrderStatus } from '@velmora/shared';
 import { useTranslation } from 'react-i18next';
 import { Pressable, Text, View } from 'react-native';
 
@@ -16,7 +17,7 @@ export type OrderCardProps = {
   order: Order;
 };
 
-const DELIVERED = 'Delivered';
+const DELIVERED: OrderStatus = 'Delivered';
 const OTHER_STATUS_TEXT = AppColors.statusPendingText;
 const OTHER_STATUS_FILL = AppColors.statusPendingFill;
 

@@ -1,3 +1,4 @@
+import type { OrderStatus, PaymentMethod, PaymentStatus } from '@velmora/shared';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -22,9 +23,9 @@ import { AppSpacing } from '../../../utils/constant/app_spacing';
 /** Whether the shop may give a new reference: a mobile-money payment staff rejected. */
 export function mayResendPayment(order: Order): boolean {
   return (
-    order.paymentStatus === 'Rejected' &&
-    order.paymentMethod !== 'cashOnDelivery' &&
-    order.orderStatus !== 'Cancelled'
+    order.paymentStatus === ('Rejected' satisfies PaymentStatus) &&
+    order.paymentMethod !== ('cashOnDelivery' satisfies PaymentMethod) &&
+    order.orderStatus !== ('Cancelled' satisfies OrderStatus)
   );
 }
 
