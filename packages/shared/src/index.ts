@@ -420,3 +420,85 @@ export interface DistributorAnswer {
   phone: string;
   supportHours: string;
 }
+
+/** What a product refers to (its maker, generic, category, form), by id and name. */
+export interface NamedRef {
+  _id: string;
+  name: string;
+}
+
+/** A product in the one shape every answer embeds (the app's lists, an order's lines, the console). */
+export interface ProductAnswer {
+  _id: string;
+  name: string;
+  type: string;
+  slug: string;
+  strength: string | null;
+  packageContainer: string | null;
+  packageSize: string | null;
+  dosageForm: NamedRef | null;
+  generic: NamedRef | null;
+  manufacturer: NamedRef | null;
+  status: string;
+  image: string | null;
+  unitPrice: number | null;
+  boxPrice: number | null;
+  unitInStripe: number | null;
+  stripInBox: number | null;
+  stripPrice: number | null;
+  stockQuantity: number;
+  category: NamedRef | null;
+  /** Taka. */
+  salePrice: number;
+  offerPrice: number;
+  /** Percent. */
+  discount: number;
+  /** The printed price of the batch a shop would get next; null where none is known. */
+  mrp: number | null;
+  /** The shop's margin under `mrp`, percent with one decimal. */
+  margin: number | null;
+  isDeleted: boolean;
+  createdAt: string;
+}
+
+/** A product as the console reads it (`/admin/products`), with the edit form's names beside. */
+export interface AdminProductAnswer extends ProductAnswer {
+  genericName: string | null;
+  manufacturerId: string | null;
+  categoryId: string | null;
+  listed: boolean;
+  featured: boolean;
+  bestSelling: boolean;
+  newArrival: boolean;
+  lowStock: boolean;
+}
+
+/** A category as the console reads it (`/admin/categories`), placed in its tree. */
+export interface CategoryAnswer {
+  _id: string;
+  name: string;
+  parentId: string | null;
+  image: string;
+  sortOrder: number;
+  level: number;
+  productCount: number;
+  childCount: number;
+}
+
+/** A manufacturer as the console reads it (`/admin/manufacturers`). */
+export interface ManufacturerAnswer {
+  _id: string;
+  name: string;
+  image: string;
+  productCount: number;
+}
+
+/** A banner as the console reads it (`/admin/banners`). */
+export interface BannerAnswer {
+  _id: string;
+  image: string;
+  title: string | null;
+  link: string | null;
+  sortOrder: number;
+  active: boolean;
+}

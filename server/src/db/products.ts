@@ -1,3 +1,4 @@
+import type { NamedRef, ProductAnswer } from '@velmora/shared';
 import { sql } from 'kysely';
 import { chargedPrice, taka } from '../domain/money.ts';
 import type { Db } from './schema.ts';
@@ -62,7 +63,7 @@ export type ProductRow = Awaited<
   ReturnType<ReturnType<typeof productQuery>['executeTakeFirstOrThrow']>
 >;
 
-function ref(id: number | null, name: string | null) {
+function ref(id: number | null, name: string | null): NamedRef | null {
   return id !== null && name !== null ? { _id: String(id), name } : null;
 }
 
@@ -80,7 +81,7 @@ function optionalTaka(value: number | null): number | null {
   return value === null ? null : taka(value);
 }
 
-export function productJson(p: ProductRow) {
+export function productJson(p: ProductRow): ProductAnswer {
   return {
     _id: String(p.id),
     name: p.name,

@@ -11,7 +11,6 @@ import {
   TextField,
   TextInput,
   useTranslate,
-  type RaRecord,
   type Validator,
 } from 'react-admin';
 import { ListError } from '../../components/LoadError.tsx';
@@ -19,8 +18,9 @@ import { CreateThenList, EditWithRemove } from '../../components/RecordForms.tsx
 import { PictureInput } from '../../components/PictureInput.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { pictureUrl } from '../../format.ts';
+import type { Banner } from './types.ts';
 
-function BannerPicture({ banner }: { banner: RaRecord }) {
+function BannerPicture({ banner }: { banner: Banner }) {
   const translate = useTranslate();
   return (
     <Box
@@ -32,7 +32,7 @@ function BannerPicture({ banner }: { banner: RaRecord }) {
   );
 }
 
-const bannerPicture = (banner: RaRecord) => <BannerPicture banner={banner} />;
+const bannerPicture = (banner: Banner) => <BannerPicture banner={banner} />;
 
 export function BannerList() {
   const translate = useTranslate();

@@ -20,23 +20,23 @@ import {
   useListContext,
   useRecordContext,
   useTranslate,
-  type RaRecord,
 } from 'react-admin';
 import { SearchFilter } from '../../components/Inputs.tsx';
 import { ListError } from '../../components/LoadError.tsx';
 import { CreateThenList, EditWithRemove } from '../../components/RecordForms.tsx';
 import { PictureInput } from '../../components/PictureInput.tsx';
 import { pictureUrl } from '../../format.ts';
+import type { Category } from './types.ts';
 
 export const maxCategoryLevel = 3;
 
 interface Node {
-  record: RaRecord;
+  record: Category;
   children: Node[];
 }
 
 /** Orders a flat page of categories as their tree; categories whose parent is absent become roots. */
-export function categoryTree(records: RaRecord[]): Node[] {
+export function categoryTree(records: Category[]): Node[] {
   const nodes = new Map<string, Node>(
     records.map((r) => [String(r.id), { record: r, children: [] }]),
   );
@@ -141,11 +141,11 @@ export function CategoryList() {
   );
 }
 
-const parentChoiceFilter = (self?: RaRecord) => (choice: RaRecord) =>
+const parentChoiceFilter = (self?: Category) => (choice: Category) =>
   (choice.level ?? 1) < maxCategoryLevel && String(choice.id) !== String(self?.id ?? '');
 
 function ParentInput() {
-  const record = useRecordContext();
+  const record = useRecordContext<Category>();
   const translate = useTranslate();
   return (
     <ReferenceInput
@@ -155,13 +155,13 @@ function ParentInput() {
       sort={{ field: 'name', order: 'ASC' }}
     >
       <AutocompleteInput
-        optionText={(c: RaRecord) =>
+        optionText={(c: Category) =>
           translate('console.categories.parentChoice', { name: c.name, level: c.level ?? '?' })
         }
         filterToQuery={(q) => ({ q })}
         // A category cannot sit inside itself or below the third level.
         shouldRenderSuggestions={() => true}
-        matchSuggestion={(filter: string, choice: RaRecord) =>
+        matchSuggestion={(filter: string, choice: Category) =>
           parentChoiceFilter(record)(choice) &&
           String(choice.name).toLowerCase().includes(filter.toLowerCase())
         }

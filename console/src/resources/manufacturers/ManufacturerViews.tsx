@@ -9,7 +9,6 @@ import {
   TextField,
   TextInput,
   useTranslate,
-  type RaRecord,
 } from 'react-admin';
 import { SearchFilter } from '../../components/Inputs.tsx';
 import { ListError } from '../../components/LoadError.tsx';
@@ -17,6 +16,7 @@ import { CreateThenList, EditWithRemove } from '../../components/RecordForms.tsx
 import { PictureInput } from '../../components/PictureInput.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { pictureUrl } from '../../format.ts';
+import type { Manufacturer } from './types.ts';
 
 export function ManufacturerList() {
   const translate = useTranslate();
@@ -30,9 +30,11 @@ export function ManufacturerList() {
         small={
           <SimpleList
             linkType="edit"
-            leftAvatar={(m) => <Avatar variant="rounded" src={pictureUrl(m.image)} alt="" />}
-            primaryText={(m) => m.name}
-            secondaryText={(m) =>
+            leftAvatar={(m: Manufacturer) => (
+              <Avatar variant="rounded" src={pictureUrl(m.image)} alt="" />
+            )}
+            primaryText={(m: Manufacturer) => m.name}
+            secondaryText={(m: Manufacturer) =>
               translate('console.manufacturers.products', { count: m.productCount ?? 0 })
             }
           />
@@ -42,7 +44,7 @@ export function ManufacturerList() {
             <FunctionField
               source="image"
               sortable={false}
-              render={(m: RaRecord) => (
+              render={(m: Manufacturer) => (
                 <Avatar variant="rounded" src={pictureUrl(m.image)} alt="" />
               )}
             />

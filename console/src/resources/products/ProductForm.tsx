@@ -22,6 +22,7 @@ import { ReferenceChoice } from '../../components/Inputs.tsx';
 import { EditError } from '../../components/LoadError.tsx';
 import { PictureInput } from '../../components/PictureInput.tsx';
 import { StockButton } from './StockDialog.tsx';
+import type { Product } from './types.ts';
 
 const wholeNumber: Validator = (value) =>
   value === null || value === undefined || value === '' || Number.isInteger(Number(value))
@@ -159,7 +160,7 @@ function ProductFields({ creating }: { creating: boolean }) {
 }
 
 function StockLine() {
-  const record = useRecordContext();
+  const record = useRecordContext<Product>();
   const translate = useTranslate();
   if (!record) return null;
   return (

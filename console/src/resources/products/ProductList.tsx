@@ -15,7 +15,6 @@ import {
   TopToolbar,
   useListContext,
   useTranslate,
-  type RaRecord,
 } from 'react-admin';
 import { ReferenceChoice, SearchFilter } from '../../components/Inputs.tsx';
 import { ListError } from '../../components/LoadError.tsx';
@@ -23,6 +22,7 @@ import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { useRecordAction } from '../../components/useRecordAction.ts';
 import { pictureUrl, taka } from '../../format.ts';
 import { StockButton } from './StockDialog.tsx';
+import type { Product } from './types.ts';
 
 // The product filters that pick one of a few values: their source and choices.
 const choiceFilters: [string, [string, string][]][] = [
@@ -98,11 +98,11 @@ function ProductActions() {
   );
 }
 
-const showcaseFields = ['featured', 'bestSelling', 'newArrival'];
+const showcaseFields = ['featured', 'bestSelling', 'newArrival'] as const;
 
 export function ProductTable({ withStock = true }: { withStock?: boolean }) {
   const translate = useTranslate();
-  const showcases = (p: RaRecord) =>
+  const showcases = (p: Product) =>
     showcaseFields
       .filter((field) => p[field])
       .map((field) => translate(`resources.products.fields.${field}`))
@@ -112,15 +112,17 @@ export function ProductTable({ withStock = true }: { withStock?: boolean }) {
       small={
         <SimpleList
           linkType="edit"
-          leftAvatar={(p) => <Avatar variant="rounded" src={pictureUrl(p.image)} alt="" />}
-          primaryText={(p) => `${p.name}${p.strength ? ` ${p.strength}` : ''}`}
-          secondaryText={(p) =>
+          leftAvatar={(p: Product) => <Avatar variant="rounded" src={pictureUrl(p.image)} alt="" />}
+          primaryText={(p: Product) => `${p.name}${p.strength ? ` ${p.strength}` : ''}`}
+          secondaryText={(p: Product) =>
             translate('console.products.inStockShort', {
               price: taka(p.offerPrice || p.salePrice),
               stock: p.stockQuantity,
             })
           }
-          tertiaryText={(p) => (p.listed ? '' : translate('console.products.unlistedShort'))}
+          tertiaryText={(p: Product) =>
+            p.listed ? '' : translate('console.products.unlistedShort')
+          }
         />
       }
       wide={
@@ -128,7 +130,7 @@ export function ProductTable({ withStock = true }: { withStock?: boolean }) {
           <FunctionField
             source="image"
             sortable={false}
-            render={(p: RaRecord) => <Avatar variant="rounded" src={pictureUrl(p.image)} alt="" />}
+            render={(p: Product) => <Avatar variant="rounded" src={pictureUrl(p.image)} alt="" />}
           />
           <TextField source="name" />
           <TextField source="strength" sortable={false} emptyText="—" />
@@ -137,12 +139,12 @@ export function ProductTable({ withStock = true }: { withStock?: boolean }) {
           <FunctionField
             source="salePrice"
             label="console.products.price"
-            render={(p: RaRecord) => taka(p.salePrice)}
+            render={(p: Product) => taka(p.salePrice)}
           />
           <FunctionField
             source="offerPrice"
             label="console.products.offer"
-            render={(p: RaRecord) =>
+            render={(p: Product) =>
               p.offerPrice && p.offerPrice < p.salePrice ? taka(p.offerPrice) : '—'
             }
           />

@@ -11,13 +11,14 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type MouseEvent } from 'react';
-import { Button, useRecordContext, useTranslate, type RaRecord } from 'react-admin';
+import { Button, useRecordContext, useTranslate } from 'react-admin';
 import { useRecordAction } from '../../components/useRecordAction.ts';
+import type { Product } from './types.ts';
 
 const reasons = ['received', 'damaged', 'expired', 'count'];
 
 /** Sets the stock to a counted figure or adjusts it by a quantity, with the reason. */
-export function StockDialog({ product, onClose }: { product: RaRecord; onClose(): void }) {
+export function StockDialog({ product, onClose }: { product: Product; onClose(): void }) {
   const { run, busy } = useRecordAction();
   const translate = useTranslate();
   const [mode, setMode] = useState<'set' | 'adjust'>('adjust');
@@ -116,7 +117,7 @@ export function StockDialog({ product, onClose }: { product: RaRecord; onClose()
 }
 
 export function StockButton({ label = 'console.stock.button' }: { label?: string }) {
-  const record = useRecordContext();
+  const record = useRecordContext<Product>();
   const translate = useTranslate();
   const [open, setOpen] = useState(false);
   if (!record) return null;

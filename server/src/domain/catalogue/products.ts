@@ -1,3 +1,4 @@
+import type { AdminProductAnswer } from '@velmora/shared';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Insertable, Updateable } from 'kysely';
@@ -205,7 +206,10 @@ export type AdminProductRow = Awaited<
   ReturnType<ReturnType<typeof adminProductQuery>['executeTakeFirstOrThrow']>
 >;
 
-export function adminProductJson(row: AdminProductRow, lowStockThreshold: number) {
+export function adminProductJson(
+  row: AdminProductRow,
+  lowStockThreshold: number,
+): AdminProductAnswer {
   return {
     ...productJson(row),
     // The edit body's names for what the product JSON nests, so a form can bind them directly.

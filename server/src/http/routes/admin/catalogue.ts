@@ -1,3 +1,4 @@
+import type { BannerAnswer, CategoryAnswer, ManufacturerAnswer } from '@velmora/shared';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
@@ -99,19 +100,8 @@ const productCounts = async (db: Db, column: 'category_id' | 'manufacturer_id') 
   return new Map(rows.map((row) => [row[column], Number(row.n)]));
 };
 
-interface CategoryItem {
-  _id: string;
-  name: string;
-  parentId: string | null;
-  image: string;
-  sortOrder: number;
-  level: number;
-  productCount: number;
-  childCount: number;
-}
-
 interface CategoryTree {
-  items: CategoryItem[];
+  items: CategoryAnswer[];
   /** How many levels each category's sub-tree spans, itself included, by `_id`. */
   height: Map<string, number>;
 }
@@ -172,13 +162,13 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
    * Checked on the tree as read inside the transaction that writes the move, holding the tree's
    * lock, so that two moves each allowed alone cannot together make a loop or a fourth level.
    */
-  const placement = (tree: CategoryTree, parentId: string | null, self?: CategoryItem) => {
+  const placement = (tree: CategoryTree, parentId: string | null, self?: CategoryAnswer) => {
     if (parentId === null) return 1;
     const byId = new Map(tree.items.map((item) => [item._id, item]));
     const parent = byId.get(parentId);
     if (!parent) throw new HttpError(400, `Unknown parent category: ${parentId}`);
     if (self) {
-      let p: CategoryItem | undefined = parent;
+      let p: CategoryAnswer | undefined = parent;
       for (let step = 0; p && step < maxCategoryDepth; step++) {
         if (p._id === self._id) {
           throw new HttpError(
@@ -298,7 +288,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
       db.selectFrom('manufacturers').select(['id', 'name', 'image']).execute(),
       productCounts(db, 'manufacturer_id'),
     ]);
-    return rows.map((row) => ({
+    return rows.map((row): ManufacturerAnswer => ({
       _id: String(row.id),
       name: row.name,
       image: row.image,
@@ -410,7 +400,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
 
   const bannerItems = async () => {
     const rows = await db.selectFrom('banners').selectAll().execute();
-    return rows.map((row) => ({
+    return rows.map((row): BannerAnswer => ({
       _id: String(row.id),
       image: row.image,
       title: row.name || null,
