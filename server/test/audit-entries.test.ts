@@ -96,3 +96,48 @@ test('an upload is kept with the stored path; an import with each product’s fi
     ['Audit Test Syrup'],
   );
 });
+
+test('the stock a sheet gives is set by the stock rule: kept in batches, and in the audit as a count', async () => {
+  const sheet = await fetch(`${server.apiUrl}/admin/products/export`, {
+    headers: { authorization: `Bearer ${admin}` },
+  }).then((response) => response.text());
+  const [a, b] = parse<Record<string, string>>(sheet, { bom: true, columns: true });
+  const raised = Number(a!.stockQuantity) + 7;
+  const added = { ...a!, id: '', name: 'Stock Rule Drops', stockQuantity: '12' };
+  const applied = await fetch(`${server.apiUrl}/admin/products/import`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${admin}`, 'content-type': 'text/csv' },
+    body: stringify([{ ...a!, stockQuantity: String(raised) }, b!, added], { header: true }),
+  });
+  const answer = await applied.json();
+  assert.equal(applied.status, 200, JSON.stringify(answer));
+  const found = await call(server, 'GET', '/admin/products?q=Stock%20Rule%20Drops', {
+    token: admin,
+  });
+  const addedId = found.body.payload.items[0]?._id;
+  assert.ok(addedId, found.text);
+
+  const stockEntry = async (id: string) => {
+    const list = await entries(`action=stock.set&recordType=product&recordId=${id}`);
+    return list.at(-1) && { before: list.at(-1).before, after: list.at(-1).after };
+  };
+  const cases: [string, string, number, number][] = [
+    ['a stock the sheet changed', a!.id!, Number(a!.stockQuantity), raised],
+    ['a new product’s stock', String(addedId), 0, 12],
+  ];
+  for (const [label, id, was, now] of cases) {
+    const entry = await stockEntry(id);
+    assert.deepEqual(
+      entry && [entry.before.stockQuantity, entry.after],
+      [was, { stockQuantity: now, change: now - was, reason: 'count', note: 'product import' }],
+      label,
+    );
+    const batches = await call(server, 'GET', `/admin/products/${id}/batches`, { token: admin });
+    const held = batches.body.payload.items.reduce(
+      (sum: number, x: { quantity: number }) => sum + x.quantity,
+      0,
+    );
+    assert.equal(held, now, `${label}: its batches hold it`);
+  }
+  assert.equal(await stockEntry(b!.id!), undefined, 'a stock the sheet left as it was');
+});

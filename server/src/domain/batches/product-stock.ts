@@ -24,7 +24,7 @@ async function currentStock(trx: Db, ctx: Ctx, productId: number, day: string) {
 }
 
 /**
- * A product's stock given as a number (its form, a sheet): the difference to what its batches
+ * A product's stock given as a number on its form: the difference to what its batches
  * hold now goes into them by `changeUnnamedStock`.
  */
 export async function stockFromForm(
@@ -98,47 +98,4 @@ export async function adjustStock(
     .where('id', '=', product.id)
     .executeTakeFirstOrThrow();
   return { stockQuantity: row.stock_quantity, before, after };
-}
-
-/** Products added with stock (a sheet's new lines) get it as their batch of unknown number. */
-export async function openingStockOfNew(trx: Db, ctx: Ctx): Promise<void> {
-  const day = batchDay(ctx.settings.timeZone);
-  const rows = await trx
-    .selectFrom('products as p')
-    .select(['p.id', 'p.stock_quantity'])
-    .where('p.stock_quantity', '>', 0)
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb.selectFrom('batches as b').select('b.id').whereRef('b.product_id', '=', 'p.id'),
-        ),
-      ),
-    )
-    .execute();
-  for (const row of rows) {
-    await changeUnnamedStock(trx, row.id, row.stock_quantity, day);
-  }
-  await refreshStock(
-    trx,
-    ctx.dialect,
-    rows.map((r) => r.id),
-    day,
-  );
-}
-
-/** After a sheet is applied: the stock it set, kept in the products' batches. */
-export async function stockOfSheet(
-  trx: Db,
-  ctx: Ctx,
-  plan: {
-    inserts: { stockQuantity: number }[];
-    updates: { id: number; before: { stockQuantity: number }; state: { stockQuantity: number } }[];
-  },
-): Promise<void> {
-  for (const update of plan.updates) {
-    if (update.before.stockQuantity !== update.state.stockQuantity) {
-      await stockFromForm(trx, ctx, update.id, update.state.stockQuantity);
-    }
-  }
-  if (plan.inserts.some((state) => state.stockQuantity > 0)) await openingStockOfNew(trx, ctx);
 }

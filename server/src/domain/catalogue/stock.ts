@@ -1,10 +1,11 @@
 // Staff moving a product's stock by hand: goods received, damaged or expired, or a count.
 import type { AppContext } from '../../context.ts';
+import type { Db } from '../../db/schema.ts';
 import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../http/errors.ts';
 import { recordAudit } from '../audit.ts';
 import { adjustStock } from '../batches/product-stock.ts';
-import { findProduct } from './save.ts';
+import { findProduct, type ProductWrites } from './save.ts';
 
 export const stockReasons = ['received', 'damaged', 'expired', 'count'] as const;
 
@@ -21,18 +22,8 @@ export interface StockChange {
 /** Which way each reason moves the stock when adjusting; a count may go either way. */
 const direction = { received: 1, damaged: -1, expired: -1, count: 0 } as const;
 
-/**
- * Sets or adjusts a product's stock (a batch of it, or its stock as a whole), relative to what is
- * stored at that moment so that an order placed meanwhile is not undone; never below 0. Kept in
- * the audit log with its reason.
- */
-export async function changeStock(
-  ctx: Pick<AppContext, 'db' | 'dialect' | 'settings'>,
-  staffId: number | null,
-  id: number | undefined,
-  change: StockChange,
-): Promise<number> {
-  const { mode, quantity, reason } = change;
+/** Refuses a change the rule does not allow before anything is read. */
+function checkChange({ mode, quantity, reason }: StockChange): void {
   if (mode === 'set' && quantity < 0) {
     throw new HttpError(400, 'quantity must not be negative when setting the stock');
   }
@@ -46,23 +37,82 @@ export async function changeStock(
       `Stock ${reason} ${way > 0 ? 'adds to' : 'takes from'} the stock: give a ${way > 0 ? 'positive' : 'negative'} quantity`,
     );
   }
+}
+
+/**
+ * `changeStock` inside the caller's transaction, on a product it has read: `stock_quantity` is the
+ * stock the audit keeps as before.
+ */
+async function changeStockIn(
+  trx: Db,
+  ctx: Pick<AppContext, 'dialect' | 'settings'>,
+  staffId: number | null,
+  product: { id: number; name: string; stock_quantity: number },
+  change: StockChange,
+): Promise<void> {
+  checkChange(change);
+  const moved = await adjustStock(trx, ctx, product, change);
+  await recordAudit(trx, {
+    staffId,
+    action: `stock.${change.mode}`,
+    recordType: 'product',
+    recordId: String(product.id),
+    before: { stockQuantity: product.stock_quantity, ...moved.before },
+    after: {
+      stockQuantity: moved.stockQuantity,
+      change: moved.stockQuantity - product.stock_quantity,
+      reason: change.reason,
+      ...moved.after,
+      ...(change.note ? { note: change.note } : {}),
+    },
+  });
+}
+
+/**
+ * Sets or adjusts a product's stock (a batch of it, or its stock as a whole), relative to what is
+ * stored at that moment so that an order placed meanwhile is not undone; never below 0. Kept in
+ * the audit log with its reason.
+ */
+export async function changeStock(
+  ctx: Pick<AppContext, 'db' | 'dialect' | 'settings'>,
+  staffId: number | null,
+  id: number | undefined,
+  change: StockChange,
+): Promise<number> {
+  checkChange(change);
   return transaction(ctx.db, async (trx) => {
     const row = await findProduct(trx, id);
-    const moved = await adjustStock(trx, ctx, row, change);
-    await recordAudit(trx, {
-      staffId,
-      action: `stock.${mode}`,
-      recordType: 'product',
-      recordId: String(row.id),
-      before: { stockQuantity: row.stock_quantity, ...moved.before },
-      after: {
-        stockQuantity: moved.stockQuantity,
-        change: moved.stockQuantity - row.stock_quantity,
-        reason,
-        ...moved.after,
-        ...(change.note ? { note: change.note } : {}),
-      },
-    });
+    await changeStockIn(trx, ctx, staffId, row, change);
     return row.id;
   });
 }
+
+/**
+ * After an import's products are written (`inserted` the ids of its new ones, in order): each
+ * stock the sheet gives that differs from the one read is set by the stock rule, as a count, like
+ * the stock dialog's.
+ */
+export async function stockOfImport(
+  trx: Db,
+  ctx: Pick<AppContext, 'dialect' | 'settings'>,
+  staffId: number | null,
+  plan: ProductWrites,
+  inserted: readonly number[],
+): Promise<void> {
+  const sets = [
+    ...plan.updates.map(({ id, before, state }) => ({ id, state, was: before.stockQuantity })),
+    ...plan.inserts.map((state, i) => ({ id: inserted[i]!, state, was: 0 })),
+  ].filter(({ state, was }) => state.stockQuantity !== was);
+  for (const { id, state, was } of sets) {
+    await changeStockIn(
+      trx,
+      ctx,
+      staffId,
+      { id, name: state.name, stock_quantity: was },
+      { mode: 'set', quantity: state.stockQuantity, reason: 'count', note: importNote },
+    );
+  }
+}
+
+/** The note the audit keeps with a stock an import set. */
+export const importNote = 'product import';

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { recordAudit } from '../../../domain/audit.ts';
 import { requireStaff } from '../../../auth/staff.ts';
-import { stockOfSheet } from '../../../domain/batches/product-stock.ts';
 import {
   anotherImport,
   importAudit,
@@ -15,6 +14,7 @@ import { filteredProducts, productFilters } from '../../../domain/catalogue/filt
 import { loadLookups } from '../../../domain/catalogue/products.ts';
 import { writeProducts } from '../../../domain/catalogue/save.ts';
 import { optimiseSearchIndex } from '../../../domain/catalogue/search.ts';
+import { stockOfImport } from '../../../domain/catalogue/stock.ts';
 import { tryLock } from '../../../db/locks.ts';
 import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
@@ -70,10 +70,11 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
               refused = planned;
               throw new ImportRefused();
             }
-            await writeProducts(trx, ctx.dialect, planned, lookups);
-            await stockOfSheet(trx, ctx, planned);
+            const staffId = request.staff?.id ?? null;
+            const inserted = await writeProducts(trx, ctx.dialect, planned, lookups);
+            await stockOfImport(trx, ctx, staffId, planned, inserted);
             await recordAudit(trx, {
-              staffId: request.staff?.id ?? null,
+              staffId,
               action: 'import',
               recordType: 'product',
               recordId: 'import',
