@@ -502,3 +502,50 @@ export interface BannerAnswer {
   sortOrder: number;
   active: boolean;
 }
+
+/** Where a scheme stands at a moment: switched off, not yet begun, running, or over. */
+export const schemeStatuses = ['off', 'scheduled', 'running', 'ended'] as const;
+export type SchemeStatus = (typeof schemeStatuses)[number];
+
+/** A scheme as the console reads it (`/admin/schemes`); `from` and `to` are days in the distributor's time zone. */
+export interface SchemeAnswer {
+  _id: string;
+  name: string;
+  kind: SchemeKind;
+  /** The scheme in words, as an order line shows it. */
+  text: string;
+  percent: number | null;
+  /** Taka. */
+  amount: number | null;
+  buy: number | null;
+  free: number | null;
+  targetType: SchemeTarget;
+  targetId: string;
+  targetName: string | null;
+  minQuantity: number;
+  from: string;
+  to: string;
+  startsAt: string;
+  endsAt: string;
+  audience: SchemeAudience;
+  area: string | null;
+  shopIds: string[];
+  freeCap: number | null;
+  active: boolean;
+  status: SchemeStatus;
+  version: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** One entry of the audit log (`/admin/audit-log`). */
+export interface AuditEntryAnswer {
+  _id: string;
+  at: string;
+  staff: { _id: string; name: string } | null;
+  action: string;
+  recordType: string;
+  recordId: string;
+  before: unknown;
+  after: unknown;
+}

@@ -1,3 +1,4 @@
+import type { AuditEntryAnswer } from '@velmora/shared';
 import type { Db } from '../db/schema.ts';
 import { iso, now } from '../db/time.ts';
 
@@ -45,7 +46,7 @@ export interface AuditRow {
   at: Date | string;
 }
 
-export function auditJson(row: AuditRow) {
+export function auditJson(row: AuditRow): AuditEntryAnswer {
   return {
     _id: String(row.id),
     at: iso(row.at),

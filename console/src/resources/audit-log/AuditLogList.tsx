@@ -1,3 +1,4 @@
+import type { AuditEntryAnswer } from '@velmora/shared';
 import { Box, Typography } from '@mui/material';
 import {
   Datagrid,
@@ -11,12 +12,13 @@ import {
   TextInput,
   useRecordContext,
   useTranslate,
-  type RaRecord,
 } from 'react-admin';
 import { ReferenceChoice } from '../../components/Inputs.tsx';
 import { ListError } from '../../components/LoadError.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { dateTime } from '../../format.ts';
+
+type AuditEntry = AuditEntryAnswer & { id: string };
 
 export const recordTypes = [
   'order',
@@ -41,7 +43,7 @@ const json = (value: unknown) =>
   value === null || value === undefined ? '—' : JSON.stringify(value, null, 2);
 
 function Changes() {
-  const entry = useRecordContext();
+  const entry = useRecordContext<AuditEntry>();
   const translate = useTranslate();
   if (!entry) return null;
   return (
@@ -92,7 +94,7 @@ export function AuditLogList() {
             <TextField source="action" />
             <FunctionField
               source="recordType"
-              render={(e: RaRecord) => recordTypeText(String(e.recordType))}
+              render={(e: AuditEntry) => recordTypeText(e.recordType)}
             />
             <TextField source="recordId" sortable={false} />
           </Datagrid>

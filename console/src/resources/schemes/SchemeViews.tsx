@@ -1,5 +1,11 @@
 import { Alert, Chip } from '@mui/material';
-import { schemeAudiences, schemeKinds, schemeTargets } from '@velmora/shared';
+import {
+  schemeAudiences,
+  schemeKinds,
+  schemeTargets,
+  type SchemeAnswer,
+  type SchemeStatus,
+} from '@velmora/shared';
 import {
   AutocompleteArrayInput,
   AutocompleteInput,
@@ -21,22 +27,23 @@ import {
   number,
   required,
   useTranslate,
-  type RaRecord,
 } from 'react-admin';
 import { ListError } from '../../components/LoadError.tsx';
 import { CreateThenList, EditWithRemove } from '../../components/RecordForms.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 
-const statusColours = {
+type Scheme = SchemeAnswer & { id: string };
+
+const statusColours: Record<SchemeStatus, 'success' | 'info' | 'default'> = {
   running: 'success',
   scheduled: 'info',
   ended: 'default',
   off: 'default',
-} as const;
+};
 
-function SchemeStatus({ scheme }: { scheme: RaRecord }) {
+function SchemeStatusChip({ scheme }: { scheme: Scheme }) {
   const translate = useTranslate();
-  const status = String(scheme.status) as keyof typeof statusColours;
+  const status = scheme.status;
   return (
     <Chip
       size="small"
@@ -46,7 +53,7 @@ function SchemeStatus({ scheme }: { scheme: RaRecord }) {
   );
 }
 
-const schemeStatus = (scheme: RaRecord) => <SchemeStatus scheme={scheme} />;
+const schemeStatus = (scheme: Scheme) => <SchemeStatusChip scheme={scheme} />;
 
 const filters = [
   <TextInput key="q" source="q" label="ra.action.search" alwaysOn />,

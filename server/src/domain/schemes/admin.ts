@@ -5,7 +5,14 @@ import { iso } from '../../db/time.ts';
 import { poisha, taka } from '../money.ts';
 import { rangeEnd, rangeStart, today } from '../../http/routes/admin/lists.ts';
 import { requiredText, rowId } from '../../http/schemas.ts';
-import { maxBoxesPerLine, schemeAudiences, schemeKinds, schemeTargets } from '@velmora/shared';
+import {
+  maxBoxesPerLine,
+  schemeAudiences,
+  schemeKinds,
+  schemeTargets,
+  type SchemeAnswer,
+  type SchemeStatus,
+} from '@velmora/shared';
 import { schemeText, type SchemeAudience, type SchemeKind, type SchemeTarget } from './rules.ts';
 import type { SchemeRow } from './store.ts';
 
@@ -224,10 +231,7 @@ export function stateColumns(state: SchemeState) {
 }
 
 /** Where the scheme stands at an instant. */
-export function schemeStatus(
-  state: SchemeState,
-  at: string,
-): 'off' | 'scheduled' | 'running' | 'ended' {
+export function schemeStatus(state: SchemeState, at: string): SchemeStatus {
   if (!state.active) return 'off';
   const t = Date.parse(at);
   if (t < Date.parse(state.startsAt)) return 'scheduled';
@@ -239,7 +243,7 @@ export function adminSchemeJson(
   row: SchemeRow,
   state: SchemeState,
   extra: { targetName: string | null; timeZone: string; at: string },
-) {
+): SchemeAnswer {
   const lastMoment = new Date(Date.parse(state.endsAt) - 1);
   const from = today(extra.timeZone, new Date(state.startsAt));
   return {
