@@ -1,6 +1,7 @@
 import type { TranslationMessages } from 'ra-core';
 import englishMessages from 'ra-language-english';
 
+import { batchTexts } from './batches.ts';
 import type { ConsoleTexts } from './english.ts';
 
 // The console's own words and react-admin's, in Bengali. The few of react-admin's that the
@@ -155,6 +156,7 @@ const bengaliReactAdmin: TranslationMessages = {
 
 const bengaliTexts: ConsoleTexts = {
   resources: {
+    ...batchTexts.bn.resources,
     orders: {
       name: 'অর্ডার |||| অর্ডার',
       fields: {
@@ -261,6 +263,7 @@ const bengaliTexts: ConsoleTexts = {
         deliveryChargeOutsideDhaka: 'ঢাকার বাইরে ডেলিভারি (৳)',
         minimumOrderAmount: 'সর্বনিম্ন অর্ডার (৳)',
         lowStockThreshold: 'কম স্টকের সীমা (এত বা তার কম)',
+        minimumShelfLifeDays: 'প্যাক করতে ব্যাচের ন্যূনতম বাকি মেয়াদ (দিন)',
         mobileMoneyAccounts: {
           method: 'মাধ্যম',
           number: 'নম্বর',
@@ -279,6 +282,7 @@ const bengaliTexts: ConsoleTexts = {
     },
   },
   console: {
+    batches: batchTexts.bn.console,
     menu: {
       lowStock: 'কম স্টক',
       import: 'পণ্য আমদানি',

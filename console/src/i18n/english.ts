@@ -1,9 +1,11 @@
 import englishMessages from 'ra-language-english';
+import { batchTexts } from './batches.ts';
 
 // The console's own words. Field labels live under resources.<name>.fields.<source>, where
 // react-admin looks for them; the texts of the console's own pages under console.*.
 const consoleTexts = {
   resources: {
+    ...batchTexts.en.resources,
     orders: {
       name: 'Order |||| Orders',
       fields: {
@@ -106,6 +108,7 @@ const consoleTexts = {
         deliveryChargeOutsideDhaka: 'Delivery outside Dhaka (৳)',
         minimumOrderAmount: 'Minimum order (৳)',
         lowStockThreshold: 'Low stock at or below',
+        minimumShelfLifeDays: 'Shelf life a batch needs left to be packed (days)',
         mobileMoneyAccounts: {
           method: 'Method',
           number: 'Number',
@@ -124,6 +127,7 @@ const consoleTexts = {
     },
   },
   console: {
+    batches: batchTexts.en.console,
     menu: {
       lowStock: 'Low stock',
       import: 'Import products',

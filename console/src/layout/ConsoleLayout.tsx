@@ -1,4 +1,6 @@
+import AddBoxIcon from '@mui/icons-material/AddBox';
 import AssessmentIcon from '@mui/icons-material/Assessment';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import LockIcon from '@mui/icons-material/Lock';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -49,6 +51,20 @@ const menuEntries: (string | PageEntry)[] = [
     icon: <InventoryIcon />,
   },
   { to: '/import', resource: 'import', label: 'console.menu.import', icon: <UploadFileIcon /> },
+  'batches',
+  {
+    to: '/receive',
+    resource: 'receive',
+    label: 'console.batches.menu.receive',
+    icon: <AddBoxIcon />,
+  },
+  {
+    to: '/expiring',
+    resource: 'expiring',
+    label: 'console.batches.menu.expiring',
+    icon: <EventBusyIcon />,
+  },
+  'recalls',
   'categories',
   'manufacturers',
   'banners',

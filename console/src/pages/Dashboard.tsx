@@ -12,6 +12,8 @@ import type { ReactNode } from 'react';
 import { Link } from 'react-router-dom';
 import { Title, useCanAccess, useGetOne, useTranslate } from 'react-admin';
 import { orderStatuses, taka } from '../format.ts';
+import { ExpiringFigures } from '../resources/batches/ExpiringFigures.tsx';
+import type { ExpirySummary } from './Expiring.tsx';
 
 interface DashboardFigures {
   id: string;
@@ -20,6 +22,7 @@ interface DashboardFigures {
   byStatus: Record<string, number>;
   shopsWaiting: number;
   paymentsWaiting: number;
+  expiring?: ExpirySummary;
 }
 
 export const listLink = (resource: string, filter: Record<string, unknown>) =>
@@ -117,6 +120,7 @@ export function Dashboard() {
               />
             </Grid>
           ))}
+          <ExpiringFigures summary={data.expiring} Figure={Figure} />
         </Grid>
       )}
     </Box>

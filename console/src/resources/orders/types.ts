@@ -1,4 +1,5 @@
 import type { OrderStatus } from '../../format.ts';
+import type { LineBatch } from '../batches/types.ts';
 
 export interface OrderProduct {
   _id: string;
@@ -11,7 +12,10 @@ export interface OrderProduct {
 }
 
 export interface OrderLine {
+  lineId: string;
   product: OrderProduct;
+  /** Once packed: the batches the boxes came from. */
+  batches?: LineBatch[];
   quantity: number;
   price: number;
 }

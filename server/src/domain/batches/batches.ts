@@ -46,7 +46,7 @@ const optionalText = (field: string, max: number) =>
     .string({ error: `${field} must be a text` })
     .trim()
     .max(max, `${field} must be at most ${max} characters`)
-    .optional()
+    .nullish()
     .transform((text) => (text ? text : null));
 
 /** One line of a receipt, as the console and the API send it. */
