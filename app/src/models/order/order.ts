@@ -13,12 +13,15 @@ import {
   whole,
 } from '../json';
 import { Product } from '../product/product';
+import { OrderLineBatch, RecallNotice } from './batches';
 
 /** The order line: one line of a stored order, as the service reports it. */
 export class OrderProduct extends valueRecord('OrderProduct', {
   product: nested('product', () => Product),
   quantity: whole('quantity'),
   price: float('price'),
+  /** Once packed: the batches the boxes came from. */
+  batches: listOrEmpty('batches', () => OrderLineBatch),
 }) {
   static fromJson(json: unknown): OrderProduct {
     return readRecord(OrderProduct, json);
@@ -54,6 +57,8 @@ export class Order extends valueRecord('Order', {
   /** Oldest first; the last step is the order's current status. */
   statusHistory: listOrEmpty('statusHistory', () => StatusChange),
   trxId: optionalText('trxId'),
+  /** Recalls of batches in this order that the shop has not yet confirmed. */
+  recalls: listOrEmpty('recalls', () => RecallNotice),
 }) {
   static fromJson(json: unknown): Order {
     return readRecord(Order, json);

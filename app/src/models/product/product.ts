@@ -40,6 +40,10 @@ export class Product extends valueRecord('Product', {
   discount: floatOr('discount', 0),
   isDeleted: booleanOr('isDeleted', false),
   createdAt: optionalDateTime('createdAt'),
+  /** The printed price of the pack the shop would get next; absent where none is known. */
+  mrp: optionalFloat('mrp'),
+  /** The shop's margin under that MRP at the price it pays, in percent. */
+  margin: optionalFloat('margin'),
 }) {
   static fromJson(json: unknown): Product {
     return readRecord(Product, json);

@@ -6,6 +6,7 @@ import { CartController } from '../cart/cart.controller';
 import { OrderController } from '../orders/order.controller';
 import { ProfileController } from '../profile/profile.controller';
 import { WishlistController } from '../wishlist/wishlist.controller';
+import { RecallController } from '../recalls/recall.controller';
 import { AuthController } from './auth.controller';
 import { t } from '../../utils/i18n/language';
 
@@ -27,6 +28,7 @@ export function forgetShop(registry: Pick<Registry, 'find'>): void {
   registry.find(CartController).clearOnSignOut();
   registry.find(OrderController).clearOnSignOut();
   registry.find(WishlistController).clearOnSignOut();
+  registry.find(RecallController).clearOnSignOut();
   registry.find(StorageService).clearSearchedProducts();
 }
 

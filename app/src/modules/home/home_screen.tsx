@@ -25,6 +25,7 @@ import {
 } from './components/products_section';
 import { SearchEntryField } from './components/search_entry_field';
 import { StandingBanner } from './components/standing_banner';
+import { RecallNotices } from '../recalls/recall_notices';
 import { HomeController } from './home.controller';
 import { Styles } from '../../components/styles';
 
@@ -205,6 +206,7 @@ export const HomeScreenView = observer(function HomeScreenView({
       <HomeAppbar onMenuPress={() => setDrawerOpen(true)} />
       <ScrollView contentContainerStyle={Styles.inset} testID="home-body">
         <StandingBanner />
+        <RecallNotices />
         <SearchEntryField />
         <View style={{ marginTop: 16 }}>
           <Observer>

@@ -10,6 +10,7 @@ import { Gap } from '../../../utils/constant/gaps';
 import { Navigation } from '../../../routes/navigation';
 import { useRouteArgument } from '../../../routes/use_route_argument';
 import { OrderedItemCard } from '../components/ordered_item_card';
+import { RecallNotices } from '../../recalls/recall_notices';
 import { statusText } from '../status_text';
 import { orderDateTime } from '../order_dates';
 import { Styles } from '../../../components/styles';
@@ -26,6 +27,7 @@ export function OrderDetailsScreen() {
           {t('orders.detailsOf', { id: order.orderId })}
         </Text>
         <Gap h={12} />
+        <RecallNotices orderId={order.id} />
         <RoundedContainer padding={12}>
           <Text style={AppTextStyles.bodySmall}>
             {t('orders.orderDate', { date: orderDateTime(order.createdAt) })}

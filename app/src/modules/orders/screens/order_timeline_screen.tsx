@@ -20,6 +20,8 @@ import { useRouteArgument } from '../../../routes/use_route_argument';
 import { _getLabel } from '../../../components/order/payment_method_selector';
 import { CartController } from '../../cart/cart.controller';
 import { OrderAgainDialog } from '../components/order_again_dialog';
+import { TimelineBatches } from '../components/timeline_batches';
+import { RecallNotices } from '../../recalls/recall_notices';
 import { OrderController } from '../order.controller';
 import { timelineSteps, type TimelineStep } from '../order_timeline';
 import { statusText } from '../status_text';
@@ -111,6 +113,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
       <ScrollView contentContainerStyle={Styles.inset}>
         <Text style={AppTextStyles.titleMedium}>{t('orders.order', { id: order.orderId })}</Text>
         <Gap h={12} />
+        <RecallNotices orderId={order.id} />
         <RoundedContainer padding={12}>
           {steps.map((step, index) => (
             <View key={`${step.status}-${index}`}>
@@ -133,6 +136,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
             {t('orders.paymentStatus', { status: statusText(order.paymentStatus) })}
           </Text>
         </RoundedContainer>
+        <TimelineBatches order={order} />
         <Gap h={16} />
         <PrimaryButton
           label={t('orders.orderAgain')}
