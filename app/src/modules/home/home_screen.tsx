@@ -25,7 +25,7 @@ import {
 } from './components/products_section';
 import { SearchEntryField } from './components/search_entry_field';
 import { StandingBanner } from './components/standing_banner';
-import { RecallNotices } from '../recalls/recall_notices';
+import { RecallNotices } from '../../components/recall_notices';
 import { HomeController } from './home.controller';
 import { Styles } from '../../components/styles';
 

@@ -10,7 +10,7 @@ import { Gap } from '../../../utils/constant/gaps';
 import { Navigation } from '../../../routes/navigation';
 import { useRouteArgument } from '../../../routes/use_route_argument';
 import { OrderedItemCard } from '../components/ordered_item_card';
-import { RecallNotices } from '../../recalls/recall_notices';
+import { RecallNotices } from '../../../components/recall_notices';
 import { statusText } from '../status_text';
 import { orderDateTime } from '../order_dates';
 import { Styles } from '../../../components/styles';

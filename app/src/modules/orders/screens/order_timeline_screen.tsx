@@ -21,7 +21,7 @@ import { _getLabel } from '../../../components/order/payment_method_selector';
 import { CartController } from '../../cart/cart.controller';
 import { OrderAgainDialog } from '../components/order_again_dialog';
 import { TimelineBatches } from '../components/timeline_batches';
-import { RecallNotices } from '../../recalls/recall_notices';
+import { RecallNotices } from '../../../components/recall_notices';
 import { OrderController } from '../order.controller';
 import { timelineSteps, type TimelineStep } from '../order_timeline';
 import { statusText } from '../status_text';

@@ -3,15 +3,15 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
-import { PrimaryButton } from '../../components/primary_button';
-import { AppColors, withOpacity } from '../../utils/constant/app_colors';
-import { AppBorderRadius } from '../../utils/constant/app_border_radius';
-import { AppTextStyles } from '../../utils/constant/app_text_styles';
-import { Gap } from '../../utils/constant/gaps';
-import { localDigits } from '../../utils/common_methods';
-import { useFind } from '../../utils/registry/registry';
-import { AuthController } from '../auth/auth.controller';
-import { RecallController } from './recall.controller';
+import { PrimaryButton } from './primary_button';
+import { AppColors, withOpacity } from '../utils/constant/app_colors';
+import { AppBorderRadius } from '../utils/constant/app_border_radius';
+import { AppTextStyles } from '../utils/constant/app_text_styles';
+import { Gap } from '../utils/constant/gaps';
+import { localDigits } from '../utils/common_methods';
+import { useFind } from '../utils/registry/registry';
+import { AuthController } from '../modules/auth/auth.controller';
+import { RecallController } from '../modules/recalls/recall.controller';
 
 export type RecallNoticesProps = {
   /** Only the recalls of this order; all of them when absent (the home page). */
