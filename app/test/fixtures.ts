@@ -41,6 +41,8 @@ export const fullProductJson: JsonObject = {
   discount: 5,
   isDeleted: false,
   createdAt: '2024-05-01T10:00:00.000Z',
+  mrp: 280,
+  margin: 15.2,
 };
 
 /** A product with only its required keys. */

@@ -139,22 +139,23 @@ describe('OrderProduct (order line)', () => {
     expect(OrderProduct.fromJson({ ...firstLine, quantity }).quantity).toBe(expected);
   });
 
-  test('writes product, quantity, price; prints price as a float', () => {
+  test('writes product, quantity, price, batches; prints price as a float', () => {
     const line = OrderProduct.fromJson({ product: minimalProductJson, quantity: 1, price: 120 });
-    expect(Object.keys(line.toJson())).toEqual(['product', 'quantity', 'price']);
+    expect(Object.keys(line.toJson())).toEqual(['product', 'quantity', 'price', 'batches']);
     expect(line.toJson()).toEqual({
       product: Product.fromJson(minimalProductJson).toJson(),
       quantity: 1,
       price: 120,
+      batches: [],
     });
     expect(line.toString()).toBe(
-      `OrderProduct(product: ${Product.fromJson(minimalProductJson)}, quantity: 1, price: 120.0)`,
+      `OrderProduct(product: ${Product.fromJson(minimalProductJson)}, quantity: 1, price: 120.0, batches: [])`,
     );
   });
 });
 
 describe('Order writer', () => {
-  test('writes its twelve keys in order, dates as ISO text', () => {
+  test('writes its thirteen keys in order, dates as ISO text', () => {
     const json = read().toJson();
     expect(Object.keys(json)).toEqual([
       '_id',
@@ -169,6 +170,7 @@ describe('Order writer', () => {
       'updatedAt',
       'statusHistory',
       'trxId',
+      'recalls',
     ]);
     expect(json.createdAt).toBe('2024-05-01T10:00:00.000Z');
     expect(json.updatedAt).toBe('2024-05-02T08:30:15.250Z');
@@ -196,10 +198,11 @@ describe('Order text form', () => {
         'manufacturer: null, status: null, image: null, unitPrice: null, boxPrice: null, ' +
         'unitInStripe: null, stripInBox: null, stripPrice: null, stockQuantity: null, ' +
         'category: null, salePrice: 120.0, offerPrice: 0.0, discount: 0.0, isDeleted: false, ' +
-        'createdAt: null), quantity: 1, price: 120.0)], totalAmount: 180.0, ' +
+        'createdAt: null, mrp: null, margin: null), quantity: 1, price: 120.0, batches: [])], ' +
+        'totalAmount: 180.0, ' +
         'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, ' +
         'createdAt: 2024-05-01 10:00:00.000Z, updatedAt: 2024-05-01 10:00:00.000, ' +
-        'statusHistory: [], trxId: null)',
+        'statusHistory: [], trxId: null, recalls: [])',
     );
   });
 });
