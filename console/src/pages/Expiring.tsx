@@ -70,7 +70,7 @@ export function Expiring() {
   const cards: [string, Count | undefined][] = [
     [t('windows.expired'), data?.summary.expired],
     ...expiryWindows.map((w): [string, Count | undefined] => [
-      t(`windows.${w}`),
+      t('within', { days: w }),
       data?.summary[`within${w}` as keyof ExpirySummary],
     ]),
   ];
@@ -111,7 +111,7 @@ export function Expiring() {
         </Button>
       </Box>
       {error ? (
-        <Alert severity="error">{(error).message}</Alert>
+        <Alert severity="error">{error.message}</Alert>
       ) : isPending || !data ? (
         <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
           <CircularProgress aria-label={translate('console.common.loading')} />
@@ -127,7 +127,10 @@ export function Expiring() {
                       {label}
                     </Typography>
                     <Typography variant="h6" component="p">
-                      {t('summary', { batches: count?.batches ?? 0, boxes: count?.boxes ?? 0 })}
+                      {t('summary', {
+                        smart_count: count?.batches ?? 0,
+                        boxes: count?.boxes ?? 0,
+                      })}
                     </Typography>
                   </CardContent>
                 </Card>

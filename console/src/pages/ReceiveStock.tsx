@@ -61,7 +61,11 @@ export function ReceiveStock() {
           helperText={false}
         />
         <ArrayInput source="lines" label={t('lines')}>
-          <SimpleFormIterator inline fullWidth>
+          <SimpleFormIterator
+            inline
+            fullWidth
+            sx={{ '& .RaSimpleFormIterator-inline': { rowGap: 1 } }}
+          >
             <ReferenceChoice
               source="productId"
               reference="products"
@@ -77,31 +81,41 @@ export function ReceiveStock() {
               label="resources.batches.fields.batchNo"
               validate={required()}
               helperText={false}
+              sx={{ minWidth: 140 }}
             />
             <DateInput
               source="expiryDate"
               label="resources.batches.fields.expiryDate"
               validate={required()}
               helperText={false}
+              sx={{ minWidth: 170 }}
             />
             <DateInput
               source="mfgDate"
               label="resources.batches.fields.mfgDate"
               helperText={false}
+              sx={{ minWidth: 170 }}
             />
             <NumberInput
               source="mrp"
               label="resources.batches.fields.mrp"
               validate={[required(), minValue(0.01)]}
               helperText={false}
+              sx={{ minWidth: 110 }}
             />
             <NumberInput
               source="quantity"
               label="resources.batches.fields.quantity"
               validate={[required(), minValue(1)]}
               helperText={false}
+              sx={{ minWidth: 100 }}
             />
-            <BooleanInput source="confirmMrp" label={t('confirmMrp')} helperText={false} />
+            <BooleanInput
+              source="confirmMrp"
+              label={t('confirmMrp')}
+              helperText={false}
+              sx={{ minWidth: 220 }}
+            />
           </SimpleFormIterator>
         </ArrayInput>
       </SimpleForm>

@@ -99,6 +99,17 @@ export function BatchTable() {
   );
 }
 
+function NoBatches() {
+  const translate = useTranslate();
+  return (
+    <Box sx={{ m: 2 }}>
+      <Alert severity="info" action={<ReceiveButton />}>
+        {translate('console.batches.noBatches')}
+      </Alert>
+    </Box>
+  );
+}
+
 export function BatchList() {
   return (
     <List
@@ -110,6 +121,7 @@ export function BatchList() {
       }
       error={<ListError />}
       exporter={false}
+      empty={<NoBatches />}
     >
       <BatchTable />
     </List>
@@ -177,8 +189,21 @@ function Recalls() {
   );
 }
 
+/** The state staff may set; a recalled batch shows its state, changed only by lifting the recall. */
+function StateInput() {
+  const batch = useRecordContext<Batch>();
+  const recalled = batch?.state === 'recalled';
+  return (
+    <SelectInput
+      source="state"
+      choices={stateChoices(recalled ? batchStates : settableBatchStates)}
+      disabled={recalled}
+      helperText={false}
+    />
+  );
+}
+
 export function BatchEdit() {
-  const translate = useTranslate();
   return (
     <Edit actions={<BatchActions />} error={<EditError />} mutationMode="pessimistic">
       <SimpleForm
@@ -193,11 +218,7 @@ export function BatchEdit() {
         <DateInput source="expiryDate" helperText={false} />
         <DateInput source="mfgDate" helperText={false} />
         <NumberInput source="mrp" validate={minValue(0.01)} helperText={false} />
-        <SelectInput
-          source="state"
-          choices={stateChoices(settableBatchStates)}
-          helperText={translate('console.batches.recall.text')}
-        />
+        <StateInput />
         <TextInput source="note" multiline fullWidth helperText={false} />
         <Recalls />
       </SimpleForm>

@@ -98,7 +98,15 @@ export function RecallShops({ recall }: { recall: Recall }) {
 export function RecallList() {
   const translate = useTranslate();
   return (
-    <List error={<ListError />} exporter={false}>
+    <List
+      error={<ListError />}
+      exporter={false}
+      empty={
+        <Alert severity="info" sx={{ m: 2 }}>
+          {translate('console.batches.recall.none')}
+        </Alert>
+      }
+    >
       <ResponsiveList
         small={
           <SimpleList<Recall>

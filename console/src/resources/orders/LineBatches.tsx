@@ -75,9 +75,7 @@ function ChangeBatchesDialog({
       <DialogContent>
         <DialogContentText sx={{ mb: 1 }}>{t('text')}</DialogContentText>
         {batches.error ? (
-          <Alert severity="error">
-            {t('loadError', { message: (batches.error).message })}
-          </Alert>
+          <Alert severity="error">{t('loadError', { message: batches.error.message })}</Alert>
         ) : batches.isPending ? (
           <CircularProgress aria-label={translate('console.common.loading')} />
         ) : (

@@ -310,6 +310,6 @@ export const bn: Texts = {
     recallDetails:
       'আপনি {{quantity}} বাক্স পেয়েছেন (অর্ডার {{orders}})। নিয়ন্ত্রকের রেফারেন্স {{reference}}। এগুলো আলাদা করে রাখুন এবং আমাদের ফেরত দিন।',
     recallConfirm: 'আমি আলাদা করে রেখেছি',
-    recallConfirmOf: '{{product}}-এর ব্যাচ {{batch}} আলাদা করে রেখেছি',
+    recallConfirmOf: 'আমি আলাদা করে রেখেছি: {{product}}-এর ব্যাচ {{batch}}',
   },
 };

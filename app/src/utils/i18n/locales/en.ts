@@ -312,7 +312,7 @@ export const en = {
     recallDetails:
       'You received {{quantity}} boxes (orders {{orders}}). Regulator’s reference {{reference}}. Set them aside and return them to us.',
     recallConfirm: 'I have set them aside',
-    recallConfirmOf: 'I have set aside batch {{batch}} of {{product}}',
+    recallConfirmOf: 'I have set them aside: batch {{batch}} of {{product}}',
   },
 };
 
