@@ -93,6 +93,7 @@ const en = {
     lineBatches: {
       column: 'Batches',
       none: 'Chosen at packing',
+      take: 'Boxes to take',
       change: 'Change batches',
       title: 'Batches of %{product} (%{quantity} boxes)',
       text: 'Give the boxes to take from each batch; together they make the line.',
@@ -202,6 +203,7 @@ const bn: BatchTexts = {
     lineBatches: {
       column: 'ব্যাচ',
       none: 'প্যাকের সময় বাছাই হবে',
+      take: 'যত বাক্স নেবেন',
       change: 'ব্যাচ বদলান',
       title: '%{product}-এর ব্যাচ (%{quantity} বাক্স)',
       text: 'প্রতিটি ব্যাচ থেকে কত বাক্স নেবেন লিখুন; সব মিলিয়ে লাইনের পরিমাণ হবে।',

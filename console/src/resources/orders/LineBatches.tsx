@@ -53,7 +53,9 @@ function ChangeBatchesDialog({
   // What the line may take from: sellable, unexpired batches, and those it holds now.
   const usable = (batches.data?.items ?? []).filter(
     (b) =>
-      (b.state === 'sellable' && (b.expiryDate === null || b.expiryDate > today)) ||
+      (b.state === 'sellable' &&
+        b.quantity > 0 &&
+        (b.expiryDate === null || b.expiryDate > today)) ||
       held.has(b._id),
   );
   const picks = Object.entries(chosen)
@@ -87,7 +89,7 @@ function ChangeBatchesDialog({
                 <TableCell align="right">{field('mrp')}</TableCell>
                 <TableCell>{field('state')}</TableCell>
                 <TableCell align="right">{field('quantity')}</TableCell>
-                <TableCell align="right">{t('column')}</TableCell>
+                <TableCell align="right">{t('take')}</TableCell>
               </TableRow>
             </TableHead>
             <TableBody>
@@ -111,7 +113,7 @@ function ChangeBatchesDialog({
                       slotProps={{
                         htmlInput: {
                           min: 0,
-                          'aria-label': `${t('column')} ${batchNo(b.batchNo)}`,
+                          'aria-label': `${t('take')} ${batchNo(b.batchNo)}`,
                         },
                       }}
                       sx={{ width: 96 }}
