@@ -8,6 +8,7 @@ import { orderStatuses } from '@velmora/shared';
 import { findOrderId, moveOrder, parseOrderStatus } from '../src/domain/orders.ts';
 import { createPushSender, PushCredentialsError } from '../src/push/sender.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
+import { consoleSmsLog, createSmsOutbox } from '../src/sms/setup.ts';
 
 const usage = `Usage: npm run -w server order-status -- <orderId> <status> [--note TEXT] [--data-dir DIR]
 Statuses: ${orderStatuses.join(', ')} (a cancel needs --note with the reason)`;
@@ -28,16 +29,19 @@ async function run(): Promise<number> {
   const settings = loadSettings(env);
   const push = createPushSender({ credentialsFile: settings.fcmCredentialsFile });
   const { db, dialect } = openDatabase(settings);
+  const sms = createSmsOutbox(db, settings.sms, () => consoleSmsLog);
   try {
     await migrate(db, dialect);
     const orderId = await findOrderId(db, reference);
     const change = await moveOrder(
-      { db, dialect, push, settings },
+      { db, dialect, push, settings, sms },
       { script: 'order-status' },
       orderId,
       status,
       values.note,
     );
+    // The SMS it queued goes out before the database closes.
+    await sms.deliver();
     console.log(
       `Order ${change.orderNumber}: ${change.previous} → ${change.status}; ` +
         (change.pushes.length === 0

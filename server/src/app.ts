@@ -43,10 +43,12 @@ import { recallRoutes } from './http/routes/recalls.ts';
 import { productRoutes } from './http/routes/products.ts';
 import { userRoutes } from './http/routes/users.ts';
 import { testingRoutes } from './http/routes/testing.ts';
+import { smsRoutes } from './http/routes/sms.ts';
 import { wishlistRoutes } from './http/routes/wishlist.ts';
 import { addPageHeaders } from './http/page-headers.ts';
 import { databaseRateLimitStore, sweepCounts } from './domain/limits.ts';
 import { inLanguage, requestLanguage } from './domain/messages.ts';
+import { createSmsOutbox } from './sms/setup.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import {
   ensureDistributorSettings,
@@ -136,7 +138,7 @@ export async function buildApp(
         return reply
           .code(204)
           .header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE')
-          .header('access-control-allow-headers', 'Authorization, Content-Type')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Idempotency-Key')
           .header('access-control-max-age', '600')
           .send();
       }
@@ -253,6 +255,7 @@ export async function buildApp(
       await api.register(wishlistRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
+      await api.register(smsRoutes);
       await api.register(recallRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
@@ -290,6 +293,9 @@ function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
     },
   };
 }
+
+/** How often each instance looks for SMS whose next try is due. */
+const smsPollSeconds = 5;
 
 export interface StartOptions {
   /** Environment-style settings (as documented in the README); the process env is not read. */
@@ -437,6 +443,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
           credentialsFile: settings.fcmCredentialsFile,
           log: { info: (m) => app?.log.info(m), warn: (m) => app?.log.warn(m) },
         }),
+      sms: createSmsOutbox(db, settings.sms, () => app!.log),
       loginLimiter: new LoginLimiter(
         db,
         settings.loginLimit.perAccountFailures,
@@ -454,6 +461,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
+    ctx.sms.start(smsPollSeconds);
     const expiryWatch = startExpiryWatch(ctx, app.log);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -475,6 +483,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       demoShop,
       async close() {
         await housekeeping.stop();
+        await ctx.sms.stop();
         await expiryWatch.stop();
         await running.close();
         await db.destroy();

@@ -3,6 +3,7 @@ import type { ImportPlans } from './domain/catalogue/csv.ts';
 import type { PageIdCache } from './domain/catalogue/search.ts';
 import type { Mailer } from './mail.ts';
 import type { PushSender } from './push/sender.ts';
+import type { SmsOutbox } from './sms/outbox.ts';
 import type { Db, Dialect } from './db/schema.ts';
 import type { Settings } from './settings.ts';
 
@@ -14,6 +15,8 @@ export interface AppContext {
   mailer: Mailer;
   /** Notices to the shops' phones. */
   push: PushSender;
+  /** SMS to the shops' phones, beside push for what they must not miss. */
+  sms: SmsOutbox;
   loginLimiter: LoginLimiter;
   /** Ids of recently listed pages; emptied by every change to the catalogue. */
   searchCache: PageIdCache;

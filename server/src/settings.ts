@@ -54,6 +54,16 @@ export interface Settings {
   mailFrom: string;
   /** Path of the push service's service-account key (JSON); without it pushes are only logged. */
   fcmCredentialsFile: string | undefined;
+  /** The SMS gateway; without SMS_URL messages are only logged (and kept in the outbox). */
+  sms: {
+    url: string | undefined;
+    senderId: string;
+    /** Never logged. */
+    key: string;
+    timeoutMs: number;
+    attempts: number;
+    retrySeconds: number;
+  };
   uploadMaxBytes: number;
   loginLimit: { perAddress: number; perAccountFailures: number; windowSeconds: number };
   /** Registrations per client address per hour. */
@@ -191,6 +201,25 @@ function tokenSecret(env: Env, dataDir: string): Uint8Array {
   return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
 }
 
+function smsSettings(env: Env): Settings['sms'] {
+  const url = text(env, 'SMS_URL');
+  if (url !== undefined && !/^https?:\/\/[^\s]+$/.test(url)) {
+    throw new SettingsError('SMS_URL must be an http:// or https:// address');
+  }
+  const key = text(env, 'SMS_API_KEY') ?? '';
+  if (url !== undefined && key === '') {
+    throw new SettingsError('SMS_URL is set: SMS_API_KEY must be set too');
+  }
+  return {
+    url,
+    senderId: text(env, 'SMS_SENDER_ID') ?? 'Velmora',
+    key,
+    timeoutMs: integer(env, 'SMS_TIMEOUT_SECONDS', 10, 1, 120) * 1000,
+    attempts: integer(env, 'SMS_ATTEMPTS', 5, 1, 20),
+    retrySeconds: integer(env, 'SMS_RETRY_SECONDS', 30, 0, 24 * 3600),
+  };
+}
+
 /** DATA_DIR, or `server/data`. */
 export function dataDirSetting(env: Env = process.env): string {
   return path.resolve(text(env, 'DATA_DIR') ?? path.join(serverRoot, 'data'));
@@ -236,6 +265,7 @@ export function loadSettings(env: Env = process.env): Settings {
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM') ?? 'Velmora <no-reply@velmora.invalid>',
     fcmCredentialsFile: text(env, 'FCM_CREDENTIALS_FILE'),
+    sms: smsSettings(env),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_KB', 5 * 1024, 1, 100 * 1024) * 1024,
     databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     loginLimit: {

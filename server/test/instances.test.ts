@@ -208,6 +208,28 @@ describe('two instances over one PostgreSQL', { skip: !postgresUrl && 'needs Pos
     }
   });
 
+  test('one order key sent to both at once: one order, both answered with it', async () => {
+    const productId = await productWithStock(50);
+    const s = await shop(a, b);
+    await call(a, 'POST', '/cart', { token: s.token, json: { product: productId, quantity: 2 } });
+    const request = await orderFor(b, s.token);
+    const headers = { 'idempotency-key': `two-instances-${crypto.randomUUID()}` };
+    const answers = await Promise.all(
+      [a, b, a, b].map((at) =>
+        call(at, 'POST', '/orders', { token: s.token, json: request, headers }),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((x) => x.status),
+      [201, 201, 201, 201],
+      answers.map((x) => x.text).join('\n'),
+    );
+    assert.equal(new Set(answers.map((x) => x.body.payload.order.orderNumber)).size, 1);
+    const orders = (await call(b, 'GET', '/orders/consumer', { token: s.token })).body.payload
+      .orders;
+    assert.equal(orders.length, 1);
+  });
+
   test('a picture uploaded through one is served by the other', async () => {
     const s = await shop(a, b);
     const image = s.user.image as string;

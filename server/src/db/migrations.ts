@@ -449,6 +449,55 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('sessions').addColumn('language', 'text').execute();
       },
     },
+    '0013_order_keys': {
+      async up(db: Kysely<unknown>) {
+        // The first answer to each order a shop sent with an Idempotency-Key, for its repeats.
+        await db.schema
+          .createTable('order_keys')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('fingerprint', 'text', (c) => c.notNull())
+          .addColumn('order_id', 'integer', (c) => c.notNull().references('orders.id'))
+          .addColumn('status', 'integer', (c) => c.notNull())
+          .addColumn('answer', 'text', (c) => c.notNull())
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addUniqueConstraint('order_keys_user_key', ['user_id', 'key'])
+          .execute();
+      },
+    },
+    '0013b_sms': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('sms_outbox')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.references('users.id'))
+          .addColumn('to_number', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('body', 'text', (c) => c.notNull())
+          .addColumn('state', 'text', (c) => c.notNull())
+          .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('next_attempt_at', time, (c) => c.notNull())
+          .addColumn('last_error', 'text')
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addColumn('sent_at', time)
+          .execute();
+        await db.schema
+          .createIndex('sms_outbox_due')
+          .on('sms_outbox')
+          .columns(['state', 'next_attempt_at'])
+          .execute();
+        await db.schema.createIndex('sms_outbox_to').on('sms_outbox').column('to_number').execute();
+        await db.schema
+          .alterTable('users')
+          .addColumn('sms_off', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .alterTable('users')
+          .addColumn('sms_language', 'text', (c) => c.notNull().defaultTo('bn'))
+          .execute();
+      },
+    },
     '0011_batches': batchesMigration(dialect),
   };
 }

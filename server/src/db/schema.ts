@@ -35,6 +35,10 @@ export interface UsersTable {
   /** Set while the distributor has blocked the shop. */
   blocked_at: Time | null;
   block_reason: string | null;
+  /** 1 when the shop turned its SMS notices off. */
+  sms_off: ColumnType<Flag, Flag | undefined, Flag>;
+  /** "bn" or "en": the language of the shop's SMS. */
+  sms_language: ColumnType<string, string | undefined, string>;
 }
 
 export interface SessionsTable {
@@ -255,6 +259,38 @@ export interface ServiceSecretsTable {
   value: string;
 }
 
+export interface OrderKeysTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The Idempotency-Key header as the app sent it. */
+  key: string;
+  /** SHA-256 of the order request the key first came with. */
+  fingerprint: string;
+  order_id: number;
+  /** The first answer: its HTTP status and its JSON body. */
+  status: number;
+  answer: string;
+  created_at: Time;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  user_id: number | null;
+  /** 8801XXXXXXXXX. */
+  to_number: string;
+  kind: string;
+  body: string;
+  /** "queued", "sent", "failed" (refused or out of attempts) or "logged" (no gateway). */
+  state: string;
+  /** Tries so far. */
+  attempts: number;
+  /** When a queued message is next sent; a claimed one's claim ends then. */
+  next_attempt_at: Time;
+  last_error: string | null;
+  created_at: Time;
+  sent_at: Time | null;
+}
+
 export interface BatchesTable {
   id: Generated<number>;
   product_id: number;
@@ -331,6 +367,8 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  order_keys: OrderKeysTable;
+  sms_outbox: SmsOutboxTable;
   batches: BatchesTable;
   order_line_batches: OrderLineBatchesTable;
   batch_recalls: BatchRecallsTable;

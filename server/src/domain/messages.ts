@@ -83,6 +83,10 @@ const exact: Words = {
   'Your shop is waiting for approval by the distributor.':
     'আপনার দোকান ডিস্ট্রিবিউটরের অনুমোদনের অপেক্ষায় আছে।',
   'Your payment has been received. Thank you.': 'আপনার পেমেন্ট পাওয়া গেছে। ধন্যবাদ।',
+  'This order key was already used for a different order. Please review your cart and place the order again.':
+    'এই অর্ডার-চাবি আগে অন্য একটি অর্ডারে ব্যবহার হয়েছে। কার্টটি দেখে আবার অর্ডার দিন।',
+  'The Idempotency-Key header must be 8 to 200 visible characters without spaces':
+    'Idempotency-Key হেডারে ফাঁকা ছাড়া ৮ থেকে ২০০টি অক্ষর থাকতে হবে',
 };
 
 const rules: Rule[] = [

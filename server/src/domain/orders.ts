@@ -21,6 +21,7 @@ import { HttpError } from '../http/errors.ts';
 import { chargedPrice, poisha, taka } from './money.ts';
 import type { PushSender, SendOutcome } from '../push/sender.ts';
 import { pushToShop } from '../push/shop-devices.ts';
+import { smsToShop } from '../sms/notices.ts';
 import { orderingRefusal } from './shops.ts';
 
 export function orderNumber(id: number, placedAt: string): string {
@@ -101,6 +102,16 @@ export async function placeOrder(
   userId: number,
   request: PlacedOrderRequest,
 ): Promise<number> {
+  return transaction(ctx.db, (trx) => placeOrderIn(trx, ctx, userId, request));
+}
+
+/** `placeOrder` inside a transaction the caller runs (and may run again on contention). */
+export async function placeOrderIn(
+  trx: Db,
+  ctx: Pick<AppContext, 'dialect' | 'settings'>,
+  userId: number,
+  request: PlacedOrderRequest,
+): Promise<number> {
   const trxId = request.trxId.trim();
   if (request.paymentMethod !== 'cashOnDelivery' && !trxId) {
     throw new HttpError(
@@ -108,106 +119,104 @@ export async function placeOrder(
       `Please enter the transaction ID of your ${paymentMethodNames[request.paymentMethod]} payment`,
     );
   }
-  return transaction(ctx.db, async (trx) => {
-    let shopQuery = trx
-      .selectFrom('users')
-      .select(['approval', 'approval_reason', 'blocked_at', 'block_reason'])
-      .where('id', '=', userId);
-    // One order at a time per shop: a second submission waits here and then finds the
-    // cart empty. (SQLite runs one write transaction at a time anyway.)
-    if (ctx.dialect === 'postgres') shopQuery = shopQuery.forUpdate();
-    const shop = await shopQuery.executeTakeFirstOrThrow();
-    const refusal = orderingRefusal(shop, ctx.settings);
-    if (refusal) throw new HttpError(403, refusal);
-    if (ctx.dialect === 'postgres') {
-      // The cart's products, always in ascending id, so that shops ordering the same medicines
-      // in another order queue behind each other instead of deadlocking.
-      await trx
-        .selectFrom('products')
-        .select('id')
-        .where(
-          'id',
-          'in',
-          trx.selectFrom('cart_items').select('product_id').where('user_id', '=', userId),
-        )
-        .orderBy('id')
-        .forUpdate()
-        .execute();
-    }
-    const cart = await loadCart(trx, userId);
-    if (cart.lines.length === 0) {
-      throw new HttpError(
-        409,
-        'Your cart is empty. If you just placed this order, it is in your order history.',
-      );
-    }
-    const mismatch = orderMismatch(request, cart);
-    if (mismatch) throw new HttpError(409, `${mismatch}. ${reviewCart}`);
-    const minimum = poisha(await readDistributorSetting(trx, 'minimumOrderAmount'));
-    if (cart.subTotal < minimum) {
-      throw new HttpError(
-        409,
-        `The smallest order we take is ${bdt(minimum)} of products; your cart comes to ${bdt(cart.subTotal)}. Please add more products.`,
-      );
-    }
-    for (const line of cart.lines) {
-      const problem = availabilityProblem(line.product, line.quantity);
-      if (problem) throw new HttpError(409, `${problem}. ${reviewCart}`);
-    }
-    const placedAt = now();
-    const order = await trx
-      .insertInto('orders')
-      .values({
-        order_number: `new-${userId}-${placedAt}`,
-        user_id: userId,
-        payment_method: request.paymentMethod,
-        trx_id: request.paymentMethod === 'cashOnDelivery' ? null : trxId,
-        sub_total: cart.subTotal,
-        delivery_charge: cart.deliveryCharge,
-        total_amount: cart.finalPrice,
-        payment_status: 'Unpaid',
-        order_status: 'Pending',
-        created_at: placedAt,
-        updated_at: placedAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+  let shopQuery = trx
+    .selectFrom('users')
+    .select(['approval', 'approval_reason', 'blocked_at', 'block_reason'])
+    .where('id', '=', userId);
+  // One order at a time per shop: a second submission waits here and then finds the
+  // cart empty. (SQLite runs one write transaction at a time anyway.)
+  if (ctx.dialect === 'postgres') shopQuery = shopQuery.forUpdate();
+  const shop = await shopQuery.executeTakeFirstOrThrow();
+  const refusal = orderingRefusal(shop, ctx.settings);
+  if (refusal) throw new HttpError(403, refusal);
+  if (ctx.dialect === 'postgres') {
+    // The cart's products, always in ascending id, so that shops ordering the same medicines
+    // in another order queue behind each other instead of deadlocking.
     await trx
-      .updateTable('orders')
-      .set({ order_number: orderNumber(order.id, placedAt) })
-      .where('id', '=', order.id)
-      .execute();
-    await trx
-      .insertInto('order_lines')
-      .values(
-        cart.lines.map((line) => ({
-          order_id: order.id,
-          product_id: line.product.id,
-          quantity: line.quantity,
-          unit_price: chargedPrice(line.product),
-          sale_price: line.product.sale_price,
-          discount: line.product.discount,
-        })),
+      .selectFrom('products')
+      .select('id')
+      .where(
+        'id',
+        'in',
+        trx.selectFrom('cart_items').select('product_id').where('user_id', '=', userId),
       )
+      .orderBy('id')
+      .forUpdate()
       .execute();
-    for (const line of cart.lines.toSorted((a, b) => a.product.id - b.product.id)) {
-      const updated = await trx
-        .updateTable('products')
-        .set({
-          stock_quantity: sql<number>`stock_quantity - ${line.quantity}`,
-          boxes_ordered: sql<number>`boxes_ordered + ${line.quantity}`,
-        })
-        .where('id', '=', line.product.id)
-        .where('stock_quantity', '>=', line.quantity)
-        .executeTakeFirst();
-      if (Number(updated.numUpdatedRows) !== 1) {
-        throw new HttpError(409, `${line.product.name} has just sold out. ${reviewCart}`);
-      }
+  }
+  const cart = await loadCart(trx, userId);
+  if (cart.lines.length === 0) {
+    throw new HttpError(
+      409,
+      'Your cart is empty. If you just placed this order, it is in your order history.',
+    );
+  }
+  const mismatch = orderMismatch(request, cart);
+  if (mismatch) throw new HttpError(409, `${mismatch}. ${reviewCart}`);
+  const minimum = poisha(await readDistributorSetting(trx, 'minimumOrderAmount'));
+  if (cart.subTotal < minimum) {
+    throw new HttpError(
+      409,
+      `The smallest order we take is ${bdt(minimum)} of products; your cart comes to ${bdt(cart.subTotal)}. Please add more products.`,
+    );
+  }
+  for (const line of cart.lines) {
+    const problem = availabilityProblem(line.product, line.quantity);
+    if (problem) throw new HttpError(409, `${problem}. ${reviewCart}`);
+  }
+  const placedAt = now();
+  const order = await trx
+    .insertInto('orders')
+    .values({
+      order_number: `new-${userId}-${placedAt}`,
+      user_id: userId,
+      payment_method: request.paymentMethod,
+      trx_id: request.paymentMethod === 'cashOnDelivery' ? null : trxId,
+      sub_total: cart.subTotal,
+      delivery_charge: cart.deliveryCharge,
+      total_amount: cart.finalPrice,
+      payment_status: 'Unpaid',
+      order_status: 'Pending',
+      created_at: placedAt,
+      updated_at: placedAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await trx
+    .updateTable('orders')
+    .set({ order_number: orderNumber(order.id, placedAt) })
+    .where('id', '=', order.id)
+    .execute();
+  await trx
+    .insertInto('order_lines')
+    .values(
+      cart.lines.map((line) => ({
+        order_id: order.id,
+        product_id: line.product.id,
+        quantity: line.quantity,
+        unit_price: chargedPrice(line.product),
+        sale_price: line.product.sale_price,
+        discount: line.product.discount,
+      })),
+    )
+    .execute();
+  for (const line of cart.lines.toSorted((a, b) => a.product.id - b.product.id)) {
+    const updated = await trx
+      .updateTable('products')
+      .set({
+        stock_quantity: sql<number>`stock_quantity - ${line.quantity}`,
+        boxes_ordered: sql<number>`boxes_ordered + ${line.quantity}`,
+      })
+      .where('id', '=', line.product.id)
+      .where('stock_quantity', '>=', line.quantity)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) !== 1) {
+      throw new HttpError(409, `${line.product.name} has just sold out. ${reviewCart}`);
     }
-    await addHistory(trx, order.id, 'Pending', null, placedAt);
-    await trx.deleteFrom('cart_items').where('user_id', '=', userId).execute();
-    return order.id;
-  });
+  }
+  await addHistory(trx, order.id, 'Pending', null, placedAt);
+  await trx.deleteFrom('cart_items').where('user_id', '=', userId).execute();
+  return order.id;
 }
 
 type OrderRow = Selectable<OrdersTable>;
@@ -348,10 +357,17 @@ export interface OrderChange {
   pushes: SendOutcome[];
 }
 
-type OrderCtx = Pick<AppContext, 'db' | 'dialect'> & {
+type OrderCtx = Pick<AppContext, 'db' | 'dialect' | 'sms'> & {
   push: PushSender;
   settings: Pick<AppContext['settings'], 'timeZone'>;
 };
+
+/** The moves a shop is sent an SMS for, beside the push. */
+const smsMoves = {
+  Confirmed: 'order-confirmed',
+  Shipped: 'order-shipped',
+  Delivered: 'order-delivered',
+} as const;
 
 /**
  * Reads the order for a change inside `trx`. On PostgreSQL the row stays locked to the end of the
@@ -491,6 +507,10 @@ export async function moveOrder(
         `Your order is now ${to}.${to === 'Cancelled' && reason ? ` ${reason}` : ''}`,
         to,
       );
+  if (!byShop && to in smsMoves) {
+    const kind = smsMoves[to as keyof typeof smsMoves];
+    await smsToShop(ctx, order.user_id, { kind, orderNumber: order.order_number });
+  }
   return { orderId: order.id, orderNumber: order.order_number, previous, status: to, pushes };
 }
 
@@ -507,7 +527,7 @@ export async function lowerLine(
   note?: string,
 ): Promise<OrderChange> {
   const extra = trimmedNote(note);
-  const { order, text } = await transaction(ctx.db, async (trx) => {
+  const { order, text, short } = await transaction(ctx.db, async (trx) => {
     const order = await lockOrder(trx, ctx.dialect, orderId);
     if (!isOpenStatus(order.order_status) && order.order_status !== 'Packed') {
       throw new HttpError(
@@ -580,9 +600,14 @@ export async function lowerLine(
         note: text,
       },
     });
-    return { order, text };
+    return { order, text, short: { product: name, quantity, total: totalAmount } };
   });
   const pushes = await tellShop(ctx, order, text, order.order_status);
+  await smsToShop(ctx, order.user_id, {
+    kind: 'short-supply',
+    orderNumber: order.order_number,
+    ...short,
+  });
   return {
     orderId: order.id,
     orderNumber: order.order_number,
@@ -655,6 +680,12 @@ export async function setPayment(
       : `Your payment could not be verified: ${reason}`,
     order.order_status,
   );
+  if (to === 'Rejected') {
+    await smsToShop(ctx, order.user_id, {
+      kind: 'payment-rejected',
+      orderNumber: order.order_number,
+    });
+  }
   return { orderId: order.id, orderNumber: order.order_number, previous, status: to, pushes };
 }
 

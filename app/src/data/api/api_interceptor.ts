@@ -34,6 +34,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** A best-effort request whose failure the user need not hear of: no error toast. */
     quiet?: boolean;
+    /** No error toast when the request timed out or could not connect: the caller tries again. */
+    quietWhenLost?: boolean;
   }
 }
 
@@ -53,6 +55,9 @@ export class ApiInterceptor {
 
   onError = (error: unknown): Promise<never> => {
     if (isAxiosError(error) && error.config?.quiet) return Promise.reject(error);
+    if (isAxiosError(error) && error.config?.quietWhenLost && !error.response) {
+      return Promise.reject(error);
+    }
     const sentToken = bearerTokenOf(error);
     const rejectedToken =
       sentToken !== undefined && isAxiosError(error) && error.response?.status === 401;

@@ -3,7 +3,9 @@ import { Log } from '../../utils/logger/log';
 import { FakeService, type FakeRequest } from '../../../test/fake_service';
 import { commerceRegistry } from '../../../test/app_registry';
 import { orderJson } from '../../../test/fixtures';
+import { Utils } from '../../utils/utils';
 import type { OrderController } from './order.controller';
+import { orderPlacement } from './order.repository';
 
 let service: FakeService;
 let orders: OrderController;
@@ -157,7 +159,7 @@ describe('placeOrder', () => {
       'POST /orders': { status: 201, body: { payload: {} }, delayMs: 50 },
       'GET /orders/consumer': history('o9', 'o1', 'o2'),
     });
-    const pending = orders.placeOrder(payload());
+    const pending = orders.placeOrder(payload(), 'order-key-1');
     expect(orders.isPlacingOrder).toBe(true);
     expect(await pending).toBe(true);
     expect(orders.isPlacingOrder).toBe(false);
@@ -170,7 +172,7 @@ describe('placeOrder', () => {
 
   test('a refused order answers false, records it and reloads nothing', async () => {
     service.set({ 'POST /orders': { status: 409, body: { message: 'Prices changed' } } });
-    expect(await orders.placeOrder(payload())).toBe(false);
+    expect(await orders.placeOrder(payload(), 'order-key-1')).toBe(false);
     expect([orders.isPlacingOrder, orders.isError]).toEqual([false, true]);
     expect(service.requestsTo('GET /orders/consumer')).toHaveLength(0);
     expect(logs.some((entry) => entry.includes('Order Error: '))).toBe(true);
@@ -181,8 +183,39 @@ describe('placeOrder', () => {
       'POST /orders': { status: 201, body: {} },
       'GET /orders/consumer': { status: 500 },
     });
-    expect(await orders.placeOrder(payload())).toBe(true);
+    expect(await orders.placeOrder(payload(), 'order-key-1')).toBe(true);
     expect(orders.isPlacingOrder).toBe(false);
+  });
+});
+
+describe('placeOrder over a line that loses answers', () => {
+  const timing = { ...orderPlacement };
+  beforeEach(() => Object.assign(orderPlacement, { attempts: 3, timeoutMs: 200, pauseMs: 10 }));
+  afterEach(() => Object.assign(orderPlacement, timing));
+
+  test.each<[string, number[], boolean, number]>([
+    ['the first answer is late, the second in time', [400, 0], true, 0],
+    ['every answer is late', [400, 400, 400], false, 1],
+  ])('%s', async (_name, delays, placed, toasts) => {
+    const toast = jest.spyOn(Utils, 'showErrorToast');
+    let attempt = 0;
+    service.set({
+      'POST /orders': () => ({ status: 201, body: { payload: {} }, delayMs: delays[attempt++] }),
+    });
+    expect(await orders.placeOrder(payload(), 'order-key-late')).toBe(placed);
+    const sent = service.requestsTo('POST /orders');
+    expect(sent).toHaveLength(delays.length);
+    expect(new Set(sent.map((r) => r.headers['idempotency-key']))).toEqual(
+      new Set(['order-key-late']),
+    );
+    expect(toast).toHaveBeenCalledTimes(toasts);
+    toast.mockRestore();
+  });
+
+  test('a refusal is not sent again', async () => {
+    service.set({ 'POST /orders': { status: 409, body: { message: 'Prices changed' } } });
+    expect(await orders.placeOrder(payload(), 'order-key-refused')).toBe(false);
+    expect(service.requestsTo('POST /orders')).toHaveLength(1);
   });
 });
 

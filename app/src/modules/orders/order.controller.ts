@@ -105,13 +105,16 @@ export class OrderController {
     );
   }
 
-  /** Sends an order and reloads the history; true when the service accepted the order. */
-  placeOrder(payload: CreateOrderPayload): Promise<boolean> {
+  /**
+   * Sends an order under its checkout's key (`newOrderKey`) and reloads the history; true when
+   * the service accepted the order.
+   */
+  placeOrder(payload: CreateOrderPayload, key: string): Promise<boolean> {
     return whileBusy(
       this,
       { isPlacingOrder: true },
       async () => {
-        await this.repository.placeOrder(payload);
+        await this.repository.placeOrder(payload, key);
         await this.getAllOrders({ refetch: true });
         return true;
       },

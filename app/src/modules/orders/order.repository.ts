@@ -2,6 +2,13 @@ import type { AxiosResponse } from 'axios';
 
 import type { HttpClient } from '../../data/api/api';
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
+import { sendWithRetries } from '../../data/api/lost_requests';
+
+/**
+ * How an order is sent over a weak line: each attempt may take `timeoutMs`; one that timed out or
+ * could not connect is sent again, with the same key, up to `attempts` times in all.
+ */
+export const orderPlacement = { attempts: 3, timeoutMs: 20_000, pauseMs: 1_500 };
 
 export const ORDER_PAGE_SIZE = 20;
 
@@ -18,7 +25,16 @@ export class OrderRepository {
     return this.client.post(`/orders/${encodeURIComponent(id)}/cancel`, {});
   }
 
-  placeOrder(payload: CreateOrderPayload): Promise<AxiosResponse<unknown>> {
-    return this.client.post('/orders', payload.toJson());
+  /** Sends the order under its checkout's key, again when an attempt was lost on the way. */
+  placeOrder(payload: CreateOrderPayload, key: string): Promise<AxiosResponse<unknown>> {
+    const body = payload.toJson();
+    return sendWithRetries(orderPlacement, (last) =>
+      this.client.post('/orders', body, {
+        headers: { 'Idempotency-Key': key },
+        timeout: orderPlacement.timeoutMs,
+        // Only the last attempt's failure is the shop's to hear of; a refusal ends them at once.
+        quietWhenLost: !last,
+      }),
+    );
   }
 }

@@ -4,6 +4,7 @@ import { authenticate, signedInUser } from '../../auth/authenticate.ts';
 import { HttpError } from '../errors.ts';
 import { paymentMethods } from '@velmora/shared';
 import { moveOrder, placeOrder, shopOrders } from '../../domain/orders.ts';
+import { idempotencyKey, placeOrderOnce } from '../../domain/order-keys.ts';
 import { boxQuantity, pagingFields, parse, productReference, rowId } from '../schemas.ts';
 
 export const orderPageSize = 20;
@@ -41,6 +42,12 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.post('/orders', async (request, reply) => {
     const me = signedInUser(request);
     const body = parse(orderBody, request.body);
+    const key = idempotencyKey(request.headers['idempotency-key']);
+    if (key) {
+      const answer = await placeOrderOnce(app.ctx, me.id, body, key);
+      if (answer.replayed) reply.header('idempotent-replayed', 'true');
+      return reply.code(answer.status).send(answer.body);
+    }
     const orderId = await placeOrder(app.ctx, me.id, body);
     const [order] = await shopOrders(db, me.id, orderId);
     return reply.code(201).send({ payload: { order, message: 'Order placed' } });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { readOutbox } from '../../mail.ts';
+import { readSmsOutbox } from '../../sms/outbox.ts';
 
 /** Routes for browser tests only; registered when TEST_ROUTES is on. */
 export async function testingRoutes(app: FastifyInstance): Promise<void> {
@@ -7,6 +8,14 @@ export async function testingRoutes(app: FastifyInstance): Promise<void> {
     const to = (request.query as Record<string, unknown>).to;
     return {
       payload: { mails: await readOutbox(app.ctx.db, typeof to === 'string' ? to : undefined) },
+    };
+  });
+  app.get('/testing/sms', async (request) => {
+    const to = (request.query as Record<string, unknown>).to;
+    return {
+      payload: {
+        messages: await readSmsOutbox(app.ctx.db, typeof to === 'string' ? to : undefined),
+      },
     };
   });
 }

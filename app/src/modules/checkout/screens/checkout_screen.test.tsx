@@ -159,6 +159,21 @@ test('a second "Confirm" while the order is being sent sends nothing more', asyn
   expect(service.requestsTo('POST /orders')).toHaveLength(1);
 });
 
+test('every "Place Order" of one checkout sends the same order key', async () => {
+  service.set({ 'POST /orders': { status: 503, body: { message: 'Busy' } } });
+  await press('Place Order');
+  await press('Confirm');
+  await waitFor(() => expect(dialogStack.entries).toHaveLength(0));
+  service.set({ 'POST /orders': placed });
+  await press('Place Order');
+  await press('Confirm');
+  expect(await screen.findByText('Order Placed!')).toBeOnTheScreen();
+  const keys = service.requestsTo('POST /orders').map((r) => r.headers['idempotency-key']);
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^order-[\w-]{16,}$/);
+  expect(keys[1]).toBe(keys[0]);
+});
+
 test('a refused order shows the reason, reloads the cart and stays on the checkout', async () => {
   const reason = 'Medicine p2 costs more now. Please review your cart and try again.';
   service.set({

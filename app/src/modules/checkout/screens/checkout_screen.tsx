@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -14,6 +14,7 @@ import { Navigation } from '../../../routes/navigation';
 import { Utils } from '../../../utils/utils';
 import { CartController } from '../../cart/cart.controller';
 import { OrderController } from '../../orders/order.controller';
+import { newOrderKey } from '../../orders/order_placement';
 import { CheckoutItemsList } from '../components/checkout_items_list';
 import { ConfirmOrderDialog } from '../components/confirm_order_dialog';
 import { OrderSuccessDialog } from '../components/order_success_dialog';
@@ -31,6 +32,9 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   const orderController = useFind(OrderController);
   const cartController = useFind(CartController);
   const form = useForm();
+  // One key for every attempt of this checkout: a "Place Order" tapped again after a failure
+  // that the service did receive is answered with that order, not placed a second time.
+  const [orderKey] = useState(newOrderKey);
 
   useEffect(() => {
     void cartController.fetchPaymentAccounts();
@@ -43,7 +47,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
   const placeOrder = async (closeDialog: () => void) => {
     // A second "Confirm" while the first order is on its way would send the order twice.
     if (orderController.isPlacingOrder) return;
-    const placed = await orderController.placeOrder(buildOrderPayload(cartController));
+    const placed = await orderController.placeOrder(buildOrderPayload(cartController), orderKey);
     closeDialog();
     if (placed) {
       cartController.forgetPayment();
