@@ -1,4 +1,3 @@
-import DownloadIcon from '@mui/icons-material/Download';
 import {
   Alert,
   Box,
@@ -19,12 +18,11 @@ import { useQuery } from '@tanstack/react-query';
 import { expiryWindows } from '@velmora/shared';
 import { useState } from 'react';
 import { Link } from 'react-router-dom';
-import { Button, Title, useDataProvider, useTranslate } from 'react-admin';
-import { useRecordAction } from '../components/useRecordAction.ts';
+import { Title, useDataProvider, useTranslate } from 'react-admin';
 import { taka } from '../format.ts';
 import type { ConsoleDataProvider } from '../providers/dataProvider.ts';
 import { BatchStateChip, expiryText, useBatchNo } from '../resources/batches/BatchText.tsx';
-import { downloadCsv } from '../resources/batches/download.ts';
+import { CsvButton } from '../resources/batches/CsvButton.tsx';
 import type { Batch } from '../resources/batches/types.ts';
 
 type Count = { batches: number; boxes: number };
@@ -57,7 +55,6 @@ interface ExpiringAnswer {
 export function Expiring() {
   const translate = useTranslate();
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const { run, busy } = useRecordAction();
   const batchNo = useBatchNo();
   const [days, setDays] = useState<number>(90);
   const t = (key: string, options?: object) =>
@@ -94,21 +91,12 @@ export function Expiring() {
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
-        <Button
+        <CsvButton
           label={t('csv')}
-          disabled={busy}
-          onClick={() =>
-            void run(
-              () =>
-                downloadCsv(dataProvider, '/batches/expiring.csv', `expiring-${days}-days.csv`, {
-                  days,
-                }),
-              t('csv'),
-            )
-          }
-        >
-          <DownloadIcon />
-        </Button>
+          path="/batches/expiring.csv"
+          name={`expiring-${days}-days.csv`}
+          query={{ days }}
+        />
       </Box>
       {error ? (
         <Alert severity="error">{error.message}</Alert>

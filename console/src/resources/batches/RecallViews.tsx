@@ -1,4 +1,3 @@
-import DownloadIcon from '@mui/icons-material/Download';
 import {
   Alert,
   Box,
@@ -11,7 +10,6 @@ import {
   Typography,
 } from '@mui/material';
 import {
-  Button,
   Datagrid,
   DateField,
   FunctionField,
@@ -25,16 +23,14 @@ import {
 } from 'react-admin';
 import { ListError, ShowError } from '../../components/LoadError.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
-import { useRecordAction } from '../../components/useRecordAction.ts';
 import { dateTime } from '../../format.ts';
 import { expiryText } from './BatchText.tsx';
-import { downloadCsv } from './download.ts';
+import { CsvButton } from './CsvButton.tsx';
 import type { Recall } from './types.ts';
 
 /** The shops a recall reached: how many boxes, in which orders, and whether they confirmed. */
 export function RecallShops({ recall }: { recall: Recall }) {
   const translate = useTranslate();
-  const { run, busy, dataProvider } = useRecordAction();
   const t = (key: string) => translate(`console.batches.recall.${key}`);
   const shops = recall.shops ?? [];
   return (
@@ -43,23 +39,11 @@ export function RecallShops({ recall }: { recall: Recall }) {
         <Typography variant="subtitle2" component="h3">
           {t('shops')}
         </Typography>
-        <Button
+        <CsvButton
           label={t('csv')}
-          disabled={busy}
-          onClick={() =>
-            void run(
-              () =>
-                downloadCsv(
-                  dataProvider,
-                  `/recalls/${recall._id}/shops.csv`,
-                  `recall-${recall.batchNo ?? recall.batchId}-shops.csv`,
-                ),
-              t('csv'),
-            )
-          }
-        >
-          <DownloadIcon />
-        </Button>
+          path={`/recalls/${recall._id}/shops.csv`}
+          name={`recall-${recall.batchNo ?? recall.batchId}-shops.csv`}
+        />
       </Stack>
       {shops.length === 0 ? (
         <Alert severity="info">{t('noShops')}</Alert>
