@@ -529,6 +529,12 @@ describe('recalls', () => {
       ].sort(),
     );
     assert.equal(pushes.length, 0, 'no shop here has a device; the push goes to devices only');
+    const texted = await server.ctx.db
+      .selectFrom('sms_outbox')
+      .select('user_id')
+      .where('kind', '=', 'recall')
+      .execute();
+    assert.deepEqual(texted.map((m) => String(m.user_id)).sort(), [a.id, b.id].sort());
     assertRefused(
       await call(server, 'POST', `/admin/batches/${batches.B2291}/recall`, {
         token: admin,

@@ -1,11 +1,13 @@
 import { z } from 'zod';
 import { recordAudit } from '../audit.ts';
-import type { Db, Dialect } from '../../db/schema.ts';
+import type { Db } from '../../db/schema.ts';
 import { iso, now } from '../../db/time.ts';
 import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../http/errors.ts';
 import type { PushSender } from '../../push/sender.ts';
 import { pushToShop } from '../../push/shop-devices.ts';
+import { smsRecall } from '../../sms/notices.ts';
+import type { AppContext } from '../../context.ts';
 import { requiredText } from '../../http/schemas.ts';
 import { lockBatch } from './batches.ts';
 import { batchDay, refreshStock } from './stock.ts';
@@ -65,7 +67,10 @@ export function recallMessage(batchNo: string | null, product: string, reason: s
   return `Batch ${batchNo ?? '(unknown)'} of ${product} is recalled: ${reason}`;
 }
 
-type RecallCtx = { db: Db; dialect: Dialect; push: PushSender; settings: { timeZone: string } };
+type RecallCtx = Pick<AppContext, 'db' | 'dialect' | 'sms'> & {
+  push: PushSender;
+  settings: { timeZone: string };
+};
 
 /**
  * Recalls a batch: no box of it is packed again, every shop that received it is told (a notice
@@ -139,6 +144,8 @@ export async function recallBatch(
     return {
       recallId: recall.id,
       shops,
+      product: productLabel(product),
+      batchNo: batch.batch_no ?? '',
       message: recallMessage(batch.batch_no, productLabel(product), body.reason),
     };
   });
@@ -148,6 +155,7 @@ export async function recallBatch(
       body: `${done.message}. Please set these boxes aside and confirm in the app.`,
       data: { recallId: String(done.recallId), type: 'recall' },
     });
+    await smsRecall(ctx, Number(shop.shopId), { product: done.product, batch: done.batchNo });
   }
   return { recall: await recallJson(ctx.db, done.recallId), shops: done.shops };
 }
