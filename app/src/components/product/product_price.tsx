@@ -5,7 +5,6 @@ import type { Product } from '../../models/product/product';
 import { getPrice } from '../../utils/common_methods';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppFonts } from '../../utils/constant/app_fonts';
-import { MrpText } from './mrp_text';
 
 export type ProductPriceProps = {
   product: Product;
@@ -18,28 +17,25 @@ export function ProductPrice({ product, hideRegularPrice = false }: ProductPrice
   const { t } = useTranslation();
   const onOffer = product.offerPrice > 0;
   return (
-    <>
-      {/* Both prices on one baseline, whatever their sizes. */}
-      <View style={{ flexDirection: 'row', alignItems: 'baseline' }} testID="product-price">
-        <Text style={{ fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.primary }}>
-          {getPrice(onOffer ? product.offerPrice : product.salePrice)}
+    // Both prices on one baseline, whatever their sizes.
+    <View style={{ flexDirection: 'row', alignItems: 'baseline' }} testID="product-price">
+      <Text style={{ fontFamily: AppFonts.bold, fontSize: 14, color: AppColors.primary }}>
+        {getPrice(onOffer ? product.offerPrice : product.salePrice)}
+      </Text>
+      {onOffer && !hideRegularPrice ? (
+        <Text
+          accessibilityLabel={t('products.regularPrice', { price: getPrice(product.salePrice) })}
+          style={{
+            fontFamily: AppFonts.regular,
+            fontSize: 10,
+            color: AppColors.hint,
+            textDecorationLine: 'line-through',
+            marginLeft: 4,
+          }}
+        >
+          {getPrice(product.salePrice)}
         </Text>
-        {onOffer && !hideRegularPrice ? (
-          <Text
-            accessibilityLabel={t('products.regularPrice', { price: getPrice(product.salePrice) })}
-            style={{
-              fontFamily: AppFonts.regular,
-              fontSize: 10,
-              color: AppColors.hint,
-              textDecorationLine: 'line-through',
-              marginLeft: 4,
-            }}
-          >
-            {getPrice(product.salePrice)}
-          </Text>
-        ) : null}
-      </View>
-      {hideRegularPrice ? null : <MrpText product={product} />}
-    </>
+      ) : null}
+    </View>
   );
 }

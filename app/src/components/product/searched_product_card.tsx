@@ -24,6 +24,7 @@ import { useFind } from '../../utils/registry/registry';
 import { Utils } from '../../utils/utils';
 import { CartController } from '../../modules/cart/cart.controller';
 import { ProductName } from './product_name';
+import { MrpText } from './mrp_text';
 import { ProductPrice } from './product_price';
 import { StockNote, inStock } from './stock_note';
 
@@ -77,6 +78,7 @@ export const SearchedProductCard = observer(function SearchedProductCard({
           </Text>
         ) : null}
         <ProductPrice product={product} />
+        <MrpText product={product} />
         <StockNote product={product} />
       </View>
     </>

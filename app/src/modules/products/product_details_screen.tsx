@@ -20,6 +20,7 @@ import { CartController } from '../cart/cart.controller';
 import { DiscountBadge } from '../../components/product/discount_badge';
 import { packText } from '../../components/product/pack_text';
 import { StockNote, inStock } from '../../components/product/stock_note';
+import { MrpText } from '../../components/product/mrp_text';
 import { ProductPrice } from '../../components/product/product_price';
 import { WishlistButton } from '../../components/product/wishlist_button';
 import { ProductController } from './products.controller';
@@ -123,6 +124,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
           {packText(product)}
         </Text>
         <ProductPrice product={product} />
+        <MrpText product={product} />
         <StockNote product={product} />
         {facts.map(([label, value]) =>
           value === undefined ? null : (
