@@ -1,8 +1,30 @@
 // Shared set-up of the app's Jest tests.
-import { configure } from '@testing-library/react-native';
+
+// A list draws its further rows on a timer. One that came due while the test ran (a busy machine
+// runs it late) runs here, inside act, before the testing library unmounts the page: registered
+// before that library is loaded, this hook runs before its clean-up. (The real setImmediate: a
+// test may have faked the timers.)
+const realSetImmediate = setImmediate;
+afterEach(async () => {
+  const { act } =
+    require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+  await act(() => new Promise<void>((resolve) => realSetImmediate(resolve)));
+});
+
+const { configure } =
+  require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 
 // Finders wait for the service's answers; a loaded machine answers slower than the 1 s default.
 configure({ asyncUtilTimeout: 5000 });
+
+// The carousel library hands dependency lists to Reanimated's hooks, and Reanimated warns that
+// the phone ignores them: a remark about the library's code, not the app's, left out of the run.
+const IGNORED_DEPENDENCIES = '[Reanimated] Dependencies should only be used on the web';
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(IGNORED_DEPENDENCIES)) return;
+  warn(...args);
+};
 
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -11,8 +33,14 @@ jest.mock('@react-native-community/netinfo', () =>
 // The worklets runtime has no UI thread under Jest; its own mock stands in for it.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
-// Every test starts with no toast, no dialog, in English and with the default log: a toast's timer left running
-// would also keep the test worker from exiting.
+// The app's log writes nothing in a test; a test that reads it gives its own sink.
+const quietLog = () => undefined;
+(require('../src/utils/logger/log') as typeof import('../src/utils/logger/log')).Log.setSink(
+  quietLog,
+);
+
+// Every test starts with no toast, no dialog, in English and with the quiet log: a toast's timer
+// left running would also keep the test worker from exiting.
 afterEach(async () => {
   const { act } =
     require('@testing-library/react-native') as typeof import('@testing-library/react-native');
@@ -28,7 +56,7 @@ afterEach(async () => {
     dialogStack.clear();
     appLanguage.reset();
   });
-  Log.setSink(null);
+  Log.setSink(quietLog);
 });
 
 // mobx-react-lite sweeps the reactions of components that drew but never committed (a deferred

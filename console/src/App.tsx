@@ -20,6 +20,9 @@ import { orders } from './resources/orders/index.tsx';
 import { PrintOrder } from './resources/orders/PrintOrder.tsx';
 import { products } from './resources/products/index.tsx';
 import { shops } from './resources/shops/index.tsx';
+import { AccountPage } from './resources/accounts/AccountPage.tsx';
+import { AgeingPage, OverduePage } from './resources/accounts/AccountReports.tsx';
+import { StatementPrint } from './resources/accounts/StatementPrint.tsx';
 import { staff } from './resources/staff/index.tsx';
 import { i18nProvider } from './i18n.ts';
 import { theme } from './theme.ts';
@@ -84,10 +87,34 @@ export function App() {
           }
         />
         <Route
+          path="/shops/:id/account"
+          element={
+            <Gate resource="accounts">
+              <AccountPage />
+            </Gate>
+          }
+        />
+        <Route
           path="/receive"
           element={
             <Gate resource="receive">
               <ReceiveStock />
+            </Gate>
+          }
+        />
+        <Route
+          path="/overdue"
+          element={
+            <Gate resource="accounts">
+              <OverduePage />
+            </Gate>
+          }
+        />
+        <Route
+          path="/ageing"
+          element={
+            <Gate resource="accounts">
+              <AgeingPage />
             </Gate>
           }
         />
@@ -111,6 +138,7 @@ export function App() {
       <CustomRoutes noLayout>
         <Route path="/orders/:id/invoice" element={<PrintOrder kind="invoice" />} />
         <Route path="/orders/:id/pick-list" element={<PrintOrder kind="pick-list" />} />
+        <Route path="/shops/:id/statement/print" element={<StatementPrint />} />
       </CustomRoutes>
     </Admin>
   );

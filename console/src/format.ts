@@ -38,6 +38,7 @@ export const paymentMethods = [
   { id: 'nagad', name: 'Nagad' },
   { id: 'rocket', name: 'Rocket' },
   { id: 'upay', name: 'Upay' },
+  { id: 'onAccount', name: 'console.payment.onAccount' },
 ];
 
 /** The method's name, or the text key of it where the name is a word to translate. */

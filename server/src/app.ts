@@ -7,6 +7,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { firstAdminLine, printablePassword, seedFirstAdmin } from './auth/staff.ts';
 import { LoginLimiter } from './auth/login-limiter.ts';
+import { startUpWarnings } from './startup-checks.ts';
 import { passwordHashQueue } from './auth/passwords.ts';
 import { purgeUnconfirmed } from './auth/unconfirmed.ts';
 import { startExpiryWatch } from './domain/batches/expiry.ts';
@@ -40,6 +41,9 @@ import { manufacturerRoutes } from './http/routes/manufacturers.ts';
 import { operatorPageRoutes } from './http/routes/operator-pages.ts';
 import { orderRoutes } from './http/routes/orders.ts';
 import { recallRoutes } from './http/routes/recalls.ts';
+import { accountRoutes } from './http/routes/account.ts';
+import { sendDueReminders } from './domain/accounts/reminders.ts';
+import { seedDemoAccount } from './domain/accounts/seed.ts';
 import { productRoutes } from './http/routes/products.ts';
 import { userRoutes } from './http/routes/users.ts';
 import { testingRoutes } from './http/routes/testing.ts';
@@ -253,6 +257,7 @@ export async function buildApp(
       await api.register(cartRoutes);
       await api.register(orderRoutes);
       await api.register(wishlistRoutes);
+      await api.register(accountRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
       await api.register(smsRoutes);
@@ -278,6 +283,7 @@ function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
         const deleted = await purgeUnconfirmed(ctx);
         if (deleted) log.info({ deleted }, 'deleted accounts whose e-mail was never confirmed');
         await sweepCounts(ctx.db);
+        await sendDueReminders(ctx);
       } catch (error) {
         log.error({ err: error }, 'housekeeping failed');
       }
@@ -366,7 +372,8 @@ async function prepareDatabase(
   const prepare = async (db: Db) => {
     await migrate(db, dialect);
     let demoShop: DemoCredentials;
-    if (!(await isSeeded(db))) {
+    const fresh = !(await isSeeded(db));
+    if (fresh) {
       await seedCatalogue(db, dialect, settings.uploadsDir, { products: settings.seedProducts });
       demoShop = await seedDemoShop(db, {
         dataDir: settings.dataDir,
@@ -382,6 +389,7 @@ async function prepareDatabase(
       );
     }
     await ensureDistributorSettings(db, initialDistributorSettings(settings));
+    if (fresh && settings.seedDemoAccount) await seedDemoAccount(db, { dialect, settings });
     await seedFirstAdmin(db, adminOptions(settings));
     const tokenSecret =
       settings.tokenSecret.length > 0 ? settings.tokenSecret : await sharedSecret(db, 'token');
@@ -459,6 +467,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     // comes before them.
     const startLines =
       options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
+    for (const warning of await startUpWarnings(db, settings.uploadsDir)) {
+      app.log.warn(warning);
+      options.announce?.(`Warning: ${warning}`);
+    }
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
     ctx.sms.start(smsPollSeconds);
@@ -486,6 +498,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         await ctx.sms.stop();
         await expiryWatch.stop();
         await running.close();
+        await ctx.importPlans.close();
         await db.destroy();
       },
     };

@@ -96,6 +96,8 @@ export interface Settings {
   distributor: { name: string; address: string; phone: string; supportHours: string };
   /** Number of products the first start seeds. */
   seedProducts: number;
+  /** Whether the first start gives the demo shop a credit limit and a statement to read. */
+  seedDemoAccount: boolean;
   logLevel: string;
   /** `auto`: readable lines when the output is a terminal, JSON otherwise. */
   logFormat: 'auto' | 'pretty' | 'json';
@@ -303,6 +305,7 @@ export function loadSettings(env: Env = process.env): Settings {
       supportHours: text(env, 'DISTRIBUTOR_SUPPORT_HOURS') ?? 'Saturday to Thursday, 9:00 to 18:00',
     },
     seedProducts: integer(env, 'SEED_PRODUCTS', 240, 1, 1_000_000),
+    seedDemoAccount: flag(env, 'SEED_DEMO_ACCOUNT', true),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     logFormat: logFormat(env),
     testRoutes: flag(env, 'TEST_ROUTES', false),

@@ -87,6 +87,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       env: {
         LOG_LEVEL: 'silent',
         SEED_PRODUCTS: '40',
+        // The demo shop's orders and statement only where a test asks for them.
+        SEED_DEMO_ACCOUNT: 'off',
         DEMO_SHOP_PASSWORD: testDemoPassword,
         CONSOLE_ADMIN_EMAIL: testAdminEmail,
         CONSOLE_ADMIN_PASSWORD: testAdminPassword,

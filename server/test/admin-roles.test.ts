@@ -55,6 +55,12 @@ const routes: Row[] = [
   ['GET', '/admin/shops/999999/profile-image', undefined, [A, O], 404],
   ['GET', '/admin/dashboard', undefined, [A, O, C], 200],
   ['GET', '/admin/distributor', undefined, [A, O, C], 200],
+  // Reports follow the roles of the data they show: sales figures for both desks, the shops and
+  // the orders sheet (phones, payment references) for the order desk only.
+  ['GET', '/admin/reports/sales-by-day', undefined, [A, O, C], 200],
+  ['GET', '/admin/reports/top-products', undefined, [A, O, C], 200],
+  ['GET', '/admin/reports/top-shops', undefined, [A, O], 200],
+  ['GET', '/admin/reports/orders.csv', undefined, [A, O], 200],
   // Last, so that the rows above keep their sessions.
   ['POST', '/admin/auth/logout', undefined, [A, O, C], 200],
 ];

@@ -1,5 +1,6 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import assert from 'node:assert/strict';
+import { crc32, deflateSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { now } from '../src/db/time.ts';
@@ -90,10 +91,7 @@ describe('who may use the catalogue routes', () => {
       ['GET', '/banners'],
       ['POST', '/banners', {}],
       ['PATCH', '/banners/1', {}],
-      ['GET', '/reports/sales-by-day'],
-      ['GET', '/reports/top-products'],
-      ['GET', '/reports/top-shops'],
-      ['GET', '/reports/orders.csv'],
+      // The reports follow the roles of their data: admin-roles.test.ts holds their rows.
     ];
     for (const [method, path, body] of routes) {
       const label = `${method} ${path}`;
@@ -222,7 +220,44 @@ describe('uploaded pictures', () => {
     const damaged = photo(400, 300, 'image/jpeg').subarray(0, 40);
     assertRefused(await upload(catalogue, damaged), 400, /could not be read/);
   });
+
+  test('a small file declaring a huge picture is refused by its header, before it is decoded', async () => {
+    const huge = blankPng(16_000, 16_000);
+    assert.ok(huge.length < 200_000, `${huge.length} bytes`);
+    const before = process.memoryUsage().rss;
+    assertRefused(
+      await upload(catalogue, huge),
+      413,
+      'The picture is 16000 × 16000 pixels; at most 40 megapixels are taken. Please send a smaller picture.',
+    );
+    // The service runs in this process: a decoded picture would have added a gigabyte.
+    assert.ok(process.memoryUsage().rss - before < 200_000_000);
+    ok(await upload(catalogue, blankPng(4000, 3000)), 201);
+  });
 });
+
+/** A whole, valid PNG of one-bit grey pixels, all black: large in pixels, small in bytes. */
+function blankPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([1, 0, 0, 0, 0], 8);
+  const rows = Buffer.alloc(height * (1 + Math.ceil(width / 8)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 interface ListedProduct {
   _id: string;

@@ -212,6 +212,18 @@ export async function placeOrder(
   lines: [productId: string, quantity: number][],
   payment: { method?: string; trxId?: string } = {},
 ) {
+  const placed = await tryPlaceOrder(server, shop, lines, payment);
+  assert.equal(placed.status, 201, placed.text);
+  return placed.body.payload.order;
+}
+
+/** As `placeOrder`, answering the service's answer as it is, refusal or not. */
+export async function tryPlaceOrder(
+  server: TestServer,
+  shop: { token: string },
+  lines: [productId: string, quantity: number][],
+  payment: { method?: string; trxId?: string } = {},
+): Promise<Answer> {
   for (const [product, quantity] of lines) {
     const added = await call(server, 'POST', '/cart', {
       token: shop.token,
@@ -239,8 +251,7 @@ export async function placeOrder(
       trxId: payment.trxId ?? '',
     },
   });
-  assert.equal(placed.status, 201, placed.text);
-  return placed.body.payload.order;
+  return placed;
 }
 
 /** Creates a staff member through the admin API and signs them in. */

@@ -12,7 +12,9 @@ import {
   call,
   newShop,
   registrationForm,
+  newStaff,
   shopFields,
+  staffSignIn,
   startService,
   type TestServer,
 } from './helpers.ts';
@@ -141,36 +143,57 @@ describe('sign-in failures behind one proxy', () => {
   });
 });
 
-test('password changes are limited per account', async () => {
+test("password changes are limited per account, before the current password is checked: a shop's and a staff member's", async () => {
   const server = await startService({ PASSWORD_CHANGE_LIMIT_PER_ACCOUNT: '2' });
   try {
-    const [shop, other] = [await newShop(server), await newShop(server)];
-    const change = (oldPassword: string) => ({
-      json: { oldPassword, newPassword: 'a new password 9', confirmPassword: 'a new password 9' },
-    });
-    for (const guess of ['guess one', 'guess two']) {
-      assertRefused(
-        await call(server, 'PUT', '/users/change-password', {
-          token: shop.token,
-          ...change(guess),
+    const admin = await staffSignIn(server);
+    const next = 'a new password 9';
+    const accounts = [
+      {
+        who: 'shop',
+        open: async () => newShop(server),
+        path: '/users/change-password',
+        body: (current: string) => ({
+          oldPassword: current,
+          newPassword: next,
+          confirmPassword: next,
         }),
-        400,
-        'Old password is incorrect',
+        wrong: 'Old password is incorrect',
+      },
+      {
+        who: 'staff',
+        open: async () => newStaff(server, admin, 'orders'),
+        path: '/admin/auth/password',
+        body: (current: string) => ({ currentPassword: current, newPassword: next }),
+        wrong: 'Current password is incorrect',
+      },
+    ];
+    for (const { who, open, path, body, wrong } of accounts) {
+      const [account, other] = [await open(), await open()];
+      const change = (token: string, current: string) =>
+        call(server, 'PUT', path, { token, json: body(current) });
+      // Sent together, as a flood from a stolen token would be: only the allowed ones are judged.
+      const guesses = await Promise.all(
+        ['one', 'two', 'three', 'four'].map((guess) => change(account.token, `guess ${guess}`)),
       );
+      assert.deepEqual(
+        guesses.map((answer) => answer.status).sort(),
+        [400, 400, 429, 429],
+        `${who}: ${guesses.map((answer) => answer.text).join(' ')}`,
+      );
+      assert.ok(
+        guesses.some((answer) => answer.body.message === wrong),
+        who,
+      );
+      assertRefused(
+        await change(account.token, account.password),
+        429,
+        /Too many password changes for this account/,
+        who,
+      );
+      const answer = await change(other.token, other.password);
+      assert.equal(answer.status, 200, `${who}: ${answer.text}`);
     }
-    assertRefused(
-      await call(server, 'PUT', '/users/change-password', {
-        token: shop.token,
-        ...change(shop.password),
-      }),
-      429,
-      /Too many password changes for this account/,
-    );
-    const answer = await call(server, 'PUT', '/users/change-password', {
-      token: other.token,
-      ...change(other.password),
-    });
-    assert.equal(answer.status, 200, answer.text);
   } finally {
     await server.close();
   }
@@ -211,6 +234,49 @@ test('registration and sign-in limits are counted in the database: a second inst
       assertRefused(await call(server, 'POST', '/auth/login', login(shop.email, guess)), 401);
     }
     assertRefused(await call(first, 'POST', '/auth/login', login(shop.email, shop.password)), 429);
+  } finally {
+    await second?.close();
+    await first.close();
+  }
+});
+
+test('guesses sent together are each counted before the password is checked: shops and staff, one instance or two', async () => {
+  const env = { LOGIN_LIMIT_PER_ACCOUNT: '5', LOGIN_LIMIT_PER_ADDRESS: '10000' };
+  const first = await startService(env);
+  let second: RunningServer | undefined;
+  try {
+    second = await startServer({
+      env: { LOG_LEVEL: 'silent', WEB_BUILD: 'off', ...env },
+      dataDir: first.settings.dataDir,
+      databaseUrl: first.settings.databaseUrl,
+      port: 0,
+      host: '127.0.0.1',
+    });
+    const other = second as unknown as TestServer;
+    const admin = await staffSignIn(first);
+    for (const instances of [[first], [first, other]]) {
+      const accounts = [
+        { who: 'shop', path: '/auth/login', email: (await newShop(first)).email },
+        {
+          who: 'staff',
+          path: '/admin/auth/login',
+          email: (await newStaff(first, admin, 'orders')).email,
+        },
+      ];
+      for (const { who, path, email } of accounts) {
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            call(instances[i % instances.length]!, 'POST', path, login(email, `guess ${i}`)),
+          ),
+        );
+        const statuses = answers.map((answer) => answer.status);
+        assert.deepEqual(
+          [statuses.filter((s) => s === 401).length, statuses.filter((s) => s === 429).length],
+          [5, 15],
+          `${who} on ${instances.length} instance(s): ${statuses.join(' ')}`,
+        );
+      }
+    }
   } finally {
     await second?.close();
     await first.close();

@@ -279,3 +279,55 @@ describe('product import', () => {
     assert.ok(lines.every((l) => l.featured === 'true'));
   });
 });
+
+describe('a large sheet', () => {
+  // Thousands of new lines: seconds of reading and checking, the work another request must not
+  // wait for.
+  const large = (rows: number, tag: string) =>
+    sheet(
+      ...Array.from(
+        { length: rows },
+        (_, i) =>
+          `${tag} ${i},Generic ${i},${i} mg,Tablet,${maker},${category},${10 + (i % 90)},,5,false`,
+      ),
+    );
+
+  test('is planned off the service’s thread: other requests are answered meanwhile, a second import is 409', async () => {
+    let previewDone = false;
+    const preview = importSheet(large(30_000, 'Bulkmed'), true).then((answer) => {
+      previewDone = true;
+      return answer;
+    });
+    // Once the large one holds the import (its body sent), a small one is refused at once.
+    while (!previewDone && !server.ctx.importPlans.busy) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    const refused = await importSheet(
+      sheet(`Smallmed,,1 mg,Tablet,${maker},${category},10,,1,false`),
+      true,
+    );
+    const other = await call(server, 'GET', '/admin/auth/me', { token });
+    const answeredDuring = !previewDone;
+    assert.equal(refused.status, 409, JSON.stringify(refused.body));
+    assert.match(refused.body.message, /Another product sheet is being checked or imported/);
+    assert.equal(other.status, 200);
+    assert.ok(answeredDuring, 'answered while the large preview was still being planned');
+    const done = await preview;
+    assert.equal(done.status, 200);
+    assert.equal(done.body.payload.counts.new, 30_000);
+  });
+
+  test('two applies sent together: one imports, the other is 409 and imports nothing', async () => {
+    const before = await productCount();
+    const answers = await Promise.all([
+      importSheet(large(2_000, 'Pairmed'), false),
+      importSheet(large(2_000, 'Twinmed'), false),
+    ]);
+    assert.deepEqual(
+      answers.map((answer) => answer.status).sort(),
+      [200, 409],
+      answers.map((answer) => JSON.stringify(answer.body).slice(0, 200)).join(' '),
+    );
+    assert.equal(await productCount(), before + 2_000);
+  });
+});

@@ -41,12 +41,32 @@ async function register(fields: ShopFields) {
 const accountsOf = async (email: string) =>
   server.ctx.db.selectFrom('users').select('id').where('email', '=', email).execute();
 
-test("registering an unconfirmed address again replaces that account, so the owner's link confirms the owner's", async () => {
+test('an unconfirmed registration keeps its address until its link expires; then registering again replaces it', async () => {
   const owner = shopFields({ shopName: 'Owner Pharmacy', password: 'owner password 1' });
   const stranger = await register({
     ...shopFields({ shopName: 'Squatter Store', password: 'squatter pass 1' }),
     email: owner.email,
   });
+  // While the first one's link works, a second registration of the address cancels nothing.
+  assertRefused(
+    await call(server, 'POST', '/auth/register', { form: registrationForm(owner) }),
+    409,
+    /waiting for its confirmation link.*within 48 hours/,
+  );
+  assert.deepEqual(await accountsOf(owner.email), [{ id: stranger.id }]);
+  assert.ok(stranger.files.every((file) => existsSync(file)));
+
+  // Its link expired and it was made longer ago than a link lasts: the address is free again.
+  await server.ctx.db
+    .updateTable('email_verifications')
+    .set({ expires_at: longAgo })
+    .where('user_id', '=', stranger.id)
+    .execute();
+  await server.ctx.db
+    .updateTable('users')
+    .set({ created_at: longAgo })
+    .where('id', '=', stranger.id)
+    .execute();
   const mine = await register(owner);
 
   assert.deepEqual(await accountsOf(owner.email), [{ id: mine.id }]);

@@ -6,6 +6,7 @@ import { MaterialIcons } from './icons';
 import { Navigation, navigatorKey } from '../routes/navigation';
 import { AppColors } from '../utils/constant/app_colors';
 import { AppFonts } from '../utils/constant/app_fonts';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 export interface AppBarProps {
   title: ReactNode;
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.white,
-    paddingHorizontal: 4,
+    paddingHorizontal: AppSpacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.divider,
   },
@@ -62,5 +63,10 @@ const styles = StyleSheet.create({
   spacer: { width: 16 },
   title: { flex: 1, justifyContent: 'center' },
   titleText: { fontFamily: AppFonts.semiBold, fontSize: 20, color: AppColors.darkText },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: AppSpacing.sm,
+    gap: AppSpacing.sm,
+  },
 });

@@ -21,6 +21,8 @@ export type CircleIconButtonProps = {
 };
 
 const ICON_SIZE = 18;
+/** The diameter of the drawn circle, inside its larger touch target. */
+const CIRCLE_SIZE = 35;
 
 /** A round icon button; taps run the callback even while it shows its loader. */
 export function CircleIconButton({
@@ -50,7 +52,7 @@ export function CircleIconButton({
     >
       <View
         style={{
-          padding: 8.5,
+          padding: (CIRCLE_SIZE - ICON_SIZE) / 2,
           borderRadius: 999,
           backgroundColor: disabled ? AppColors.hint : backgroundColor,
         }}

@@ -7,6 +7,7 @@ import { useCurrentDialog } from '../utils/helpers/dialog_helper';
 import { AppDialog } from './app_dialog';
 import { TextButton } from './text_button';
 import { DialogTitle } from './dialog_title';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 export type ConfirmationDialogProps = {
   title: string;
@@ -29,9 +30,20 @@ export function ConfirmationDialog({
   const dialog = useCurrentDialog();
   return (
     <AppDialog testID="confirmation-dialog">
-      <View style={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 }}>
+      <View
+        style={{
+          paddingHorizontal: AppSpacing.xxl,
+          paddingTop: AppSpacing.xxl,
+          paddingBottom: AppSpacing.lg,
+        }}
+      >
         <DialogTitle style={theme.textTheme.headlineSmall}>{title}</DialogTitle>
-        <Text style={[theme.textTheme.bodyMedium, { color: AppColors.dialogBody, marginTop: 16 }]}>
+        <Text
+          style={[
+            theme.textTheme.bodyMedium,
+            { color: AppColors.dialogBody, marginTop: AppSpacing.lg },
+          ]}
+        >
           {message}
         </Text>
       </View>
@@ -39,8 +51,8 @@ export function ConfirmationDialog({
         style={{
           flexDirection: 'row',
           justifyContent: 'flex-end',
-          paddingHorizontal: 16,
-          paddingBottom: 16,
+          paddingHorizontal: AppSpacing.lg,
+          paddingBottom: AppSpacing.lg,
         }}
       >
         <TextButton

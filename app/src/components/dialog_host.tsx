@@ -8,6 +8,7 @@ import {
   dialogStack,
   type DialogEntry,
 } from '../utils/helpers/dialog_helper';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 /** Renders the open dialogs, each over the one below it with its own dimmed backdrop. */
 export const DialogHost = observer(function DialogHost() {
@@ -65,8 +66,8 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 40,
-    paddingVertical: 24,
+    paddingHorizontal: AppSpacing.xxxxl,
+    paddingVertical: AppSpacing.xxl,
   },
   content: { width: '100%', alignItems: 'center', maxHeight: '100%' },
 });

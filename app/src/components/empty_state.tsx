@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { AppTextStyles } from '../utils/constant/app_text_styles';
 import type { AppImage } from '../utils/constant/app_images';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 export type EmptyStateProps = {
   message: string;
@@ -19,7 +20,9 @@ export function EmptyState({ message, image }: EmptyStateProps) {
         style={{ width: 150, height: 150 }}
         contentFit="contain"
       />
-      <Text style={[AppTextStyles.displayMedium, { marginTop: 16, textAlign: 'center' }]}>
+      <Text
+        style={[AppTextStyles.displayMedium, { marginTop: AppSpacing.lg, textAlign: 'center' }]}
+      >
         {message}
       </Text>
     </View>

@@ -5,6 +5,7 @@ import { MaterialIcons } from './icons';
 import { AppColors } from '../utils/constant/app_colors';
 import { AppTextStyles } from '../utils/constant/app_text_styles';
 import { PrimaryButton } from './primary_button';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 export type ErrorPanelProps = {
   /** What went wrong, in the words of the failure's toast. */
@@ -17,7 +18,13 @@ export function ErrorPanel({ message, onRetry }: ErrorPanelProps) {
   const { t } = useTranslation();
   return (
     <View
-      style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 }}
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: AppSpacing.xxl,
+        gap: AppSpacing.lg,
+      }}
       testID="error-panel"
     >
       <MaterialIcons name="cloud-off" size={56} color={AppColors.hint} />

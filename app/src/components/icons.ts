@@ -21,5 +21,4 @@ export const Ionicons = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 );
 
-export type MaterialIconName = keyof typeof glyphs.MaterialIcons;
 export type IoniconName = keyof typeof glyphs.Ionicons;

@@ -11,6 +11,7 @@ import { prepareImage as platformPrepareImage } from '../utils/uploaders/prepare
 import type { ImageSource, PickImage, PickedImage, PrepareImage } from '../utils/uploaders/types';
 import { Utils } from '../utils/utils';
 import { AppDialog } from './app_dialog';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 export type ImageUploaderProps = {
   /**
@@ -52,7 +53,7 @@ export function ImageUploader({
 
   return (
     <AppDialog testID="image-uploader">
-      <View style={{ flexDirection: 'row', alignItems: 'stretch', paddingVertical: 16 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'stretch', paddingVertical: AppSpacing.lg }}>
         {CHOICES.map((choice, index) => (
           <React.Fragment key={choice.source}>
             {index > 0 ? (
@@ -62,10 +63,15 @@ export function ImageUploader({
               accessibilityRole="button"
               accessibilityLabel={t(choice.label)}
               onPress={() => void _pickImage(choice.source)}
-              style={{ flex: 1, alignItems: 'center', paddingVertical: 8 }}
+              style={{ flex: 1, alignItems: 'center', paddingVertical: AppSpacing.sm }}
             >
               <MaterialIcons name={choice.icon} size={40} color={AppColors.primary} />
-              <Text style={[AppTextStyles.labelSmall, { color: AppColors.darkText, marginTop: 8 }]}>
+              <Text
+                style={[
+                  AppTextStyles.labelSmall,
+                  { color: AppColors.darkText, marginTop: AppSpacing.sm },
+                ]}
+              >
                 {t(choice.label)}
               </Text>
             </Pressable>

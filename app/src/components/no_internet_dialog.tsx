@@ -8,6 +8,7 @@ import { dialogStack, useCurrentDialog } from '../utils/helpers/dialog_helper';
 import { AppDialog } from './app_dialog';
 import { PrimaryButton } from './primary_button';
 import { DialogTitle } from './dialog_title';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 export type NoInternetDialogProps = {
   /** Runs on "Try Again", after the dialog has closed. */
@@ -71,13 +72,18 @@ export function hideNoInternetDialog(): boolean {
 export const noInternetDialog = { show: showNoInternetDialog, hide: hideNoInternetDialog };
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 20 },
+  content: {
+    alignItems: 'center',
+    paddingHorizontal: AppSpacing.xl,
+    paddingTop: AppSpacing.xxl,
+    paddingBottom: AppSpacing.xl,
+  },
   text: {
     fontFamily: AppFonts.medium,
     fontSize: 14,
     color: AppColors.noConnectionText,
     textAlign: 'center',
   },
-  title: { fontSize: 16, marginTop: 12, marginBottom: 6 },
-  button: { alignSelf: 'stretch', marginTop: 20 },
+  title: { fontSize: 16, marginTop: AppSpacing.md, marginBottom: AppSpacing.xsm },
+  button: { alignSelf: 'stretch', marginTop: AppSpacing.xl },
 });

@@ -5,6 +5,7 @@ import { AppBorderRadius } from '../utils/constant/app_border_radius';
 import { AppColors } from '../utils/constant/app_colors';
 import { AppFonts } from '../utils/constant/app_fonts';
 import { CustomLoader } from './custom_loader';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 export type PrimaryButtonProps = {
   label: string;
@@ -62,7 +63,7 @@ export function PrimaryButton({
         <CustomLoader color={textColor} size={30} />
       ) : (
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-          {icon ? <View style={{ marginRight: 8 }}>{icon}</View> : null}
+          {icon ? <View style={{ marginRight: AppSpacing.sm }}>{icon}</View> : null}
           <Text
             numberOfLines={1}
             style={{ color: textColor, fontSize: small ? 12 : 14, fontFamily: AppFonts.medium }}

@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     height: '100%',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: AppSpacing.xs + 2,
+    padding: AppSpacing.xsm,
   },
   name: { textAlign: 'center', marginTop: AppSpacing.xs },
 });

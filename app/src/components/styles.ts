@@ -6,6 +6,9 @@ import { AppColors, withOpacity } from '../utils/constant/app_colors';
 import { AppSpacing } from '../utils/constant/app_spacing';
 import { AppTextStyles } from '../utils/constant/app_text_styles';
 
+/** Room under the last row of a page's list, so that it scrolls clear of the page's end. */
+const LIST_END_ROOM = 80;
+
 /** The look shared by every text input. */
 export interface InputDecoration {
   hintText: string;
@@ -69,7 +72,7 @@ export const Styles = {
   inset: Object.freeze<ViewStyle>({ padding: AppSpacing.lg }),
 
   /** The content of a page's list: inset, with room under its last row. */
-  listContent: Object.freeze<ViewStyle>({ padding: AppSpacing.lg, paddingBottom: 80 }),
+  listContent: Object.freeze<ViewStyle>({ padding: AppSpacing.lg, paddingBottom: LIST_END_ROOM }),
 
   getTextFieldInputDecoration(
     options: { hintText?: string; suffixIcon?: ReactNode } = {},

@@ -1,6 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
 import { useAppTheme } from '../utils/constant/app_theme';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 export type TextButtonProps = {
   label: string;
@@ -27,8 +28,8 @@ export function TextButton({
       testID={testID}
       style={({ pressed }) => ({
         minHeight: 40,
-        paddingHorizontal: 12,
-        paddingVertical: 8,
+        paddingHorizontal: AppSpacing.md,
+        paddingVertical: AppSpacing.sm,
         borderRadius: 20,
         justifyContent: 'center',
         backgroundColor: pressed ? theme.textButton.pressedOverlayColor : 'transparent',

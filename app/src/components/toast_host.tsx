@@ -9,9 +9,10 @@ import { AppColors } from '../utils/constant/app_colors';
 import { AppFonts } from '../utils/constant/app_fonts';
 import { toastStore, type ToastEntry } from '../utils/helpers/toast_store';
 import { Styles } from './styles';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 export const TOAST_MAX_WIDTH = 400;
-const TOAST_TOP_GAP = 8;
+const TOAST_TOP_GAP = AppSpacing.sm;
 
 /**
  * The app-wide toast overlay: the toasts stacked at the top centre, oldest first. At the top they
@@ -70,19 +71,19 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    paddingHorizontal: 12,
+    paddingHorizontal: AppSpacing.md,
     alignItems: 'center',
-    gap: 8,
+    gap: AppSpacing.sm,
   },
   toast: {
     width: '100%',
     maxWidth: TOAST_MAX_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 14,
+    paddingVertical: AppSpacing.md,
+    paddingHorizontal: AppSpacing.mdl,
     borderRadius: 12,
-    gap: 12,
+    gap: AppSpacing.md,
     shadowColor: AppColors.black,
     shadowOpacity: 0.2,
     shadowRadius: 8,
@@ -91,5 +92,10 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1 },
   title: { color: AppColors.white, fontFamily: AppFonts.semiBold, fontSize: 14 },
-  message: { color: AppColors.white, fontFamily: AppFonts.regular, fontSize: 13, marginTop: 2 },
+  message: {
+    color: AppColors.white,
+    fontFamily: AppFonts.regular,
+    fontSize: 13,
+    marginTop: AppSpacing.xxs,
+  },
 });

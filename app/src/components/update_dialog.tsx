@@ -10,6 +10,7 @@ import { Log } from '../utils/logger/log';
 import { settings } from '../utils/settings/settings';
 import { AppDialog } from './app_dialog';
 import { DialogTitle } from './dialog_title';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 type ActionLook = { background: string; foreground: string };
 
@@ -74,9 +75,13 @@ export function showUpdateDialog(): void {
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
+  body: {
+    paddingHorizontal: AppSpacing.xxl,
+    paddingTop: AppSpacing.xxl,
+    paddingBottom: AppSpacing.lg,
+  },
   message: {
-    marginTop: 16,
+    marginTop: AppSpacing.lg,
     fontFamily: AppFonts.regular,
     fontSize: 14,
     color: AppColors.dialogBody,
@@ -85,13 +90,13 @@ const styles = StyleSheet.create({
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingBottom: 20,
+    gap: AppSpacing.sm,
+    paddingHorizontal: AppSpacing.xxl,
+    paddingBottom: AppSpacing.xl,
   },
   action: {
     minHeight: 40,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.lg,
     borderWidth: 1,
     borderRadius: 20,
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PrimaryButton } from '../components/primary_button';
 import { Navigation } from '../routes/navigation';
 import { AppColors } from '../utils/constant/app_colors';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 /** Shown instead of a page that was opened without what it shows (a typed or reloaded address). */
 export function MissingArgumentScreen() {
@@ -23,8 +24,8 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     justifyContent: 'center',
-    padding: 24,
-    gap: 12,
+    padding: AppSpacing.xxl,
+    gap: AppSpacing.md,
     backgroundColor: AppColors.pageBackground,
   },
   title: { fontSize: 20, fontWeight: '700', color: AppColors.darkText, textAlign: 'center' },

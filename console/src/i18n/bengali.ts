@@ -2,6 +2,7 @@ import type { TranslationMessages } from 'ra-core';
 import englishMessages from 'ra-language-english';
 
 import { batchTexts } from './batches.ts';
+import { accountTexts } from './accounts.ts';
 import type { ConsoleTexts } from './english.ts';
 
 // The console's own words and react-admin's, in Bengali. The few of react-admin's that the
@@ -264,6 +265,10 @@ const bengaliTexts: ConsoleTexts = {
         minimumOrderAmount: 'সর্বনিম্ন অর্ডার (৳)',
         lowStockThreshold: 'কম স্টকের সীমা (এত বা তার কম)',
         minimumShelfLifeDays: 'প্যাক করতে ব্যাচের ন্যূনতম বাকি মেয়াদ (দিন)',
+        defaultCreditLimit: 'নতুন দোকানের বাকির সীমা (৳)',
+        defaultCreditDays: 'নতুন দোকানের বাকির মেয়াদ (দিন)',
+        overdueGraceDays: 'শেষ তারিখের পরে ছাড়ের দিন',
+        overdueThreshold: 'যত বকেয়ায় কিছু বন্ধ হয় না (৳)',
         mobileMoneyAccounts: {
           method: 'মাধ্যম',
           number: 'নম্বর',
@@ -283,6 +288,7 @@ const bengaliTexts: ConsoleTexts = {
   },
   console: {
     batches: batchTexts.bn.console,
+    accounts: accountTexts.bn,
     menu: {
       lowStock: 'কম স্টক',
       import: 'পণ্য আমদানি',
@@ -324,6 +330,7 @@ const bengaliTexts: ConsoleTexts = {
     },
     payment: {
       cashOnDelivery: 'ক্যাশ অন ডেলিভারি',
+      onAccount: 'বাকিতে',
     },
     dashboard: {
       title: 'ড্যাশবোর্ড',
@@ -604,6 +611,7 @@ const bengaliTexts: ConsoleTexts = {
     settings: {
       title: 'সেটিংস',
       ordersAndDelivery: 'অর্ডার ও ডেলিভারি',
+      credit: 'বাকি',
       noMinimum: 'না থাকলে ০',
       mobileMoney: 'দোকানগুলো যে মোবাইল ব্যাংকিং অ্যাকাউন্টে টাকা পাঠায়',
       phoneShape: '01711-223344-এর মতো একটি ফোন নম্বর',

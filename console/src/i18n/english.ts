@@ -1,6 +1,8 @@
 import englishMessages from 'ra-language-english';
 import { batchTexts } from './batches.ts';
 
+import { accountTexts } from './accounts.ts';
+
 // The console's own words. Field labels live under resources.<name>.fields.<source>, where
 // react-admin looks for them; the texts of the console's own pages under console.*.
 const consoleTexts = {
@@ -109,6 +111,10 @@ const consoleTexts = {
         minimumOrderAmount: 'Minimum order (৳)',
         lowStockThreshold: 'Low stock at or below',
         minimumShelfLifeDays: 'Shelf life a batch needs left to be packed (days)',
+        defaultCreditLimit: 'Credit limit of a new shop (৳)',
+        defaultCreditDays: 'Credit days of a new shop',
+        overdueGraceDays: 'Grace days after a due date',
+        overdueThreshold: 'Overdue that stops nothing, up to (৳)',
         mobileMoneyAccounts: {
           method: 'Method',
           number: 'Number',
@@ -128,6 +134,7 @@ const consoleTexts = {
   },
   console: {
     batches: batchTexts.en.console,
+    accounts: accountTexts.en,
     menu: {
       lowStock: 'Low stock',
       import: 'Import products',
@@ -169,6 +176,7 @@ const consoleTexts = {
     },
     payment: {
       cashOnDelivery: 'Cash on delivery',
+      onAccount: 'On account (baki)',
     },
     dashboard: {
       title: 'Dashboard',
@@ -449,6 +457,7 @@ const consoleTexts = {
     settings: {
       title: 'Settings',
       ordersAndDelivery: 'Orders and delivery',
+      credit: 'Credit (baki)',
       noMinimum: '0 for none',
       mobileMoney: 'Mobile-money accounts shops pay into',
       phoneShape: 'A phone number such as 01711-223344',

@@ -1,6 +1,8 @@
 import AddBoxIcon from '@mui/icons-material/AddBox';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
+import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import LockIcon from '@mui/icons-material/Lock';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -69,6 +71,18 @@ const menuEntries: (string | PageEntry)[] = [
   'manufacturers',
   'banners',
   { to: '/reports', resource: 'reports', label: 'console.menu.reports', icon: <AssessmentIcon /> },
+  {
+    to: '/overdue',
+    resource: 'accounts',
+    label: 'console.accounts.menu.overdue',
+    icon: <WarningAmberIcon />,
+  },
+  {
+    to: '/ageing',
+    resource: 'accounts',
+    label: 'console.accounts.menu.ageing',
+    icon: <HourglassBottomIcon />,
+  },
   'staff',
   'audit-log',
   {

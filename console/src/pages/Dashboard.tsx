@@ -14,6 +14,7 @@ import { Title, useCanAccess, useGetOne, useTranslate } from 'react-admin';
 import { orderStatuses, taka } from '../format.ts';
 import { ExpiringFigures } from '../resources/batches/ExpiringFigures.tsx';
 import type { ExpirySummary } from './Expiring.tsx';
+import { AccountFigures } from '../resources/accounts/AccountBits.tsx';
 
 interface DashboardFigures {
   id: string;
@@ -106,6 +107,7 @@ export function Dashboard() {
               to={link(orders, listLink('orders', { paymentStatus: 'Unpaid' }))}
             />
           </Grid>
+          <AccountFigures />
           <Grid size={12}>
             <Typography variant="h6" component="h2" sx={{ mt: 1 }}>
               {translate('console.dashboard.byStatus')}

@@ -19,7 +19,7 @@ import {
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
-import { Title, useDataProvider, useNotify, useTranslate } from 'react-admin';
+import { Title, useCanAccess, useDataProvider, useNotify, useTranslate } from 'react-admin';
 import { isoDay, taka } from '../format.ts';
 import type { ConsoleDataProvider } from '../providers/dataProvider.ts';
 
@@ -159,6 +159,10 @@ export function Reports() {
     to: isoDay(today),
   });
   const valid = period.from <= period.to;
+  const { canAccess: seesOrders = false } = useCanAccess({
+    resource: 'order-reports',
+    action: 'list',
+  });
   const download = async () => {
     try {
       const blob = await dataProvider.fetchBlob('/reports/orders.csv', period);
@@ -211,25 +215,29 @@ export function Reports() {
               slotProps={{ inputLabel: { shrink: true } }}
               size="small"
             />
-            <Button
-              variant="outlined"
-              startIcon={<DownloadIcon />}
-              onClick={() => void download()}
-              disabled={!valid}
-            >
-              {t('ordersCsv')}
-            </Button>
+            {seesOrders && (
+              <Button
+                variant="outlined"
+                startIcon={<DownloadIcon />}
+                onClick={() => void download()}
+                disabled={!valid}
+              >
+                {t('ordersCsv')}
+              </Button>
+            )}
           </Stack>
           {valid && (
             <Grid container spacing={2}>
-              {(['products', 'shops'] as const).map((what) => (
-                <Grid key={what} size={{ xs: 12, md: 6 }}>
-                  <Typography variant="subtitle1" component="h3">
-                    {t(what === 'products' ? 'topProducts' : 'topShops')}
-                  </Typography>
-                  <TopTable path={`/reports/top-${what}`} period={period} what={what} />
-                </Grid>
-              ))}
+              {(seesOrders ? (['products', 'shops'] as const) : (['products'] as const)).map(
+                (what) => (
+                  <Grid key={what} size={{ xs: 12, md: 6 }}>
+                    <Typography variant="subtitle1" component="h3">
+                      {t(what === 'products' ? 'topProducts' : 'topShops')}
+                    </Typography>
+                    <TopTable path={`/reports/top-${what}`} period={period} what={what} />
+                  </Grid>
+                ),
+              )}
             </Grid>
           )}
         </CardContent>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import {
   ArrayInput,
   Edit,
+  maxValue,
   minValue,
   number,
   NumberInput,
@@ -92,6 +93,18 @@ export function SettingsPage() {
             />
             <NumberSetting source="lowStockThreshold" validate={[required(), minValue(0)]} />
             <NumberSetting source="minimumShelfLifeDays" validate={[required(), minValue(0)]} />
+          </Section>
+          <Section title="console.settings.credit">
+            <NumberSetting source="defaultCreditLimit" validate={taka} />
+            <NumberSetting
+              source="defaultCreditDays"
+              validate={[required(), minValue(0), maxValue(365)]}
+            />
+            <NumberSetting
+              source="overdueGraceDays"
+              validate={[required(), minValue(0), maxValue(365)]}
+            />
+            <NumberSetting source="overdueThreshold" validate={taka} />
           </Section>
           <Section title="console.settings.mobileMoney">
             <Grid size={12}>

@@ -142,6 +142,8 @@ export interface ConsoleDataProvider extends DataProvider {
   ): Promise<{ data: RaRecord }>;
   /** Any admin GET answering JSON, e.g. reports. */
   fetchJson<T>(path: string, query?: RequestOptions['query']): Promise<T>;
+  /** Any admin write answering JSON, e.g. a payment on a shop's account. */
+  sendJson<T>(method: 'POST' | 'PUT', path: string, body: Record<string, unknown>): Promise<T>;
   /** Any admin GET answering bytes (pictures, CSV), fetched with the staff token. */
   fetchBlob(path: string, query?: RequestOptions['query']): Promise<Blob>;
   /** Uploads a picture; answers the path to store in a record's `image`. */
@@ -271,6 +273,8 @@ export function createDataProvider(api: AdminApi): ConsoleDataProvider {
     },
 
     fetchJson: (path, query) => api.json(path, { query }),
+
+    sendJson: (method, path, body) => api.json(path, { method, body }),
 
     async fetchBlob(path, query) {
       return (await api.send(path, { query })).blob();

@@ -39,7 +39,14 @@ export function isOpenStatus(status: string): boolean {
 
 export const paymentStatuses = ['Unpaid', 'Paid', 'Rejected'] as const;
 
-export const paymentMethods = ['cashOnDelivery', 'bkash', 'nagad', 'rocket', 'upay'] as const;
+export const paymentMethods = [
+  'cashOnDelivery',
+  'bkash',
+  'nagad',
+  'rocket',
+  'upay',
+  'onAccount',
+] as const;
 export type PaymentMethod = (typeof paymentMethods)[number];
 
 /** A payment method's name inside a sentence ("your bKash payment", "cash on delivery"). */
@@ -49,6 +56,7 @@ export const paymentMethodNames: Readonly<Record<PaymentMethod, string>> = {
   nagad: 'Nagad',
   rocket: 'Rocket',
   upay: 'Upay',
+  onAccount: 'on account',
 };
 
 /** At most this many boxes of one product in a cart line or an order line. */
@@ -113,7 +121,7 @@ export function decisionsFor(state: ShopState): ShopDecision[] {
 
 // ---- Staff ----
 
-export const staffRoles = ['admin', 'orders', 'catalogue'] as const;
+export const staffRoles = ['admin', 'orders', 'catalogue', 'accounts'] as const;
 export type StaffRole = (typeof staffRoles)[number];
 
 /**
@@ -121,16 +129,20 @@ export type StaffRole = (typeof staffRoles)[number];
  * route; the console uses this table only to offer no page a role would be refused.
  */
 export const consolePages = {
-  dashboard: ['admin', 'orders', 'catalogue'],
+  dashboard: ['admin', 'orders', 'catalogue', 'accounts'],
   orders: ['admin', 'orders'],
-  shops: ['admin', 'orders'],
+  shops: ['admin', 'orders', 'accounts'],
+  // The shops' accounts, the overdue list and the ageing report: `orders` staff only read them.
+  accounts: ['admin', 'accounts', 'orders'],
   products: ['admin', 'catalogue'],
   'low-stock': ['admin', 'catalogue'],
   import: ['admin', 'catalogue'],
   categories: ['admin', 'catalogue'],
   manufacturers: ['admin', 'catalogue'],
   banners: ['admin', 'catalogue'],
-  reports: ['admin', 'catalogue'],
+  reports: ['admin', 'orders', 'catalogue'],
+  // The parts of the reports that show shops and their orders (the top shops, the orders sheet).
+  'order-reports': ['admin', 'orders'],
   batches: ['admin', 'catalogue'],
   receive: ['admin', 'catalogue'],
   expiring: ['admin', 'catalogue', 'orders'],
@@ -164,3 +176,36 @@ export const expiryWindows = [30, 60, 90] as const;
 
 /** The shelf life a batch must have left to be packed, unless the settings say otherwise. */
 export const defaultMinimumShelfLifeDays = 90;
+
+// ---- The shop's account ----
+
+/** The kinds of entry of a shop's ledger. */
+export const ledgerKinds = ['invoice', 'payment', 'creditNote', 'adjustment'] as const;
+export type LedgerKind = (typeof ledgerKinds)[number];
+
+/** How a payment on a shop's account reaches the distributor. */
+export const accountPaymentMethods = ['cash', 'bkash', 'nagad', 'rocket', 'upay', 'bank'] as const;
+export type AccountPaymentMethod = (typeof accountPaymentMethods)[number];
+
+export const accountPaymentMethodNames: Readonly<Record<AccountPaymentMethod, string>> = {
+  cash: 'Cash',
+  bkash: 'bKash',
+  nagad: 'Nagad',
+  rocket: 'Rocket',
+  upay: 'Upay',
+  bank: 'Bank transfer',
+};
+
+/** A hold on buying on account: none, one staff placed, or the overdue rule's. */
+export const holdStates = ['none', 'manual', 'automatic'] as const;
+export type HoldState = (typeof holdStates)[number];
+
+/** The ageing report's columns, by days past the due date. */
+export const ageingBuckets = [
+  'current',
+  'days1to30',
+  'days31to60',
+  'days61to90',
+  'over90',
+] as const;
+export type AgeingBucket = (typeof ageingBuckets)[number];

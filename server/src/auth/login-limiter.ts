@@ -20,9 +20,10 @@ export type SignInVerdict =
   { refused: true; retryAfterSeconds: number } | { refused: false; delayMs: number };
 
 /**
- * Failed sign-ins are counted per account and per account and address. An address that failed
- * too often for an account is refused for that account; the account itself is only slowed, so
- * that guessing from many addresses cannot lock its owner out.
+ * Sign-in attempts are counted per account and per account and address, each before its
+ * password is checked, and cleared by a sign-in that succeeds: what stays counted are failures.
+ * An address that failed too often for an account is refused for that account; the account
+ * itself is only slowed, so that guessing from many addresses cannot lock its owner out.
  */
 export class LoginLimiter {
   private readonly db: Db;
@@ -42,6 +43,7 @@ export class LoginLimiter {
     };
   }
 
+  /** What the next attempt would meet, without counting it. */
   async verdict(account: string, address: string, at = Date.now()): Promise<SignInVerdict> {
     const keys = this.keys(account, address);
     const [pair, all] = await Promise.all([
@@ -54,22 +56,25 @@ export class LoginLimiter {
     return { refused: false, delayMs: slowdownMs(all.hits, this.limit) };
   }
 
-  /** Refuses a sign-in from an address that failed too often, or makes it wait its delay. */
-  async admit(account: string, address: string): Promise<void> {
-    const verdict = await this.verdict(account, address);
-    if (verdict.refused) {
+  /**
+   * Counts a sign-in attempt before its password is checked, so that guesses sent together each
+   * see those before them: refuses it when the address has used up its tries for the account,
+   * else makes it wait the account's delay. A refused attempt is not counted for the account.
+   * The counts are cleared when the sign-in succeeds (`succeed`).
+   */
+  async attempt(account: string, address: string): Promise<void> {
+    const keys = this.keys(account, address);
+    const pair = await countHit(this.db, keys.pair, this.windowSeconds);
+    if (pair.hits > this.limit) {
+      const minutes = Math.ceil((pair.resetsAt - Date.now()) / 60_000);
       throw new HttpError(
         429,
-        `Too many failed sign-in attempts for this account from this address. Please try again in ${Math.ceil(verdict.retryAfterSeconds / 60)} minutes.`,
+        `Too many failed sign-in attempts for this account from this address. Please try again in ${Math.max(1, minutes)} minutes.`,
       );
     }
-    if (verdict.delayMs > 0) await setTimeout(verdict.delayMs);
-  }
-
-  async fail(account: string, address: string): Promise<void> {
-    const keys = this.keys(account, address);
-    await countHit(this.db, keys.pair, this.windowSeconds);
-    await countHit(this.db, keys.account, this.windowSeconds);
+    const all = await countHit(this.db, keys.account, this.windowSeconds);
+    const delayMs = slowdownMs(all.hits - 1, this.limit);
+    if (delayMs > 0) await setTimeout(delayMs);
   }
 
   async succeed(account: string, address: string): Promise<void> {

@@ -1,6 +1,8 @@
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database, Db } from '../db/schema.ts';
+import { iso } from '../db/time.ts';
+import { HttpError } from '../http/errors.ts';
 import { removePicture } from '../domain/uploads.ts';
 
 /** The pictures of an account whose rows were deleted; removed once the deletion is committed. */
@@ -26,8 +28,18 @@ export async function deleteUnconfirmed(
     .where(({ not, exists, selectFrom }) =>
       not(exists(selectFrom('orders').select('id').whereRef('orders.user_id', '=', 'users.id'))),
     )
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('ledger_entries')
+            .select('id')
+            .whereRef('ledger_entries.shop_id', '=', 'users.id'),
+        ),
+      ),
+    )
     .executeTakeFirst();
   if (!user) return undefined;
+  await trx.deleteFrom('shop_accounts').where('shop_id', '=', userId).execute();
   for (const table of [
     'email_verifications',
     'outbox',
@@ -81,4 +93,41 @@ export async function purgeUnconfirmed(ctx: AppContext, at = Date.now()): Promis
     deleted += 1;
   }
   return deleted;
+}
+
+/**
+ * Until when an unconfirmed account keeps its address from a new registration: while it is
+ * younger than a link's lifetime (its first link may still be on its way) or holds a link that
+ * still works. Undefined when the address is free to register again.
+ */
+export async function pendingUntil(
+  db: Db,
+  userId: number,
+  lifetimeSeconds: number,
+  at = Date.now(),
+): Promise<Date | undefined> {
+  const [user, link] = await Promise.all([
+    db.selectFrom('users').select('created_at').where('id', '=', userId).executeTakeFirst(),
+    db
+      .selectFrom('email_verifications')
+      .select('expires_at')
+      .where('user_id', '=', userId)
+      .where('used_at', 'is', null)
+      .orderBy('expires_at', 'desc')
+      .executeTakeFirst(),
+  ]);
+  const ends = Math.max(
+    user ? Date.parse(iso(user.created_at)) + lifetimeSeconds * 1000 : 0,
+    link ? Date.parse(iso(link.expires_at)) : 0,
+  );
+  return ends > at ? new Date(ends) : undefined;
+}
+
+/** The refusal of a registration for an address another registration is waiting to confirm. */
+export function pendingRegistration(until: Date): HttpError {
+  const hours = Math.max(1, Math.ceil((until.getTime() - Date.now()) / 3_600_000));
+  return new HttpError(
+    409,
+    `A registration with this e-mail address is waiting for its confirmation link. Please use the link we sent, or sign in with that registration's password to get a new one. The address can be registered again once the link has expired (within ${hours} ${hours === 1 ? 'hour' : 'hours'}).`,
+  );
 }

@@ -1,6 +1,7 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import { Migrator, type Migration } from 'kysely/migration';
 import { batchesMigration } from './migration-batches.ts';
+import { accountsMigration } from '../domain/accounts/migration.ts';
 import type { Db, Dialect } from './schema.ts';
 
 // Migrations are written once for both databases; the few differences (identity columns,
@@ -499,6 +500,28 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     '0011_batches': batchesMigration(dialect),
+    '0010_shop_accounts': accountsMigration({ pg, time, id }),
+    '0008_maker_names_case_blind': {
+      async up(db: Kysely<unknown>) {
+        // Makers whose names differ only in letter case (let in by two creates at once) are told
+        // apart by their id, so that the index can hold and the product sheet can name each.
+        await sql`update manufacturers set name = name || ' (' || id || ')'
+          where exists (select 1 from manufacturers m
+            where lower(m.name) = lower(manufacturers.name) and m.id < manufacturers.id)`.execute(
+          db,
+        );
+        await sql`create unique index manufacturers_name_case_blind on manufacturers (lower(name))`.execute(
+          db,
+        );
+      },
+    },
+    '0008_orders_reference_index': {
+      async up(db: Kysely<unknown>) {
+        // The order desk shows, beside each order, the other orders that give its mobile-money
+        // reference, compared as typed aside from blanks and letter case.
+        await sql`create index orders_reference on orders (lower(trim(trx_id)))`.execute(db);
+      },
+    },
   };
 }
 

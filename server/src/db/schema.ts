@@ -191,6 +191,8 @@ export interface OrdersTable {
   updated_at: Time;
   /** Why the payment was rejected, for the shop. */
   payment_note: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The total when the order was placed: what a shop that prepaid sent, before any short supply. */
+  placed_total: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface OrderHistoryTable {
@@ -208,7 +210,7 @@ export interface StaffTable {
   /** Lower case. */
   email: string;
   name: string;
-  /** "admin", "orders" or "catalogue". */
+  /** "admin", "orders", "catalogue" or "accounts". */
   role: string;
   password_hash: string;
   disabled: Flag;
@@ -344,6 +346,60 @@ export interface RecallNoticesTable {
   confirmed_at: Time | null;
 }
 
+/** A shop's credit terms and hold (see accounts/). Amounts in poisha. */
+export interface ShopAccountsTable {
+  shop_id: number;
+  /** 0: the shop buys on account not at all. */
+  credit_limit: number;
+  credit_days: number;
+  /** "none" or "manual"; an automatic hold is worked out from the overdue invoices. */
+  hold_state: string;
+  hold_reason: string | null;
+  updated_at: Time;
+}
+
+/** One entry of a shop's ledger; never changed or deleted once written. */
+export interface LedgerEntriesTable {
+  id: Generated<number>;
+  shop_id: number;
+  /** "invoice", "payment", "creditNote" or "adjustment". */
+  kind: string;
+  /** Signed poisha: positive raises what the shop owes, negative lowers it. */
+  amount: number;
+  /** The calendar day of the entry in the distributor's time zone, YYYY-MM-DD. */
+  entry_date: string;
+  /** When a debit falls due, YYYY-MM-DD; null for credits. */
+  due_date: string | null;
+  order_id: number | null;
+  /** How a payment came: cash, bkash, nagad, rocket, upay or bank. */
+  method: string | null;
+  reference: string | null;
+  /** The reference as compared for duplicates (trimmed, lower case). */
+  reference_key: string | null;
+  text: string;
+  /** The entry an adjustment corrects. */
+  corrects_id: number | null;
+  staff_id: number | null;
+  created_at: Time;
+}
+
+/** How much of a credit entry pays which debit entry. */
+export interface LedgerAllocationsTable {
+  id: Generated<number>;
+  credit_id: number;
+  debit_id: number;
+  amount: number;
+  /** 1 when staff placed it; the oldest-first pass leaves these where they are. */
+  manual: Flag;
+  created_at: Time;
+}
+
+/** The reminder sent before a debit falls due; one per entry, whichever instance sends it. */
+export interface AccountRemindersTable {
+  entry_id: number;
+  sent_at: Time;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -373,6 +429,10 @@ export interface Database {
   order_line_batches: OrderLineBatchesTable;
   batch_recalls: BatchRecallsTable;
   recall_notices: RecallNoticesTable;
+  shop_accounts: ShopAccountsTable;
+  ledger_entries: LedgerEntriesTable;
+  ledger_allocations: LedgerAllocationsTable;
+  account_reminders: AccountRemindersTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,5 +1,6 @@
 import { defaultMinimumShelfLifeDays } from '@velmora/shared';
 import { z } from 'zod';
+import { accountSettingsShape, initialAccountSettings } from './accounts/settings.ts';
 import type { Db } from '../db/schema.ts';
 import { now } from '../db/time.ts';
 import { transaction } from '../db/transaction.ts';
@@ -54,6 +55,7 @@ const shape = {
   lowStockThreshold: z.number().int().min(0).max(1_000_000),
   /** Days a batch must still have before its expiry for packing to take it. */
   minimumShelfLifeDays: z.number().int().min(0).max(3650),
+  ...accountSettingsShape,
 };
 
 export const distributorSettingsSchema = z.object(shape).strict();
@@ -77,6 +79,7 @@ export function initialDistributorSettings(settings: Settings): DistributorSetti
     minimumOrderAmount: 0,
     lowStockThreshold: 10,
     minimumShelfLifeDays: defaultMinimumShelfLifeDays,
+    ...initialAccountSettings,
   };
 }
 

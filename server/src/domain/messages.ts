@@ -4,6 +4,7 @@
 // English, as written.
 
 import { statusWords } from '@velmora/shared';
+import { accountMessages } from './accounts/messages.ts';
 
 export type ShopLanguage = 'en' | 'bn';
 
@@ -202,6 +203,7 @@ const rules: Rule[] = [
     'Too many password changes for this account. Please try again in {minutes} minutes.',
     (w) => `এই অ্যাকাউন্টের পাসওয়ার্ড অনেকবার বদলানো হয়েছে। ${w.minutes} মিনিট পরে আবার চেষ্টা করুন।`,
   ),
+  ...accountMessages.map(([template, bengali]) => rule(template, bengali)),
 ];
 
 /** `message` in `language`; English, and any message the table lacks, come back unchanged. */

@@ -23,6 +23,16 @@ import type { PushSender, SendOutcome } from '../push/sender.ts';
 import { pushToShop } from '../push/shop-devices.ts';
 import { smsToShop } from '../sms/notices.ts';
 import { orderingRefusal } from './shops.ts';
+import {
+  checkConfirmationOnAccount,
+  checkPlacementOnAccount,
+  postInvoice,
+  recordOrderPayment,
+} from './accounts/account.ts';
+import { orderAccountCredits } from './accounts/reports.ts';
+
+/** Whether the shop gives a mobile-money transaction ID with the order. */
+const paidAhead = (method: PaymentMethod) => method !== 'cashOnDelivery' && method !== 'onAccount';
 
 export function orderNumber(id: number, placedAt: string): string {
   const day = placedAt.slice(2, 10).replaceAll('-', '');
@@ -113,7 +123,7 @@ export async function placeOrderIn(
   request: PlacedOrderRequest,
 ): Promise<number> {
   const trxId = request.trxId.trim();
-  if (request.paymentMethod !== 'cashOnDelivery' && !trxId) {
+  if (paidAhead(request.paymentMethod) && !trxId) {
     throw new HttpError(
       400,
       `Please enter the transaction ID of your ${paymentMethodNames[request.paymentMethod]} payment`,
@@ -164,6 +174,9 @@ export async function placeOrderIn(
     const problem = availabilityProblem(line.product, line.quantity);
     if (problem) throw new HttpError(409, `${problem}. ${reviewCart}`);
   }
+  if (request.paymentMethod === 'onAccount') {
+    await checkPlacementOnAccount(trx, ctx, userId, cart.finalPrice);
+  }
   const placedAt = now();
   const order = await trx
     .insertInto('orders')
@@ -171,10 +184,11 @@ export async function placeOrderIn(
       order_number: `new-${userId}-${placedAt}`,
       user_id: userId,
       payment_method: request.paymentMethod,
-      trx_id: request.paymentMethod === 'cashOnDelivery' ? null : trxId,
+      trx_id: paidAhead(request.paymentMethod) ? trxId : null,
       sub_total: cart.subTotal,
       delivery_charge: cart.deliveryCharge,
       total_amount: cart.finalPrice,
+      placed_total: cart.finalPrice,
       payment_status: 'Unpaid',
       order_status: 'Pending',
       created_at: placedAt,
@@ -235,7 +249,12 @@ export interface HistoryEntry {
   note?: string;
 }
 
-function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
+function orderJson(
+  order: OrderRow,
+  lines: LineRow[],
+  history: HistoryEntry[],
+  accountCredit: number,
+) {
   return {
     _id: String(order.id),
     orderId: order.order_number,
@@ -257,6 +276,8 @@ function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
     subTotal: taka(order.sub_total),
     deliveryCharge: taka(order.delivery_charge),
     trxId: order.trx_id,
+    /** What of the shop's payment for the order stays on its account as credit. */
+    accountCredit: taka(accountCredit),
   };
 }
 
@@ -264,7 +285,7 @@ function orderJson(order: OrderRow, lines: LineRow[], history: HistoryEntry[]) {
 export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
   if (orderRows.length === 0) return [];
   const ids = orderRows.map((order) => order.id);
-  const [lineRows, historyRows] = await Promise.all([
+  const [lineRows, historyRows, credits] = await Promise.all([
     productQuery(db)
       .innerJoin('order_lines as ol', 'ol.product_id', 'p.id')
       .select([
@@ -282,6 +303,7 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
       .where('order_id', 'in', ids)
       .orderBy('id')
       .execute(),
+    orderAccountCredits(db, orderRows),
   ]);
   const linesByOrder = new Map<number, LineRow[]>();
   for (const { line_id, order_id, line_quantity, line_price, ...product } of lineRows) {
@@ -302,7 +324,12 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
   return withBatches(
     db,
     orderRows.map((order) =>
-      orderJson(order, linesByOrder.get(order.id) ?? [], historyByOrder.get(order.id) ?? []),
+      orderJson(
+        order,
+        linesByOrder.get(order.id) ?? [],
+        historyByOrder.get(order.id) ?? [],
+        credits.get(order.id) ?? 0,
+      ),
     ),
   );
 }
@@ -474,6 +501,10 @@ export async function moveOrder(
         `Order ${order.order_number} was changed meanwhile. Please reload it.`,
       );
     }
+    if (to === 'Confirmed' && order.payment_method === 'onAccount') {
+      await checkConfirmationOnAccount(trx, ctx, order);
+    }
+    if (to === 'Delivered') await postInvoice(trx, ctx, order, staffIdOf(actor));
     if (to === 'Cancelled') {
       const lines = await trx
         .selectFrom('order_lines')
@@ -662,6 +693,7 @@ export async function setPayment(
         `Order ${order.order_number} was changed meanwhile. Please reload it.`,
       );
     }
+    if (to === 'Paid') await recordOrderPayment(trx, ctx, order, staffIdOf(actor));
     await recordAudit(trx, {
       staffId: staffIdOf(actor),
       action: 'order.payment',

@@ -1,5 +1,6 @@
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import { randomBytes } from 'node:crypto';
+import { imageSize } from 'image-size';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError } from '../http/errors.ts';
@@ -27,6 +28,9 @@ export function pictureType(bytes: Uint8Array): PictureType | undefined {
  */
 const PICTURE_MAX_SIDE = 1280;
 
+/** The most pixels an uploaded picture may have (a 40-megapixel photograph decodes to 160 MB). */
+export const PICTURE_MAX_PIXELS = 40_000_000;
+
 /** The quality of every WebP the service writes: uploaded photographs and the seed's banners. */
 export const WEBP_QUALITY = 80;
 
@@ -47,6 +51,22 @@ export async function fitPicture(
   bytes: Buffer,
   type: PictureType,
 ): Promise<{ bytes: Buffer; type: PictureType }> {
+  // Decoded, a picture takes four bytes a pixel whatever its file size: its size is read from
+  // the header first, so that a small file declaring a huge picture is refused undecoded.
+  let declared: { width?: number | undefined; height?: number | undefined };
+  try {
+    declared = imageSize(bytes);
+  } catch {
+    throw unreadable();
+  }
+  const pixels = (declared.width ?? 0) * (declared.height ?? 0);
+  if (!(pixels > 0)) throw unreadable();
+  if (pixels > PICTURE_MAX_PIXELS) {
+    throw new HttpError(
+      413,
+      `The picture is ${declared.width} × ${declared.height} pixels; at most ${PICTURE_MAX_PIXELS / 1_000_000} megapixels are taken. Please send a smaller picture.`,
+    );
+  }
   let image: Image;
   try {
     image = await loadImage(bytes);

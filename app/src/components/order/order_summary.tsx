@@ -7,6 +7,7 @@ import { getPrice, localDigits } from '../../utils/common_methods';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import type { CartController } from '../../modules/cart/cart.controller';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type OrderSummaryProps = {
   controller: CartController;
@@ -16,14 +17,16 @@ export type OrderSummaryProps = {
 export const OrderSummary = observer(function OrderSummary({ controller }: OrderSummaryProps) {
   const { t } = useTranslation();
   return (
-    <RoundedContainer padding={12}>
+    <RoundedContainer padding={AppSpacing.md}>
       {_buildSummaryItem(
         t('checkout.totalItems'),
         localDigits(String(controller.cartItems.length)),
       )}
       {_buildSummaryItem(t('checkout.subtotal'), getPrice(controller.subTotal))}
       {_buildSummaryItem(t('checkout.shipping'), getPrice(controller.deliveryCharge))}
-      <View style={{ height: 1, backgroundColor: AppColors.divider, marginVertical: 8 }} />
+      <View
+        style={{ height: 1, backgroundColor: AppColors.divider, marginVertical: AppSpacing.sm }}
+      />
       {_buildSummaryItem(t('checkout.total'), getPrice(controller.finalPrice), { isTotal: true })}
     </RoundedContainer>
   );
@@ -33,7 +36,11 @@ function _buildSummaryItem(label: string, value: string, { isTotal = false } = {
   const style = [AppTextStyles.bodySmall, { fontSize: isTotal ? 18 : 16 }];
   return (
     <View
-      style={{ flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 }}
+      style={{
+        flexDirection: 'row',
+        justifyContent: 'space-between',
+        paddingVertical: AppSpacing.xs,
+      }}
       accessibilityLabel={`${label} ${value}`}
     >
       <Text style={style}>{label}</Text>

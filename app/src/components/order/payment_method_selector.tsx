@@ -11,6 +11,7 @@ import { InputValidators } from '../../utils/validators/input_validators';
 import type { CartController } from '../../modules/cart/cart.controller';
 import { PaymentMethodTile } from './payment_method_tile';
 import { t } from '../../utils/i18n/language';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type PaymentMethodSelectorProps = {
   form: FormState;
@@ -60,9 +61,9 @@ export const PaymentMethodSelector = observer(function PaymentMethodSelector({
   return (
     <View>
       <Text style={AppTextStyles.titleMedium}>{t('checkout.paymentMethod')}</Text>
-      <Gap h={8} />
+      <Gap h={AppSpacing.sm} />
       <View
-        style={{ flexDirection: 'row', flexWrap: 'wrap', gap: 8 }}
+        style={{ flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm }}
         accessibilityRole="radiogroup"
       >
         {PAYMENT_METHODS.map((key) => (
@@ -76,14 +77,14 @@ export const PaymentMethodSelector = observer(function PaymentMethodSelector({
       </View>
       {chosen !== CASH_ON_DELIVERY ? (
         <Form state={form}>
-          <Gap h={12} />
+          <Gap h={AppSpacing.md} />
           <Text
             testID="payment-instruction"
             style={[AppTextStyles.bodySmall, { color: AppColors.darkText }]}
           >
             {paymentInstruction(controller, chosen)}
           </Text>
-          <Gap h={8} />
+          <Gap h={AppSpacing.sm} />
           <CustomTextField
             controller={controller.trxIdController}
             hint={t('checkout.trxId')}

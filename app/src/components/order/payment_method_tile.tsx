@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppBorderRadius } from '../../utils/constant/app_border_radius';
 import { AppColors, withOpacity } from '../../utils/constant/app_colors';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type PaymentMethodTileProps = { label: string; selected: boolean; onSelect: () => void };
 
@@ -17,8 +18,8 @@ export function PaymentMethodTile({ label, selected, onSelect }: PaymentMethodTi
       style={{
         flexDirection: 'row',
         alignItems: 'center',
-        paddingHorizontal: 10,
-        paddingVertical: 8,
+        paddingHorizontal: AppSpacing.smd,
+        paddingVertical: AppSpacing.sm,
         borderWidth: 1,
         borderRadius: AppBorderRadius.circularRadius8,
         borderColor: selected ? AppColors.primary : AppColors.lightBorder,
@@ -34,7 +35,7 @@ export function PaymentMethodTile({ label, selected, onSelect }: PaymentMethodTi
           borderColor: selected ? AppColors.primary : AppColors.hint,
           alignItems: 'center',
           justifyContent: 'center',
-          marginRight: 8,
+          marginRight: AppSpacing.sm,
         }}
       >
         {selected ? (

@@ -5,6 +5,7 @@ import { Styles } from '../styles';
 import { localDigits } from '../../utils/common_methods';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppFonts } from '../../utils/constant/app_fonts';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type DiscountBadgeProps = {
   /** In percent; 0 shows nothing. */
@@ -25,8 +26,8 @@ export function DiscountBadge({ discount }: DiscountBadgeProps) {
       style={{
         ...Styles.roundedWhite,
         backgroundColor: AppColors.success,
-        paddingHorizontal: 6,
-        paddingVertical: 2,
+        paddingHorizontal: AppSpacing.xsm,
+        paddingVertical: AppSpacing.xxs,
       }}
     >
       <Text style={{ color: AppColors.white, fontSize: 10, fontFamily: AppFonts.medium }}>

@@ -25,6 +25,7 @@ import {
   SearchedProductCard,
   SearchedProductRowPlaceholder,
 } from './searched_product_card';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export const NO_MORE_PRODUCTS = 'No more products';
 
@@ -93,8 +94,8 @@ const Row = memo(function Row({ product, index, onOpen, onMount }: RowProps) {
 
 const keyOf = (product: Product) => product.id;
 
-const ROW_GAP = 8;
-const LIST_PADDING = 12;
+const ROW_GAP = AppSpacing.sm;
+const LIST_PADDING = AppSpacing.md;
 // The room under each row is the row's own margin: a gap in the content would also fall
 // around the spacers that stand in for the rows not mounted.
 const ROW_STYLE = { marginBottom: ROW_GAP };
@@ -187,12 +188,12 @@ export const PagedRows = observer(function PagedRows({
         testID="list-loading-more"
         accessibilityLabel={t('products.loadingMore')}
         color={AppColors.primary}
-        style={{ paddingVertical: 12 }}
+        style={{ paddingVertical: AppSpacing.md }}
       />
     );
   } else if (errorMessage !== '') {
     footer = (
-      <View style={{ alignItems: 'center', paddingVertical: 8 }}>
+      <View style={{ alignItems: 'center', paddingVertical: AppSpacing.sm }}>
         <Text style={[AppTextStyles.bodySmall, { textAlign: 'center' }]} accessibilityRole="alert">
           {errorMessage}
         </Text>
@@ -203,7 +204,7 @@ export const PagedRows = observer(function PagedRows({
     footer = (
       <Text
         testID="list-end"
-        style={[AppTextStyles.labelSmall, { textAlign: 'center', paddingVertical: 12 }]}
+        style={[AppTextStyles.labelSmall, { textAlign: 'center', paddingVertical: AppSpacing.md }]}
       >
         {t('products.noMore')}
       </Text>

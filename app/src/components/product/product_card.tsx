@@ -19,6 +19,7 @@ import { MrpText } from './mrp_text';
 import { ProductPrice } from './product_price';
 import { StockNote, inStock } from './stock_note';
 import { WishlistButton } from './wishlist_button';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type ProductCardProps = {
   product: Product;
@@ -42,7 +43,12 @@ export const ProductCard = observer(function ProductCard({ product, onPress }: P
   return (
     <View
       testID={`product-card-${product.id}`}
-      style={{ ...Styles.borderedBox, width: PRODUCT_CARD_WIDTH, height: '100%', padding: 6 }}
+      style={{
+        ...Styles.borderedBox,
+        width: PRODUCT_CARD_WIDTH,
+        height: '100%',
+        padding: AppSpacing.xsm,
+      }}
     >
       <View
         style={{
@@ -67,7 +73,7 @@ export const ProductCard = observer(function ProductCard({ product, onPress }: P
         accessibilityRole={onPress ? 'button' : undefined}
         // Named by what it shows (name, then pack), so the name heard is the one seen.
       >
-        <Text style={[AppTextStyles.titleSmall, { marginTop: 6 }]} numberOfLines={2}>
+        <Text style={[AppTextStyles.titleSmall, { marginTop: AppSpacing.xsm }]} numberOfLines={2}>
           {product.name}
         </Text>
         <Text style={[AppTextStyles.labelSmall, { color: AppColors.dialogBody }]} numberOfLines={1}>

@@ -4,6 +4,7 @@ import type { Product } from '../../models/product/product';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import { strengthOrPack } from './pack_text';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type ProductNameProps = {
   product: Product;
@@ -27,7 +28,7 @@ export function ProductName({
         flexDirection: 'row',
         alignItems: 'baseline',
         flexWrap: oneLine ? 'nowrap' : 'wrap',
-        columnGap: 6,
+        columnGap: AppSpacing.xsm,
       }}
     >
       <Text style={[style, { flexShrink: 1 }]} numberOfLines={numberOfLines} ellipsizeMode="tail">

@@ -5,6 +5,7 @@ import type { Product } from '../../models/product/product';
 import { getPrice } from '../../utils/common_methods';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppFonts } from '../../utils/constant/app_fonts';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type ProductPriceProps = {
   product: Product;
@@ -30,7 +31,7 @@ export function ProductPrice({ product, hideRegularPrice = false }: ProductPrice
             fontSize: 10,
             color: AppColors.hint,
             textDecorationLine: 'line-through',
-            marginLeft: 4,
+            marginLeft: AppSpacing.xs,
           }}
         >
           {getPrice(product.salePrice)}

@@ -27,6 +27,7 @@ import { ProductName } from './product_name';
 import { MrpText } from './mrp_text';
 import { ProductPrice } from './product_price';
 import { StockNote, inStock } from './stock_note';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 /** The height of every row: on the web a list places its rows by it instead of measuring each. */
 export const SEARCHED_ROW_HEIGHT = 88;
@@ -121,12 +122,12 @@ const styles = StyleSheet.create({
     ...Styles.borderedBox,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 8,
+    padding: AppSpacing.sm,
     // The picture sets the height; the text lines (at most four, one line each) fit beside it.
     ...Platform.select({ web: { height: SEARCHED_ROW_HEIGHT } }),
   },
   placeholder: { height: SEARCHED_ROW_HEIGHT },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  text: { flex: 1, marginHorizontal: 10, gap: 2 },
+  text: { flex: 1, marginHorizontal: AppSpacing.smd, gap: AppSpacing.xxs },
   maker: { ...AppTextStyles.labelSmall, color: AppColors.dialogBody },
 });

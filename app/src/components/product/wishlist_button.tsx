@@ -10,6 +10,7 @@ import { toggleButtonProps } from '../../utils/accessibility/toggle_button';
 import { AppColors } from '../../utils/constant/app_colors';
 import { useFind } from '../../utils/registry/registry';
 import { WishlistController } from '../../modules/wishlist/wishlist.controller';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type WishlistButtonProps = {
   product: Product;
@@ -31,7 +32,7 @@ export const WishlistButton = observer(function WishlistButton({
       {...toggleButtonProps(wished)}
       accessibilityLabel={t('products.addToWishlist', { name: product.name })}
       aria-busy={busy}
-      style={{ ...Styles.minTouchTarget, padding: 4 }}
+      style={{ ...Styles.minTouchTarget, padding: AppSpacing.xs }}
     >
       {busy ? (
         <CustomLoader size={10} />

@@ -6,6 +6,7 @@ import { AppColors } from '../../utils/constant/app_colors';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import { DialogHelper, useCurrentDialog } from '../../utils/helpers/dialog_helper';
 import { Styles } from '../styles';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type CustomDropdownProps = {
   items: readonly string[];
@@ -55,7 +56,10 @@ export function CustomDropdown({
       {selected !== undefined ? (
         <Text
           numberOfLines={1}
-          style={[AppTextStyles.titleSmall, { flex: 1, color: AppColors.darkText, marginLeft: 8 }]}
+          style={[
+            AppTextStyles.titleSmall,
+            { flex: 1, color: AppColors.darkText, marginLeft: AppSpacing.sm },
+          ]}
         >
           {selected}
         </Text>
@@ -64,7 +68,7 @@ export function CustomDropdown({
           numberOfLines={1}
           style={[
             AppTextStyles.titleSmall,
-            { flex: 1, color: AppColors.hint, marginHorizontal: 16 },
+            { flex: 1, color: AppColors.hint, marginHorizontal: AppSpacing.lg },
           ]}
         >
           {hint}
@@ -74,7 +78,7 @@ export function CustomDropdown({
         name="keyboard-arrow-down"
         size={24}
         color={AppColors.dropdownIcon}
-        style={{ marginHorizontal: 6 }}
+        style={{ marginHorizontal: AppSpacing.xsm }}
       />
     </Pressable>
   );
@@ -96,7 +100,7 @@ function DropdownMenu({ items, selected, onChanged }: DropdownMenuProps) {
         maxWidth: 400,
         backgroundColor: AppColors.white,
         borderRadius: AppBorderRadius.circularRadius8,
-        paddingVertical: 8,
+        paddingVertical: AppSpacing.sm,
         overflow: 'hidden',
       }}
     >
@@ -112,8 +116,8 @@ function DropdownMenu({ items, selected, onChanged }: DropdownMenuProps) {
               onChanged(item);
             }}
             style={({ pressed }) => ({
-              paddingHorizontal: 16,
-              paddingVertical: 12,
+              paddingHorizontal: AppSpacing.lg,
+              paddingVertical: AppSpacing.md,
               backgroundColor:
                 pressed || item === selected ? AppColors.dropdownHighlight : 'transparent',
             })}

@@ -8,6 +8,7 @@ import type { TextHolder } from '../../utils/helpers/text_holder';
 import type { Validator } from '../../utils/validators/input_validators';
 import { Styles } from '../styles';
 import { useFormField } from './form';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type KeyboardKind = 'default' | 'number-pad' | 'phone-pad' | 'email-address';
 
@@ -92,11 +93,11 @@ export const CustomTextField = observer(function CustomTextField({
           ]}
         />
         {decoration.suffixIcon ? (
-          <View style={{ paddingHorizontal: 4 }}>{decoration.suffixIcon}</View>
+          <View style={{ paddingHorizontal: AppSpacing.xs }}>{decoration.suffixIcon}</View>
         ) : null}
       </View>
       {error ? (
-        <Text style={[decoration.errorStyle, { marginTop: 6 }]} testID="field-error">
+        <Text style={[decoration.errorStyle, { marginTop: AppSpacing.xsm }]} testID="field-error">
           {error}
         </Text>
       ) : null}

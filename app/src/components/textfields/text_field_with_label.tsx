@@ -6,6 +6,7 @@ import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import type { TextHolder } from '../../utils/helpers/text_holder';
 import type { Validator } from '../../utils/validators/input_validators';
 import { CustomTextField, type CustomTextFieldProps, type KeyboardKind } from './custom_text_field';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type TextFieldWithLabelProps = {
   controller: TextHolder;
@@ -31,7 +32,7 @@ export function FieldLabel({ label, required = true }: { label: string; required
     <Text
       style={[
         AppTextStyles.labelLarge,
-        { color: AppColors.labelText, fontSize: 14, marginBottom: 8 },
+        { color: AppColors.labelText, fontSize: 14, marginBottom: AppSpacing.sm },
       ]}
     >
       {label}

@@ -5,7 +5,7 @@ import type { StorageService } from '../../data/services/storage_service';
 import { LoginRequest } from '../../models/login/login_request.model';
 import { RegisterRequest } from '../../models/register/register_request.model';
 import { User } from '../../models/user/user';
-import { whileBusy } from '../../utils/helpers/controller_operations';
+import { whileBusy } from '../../controllers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
 import type { PickedImage } from '../../utils/uploaders/types';

@@ -6,9 +6,8 @@ import { MobileMoneyAccount } from '../../models/payment/mobile_money_account';
 import type { Product } from '../../models/product/product';
 import { serviceMessage } from '../../data/api/api_failure';
 import { failureText } from '../../utils/common_methods';
-import { whileBusy } from '../../utils/helpers/controller_operations';
+import { failureMarks, whileBusy } from '../../controllers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
-import { loadFailureMessage } from '../../data/api/api_failure';
 import { Log } from '../../utils/logger/log';
 import { payloadArray, payloadList, payloadNumber } from '../../data/api/answer';
 import type { CartRepository } from './cart.repository';
@@ -33,14 +32,16 @@ export class CartController {
   errorMessage = '';
   /** The text of the failure that ended the last load; "" once a load succeeded. */
   loadError = '';
+  private readonly failures = failureMarks(this, 'Cart');
   /** The line removed last, while its removal may still be undone. */
   recentlyRemoved: CartItem | undefined = undefined;
 
   constructor(private readonly repository: CartRepository) {
-    makeAutoObservable<CartController, 'repository'>(
+    makeAutoObservable<CartController, 'repository' | 'failures'>(
       this,
       {
         repository: false,
+        failures: false,
         trxIdController: false,
         cartItems: observableShallow,
         paymentAccounts: observableRef,
@@ -72,7 +73,7 @@ export class CartController {
           this.loadError = '';
         });
       },
-      this._loadFailed,
+      this.failures.loadFailed,
     );
   }
 
@@ -86,7 +87,7 @@ export class CartController {
         await this.getCartItems({ refetch: true });
         return true;
       },
-      this._failed,
+      this.failures.failed,
     );
   }
 
@@ -136,7 +137,7 @@ export class CartController {
         await this.repository.updateCartItem(cart);
         await this.getCartItems({ refetch: true });
       },
-      this._setError,
+      this.failures.setError,
     );
   }
 
@@ -153,7 +154,7 @@ export class CartController {
         });
         await this.getCartItems({ refetch: true });
       },
-      this._setError,
+      this.failures.setError,
     );
   }
 
@@ -182,7 +183,7 @@ export class CartController {
         });
         await this.getCartItems({ refetch: true });
       },
-      this._setError,
+      this.failures.setError,
     );
   }
 
@@ -198,9 +199,7 @@ export class CartController {
     this.finalPrice = 0;
     this.paymentMethod = 'cashOnDelivery';
     this.trxIdController.clear();
-    this.isError = false;
-    this.errorMessage = '';
-    this.loadError = '';
+    this.failures.clear();
   }
 
   setPaymentMethod(key: string): void {
@@ -230,21 +229,5 @@ export class CartController {
   forgetPayment(): void {
     this.paymentMethod = 'cashOnDelivery';
     this.trxIdController.clear();
-  }
-
-  private _failed(error: unknown): false {
-    this._setError(error);
-    return false;
-  }
-
-  private _loadFailed(error: unknown): void {
-    this._setError(error);
-    this.loadError = this.errorMessage;
-  }
-
-  private _setError(error: unknown): void {
-    this.isError = true;
-    this.errorMessage = loadFailureMessage(error);
-    Log.debug(`Cart Error: ${String(error)}`);
   }
 }

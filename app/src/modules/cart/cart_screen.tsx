@@ -16,6 +16,7 @@ import { useFind } from '../../utils/registry/registry';
 import { Navigation } from '../../routes/navigation';
 import { CartController } from './cart.controller';
 import { CartItemsList } from './components/cart_items_list';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 /** How long a removed line can be put back. */
 export const UNDO_SECONDS = 5;
@@ -83,7 +84,7 @@ export const CartScreen = observer(function CartScreen() {
             </View>
           ) : null}
           {hasLines ? (
-            <View style={{ padding: 16, gap: 12 }}>
+            <View style={{ padding: AppSpacing.lg, gap: AppSpacing.md }}>
               <OrderSummary controller={controller} />
               <PrimaryButton
                 label={t('cart.checkout')}
@@ -103,10 +104,10 @@ const styles = StyleSheet.create({
   undoBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 16,
-    marginTop: 8,
-    paddingLeft: 16,
-    paddingRight: 4,
+    marginHorizontal: AppSpacing.lg,
+    marginTop: AppSpacing.sm,
+    paddingLeft: AppSpacing.lg,
+    paddingRight: AppSpacing.xs,
     borderRadius: 8,
     backgroundColor: AppColors.darkText,
   },

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { Category } from '../../models/category/category';
 import { payloadValue } from '../../data/api/answer';
-import { loadOnce } from '../../utils/helpers/controller_operations';
+import { loadOnce } from '../../controllers/controller_operations';
 import type { CategoryRepository } from './categories.repository';
 
 /** The category tree, loaded once and kept for the whole run. */

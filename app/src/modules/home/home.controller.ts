@@ -3,7 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { BannerModel } from '../../models/banner/banner';
 import { payloadValue } from '../../data/api/answer';
 import { getImageUrl } from '../../utils/common_methods';
-import { loadOnce } from '../../utils/helpers/controller_operations';
+import { loadOnce } from '../../controllers/controller_operations';
 import { Navigation } from '../../routes/navigation';
 import type { RouteName } from '../../routes/route_facts';
 import type { StorageService } from '../../data/services/storage_service';

@@ -28,6 +28,7 @@ import { StandingBanner } from './components/standing_banner';
 import { RecallNotices } from '../../components/recall_notices';
 import { HomeController } from './home.controller';
 import { Styles } from '../../components/styles';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export interface HomeStartControllers {
   cartController: Pick<CartController, 'getCartItems'>;
@@ -208,7 +209,7 @@ export const HomeScreenView = observer(function HomeScreenView({
         <StandingBanner />
         <RecallNotices />
         <SearchEntryField />
-        <View style={{ marginTop: 16 }}>
+        <View style={{ marginTop: AppSpacing.lg }}>
           <Observer>
             {() =>
               homeController.isLoading ? (

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { BannerModel } from '../../models/banner/banner';
 import { payloadValue } from '../../data/api/answer';
-import { loadOnce } from '../../utils/helpers/controller_operations';
+import { loadOnce } from '../../controllers/controller_operations';
 import type { ManufacturerRepository } from './manufacturers.repository';
 
 /** The manufacturers of the home page's section, loaded once. */

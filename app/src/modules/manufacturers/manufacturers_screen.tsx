@@ -10,6 +10,7 @@ import { Navigation } from '../../routes/navigation';
 import { ShowcaseCard } from '../../components/showcase_card';
 import { productListArgument } from '../../models/product/product_filter';
 import { ManufacturerController } from './manufacturers.controller';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 const COLUMNS = 2;
 
@@ -35,8 +36,8 @@ export const ManufacturersScreen = observer(function ManufacturersScreen() {
         data={manufacturers}
         numColumns={COLUMNS}
         keyExtractor={(maker) => maker.id}
-        columnWrapperStyle={{ gap: 8 }}
-        contentContainerStyle={{ padding: 12, gap: 8 }}
+        columnWrapperStyle={{ gap: AppSpacing.sm }}
+        contentContainerStyle={{ padding: AppSpacing.md, gap: AppSpacing.sm }}
         renderItem={({ item }) => (
           <Pressable
             style={{ flex: 1 / COLUMNS, height: 100 }}

@@ -2,9 +2,7 @@ import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
 import { Order } from '../../models/order/order';
-import { whileBusy } from '../../utils/helpers/controller_operations';
-import { loadFailureMessage } from '../../data/api/api_failure';
-import { Log } from '../../utils/logger/log';
+import { failureMarks, whileBusy } from '../../controllers/controller_operations';
 import { payloadArray, payloadOf } from '../../data/api/answer';
 import type { OrderRepository } from './order.repository';
 
@@ -21,6 +19,7 @@ export class OrderController {
   errorMessage = '';
   /** The text of the failure that ended the last load; "" once a load succeeded. */
   loadError = '';
+  private readonly failures = failureMarks(this, 'Order');
   /** The service holds more orders than the pages loaded so far. */
   hasMore = false;
   isLoadingMore = false;
@@ -29,9 +28,9 @@ export class OrderController {
   private generation = 0;
 
   constructor(private readonly repository: OrderRepository) {
-    makeAutoObservable<OrderController, 'repository' | 'generation'>(
+    makeAutoObservable<OrderController, 'repository' | 'generation' | 'failures'>(
       this,
-      { repository: false, orders: observableShallow, generation: false },
+      { repository: false, orders: observableShallow, generation: false, failures: false },
       { autoBind: true },
     );
   }
@@ -39,7 +38,7 @@ export class OrderController {
   /** Loads the history when no orders are held, or always with `refetch`. */
   async getAllOrders({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.orders.length > 0) return;
-    await whileBusy(this, { isLoading: true }, () => this._load(), this._loadFailed);
+    await whileBusy(this, { isLoading: true }, () => this._load(), this.failures.loadFailed);
   }
 
   private async _load(): Promise<void> {
@@ -77,13 +76,13 @@ export class OrderController {
           this.isError = false;
         });
       },
-      this._setError,
+      this.failures.setError,
     );
   }
 
   /** Reloads the history while the orders held stay shown; a failure keeps them. */
   refresh(): Promise<void> {
-    return whileBusy(this, { isRefreshing: true }, () => this._load(), this._loadFailed);
+    return whileBusy(this, { isRefreshing: true }, () => this._load(), this.failures.loadFailed);
   }
 
   /** The held order of that id, if any. */
@@ -101,7 +100,7 @@ export class OrderController {
         await this.refresh();
         return true;
       },
-      this._failed,
+      this.failures.failed,
     );
   }
 
@@ -118,7 +117,7 @@ export class OrderController {
         await this.getAllOrders({ refetch: true });
         return true;
       },
-      this._failed,
+      this.failures.failed,
     );
   }
 
@@ -128,25 +127,7 @@ export class OrderController {
     this.orders = [];
     this.hasMore = false;
     this.pagesLoaded = 0;
-    this.isError = false;
-    this.errorMessage = '';
-    this.loadError = '';
-  }
-
-  private _failed(error: unknown): false {
-    this._setError(error);
-    return false;
-  }
-
-  private _loadFailed(error: unknown): void {
-    this._setError(error);
-    this.loadError = this.errorMessage;
-  }
-
-  private _setError(error: unknown): void {
-    this.isError = true;
-    this.errorMessage = loadFailureMessage(error);
-    Log.debug(`Order Error: ${String(error)}`);
+    this.failures.clear();
   }
 }
 

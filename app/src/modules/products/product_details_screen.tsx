@@ -24,6 +24,7 @@ import { MrpText } from '../../components/product/mrp_text';
 import { ProductPrice } from '../../components/product/product_price';
 import { WishlistButton } from '../../components/product/wishlist_button';
 import { ProductController } from './products.controller';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 /**
  * The product with `id` among those the app holds: the search results, the showcase lists, and
@@ -60,9 +61,18 @@ export const ProductDetails = observer(function ProductDetails() {
       {product ? (
         <ProductDetailsBody product={product} />
       ) : (
-        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <View
+          style={{
+            flex: 1,
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: AppSpacing.xxl,
+          }}
+        >
           <Text style={AppTextStyles.titleMedium}>{t('details.notFound')}</Text>
-          <Text style={[AppTextStyles.bodySmall, { marginTop: 8, textAlign: 'center' }]}>
+          <Text
+            style={[AppTextStyles.bodySmall, { marginTop: AppSpacing.sm, textAlign: 'center' }]}
+          >
             {t('details.notFoundBody')}
           </Text>
         </View>
@@ -100,8 +110,8 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
   ];
 
   return (
-    <ScrollView contentContainerStyle={{ padding: 16, gap: 12 }}>
-      <View style={{ ...Styles.borderedBox, padding: 8 }}>
+    <ScrollView contentContainerStyle={{ padding: AppSpacing.lg, gap: AppSpacing.md }}>
+      <View style={{ ...Styles.borderedBox, padding: AppSpacing.sm }}>
         <CustomNetworkImage
           imageUrl={getImageUrl(product.image ?? '')}
           height={220}
@@ -116,7 +126,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
           <WishlistButton product={product} size={26} />
         </View>
       </View>
-      <View style={{ ...Styles.borderedBox, padding: 12, gap: 6 }}>
+      <View style={{ ...Styles.borderedBox, padding: AppSpacing.md, gap: AppSpacing.xsm }}>
         <Text style={AppTextStyles.headlineSmall} accessibilityRole="header">
           {product.name}
         </Text>

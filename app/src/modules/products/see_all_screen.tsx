@@ -11,6 +11,7 @@ import { useFind } from '../../utils/registry/registry';
 import { SearchedProductCard } from '../../components/product/searched_product_card';
 import { ProductController, type ProductListName } from './products.controller';
 import { Styles } from '../../components/styles';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export const SEE_ALL_CHIPS = ['Featured', 'Best Selling', 'New Arrival'] as const;
 export type SeeAllChip = (typeof SEE_ALL_CHIPS)[number];
@@ -41,12 +42,12 @@ export const SeeAllScreen = observer(function SeeAllScreen() {
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
-          contentContainerStyle={{ padding: 12 }}
+          contentContainerStyle={{ padding: AppSpacing.md }}
         >
           <View
             accessibilityRole="tablist"
             accessibilityLabel={t('products.title')}
-            style={{ flexDirection: 'row', gap: 8 }}
+            style={{ flexDirection: 'row', gap: AppSpacing.sm }}
           >
             {SEE_ALL_CHIPS.map((chip) => {
               const active = chip === selected;
@@ -83,7 +84,11 @@ export const SeeAllScreen = observer(function SeeAllScreen() {
         data={products}
         keyExtractor={(product, index) => `${index}-${product.id}`}
         renderItem={({ item }) => <SearchedProductCard product={item} />}
-        contentContainerStyle={{ paddingHorizontal: 12, paddingBottom: 16, gap: 8 }}
+        contentContainerStyle={{
+          paddingHorizontal: AppSpacing.md,
+          paddingBottom: AppSpacing.lg,
+          gap: AppSpacing.sm,
+        }}
         testID="see-all-list"
       />
     </View>

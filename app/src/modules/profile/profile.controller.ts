@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { User } from '../../models/user/user';
-import { whileBusy } from '../../utils/helpers/controller_operations';
+import { whileBusy } from '../../controllers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
 import { payloadObject } from '../../data/api/answer';

@@ -18,6 +18,7 @@ import { SearchErrorWidget } from './components/search_error_widget';
 import { SearchResultsWidget } from './components/search_results_widget';
 import { SearchScreenState } from './search_screen_state';
 import { Styles } from '../../components/styles';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 /** Free-text product search with recent searches. */
 export const SearchScreen = observer(function SearchScreen() {
@@ -66,7 +67,7 @@ export const SearchScreen = observer(function SearchScreen() {
             inputMode="search"
             autoCorrect={false}
             accessibilityLabel={t('search.field')}
-            style={[AppTextStyles.bodySmall, { paddingVertical: 8, borderWidth: 0 }]}
+            style={[AppTextStyles.bodySmall, { paddingVertical: AppSpacing.sm, borderWidth: 0 }]}
           />
         }
         actions={

@@ -1,16 +1,13 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import { Wishlist } from '../../models/wishlist/wishlist';
-import { whileBusy } from '../../utils/helpers/controller_operations';
-import { loadFailureMessage } from '../../data/api/api_failure';
-import { Log } from '../../utils/logger/log';
+import { failureMarks, whileBusy } from '../../controllers/controller_operations';
 import { payloadArray } from '../../data/api/answer';
 import type { WishlistRepository } from './wishlist.repository';
 
 /** The shop's wishlist as the service keeps it, and the product ids the hearts test. */
 export class WishlistController {
   wishlistItems: ReadonlyArray<Wishlist> = [];
-  wishlistProductIds: ReadonlyArray<string> = [];
   isLoading = false;
   processingId = '';
   isAdding = false;
@@ -20,14 +17,20 @@ export class WishlistController {
   errorMessage = '';
   /** The text of the failure that ended the last load; "" once a load succeeded. */
   loadError = '';
+  private readonly failures = failureMarks(this, 'Wishlist');
+
+  /** The ids of the products in the wishlist, which the hearts on the product cards test. */
+  get wishlistProductIds(): ReadonlyArray<string> {
+    return this.wishlistItems.map((entry) => entry.product.id);
+  }
 
   constructor(private readonly repository: WishlistRepository) {
-    makeAutoObservable<WishlistController, 'repository'>(
+    makeAutoObservable<WishlistController, 'repository' | 'failures'>(
       this,
       {
         repository: false,
+        failures: false,
         wishlistItems: observableShallow,
-        wishlistProductIds: observableShallow,
       },
       { autoBind: true },
     );
@@ -45,12 +48,12 @@ export class WishlistController {
           const entries = payloadArray(response, 'wishlistItems').map((entry) =>
             Wishlist.fromJson(entry),
           );
-          this._setItems(entries);
+          this.wishlistItems = entries;
           this.isError = false;
           this.loadError = '';
         });
       },
-      this._loadFailed,
+      this.failures.loadFailed,
     );
   }
 
@@ -64,7 +67,7 @@ export class WishlistController {
         await this.getWishlistItems({ refetch: true });
         return true;
       },
-      this._failed,
+      this.failures.failed,
     );
   }
 
@@ -75,9 +78,11 @@ export class WishlistController {
       { processingId: id, isDeleting: true },
       async () => {
         await this.repository.deleteWishlistItem(id);
-        runInAction(() => this._setItems(this.wishlistItems.filter((entry) => entry.id !== id)));
+        runInAction(() => {
+          this.wishlistItems = this.wishlistItems.filter((entry) => entry.id !== id);
+        });
       },
-      this._setError,
+      this.failures.setError,
     );
   }
 
@@ -87,42 +92,20 @@ export class WishlistController {
       { isClearing: true },
       async () => {
         await this.repository.clearWishlist();
-        runInAction(() => this._setItems([]));
+        runInAction(() => {
+          this.wishlistItems = [];
+        });
       },
-      this._setError,
+      this.failures.setError,
     );
   }
 
   /**
-   * Sign-out: drops the entries and the product ids held, so that the next shop to sign in on
+   * Sign-out: drops the entries (and with them the product ids), so that the next shop to sign in on
    * this device never sees the previous shop's hearts on the product cards.
    */
   clearOnSignOut(): void {
     this.wishlistItems = [];
-    this.wishlistProductIds = [];
-    this.isError = false;
-    this.errorMessage = '';
-    this.loadError = '';
-  }
-
-  private _setItems(entries: ReadonlyArray<Wishlist>): void {
-    this.wishlistItems = entries;
-    this.wishlistProductIds = entries.map((entry) => entry.product.id);
-  }
-
-  private _failed(error: unknown): false {
-    this._setError(error);
-    return false;
-  }
-
-  private _loadFailed(error: unknown): void {
-    this._setError(error);
-    this.loadError = this.errorMessage;
-  }
-
-  private _setError(error: unknown): void {
-    this.isError = true;
-    this.errorMessage = loadFailureMessage(error);
-    Log.debug(`Wishlist Error: ${String(error)}`);
+    this.failures.clear();
   }
 }

@@ -2,7 +2,10 @@ import { View } from 'react-native';
 
 export type GapProps = { h?: number; w?: number };
 
-/** An empty box: `<Gap h={12} />` is a vertical gap, `<Gap w={8} />` a horizontal one. */
+/**
+ * An empty box: `<Gap h={AppSpacing.md} />` is a vertical gap, `<Gap w={AppSpacing.sm} />` a
+ * horizontal one.
+ */
 export function Gap({ h = 0, w = 0 }: GapProps) {
   return <View style={{ height: h, width: w }} />;
 }

@@ -15,6 +15,7 @@ import {
 } from 'react-admin';
 import { ReferenceChoice, SearchFilter } from '../../components/Inputs.tsx';
 import { ListError } from '../../components/LoadError.tsx';
+import { OrderAccountLine } from '../accounts/AccountBits.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { StatusChip, StatusField } from '../../components/StatusChip.tsx';
 import {
@@ -101,7 +102,13 @@ export function OrderList() {
           <SimpleList
             linkType="show"
             primaryText={(o) => `${o.orderId} · ${o.shop?.shopName ?? ''}`}
-            secondaryText={(o) => `${dateTime(o.createdAt)} · ${taka(o.totalAmount)}`}
+            secondaryText={(o) => (
+              <>
+                {`${dateTime(o.createdAt)} · ${taka(o.totalAmount)}`}
+                <br />
+                <OrderAccountLine account={o.account} />
+              </>
+            )}
             tertiaryText={(o) => <StatusChip value={o.orderStatus} />}
           />
         }
@@ -109,7 +116,17 @@ export function OrderList() {
           <Datagrid rowClick="show" bulkActionButtons={false}>
             <TextField source="orderId" />
             <DateField source="createdAt" showTime />
-            <TextField source="shop.shopName" sortable={false} />
+            <FunctionField
+              source="shop.shopName"
+              sortable={false}
+              render={(o: RaRecord) => (
+                <>
+                  {o.shop?.shopName}
+                  <br />
+                  <OrderAccountLine account={o.account} />
+                </>
+              )}
+            />
             <TextField source="shop.area" sortable={false} />
             <FunctionField
               source="totalAmount"

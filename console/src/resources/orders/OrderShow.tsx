@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Link } from 'react-router-dom';
+import { OrderAccountLine } from '../accounts/AccountBits.tsx';
 import {
   Button,
   Show,
@@ -150,6 +151,7 @@ function OrderDetails() {
             <Typography variant="body2">
               {order.shop?.address}, {order.shop?.area}
             </Typography>
+            <OrderAccountLine account={order.account} />
           </Section>
         </Grid>
         <Grid size={{ xs: 12, md: 4 }}>

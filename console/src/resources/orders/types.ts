@@ -44,5 +44,9 @@ export interface Order {
   };
   statusHistory?: { status: string; at: string; note?: string }[];
   duplicateReferenceOrders?: string[];
+  /** The shop's balance and available credit, beside the order. */
+  account?: { balance: number; creditLimit: number; available: number } | null;
+  /** What of the shop's payment for the order stays on its account as credit. */
+  accountCredit?: number;
   allowedMoves?: OrderStatus[];
 }

@@ -7,6 +7,7 @@ import { ShowError } from '../../components/LoadError.tsx';
 import { StatusChip } from '../../components/StatusChip.tsx';
 import { useRecordAction } from '../../components/useRecordAction.ts';
 import { dateTime } from '../../format.ts';
+import { ShopAccountButton } from '../accounts/AccountBits.tsx';
 
 type Decision = 'approve' | 'reject' | 'block' | 'unblock';
 
@@ -96,7 +97,10 @@ function ShopDetails() {
       {!shop.emailVerified && (
         <Alert severity="warning">{translate('console.shops.emailNotConfirmed')}</Alert>
       )}
-      <Decisions shop={shop} />
+      <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
+        <Decisions shop={shop} />
+        <ShopAccountButton shopId={String(shop.id)} />
+      </Stack>
       <Grid container spacing={1}>
         {field('owner', shop.name)}
         {field('phone', shop.phoneNumber)}

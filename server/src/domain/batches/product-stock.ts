@@ -3,7 +3,7 @@
 import { HttpError } from '../../http/errors.ts';
 import type { Db, Dialect } from '../../db/schema.ts';
 import { rowId } from '../../http/schemas.ts';
-import { adminProductQuery, identity, productState } from '../catalogue/products.ts';
+import { adminProductQuery, identity, maxStock, productState } from '../catalogue/products.ts';
 import type { ImportPlan } from '../catalogue/csv.ts';
 import type { ProductState } from '../catalogue/products.ts';
 import { adjustBatch } from './batches.ts';
@@ -56,9 +56,24 @@ export async function adjustStock(
   const day = batchDay(ctx.settings.timeZone);
   let before: Record<string, unknown> = {};
   let after: Record<string, unknown> = {};
+  const tooMuch = (current: number) =>
+    new HttpError(
+      409,
+      `The stock of ${product.name} is ${current}; it cannot go above ${maxStock}`,
+    );
   if (body.batchId !== undefined) {
     const batchId = rowId(String(body.batchId));
     if (batchId === undefined) throw new HttpError(404, 'The product has no such batch');
+    // The product's stock is its batches' sum, kept in a 32-bit column.
+    const current = await currentStock(trx, ctx, product.id, day);
+    const batch = await trx
+      .selectFrom('batches')
+      .select('quantity')
+      .where('id', '=', batchId)
+      .where('product_id', '=', product.id)
+      .executeTakeFirst();
+    const change = body.mode === 'set' ? body.quantity - (batch?.quantity ?? 0) : body.quantity;
+    if (current + change > maxStock) throw tooMuch(current);
     const moved = await adjustBatch(
       trx,
       ctx.dialect,
@@ -76,6 +91,7 @@ export async function adjustStock(
     if (target < 0) {
       throw new HttpError(409, `The stock of ${product.name} is ${current}; it cannot go below 0`);
     }
+    if (target > maxStock) throw tooMuch(current);
     await changeUnnamedStock(trx, product.id, target - current, day);
     await refreshStock(trx, ctx.dialect, [product.id], day);
   }

@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
 import { CsvError, parse as parseCsv } from 'csv-parse/sync';
-import { stringify } from 'csv-stringify/sync';
 import { sql, type Insertable } from 'kysely';
 import type { Db, Dialect, ProductsTable } from '../../db/schema.ts';
 import { HttpError } from '../../http/errors.ts';
+import { SheetPlanner } from './sheet-planner.ts';
+import { restoredCell, writeCsv } from '../csv-cells.ts';
+import { hasControlCharacter } from '../../http/schemas.ts';
 import {
   isSheetBatchColumn,
   readSheetBatch,
@@ -174,8 +176,16 @@ export function readUpload(bytes: Buffer): Sheet {
  * sheet just previewed, while the catalogue is as the preview read it, need not read and check
  * every line again. Each instance keeps its own; an apply that finds none plans afresh.
  */
+export const anotherImport = () =>
+  new HttpError(
+    409,
+    'Another product sheet is being checked or imported. Please try again when it is done.',
+  );
+
 export class ImportPlans {
   readonly #plans = new Map<string, { plan: ImportPlan; expires: number }>();
+  readonly #planner = new SheetPlanner();
+  #busy = false;
 
   constructor(
     private readonly dialect: Dialect,
@@ -184,10 +194,29 @@ export class ImportPlans {
     private readonly maxPlans = 2,
   ) {}
 
-  /** What the sheet would do; nothing is written. */
+  /** Whether an import's work runs now. */
+  get busy(): boolean {
+    return this.#busy;
+  }
+
+  /**
+   * Runs one import's work (a preview or an apply) while no other runs on this instance: each
+   * holds a sheet and a copy of the catalogue, so a second one sent meanwhile is refused.
+   */
+  async alone<T>(work: () => Promise<T>): Promise<T> {
+    if (this.#busy) throw anotherImport();
+    this.#busy = true;
+    try {
+      return await work();
+    } finally {
+      this.#busy = false;
+    }
+  }
+
+  /** What the sheet would do; nothing is written. The plan is kept for the apply that follows. */
   async preview(db: Db, sheet: Sheet): Promise<ImportPlan> {
     const catalogue = await readCatalogue(db, this.dialect);
-    const plan = planImport(sheet.text, catalogue, this.uploadsDir);
+    const plan = await this.#planner.plan(sheet.text, catalogue, this.uploadsDir);
     const key = `${sheet.hash}:${catalogue.digest}`;
     this.#plans.delete(key);
     while (this.#plans.size >= this.maxPlans) this.#plans.delete(this.#plans.keys().next().value!);
@@ -195,23 +224,39 @@ export class ImportPlans {
     return plan;
   }
 
+  /** Whether a kept plan of the sheet still holds for the catalogue as it reads now. */
+  async #kept(db: Db, sheet: Sheet) {
+    const state = await readCatalogueState(db, this.dialect);
+    const kept = this.#plans.get(`${sheet.hash}:${state.digest}`);
+    const holds = kept !== undefined && kept.expires > Date.now() && this.#picturesThere(kept.plan);
+    return { state, plan: holds ? kept.plan : undefined };
+  }
+
+  /**
+   * Before the applying transaction: plans the sheet (off the service's thread) unless a kept
+   * plan holds, so that the transaction, which on SQLite holds up every other write, need not.
+   */
+  async prepare(db: Db, sheet: Sheet): Promise<void> {
+    if (!(await this.#kept(db, sheet)).plan) await this.preview(db, sheet);
+  }
+
   /**
    * Inside the applying transaction: the plan of the sheet on the catalogue as it reads now, the
-   * preview's when it still holds, and the names to apply it with.
+   * kept one when it still holds, and the names to apply it with.
    */
   async forApply(trx: Db, sheet: Sheet): Promise<{ plan: ImportPlan; lookups: Lookups }> {
-    const state = await readCatalogueState(trx, this.dialect);
-    const key = `${sheet.hash}:${state.digest}`;
-    const kept = this.#plans.get(key);
-    if (kept && kept.expires > Date.now() && this.#picturesThere(kept.plan)) {
-      return { plan: kept.plan, lookups: state.lookups };
-    }
+    const { state, plan } = await this.#kept(trx, sheet);
+    if (plan) return { plan, lookups: state.lookups };
     const catalogue =
       'products' in state ? (state as Catalogue) : await readCatalogue(trx, this.dialect);
     return {
-      plan: planImport(sheet.text, catalogue, this.uploadsDir),
+      plan: await this.#planner.plan(sheet.text, catalogue, this.uploadsDir),
       lookups: catalogue.lookups,
     };
+  }
+
+  close(): Promise<void> {
+    return this.#planner.close();
   }
 
   /** After an apply: the catalogue has changed, its previews no longer hold. */
@@ -309,7 +354,7 @@ function readSheet(text: string): SheetRow[] {
       row.problem = `This line has ${record.length} fields; the header has ${header.length}`;
     }
     header.forEach((name, i) => {
-      if (i < record.length) row.cells[name as Column] = record[i]!.trim();
+      if (i < record.length) row.cells[name as Column] = restoredCell(record[i]!).trim();
     });
     return row;
   });
@@ -380,7 +425,7 @@ function cellsToBody(
  * What an import would do, row by row, to the catalogue as read (inside the applying transaction
  * when it is to be applied); nothing is written.
  */
-function planImport(text: string, catalogue: Catalogue, uploadsDir: string): ImportPlan {
+export function planImport(text: string, catalogue: Catalogue, uploadsDir: string): ImportPlan {
   const sheet = readSheet(text);
   const { lookups, products: existing } = catalogue;
   const byId = new Map<number, AdminProductRow>(existing.map((row) => [row.id, row]));
@@ -410,6 +455,13 @@ function planImport(text: string, catalogue: Catalogue, uploadsDir: string): Imp
       } else seenIds.set(current.id, sheetRow.line);
     }
     const reported = new Set<string>();
+    // The check every JSON body gets: PostgreSQL refuses NUL in text, and no one types the others.
+    for (const [column, text] of Object.entries(sheetRow.cells)) {
+      if (hasControlCharacter(text)) {
+        reported.add(column);
+        errors.push(`${column} must not contain control characters`);
+      }
+    }
     const body = cellsToBody(sheetRow.cells, lookups, errors, reported);
     const named = readSheetBatch(sheetRow.cells);
     errors.push(...named.problems);
@@ -477,6 +529,33 @@ function planImport(text: string, catalogue: Catalogue, uploadsDir: string): Imp
     plan.rows.push(row);
   }
   return plan;
+}
+
+/**
+ * What an applied plan changed, as its audit entry keeps it: each changed product's fields before
+ * and after, by id, and the products added, so that the old prices of a price list stay known.
+ */
+export function importAudit(plan: ImportPlan) {
+  const before: Record<string, Record<string, unknown>> = {};
+  const after: Record<string, Record<string, unknown>> = {};
+  for (const update of plan.updates) {
+    const id = String(update.id);
+    before[id] = {};
+    after[id] = {};
+    for (const [field, change] of Object.entries(stateChanges(update.before, update.state))) {
+      before[id][field] = change.before;
+      after[id][field] = change.after;
+    }
+  }
+  return {
+    before: { products: before },
+    after: {
+      counts: plan.counts,
+      changed: Object.keys(after),
+      products: after,
+      added: plan.inserts,
+    },
+  };
 }
 
 /**
@@ -585,5 +664,5 @@ export function productsCsv(
       }
     });
   });
-  return stringify(records, { header: true, columns: [...csvColumns], bom: true });
+  return writeCsv(records, { header: true, columns: [...csvColumns], bom: true });
 }

@@ -31,12 +31,15 @@ const amount = (field: string) =>
       error: `${field} must be in taka with at most two decimals`,
     });
 
+/** The most a count of a product holds (boxes in stock, strips in a box), within a 32-bit column. */
+export const maxStock = 1_000_000_000;
+
 const count = (field: string, min: number) =>
   z
     .number({ error: `${field} must be a whole number` })
     .int(`${field} must be a whole number`)
     .min(min, `${field} must be at least ${min}`)
-    .max(1_000_000_000, `${field} must be at most 1000000000`);
+    .max(maxStock, `${field} must be at most ${maxStock}`);
 
 const reference = (field: string) =>
   z.preprocess(

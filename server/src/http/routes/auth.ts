@@ -1,3 +1,4 @@
+import { openAccount } from '../../domain/accounts/ledger.ts';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -11,6 +12,8 @@ import {
 import { signToken } from '../../auth/tokens.ts';
 import {
   deleteUnconfirmed,
+  pendingRegistration,
+  pendingUntil,
   removeLeftPictures,
   type LeftPictures,
 } from '../../auth/unconfirmed.ts';
@@ -147,14 +150,18 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         .select(['id', 'email_verified_at'])
         .where('email', '=', fields.email)
         .executeTakeFirst();
-      // An address nobody has confirmed stays free: registering it again replaces the
-      // unconfirmed account, so a stranger cannot hold it and the owner's link confirms the
-      // owner's account.
+      // An address nobody has confirmed is kept for its registration while that one's link may
+      // still be used, so that a stranger cannot cancel it by registering the address again;
+      // afterwards a new registration replaces the unconfirmed account.
       const replaced =
         taken && taken.email_verified_at === null && settings.emailVerification
           ? taken.id
           : undefined;
       if (taken && replaced === undefined) throw new HttpError(409, alreadyRegistered);
+      const lifetime = settings.emailVerificationLifetimeSeconds;
+      const waiting =
+        replaced === undefined ? undefined : await pendingUntil(db, replaced, lifetime);
+      if (waiting) throw pendingRegistration(waiting);
 
       const passwordHash = await hashPassword(password);
       const image = await savePicture(ctx.uploadsDir, 'users', profileImage, profileType);
@@ -168,10 +175,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       try {
         const row = await transaction(db, async (trx) => {
           if (replaced !== undefined) {
+            const until = await pendingUntil(trx, replaced, lifetime);
+            if (until) throw pendingRegistration(until);
             left = await deleteUnconfirmed(trx, replaced);
             if (!left) throw new HttpError(409, alreadyRegistered);
           }
-          return trx
+          const created = await trx
             .insertInto('users')
             .values({
               email: fields.email,
@@ -193,6 +202,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
             })
             .returning('id')
             .executeTakeFirstOrThrow();
+          await openAccount(trx, created.id);
+          return created;
         });
         userId = row.id;
       } catch (error) {
@@ -231,7 +242,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const query = parse(loginQuery, request.query);
       const body = parse(loginBody, request.body);
-      await ctx.loginLimiter.admit(body.email, request.ip);
+      await ctx.loginLimiter.attempt(body.email, request.ip);
       const user = await db
         .selectFrom('users')
         .selectAll()
@@ -243,7 +254,6 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         normalisePassword(body.password),
       );
       if (!user || !valid) {
-        await ctx.loginLimiter.fail(body.email, request.ip);
         throw new HttpError(401, 'Invalid email or password');
       }
       await ctx.loginLimiter.succeed(body.email, request.ip);

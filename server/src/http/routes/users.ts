@@ -8,9 +8,9 @@ import {
   verifyPassword,
 } from '../../auth/passwords.ts';
 import { now } from '../../db/time.ts';
-import { countHit } from '../../domain/limits.ts';
 import { transaction } from '../../db/transaction.ts';
 import { userJson } from '../../db/users.ts';
+import { countPasswordChange } from '../../auth/password-changes.ts';
 import { HttpError } from '../errors.ts';
 import { removePicture } from '../../domain/uploads.ts';
 import { parse, phoneNumber, requiredText } from '../schemas.ts';
@@ -67,14 +67,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       throw new HttpError(400, 'Passwords do not match');
     }
     const user = await signedInAccount(request);
-    const changes = await countHit(db, `password-changes:${me.id}`, 3600);
-    if (changes.hits > ctx.settings.passwordChangesPerAccountPerHour) {
-      const minutes = Math.max(1, Math.ceil((changes.resetsAt - Date.now()) / 60_000));
-      throw new HttpError(
-        429,
-        `Too many password changes for this account. Please try again in ${minutes} minutes.`,
-      );
-    }
+    // The shop's key as it was before staff were counted too, so that counts in flight stand.
+    await countPasswordChange(db, String(me.id), ctx.settings.passwordChangesPerAccountPerHour);
     if (!(await verifyPassword(user.password_hash, oldPassword))) {
       throw new HttpError(400, 'Old password is incorrect');
     }

@@ -8,6 +8,7 @@ import { AppFonts } from '../../../utils/constant/app_fonts';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { kH } from '../../../utils/constant/gaps';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export interface AuthPageProps {
   subtitle: string;
@@ -37,12 +38,12 @@ export function AuthPage({
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
-          { flexGrow: 1, padding: 24 },
+          { flexGrow: 1, padding: AppSpacing.xxl },
           centered ? { justifyContent: 'center' } : null,
         ]}
       >
         <AppBrand />
-        {kH(8)}
+        {kH(AppSpacing.sm)}
         <Text
           style={[
             AppTextStyles.titleSmall,
@@ -53,7 +54,7 @@ export function AuthPage({
         </Text>
         {kH(gapBeforeForm)}
         {children}
-        {kH(24)}
+        {kH(AppSpacing.xxl)}
         <View style={styles.linkRow}>
           <Text style={[AppTextStyles.titleSmall, { color: AppColors.darkText }]}>{prompt}</Text>
           <Pressable accessibilityRole="link" onPress={onLink} style={styles.link}>

@@ -6,6 +6,7 @@ import { RemoveButton } from '../../../components/remove_button';
 import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors } from '../../../utils/constant/app_colors';
 import type { PickedImage } from '../../../utils/uploaders/types';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type PickedImagePreviewProps = {
   image: PickedImage | undefined;
@@ -35,8 +36,8 @@ export function PickedImagePreview({
         flexDirection: 'row',
         justifyContent: 'center',
         alignItems: 'center',
-        gap: 12,
-        marginBottom: 8,
+        gap: AppSpacing.md,
+        marginBottom: AppSpacing.sm,
       }}
     >
       <View accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel}>

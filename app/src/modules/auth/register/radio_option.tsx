@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type RadioOptionProps = {
   label: string;
@@ -17,7 +18,12 @@ export function RadioOption({ label, selected, onSelect }: RadioOptionProps) {
       accessibilityLabel={label}
       aria-checked={selected}
       onPress={onSelect}
-      style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}
+      style={{
+        flex: 1,
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingVertical: AppSpacing.sm,
+      }}
     >
       <View
         style={{
@@ -36,7 +42,9 @@ export function RadioOption({ label, selected, onSelect }: RadioOptionProps) {
           />
         ) : null}
       </View>
-      <Text style={[AppTextStyles.labelSmall, { color: AppColors.darkText, marginLeft: 8 }]}>
+      <Text
+        style={[AppTextStyles.labelSmall, { color: AppColors.darkText, marginLeft: AppSpacing.sm }]}
+      >
         {label}
       </Text>
     </Pressable>

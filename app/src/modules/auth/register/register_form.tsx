@@ -25,6 +25,7 @@ import { InputValidators, type Validator } from '../../../utils/validators/input
 import { AuthController, REGISTER_AREAS } from '../auth.controller';
 import { PickedImagePreview } from './picked_image_preview';
 import { RadioOption } from './radio_option';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 const required =
   (message: string): Validator =>
@@ -81,7 +82,7 @@ export const RegisterForm = observer(function RegisterForm() {
           autoComplete="name"
           validator={required(t('auth.fullNameRequired'))}
         />
-        {kH(12)}
+        {kH(AppSpacing.md)}
         <TextFieldWithLabel
           controller={auth.registerEmailController}
           label={t('auth.emailLabel')}
@@ -92,7 +93,7 @@ export const RegisterForm = observer(function RegisterForm() {
           autoComplete="email"
           validator={required(t('auth.emailRequired'))}
         />
-        {kH(12)}
+        {kH(AppSpacing.md)}
         <TextFieldWithLabel
           controller={auth.registerShopNameController}
           label={t('auth.shopNameLabel')}
@@ -101,7 +102,7 @@ export const RegisterForm = observer(function RegisterForm() {
           autoComplete="organization"
           validator={required(t('auth.shopNameRequired'))}
         />
-        {kH(12)}
+        {kH(AppSpacing.md)}
         <TextFieldWithLabel
           controller={auth.registerPhoneController}
           label={t('auth.phoneLabel')}
@@ -112,7 +113,7 @@ export const RegisterForm = observer(function RegisterForm() {
           autoComplete="tel"
           validator={required(t('auth.phoneRequired'))}
         />
-        {kH(12)}
+        {kH(AppSpacing.md)}
         <View>
           <FieldLabel label={t('auth.areaLabel')} required={false} />
           <CustomDropdown
@@ -122,7 +123,7 @@ export const RegisterForm = observer(function RegisterForm() {
             hint={t('auth.selectArea')}
           />
         </View>
-        {kH(12)}
+        {kH(AppSpacing.md)}
         <TextFieldWithLabel
           controller={auth.registerAddressController}
           label={t('auth.addressLabel')}
@@ -132,14 +133,14 @@ export const RegisterForm = observer(function RegisterForm() {
           autoComplete="street-address"
           validator={required(t('auth.addressRequired'))}
         />
-        {kH(12)}
+        {kH(AppSpacing.md)}
         <TextFieldWithLabel
           controller={auth.registerLicenceController}
           label={t('auth.licence')}
           required={false}
           hint={t('auth.licence')}
         />
-        {kH(12)}
+        {kH(AppSpacing.md)}
         <CustomPasswordField
           controller={auth.registerPasswordController}
           label={t('password.password')}
@@ -147,7 +148,7 @@ export const RegisterForm = observer(function RegisterForm() {
           isObscure={auth.isRegisterObscure}
           onVisibilityToggle={auth.onRegisterObscureTap}
         />
-        {kH(12)}
+        {kH(AppSpacing.md)}
         <CustomPasswordField
           controller={auth.registerConfirmPasswordController}
           label={t('password.confirm')}
@@ -156,12 +157,15 @@ export const RegisterForm = observer(function RegisterForm() {
           isConfirmPassword
           passwordController={auth.registerPasswordController}
         />
-        {kH(12)}
-        <RoundedContainer padding={12}>
+        {kH(AppSpacing.md)}
+        <RoundedContainer padding={AppSpacing.md}>
           <Text style={[AppTextStyles.labelLarge, { color: AppColors.darkText }]}>
             {t('auth.deliveryLocation')}
           </Text>
-          <View accessibilityRole="radiogroup" style={{ flexDirection: 'row', marginTop: 4 }}>
+          <View
+            accessibilityRole="radiogroup"
+            style={{ flexDirection: 'row', marginTop: AppSpacing.xs }}
+          >
             <RadioOption
               label={t('auth.insideDhaka')}
               selected={auth.isInsideDhaka}
@@ -177,7 +181,12 @@ export const RegisterForm = observer(function RegisterForm() {
         <Text
           style={[
             AppTextStyles.bodySmall,
-            { fontSize: 12, color: AppColors.dialogBody, marginTop: 4, marginBottom: 12 },
+            {
+              fontSize: 12,
+              color: AppColors.dialogBody,
+              marginTop: AppSpacing.xs,
+              marginBottom: AppSpacing.md,
+            },
           ]}
         >
           {t('auth.deliveryNote')}
@@ -193,7 +202,7 @@ export const RegisterForm = observer(function RegisterForm() {
           {...pictureButton}
           onPress={() => showImageUploaderDialog(auth.setPickedProfileImage)}
         />
-        {kH(12)}
+        {kH(AppSpacing.md)}
         <PickedImagePreview
           image={auth.pickedLicenceImage}
           accessibilityLabel={t('auth.licencePicture')}
@@ -205,7 +214,7 @@ export const RegisterForm = observer(function RegisterForm() {
           {...pictureButton}
           onPress={() => showImageUploaderDialog(auth.setPickedLicenceImage)}
         />
-        {kH(24)}
+        {kH(AppSpacing.xxl)}
         <PrimaryButton label={t('auth.register')} isLoading={auth.isRegistering} onPress={submit} />
       </View>
     </Form>

@@ -16,6 +16,7 @@ import { Navigation } from '../../../routes/navigation';
 import { Utils } from '../../../utils/utils';
 import { InputValidators } from '../../../utils/validators/input_validators';
 import { AuthController } from '../auth.controller';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** E-mail, password, the password-reset link and "Sign In". */
 export const SignInForm = observer(function SignInForm() {
@@ -42,13 +43,13 @@ export const SignInForm = observer(function SignInForm() {
           autoComplete="email"
           validator={(value) => InputValidators.generalValidator(t('validation.emailEmpty'), value)}
         />
-        {kH(16)}
+        {kH(AppSpacing.lg)}
         <CustomPasswordField
           controller={auth.signInPasswordController}
           isObscure={auth.isSignInObscure}
           onVisibilityToggle={auth.onSignInObscureTap}
         />
-        {kH(12)}
+        {kH(AppSpacing.md)}
         <Pressable
           accessibilityRole="link"
           onPress={() => openOperatorPage('/forgot-password')}
@@ -64,7 +65,7 @@ export const SignInForm = observer(function SignInForm() {
             {t('auth.forgotPassword')}
           </Text>
         </Pressable>
-        {kH(24)}
+        {kH(AppSpacing.xxl)}
         <PrimaryButton
           label={t('auth.signIn')}
           isLoading={auth.isLoggingIn}

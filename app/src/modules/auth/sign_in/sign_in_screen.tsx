@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Navigation } from '../../../routes/navigation';
 import { AuthPage } from '../components/auth_page';
 import { SignInForm } from './sign_in_form';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** The page of route /sign-in; it has no app bar. */
 export function SignInScreen() {
@@ -14,7 +15,7 @@ export function SignInScreen() {
       linkLabel={t('auth.registerNow')}
       onLink={() => Navigation.push('/register')}
       centered
-      gapBeforeForm={32}
+      gapBeforeForm={AppSpacing.xxxl}
     >
       <SignInForm />
     </AuthPage>

@@ -18,6 +18,7 @@ import { lineTotal } from '../line_price';
 import { quantityLimit, readTypedQuantity } from '../quantity_limits';
 import { QuantityControl } from './quantity_control';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type CartItemCardProps = {
   item: CartItem;
@@ -55,9 +56,9 @@ export const CartItemCard = observer(function CartItemCard({
   };
 
   return (
-    <RoundedContainer padding={12} testID={`cart-line-${item.id}`}>
+    <RoundedContainer padding={AppSpacing.md} testID={`cart-line-${item.id}`}>
       <View style={Styles.row}>
-        <View style={{ flex: 1, marginRight: 8 }}>
+        <View style={{ flex: 1, marginRight: AppSpacing.sm }}>
           <ProductName product={product} style={AppTextStyles.displayMedium} numberOfLines={2} />
           <ProductPrice product={product} hideRegularPrice />
           {overStock ? (
@@ -77,7 +78,7 @@ export const CartItemCard = observer(function CartItemCard({
           isLoading={removing}
         />
       </View>
-      <View style={[Styles.row, { marginTop: 8, justifyContent: 'space-between' }]}>
+      <View style={[Styles.row, { marginTop: AppSpacing.sm, justifyContent: 'space-between' }]}>
         <QuantityControl
           quantity={quantity}
           max={limit}

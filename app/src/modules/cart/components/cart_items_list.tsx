@@ -5,6 +5,7 @@ import { Gap } from '../../../utils/constant/gaps';
 import type { CartController } from '../cart.controller';
 import { CartItemCard } from './cart_item_card';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type CartItemsListProps = {
   controller: CartController;
@@ -17,7 +18,7 @@ export const CartItemsList = observer(function CartItemsList({ controller }: Car
       data={controller.cartItems.slice()}
       keyExtractor={(line) => line.id}
       renderItem={({ item }) => <CartItemCard item={item} controller={controller} />}
-      ItemSeparatorComponent={() => <Gap h={12} />}
+      ItemSeparatorComponent={() => <Gap h={AppSpacing.md} />}
       contentContainerStyle={Styles.listContent}
     />
   );

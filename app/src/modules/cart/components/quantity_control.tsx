@@ -8,6 +8,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
 import { localDigits } from '../../../utils/common_methods';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type QuantityControlProps = {
   quantity: number;
@@ -51,7 +52,10 @@ export function QuantityControl({
         <Text
           testID="quantity-message"
           accessibilityRole="alert"
-          style={[AppTextStyles.labelSmall, { color: AppColors.error, marginBottom: 4 }]}
+          style={[
+            AppTextStyles.labelSmall,
+            { color: AppColors.error, marginBottom: AppSpacing.xs },
+          ]}
         >
           {message}
         </Text>
@@ -85,7 +89,7 @@ export function QuantityControl({
                 borderWidth: 1,
                 borderColor: message ? AppColors.error : AppColors.lightBorder,
                 borderRadius: AppBorderRadius.circularRadius6,
-                marginHorizontal: 4,
+                marginHorizontal: AppSpacing.xs,
               },
             ]}
           />

@@ -10,6 +10,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Navigation } from '../../../routes/navigation';
 import { productListArgument } from '../../../models/product/product_filter';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type CategoryTileProps = {
   category: Category;
@@ -17,7 +18,7 @@ export type CategoryTileProps = {
   depth: number;
 };
 
-const INDENT = 16;
+const INDENT = AppSpacing.lg;
 const IMAGE_SIZE = 30;
 
 /** An expandable tile of the category tree; a sub-category without children is a plain row. */
@@ -44,7 +45,7 @@ export function CategoryTile({ category, depth }: CategoryTileProps) {
       <Text
         style={[
           topLevel ? AppTextStyles.labelMedium : AppTextStyles.titleSmall,
-          { flex: 1, marginLeft: 12 },
+          { flex: 1, marginLeft: AppSpacing.md },
         ]}
       >
         {category.name}
@@ -65,8 +66,8 @@ export function CategoryTile({ category, depth }: CategoryTileProps) {
   const rowStyle = {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingVertical: AppSpacing.smd,
+    paddingHorizontal: AppSpacing.md,
   } as const;
 
   return (
@@ -76,7 +77,7 @@ export function CategoryTile({ category, depth }: CategoryTileProps) {
           ? {
               backgroundColor: AppColors.white,
               borderRadius: AppBorderRadius.circularRadius10,
-              marginBottom: 8,
+              marginBottom: AppSpacing.sm,
               overflow: 'hidden',
             }
           : { marginLeft: INDENT }

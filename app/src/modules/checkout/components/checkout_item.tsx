@@ -5,6 +5,7 @@ import type { CartItem } from '../../../models/cart/cart_item';
 import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { lineTotal } from '../../cart/line_price';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type CheckoutItemProps = {
   item: CartItem;
@@ -18,8 +19,8 @@ export function CheckoutItem({ item, index }: CheckoutItemProps) {
   const { product, quantity } = item;
   const strength = product.strength?.trim() ? ` ${product.strength}` : '';
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 8 }}>
-      <Text style={[AppTextStyles.bodySmall, { flex: 1, marginRight: 8 }]}>
+    <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: AppSpacing.sm }}>
+      <Text style={[AppTextStyles.bodySmall, { flex: 1, marginRight: AppSpacing.sm }]}>
         {t('checkout.line', {
           number: localDigits(String(index + 1)),
           name: `${product.name}${strength}`,

@@ -8,6 +8,7 @@ import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
 import type { CartController } from '../../cart/cart.controller';
 import { CheckoutItem } from './checkout_item';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type CheckoutItemsListProps = {
   controller: CartController;
@@ -21,9 +22,15 @@ export const CheckoutItemsList = observer(function CheckoutItemsList({
   return (
     <View>
       <Text style={AppTextStyles.titleMedium}>{t('checkout.yourProduct')}</Text>
-      <Gap h={8} />
-      <RoundedContainer padding={12}>
-        <View style={{ flexDirection: 'row', justifyContent: 'space-between', paddingBottom: 8 }}>
+      <Gap h={AppSpacing.sm} />
+      <RoundedContainer padding={AppSpacing.md}>
+        <View
+          style={{
+            flexDirection: 'row',
+            justifyContent: 'space-between',
+            paddingBottom: AppSpacing.sm,
+          }}
+        >
           <Text style={AppTextStyles.displayMedium}>{t('checkout.product')}</Text>
           <Text style={AppTextStyles.displayMedium}>{t('checkout.price')}</Text>
         </View>

@@ -9,6 +9,7 @@ import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
 import { useCurrentDialog } from '../../../utils/helpers/dialog_helper';
 import { DialogTitle } from '../../../components/dialog_title';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type OrderSuccessDialogProps = {
   /** Runs after the dialog has closed. */
@@ -20,7 +21,7 @@ export function OrderSuccessDialog({ onContinue }: OrderSuccessDialogProps) {
   const dialog = useCurrentDialog();
   return (
     <AppDialog testID="order-success-dialog">
-      <View style={{ alignItems: 'center', padding: 24 }}>
+      <View style={{ alignItems: 'center', padding: AppSpacing.xxl }}>
         <View
           style={{
             width: 72,
@@ -33,13 +34,13 @@ export function OrderSuccessDialog({ onContinue }: OrderSuccessDialogProps) {
         >
           <MaterialIcons name="check" size={44} color={AppColors.success} />
         </View>
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         <DialogTitle style={AppTextStyles.headlineSmall}>{t('checkout.placed')}</DialogTitle>
-        <Gap h={8} />
+        <Gap h={AppSpacing.sm} />
         <Text style={[AppTextStyles.bodySmall, { textAlign: 'center' }]}>
           {t('checkout.placedBody')}
         </Text>
-        <Gap h={20} />
+        <Gap h={AppSpacing.xl} />
         <PrimaryButton
           label={t('checkout.continueShopping')}
           onPress={() => {

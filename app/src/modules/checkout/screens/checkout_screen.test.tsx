@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { dialogStack } from '../../../utils/helpers/dialog_helper';
 import { toastStore } from '../../../utils/helpers/toast_store';
@@ -128,9 +128,11 @@ describe('a mobile-money reference', () => {
     expect(commerce.cart.trxIdController.text).toBe('');
     expect(commerce.cart.paymentMethod).toBe('cashOnDelivery');
 
-    commerce.cart.setPaymentMethod('bkash');
-    commerce.cart.trxIdController.setText('TX-78');
-    forgetShop(commerce.registry);
+    await act(() => {
+      commerce.cart.setPaymentMethod('bkash');
+      commerce.cart.trxIdController.setText('TX-78');
+      forgetShop(commerce.registry);
+    });
     expect(commerce.cart.trxIdController.text).toBe('');
     expect(commerce.cart.paymentMethod).toBe('cashOnDelivery');
   });

@@ -25,6 +25,7 @@ import {
 } from '../../../components/order/payment_method_selector';
 import { buildOrderPayload } from '../order_payload';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** Turns the cart into an order: lines, the service's amounts, the payment choice. */
 export const CheckoutScreen = observer(function CheckoutScreen() {
@@ -85,11 +86,11 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
       <AppBar title={t('checkout.title')} />
       <ScrollView contentContainerStyle={Styles.inset}>
         <CheckoutItemsList controller={cartController} />
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         <Text style={AppTextStyles.titleMedium}>{t('checkout.summary')}</Text>
-        <Gap h={8} />
+        <Gap h={AppSpacing.sm} />
         <OrderSummary controller={cartController} />
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         <PaymentMethodSelector form={form} controller={cartController} />
       </ScrollView>
       <View style={Styles.inset}>

@@ -19,6 +19,7 @@ import { settings } from '../../../utils/settings/settings';
 import { Utils } from '../../../utils/utils';
 import { signOut } from '../../auth/sign_out';
 import { ProfileController } from '../../profile/profile.controller';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -195,20 +196,24 @@ const styles = StyleSheet.create({
     maxWidth: 304,
     backgroundColor: AppColors.white,
   },
-  content: { flexGrow: 1, paddingBottom: 16 },
-  header: { paddingHorizontal: 16, paddingTop: 32, paddingBottom: 16 },
-  name: { marginTop: 12 },
+  content: { flexGrow: 1, paddingBottom: AppSpacing.lg },
+  header: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.xxxl,
+    paddingBottom: AppSpacing.lg,
+  },
+  name: { marginTop: AppSpacing.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: AppSpacing.lg,
     minHeight: 44,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.lg,
   },
   pressed: { backgroundColor: AppColors.pageBackground },
-  divider: { height: 1, marginVertical: 8 },
+  divider: { height: 1, marginVertical: AppSpacing.sm },
   spacer: { flexGrow: 1, minHeight: 16 },
   grow: { flex: 1 },
-  footer: { alignItems: 'center', paddingTop: 8 },
-  poweredBy: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  footer: { alignItems: 'center', paddingTop: AppSpacing.sm },
+  poweredBy: { flexDirection: 'row', alignItems: 'baseline', gap: AppSpacing.xs },
 });

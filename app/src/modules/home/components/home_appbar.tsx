@@ -10,6 +10,7 @@ import { localDigits } from '../../../utils/common_methods';
 import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../routes/navigation';
 import { CartController } from '../../cart/cart.controller';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type HomeAppbarProps = {
   /** Opens the drawer. */
@@ -51,7 +52,7 @@ export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppb
               : t('nav.cart')
           }
           hitSlop={8}
-          style={{ padding: 8 }}
+          style={{ padding: AppSpacing.sm }}
         >
           <MaterialIcons name="shopping-cart" size={26} color={AppColors.darkText} />
           {lines > 0 ? (
@@ -64,7 +65,7 @@ export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppb
                 minWidth: 18,
                 height: 18,
                 borderRadius: 9,
-                paddingHorizontal: 4,
+                paddingHorizontal: AppSpacing.xs,
                 backgroundColor: AppColors.primary,
                 alignItems: 'center',
                 justifyContent: 'center',

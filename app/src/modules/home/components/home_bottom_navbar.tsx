@@ -8,6 +8,7 @@ import { AppFonts } from '../../../utils/constant/app_fonts';
 import { useAppTheme } from '../../../utils/constant/app_theme';
 import { useFind } from '../../../utils/registry/registry';
 import { HomeController } from '../home.controller';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' },
-  label: { fontFamily: AppFonts.medium, fontSize: 12, marginTop: 4 },
+  label: { fontFamily: AppFonts.medium, fontSize: 12, marginTop: AppSpacing.xs },
 });

@@ -15,6 +15,7 @@ import { PRODUCT_CARD_WIDTH, ProductCard } from '../../../components/product/pro
 import { productListArgument } from '../../../models/product/product_filter';
 import { ShowcaseCard } from '../../../components/showcase_card';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type SectionIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -39,7 +40,7 @@ export type ProductsSectionProps = SectionContent & {
 
 type Entry = Product | BannerModel | Category;
 
-const GAP = 8;
+const GAP = AppSpacing.sm;
 const CATEGORY_CARD_WIDTH = 150;
 const MANUFACTURER_CARD_WIDTH = 170;
 
@@ -160,12 +161,17 @@ export function ProductsSection(props: ProductsSectionProps) {
   };
 
   return (
-    <View testID={`section-${testName}`} style={{ marginTop: 16 }}>
+    <View testID={`section-${testName}`} style={{ marginTop: AppSpacing.lg }}>
       <View style={Styles.row}>
         <Text style={AppTextStyles.displayMedium} accessibilityRole="header">
           {title}
         </Text>
-        <MaterialIcons name={icon} size={16} color={AppColors.darkText} style={{ marginLeft: 6 }} />
+        <MaterialIcons
+          name={icon}
+          size={16}
+          color={AppColors.darkText}
+          style={{ marginLeft: AppSpacing.xsm }}
+        />
         <View style={Styles.fill} />
         <TextButton
           label={t('home.seeAll')}

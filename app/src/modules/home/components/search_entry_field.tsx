@@ -6,6 +6,7 @@ import { Styles } from '../../../components/styles';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Navigation } from '../../../routes/navigation';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** Looks like a search field; a tap opens the search page. */
 export function SearchEntryField() {
@@ -19,12 +20,12 @@ export function SearchEntryField() {
         ...Styles.borderedBox,
         flexDirection: 'row',
         alignItems: 'center',
-        paddingHorizontal: 12,
+        paddingHorizontal: AppSpacing.md,
         height: 48,
       }}
     >
       <MaterialIcons name="search" size={22} color={AppColors.hint} />
-      <Text style={[AppTextStyles.bodySmall, { color: AppColors.hint, marginLeft: 8 }]}>
+      <Text style={[AppTextStyles.bodySmall, { color: AppColors.hint, marginLeft: AppSpacing.sm }]}>
         {t('home.searchHint')}
       </Text>
     </Pressable>

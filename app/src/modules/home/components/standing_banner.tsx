@@ -6,6 +6,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { useFind } from '../../../utils/registry/registry';
 import { ProfileController } from '../../profile/profile.controller';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** A quiet line at the top of home while the shop may not order yet, in the service's words. */
 export const StandingBanner = observer(function StandingBanner() {
@@ -18,10 +19,10 @@ export const StandingBanner = observer(function StandingBanner() {
       style={{
         flexDirection: 'row',
         alignItems: 'center',
-        gap: 8,
-        marginBottom: 12,
-        paddingHorizontal: 12,
-        paddingVertical: 10,
+        gap: AppSpacing.sm,
+        marginBottom: AppSpacing.md,
+        paddingHorizontal: AppSpacing.md,
+        paddingVertical: AppSpacing.smd,
         borderRadius: 8,
         backgroundColor: AppColors.statusPendingFill,
       }}

@@ -7,6 +7,7 @@ import { TextButton } from '../../../components/text_button';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { useAppTheme } from '../../../utils/constant/app_theme';
 import { useCurrentDialog } from '../../../utils/helpers/dialog_helper';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type OrderAgainDialogProps = {
   problems: ReadonlyArray<{ name: string; reason: string }>;
@@ -19,20 +20,29 @@ export function OrderAgainDialog({ problems }: OrderAgainDialogProps) {
   const dialog = useCurrentDialog();
   return (
     <AppDialog testID="order-again-dialog">
-      <View style={{ paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 }}>
+      <View
+        style={{
+          paddingHorizontal: AppSpacing.xxl,
+          paddingTop: AppSpacing.xxl,
+          paddingBottom: AppSpacing.lg,
+        }}
+      >
         <DialogTitle style={theme.textTheme.headlineSmall}>
           {t('orders.notEverythingAdded')}
         </DialogTitle>
         {problems.map(({ name, reason }, index) => (
           <Text
             key={`${name}-${index}`}
-            style={[theme.textTheme.bodyMedium, { color: AppColors.dialogBody, marginTop: 12 }]}
+            style={[
+              theme.textTheme.bodyMedium,
+              { color: AppColors.dialogBody, marginTop: AppSpacing.md },
+            ]}
           >
             {name}: {reason}
           </Text>
         ))}
       </View>
-      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', padding: 16 }}>
+      <View style={{ flexDirection: 'row', justifyContent: 'flex-end', padding: AppSpacing.lg }}>
         <TextButton
           label={t('common.ok')}
           textColor={theme.colors.primary}

@@ -10,6 +10,7 @@ import { Navigation } from '../../../routes/navigation';
 import { orderDate } from '../order_dates';
 import { localDigits } from '../../../utils/common_methods';
 import { statusText } from '../status_text';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type OrderCardProps = {
   order: Order;
@@ -32,7 +33,7 @@ export function OrderCard({ order }: OrderCardProps) {
   const chip = statusChipColors(order.orderStatus);
   return (
     <Pressable onPress={() => Navigation.push('/orders-details', order)} accessibilityRole="button">
-      <RoundedContainer padding={12}>
+      <RoundedContainer padding={AppSpacing.md}>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
           <Text style={[AppTextStyles.displayMedium, { color: AppColors.hint }]}>
             #{order.orderId}
@@ -44,7 +45,7 @@ export function OrderCard({ order }: OrderCardProps) {
             flexDirection: 'row',
             justifyContent: 'space-between',
             alignItems: 'center',
-            marginTop: 8,
+            marginTop: AppSpacing.sm,
           }}
         >
           <Text style={AppTextStyles.displayMedium}>
@@ -55,8 +56,8 @@ export function OrderCard({ order }: OrderCardProps) {
             style={{
               backgroundColor: chip.fill,
               borderRadius: AppBorderRadius.circularRadius6,
-              paddingHorizontal: 8,
-              paddingVertical: 2,
+              paddingHorizontal: AppSpacing.sm,
+              paddingVertical: AppSpacing.xxs,
             }}
           >
             <Text style={[AppTextStyles.displaySmall, { color: chip.text }]}>

@@ -5,6 +5,7 @@ import type { Order } from '../../../models/order/order';
 import { Gap } from '../../../utils/constant/gaps';
 import { OrderCard } from './order_card';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type OrderListProps = {
   orders: ReadonlyArray<Order>;
@@ -32,13 +33,13 @@ export function OrderList({
       onRefresh={onRefresh}
       keyExtractor={(order) => order.id}
       renderItem={({ item }) => <OrderCard order={item} />}
-      ItemSeparatorComponent={() => <Gap h={12} />}
+      ItemSeparatorComponent={() => <Gap h={AppSpacing.md} />}
       contentContainerStyle={Styles.listContent}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       ListFooterComponent={
         loadingMore ? (
-          <View style={{ paddingTop: 12 }}>
+          <View style={{ paddingTop: AppSpacing.md }}>
             <CustomLoader />
           </View>
         ) : undefined

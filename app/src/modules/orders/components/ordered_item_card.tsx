@@ -8,6 +8,7 @@ import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
 import { ProductName } from '../../../components/product/product_name';
 import { LineBatches } from './line_batches';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type OrderedItemCardProps = {
   line: OrderProduct;
@@ -17,7 +18,7 @@ export type OrderedItemCardProps = {
 export function OrderedItemCard({ line }: OrderedItemCardProps) {
   const { t } = useTranslation();
   return (
-    <RoundedContainer padding={12}>
+    <RoundedContainer padding={AppSpacing.md}>
       <View style={Styles.row}>
         <View style={Styles.fill}>
           <ProductName

@@ -14,6 +14,7 @@ import { RecallNotices } from '../../../components/recall_notices';
 import { statusText } from '../status_text';
 import { orderDateTime } from '../order_dates';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** One order as it was handed over by its card; nothing is loaded. */
 export function OrderDetailsScreen() {
@@ -22,13 +23,13 @@ export function OrderDetailsScreen() {
   return (
     <View style={Styles.page}>
       <AppBar title={t('orders.detailsTitle')} />
-      <View style={{ flex: 1, padding: 16 }}>
+      <View style={{ flex: 1, padding: AppSpacing.lg }}>
         <Text style={AppTextStyles.titleMedium}>
           {t('orders.detailsOf', { id: order.orderId })}
         </Text>
-        <Gap h={12} />
+        <Gap h={AppSpacing.md} />
         <RecallNotices orderId={order.id} />
-        <RoundedContainer padding={12}>
+        <RoundedContainer padding={AppSpacing.md}>
           <Text style={AppTextStyles.bodySmall}>
             {t('orders.orderDate', { date: orderDateTime(order.createdAt) })}
           </Text>
@@ -39,21 +40,21 @@ export function OrderDetailsScreen() {
             {t('orders.paymentStatus', { status: statusText(order.paymentStatus) })}
           </Text>
         </RoundedContainer>
-        <Gap h={12} />
+        <Gap h={AppSpacing.md} />
         <PrimaryButton
           label={t('orders.trackOrder')}
           accessibilityLabel={t('orders.trackOrder')}
           onPress={() => Navigation.push('/order-timeline', order.id)}
         />
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         <Text style={AppTextStyles.titleMedium}>{t('orders.orderedItems')}</Text>
-        <Gap h={12} />
+        <Gap h={AppSpacing.md} />
         <FlatList
           style={Styles.fill}
           data={order.products}
           keyExtractor={(line, index) => `${line.product.id}-${index}`}
           renderItem={({ item }) => <OrderedItemCard line={item} />}
-          ItemSeparatorComponent={() => <Gap h={8} />}
+          ItemSeparatorComponent={() => <Gap h={AppSpacing.sm} />}
         />
       </View>
     </View>

@@ -25,6 +25,7 @@ import { RecallNotices } from '../../../components/recall_notices';
 import { OrderController } from '../order.controller';
 import { timelineSteps, type TimelineStep } from '../order_timeline';
 import { statusText } from '../status_text';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 function CancelOrderDialog({ onConfirm }: { onConfirm: (close: () => void) => void }) {
   const { t } = useTranslation();
@@ -55,8 +56,8 @@ function Step({ step }: { step: TimelineStep }) {
           width: 12,
           height: 12,
           borderRadius: 6,
-          marginTop: 4,
-          marginRight: 12,
+          marginTop: AppSpacing.xs,
+          marginRight: AppSpacing.md,
           backgroundColor: colour,
         }}
       />
@@ -112,18 +113,18 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
     body = (
       <ScrollView contentContainerStyle={Styles.inset}>
         <Text style={AppTextStyles.titleMedium}>{t('orders.order', { id: order.orderId })}</Text>
-        <Gap h={12} />
+        <Gap h={AppSpacing.md} />
         <RecallNotices orderId={order.id} />
-        <RoundedContainer padding={12}>
+        <RoundedContainer padding={AppSpacing.md}>
           {steps.map((step, index) => (
             <View key={`${step.status}-${index}`}>
-              {index > 0 ? <Gap h={12} /> : null}
+              {index > 0 ? <Gap h={AppSpacing.md} /> : null}
               <Step step={step} />
             </View>
           ))}
         </RoundedContainer>
-        <Gap h={16} />
-        <RoundedContainer padding={12}>
+        <Gap h={AppSpacing.lg} />
+        <RoundedContainer padding={AppSpacing.md}>
           <Text style={AppTextStyles.bodySmall}>
             {t('orders.paymentMethod', { method: _getLabel(order.paymentMethod) })}
           </Text>
@@ -137,7 +138,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
           </Text>
         </RoundedContainer>
         <TimelineBatches order={order} />
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         <PrimaryButton
           label={t('orders.orderAgain')}
           accessibilityLabel={t('orders.orderAgain')}
@@ -146,7 +147,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
         />
         {CANCELLABLE_STATUSES.has(order.orderStatus) ? (
           <>
-            <Gap h={16} />
+            <Gap h={AppSpacing.lg} />
             <PrimaryButton
               label={t('orders.cancelOrder')}
               accessibilityLabel={t('orders.cancelOrder')}
@@ -165,7 +166,11 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
       </View>
     );
   } else {
-    body = <Text style={[AppTextStyles.bodyMedium, { padding: 16 }]}>{t('orders.notFound')}</Text>;
+    body = (
+      <Text style={[AppTextStyles.bodyMedium, { padding: AppSpacing.lg }]}>
+        {t('orders.notFound')}
+      </Text>
+    );
   }
 
   return (

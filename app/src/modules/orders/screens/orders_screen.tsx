@@ -10,6 +10,7 @@ import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { useFind } from '../../../utils/registry/registry';
 import { OrderList } from '../components/order_list';
 import { OrderController } from '../order.controller';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** The order history, fetched afresh each time the page opens and on pull-to-refresh. */
 export const OrderScreen = observer(function OrderScreen() {
@@ -38,7 +39,7 @@ export const OrderScreen = observer(function OrderScreen() {
           role="alert"
           style={[
             AppTextStyles.bodySmall,
-            { color: AppColors.error, padding: 16, paddingBottom: 0 },
+            { color: AppColors.error, padding: AppSpacing.lg, paddingBottom: 0 },
           ]}
         >
           {t('orders.reloadFailed')}

@@ -17,6 +17,7 @@ import { InputValidators, type Validator } from '../../../utils/validators/input
 import { ProfileController } from '../profile.controller';
 import { Styles } from '../../../components/styles';
 import { t as text } from '../../../utils/i18n/language';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 function _buildPasswordField(
   holder: TextHolder,
@@ -27,7 +28,7 @@ function _buildPasswordField(
   autoComplete: 'current-password' | 'new-password',
 ) {
   return (
-    <View key={title} style={{ marginBottom: 16 }}>
+    <View key={title} style={{ marginBottom: AppSpacing.lg }}>
       <TextFieldWithLabel
         controller={holder}
         label={title}
@@ -44,7 +45,7 @@ function _buildPasswordField(
             })}
             onPress={onToggle}
             hitSlop={8}
-            style={{ padding: 8 }}
+            style={{ padding: AppSpacing.sm }}
           >
             <Ionicons
               name={flag ? 'eye-off-outline' : 'eye-outline'}
@@ -76,7 +77,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
     <View style={Styles.page}>
       <AppBar title={t('profile.changePassword')} />
       <ScrollView contentContainerStyle={Styles.inset} keyboardShouldPersistTaps="handled">
-        <RoundedContainer padding={16}>
+        <RoundedContainer padding={AppSpacing.lg}>
           <Form state={form}>
             {_buildPasswordField(
               profile.oldPasswordController,

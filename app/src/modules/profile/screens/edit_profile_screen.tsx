@@ -15,6 +15,7 @@ import { Utils } from '../../../utils/utils';
 import { InputValidators } from '../../../utils/validators/input_validators';
 import { ProfileController } from '../profile.controller';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 function _buildInput(
   label: string,
@@ -24,7 +25,7 @@ function _buildInput(
   maxLines = 1,
 ) {
   return (
-    <View key={label} style={{ marginBottom: 16 }}>
+    <View key={label} style={{ marginBottom: AppSpacing.lg }}>
       <TextFieldWithLabel
         controller={holder}
         label={label}
@@ -54,8 +55,8 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   return (
     <View style={Styles.page}>
       <AppBar title={t('profile.editProfile')} />
-      <View style={{ flex: 1, padding: 16 }}>
-        <RoundedContainer padding={16}>
+      <View style={{ flex: 1, padding: AppSpacing.lg }}>
+        <RoundedContainer padding={AppSpacing.lg}>
           <ScrollView keyboardShouldPersistTaps="handled">
             <Form state={form}>
               {_buildInput(

@@ -32,6 +32,7 @@ import { openOperatorPage } from '../../auth/operator_pages';
 import { forgetShop, signOut } from '../../auth/sign_out';
 import { DeleteAccountDialog } from '../components/delete_account_dialog';
 import { ProfileController } from '../profile.controller';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -45,10 +46,15 @@ function _buildProfileOption(icon: IconName, title: string, onTap: () => void, v
       style={styles.option}
     >
       <MaterialIcons name={icon} size={24} color={AppColors.primary} />
-      {kW(16)}
+      {kW(AppSpacing.lg)}
       <Text style={[AppTextStyles.titleSmall, styles.optionTitle]}>{title}</Text>
       {value ? (
-        <Text style={[AppTextStyles.bodySmall, { color: AppColors.darkText, marginRight: 8 }]}>
+        <Text
+          style={[
+            AppTextStyles.bodySmall,
+            { color: AppColors.darkText, marginRight: AppSpacing.sm },
+          ]}
+        >
           {value}
         </Text>
       ) : null}
@@ -101,7 +107,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
                 isCircle
                 accessibilityLabel={t('common.profilePicture')}
               />
-              {kH(12)}
+              {kH(AppSpacing.md)}
               <Text
                 style={{
                   fontFamily: AppFonts.forWeight(700),
@@ -112,7 +118,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
               >
                 {user.name}
               </Text>
-              {kH(4)}
+              {kH(AppSpacing.xs)}
               <Text
                 style={[
                   AppTextStyles.titleSmall,
@@ -121,10 +127,10 @@ export const ProfileScreen = observer(function ProfileScreen() {
               >
                 {user.shopName}
               </Text>
-              {kH(4)}
+              {kH(AppSpacing.xs)}
               <Text style={[AppTextStyles.bodySmall, { color: AppColors.hint }]}>{user.email}</Text>
             </View>
-            {kH(24)}
+            {kH(AppSpacing.xxl)}
             {_buildProfileOption('edit', t('profile.editProfile'), () =>
               Navigation.push('/edit-profile'),
             )}
@@ -146,7 +152,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
             {appLanguage.language === 'bn' ? (
               <View style={[styles.option, styles.switchOption]}>
                 <MaterialIcons name="pin" size={24} color={AppColors.primary} />
-                {kW(16)}
+                {kW(AppSpacing.lg)}
                 <Text style={[AppTextStyles.titleSmall, styles.optionTitle]}>
                   {t('language.bengaliDigits')}
                 </Text>
@@ -158,7 +164,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
                 />
               </View>
             ) : null}
-            {kH(24)}
+            {kH(AppSpacing.xxl)}
             {/* Out of the way of the everyday buttons, and quiet: it cannot be undone. */}
             <View style={{ alignItems: 'center' }}>
               {profile.isDeletingAccount ? (
@@ -194,10 +200,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AppColors.white,
     borderRadius: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    marginBottom: 12,
+    paddingHorizontal: AppSpacing.lg,
+    paddingVertical: AppSpacing.mdl,
+    marginBottom: AppSpacing.md,
   },
-  switchOption: { paddingVertical: 10 },
+  switchOption: { paddingVertical: AppSpacing.smd },
   optionTitle: { flex: 1, fontSize: 16, color: AppColors.darkText },
 });

@@ -6,6 +6,7 @@ import { TextButton } from '../../../components/text_button';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type RecentSearchesWidgetProps = {
   entries: ReadonlyArray<string>;
@@ -28,9 +29,9 @@ export function RecentSearchesWidget({
           flexDirection: 'row',
           alignItems: 'center',
           justifyContent: 'space-between',
-          paddingLeft: 16,
-          paddingRight: 4,
-          paddingTop: 8,
+          paddingLeft: AppSpacing.lg,
+          paddingRight: AppSpacing.xs,
+          paddingTop: AppSpacing.sm,
         }}
       >
         <Text style={AppTextStyles.titleMedium}>{t('search.recent')}</Text>
@@ -40,23 +41,30 @@ export function RecentSearchesWidget({
         {entries.map((entry, index) => (
           <View
             key={`${index}-${entry}`}
-            style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 }}
+            style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppSpacing.lg }}
           >
             <Pressable
               onPress={() => onTap(entry)}
               accessibilityRole="button"
               accessibilityLabel={t('search.searchFor', { entry })}
-              style={{ flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 12 }}
+              style={{
+                flex: 1,
+                flexDirection: 'row',
+                alignItems: 'center',
+                paddingVertical: AppSpacing.md,
+              }}
             >
               <MaterialIcons name="history" size={20} color={AppColors.hint} />
-              <Text style={[AppTextStyles.bodySmall, { marginLeft: 12, flex: 1 }]}>{entry}</Text>
+              <Text style={[AppTextStyles.bodySmall, { marginLeft: AppSpacing.md, flex: 1 }]}>
+                {entry}
+              </Text>
             </Pressable>
             <Pressable
               onPress={() => onRemove(index)}
               accessibilityRole="button"
               accessibilityLabel={t('search.remove', { entry })}
               hitSlop={8}
-              style={{ padding: 4 }}
+              style={{ padding: AppSpacing.xs }}
             >
               <MaterialIcons name="close" size={16} color={AppColors.hint} />
             </Pressable>

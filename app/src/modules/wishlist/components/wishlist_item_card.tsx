@@ -19,6 +19,7 @@ import { MrpText } from '../../../components/product/mrp_text';
 import { ProductPrice } from '../../../components/product/product_price';
 import { WishlistController } from '../wishlist.controller';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type WishlistItemCardProps = {
   entry: Wishlist;
@@ -43,13 +44,13 @@ export const WishlistItemCard = observer(function WishlistItemCard({
   };
 
   return (
-    <RoundedContainer padding={12}>
+    <RoundedContainer padding={AppSpacing.md}>
       <View style={Styles.row}>
-        <View style={{ flex: 1, marginRight: 8 }}>
+        <View style={{ flex: 1, marginRight: AppSpacing.sm }}>
           <Text
             style={AppTextStyles.displayMedium}
           >{`${product.name} (${packText(product)})`}</Text>
-          <Gap h={4} />
+          <Gap h={AppSpacing.xs} />
           <ProductPrice product={product} />
           <MrpText product={product} />
         </View>
@@ -62,7 +63,7 @@ export const WishlistItemCard = observer(function WishlistItemCard({
           accessibilityLabel={t('wishlist.moveToCart', { name: product.name })}
           onPress={() => void moveToCart()}
         />
-        <Gap w={12} />
+        <Gap w={AppSpacing.md} />
         <RemoveButton
           accessibilityLabel={t('wishlist.remove', { name: product.name })}
           onPress={() => void wishlistController.deleteWishlistItem(entry.id)}

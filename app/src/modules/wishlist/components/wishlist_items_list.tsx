@@ -5,6 +5,7 @@ import { Gap } from '../../../utils/constant/gaps';
 import type { WishlistController } from '../wishlist.controller';
 import { WishlistItemCard } from './wishlist_item_card';
 import { Styles } from '../../../components/styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type WishlistItemsListProps = {
   controller: WishlistController;
@@ -18,7 +19,7 @@ export const WishlistItemsList = observer(function WishlistItemsList({
       data={controller.wishlistItems.slice()}
       keyExtractor={(entry) => entry.id}
       renderItem={({ item }) => <WishlistItemCard entry={item} />}
-      ItemSeparatorComponent={() => <Gap h={8} />}
+      ItemSeparatorComponent={() => <Gap h={AppSpacing.sm} />}
       contentContainerStyle={Styles.listContent}
     />
   );

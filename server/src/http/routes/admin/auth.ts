@@ -9,8 +9,10 @@ import {
 import { currentStaff, requireStaff, staffJson } from '../../../auth/staff.ts';
 import { signToken } from '../../../auth/tokens.ts';
 import { recordAudit } from '../../../domain/audit.ts';
+import type { Db } from '../../../db/schema.ts';
 import { now } from '../../../db/time.ts';
 import { transaction } from '../../../db/transaction.ts';
+import { countPasswordChange } from '../../../auth/password-changes.ts';
 import { HttpError } from '../../errors.ts';
 import { parse } from '../../schemas.ts';
 
@@ -47,7 +49,7 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
       const body = parse(loginBody, request.body);
       // Staff and shops may share an address; their failures are counted apart.
       const account = `staff:${body.email}`;
-      await ctx.loginLimiter.admit(account, request.ip);
+      await ctx.loginLimiter.attempt(account, request.ip);
       const staff = await db
         .selectFrom('staff')
         .selectAll()
@@ -57,17 +59,34 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
         staff?.password_hash ?? null,
         normalisePassword(body.password),
       );
+      // Sign-ins are kept in the audit log by the address given, under the staff member when
+      // there is one: a failure, a refused disabled account, a success with its session.
+      const signIn = (trx: Db, action: string, after: Record<string, unknown>) =>
+        recordAudit(trx, {
+          staffId: staff?.id ?? null,
+          action,
+          recordType: 'staff-session',
+          recordId: body.email,
+          after: { address: request.ip, ...after },
+        });
       if (!staff || !valid) {
-        await ctx.loginLimiter.fail(account, request.ip);
+        await signIn(db, 'staff.sign-in-failed', {});
         throw new HttpError(401, 'Invalid email or password');
       }
       await ctx.loginLimiter.succeed(account, request.ip);
-      if (staff.disabled === 1) throw new HttpError(403, 'This staff account is disabled.');
-      const session = await db
-        .insertInto('staff_sessions')
-        .values({ staff_id: staff.id, created_at: now(), revoked_at: null })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      if (staff.disabled === 1) {
+        await signIn(db, 'staff.sign-in-failed', { disabled: true });
+        throw new HttpError(403, 'This staff account is disabled.');
+      }
+      const session = await transaction(db, async (trx) => {
+        const row = await trx
+          .insertInto('staff_sessions')
+          .values({ staff_id: staff.id, created_at: now(), revoked_at: null })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await signIn(trx, 'staff.sign-in', { sessionId: String(row.id) });
+        return row;
+      });
       const token = await signToken(
         { userId: staff.id, sessionId: session.id },
         settings.tokenSecret,
@@ -88,11 +107,21 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/auth/logout', { preHandler: requireStaff() }, async (request) => {
-    await db
-      .updateTable('staff_sessions')
-      .set({ revoked_at: now() })
-      .where('id', '=', currentStaff(request).sessionId)
-      .execute();
+    const me = currentStaff(request);
+    await transaction(db, async (trx) => {
+      await trx
+        .updateTable('staff_sessions')
+        .set({ revoked_at: now() })
+        .where('id', '=', me.sessionId)
+        .execute();
+      await recordAudit(trx, {
+        staffId: me.id,
+        action: 'staff.sign-out',
+        recordType: 'staff-session',
+        recordId: me.email,
+        after: { address: request.ip, sessionId: String(me.sessionId) },
+      });
+    });
     return { payload: { message: 'Signed out' } };
   });
 
@@ -104,6 +133,7 @@ export async function adminAuthRoutes(app: FastifyInstance): Promise<void> {
     if (!current) throw new HttpError(400, 'Current password is required');
     const problem = passwordProblem(next);
     if (problem) throw new HttpError(400, problem);
+    await countPasswordChange(db, `staff:${me.id}`, settings.passwordChangesPerAccountPerHour);
     const staff = await db
       .selectFrom('staff')
       .selectAll()

@@ -7,6 +7,9 @@ import { storedPictureProblem } from '../../../domain/catalogue/products.ts';
 import type { Db } from '../../../db/schema.ts';
 import { now } from '../../../db/time.ts';
 import { transaction } from '../../../db/transaction.ts';
+import { maxCategoryDepth, treeShape } from '../../../domain/catalogue/category-tree.ts';
+import { isUniqueViolation } from '../../../db/errors.ts';
+import { holdLock } from '../../../db/locks.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, requiredText, rowId } from '../../schemas.ts';
 import { filterText, listQuery, sortColumn } from './lists.ts';
@@ -15,7 +18,6 @@ import { filterText, listQuery, sortColumn } from './lists.ts';
 // shop's lists read these tables directly, so a change shows on the app's next load.
 
 const blank = (value: unknown) => (value === '' ? undefined : value);
-const maxDepth = 3;
 
 const nullableId = (field: string) =>
   z
@@ -110,37 +112,39 @@ interface CategoryItem {
   childCount: number;
 }
 
-async function categoryItems(db: Db): Promise<CategoryItem[]> {
+interface CategoryTree {
+  items: CategoryItem[];
+  /** How many levels each category's sub-tree spans, itself included, by `_id`. */
+  height: Map<string, number>;
+}
+
+async function categoryTree(db: Db): Promise<CategoryTree> {
   const [rows, counts] = await Promise.all([
     db.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute(),
     productCounts(db, 'category_id'),
   ]);
-  const parents = new Map(rows.map((row) => [row.id, row.parent_id]));
-  const level = (id: number): number => {
-    let depth = 1;
-    for (let p = parents.get(id); p !== null && p !== undefined; p = parents.get(p)) depth++;
-    return depth;
+  const shape = treeShape(rows);
+  const children = new Map<number, number>();
+  for (const row of rows) {
+    if (row.parent_id !== null) children.set(row.parent_id, (children.get(row.parent_id) ?? 0) + 1);
+  }
+  return {
+    items: rows.map((row) => ({
+      _id: String(row.id),
+      name: row.name,
+      parentId: row.parent_id === null ? null : String(row.parent_id),
+      image: row.image,
+      sortOrder: row.sort_order,
+      level: shape.level.get(row.id)!,
+      productCount: counts.get(row.id) ?? 0,
+      childCount: children.get(row.id) ?? 0,
+    })),
+    height: new Map([...shape.height].map(([id, span]) => [String(id), span])),
   };
-  return rows.map((row) => ({
-    _id: String(row.id),
-    name: row.name,
-    parentId: row.parent_id === null ? null : String(row.parent_id),
-    image: row.image,
-    sortOrder: row.sort_order,
-    level: level(row.id),
-    productCount: counts.get(row.id) ?? 0,
-    childCount: rows.filter((other) => other.parent_id === row.id).length,
-  }));
-}
-
-/** How many levels a category's sub-tree spans, itself included. */
-function height(items: CategoryItem[], id: string): number {
-  const children = items.filter((item) => item.parentId === id);
-  return 1 + Math.max(0, ...children.map((child) => height(items, child._id)));
 }
 
 export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> {
-  const { db, uploadsDir } = app.ctx;
+  const { db, dialect, uploadsDir } = app.ctx;
   const guard = { preHandler: requireStaff('catalogue') };
   const staffId = (request: FastifyRequest) => request.staff?.id ?? null;
   const checkPicture = (image: string) => {
@@ -159,33 +163,39 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
 
   // Categories
 
-  const findCategory = async (rawId: string) => {
-    const item = (await categoryItems(db)).find((c) => c._id === String(rowId(rawId)));
+  const findCategory = async (rawId: string, from: Db = db) => {
+    const item = (await categoryTree(from)).items.find((c) => c._id === String(rowId(rawId)));
     if (!item) throw new HttpError(404, 'Category not found');
     return item;
   };
 
-  /** Where a category may sit: under an existing category, not under itself, three levels at most. */
-  const placement = (items: CategoryItem[], parentId: string | null, self?: CategoryItem) => {
+  /**
+   * Where a category may sit: under an existing category, not under itself, three levels at most.
+   * Checked on the tree as read inside the transaction that writes the move, holding the tree's
+   * lock, so that two moves each allowed alone cannot together make a loop or a fourth level.
+   */
+  const placement = (tree: CategoryTree, parentId: string | null, self?: CategoryItem) => {
     if (parentId === null) return 1;
-    const parent = items.find((item) => item._id === parentId);
+    const byId = new Map(tree.items.map((item) => [item._id, item]));
+    const parent = byId.get(parentId);
     if (!parent) throw new HttpError(400, `Unknown parent category: ${parentId}`);
     if (self) {
-      for (let p: CategoryItem | undefined = parent; p;) {
+      let p: CategoryItem | undefined = parent;
+      for (let step = 0; p && step < maxCategoryDepth; step++) {
         if (p._id === self._id) {
           throw new HttpError(
             400,
             'A category cannot be moved under itself or its own sub-category',
           );
         }
-        p = items.find((item) => item._id === p!.parentId);
+        p = p.parentId === null ? undefined : byId.get(p.parentId);
       }
     }
-    const levels = parent.level + (self ? height(items, self._id) : 1);
-    if (levels > maxDepth) {
+    const levels = parent.level + (self ? tree.height.get(self._id)! : 1);
+    if (levels > maxCategoryDepth) {
       throw new HttpError(
         400,
-        `Categories go ${maxDepth} levels deep at most; under ${parent.name} this would make ${levels}`,
+        `Categories go ${maxCategoryDepth} levels deep at most; under ${parent.name} this would make ${levels}`,
       );
     }
     return parent.level + 1;
@@ -193,7 +203,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
 
   app.get('/categories', guard, async (request) => {
     const query = parse(catalogueListQuery, request.query);
-    const items = (await categoryItems(db)).filter(
+    const items = (await categoryTree(db)).items.filter(
       (c) =>
         matches(query.q, c.name) &&
         (query.parentId === undefined ||
@@ -211,8 +221,9 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
   app.post('/categories', guard, async (request, reply) => {
     const body = parse(newCategory, request.body);
     checkPicture(body.image);
-    placement(await categoryItems(db), body.parentId);
     const id = await transaction(db, async (trx) => {
+      await holdLock(trx, dialect, 'category-tree');
+      placement(await categoryTree(trx), body.parentId);
       const last = await trx
         .selectFrom('categories')
         .select((eb) => eb.fn.max('sort_order').as('top'))
@@ -235,14 +246,15 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
 
   app.patch<{ Params: { id: string } }>('/categories/:id', guard, async (request) => {
     const body = parse(categoryFields.partial(), request.body);
-    const items = await categoryItems(db);
-    const current = items.find((c) => c._id === String(rowId(request.params.id)));
-    if (!current) throw new HttpError(404, 'Category not found');
-    if (body.image !== undefined && body.image !== current.image) checkPicture(body.image);
-    if (body.parentId !== undefined && body.parentId !== current.parentId) {
-      placement(items, body.parentId, current);
-    }
     await transaction(db, async (trx) => {
+      await holdLock(trx, dialect, 'category-tree');
+      const tree = await categoryTree(trx);
+      const current = tree.items.find((c) => c._id === String(rowId(request.params.id)));
+      if (!current) throw new HttpError(404, 'Category not found');
+      if (body.image !== undefined && body.image !== current.image) checkPicture(body.image);
+      if (body.parentId !== undefined && body.parentId !== current.parentId) {
+        placement(tree, body.parentId, current);
+      }
       await trx
         .updateTable('categories')
         .set({
@@ -257,23 +269,26 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
         .execute();
       await audit(request, trx, 'update', 'category', current._id, current, body);
     });
-    return { payload: await findCategory(current._id) };
+    return { payload: await findCategory(request.params.id) };
   });
 
   app.delete<{ Params: { id: string } }>('/categories/:id', guard, async (request) => {
-    const current = await findCategory(request.params.id);
-    if (current.productCount > 0 || current.childCount > 0) {
-      const what = [
-        current.productCount ? `${current.productCount} products` : '',
-        current.childCount ? `${current.childCount} sub-categories` : '',
-      ]
-        .filter(Boolean)
-        .join(' and ');
-      throw new HttpError(409, `${current.name} still holds ${what}; move them first`);
-    }
-    await transaction(db, async (trx) => {
+    const current = await transaction(db, async (trx) => {
+      // Under the tree's lock, so that no category is moved under this one as it goes.
+      await holdLock(trx, dialect, 'category-tree');
+      const current = await findCategory(request.params.id, trx);
+      if (current.productCount > 0 || current.childCount > 0) {
+        const what = [
+          current.productCount ? `${current.productCount} products` : '',
+          current.childCount ? `${current.childCount} sub-categories` : '',
+        ]
+          .filter(Boolean)
+          .join(' and ');
+        throw new HttpError(409, `${current.name} still holds ${what}; move them first`);
+      }
       await trx.deleteFrom('categories').where('id', '=', Number(current._id)).execute();
       await audit(request, trx, 'delete', 'category', current._id, current, null);
+      return current;
     });
     return { payload: current };
   });
@@ -307,6 +322,18 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
       throw new HttpError(409, `A manufacturer named ${name} exists already`);
     }
   };
+  // Two makers named alike (letter case aside) created at once: the database's index refuses the
+  // second, which is told so as the check above would have.
+  const makerNameUnique = async <T>(name: string | undefined, write: () => Promise<T>) => {
+    try {
+      return await write();
+    } catch (error) {
+      if (name !== undefined && isUniqueViolation(error)) {
+        throw new HttpError(409, `A manufacturer named ${name} exists already`);
+      }
+      throw error;
+    }
+  };
   // The product search indexes the maker's name, so a renamed maker's products are found by it.
   const refreshSearchText = (trx: Db, makerId: number) =>
     sql`update products set search_text = products.name
@@ -328,15 +355,17 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
     const body = parse(makerFields, request.body);
     checkPicture(body.image);
     await nameTaken(body.name);
-    const id = await transaction(db, async (trx) => {
-      const row = await trx
-        .insertInto('manufacturers')
-        .values({ name: body.name, image: body.image, created_at: now() })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await audit(request, trx, 'create', 'manufacturer', String(row.id), null, body);
-      return row.id;
-    });
+    const id = await makerNameUnique(body.name, () =>
+      transaction(db, async (trx) => {
+        const row = await trx
+          .insertInto('manufacturers')
+          .values({ name: body.name, image: body.image, created_at: now() })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await audit(request, trx, 'create', 'manufacturer', String(row.id), null, body);
+        return row.id;
+      }),
+    );
     return reply.code(201).send({ payload: await findMaker(String(id)) });
   });
 
@@ -345,20 +374,22 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
     const current = await findMaker(request.params.id);
     if (body.image !== undefined && body.image !== current.image) checkPicture(body.image);
     if (body.name !== undefined) await nameTaken(body.name, current._id);
-    await transaction(db, async (trx) => {
-      await trx
-        .updateTable('manufacturers')
-        .set({
-          ...(body.name !== undefined ? { name: body.name } : {}),
-          ...(body.image !== undefined ? { image: body.image } : {}),
-        })
-        .where('id', '=', Number(current._id))
-        .execute();
-      if (body.name !== undefined && body.name !== current.name) {
-        await refreshSearchText(trx, Number(current._id));
-      }
-      await audit(request, trx, 'update', 'manufacturer', current._id, current, body);
-    });
+    await makerNameUnique(body.name, () =>
+      transaction(db, async (trx) => {
+        await trx
+          .updateTable('manufacturers')
+          .set({
+            ...(body.name !== undefined ? { name: body.name } : {}),
+            ...(body.image !== undefined ? { image: body.image } : {}),
+          })
+          .where('id', '=', Number(current._id))
+          .execute();
+        if (body.name !== undefined && body.name !== current.name) {
+          await refreshSearchText(trx, Number(current._id));
+        }
+        await audit(request, trx, 'update', 'manufacturer', current._id, current, body);
+      }),
+    );
     return { payload: await findMaker(current._id) };
   });
 

@@ -9,57 +9,61 @@ import { dayStart, today } from './lists.ts';
 export async function adminDashboardRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
 
-  app.get('/dashboard', { preHandler: requireStaff('orders', 'catalogue') }, async () => {
-    const since = dayStart(today(settings.timeZone), settings.timeZone);
-    const [todays, statuses, shops, payments] = await Promise.all([
-      db
-        .selectFrom('orders')
-        .select((eb) => [
-          eb.fn.countAll<number>().as('n'),
-          eb.fn.coalesce(eb.fn.sum<number>('total_amount'), eb.lit(0)).as('amount'),
-        ])
-        .where('created_at', '>=', since)
-        .where('order_status', '!=', 'Cancelled')
-        .executeTakeFirstOrThrow(),
-      db
-        .selectFrom('orders')
-        .select((eb) => ['order_status', eb.fn.countAll<number>().as('n')])
-        .groupBy('order_status')
-        .execute(),
-      db
-        .selectFrom('users')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('deleted_at', 'is', null)
-        .where('blocked_at', 'is', null)
-        .where('approval', '=', 'waiting')
-        .where('email_verified_at', 'is not', null)
-        .executeTakeFirstOrThrow(),
-      db
-        .selectFrom('orders')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('payment_status', '=', 'Unpaid')
-        .where('payment_method', '!=', 'cashOnDelivery')
-        .where('order_status', '!=', 'Cancelled')
-        .executeTakeFirstOrThrow(),
-    ]);
-    const byStatus = Object.fromEntries(orderStatuses.map((s) => [s, 0])) as Record<
-      OrderStatus,
-      number
-    >;
-    for (const row of statuses) {
-      if (row.order_status in byStatus) byStatus[row.order_status as OrderStatus] = Number(row.n);
-    }
-    return {
-      payload: {
-        todayOrders: Number(todays.n),
-        todayAmount: taka(Number(todays.amount)),
-        byStatus,
-        shopsWaiting: Number(shops.n),
-        paymentsWaiting: Number(payments.n),
-        expiring: await expirySummary(db, today(settings.timeZone)),
-      },
-    };
-  });
+  app.get(
+    '/dashboard',
+    { preHandler: requireStaff('orders', 'catalogue', 'accounts') },
+    async () => {
+      const since = dayStart(today(settings.timeZone), settings.timeZone);
+      const [todays, statuses, shops, payments] = await Promise.all([
+        db
+          .selectFrom('orders')
+          .select((eb) => [
+            eb.fn.countAll<number>().as('n'),
+            eb.fn.coalesce(eb.fn.sum<number>('total_amount'), eb.lit(0)).as('amount'),
+          ])
+          .where('created_at', '>=', since)
+          .where('order_status', '!=', 'Cancelled')
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('orders')
+          .select((eb) => ['order_status', eb.fn.countAll<number>().as('n')])
+          .groupBy('order_status')
+          .execute(),
+        db
+          .selectFrom('users')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('deleted_at', 'is', null)
+          .where('blocked_at', 'is', null)
+          .where('approval', '=', 'waiting')
+          .where('email_verified_at', 'is not', null)
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('orders')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('payment_status', '=', 'Unpaid')
+          .where('payment_method', '!=', 'cashOnDelivery')
+          .where('order_status', '!=', 'Cancelled')
+          .executeTakeFirstOrThrow(),
+      ]);
+      const byStatus = Object.fromEntries(orderStatuses.map((s) => [s, 0])) as Record<
+        OrderStatus,
+        number
+      >;
+      for (const row of statuses) {
+        if (row.order_status in byStatus) byStatus[row.order_status as OrderStatus] = Number(row.n);
+      }
+      return {
+        payload: {
+          todayOrders: Number(todays.n),
+          todayAmount: taka(Number(todays.amount)),
+          byStatus,
+          shopsWaiting: Number(shops.n),
+          paymentsWaiting: Number(payments.n),
+          expiring: await expirySummary(db, today(settings.timeZone)),
+        },
+      };
+    },
+  );
 
   app.get('/distributor', { preHandler: requireStaff() }, async () => {
     return { payload: await readDistributorSetting(db, 'distributor') };

@@ -6,13 +6,16 @@ import { stockOfSheet } from '../../../domain/batches/product-stock.ts';
 import { currentBatches } from '../../../domain/batches/sheet.ts';
 import { batchDay } from '../../../domain/batches/stock.ts';
 import {
+  anotherImport,
   applyImport,
+  importAudit,
   productsCsv,
   readUpload,
   type ImportPlan,
 } from '../../../domain/catalogue/csv.ts';
 import { loadLookups } from '../../../domain/catalogue/products.ts';
 import { optimiseSearchIndex } from '../../../domain/catalogue/search.ts';
+import { tryLock } from '../../../db/locks.ts';
 import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse } from '../../schemas.ts';
@@ -45,50 +48,54 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
         throw new HttpError(415, 'Send the sheet as the request body with the type text/csv');
       }
       const sheet = readUpload(request.body);
-      if (query.dryRun === 'true') {
-        const plan = await ctx.importPlans.preview(db, sheet);
-        return { payload: { rows: plan.rows, counts: plan.counts, applied: false } };
-      }
-      let refused: ImportPlan | undefined;
-      try {
-        const plan = await transaction(db, async (trx) => {
-          const { plan: planned, lookups } = await ctx.importPlans.forApply(trx, sheet);
-          if (planned.counts.error > 0) {
-            refused = planned;
-            throw new ImportRefused();
-          }
-          await applyImport(trx, ctx.dialect, planned, lookups);
-          await stockOfSheet(trx, ctx, planned);
-          await recordAudit(trx, {
-            staffId: request.staff?.id ?? null,
-            action: 'import',
-            recordType: 'product',
-            recordId: 'import',
-            before: null,
-            after: {
-              counts: planned.counts,
-              changed: planned.updates.map((u) => String(u.id)),
-            },
-          });
-          return planned;
-        });
-        ctx.importPlans.forget(sheet);
-        if (plan.inserts.length + plan.updates.length >= 100) {
-          // Upkeep after a large write, which the answer need not wait for: the search works
-          // meanwhile, only a little slower.
-          optimiseSearchIndex(db, ctx.dialect).catch((error: unknown) =>
-            request.log.warn({ err: error }, 'optimising the search index after an import failed'),
-          );
+      return ctx.importPlans.alone(async () => {
+        if (query.dryRun === 'true') {
+          const plan = await ctx.importPlans.preview(db, sheet);
+          return { payload: { rows: plan.rows, counts: plan.counts, applied: false } };
         }
-        return { payload: { rows: plan.rows, counts: plan.counts, applied: true } };
-      } catch (error) {
-        if (!(error instanceof ImportRefused) || !refused) throw error;
-        const lines = refused.rows.filter((r) => r.action === 'error').map((r) => r.line);
-        return reply.code(400).send({
-          message: `Nothing was imported: ${lines.length} ${lines.length === 1 ? 'line has' : 'lines have'} errors (line ${lines.slice(0, 10).join(', ')}${lines.length > 10 ? ', …' : ''})`,
-          payload: { rows: refused.rows, counts: refused.counts, applied: false },
-        });
-      }
+        await ctx.importPlans.prepare(db, sheet);
+        let refused: ImportPlan | undefined;
+        try {
+          const plan = await transaction(db, async (trx) => {
+            // Another instance's import in its transaction: refused as this instance's would be.
+            if (!(await tryLock(trx, ctx.dialect, 'product-import'))) throw anotherImport();
+            const { plan: planned, lookups } = await ctx.importPlans.forApply(trx, sheet);
+            if (planned.counts.error > 0) {
+              refused = planned;
+              throw new ImportRefused();
+            }
+            await applyImport(trx, ctx.dialect, planned, lookups);
+            await stockOfSheet(trx, ctx, planned);
+            await recordAudit(trx, {
+              staffId: request.staff?.id ?? null,
+              action: 'import',
+              recordType: 'product',
+              recordId: 'import',
+              ...importAudit(planned),
+            });
+            return planned;
+          });
+          ctx.importPlans.forget(sheet);
+          if (plan.inserts.length + plan.updates.length >= 100) {
+            // Upkeep after a large write, which the answer need not wait for: the search works
+            // meanwhile, only a little slower.
+            optimiseSearchIndex(db, ctx.dialect).catch((error: unknown) =>
+              request.log.warn(
+                { err: error },
+                'optimising the search index after an import failed',
+              ),
+            );
+          }
+          return { payload: { rows: plan.rows, counts: plan.counts, applied: true } };
+        } catch (error) {
+          if (!(error instanceof ImportRefused) || !refused) throw error;
+          const lines = refused.rows.filter((r) => r.action === 'error').map((r) => r.line);
+          return reply.code(400).send({
+            message: `Nothing was imported: ${lines.length} ${lines.length === 1 ? 'line has' : 'lines have'} errors (line ${lines.slice(0, 10).join(', ')}${lines.length > 10 ? ', …' : ''})`,
+            payload: { rows: refused.rows, counts: refused.counts, applied: false },
+          });
+        }
+      });
     },
   );
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { adminAccountRoutes } from './accounts.ts';
 import { adminAuditRoutes } from './audit.ts';
 import { adminAuthRoutes } from './auth.ts';
 import { adminBatchRoutes } from './batches.ts';
@@ -38,5 +39,6 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminUploadRoutes);
   await app.register(adminSettingsRoutes);
   await app.register(adminReportRoutes);
+  await app.register(adminAccountRoutes);
   await app.register(adminBatchRoutes);
 }

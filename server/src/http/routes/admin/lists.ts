@@ -12,11 +12,22 @@ export const filterText = (max = 200) =>
   z.preprocess(blankToUndefined, z.string().trim().max(max).optional());
 
 /** Optional date (or date-time) filter, as ISO-8601 text. */
+/**
+ * Whether a text begins with a calendar day that exists: `Date.parse` takes `2026-02-30` as the
+ * 2nd of March, so the day must read back as written.
+ */
+export function isRealDay(text: string): boolean {
+  const written = /^\d{4}-\d{2}-\d{2}/.exec(text)?.[0];
+  if (!written) return false;
+  const day = new Date(`${written}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === written;
+}
+
 export const filterDate = z.preprocess(
   blankToUndefined,
   z
     .string()
-    .refine((text) => /^\d{4}-\d{2}-\d{2}/.test(text) && !Number.isNaN(Date.parse(text)), {
+    .refine((text) => isRealDay(text) && !Number.isNaN(Date.parse(text)), {
       error: (issue) => `${String(issue.path?.[0] ?? 'date')} must be a date such as 2026-05-01`,
     })
     .optional(),

@@ -7,6 +7,7 @@ import type { Db } from '../../../db/schema.ts';
 import { HttpError } from '../../errors.ts';
 import { lowerLine, moveOrder, ordersWithLines, setPayment } from '../../../domain/orders.ts';
 import { boxQuantity, parse, rowId } from '../../schemas.ts';
+import { shopBalances } from '../../../domain/accounts/reports.ts';
 import {
   contains,
   filterDate,
@@ -69,14 +70,16 @@ export async function deskOrders(db: Db, ids: number[]) {
   const rows = await db.selectFrom('orders').selectAll().where('id', 'in', ids).execute();
   if (rows.length === 0) return [];
   rows.sort((a, b) => ids.indexOf(a.id) - ids.indexOf(b.id));
-  const [orders, shops, sameReference] = await Promise.all([
+  const shopIds = [...new Set(rows.map((r) => r.user_id))];
+  const [orders, shops, sameReference, balances] = await Promise.all([
     ordersWithLines(db, rows),
     db
       .selectFrom('users')
       .select(['id', 'shop_name', 'name', 'phone_number', 'area', 'address', 'email'])
-      .where('id', 'in', [...new Set(rows.map((r) => r.user_id))])
+      .where('id', 'in', shopIds)
       .execute(),
     referenceTwins(db, rows),
+    shopBalances(db, shopIds),
   ]);
   const shopById = new Map(shops.map((shop) => [shop.id, shop]));
   return orders.map((order, i) => {
@@ -94,6 +97,7 @@ export async function deskOrders(db: Db, ids: number[]) {
         email: shop.email ?? '',
       },
       duplicateReferenceOrders: sameReference.get(row.id) ?? [],
+      account: balances.get(row.user_id) ?? null,
       allowedMoves: allowedMoves(row.order_status),
     };
   });
@@ -142,7 +146,12 @@ export async function adminOrderRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/orders', async (request) => {
     const query = parse(orderFilters, request.query);
-    let rows = db.selectFrom('orders as o').innerJoin('users as u', 'u.id', 'o.user_id');
+    // The shops' table is joined only for a filter on it: without it the count is read from an
+    // index of the orders alone.
+    const byShop = query.area !== undefined || query.q !== undefined;
+    let rows = byShop
+      ? db.selectFrom('orders as o').innerJoin('users as u', 'u.id', 'o.user_id')
+      : db.selectFrom('orders as o');
     if (query.status) rows = rows.where('o.order_status', '=', query.status);
     if (query.paymentMethod) rows = rows.where('o.payment_method', '=', query.paymentMethod);
     if (query.paymentStatus) rows = rows.where('o.payment_status', '=', query.paymentStatus);

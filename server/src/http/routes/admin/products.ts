@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { recordAudit } from '../../../domain/audit.ts';
 import { requireStaff } from '../../../auth/staff.ts';
 import {
+  maxStock,
   adminProductJson,
   adminProductQuery,
   createMissingNames,
@@ -278,8 +279,8 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
       quantity: z
         .number({ error: 'quantity must be a whole number' })
         .int('quantity must be a whole number')
-        .min(-1_000_000_000)
-        .max(1_000_000_000),
+        .min(-maxStock)
+        .max(maxStock),
       reason: z.enum(['received', 'damaged', 'expired', 'count'], {
         error: 'reason must be one of: received, damaged, expired, count',
       }),

@@ -1,12 +1,12 @@
-import { stringify } from 'csv-stringify/sync';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireStaff } from '../../../auth/staff.ts';
 import type { Db } from '../../../db/schema.ts';
 import { iso } from '../../../db/time.ts';
 import { taka } from '../../../domain/money.ts';
+import { writeCsv } from '../../../domain/csv-cells.ts';
 import { HttpError } from '../../errors.ts';
-import { rangeEnd, rangeStart, today } from './lists.ts';
+import { isRealDay, rangeEnd, rangeStart, today } from './lists.ts';
 import { parse, wholeNumber } from '../../schemas.ts';
 
 // Sales figures for the distributor's accounts, by calendar days of the distributor's time
@@ -21,7 +21,7 @@ const dayText = (field: string) =>
   z
     .string()
     .regex(/^\d{4}-\d{2}-\d{2}$/, `${field} must be a day such as 2026-01-31`)
-    .refine((day) => !Number.isNaN(Date.parse(`${day}T00:00:00Z`)), `${field} is not a day`)
+    .refine(isRealDay, `${field} is not a day`)
     .optional();
 
 const periodQuery = z.object({
@@ -65,9 +65,12 @@ export async function salesByDay(db: Db, days: number, timeZone: string) {
 
 export async function adminReportRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;
-  const guard = { preHandler: requireStaff('catalogue') };
+  // Each report is open to the roles that may see its data: sales figures to both desks, the
+  // shops and the orders sheet (phones, payment references) to the order desk only.
+  const salesFigures = { preHandler: requireStaff('orders', 'catalogue') };
+  const orderDesk = { preHandler: requireStaff('orders') };
 
-  app.get('/reports/sales-by-day', guard, async (request) => {
+  app.get('/reports/sales-by-day', salesFigures, async (request) => {
     const query = parse(
       z.object({ days: wholeNumber({ min: 1, max: 366 }).optional() }),
       request.query,
@@ -75,7 +78,7 @@ export async function adminReportRoutes(app: FastifyInstance): Promise<void> {
     return { payload: await salesByDay(db, query.days ?? 30, settings.timeZone) };
   });
 
-  app.get('/reports/top-products', guard, async (request) => {
+  app.get('/reports/top-products', salesFigures, async (request) => {
     const query = parse(periodQuery, request.query);
     const { start, end } = period(query, settings.timeZone);
     const rows = await sales(db, start, end)
@@ -104,7 +107,7 @@ export async function adminReportRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/reports/top-shops', guard, async (request) => {
+  app.get('/reports/top-shops', orderDesk, async (request) => {
     const query = parse(periodQuery, request.query);
     const { start, end } = period(query, settings.timeZone);
     const rows = await sales(db, start, end)
@@ -130,7 +133,7 @@ export async function adminReportRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get('/reports/orders.csv', guard, async (request, reply) => {
+  app.get('/reports/orders.csv', orderDesk, async (request, reply) => {
     const query = parse(periodQuery.omit({ limit: true }), request.query);
     const { from, to, start, end } = period(query, settings.timeZone);
     const orders = await db
@@ -155,7 +158,7 @@ export async function adminReportRoutes(app: FastifyInstance): Promise<void> {
       .orderBy('o.created_at')
       .orderBy('o.id')
       .execute();
-    const csv = stringify(
+    const csv = writeCsv(
       orders.map((o) => [
         o.order_number,
         iso(o.created_at),

@@ -14,6 +14,7 @@ import { isUniqueViolation } from '../../../db/errors.ts';
 import type { Db } from '../../../db/schema.ts';
 import { now } from '../../../db/time.ts';
 import { transaction } from '../../../db/transaction.ts';
+import { holdLock } from '../../../db/locks.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, requiredText, rowId } from '../../schemas.ts';
 import { contains, filterText, listQuery, offsetOf, sortColumn } from './lists.ts';
@@ -71,7 +72,7 @@ const audited = (staff: StaffRow) => ({
 });
 
 export async function adminStaffRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.ctx;
+  const { db, dialect } = app.ctx;
   app.addHook('preHandler', requireStaff('admin'));
 
   app.get('/staff', async (request) => {
@@ -149,8 +150,10 @@ export async function adminStaffRoutes(app: FastifyInstance): Promise<void> {
   app.patch<{ Params: { id: string } }>('/staff/:id', async (request) => {
     const me = currentStaff(request);
     const body = parse(staffChange, request.body ?? {});
-    const before = await staffById(db, request.params.id);
     const after = await transaction(db, async (trx) => {
+      // Changes that could leave no admin run one at a time, each counting what the last left.
+      await holdLock(trx, dialect, 'staff-admins');
+      const before = await staffById(trx, request.params.id);
       const at = now();
       const row = await trx
         .updateTable('staff')

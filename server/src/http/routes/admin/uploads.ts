@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { recordAudit } from '../../../domain/audit.ts';
 import { requireStaff } from '../../../auth/staff.ts';
 import { fitPicture, formProblem, pictureType, savePicture } from '../../../domain/uploads.ts';
 import { HttpError } from '../../errors.ts';
 
 /** Pictures for products, categories, makers and banners; each is named by the service. */
 export async function adminUploadRoutes(app: FastifyInstance): Promise<void> {
-  const { uploadsDir, settings } = app.ctx;
+  const { db, uploadsDir, settings } = app.ctx;
 
   app.post('/uploads', { preHandler: requireStaff('catalogue') }, async (request, reply) => {
     if (!request.isMultipart()) {
@@ -42,6 +43,18 @@ export async function adminUploadRoutes(app: FastifyInstance): Promise<void> {
     // Every shop downloads these: they are kept at the size and in the form phones need.
     const fitted = await fitPicture(bytes, type);
     const stored = await savePicture(uploadsDir, 'catalogue', fitted.bytes, fitted.type);
+    await recordAudit(db, {
+      staffId: request.staff?.id ?? null,
+      action: 'upload',
+      recordType: 'picture',
+      recordId: stored,
+      after: {
+        path: stored,
+        type: fitted.type,
+        bytes: fitted.bytes.length,
+        sentBytes: bytes.length,
+      },
+    });
     return reply.code(201).send({ payload: { path: stored } });
   });
 }

@@ -1,7 +1,8 @@
-import { runInAction } from 'mobx';
+import { action, runInAction } from 'mobx';
 
-import { failureText } from '../common_methods';
-import { Log } from '../logger/log';
+import { loadFailureMessage } from '../data/api/api_failure';
+import { failureText } from '../utils/common_methods';
+import { Log } from '../utils/logger/log';
 
 /**
  * The busy marks of an operation: flags set to true and texts (such as the id of the item being
@@ -21,7 +22,7 @@ type MarkHolder<M extends BusyMarks> = { [K in keyof M]: M[K] extends boolean ? 
  *   return whileBusy(this, { isAdding: true, processingId: id }, async () => {
  *     await this.repository.addToWishlist(id);
  *     return true;
- *   }, (error) => this._failed(error));
+ *   }, this.failures.failed);
  * }
  * ```
  */
@@ -93,4 +94,41 @@ export async function loadOnce<L extends string, F extends string, E>(
     Log.error(`${failureLog}${failureText(error)}`);
     if (isNewest()) setFlag(false);
   }
+}
+
+/** What a controller shows of its last failure. */
+export interface FailureMarks {
+  isError: boolean;
+  errorMessage: string;
+  /** The text of the failure that ended the last load; "" once a load succeeded. */
+  loadError: string;
+}
+
+/**
+ * The ways a controller takes a failure, each marking it on `owner` and logging it after `label`:
+ * `setError` marks it, `failed` marks it and answers false (for an operation that answers whether
+ * it worked), `loadFailed` also keeps it as the failure of the last load; `clear` forgets it.
+ */
+export function failureMarks(owner: FailureMarks, label: string) {
+  const setError = action((error: unknown): void => {
+    owner.isError = true;
+    owner.errorMessage = loadFailureMessage(error);
+    Log.debug(`${label} Error: ${String(error)}`);
+  });
+  return {
+    setError,
+    failed: action((error: unknown): false => {
+      setError(error);
+      return false;
+    }),
+    loadFailed: action((error: unknown): void => {
+      setError(error);
+      owner.loadError = owner.errorMessage;
+    }),
+    clear: action((): void => {
+      owner.isError = false;
+      owner.errorMessage = '';
+      owner.loadError = '';
+    }),
+  };
 }
