@@ -1,10 +1,9 @@
 import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
+import { failureMarks, whileBusy } from '../../controllers/controller_operations';
 import { loadFailureMessage } from '../../data/api/api_failure';
 import { payloadArray } from '../../data/api/answer';
 import { RecallNotice } from '../../models/order/batches';
-import { whileBusy } from '../../utils/helpers/controller_operations';
-import { Log } from '../../utils/logger/log';
 import { Utils } from '../../utils/utils';
 import type { RecallRepository } from './recall.repository';
 
@@ -13,13 +12,16 @@ export class RecallController {
   notices: ReadonlyArray<RecallNotice> = [];
   isLoading = false;
   confirmingId = '';
+  isError = false;
+  errorMessage = '';
   /** The text of the failure that ended the last load; "" once a load succeeded. */
   loadError = '';
+  private readonly failures = failureMarks(this, 'Recalls');
 
   constructor(private readonly repository: RecallRepository) {
-    makeAutoObservable<RecallController, 'repository'>(
+    makeAutoObservable<RecallController, 'repository' | 'failures'>(
       this,
-      { repository: false, notices: observableShallow },
+      { repository: false, failures: false, notices: observableShallow },
       { autoBind: true },
     );
   }
@@ -32,13 +34,10 @@ export class RecallController {
         const response = await this.repository.getRecalls();
         runInAction(() => {
           this.notices = payloadArray(response, 'recalls').map((n) => RecallNotice.fromJson(n));
-          this.loadError = '';
+          this.failures.clear();
         });
       },
-      (error) => {
-        this.loadError = loadFailureMessage(error);
-        Log.debug(`Recalls Error: ${String(error)}`);
-      },
+      this.failures.loadFailed,
     );
   }
 
@@ -53,7 +52,10 @@ export class RecallController {
           this.notices = payloadArray(response, 'recalls').map((n) => RecallNotice.fromJson(n));
         });
       },
-      (error) => Utils.showErrorToast(loadFailureMessage(error)),
+      (error: unknown) => {
+        this.failures.setError(error);
+        Utils.showErrorToast(loadFailureMessage(error));
+      },
     );
   }
 
@@ -64,6 +66,6 @@ export class RecallController {
 
   clearOnSignOut(): void {
     this.notices = [];
-    this.loadError = '';
+    this.failures.clear();
   }
 }
