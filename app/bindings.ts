@@ -9,6 +9,7 @@ import { AuthController } from './src/modules/auth/auth.controller';
 import { AuthRepository } from './src/modules/auth/auth.repository';
 import { endSession } from './src/modules/auth/sign_out';
 import { CartController } from './src/modules/cart/cart.controller';
+import { CartDrafts } from './src/modules/cart/cart_drafts';
 import { CartRepository } from './src/modules/cart/cart.repository';
 import { CategoryController } from './src/modules/categories/categories.controller';
 import { CategoryRepository } from './src/modules/categories/categories.repository';
@@ -20,6 +21,8 @@ import { NotificationController } from './src/modules/notification/notification.
 import { NotificationRepository } from './src/modules/notification/notification.repository';
 import { OrderController } from './src/modules/orders/order.controller';
 import { OrderRepository } from './src/modules/orders/order.repository';
+import { AccountController } from './src/modules/account/account.controller';
+import { AccountRepository } from './src/modules/account/account.repository';
 import { ProductController } from './src/modules/products/products.controller';
 import { ProductsRepository } from './src/modules/products/products.repository';
 import { ProfileController } from './src/modules/profile/profile.controller';
@@ -65,6 +68,7 @@ export const MyBindings = {
     registry.lazyPut(CartRepository, (r) => new CartRepository(r.find(HttpClientKey)));
     registry.lazyPut(WishlistRepository, (r) => new WishlistRepository(r.find(HttpClientKey)));
     registry.lazyPut(OrderRepository, (r) => new OrderRepository(r.find(HttpClientKey)));
+    registry.lazyPut(AccountRepository, (r) => new AccountRepository(r.find(HttpClientKey)));
     registry.lazyPut(ProductsRepository, (r) => new ProductsRepository(r.find(HttpClientKey)));
     registry.lazyPut(ProfileRepository, (r) => new ProfileRepository(r.find(HttpClientKey)));
     registry.lazyPut(RecallRepository, (r) => new RecallRepository(r.find(HttpClientKey)));
@@ -92,8 +96,16 @@ export const MyBindings = {
     );
     registry.put(ProductController, (r) => new ProductController(r.find(ProductsRepository)));
     registry.put(CategoryController, (r) => new CategoryController(r.find(CategoryRepository)));
-    registry.put(CartController, (r) => new CartController(r.find(CartRepository)));
+    registry.put(
+      CartController,
+      (r) => new CartController(r.find(CartRepository), new CartDrafts(r.find(StorageService))),
+    );
+    // Lines added while the connection was down go to the service's cart once it is back.
+    registry.find(NetworkController).onReconnected(() => {
+      void registry.find(CartController).sendDrafts();
+    });
     registry.put(OrderController, (r) => new OrderController(r.find(OrderRepository)));
+    registry.put(AccountController, (r) => new AccountController(r.find(AccountRepository)));
     registry.put(WishlistController, (r) => new WishlistController(r.find(WishlistRepository)));
     registry.put(RecallController, (r) => new RecallController(r.find(RecallRepository)));
     registry.put(ProfileController, (r) => {

@@ -19,6 +19,8 @@ import { ChangePasswordScreen } from './src/modules/profile/screens/change-passw
 import { EditProfileScreen } from './src/modules/profile/screens/edit_profile_screen';
 import { ProfileScreen } from './src/modules/profile/screens/profile_screen';
 import type { RouteName } from './src/routes/route_facts';
+import { AccountScreen } from './src/modules/account/screens/account_screen';
+import { AccountStatementScreen } from './src/modules/account/screens/account_statement_screen';
 import { SplashScreen } from './src/screens/splash_screen';
 
 /**
@@ -45,4 +47,6 @@ export const PAGES = {
   '/product-details': ProductDetails,
   '/product-list': ProductListScreen,
   '/manufacturers': ManufacturersScreen,
+  '/account': AccountScreen,
+  '/account-statement': AccountStatementScreen,
 } satisfies Record<RouteName, ComponentType>;

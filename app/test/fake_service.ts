@@ -26,6 +26,8 @@ export interface FakeAnswer {
   contentType?: string;
   /** Holds the answer back, to test slow answers. */
   delayMs?: number;
+  /** Cuts the connection instead of answering, as a dead network does. */
+  drop?: boolean;
 }
 
 export type FakeHandler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
@@ -86,6 +88,10 @@ export class FakeService {
           ? await handler(request)
           : { status: 404, body: { message: `No route ${request.method} ${request.path}` } };
         if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+        if (answer.drop) {
+          req.socket.destroy();
+          return;
+        }
         res.writeHead(answer.status ?? 200, {
           'Content-Type': answer.contentType ?? 'application/json',
         });

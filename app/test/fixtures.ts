@@ -54,7 +54,12 @@ export function lineJson(id: string, product: Json, quantity = 1): Json {
 
 export function cartAnswer(
   lines: Json[],
-  amounts: Partial<Record<'subTotal' | 'deliveryCharge' | 'finalPrice', unknown>> = {},
+  amounts: Partial<
+    Record<
+      'subTotal' | 'deliveryCharge' | 'finalPrice' | 'minimumOrder' | 'missingForMinimum',
+      unknown
+    >
+  > = {},
 ) {
   return {
     body: {

@@ -40,17 +40,23 @@ import { licenceRoutes } from './http/routes/licences.ts';
 import { manufacturerRoutes } from './http/routes/manufacturers.ts';
 import { operatorPageRoutes } from './http/routes/operator-pages.ts';
 import { orderRoutes } from './http/routes/orders.ts';
+import { shopOrderRoutes } from './http/routes/shop-order.ts';
 import { recallRoutes } from './http/routes/recalls.ts';
 import { accountRoutes } from './http/routes/account.ts';
 import { sendDueReminders } from './domain/accounts/reminders.ts';
 import { seedDemoAccount } from './domain/accounts/seed.ts';
 import { productRoutes } from './http/routes/products.ts';
+import { productDetailRoutes } from './http/routes/product.ts';
 import { userRoutes } from './http/routes/users.ts';
+import { shopPictureRoutes } from './http/routes/shop-pictures.ts';
 import { testingRoutes } from './http/routes/testing.ts';
 import { smsRoutes } from './http/routes/sms.ts';
 import { wishlistRoutes } from './http/routes/wishlist.ts';
+import { priceNoticeRoutes } from './http/routes/price-notices.ts';
+import { startPriceChanges } from './domain/prices/changes.ts';
 import { addPageHeaders } from './http/page-headers.ts';
 import { databaseRateLimitStore, sweepCounts } from './domain/limits.ts';
+import { tellRestocked } from './domain/stock-alerts.ts';
 import { inLanguage, requestLanguage } from './domain/messages.ts';
 import { createSmsOutbox } from './sms/setup.ts';
 import { loadSettings, type Settings } from './settings.ts';
@@ -248,18 +254,34 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
+      // Staff writes and cancels may put stock back: the shops waiting for it are told before
+      // the answer leaves.
+      api.addHook('onSend', async (request, reply, payload) => {
+        const write = request.method !== 'GET' && request.method !== 'HEAD';
+        const mayRestock = request.url.includes('/admin/') || request.url.endsWith('/cancel');
+        if (write && mayRestock && reply.statusCode < 400) {
+          await tellRestocked(ctx).catch((error: unknown) =>
+            request.log.error({ err: error }, 'telling shops of restocked products failed'),
+          );
+        }
+        return payload;
+      });
       await api.register(authRoutes);
       await api.register(userRoutes);
+      await api.register(shopPictureRoutes);
       await api.register(productRoutes);
+      await api.register(productDetailRoutes);
       await api.register(bannerRoutes);
       await api.register(manufacturerRoutes);
       await api.register(categoryRoutes);
       await api.register(cartRoutes);
       await api.register(orderRoutes);
+      await api.register(shopOrderRoutes);
       await api.register(wishlistRoutes);
       await api.register(accountRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
+      await api.register(priceNoticeRoutes);
       await api.register(smsRoutes);
       await api.register(recallRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
@@ -283,6 +305,7 @@ function startHousekeeping(ctx: AppContext, log: FastifyBaseLogger) {
         const deleted = await purgeUnconfirmed(ctx);
         if (deleted) log.info({ deleted }, 'deleted accounts whose e-mail was never confirmed');
         await sweepCounts(ctx.db);
+        await tellRestocked(ctx);
         await sendDueReminders(ctx);
       } catch (error) {
         log.error({ err: error }, 'housekeeping failed');
@@ -473,6 +496,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
+    const priceChanges = startPriceChanges(ctx, app.log);
     ctx.sms.start(smsPollSeconds);
     const expiryWatch = startExpiryWatch(ctx, app.log);
     const address = app.server.address();
@@ -495,6 +519,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       demoShop,
       async close() {
         await housekeeping.stop();
+        await priceChanges.stop();
         await ctx.sms.stop();
         await expiryWatch.stop();
         await running.close();

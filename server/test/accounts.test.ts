@@ -1004,6 +1004,14 @@ describe('the seed', () => {
         ['invoice', 'invoice', 'payment', 'invoice', 'invoice'],
       );
       assert.equal(items[0].balance, figures.balance);
+      const bengali = (
+        await call(seeded, 'GET', '/account/statement', {
+          token,
+          headers: { 'accept-language': 'bn' },
+        })
+      ).body.payload.items;
+      assert.match(bengali[0].text, /^অর্ডার VM-\d{6}-\d{6}-এর চালান$/);
+      assert.equal(bengali[2].text, 'bKash পেমেন্ট DEMO7K2Q9X');
       const orders = (await call(seeded, 'GET', '/orders/consumer', { token })).body.payload.orders;
       assert.deepEqual(
         orders.map((o: { orderStatus: string; paymentMethod: string }) => [

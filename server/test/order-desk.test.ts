@@ -370,11 +370,16 @@ describe('payments', () => {
     assertRefused(await pay(order._id, 'Rejected', 'late doubt'), 409, /already Paid/);
   });
 
-  test('a reference given on two orders is flagged on both, not refused', async () => {
+  test('a reference staff let be given on two orders is flagged on both', async () => {
     const first = await placeOrder(server, shop, [[a._id, 1]], {
       method: 'nagad',
       trxId: 'NG-SHARED-77',
     });
+    const allowed = await call(server, 'POST', `/admin/orders/${first._id}/reference-reuse`, {
+      token: clerk.token,
+      json: { allowed: true },
+    });
+    assert.equal(allowed.status, 200, allowed.text);
     const second = await placeOrder(server, shop, [[b._id, 1]], {
       method: 'nagad',
       trxId: ' ng-shared-77',

@@ -8,6 +8,7 @@ import { dialogStack, useCurrentDialog } from '../utils/helpers/dialog_helper';
 import { AppDialog } from './app_dialog';
 import { PrimaryButton } from './primary_button';
 import { DialogTitle } from './dialog_title';
+import { TextButton } from './text_button';
 import { AppSpacing } from '../utils/constant/app_spacing';
 
 export type NoInternetDialogProps = {
@@ -33,6 +34,8 @@ export function NoInternetDialog({ onRetry }: NoInternetDialogProps) {
             }}
           />
         </View>
+        <Text style={[styles.text, styles.note]}>{t('offlineCart.keptNote')}</Text>
+        <TextButton label={t('offlineCart.keepAdding')} onPress={() => dialog.close()} />
       </View>
     </AppDialog>
   );
@@ -86,4 +89,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 16, marginTop: AppSpacing.md, marginBottom: AppSpacing.xsm },
   button: { alignSelf: 'stretch', marginTop: AppSpacing.xl },
+  note: { fontFamily: AppFonts.regular, marginTop: AppSpacing.md },
 });

@@ -14,11 +14,12 @@ import { Utils } from '../utils/utils';
 export class NetworkController {
   isConnected = false;
   private _streamSubscription: (() => void) | null = null;
+  private reconnected: (() => void)[] = [];
 
   constructor(private readonly monitor: ConnectivityMonitor = createConnectivityMonitor()) {
-    makeAutoObservable<NetworkController, 'monitor' | '_streamSubscription'>(
+    makeAutoObservable<NetworkController, 'monitor' | '_streamSubscription' | 'reconnected'>(
       this,
-      { monitor: false, _streamSubscription: false },
+      { monitor: false, _streamSubscription: false, reconnected: false },
       { autoBind: true },
     );
   }
@@ -49,10 +50,17 @@ export class NetworkController {
     this._updateState(report);
   }
 
+  /** Runs `listener` each time the device has a connection again (the first report included). */
+  onReconnected(listener: () => void): void {
+    this.reconnected.push(listener);
+  }
+
   _updateState(report: ConnectivityReport): void {
     if (report.includes('mobile') || report.includes('wifi')) {
+      const wasConnected = this.isConnected;
       this.isConnected = true;
       noConnection.hide();
+      if (!wasConnected) for (const listener of this.reconnected) listener();
     } else if (report.includes('none')) {
       this.isConnected = false;
       noConnection.show(() => void this.getConnectionType());

@@ -12,6 +12,7 @@ import { IdName } from './idname/id_name';
 import { JsonReadError, type RecordValue } from './json';
 import { AppNotification } from './notification/app_notification.model';
 import { Order, OrderProduct } from './order/order';
+import { ShopAccount, StatementEntry } from './account/account';
 import { Product } from './product/product';
 import {
   nearlyValidJsonFor,
@@ -36,6 +37,8 @@ const READERS: ReadonlyArray<Reader> = [
   Wishlist,
   Order,
   OrderProduct,
+  ShopAccount,
+  StatementEntry,
   User,
   AppNotification,
 ];

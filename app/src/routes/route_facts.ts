@@ -49,6 +49,8 @@ const ROUTES = {
   '/product-details': { argument: 'text' },
   '/product-list': { argument: 'text' },
   '/manufacturers': {},
+  '/account': {},
+  '/account-statement': {},
 } as const satisfies Record<`/${string}`, RouteFacts>;
 
 type Routes = typeof ROUTES;

@@ -371,6 +371,9 @@ const bengaliTexts: ConsoleTexts = {
       referenceAlsoGivenOn: 'রেফারেন্সটি এই অর্ডারগুলোতেও দেওয়া হয়েছে: %{orders}',
       title: 'অর্ডার %{orderId}',
       placed: 'অর্ডার দেওয়া হয়েছে %{when}',
+      allowReuse: 'এই TrxID অন্য অর্ডারেও দেওয়া যাবে',
+      reuseAllowed: 'TrxID-টি এখন অন্য অর্ডারেও দেওয়া যাবে',
+      reuseRefused: 'TrxID-টি আবার অন্য অর্ডারে নেওয়া হবে না',
       duplicateReference:
         'পেমেন্ট রেফারেন্স %{trxId} এই অর্ডারগুলোতেও দেওয়া হয়েছে: %{orders}। একটি দোকান এক লেনদেনে কয়েকটি অর্ডারের টাকা দিতে পারে; পরিশোধিত চিহ্নিত করার আগে টাকার পরিমাণ মিলিয়ে নিন।',
       sections: {

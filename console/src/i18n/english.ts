@@ -217,6 +217,9 @@ const consoleTexts = {
       referenceAlsoGivenOn: 'Reference also given on %{orders}',
       title: 'Order %{orderId}',
       placed: 'placed %{when}',
+      allowReuse: 'Allow this TrxID on another order',
+      reuseAllowed: 'The TrxID may now be given on another order',
+      reuseRefused: 'The TrxID is refused on other orders again',
       duplicateReference:
         'The payment reference %{trxId} is also given on %{orders}. A shop may pay several orders in one transfer; check the amount before marking it paid.',
       sections: {

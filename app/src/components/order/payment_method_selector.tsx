@@ -16,10 +16,18 @@ import { AppSpacing } from '../../utils/constant/app_spacing';
 export type PaymentMethodSelectorProps = {
   form: FormState;
   controller: CartController;
+  /** The shop's available credit when it buys on account; paying on account is offered then. */
+  credit?: { available: number } | null;
 };
 
 export const CASH_ON_DELIVERY = 'cashOnDelivery';
+export const ON_ACCOUNT = 'onAccount';
 export const PAYMENT_METHODS = [CASH_ON_DELIVERY, 'bkash', 'nagad', 'rocket', 'upay'] as const;
+
+/** Whether the shop gives a mobile-money transaction ID with an order paid this way. */
+export function needsReference(method: string): boolean {
+  return method !== CASH_ON_DELIVERY && method !== ON_ACCOUNT;
+}
 
 const LABELS: Readonly<Record<string, string>> = {
   bkash: 'bKash',
@@ -31,6 +39,7 @@ const LABELS: Readonly<Record<string, string>> = {
 /** The name of a payment method as the shop reads it; the mobile-money services keep their names. */
 export function _getLabel(key: string): string {
   if (key === CASH_ON_DELIVERY) return t('checkout.cashOnDelivery');
+  if (key === ON_ACCOUNT) return t('account.onAccount');
   return LABELS[key] ?? key;
 }
 
@@ -56,8 +65,10 @@ export function paymentInstruction(controller: CartController, key: string): str
 export const PaymentMethodSelector = observer(function PaymentMethodSelector({
   form,
   controller,
+  credit,
 }: PaymentMethodSelectorProps) {
   const chosen = controller.paymentMethod;
+  const methods: readonly string[] = credit ? [...PAYMENT_METHODS, ON_ACCOUNT] : PAYMENT_METHODS;
   return (
     <View>
       <Text style={AppTextStyles.titleMedium}>{t('checkout.paymentMethod')}</Text>
@@ -66,7 +77,7 @@ export const PaymentMethodSelector = observer(function PaymentMethodSelector({
         style={{ flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm }}
         accessibilityRole="radiogroup"
       >
-        {PAYMENT_METHODS.map((key) => (
+        {methods.map((key) => (
           <PaymentMethodTile
             key={key}
             label={_getLabel(key)}
@@ -75,7 +86,26 @@ export const PaymentMethodSelector = observer(function PaymentMethodSelector({
           />
         ))}
       </View>
-      {chosen !== CASH_ON_DELIVERY ? (
+      {chosen === ON_ACCOUNT && credit ? (
+        <View>
+          <Gap h={12} />
+          <Text
+            testID="available-credit"
+            style={[AppTextStyles.bodySmall, { color: AppColors.darkText }]}
+          >
+            {t('account.availableAtCheckout', { amount: getPrice(credit.available) })}
+          </Text>
+          {controller.finalPrice > credit.available ? (
+            <Text role="alert" style={[AppTextStyles.bodySmall, { color: AppColors.error }]}>
+              {t('account.notEnough', {
+                available: getPrice(credit.available),
+                total: getPrice(controller.finalPrice),
+              })}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      {needsReference(chosen) ? (
         <Form state={form}>
           <Gap h={AppSpacing.md} />
           <Text

@@ -136,9 +136,9 @@ describe.each(cardKinds)('the %s', (_kind, card) => {
     [
       'an offer: the offer price, the sale price struck',
       { offerPrice: 90, salePrice: 100 },
-      ['৳90', '৳100'],
+      ['৳90.00', '৳100.00'],
     ],
-    ['no offer: the sale price alone', { offerPrice: 0, salePrice: 100 }, ['৳100']],
+    ['no offer: the sale price alone', { offerPrice: 0, salePrice: 100 }, ['৳100.00']],
     ['paisa: two decimals', { offerPrice: 87.5, salePrice: 120.25 }, ['৳87.50', '৳120.25']],
   ])('price, %s', async (_case, options, texts) => {
     await show(card(product('p1', options)));

@@ -11,6 +11,7 @@ const FCM_TOKEN_KEY = 'fcmToken';
 const CLICKED_SEARCH_PRODUCTS_KEY = 'clickedSearchProducts';
 const LANGUAGE_KEY = 'language';
 const BENGALI_DIGITS_KEY = 'bengaliDigits';
+const CART_DRAFTS_KEY = 'cartDrafts';
 /** Read before the app's script too, by the web page itself (`public/index.html`). */
 const FIRST_BANNER_KEY = 'firstBanner';
 const MAX_RECENT_SEARCHES = 10;
@@ -130,6 +131,16 @@ export class StorageService implements LanguageStore {
   getFirstBanner(): string | undefined {
     const value = this.document[FIRST_BANNER_KEY];
     return typeof value === 'string' ? value : undefined;
+  }
+
+  /** The cart lines added while the service could not be reached (see `CartDrafts`). */
+  getCartDrafts(): unknown {
+    return this.document[CART_DRAFTS_KEY];
+  }
+
+  saveCartDrafts(drafts: Json | undefined): void {
+    if (drafts === undefined) this.remove(CART_DRAFTS_KEY);
+    else this.write(CART_DRAFTS_KEY, drafts);
   }
 
   /** Puts a product opened from the search results at the front of the recent list. */

@@ -155,7 +155,7 @@ describe('OrderProduct (order line)', () => {
 });
 
 describe('Order writer', () => {
-  test('writes its thirteen keys in order, dates as ISO text', () => {
+  test('writes its seventeen keys in order, dates as ISO text', () => {
     const json = read().toJson();
     expect(Object.keys(json)).toEqual([
       '_id',
@@ -170,6 +170,10 @@ describe('Order writer', () => {
       'updatedAt',
       'statusHistory',
       'trxId',
+      'accountCredit',
+      'paymentNote',
+      'subTotal',
+      'deliveryCharge',
       'recalls',
     ]);
     expect(json.createdAt).toBe('2024-05-01T10:00:00.000Z');
@@ -202,7 +206,7 @@ describe('Order text form', () => {
         'totalAmount: 180.0, ' +
         'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, ' +
         'createdAt: 2024-05-01 10:00:00.000Z, updatedAt: 2024-05-01 10:00:00.000, ' +
-        'statusHistory: [], trxId: null, recalls: [])',
+        'statusHistory: [], trxId: null, accountCredit: 0.0, paymentNote: null, subTotal: null, deliveryCharge: null, recalls: [])',
     );
   });
 });

@@ -2,7 +2,9 @@ import { openStatuses } from '@velmora/shared';
 import {
   dateTime,
   float,
+  floatOr,
   list,
+  optionalFloat,
   listOrEmpty,
   nested,
   optionalText,
@@ -57,6 +59,12 @@ export class Order extends valueRecord('Order', {
   /** Oldest first; the last step is the order's current status. */
   statusHistory: listOrEmpty('statusHistory', () => StatusChange),
   trxId: optionalText('trxId'),
+  /** What of the shop's payment stays on its account as credit (a short supply after paying). */
+  accountCredit: floatOr('accountCredit', 0),
+  /** Why staff rejected the payment, for the shop. */
+  paymentNote: optionalText('paymentNote'),
+  subTotal: optionalFloat('subTotal'),
+  deliveryCharge: optionalFloat('deliveryCharge'),
   /** Recalls of batches in this order that the shop has not yet confirmed. */
   recalls: listOrEmpty('recalls', () => RecallNotice),
 }) {

@@ -4,6 +4,7 @@ import { Navigation } from '../../routes/navigation';
 import { Utils } from '../../utils/utils';
 import { CartController } from '../cart/cart.controller';
 import { OrderController } from '../orders/order.controller';
+import { AccountController } from '../account/account.controller';
 import { ProfileController } from '../profile/profile.controller';
 import { WishlistController } from '../wishlist/wishlist.controller';
 import { RecallController } from '../recalls/recall.controller';
@@ -27,6 +28,7 @@ export function forgetShop(registry: Pick<Registry, 'find'>): void {
   registry.find(ProfileController).clearOnSignOut();
   registry.find(CartController).clearOnSignOut();
   registry.find(OrderController).clearOnSignOut();
+  registry.find(AccountController).clearOnSignOut();
   registry.find(WishlistController).clearOnSignOut();
   registry.find(RecallController).clearOnSignOut();
   registry.find(StorageService).clearSearchedProducts();

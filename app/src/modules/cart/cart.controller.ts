@@ -9,8 +9,16 @@ import { failureText } from '../../utils/common_methods';
 import { failureMarks, whileBusy } from '../../controllers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
-import { payloadArray, payloadList, payloadNumber } from '../../data/api/answer';
+import {
+  optionalPayloadNumber,
+  payloadArray,
+  payloadList,
+  payloadNumber,
+} from '../../data/api/answer';
+import { isLostOnTheWay } from '../../data/api/lost_requests';
 import type { CartRepository } from './cart.repository';
+import type { CartDrafts } from './cart_drafts';
+import { unitPrice } from './line_price';
 
 /** The shop's cart as the service keeps it, and the checkout's payment choice. */
 export class CartController {
@@ -18,6 +26,9 @@ export class CartController {
   subTotal = 0.0;
   deliveryCharge = 0.0;
   finalPrice = 0.0;
+  /** The smallest subtotal the distributor takes an order for, and what the cart still lacks. */
+  minimumOrder = 0.0;
+  missingForMinimum = 0.0;
   paymentMethod: string = 'cashOnDelivery';
   readonly trxIdController = new TextHolder();
   /** Where each mobile-money method is paid; loaded by the checkout. */
@@ -35,13 +46,27 @@ export class CartController {
   private readonly failures = failureMarks(this, 'Cart');
   /** The line removed last, while its removal may still be undone. */
   recentlyRemoved: CartItem | undefined = undefined;
+  // The number of the newest cart load; the answer of an older one that arrives later is dropped.
+  private latestLoad = 0;
 
-  constructor(private readonly repository: CartRepository) {
-    makeAutoObservable<CartController, 'repository' | 'failures'>(
+  /** A sending of the lines kept offline is under way. */
+  isSendingDrafts = false;
+
+  /**
+   * `drafts`: where lines added while the service cannot be reached are kept until it can;
+   * without it such an add fails as any other.
+   */
+  constructor(
+    private readonly repository: CartRepository,
+    readonly drafts?: CartDrafts,
+  ) {
+    makeAutoObservable<CartController, 'repository' | 'failures' | 'latestLoad'>(
       this,
       {
         repository: false,
         failures: false,
+        latestLoad: false,
+        drafts: false,
         trxIdController: false,
         cartItems: observableShallow,
         paymentAccounts: observableRef,
@@ -54,41 +79,109 @@ export class CartController {
   /** Loads the cart when no lines are held, or always with `refetch`. */
   async getCartItems({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.cartItems.length > 0) return;
+    const load = ++this.latestLoad;
     await whileBusy(
       this,
       { isLoading: true },
       async () => {
         const response = await this.repository.getCartItems();
+        if (load !== this.latestLoad) return;
         // The whole answer is read before anything is taken, so a bad part changes nothing.
         const lines = payloadArray(response, 'cartItems').map((line) => CartItem.fromJson(line));
         const subTotal = payloadNumber(response, 'subTotal');
         const deliveryCharge = payloadNumber(response, 'deliveryCharge');
         const finalPrice = payloadNumber(response, 'finalPrice');
+        const minimumOrder = optionalPayloadNumber(response, 'minimumOrder', 0);
+        const missingForMinimum = optionalPayloadNumber(response, 'missingForMinimum', 0);
+        this.drafts?.keepSeenPrices(lines.map((line) => line.product.id));
         runInAction(() => {
+          if (load !== this.latestLoad) return;
           this.cartItems = lines;
           this.subTotal = subTotal;
           this.deliveryCharge = deliveryCharge;
           this.finalPrice = finalPrice;
+          this.minimumOrder = minimumOrder;
+          this.missingForMinimum = missingForMinimum;
           this.isError = false;
           this.loadError = '';
         });
       },
-      this.failures.loadFailed,
+      (error: unknown) => {
+        if (load === this.latestLoad) this.failures.loadFailed(error);
+      },
     );
   }
 
-  /** Adds a product (a `Cart` with id "" and quantity 1); true when the service accepted it. */
+  /**
+   * Adds a product (a `Cart` with id "" and quantity 1); true when the service accepted it, or,
+   * when the service could not be reached, when the line was kept on the phone to be sent later.
+   */
   addToCart(cart: Cart): Promise<boolean> {
+    const { drafts } = this;
+    const product = cart.product;
+    const keepable = drafts !== undefined && product != null;
     return whileBusy(
       this,
-      { isAdding: true, processingProductId: cart.product?.id ?? this.processingProductId },
+      { isAdding: true, processingProductId: product?.id ?? this.processingProductId },
       async () => {
-        await this.repository.addToCart(cart);
+        try {
+          await this.repository.addToCart(cart, { quietWhenLost: keepable });
+        } catch (error) {
+          if (!keepable || !isLostOnTheWay(error)) throw error;
+          drafts.add(product, cart.quantity);
+          return true;
+        }
         await this.getCartItems({ refetch: true });
         return true;
       },
       this.failures.failed,
     );
+  }
+
+  /** The lines the cart button counts: the service's and those kept on the phone, once each. */
+  get lineCount(): number {
+    const ids = new Set(this.cartItems.map((line) => line.product.id));
+    for (const line of this.drafts?.lines ?? []) ids.add(line.product.id);
+    return ids.size;
+  }
+
+  /** Lines kept on the phone and not yet taken by the service; checkout waits for them. */
+  get unsentDrafts(): number {
+    return this.drafts?.waiting.length ?? 0;
+  }
+
+  /** The unit price the shop saw when it added the line offline, when it has changed since. */
+  priceSeenBefore(item: CartItem): number | undefined {
+    const seen = this.drafts?.seenPrices[item.product.id];
+    return seen !== undefined && seen !== unitPrice(item.product) ? seen : undefined;
+  }
+
+  /**
+   * Sends the lines kept offline to the service's cart, oldest first, then reloads the cart. It
+   * stops at the first that is lost on the way again (they wait for the next try); one the
+   * service refuses stays listed with its reason.
+   */
+  async sendDrafts(): Promise<void> {
+    const drafts = this.drafts;
+    if (!drafts || drafts.waiting.length === 0 || this.isSendingDrafts) return;
+    runInAction(() => (this.isSendingDrafts = true));
+    let sent = 0;
+    try {
+      for (const line of drafts.waiting) {
+        const cart = new Cart({ id: '', product: line.product, quantity: line.quantity });
+        try {
+          await this.repository.addToCart(cart, { quiet: true });
+          drafts.sent(line.product.id);
+          sent++;
+        } catch (error) {
+          if (isLostOnTheWay(error)) break;
+          drafts.refused(line.product.id, serviceMessage(error) ?? failureText(error));
+        }
+      }
+    } finally {
+      runInAction(() => (this.isSendingDrafts = false));
+    }
+    if (sent > 0) await this.getCartItems({ refetch: true });
   }
 
   /**
@@ -178,6 +271,7 @@ export class CartController {
       { isClearing: true },
       async () => {
         await this.repository.clearCart();
+        this.drafts?.clear();
         runInAction(() => {
           this.cartItems = [];
         });
@@ -192,14 +286,22 @@ export class CartController {
    * this shop are dropped; nothing is sent.
    */
   clearOnSignOut(): void {
+    this.drafts?.clear();
     this.cartItems = [];
     this.recentlyRemoved = undefined;
     this.subTotal = 0;
     this.deliveryCharge = 0;
     this.finalPrice = 0;
+    this.minimumOrder = 0;
+    this.missingForMinimum = 0;
     this.paymentMethod = 'cashOnDelivery';
     this.trxIdController.clear();
     this.failures.clear();
+  }
+
+  /** The lines held do not yet reach the distributor's minimum order. */
+  get belowMinimum(): boolean {
+    return this.cartItems.length > 0 && this.missingForMinimum > 0;
   }
 
   setPaymentMethod(key: string): void {

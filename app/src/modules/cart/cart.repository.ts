@@ -11,8 +11,11 @@ export class CartRepository {
     return this.client.get('/cart');
   }
 
-  addToCart(cart: Cart): Promise<AxiosResponse<unknown>> {
-    return this.client.post('/cart', cart.toJson());
+  addToCart(
+    cart: Cart,
+    options: { quiet?: boolean; quietWhenLost?: boolean } = {},
+  ): Promise<AxiosResponse<unknown>> {
+    return this.client.post('/cart', cart.toJson(), options);
   }
 
   updateCartItem(cart: Cart): Promise<AxiosResponse<unknown>> {

@@ -16,6 +16,7 @@ import { useFind } from '../../utils/registry/registry';
 import { Navigation } from '../../routes/navigation';
 import { CartController } from './cart.controller';
 import { CartItemsList } from './components/cart_items_list';
+import { MinimumOrderNote } from '../../components/order/minimum_order_note';
 import { AppSpacing } from '../../utils/constant/app_spacing';
 
 /** How long a removed line can be put back. */
@@ -42,6 +43,8 @@ export const CartScreen = observer(function CartScreen() {
   const { t } = useTranslation();
   const controller = useFind(CartController);
   const hasLines = controller.cartItems.length > 0;
+  const hasDrafts = (controller.drafts?.lines.length ?? 0) > 0;
+  const waiting = controller.unsentDrafts > 0;
   // Reloads that follow a change keep the lines on screen; only a plain load covers them.
   const reloadingAfterChange =
     controller.isUpdating || controller.isDeleting || controller.isClearing || controller.isAdding;
@@ -50,6 +53,11 @@ export const CartScreen = observer(function CartScreen() {
     if (controller.cartItems.length === 0) return;
     DialogHelper.show(() => <ClearCartDialog onConfirm={() => void controller.clearCart()} />);
   };
+
+  // Lines kept from an earlier run, or from a moment the connection dropped, are sent on sight.
+  useEffect(() => {
+    void controller.sendDrafts();
+  }, [controller]);
 
   const removed = controller.recentlyRemoved;
   useEffect(() => {
@@ -63,7 +71,7 @@ export const CartScreen = observer(function CartScreen() {
       title={t('cart.title')}
       clear={{ label: t('cart.clear'), width: 120, onPress: clearCart }}
       loading={controller.isLoading && !reloadingAfterChange}
-      filled={hasLines}
+      filled={hasLines || hasDrafts}
       failure={{
         message: controller.loadError,
         onRetry: () => void controller.getCartItems({ refetch: true }),
@@ -85,10 +93,14 @@ export const CartScreen = observer(function CartScreen() {
           ) : null}
           {hasLines ? (
             <View style={{ padding: AppSpacing.lg, gap: AppSpacing.md }}>
+              <MinimumOrderNote controller={controller} />
               <OrderSummary controller={controller} />
+              {waiting ? (
+                <Text style={AppTextStyles.bodySmall}>{t('offlineCart.checkoutWaits')}</Text>
+              ) : null}
               <PrimaryButton
                 label={t('cart.checkout')}
-                onPress={() => Navigation.push('/checkout')}
+                onPress={waiting ? undefined : () => Navigation.push('/checkout')}
               />
             </View>
           ) : null}

@@ -29,6 +29,7 @@ import {
   ReallocateDialog,
   TermsDialog,
 } from './AccountDialogs.tsx';
+import { ScrollBox } from './ScrollBox.tsx';
 import type { ShopAccount, StatementItem } from './types.ts';
 import { useMayChangeAccounts, useShopAccount, useStatement } from './useAccount.ts';
 
@@ -85,7 +86,10 @@ function HoldLine({ account }: { account: ShopAccount }) {
   const t = useT();
   const { hold } = account;
   return (
-    <Alert severity={hold.state === 'none' && account.overdue === 0 ? 'success' : 'warning'}>
+    <Alert
+      role="status"
+      severity={hold.state === 'none' && account.overdue === 0 ? 'success' : 'warning'}
+    >
       {t(`hold.${hold.state}`, { reason: hold.reason ?? '' })}
       {account.overdueSince && ` · ${t('overdueSince', { date: dateOnly(account.overdueSince) })}`}
     </Alert>
@@ -96,7 +100,7 @@ function DueDates({ account }: { account: ShopAccount }) {
   const t = useT();
   if (account.dueDates.length === 0) return <Typography>{t('noDueDates')}</Typography>;
   return (
-    <Box sx={{ overflowX: 'auto' }}>
+    <ScrollBox>
       <Table size="small" aria-label={t('dueDates')}>
         <TableHead>
           <TableRow>
@@ -119,7 +123,7 @@ function DueDates({ account }: { account: ShopAccount }) {
           ))}
         </TableBody>
       </Table>
-    </Box>
+    </ScrollBox>
   );
 }
 
@@ -133,7 +137,7 @@ function StatementTable({
   const t = useT();
   if (items.length === 0) return <Typography>{t('noEntries')}</Typography>;
   return (
-    <Box sx={{ overflowX: 'auto' }}>
+    <ScrollBox>
       <Table size="small" aria-label={t('statement')}>
         <TableHead>
           <TableRow>
@@ -169,7 +173,7 @@ function StatementTable({
           ))}
         </TableBody>
       </Table>
-    </Box>
+    </ScrollBox>
   );
 }
 
@@ -177,7 +181,7 @@ function Allocations({ account }: { account: ShopAccount }) {
   const t = useT();
   if (account.allocations.length === 0) return <Typography>{t('noAllocations')}</Typography>;
   return (
-    <Box sx={{ overflowX: 'auto' }}>
+    <ScrollBox>
       <Table size="small" aria-label={t('allocations')}>
         <TableHead>
           <TableRow>
@@ -199,7 +203,7 @@ function Allocations({ account }: { account: ShopAccount }) {
           ))}
         </TableBody>
       </Table>
-    </Box>
+    </ScrollBox>
   );
 }
 
@@ -382,7 +386,9 @@ export function AccountPage() {
       {mayChange ? (
         <Actions account={data} entries={entries} open={open} setOpen={setOpen} />
       ) : (
-        <Alert severity="info">{t('readOnly')}</Alert>
+        <Alert role="status" severity="info">
+          {t('readOnly')}
+        </Alert>
       )}
       <Section title={t('dueDates')}>
         <DueDates account={data} />

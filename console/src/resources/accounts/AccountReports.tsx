@@ -1,7 +1,6 @@
 import DownloadIcon from '@mui/icons-material/Download';
 import {
   Alert,
-  Box,
   Button,
   Card,
   CardContent,
@@ -19,6 +18,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Title, useDataProvider, useNotify, useTranslate } from 'react-admin';
 import { Link } from 'react-router-dom';
+import { ScrollBox } from './ScrollBox.tsx';
 import { dateOnly, taka } from '../../format.ts';
 import type { ConsoleDataProvider } from '../../providers/dataProvider.ts';
 
@@ -108,7 +108,7 @@ export function OverduePage() {
         items.length === 0 ? (
           <Typography>{t('noOverdue')}</Typography>
         ) : (
-          <Box sx={{ overflowX: 'auto' }}>
+          <ScrollBox>
             <Table size="small" aria-label={t('overdueTitle')}>
               <TableHead>
                 <TableRow>
@@ -139,7 +139,7 @@ export function OverduePage() {
                 ))}
               </TableBody>
             </Table>
-          </Box>
+          </ScrollBox>
         )
       }
     </ReportPage>
@@ -191,7 +191,7 @@ export function AgeingPage() {
           {report.items.length === 0 ? (
             <Typography>{t('noAgeing')}</Typography>
           ) : (
-            <Box sx={{ overflowX: 'auto' }}>
+            <ScrollBox>
               <Table size="small" aria-label={t('ageingTitle')}>
                 <TableHead>
                   <TableRow>
@@ -226,7 +226,7 @@ export function AgeingPage() {
                   </TableRow>
                 </TableBody>
               </Table>
-            </Box>
+            </ScrollBox>
           )}
         </Stack>
       )}

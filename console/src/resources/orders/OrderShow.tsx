@@ -28,7 +28,12 @@ import {
 import { ShowError } from '../../components/LoadError.tsx';
 import { StatusChip } from '../../components/StatusChip.tsx';
 import { dateTime, packText, paymentMethodName, taka } from '../../format.ts';
-import { PaymentButtons, ShortSupplyButton, StatusMoveButtons } from './OrderActions.tsx';
+import {
+  PaymentButtons,
+  ReferenceReuseSwitch,
+  ShortSupplyButton,
+  StatusMoveButtons,
+} from './OrderActions.tsx';
 import type { Order, OrderLine } from './types.ts';
 import { LineBatchList } from '../batches/BatchText.tsx';
 import { ChangeBatchesButton } from './LineBatches.tsx';
@@ -172,6 +177,7 @@ function OrderDetails() {
             <Row label="console.orders.status" value={<StatusChip value={order.paymentStatus} />} />
             <Box sx={{ mt: 1 }}>
               <PaymentButtons order={order} />
+              <ReferenceReuseSwitch order={order} />
             </Box>
           </Section>
         </Grid>

@@ -44,6 +44,8 @@ export interface Order {
   };
   statusHistory?: { status: string; at: string; note?: string }[];
   duplicateReferenceOrders?: string[];
+  /** Staff let this order's reference be given again on another order. */
+  trxReuseAllowed?: boolean;
   /** The shop's balance and available credit, beside the order. */
   account?: { balance: number; creditLimit: number; available: number } | null;
   /** What of the shop's payment for the order stays on its account as credit. */

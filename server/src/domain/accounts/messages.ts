@@ -24,4 +24,20 @@ export const accountMessages: [string, (w: Words) => string][] = [
   ],
   ['Payment due soon', () => 'পরিশোধের তারিখ কাছে'],
   ['{amount} falls due on {date}.', (w) => `${w.amount} পরিশোধের শেষ তারিখ ${w.date}।`],
+  // The statement's lines.
+  [
+    'Invoice for order {number}; {amount} of its payment stays on your account as credit',
+    (w) => `অর্ডার ${w.number}-এর চালান; পেমেন্টের ${w.amount} আপনার হিসাবে জমা থাকল`,
+  ],
+  ['Invoice for order {number}', (w) => `অর্ডার ${w.number}-এর চালান`],
+  ['Cash collected for order {number}', (w) => `অর্ডার ${w.number}-এর নগদ আদায়`],
+  [
+    '{method} payment {reference} for order {number}',
+    (w) => `অর্ডার ${w.number}-এর ${w.method} পেমেন্ট ${w.reference}`,
+  ],
+  ['Cash payment', () => 'নগদ পেমেন্ট'],
+  ['Cash payment {rest}', (w) => `নগদ পেমেন্ট ${w.rest}`],
+  ['Bank transfer payment {rest}', (w) => `ব্যাংক ট্রান্সফার ${w.rest}`],
+  ['{method} payment {rest}', (w) => `${w.method} পেমেন্ট ${w.rest}`],
+  ['Adjustment: {reason}', (w) => `সংশোধন: ${w.reason}`],
 ];

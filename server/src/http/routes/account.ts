@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { authenticate, signedInUser } from '../../auth/authenticate.ts';
 import { accountJson } from '../../domain/accounts/account.ts';
 import { statementJson } from '../../domain/accounts/reports.ts';
+import { inLanguage, requestLanguage } from '../../domain/messages.ts';
 import { pagingFields, parse } from '../schemas.ts';
 import { checkedRange, statementRange } from './statement-range.ts';
 
@@ -29,6 +30,12 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       to: query.to,
       page: { page, limit },
     });
-    return { payload: { ...statement, page, limit } };
+    // The lines in the shop's language, as its other messages.
+    const language = requestLanguage(request.headers['accept-language']);
+    const items = statement.items.map((item) => ({
+      ...item,
+      text: inLanguage(item.text, language),
+    }));
+    return { payload: { ...statement, items, page, limit } };
   });
 }

@@ -53,12 +53,16 @@ const registerFields = z.object({
 const pictureParts = { profileImage: 'Profile image', licenseImage: 'Licence image' } as const;
 type PicturePart = keyof typeof pictureParts;
 
-interface RegisterForm {
+export interface RegisterForm {
   fields: Record<string, string>;
   pictures: Partial<Record<PicturePart, Buffer>>;
 }
 
-async function readRegisterForm(request: FastifyRequest, maxBytes: number): Promise<RegisterForm> {
+/** The text fields and the pictures of a multipart form as the registration sends it. */
+export async function readRegisterForm(
+  request: FastifyRequest,
+  maxBytes: number,
+): Promise<RegisterForm> {
   if (!request.isMultipart()) {
     throw new HttpError(415, 'Registration must be sent as a multipart form');
   }

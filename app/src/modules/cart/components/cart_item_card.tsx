@@ -16,6 +16,7 @@ import { outOfStock } from '../../../components/product/stock_note';
 import type { CartController } from '../cart.controller';
 import { lineTotal } from '../line_price';
 import { quantityLimit, readTypedQuantity } from '../quantity_limits';
+import { PriceSeenBefore } from './price_seen_before';
 import { QuantityControl } from './quantity_control';
 import { Styles } from '../../../components/styles';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
@@ -61,6 +62,7 @@ export const CartItemCard = observer(function CartItemCard({
         <View style={{ flex: 1, marginRight: AppSpacing.sm }}>
           <ProductName product={product} style={AppTextStyles.displayMedium} numberOfLines={2} />
           <ProductPrice product={product} hideRegularPrice />
+          <PriceSeenBefore price={controller.priceSeenBefore(item)} />
           {overStock ? (
             <Text
               testID="over-stock"

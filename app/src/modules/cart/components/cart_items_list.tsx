@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { Gap } from '../../../utils/constant/gaps';
 import type { CartController } from '../cart.controller';
 import { CartItemCard } from './cart_item_card';
+import { DraftLines } from './draft_lines';
 import { Styles } from '../../../components/styles';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 
@@ -19,6 +20,7 @@ export const CartItemsList = observer(function CartItemsList({ controller }: Car
       keyExtractor={(line) => line.id}
       renderItem={({ item }) => <CartItemCard item={item} controller={controller} />}
       ItemSeparatorComponent={() => <Gap h={AppSpacing.md} />}
+      ListFooterComponent={<DraftLines controller={controller} />}
       contentContainerStyle={Styles.listContent}
     />
   );

@@ -37,6 +37,7 @@ export const drawerScreens: readonly Screen[] = [
   new Screen({ title: 'nav.home', icon: icon('home'), route: '/home' }),
   new Screen({ title: 'nav.categories', icon: icon('category'), route: '/categories' }),
   new Screen({ title: 'nav.orders', icon: icon('receipt-long'), route: '/orders' }),
+  new Screen({ title: 'account.title', icon: icon('account-balance-wallet'), route: '/account' }),
   new Screen({ title: 'nav.cart', icon: icon('shopping-cart'), route: '/cart' }),
   new Screen({ title: 'nav.wishlist', icon: icon('favorite-border'), route: '/wishlist' }),
   new Screen({ title: 'nav.profile', icon: icon('person-outline'), route: '/profile' }),

@@ -20,7 +20,7 @@ export type HomeAppbarProps = {
 /** The home page's app bar: the drawer button, the title and the cart button with its badge. */
 export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppbarProps) {
   const cartController = useFind(CartController);
-  const lines = cartController.cartItems.length;
+  const lines = cartController.lineCount;
   const { t } = useTranslation();
 
   const openCart = () => {

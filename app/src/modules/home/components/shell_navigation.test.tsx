@@ -23,7 +23,15 @@ import { HomeController } from '../home.controller';
 import { AppDrawer } from './app_drawer';
 import { HomeBottomNavbar } from './home_bottom_navbar';
 
-const PAGES: RouteName[] = ['/categories', '/wishlist', '/orders', '/profile', '/cart', '/sign-in'];
+const PAGES: RouteName[] = [
+  '/categories',
+  '/wishlist',
+  '/orders',
+  '/account',
+  '/profile',
+  '/cart',
+  '/sign-in',
+];
 
 const drawerClosed = jest.fn();
 const originalReset = Navigation.reset;
@@ -98,7 +106,7 @@ describe('HomeBottomNavbar', () => {
 });
 
 describe('AppDrawer', () => {
-  test('lists the six pages in order; each row closes the drawer and opens its page', async () => {
+  test('lists the seven pages in order; each row closes the drawer and opens its page', async () => {
     await openDrawer();
     const rows = drawer()
       .getAllByRole('button')
@@ -108,6 +116,7 @@ describe('AppDrawer', () => {
       'Home',
       'Categories',
       'Orders',
+      'Account',
       'Cart',
       'Wishlist',
       'Profile',
@@ -118,6 +127,7 @@ describe('AppDrawer', () => {
     for (const [title, route] of [
       ['Categories', '/categories'],
       ['Orders', '/orders'],
+      ['Account', '/account'],
       ['Cart', '/cart'],
       ['Wishlist', '/wishlist'],
       ['Profile', '/profile'],

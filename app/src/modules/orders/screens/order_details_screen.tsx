@@ -5,6 +5,7 @@ import { AppBar } from '../../../components/app_bar';
 import { PrimaryButton } from '../../../components/primary_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { getPrice } from '../../../utils/common_methods';
+import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
 import { Navigation } from '../../../routes/navigation';
@@ -39,6 +40,11 @@ export function OrderDetailsScreen() {
           <Text style={AppTextStyles.bodySmall}>
             {t('orders.paymentStatus', { status: statusText(order.paymentStatus) })}
           </Text>
+          {order.accountCredit > 0 ? (
+            <Text style={[AppTextStyles.bodySmall, { color: AppColors.success }]}>
+              {t('account.creditOnOrder', { amount: getPrice(order.accountCredit) })}
+            </Text>
+          ) : null}
         </RoundedContainer>
         <Gap h={AppSpacing.md} />
         <PrimaryButton

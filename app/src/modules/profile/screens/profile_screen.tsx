@@ -140,6 +140,9 @@ export const ProfileScreen = observer(function ProfileScreen() {
             {_buildProfileOption('history', t('profile.orderHistory'), () =>
               Navigation.push('/orders'),
             )}
+            {_buildProfileOption('account-balance-wallet', t('account.title'), () =>
+              Navigation.push('/account'),
+            )}
             {_buildProfileOption('support-agent', t('profile.support'), () =>
               openOperatorPage('/contact-us'),
             )}

@@ -10,6 +10,7 @@ import { ToastHost } from '../../../components/toast_host';
 import { User } from '../../../models/user/user';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { toastStore } from '../../../utils/helpers/toast_store';
+import { DialogHelper, dialogStack } from '../../../utils/helpers/dialog_helper';
 import { Log } from '../../../utils/logger/log';
 import { RegistryProvider } from '../../../utils/registry/registry';
 import { navigatorKey } from '../../../routes/navigation';
@@ -325,4 +326,39 @@ describe('ChangePasswordScreen', () => {
     );
     expect(hidden).toEqual([true, false, true]);
   });
+});
+
+describe('a form saved while another dialog opened over it', () => {
+  test.each([
+    [
+      '"Save Changes"',
+      'Edit Profile',
+      { 'PUT /users/update': { body: { payload: { user: userJson() } }, delayMs: 150 } },
+      async () => press('Save Changes'),
+    ],
+    [
+      '"Update Password"',
+      'Change Password',
+      { 'PUT /users/change-password': { body: { payload: {} }, delayMs: 150 } },
+      async () => {
+        await typeInto('Old Password', 'oldpassword');
+        await typeInto('New Password', 'newpassword');
+        await typeInto('Confirm New Password', 'newpassword');
+        await press('Update Password');
+      },
+    ],
+  ])(
+    '%s closes its own page and leaves that dialog open',
+    async (_button, option, routes, submit) => {
+      service.set(routes);
+      await openProfile();
+      await press(option);
+      await submit();
+      const other = await act(async () =>
+        DialogHelper.show(() => <Text>No connection</Text>, { label: 'No connection' }),
+      );
+      await waitFor(() => expect(routeStack()).toEqual(['/profile']));
+      expect(dialogStack.entries.map((entry) => entry.id)).toEqual([other]);
+    },
+  );
 });

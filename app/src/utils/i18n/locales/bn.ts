@@ -1,7 +1,9 @@
+import { accountBn } from './account_texts';
 import type { Texts } from './en';
 
 /** Every text the app shows, in Bengali, under the same keys as `en.ts`. */
 export const bn: Texts = {
+  account: accountBn,
   language: {
     row: 'Language / ভাষা',
     current: 'বাংলা',
@@ -182,6 +184,9 @@ export const bn: Texts = {
     outOfStock: 'স্টকে নেই',
     addToCart: 'কার্টে যোগ করুন',
     inStock: 'স্টকে আছে {{count}}টি',
+    tellMe: 'আবার এলে আমাকে জানান',
+    watching: 'আবার এলে আপনাকে জানানো হবে',
+    sameMedicine: 'একই ওষুধ, অন্য কোম্পানির',
   },
   categories: {
     title: 'ক্যাটাগরি',
@@ -205,6 +210,8 @@ export const bn: Texts = {
     quantityField: 'পরিমাণ',
     wholeBoxes: '১ বা তার বেশি পূর্ণ সংখ্যায় বক্স লিখুন',
     atMostBoxes: 'এক লাইনে সর্বোচ্চ {{count}} বক্স',
+    addMore: 'অর্ডার দিতে আরও {{amount}}-এর পণ্য যোগ করুন',
+    minimumOrder: 'ডিস্ট্রিবিউটর {{amount}} বা তার বেশি মূল্যের অর্ডার নেন।',
   },
   wishlist: {
     title: 'পছন্দের তালিকা',
@@ -232,6 +239,9 @@ export const bn: Texts = {
     placed: 'অর্ডার হয়েছে!',
     placedBody: 'আপনার অর্ডারটি সফলভাবে দেওয়া হয়েছে।',
     continueShopping: 'আরও কেনাকাটা করুন',
+    placedNumber: 'আপনার অর্ডার {{id}} দেওয়া হয়েছে।',
+    viewOrder: 'অর্ডারটি দেখুন',
+    deliverTo: 'যেখানে পৌঁছাবে',
     line: '{{number}}. {{name}} ({{quantity}} বক্স)',
     noAccount:
       'ডিস্ট্রিবিউটর কোনো {{method}} অ্যাকাউন্ট দেননি; টাকা কোথায় পাঠাবেন তা তাঁদের কাছে জেনে নিন।',
@@ -258,6 +268,10 @@ export const bn: Texts = {
     totalAmount: 'মোট টাকা: {{amount}}',
     paymentMethod: 'পেমেন্টের মাধ্যম: {{method}}',
     quantityBoxes: 'পরিমাণ: {{quantity}} বক্স',
+    rejectedBecause: 'কারণ: {{reason}}',
+    resendHint: 'প্রয়োজনে আবার টাকা পাঠান, তারপর ডিস্ট্রিবিউটরের যাচাইয়ের জন্য নতুন TrxID লিখুন।',
+    resendPayment: 'নতুন TrxID পাঠান',
+    paymentResent: 'যাচাইয়ের জন্য ডিস্ট্রিবিউটরের কাছে পাঠানো হয়েছে',
   },
   status: {
     Pending: 'অপেক্ষমাণ',
@@ -311,5 +325,17 @@ export const bn: Texts = {
       'আপনি {{quantity}} বাক্স পেয়েছেন (অর্ডার {{orders}})। নিয়ন্ত্রকের রেফারেন্স {{reference}}। এগুলো আলাদা করে রাখুন এবং আমাদের ফেরত দিন।',
     recallConfirm: 'আমি আলাদা করে রেখেছি',
     recallConfirmOf: 'আমি আলাদা করে রেখেছি: {{product}}-এর ব্যাচ {{batch}}',
+  },
+  offlineCart: {
+    keepAdding: 'কার্টে যোগ করতে থাকুন',
+    keptNote: 'এখন যা যোগ করবেন তা এই ফোনে রাখা থাকবে, সংযোগ ফিরলে আপনার কার্টে যাবে।',
+    heading: 'এই ফোনে রাখা',
+    waiting: 'সংযোগ ফিরলে আপনার কার্টে যাবে। চেকআউট না করা পর্যন্ত কোনো অর্ডার হয় না।',
+    sending: 'আপনার কার্টে পাঠানো হচ্ছে…',
+    line: '{{name}} ({{quantity}} বক্স)',
+    notAdded: 'যোগ হয়নি: {{reason}}',
+    remove: 'এই ফোনে রাখা তালিকা থেকে {{name}} সরান',
+    priceChanged: 'দাম বদলেছে: আগে ছিল {{price}}',
+    checkoutWaits: 'এই ফোনে রাখা পণ্যগুলো কার্টে গেলে চেকআউট খুলবে।',
   },
 };

@@ -1,8 +1,11 @@
+import { accountEn } from './account_texts';
+
 /**
  * Every text the app shows, in English: the values are the app's words exactly. Bengali has the
  * same keys in `bn.ts`; a text with `{{name}}` gets that value filled in.
  */
 export const en = {
+  account: accountEn,
   language: {
     row: 'Language / ভাষা',
     current: 'English',
@@ -183,6 +186,9 @@ export const en = {
     outOfStock: 'Out of stock',
     addToCart: 'Add to Cart',
     inStock: '{{count}} in stock',
+    tellMe: 'Tell me when it is back',
+    watching: 'We will tell you when it is back',
+    sameMedicine: 'Same medicine, other makers',
   },
   categories: {
     title: 'Categories',
@@ -206,6 +212,8 @@ export const en = {
     quantityField: 'Quantity',
     wholeBoxes: 'Enter a whole number of boxes, 1 or more',
     atMostBoxes: 'At most {{count}} boxes a line',
+    addMore: 'Add {{amount}} more to order',
+    minimumOrder: 'The distributor takes orders of {{amount}} or more.',
   },
   wishlist: {
     title: 'Wishlist',
@@ -233,6 +241,9 @@ export const en = {
     placed: 'Order Placed!',
     placedBody: 'Your order has been placed successfully.',
     continueShopping: 'Continue Shopping',
+    placedNumber: 'Your order {{id}} has been placed.',
+    viewOrder: 'View order',
+    deliverTo: 'Deliver to',
     line: '{{number}}. {{name}} ({{quantity}} Box)',
     noAccount:
       'The distributor has not given a {{method}} account; please ask them where to send the money.',
@@ -259,6 +270,11 @@ export const en = {
     totalAmount: 'Total Amount: {{amount}}',
     paymentMethod: 'Payment Method: {{method}}',
     quantityBoxes: 'Quantity: {{quantity}} Box',
+    rejectedBecause: 'Reason: {{reason}}',
+    resendHint:
+      'Send the money again if needed, then enter the new TrxID for the distributor to check.',
+    resendPayment: 'Send new TrxID',
+    paymentResent: 'Sent to the distributor for checking',
   },
   // The service's words for an order's state; a word it adds later is shown as it comes.
   status: {
@@ -313,6 +329,19 @@ export const en = {
       'You received {{quantity}} boxes (orders {{orders}}). Regulator’s reference {{reference}}. Set them aside and return them to us.',
     recallConfirm: 'I have set them aside',
     recallConfirmOf: 'I have set them aside: batch {{batch}} of {{product}}',
+  },
+  offlineCart: {
+    keepAdding: 'Keep adding to the cart',
+    keptNote:
+      'Lines you add now are kept on this phone and sent to your cart when you are back online.',
+    heading: 'Kept on this phone',
+    waiting: 'Sent to your cart when you are back online. Nothing is ordered until you check out.',
+    sending: 'Sending to your cart…',
+    line: '{{name}} ({{quantity}} Box)',
+    notAdded: 'Not added: {{reason}}',
+    remove: 'Remove {{name}} from the lines kept on this phone',
+    priceChanged: 'Price changed: was {{price}}',
+    checkoutWaits: 'Checkout opens once the lines kept on this phone are in your cart.',
   },
 };
 

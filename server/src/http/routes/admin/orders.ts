@@ -6,6 +6,7 @@ import { currentStaff, requireStaff } from '../../../auth/staff.ts';
 import type { Db } from '../../../db/schema.ts';
 import { HttpError } from '../../errors.ts';
 import { lowerLine, moveOrder, ordersWithLines, setPayment } from '../../../domain/orders.ts';
+import { allowReferenceReuse } from '../../../domain/payment-references.ts';
 import { boxQuantity, parse, rowId } from '../../schemas.ts';
 import { shopBalances } from '../../../domain/accounts/reports.ts';
 import {
@@ -59,6 +60,8 @@ const lineBody = z.object({
   note: z.string().max(500).optional(),
 });
 
+const reuseBody = z.object({ allowed: z.boolean({ error: 'allowed must be true or false' }) });
+
 const paymentBody = z.object({
   status: z.enum(['Paid', 'Rejected'], { error: 'status must be Paid or Rejected' }),
   note: z.string().max(500).optional(),
@@ -97,6 +100,7 @@ export async function deskOrders(db: Db, ids: number[]) {
         email: shop.email ?? '',
       },
       duplicateReferenceOrders: sameReference.get(row.id) ?? [],
+      trxReuseAllowed: row.trx_reuse_allowed === 1,
       account: balances.get(row.user_id) ?? null,
       allowedMoves: allowedMoves(row.order_status),
     };
@@ -225,6 +229,14 @@ export async function adminOrderRoutes(app: FastifyInstance): Promise<void> {
     const body = parse(paymentBody, request.body);
     const id = orderIdOf(request.params.id);
     await setPayment(ctx, { staffId: staff.id }, id, body.status, body.note);
+    return { payload: await one(id) };
+  });
+
+  app.post<{ Params: { id: string } }>('/orders/:id/reference-reuse', async (request) => {
+    const staff = currentStaff(request);
+    const body = parse(reuseBody, request.body);
+    const id = orderIdOf(request.params.id);
+    await allowReferenceReuse(ctx, staff.id, id, body.allowed);
     return { payload: await one(id) };
   });
 }

@@ -9,6 +9,7 @@ import { now } from '../../../db/time.ts';
 import { userJson, type UserRow } from '../../../db/users.ts';
 import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
+import { shopDecisionMail } from '../../../domain/shop-decision-mail.ts';
 import { pushToShop } from '../../../push/shop-devices.ts';
 import { parse, rowId } from '../../schemas.ts';
 import { shopState } from '../../../domain/shops.ts';
@@ -181,6 +182,13 @@ export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
       if (notice) {
         await pushToShop(db, ctx.push, changed.id, { title: 'Velmora', body: notice });
       }
+      const mail = shopDecisionMail(
+        changed,
+        decision,
+        reason ?? null,
+        ctx.settings.distributor.name,
+      );
+      if (mail) await ctx.mailer.send(mail);
       return { payload: adminShopJson(changed) };
     });
 
