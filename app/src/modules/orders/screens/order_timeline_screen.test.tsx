@@ -162,29 +162,29 @@ describe('batches and recalls', () => {
       message: 'Batch B2291 of Paraar 120 mg/5 ml is recalled: Particles found',
       orders: [{ _id: 'o6', orderId: 'VM-6' }],
     };
+    serve(
+      orderJson('o6', {
+        orderStatus: 'Delivered',
+        products: [
+          {
+            product: productJson('p1', { name: 'Paraar', strength: '120 mg/5 ml' }),
+            quantity: 6,
+            price: 40,
+            batches: [
+              {
+                batchNo: 'B2291',
+                expiryDate: '2027-06-30',
+                mrp: 45,
+                quantity: 4,
+                state: 'recalled',
+              },
+              { batchNo: null, expiryDate: null, mrp: null, quantity: 2, state: 'sellable' },
+            ],
+          },
+        ],
+      }),
+    );
     service.set({
-      'GET /orders/consumer': history(
-        orderJson('o6', {
-          orderStatus: 'Delivered',
-          products: [
-            {
-              product: productJson('p1', { name: 'Paraar', strength: '120 mg/5 ml' }),
-              quantity: 6,
-              price: 40,
-              batches: [
-                {
-                  batchNo: 'B2291',
-                  expiryDate: '2027-06-30',
-                  mrp: 45,
-                  quantity: 4,
-                  state: 'recalled',
-                },
-                { batchNo: null, expiryDate: null, mrp: null, quantity: 2, state: 'sellable' },
-              ],
-            },
-          ],
-        }),
-      ),
       'GET /recalls': { body: { payload: { recalls: [notice] } } },
       'POST /recalls/n1/confirm': { body: { payload: { recalls: [] } } },
     });
@@ -192,7 +192,7 @@ describe('batches and recalls', () => {
       commerce.registry.find(AuthController).isLoggedIn = true;
     });
     await openTimeline('o6');
-    expect(screen.getByText(/^Batch B2291 · Exp 30\/6\/2027 · MRP ৳45 × 4/)).toBeTruthy();
+    expect(await screen.findByText(/^Batch B2291 · Exp 30\/6\/2027 · MRP ৳45.00 × 4/)).toBeTruthy();
     expect(screen.getByText(/^Batch unknown · Exp unknown · MRP — × 2/)).toBeTruthy();
     expect(await screen.findByText(notice.message)).toBeTruthy();
     await fireEvent.press(
