@@ -3,6 +3,7 @@ import AssessmentIcon from '@mui/icons-material/Assessment';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import CalculateIcon from '@mui/icons-material/Calculate';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import LockIcon from '@mui/icons-material/Lock';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -53,6 +54,13 @@ const menuEntries: (string | PageEntry)[] = [
     icon: <InventoryIcon />,
   },
   { to: '/import', resource: 'import', label: 'console.menu.import', icon: <UploadFileIcon /> },
+  'schemes',
+  {
+    to: '/scheme-preview',
+    resource: 'schemes',
+    label: 'console.menu.schemePreview',
+    icon: <CalculateIcon />,
+  },
   'batches',
   {
     to: '/receive',

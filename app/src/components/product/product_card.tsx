@@ -17,6 +17,7 @@ import { DiscountBadge } from './discount_badge';
 import { packText } from './pack_text';
 import { MrpText } from './mrp_text';
 import { ProductPrice } from './product_price';
+import { SchemeBadge } from './scheme_badge';
 import { StockNote, inStock } from './stock_note';
 import { WishlistButton } from './wishlist_button';
 import { AppSpacing } from '../../utils/constant/app_spacing';
@@ -84,6 +85,7 @@ export const ProductCard = observer(function ProductCard({ product, onPress }: P
       <View style={Styles.fill} />
       <MrpText product={product} stacked />
       <ProductPrice product={product} />
+      <SchemeBadge scheme={product.scheme} withEnd={false} />
       <View style={{ position: 'absolute', right: 6, bottom: 6 }}>
         <CircleIconButton
           icon="add"

@@ -26,6 +26,7 @@ import { CartController } from '../../modules/cart/cart.controller';
 import { ProductName } from './product_name';
 import { MrpText } from './mrp_text';
 import { ProductPrice } from './product_price';
+import { SchemeBadge } from './scheme_badge';
 import { StockNote, inStock } from './stock_note';
 import { AppSpacing } from '../../utils/constant/app_spacing';
 
@@ -79,6 +80,7 @@ export const SearchedProductCard = observer(function SearchedProductCard({
           </Text>
         ) : null}
         <ProductPrice product={product} />
+        <SchemeBadge scheme={product.scheme} />
         <MrpText product={product} />
         <StockNote product={product} />
       </View>

@@ -139,17 +139,26 @@ describe('OrderProduct (order line)', () => {
     expect(OrderProduct.fromJson({ ...firstLine, quantity }).quantity).toBe(expected);
   });
 
-  test('writes product, quantity, price, batches; prints price as a float', () => {
+  test('writes product, quantity, price, free, batches; prints price as a float', () => {
     const line = OrderProduct.fromJson({ product: minimalProductJson, quantity: 1, price: 120 });
-    expect(Object.keys(line.toJson())).toEqual(['product', 'quantity', 'price', 'batches']);
+    expect(Object.keys(line.toJson())).toEqual(['product', 'quantity', 'price', 'free', 'batches']);
     expect(line.toJson()).toEqual({
       product: Product.fromJson(minimalProductJson).toJson(),
       quantity: 1,
       price: 120,
+      free: false,
       batches: [],
     });
+    const free = OrderProduct.fromJson({
+      product: minimalProductJson,
+      quantity: 2,
+      price: 0,
+      free: true,
+    });
+    expect([free.free, free.price]).toEqual([true, 0]);
     expect(line.toString()).toBe(
-      `OrderProduct(product: ${Product.fromJson(minimalProductJson)}, quantity: 1, price: 120.0, batches: [])`,
+      `OrderProduct(product: ${Product.fromJson(minimalProductJson)}, quantity: 1, price: 120.0, ` +
+        'free: false, batches: [])',
     );
   });
 });
@@ -202,7 +211,8 @@ describe('Order text form', () => {
         'manufacturer: null, status: null, image: null, unitPrice: null, boxPrice: null, ' +
         'unitInStripe: null, stripInBox: null, stripPrice: null, stockQuantity: null, ' +
         'category: null, salePrice: 120.0, offerPrice: 0.0, discount: 0.0, isDeleted: false, ' +
-        'createdAt: null, mrp: null, margin: null), quantity: 1, price: 120.0, batches: [])], ' +
+        'createdAt: null, scheme: null, mrp: null, margin: null), quantity: 1, price: 120.0, free: false, ' +
+        'batches: [])], ' +
         'totalAmount: 180.0, ' +
         'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, ' +
         'createdAt: 2024-05-01 10:00:00.000Z, updatedAt: 2024-05-01 10:00:00.000, ' +

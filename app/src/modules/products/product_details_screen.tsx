@@ -23,6 +23,8 @@ import { packText } from '../../components/product/pack_text';
 import { StockNote, inStock } from '../../components/product/stock_note';
 import { MrpText } from '../../components/product/mrp_text';
 import { ProductPrice } from '../../components/product/product_price';
+import { SchemeBadge } from '../../components/product/scheme_badge';
+import { PriceHistory } from './components/price_history';
 import { WishlistButton } from '../../components/product/wishlist_button';
 import { ProductController } from './products.controller';
 import { CustomLoader } from '../../components/custom_loader';
@@ -154,6 +156,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
           {packText(product)}
         </Text>
         <ProductPrice product={product} />
+        <SchemeBadge scheme={product.scheme} />
         <MrpText product={product} />
         <StockNote product={product} />
         {facts.map(([label, value]) =>
@@ -165,6 +168,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
           ),
         )}
       </View>
+      <PriceHistory productId={product.id} />
       <PrimaryButton
         label={t('details.addToCart')}
         isLoading={adding}
