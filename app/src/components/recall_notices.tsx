@@ -7,6 +7,7 @@ import { PrimaryButton } from './primary_button';
 import { AppColors, withOpacity } from '../utils/constant/app_colors';
 import { AppBorderRadius } from '../utils/constant/app_border_radius';
 import { AppTextStyles } from '../utils/constant/app_text_styles';
+import { AppSpacing } from '../utils/constant/app_spacing';
 import { Gap } from '../utils/constant/gaps';
 import { localDigits } from '../utils/common_methods';
 import { useFind } from '../utils/registry/registry';
@@ -40,8 +41,8 @@ export const RecallNotices = observer(function RecallNotices({ orderId }: Recall
             borderColor: AppColors.error,
             borderWidth: 1,
             borderRadius: AppBorderRadius.circularRadius8,
-            padding: 12,
-            marginBottom: 8,
+            padding: AppSpacing.md,
+            marginBottom: AppSpacing.sm,
           }}
         >
           <Text style={[AppTextStyles.titleSmall, { color: AppColors.error }]}>
@@ -55,7 +56,7 @@ export const RecallNotices = observer(function RecallNotices({ orderId }: Recall
               reference: notice.reference,
             })}
           </Text>
-          <Gap h={8} />
+          <Gap h={AppSpacing.sm} />
           <PrimaryButton
             label={t('batches.recallConfirm')}
             accessibilityLabel={t('batches.recallConfirmOf', {

@@ -17,7 +17,7 @@ export function MrpText({ product, stacked = false }: { product: Product; stacke
   const margin =
     product.margin === null
       ? ''
-      : t('batches.margin', { margin: localDigits(String(product.margin)) });
+      : t('batches.shopMargin', { margin: localDigits(String(product.margin)) });
   const style = { fontFamily: AppFonts.regular, fontSize: 10, color: AppColors.dialogBody };
   if (stacked) {
     return (

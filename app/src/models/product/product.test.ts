@@ -221,8 +221,7 @@ describe('Product text form', () => {
         'manufacturer: null, status: null, image: null, unitPrice: null, boxPrice: null, ' +
         'unitInStripe: null, stripInBox: null, stripPrice: null, stockQuantity: null, ' +
         'category: null, salePrice: 120.0, offerPrice: 0.0, discount: 0.0, isDeleted: false, ' +
-        'createdAt: null, scheme: null)',
-      'createdAt: null, mrp: null, margin: null)',
+        'createdAt: null, scheme: null, mrp: null, margin: null)',
     );
   });
 });

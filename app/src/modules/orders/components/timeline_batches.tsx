@@ -5,6 +5,7 @@ import { ProductName } from '../../../components/product/product_name';
 import { RoundedContainer } from '../../../components/rounded_container';
 import type { Order } from '../../../models/order/order';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 import { Gap } from '../../../utils/constant/gaps';
 import { LineBatches } from './line_batches';
 
@@ -15,11 +16,11 @@ export function TimelineBatches({ order }: { order: Order }) {
   if (lines.length === 0) return null;
   return (
     <>
-      <Gap h={16} />
-      <RoundedContainer padding={12}>
+      <Gap h={AppSpacing.lg} />
+      <RoundedContainer padding={AppSpacing.md}>
         <Text style={AppTextStyles.titleSmall}>{t('batches.title')}</Text>
         {lines.map((line, index) => (
-          <View key={`${line.product.id}-${index}`} style={{ marginTop: 8 }}>
+          <View key={`${line.product.id}-${index}`} style={{ marginTop: AppSpacing.sm }}>
             <ProductName
               product={line.product}
               style={AppTextStyles.bodyMedium}

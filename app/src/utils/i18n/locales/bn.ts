@@ -347,7 +347,7 @@ export const bn: Texts = {
     unknown: 'অজানা',
     recalled: 'প্রত্যাহৃত',
     mrp: 'এমআরপি {{price}}',
-    margin: 'লাভ {{margin}} %',
+    shopMargin: 'লাভ {{margin}} %',
     recallTitle: 'ব্যাচ প্রত্যাহার',
     recallDetails:
       'আপনি {{quantity}} বাক্স পেয়েছেন (অর্ডার {{orders}})। নিয়ন্ত্রকের রেফারেন্স {{reference}}। এগুলো আলাদা করে রাখুন এবং আমাদের ফেরত দিন।',

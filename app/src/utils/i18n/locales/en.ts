@@ -351,7 +351,7 @@ export const en = {
     unknown: 'unknown',
     recalled: 'Recalled',
     mrp: 'MRP {{price}}',
-    margin: 'Margin {{margin}} %',
+    shopMargin: 'Margin {{margin}} %',
     recallTitle: 'Batch recall',
     recallDetails:
       'You received {{quantity}} boxes (orders {{orders}}). Regulator’s reference {{reference}}. Set them aside and return them to us.',
