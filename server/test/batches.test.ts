@@ -311,6 +311,42 @@ describe('packing from batches', () => {
     await moveAlong(order._id, 'Shipped');
   });
 
+  test('the free units of a scheme are a line of their own that takes its boxes from a batch too', async () => {
+    const id = await newProduct();
+    await receive(id, [
+      { batchNo: 'SOON9', expiryInDays: 200, quantity: 10 },
+      { batchNo: 'LATE9', expiryInDays: 600, quantity: 10 },
+    ]);
+    const scheme = await call(server, 'POST', '/admin/schemes', {
+      token: admin,
+      json: {
+        name: 'Buy 10 get 1',
+        from: today,
+        to: addDays(today, 30),
+        kind: 'bonus',
+        buy: 10,
+        free: 1,
+        targetType: 'product',
+        targetId: id,
+      },
+    });
+    assert.equal(scheme.status, 201, scheme.text);
+    const order = await placeOrder(server, shops[3]!, [[id, 10]]);
+    await moveAlong(order._id, 'Confirmed', 'Packed');
+    const lines = (await deskOrder(order._id)).products.map(
+      (l: {
+        price: number;
+        quantity: number;
+        batches: { batchNo: string; quantity: number }[];
+      }) => [l.price, l.quantity, l.batches.map((b) => [b.batchNo, b.quantity])],
+    );
+    assert.deepEqual(lines, [
+      [100, 10, [['SOON9', 10]]],
+      [0, 1, [['LATE9', 1]]],
+    ]);
+    assert.deepEqual(await shelf(id), { SOON9: 0, LATE9: 9 });
+  });
+
   test('two staff packing orders of the same batch at once: one fills, no batch goes below 0', async () => {
     const id = await newProduct();
     await receive(id, [
