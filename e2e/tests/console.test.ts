@@ -1,3 +1,4 @@
+import type { AdminOrderAnswer, OrderStatus } from '@velmora/shared';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -50,23 +51,7 @@ const consoleTaka = (amount: number) =>
 
 type AdminProduct = ApiProduct & { category: { name: string } | null; featured: boolean };
 
-interface AdminOrder {
-  _id: string;
-  orderId: string;
-  orderStatus: string;
-  paymentStatus: string;
-  trxId: string | null;
-  subTotal: number;
-  deliveryCharge: number;
-  totalAmount: number;
-  products: {
-    product: ApiProduct & { packageContainer: string | null };
-    quantity: number;
-    price: number;
-    batches: { batchNo: string | null; mrp: number | null; quantity: number }[];
-  }[];
-  statusHistory: { status: string; at: string; note?: string }[];
-}
+type AdminOrder = AdminOrderAnswer;
 
 const { service, browser, closing } = await browserSuite();
 const desk = await openConsole(browser);
@@ -85,7 +70,7 @@ const shop = {
 };
 
 /** The status chip of an order on the shop's orders page, after the app is opened afresh. */
-async function appShowsStatus(phone: Page, orderId: string, status: string): Promise<void> {
+async function appShowsStatus(phone: Page, orderId: string, status: OrderStatus): Promise<void> {
   await openAppAtHome(phone, service);
   await openFromBottomBar(phone, 'Orders', '/orders');
   const card = orderCards(phone).filter({ has: phone.getByText(`#${orderId}`, { exact: true }) });

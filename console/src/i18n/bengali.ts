@@ -1,3 +1,4 @@
+import { statusWords } from '@velmora/shared';
 import type { TranslationMessages } from 'ra-core';
 import englishMessages from 'ra-language-english';
 
@@ -339,15 +340,7 @@ const bengaliTexts: ConsoleTexts = {
       loadingWhat: '%{what} লোড হচ্ছে',
     },
     status: {
-      Pending: 'অপেক্ষমাণ',
-      Confirmed: 'নিশ্চিত হয়েছে',
-      Packed: 'প্যাক হয়েছে',
-      Shipped: 'পাঠানো হয়েছে',
-      Delivered: 'পৌঁছে গেছে',
-      Cancelled: 'বাতিল হয়েছে',
-      Unpaid: 'বাকি',
-      Paid: 'পরিশোধিত',
-      Rejected: 'বাতিল',
+      ...statusWords.bn,
       waiting: 'অপেক্ষমাণ',
       approved: 'অনুমোদিত',
       rejected: 'প্রত্যাখ্যাত',

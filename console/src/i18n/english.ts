@@ -1,3 +1,4 @@
+import { statusWords } from '@velmora/shared';
 import englishMessages from 'ra-language-english';
 import { batchTexts } from './batches.ts';
 
@@ -185,15 +186,7 @@ const consoleTexts = {
       loadingWhat: 'Loading %{what}',
     },
     status: {
-      Pending: 'Pending',
-      Confirmed: 'Confirmed',
-      Packed: 'Packed',
-      Shipped: 'Shipped',
-      Delivered: 'Delivered',
-      Cancelled: 'Cancelled',
-      Unpaid: 'Unpaid',
-      Paid: 'Paid',
-      Rejected: 'Rejected',
+      ...statusWords.en,
       waiting: 'waiting',
       approved: 'approved',
       rejected: 'rejected',

@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { expiryWindows } from '@velmora/shared';
+import { expiryWindows, type ExpirySummaryAnswer } from '@velmora/shared';
 import { useState } from 'react';
 import { Link } from 'react-router-dom';
 import { Title, useDataProvider, useTranslate } from 'react-admin';
@@ -26,12 +26,7 @@ import { CsvButton } from '../resources/batches/CsvButton.tsx';
 import type { Batch } from '../resources/batches/types.ts';
 
 type Count = { batches: number; boxes: number };
-export interface ExpirySummary {
-  expired: Count;
-  within30: Count;
-  within60: Count;
-  within90: Count;
-}
+export type ExpirySummary = ExpirySummaryAnswer;
 
 interface ExpiringBatch extends Pick<Batch, 'productId' | 'batchNo' | 'expiryDate' | 'state'> {
   _id: string;

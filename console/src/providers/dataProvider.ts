@@ -1,3 +1,4 @@
+import type { ImportAnswer, ImportRowAnswer } from '@velmora/shared';
 import type { DataProvider, GetListParams, Identifier, RaRecord } from 'ra-core';
 import type { AdminApi, RequestOptions } from './http.ts';
 
@@ -106,19 +107,8 @@ export function listQuery(params: GetListParams): NonNullable<RequestOptions['qu
 const itemPath = (resource: string, id: Identifier) =>
   `/${resource}/${encodeURIComponent(String(id))}`;
 
-export interface ImportRow {
-  line: number;
-  action: 'new' | 'changed' | 'unchanged' | 'error';
-  name?: string;
-  changes?: Record<string, { before: unknown; after: unknown }>;
-  errors?: string[];
-}
-
-export interface ImportResult {
-  rows: ImportRow[];
-  counts: { new: number; changed: number; unchanged: number; error: number };
-  applied: boolean;
-}
+export type ImportRow = ImportRowAnswer;
+export type ImportResult = ImportAnswer;
 
 export interface ConsoleDataProvider extends DataProvider {
   /** POST /<resource>/:id/<action>: the record's state moves (approve, status, payment, stock...). */

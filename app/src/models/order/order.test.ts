@@ -59,6 +59,14 @@ describe('Order.fromJson', () => {
     expect(order.orderStatus).toBe(orderStatus);
   });
 
+  test.each<[string, JsonObject, boolean]>([
+    ['the service says yes', { ...orderJson, cancellable: true }, true],
+    ['the service says no', { ...orderJson, orderStatus: 'Pending', cancellable: false }, false],
+    ['the service says nothing', without(orderJson, 'cancellable'), false],
+  ])('cancellable: %s', (_, json, cancellable) => {
+    expect(Order.fromJson(json).cancellable).toBe(cancellable);
+  });
+
   test.each([
     [150, 150, '150.0'],
     [150.75, 150.75, '150.75'],
@@ -175,6 +183,7 @@ describe('Order writer', () => {
       'paymentMethod',
       'paymentStatus',
       'orderStatus',
+      'cancellable',
       'createdAt',
       'updatedAt',
       'statusHistory',
@@ -214,7 +223,7 @@ describe('Order text form', () => {
         'createdAt: null, scheme: null, mrp: null, margin: null), quantity: 1, price: 120.0, free: false, ' +
         'batches: [])], ' +
         'totalAmount: 180.0, ' +
-        'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, ' +
+        'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, cancellable: false, ' +
         'createdAt: 2024-05-01 10:00:00.000Z, updatedAt: 2024-05-01 10:00:00.000, ' +
         'statusHistory: [], trxId: null, accountCredit: 0.0, paymentNote: null, subTotal: null, deliveryCharge: null, recalls: [])',
     );

@@ -1,4 +1,3 @@
-import { openStatuses } from '@velmora/shared';
 import {
   booleanOr,
   dateTime,
@@ -44,9 +43,6 @@ export class StatusChange extends valueRecord('StatusChange', {
   }
 }
 
-/** The statuses in which the shop may still cancel its order. */
-export const CANCELLABLE_STATUSES: ReadonlySet<string> = new Set(openStatuses);
-
 /** One order of the signed-in shop, as the service reports it. */
 export class Order extends valueRecord('Order', {
   id: text('_id'),
@@ -57,6 +53,8 @@ export class Order extends valueRecord('Order', {
   paymentMethod: text('paymentMethod'),
   paymentStatus: textOr('paymentStatus', 'Unpaid'),
   orderStatus: textOr('orderStatus', 'Pending'),
+  /** The service's word on whether the shop may still cancel the order. */
+  cancellable: booleanOr('cancellable', false),
   createdAt: dateTime('createdAt'),
   updatedAt: dateTime('updatedAt'),
   /** Oldest first; the last step is the order's current status. */

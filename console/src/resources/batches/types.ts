@@ -1,4 +1,4 @@
-import type { BatchState } from '@velmora/shared';
+import type { BatchState, LineBatchAnswer } from '@velmora/shared';
 
 export interface Batch {
   id: string;
@@ -18,14 +18,7 @@ export interface Batch {
 }
 
 /** The batches a packed order line was filled from. */
-export interface LineBatch {
-  batchId: string;
-  batchNo: string | null;
-  expiryDate: string | null;
-  mrp: number | null;
-  quantity: number;
-  state: BatchState;
-}
+export type LineBatch = LineBatchAnswer;
 
 export interface RecallShop {
   shopId: string;

@@ -67,7 +67,7 @@ function Row({ label, value }: { label: string; value: ReactNode }) {
 }
 
 function Lines({ order }: { order: Order }) {
-  const editable = ['Pending', 'Confirmed', 'Packed'].includes(order.orderStatus);
+  const editable = order.linesEditable;
   const translate = useTranslate();
   const t = (key: string) => translate(`console.orders.lines.${key}`);
   // Focusable, so that a keyboard can scroll the table sideways on a narrow screen.

@@ -1,3 +1,4 @@
+import type { DistributorAnswer } from '@velmora/shared';
 import {
   Alert,
   Box,
@@ -13,12 +14,7 @@ import { dateTime, packText, paymentMethodName, taka } from '../../format.ts';
 import type { Order } from './types.ts';
 import { LineBatchList } from '../batches/BatchText.tsx';
 
-interface Distributor {
-  name: string;
-  address: string;
-  phone: string;
-  supportHours: string;
-}
+type Distributor = DistributorAnswer;
 
 const printStyles = (
   <GlobalStyles

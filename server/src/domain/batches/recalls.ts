@@ -1,15 +1,15 @@
 import { z } from 'zod';
 import { recordAudit } from '../audit.ts';
-import type { Db } from '../../db/schema.ts';
+import type { Db, Dialect } from '../../db/schema.ts';
 import { iso, now } from '../../db/time.ts';
 import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../http/errors.ts';
 import type { PushSender } from '../../push/sender.ts';
 import { pushToShop } from '../../push/shop-devices.ts';
-import { smsRecall } from '../../sms/notices.ts';
-import type { AppContext } from '../../context.ts';
 import { requiredText } from '../../http/schemas.ts';
 import { lockBatch } from './batches.ts';
+import { smsRecall } from '../../sms/notices.ts';
+import type { SmsOutbox } from '../../sms/outbox.ts';
 import { batchDay, refreshStock } from './stock.ts';
 
 export const recallBody = z
@@ -67,8 +67,11 @@ export function recallMessage(batchNo: string | null, product: string, reason: s
   return `Batch ${batchNo ?? '(unknown)'} of ${product} is recalled: ${reason}`;
 }
 
-type RecallCtx = Pick<AppContext, 'db' | 'dialect' | 'sms'> & {
+type RecallCtx = {
+  db: Db;
+  dialect: Dialect;
   push: PushSender;
+  sms: SmsOutbox;
   settings: { timeZone: string };
 };
 
@@ -147,6 +150,7 @@ export async function recallBatch(
       product: productLabel(product),
       batchNo: batch.batch_no ?? '',
       message: recallMessage(batch.batch_no, productLabel(product), body.reason),
+      sms: { product: productLabel(product), batch: batch.batch_no ?? '' },
     };
   });
   for (const shop of done.shops) {
@@ -155,7 +159,7 @@ export async function recallBatch(
       body: `${done.message}. Please set these boxes aside and confirm in the app.`,
       data: { recallId: String(done.recallId), type: 'recall' },
     });
-    await smsRecall(ctx, Number(shop.shopId), { product: done.product, batch: done.batchNo });
+    await smsRecall(ctx, Number(shop.shopId), done.sms);
   }
   return { recall: await recallJson(ctx.db, done.recallId), shops: done.shops };
 }

@@ -1,7 +1,8 @@
+import type { ImportRowAnswer } from '@velmora/shared';
 import { createHash } from 'node:crypto';
 import { CsvError, parse as parseCsv } from 'csv-parse/sync';
-import { sql, type Insertable } from 'kysely';
-import type { Db, Dialect, ProductsTable } from '../../db/schema.ts';
+import { sql } from 'kysely';
+import type { Db, Dialect } from '../../db/schema.ts';
 import { HttpError } from '../../http/errors.ts';
 import { SheetPlanner } from './sheet-planner.ts';
 import { restoredCell, writeCsv } from '../csv-cells.ts';
@@ -14,26 +15,21 @@ import {
 } from '../batches/sheet.ts';
 import {
   adminProductQuery,
-  createMissingNames,
   findByName,
   identity,
   loadLookups,
-  newProductRow,
   productChange,
-  productColumns,
   productFields,
   productState,
-  reconcileOffer,
   stateChanges,
-  stateProblems,
   storedPictureProblem,
   type PictureCheck,
-  uniqueSlug,
   type AdminProductRow,
   type Lookups,
   type ProductField,
   type ProductState,
 } from './products.ts';
+import { plannedProduct, type ProductWrites } from './save.ts';
 
 // The product sheet: one product a line, UTF-8, the header below (documented in the README).
 // Makers and categories are named, not numbered, so that a sheet can be written by hand; a row
@@ -84,19 +80,14 @@ const nullableColumns = new Set<Column>([
   'image',
 ]);
 
-export interface ImportRow {
-  line: number;
-  action: 'new' | 'changed' | 'unchanged' | 'error';
-  name: string;
+export interface ImportRow extends ImportRowAnswer {
   changes?: Partial<Record<ProductField, { before: unknown; after: unknown }>>;
-  errors?: string[];
 }
 
-export interface ImportPlan {
+/** What a sheet would do; its writes go through `writeProducts` as they are. */
+export interface ImportPlan extends ProductWrites {
   rows: ImportRow[];
   counts: { new: number; changed: number; unchanged: number; error: number };
-  inserts: ProductState[];
-  updates: { id: number; before: ProductState; state: ProductState }[];
   /** The rows that name the batch their stock is in: the product (or new one) and its stock. */
   sheetBatches: { line: number; productId?: number; insert?: ProductState; batch: SheetBatch }[];
 }
@@ -482,19 +473,9 @@ export function planImport(
         }
       } else {
         before = current ? productState(current) : undefined;
-        const given = parsed.data;
-        const merged = { ...(before ?? {}), ...given } as ProductState;
-        const offer = reconcileOffer(
-          { salePrice: merged.salePrice, offerPrice: given.offerPrice, discount: given.discount },
-          before,
-        );
-        state = { ...merged, offerPrice: offer.offerPrice, discount: offer.discount };
-        if (offer.problem) errors.push(offer.problem);
-        errors.push(...stateProblems(state, lookups).filter((p) => !errors.includes(p)));
-        if (state.image !== null && state.image !== before?.image) {
-          const problem = storedPictureProblem(uploadsDir, state.image);
-          if (problem) errors.push(problem);
-        }
+        const planned = plannedProduct(parsed.data, before, lookups, uploadsDir);
+        state = planned.state;
+        errors.push(...planned.problems.filter((p) => !errors.includes(p)));
         const who = identity(state);
         const twinLine = seenNames.get(who);
         if (twinLine !== undefined) {
@@ -563,84 +544,6 @@ export function importAudit(plan: ImportPlan) {
       added: plan.inserts,
     },
   };
-}
-
-/**
- * Writes a plan without errors; the caller holds the transaction, and `lookups` are the ones it
- * read (names the plan needs are added to them).
- */
-export async function applyImport(
-  trx: Db,
-  dialect: Dialect,
-  plan: ImportPlan,
-  lookups: Lookups,
-): Promise<void> {
-  await createMissingNames(trx, [...plan.inserts, ...plan.updates.map((u) => u.state)], lookups);
-  if (plan.inserts.length) {
-    const slugs = new Set(
-      (await trx.selectFrom('products').select('slug').execute()).map((row) => row.slug),
-    );
-    const rows: Insertable<ProductsTable>[] = plan.inserts.map((state) =>
-      newProductRow(state, lookups, uniqueSlug(state, slugs)),
-    );
-    if (dialect === 'postgres') {
-      const types = await productColumnTypes(trx);
-      const columns = Object.keys(rows[0]!);
-      const arrays = columns.map((c) => columnArray(rows, c, types));
-      await sql`insert into products (${sql.join(columns.map((c) => sql.ref(c)))})
-        select * from unnest(${sql.join(arrays)})`.execute(trx);
-    } else {
-      for (let i = 0; i < rows.length; i += 400) {
-        await trx
-          .insertInto('products')
-          .values(rows.slice(i, i + 400))
-          .execute();
-      }
-    }
-  }
-  // Only the columns that change are written (a price list then leaves the search index alone).
-  // On PostgreSQL rows that change the same columns go together, in one statement that takes
-  // each column as one array; SQLite has no round trips and updates row by row faster than it
-  // joins.
-  const groups = new Map<string, Record<string, unknown>[]>();
-  for (const { id, before, state } of plan.updates) {
-    const was = productColumns(before, lookups) as Record<string, unknown>;
-    const next = productColumns(state, lookups) as Record<string, unknown>;
-    const columns: Record<string, unknown> = {};
-    for (const column in next) if (next[column] !== was[column]) columns[column] = next[column];
-    const names = Object.keys(columns).join(',');
-    if (names && dialect === 'sqlite') {
-      await trx.updateTable('products').set(columns).where('id', '=', id).execute();
-    } else if (names) {
-      const group = groups.get(names);
-      if (group) group.push({ id, ...columns });
-      else groups.set(names, [{ id, ...columns }]);
-    }
-  }
-  const types = groups.size ? await productColumnTypes(trx) : new Map<string, string>();
-  for (const [names, rows] of groups) {
-    const columns = names.split(',');
-    const arrays = ['id', ...columns].map((c) => columnArray(rows, c, types));
-    await sql`update products set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}
-      from unnest(${sql.join(arrays)}) as v(${sql.join(['id', ...columns].map((c) => sql.ref(c)))})
-      where products.id = v.id`.execute(trx);
-  }
-}
-
-/** PostgreSQL's type of each column of the products table, e.g. `int4`, `text`. */
-async function productColumnTypes(trx: Db): Promise<Map<string, string>> {
-  const { rows } = await sql<{ column_name: string; udt_name: string }>`
-    select column_name, udt_name from information_schema.columns
-    where table_name = 'products' and table_schema = current_schema()`.execute(trx);
-  return new Map(rows.map((row) => [row.column_name, row.udt_name]));
-}
-
-/** One column of many rows as one typed array parameter, for `unnest`. */
-function columnArray(rows: Record<string, unknown>[], column: string, types: Map<string, string>) {
-  const type = types.get(column);
-  if (!type) throw new Error(`products has no column ${column}`);
-  const values = rows.map((row) => row[column] ?? null);
-  return sql`cast(${values} as ${sql.raw(`${type}[]`)})`;
 }
 
 const cell = (value: unknown) =>

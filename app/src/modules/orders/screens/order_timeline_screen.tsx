@@ -10,7 +10,6 @@ import { CustomLoader } from '../../../components/custom_loader';
 import { PrimaryButton } from '../../../components/primary_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { Styles } from '../../../components/styles';
-import { CANCELLABLE_STATUSES } from '../../../models/order/order';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
@@ -138,7 +137,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
           isLoading={cart.isAdding}
           onPress={() => void orderAgain()}
         />
-        {CANCELLABLE_STATUSES.has(order.orderStatus) ? (
+        {order.cancellable ? (
           <>
             <Gap h={AppSpacing.lg} />
             <PrimaryButton

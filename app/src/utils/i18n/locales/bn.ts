@@ -1,3 +1,5 @@
+import { statusWords } from '@velmora/shared';
+
 import { accountBn } from './account_texts';
 import type { Texts } from './en';
 
@@ -294,15 +296,7 @@ export const bn: Texts = {
     freeBoxes: 'ফ্রি: {{quantity}} বক্স',
   },
   status: {
-    Pending: 'অপেক্ষমাণ',
-    Confirmed: 'নিশ্চিত হয়েছে',
-    Packed: 'প্যাক হয়েছে',
-    Shipped: 'পাঠানো হয়েছে',
-    Delivered: 'পৌঁছে গেছে',
-    Cancelled: 'বাতিল হয়েছে',
-    Unpaid: 'বাকি',
-    Paid: 'পরিশোধিত',
-    Rejected: 'বাতিল',
+    ...statusWords.bn,
   },
   profile: {
     smsAbout:

@@ -1,3 +1,4 @@
+import { statusWords } from '@velmora/shared';
 import { accountEn } from './account_texts';
 
 /**
@@ -298,15 +299,7 @@ export const en = {
   },
   // The service's words for an order's state; a word it adds later is shown as it comes.
   status: {
-    Pending: 'Pending',
-    Confirmed: 'Confirmed',
-    Packed: 'Packed',
-    Shipped: 'Shipped',
-    Delivered: 'Delivered',
-    Cancelled: 'Cancelled',
-    Unpaid: 'Unpaid',
-    Paid: 'Paid',
-    Rejected: 'Rejected',
+    ...statusWords.en,
   },
   profile: {
     smsAbout:
