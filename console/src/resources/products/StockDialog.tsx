@@ -13,6 +13,7 @@ import {
 import { useState, type MouseEvent } from 'react';
 import { Button, useRecordContext, useTranslate } from 'react-admin';
 import { useRecordAction } from '../../components/useRecordAction.ts';
+import { BatchSelect } from '../batches/BatchSelect.tsx';
 import type { Product } from './types.ts';
 
 const reasons = ['received', 'damaged', 'expired', 'count'];
@@ -25,6 +26,7 @@ export function StockDialog({ product, onClose }: { product: Product; onClose():
   const [quantity, setQuantity] = useState('');
   const [reason, setReason] = useState('received');
   const [note, setNote] = useState('');
+  const [batchId, setBatchId] = useState('');
   const value = Number(quantity);
   const problem = !/^-?\d+$/.test(quantity.trim())
     ? 'console.common.wholeNumber'
@@ -43,6 +45,7 @@ export function StockDialog({ product, onClose }: { product: Product; onClose():
           mode,
           quantity: value,
           reason,
+          ...(batchId ? { batchId } : {}),
           ...(note.trim() ? { note: note.trim() } : {}),
         }),
       translate('console.stock.saved', { name: product.name }),
@@ -82,6 +85,7 @@ export function StockDialog({ product, onClose }: { product: Product; onClose():
           helperText={touched && problem ? translate(problem) : ' '}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
+        <BatchSelect productId={String(product.id)} value={batchId} onChange={setBatchId} />
         <TextField
           select
           fullWidth

@@ -3,8 +3,11 @@
 import { HttpError } from '../../http/errors.ts';
 import type { Db, Dialect } from '../../db/schema.ts';
 import { rowId } from '../../http/schemas.ts';
-import { maxStock } from '../catalogue/products.ts';
+import { adminProductQuery, identity, maxStock, productState } from '../catalogue/products.ts';
+import type { ImportPlan } from '../catalogue/csv.ts';
+import type { ProductState } from '../catalogue/products.ts';
 import { adjustBatch } from './batches.ts';
+import { stockIntoSheetBatch } from './sheet.ts';
 import { batchDay, changeUnnamedStock, lockProducts, refreshStock } from './stock.ts';
 
 interface Ctx {
@@ -98,4 +101,34 @@ export async function adjustStock(
     .where('id', '=', product.id)
     .executeTakeFirstOrThrow();
   return { stockQuantity: row.stock_quantity, before, after };
+}
+
+/**
+ * After a sheet is applied: the stock of each row that names a batch, kept in that batch. Answers
+ * the products whose stock went so; the stock rule sets the others'.
+ */
+export async function stockOfSheetBatches(
+  trx: Db,
+  ctx: Ctx,
+  plan: Pick<ImportPlan, 'updates' | 'sheetBatches'>,
+): Promise<Set<number>> {
+  const named = new Set<number>();
+  for (const entry of plan.sheetBatches) {
+    const productId = entry.productId ?? (await insertedId(trx, entry.insert!));
+    const state = entry.insert ?? plan.updates.find((u) => u.id === productId)?.state;
+    named.add(productId);
+    await stockIntoSheetBatch(trx, ctx, productId, entry.line, entry.batch, state?.stockQuantity);
+  }
+  return named;
+}
+
+/** The id of a product a sheet has just added, found by its name, strength and dosage form. */
+async function insertedId(trx: Db, state: ProductState): Promise<number> {
+  const rows = await adminProductQuery(trx)
+    .where('p.name', '=', state.name)
+    .orderBy('p.id', 'desc')
+    .execute();
+  const row = rows.find((r) => identity(productState(r)) === identity(state));
+  if (!row) throw new Error(`The product ${state.name} the sheet added is not there`);
+  return row.id;
 }

@@ -4,8 +4,9 @@ import type { Db } from '../../db/schema.ts';
 import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../http/errors.ts';
 import { recordAudit } from '../audit.ts';
-import { adjustStock } from '../batches/product-stock.ts';
-import { findProduct, type ProductWrites } from './save.ts';
+import { adjustStock, stockOfSheetBatches } from '../batches/product-stock.ts';
+import type { ImportPlan } from './csv.ts';
+import { findProduct } from './save.ts';
 
 export const stockReasons = ['received', 'damaged', 'expired', 'count'] as const;
 
@@ -88,21 +89,22 @@ export async function changeStock(
 }
 
 /**
- * After an import's products are written (`inserted` the ids of its new ones, in order): each
- * stock the sheet gives that differs from the one read is set by the stock rule, as a count, like
- * the stock dialog's.
+ * After an import's products are written (`inserted` the ids of its new ones, in order): a row
+ * that names a batch keeps its stock there; every other stock the sheet gives that differs from
+ * the one read is set by the stock rule, as a count, like the stock dialog's.
  */
 export async function stockOfImport(
   trx: Db,
   ctx: Pick<AppContext, 'dialect' | 'settings'>,
   staffId: number | null,
-  plan: ProductWrites,
+  plan: Pick<ImportPlan, 'inserts' | 'updates' | 'sheetBatches'>,
   inserted: readonly number[],
 ): Promise<void> {
+  const named = await stockOfSheetBatches(trx, ctx, plan);
   const sets = [
     ...plan.updates.map(({ id, before, state }) => ({ id, state, was: before.stockQuantity })),
     ...plan.inserts.map((state, i) => ({ id: inserted[i]!, state, was: 0 })),
-  ].filter(({ state, was }) => state.stockQuantity !== was);
+  ].filter(({ id, state, was }) => !named.has(id) && state.stockQuantity !== was);
   for (const { id, state, was } of sets) {
     await changeStockIn(
       trx,

@@ -335,6 +335,19 @@ export const bn: Texts = {
     areaRequired: 'এলাকা দিতে হবে',
     saveChanges: 'পরিবর্তন সংরক্ষণ করুন',
   },
+  batches: {
+    title: 'ব্যাচ',
+    line: 'ব্যাচ {{batch}} · মেয়াদ {{expiry}} · এমআরপি {{mrp}} × {{quantity}}',
+    unknown: 'অজানা',
+    recalled: 'প্রত্যাহৃত',
+    mrp: 'এমআরপি {{price}}',
+    shopMargin: 'লাভ {{margin}} %',
+    recallTitle: 'ব্যাচ প্রত্যাহার',
+    recallDetails:
+      'আপনি {{quantity}} বাক্স পেয়েছেন (অর্ডার {{orders}})। নিয়ন্ত্রকের রেফারেন্স {{reference}}। এগুলো আলাদা করে রাখুন এবং আমাদের ফেরত দিন।',
+    recallConfirm: 'আমি আলাদা করে রেখেছি',
+    recallConfirmOf: 'আমি আলাদা করে রেখেছি: {{product}}-এর ব্যাচ {{batch}}',
+  },
   offlineCart: {
     keepAdding: 'কার্টে যোগ করতে থাকুন',
     keptNote: 'এখন যা যোগ করবেন তা এই ফোনে রাখা থাকবে, সংযোগ ফিরলে আপনার কার্টে যাবে।',

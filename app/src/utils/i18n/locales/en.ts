@@ -338,6 +338,19 @@ export const en = {
     areaRequired: 'Area is required',
     saveChanges: 'Save Changes',
   },
+  batches: {
+    title: 'Batches',
+    line: 'Batch {{batch}} · Exp {{expiry}} · MRP {{mrp}} × {{quantity}}',
+    unknown: 'unknown',
+    recalled: 'Recalled',
+    mrp: 'MRP {{price}}',
+    shopMargin: 'Margin {{margin}} %',
+    recallTitle: 'Batch recall',
+    recallDetails:
+      'You received {{quantity}} boxes (orders {{orders}}). Regulator’s reference {{reference}}. Set them aside and return them to us.',
+    recallConfirm: 'I have set them aside',
+    recallConfirmOf: 'I have set them aside: batch {{batch}} of {{product}}',
+  },
   offlineCart: {
     keepAdding: 'Keep adding to the cart',
     keptNote:

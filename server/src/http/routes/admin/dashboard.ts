@@ -62,10 +62,9 @@ export async function adminDashboardRoutes(app: FastifyInstance): Promise<void> 
         byStatus,
         shopsWaiting: Number(shops.n),
         paymentsWaiting: Number(payments.n),
+        expiring: await expirySummary(db, today(settings.timeZone)),
       };
-      return {
-        payload: { ...figures, expiring: await expirySummary(db, today(settings.timeZone)) },
-      };
+      return { payload: figures };
     },
   );
 
