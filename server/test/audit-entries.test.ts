@@ -102,12 +102,14 @@ test('the stock a sheet gives is set by the stock rule: kept in batches, and in 
     headers: { authorization: `Bearer ${admin}` },
   }).then((response) => response.text());
   // Rows that name no batch: a row naming one keeps its stock in that batch.
-  const [a, b] = parse<Record<string, string>>(sheet, { bom: true, columns: true }).map((row) => ({
-    ...row,
-    batchNo: '',
-    expiryDate: '',
-    mrp: '',
-  }));
+  const [a, b] = parse<Record<string, string>>(sheet, { bom: true, columns: true }).map(
+    (row): Record<string, string> => ({
+      ...row,
+      batchNo: '',
+      expiryDate: '',
+      mrp: '',
+    }),
+  );
   const raised = Number(a!.stockQuantity) + 7;
   const added = { ...a!, id: '', name: 'Stock Rule Drops', stockQuantity: '12' };
   const applied = await fetch(`${server.apiUrl}/admin/products/import`, {

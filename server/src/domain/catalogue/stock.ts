@@ -1,4 +1,5 @@
-// Staff moving a product's stock by hand: goods received, damaged or expired, or a count.
+// Staff moving a product's stock: goods received, damaged or expired, or a count (by hand or by
+// the product sheet).
 import type { AppContext } from '../../context.ts';
 import type { Db } from '../../db/schema.ts';
 import { transaction } from '../../db/transaction.ts';
@@ -23,7 +24,7 @@ export interface StockChange {
 /** Which way each reason moves the stock when adjusting; a count may go either way. */
 const direction = { received: 1, damaged: -1, expired: -1, count: 0 } as const;
 
-/** Refuses a change the rule does not allow before anything is read. */
+/** Refuses a change the rule does not allow, before anything moves. */
 function checkChange({ mode, quantity, reason }: StockChange): void {
   if (mode === 'set' && quantity < 0) {
     throw new HttpError(400, 'quantity must not be negative when setting the stock');
@@ -80,7 +81,6 @@ export async function changeStock(
   id: number | undefined,
   change: StockChange,
 ): Promise<number> {
-  checkChange(change);
   return transaction(ctx.db, async (trx) => {
     const row = await findProduct(trx, id);
     await changeStockIn(trx, ctx, staffId, row, change);
