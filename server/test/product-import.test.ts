@@ -188,6 +188,89 @@ describe('product import', () => {
     assert.equal(await productCount(), before, 'nothing was applied');
   });
 
+  test('prices: what a row states is kept, a discount stays when the price moves, and the preview flags what follows', async () => {
+    // Each product starts at 100 with 10 % off (an offer of 90). A blank cell is left out.
+    type Cells = [sale: string, offer: string, discount: string];
+    type Prices = [sale: number, offer: number, discount: number];
+    const cases: [string, Cells, Prices, string[]][] = [
+      ['price up, the same discount stated', ['105', '', '10'], [105, 94.5, 10], ['offerPrice']],
+      ['price up, neither stated', ['105', '', ''], [105, 94.5, 10], ['offerPrice']],
+      [
+        'price up, an exported row with only the price edited',
+        ['105', '90', '10'],
+        [105, 94.5, 10],
+        ['offerPrice'],
+      ],
+      ['price up, a new discount', ['105', '', '20'], [105, 84, 20], ['offerPrice']],
+      ['price up, a new offer', ['105', '95', ''], [105, 95, 9.52], ['discount']],
+      ['price up, the old offer stated alone', ['105', '90', ''], [105, 90, 14.29], ['discount']],
+      ['price up, offer and discount that agree', ['105', '84', '20'], [105, 84, 20], []],
+      ['price kept, the discount removed', ['100', '', '0'], [100, 0, 0], ['offerPrice']],
+      ['price kept, the offer removed', ['100', '0', ''], [100, 0, 0], ['discount']],
+    ];
+    const made = async (label: string) => {
+      const answer = await call(server, 'POST', '/admin/products', {
+        token,
+        json: {
+          name: `Pricerule ${label}`,
+          manufacturerId: makerId,
+          categoryId,
+          salePrice: 100,
+          discount: 10,
+        },
+      });
+      assert.equal(answer.status, 201, JSON.stringify(answer.body));
+      assert.equal(answer.body.payload.offerPrice, 90);
+      return answer.body.payload._id as string;
+    };
+    const pricesOf = async (id: string): Promise<Prices> => {
+      const { payload } = (await call(server, 'GET', `/admin/products/${id}`, { token })).body;
+      return [payload.salePrice, payload.offerPrice, payload.discount];
+    };
+
+    // Through the import: the preview, then the apply.
+    const ids: string[] = [];
+    for (const [label] of cases) ids.push(await made(`sheet ${label}`));
+    const text = [
+      'id,name,manufacturer,category,salePrice,offerPrice,discount',
+      ...cases.map(([, cells], i) => `${ids[i]},,,,${cells.join(',')}`),
+    ].join('\n');
+    const preview = await importSheet(text, true);
+    assert.equal(preview.status, 200, JSON.stringify(preview.body));
+    cases.forEach(([label, , [sale, offer, discount], derived], i) => {
+      const row = preview.body.payload.rows[i];
+      assert.equal(row.action, 'changed', label);
+      assert.deepEqual(
+        row.prices,
+        {
+          salePrice: { before: 100, after: sale },
+          offerPrice: { before: 90, after: offer },
+          discount: { before: 10, after: discount },
+        },
+        label,
+      );
+      assert.deepEqual(row.derived ?? [], derived, label);
+    });
+    assert.equal((await importSheet(text, false)).status, 200);
+    for (const [i, [label, , prices]] of cases.entries()) {
+      assert.deepEqual(await pricesOf(ids[i]!), prices, `import: ${label}`);
+    }
+
+    // The product form saves the same way: the cells a row leaves blank are left out.
+    for (const [label, cells, prices] of cases) {
+      const id = await made(`form ${label}`);
+      const json = Object.fromEntries(
+        (['salePrice', 'offerPrice', 'discount'] as const)
+          .map((field, i) => [field, cells[i]] as const)
+          .filter(([, cell]) => cell !== '')
+          .map(([field, cell]) => [field, Number(cell)]),
+      );
+      const answer = await call(server, 'PATCH', `/admin/products/${id}`, { token, json });
+      assert.equal(answer.status, 200, `${label}: ${JSON.stringify(answer.body)}`);
+      assert.deepEqual(await pricesOf(id), prices, `form: ${label}`);
+    }
+  });
+
   test('a catalogue changed since the preview is planned again when the sheet is applied', async () => {
     const existing = (await call(server, 'GET', '/admin/products?sort=id&limit=1', { token })).body
       .payload.items[0];

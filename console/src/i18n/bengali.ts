@@ -696,6 +696,11 @@ const bengaliTexts: ConsoleTexts = {
       whatHappens: 'কী হবে',
       details: 'বিস্তারিত',
       noRows: 'এই ধরনের কোনো সারি নেই।',
+      prices: { salePrice: 'দাম', offerPrice: 'অফার', discount: 'ছাড় %' },
+      derived: {
+        offerPrice: 'অফার ছাড় থেকে হিসাব করা',
+        discount: 'ছাড় অফার থেকে হিসাব করা',
+      },
     },
     schemes: {
       none: 'এখনো কোনো স্কিম নেই। স্কিমে দোকানগুলো কিছু সময়ের জন্য ছাড় বা ফ্রি বক্স পায়।',

@@ -542,6 +542,11 @@ const consoleTexts = {
       whatHappens: 'What happens',
       details: 'Details',
       noRows: 'No rows of this kind.',
+      prices: { salePrice: 'Price', offerPrice: 'Offer', discount: 'Discount %' },
+      derived: {
+        offerPrice: 'offer worked out from the discount',
+        discount: 'discount worked out from the offer',
+      },
     },
     schemes: {
       none: 'No schemes yet. A scheme gives shops money off or free boxes for a time.',

@@ -40,7 +40,10 @@ const actionColours = {
 const valueText = (value: unknown) =>
   value === null || value === undefined || value === '' ? '—' : String(value);
 
+const priceFields = ['salePrice', 'offerPrice', 'discount'] as const;
+
 function RowDetails({ row }: { row: ImportRow }) {
+  const translate = useTranslate();
   if (row.errors?.length) {
     return (
       <Box component="ul" sx={{ m: 0, pl: 2, color: 'error.main' }}>
@@ -50,10 +53,35 @@ function RowDetails({ row }: { row: ImportRow }) {
       </Box>
     );
   }
-  const changes = Object.entries(row.changes ?? {});
-  if (changes.length === 0) return null;
+  // The prices side by side on every row that writes; the other fields only when they change.
+  const changes = Object.entries(row.changes ?? {}).filter(
+    ([field]) => !row.prices || !(priceFields as readonly string[]).includes(field),
+  );
+  if (changes.length === 0 && !row.prices) return null;
   return (
     <Box component="ul" sx={{ m: 0, pl: 2 }}>
+      {row.prices &&
+        priceFields.map((field) => {
+          const { before, after } = row.prices![field];
+          const derived = row.derived?.includes(field as 'offerPrice' | 'discount');
+          return (
+            <li key={field}>
+              {translate(`console.import.prices.${field}`)}: {valueText(before)} →{' '}
+              <Box component="span" sx={{ fontWeight: before !== after ? 600 : undefined }}>
+                {valueText(after)}
+              </Box>
+              {derived && (
+                <Chip
+                  size="small"
+                  variant="outlined"
+                  color="warning"
+                  sx={{ ml: 1 }}
+                  label={translate(`console.import.derived.${field}`)}
+                />
+              )}
+            </li>
+          );
+        })}
       {changes.map(([field, { before, after }]) => (
         <li key={field}>
           {field}: {valueText(before)} → {valueText(after)}

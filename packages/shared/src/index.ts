@@ -371,6 +371,13 @@ export interface ImportRowAnswer {
   action: 'new' | 'changed' | 'unchanged' | 'error';
   name: string;
   changes?: Record<string, { before: unknown; after: unknown }>;
+  /** A new or changed row's prices, before (null for a new product) and after. */
+  prices?: Record<
+    'salePrice' | 'offerPrice' | 'discount',
+    { before: number | null; after: number }
+  >;
+  /** The prices the row changes without stating them, worked out from the ones it states. */
+  derived?: ('offerPrice' | 'discount')[];
   errors?: string[];
 }
 

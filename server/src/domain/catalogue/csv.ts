@@ -453,6 +453,7 @@ export function planImport(
     const body = cellsToBody(sheetRow.cells, lookups, errors, reported);
     let state: ProductState | undefined;
     let before: ProductState | undefined;
+    let derived: ImportRow['derived'] = [];
     if (!rawId || current) {
       const parsed = current ? productChange.safeParse(body) : productFields.safeParse(body);
       if (!parsed.success) {
@@ -463,6 +464,7 @@ export function planImport(
         before = current ? productState(current) : undefined;
         const planned = plannedProduct(parsed.data, before, lookups, uploadsDir);
         state = planned.state;
+        derived = planned.derived;
         errors.push(...planned.problems.filter((p) => !errors.includes(p)));
         const who = identity(state);
         const twinLine = seenNames.get(who);
@@ -480,17 +482,26 @@ export function planImport(
       }
     }
 
-    const row: ImportRow = { line: sheetRow.line, action: 'error', name };
+    // A price list may leave the name out: the row is then known by the product's.
+    const row: ImportRow = {
+      line: sheetRow.line,
+      action: 'error',
+      name: name || current?.name || '',
+    };
     if (errors.length || !state) {
       row.errors = errors.length ? errors : ['This line could not be read'];
     } else if (!current) {
       row.action = 'new';
+      row.prices = priceView(undefined, state);
+      if (derived.length) row.derived = derived;
       plan.inserts.push(state);
     } else {
       const changes = stateChanges(before!, state);
       if (Object.keys(changes).length) {
         row.action = 'changed';
         row.changes = changes;
+        row.prices = priceView(before, state);
+        if (derived.length) row.derived = derived;
         plan.updates.push({ id: current.id, before: before!, state });
       } else row.action = 'unchanged';
     }
@@ -498,6 +509,15 @@ export function planImport(
     plan.rows.push(row);
   }
   return plan;
+}
+
+const priceFields = ['salePrice', 'offerPrice', 'discount'] as const;
+
+/** A row's prices old → new, for the preview to show beside each other. */
+function priceView(before: ProductState | undefined, state: ProductState) {
+  return Object.fromEntries(
+    priceFields.map((field) => [field, { before: before?.[field] ?? null, after: state[field] }]),
+  ) as NonNullable<ImportRow['prices']>;
 }
 
 /**
