@@ -78,5 +78,43 @@ describe('a price list in the console', () => {
         [105, 94.5, 10],
       );
     });
+
+    test(`at ${viewport.width} wide: a sheet in Bengali labels with spreadsheet prices; its valid rows applied, the bad one named`, async () => {
+      const desk = await openConsole(browser, viewport);
+      closing(desk.context);
+      const { page } = desk;
+      await signInToConsole(page, service, admin.email, admin.password);
+      await consolePage(page, service, '/import');
+      const good = `Labelled ${viewport.width}`;
+      const bad = `Refused ${viewport.width}`;
+      const csv = [
+        'কোম্পানি,নাম,ক্যাটাগরি,বিক্রয়মূল্য (৳)',
+        `${maker.name},${good},${leaf.name},"৳১,২৫০.০০"`,
+        `${maker.name},${bad},${leaf.name},-5`,
+      ].join('\n');
+      await page
+        .getByLabel('CSV file')
+        .setInputFiles({ name: 'labelled.csv', mimeType: 'text/csv', buffer: Buffer.from(csv) });
+      await consoleButton(page, 'Check file').click();
+      await visible(
+        page.getByText(/The file would bring: 1 new, 0 changed, 0 unchanged, 1 with/),
+      ).waitFor();
+      await visible(row(page, bad).getByText('salePrice must be more than 0')).waitFor();
+      assert.equal(await consoleButton(page, 'Apply import').isDisabled(), true);
+      await screenshot(page, `console/import-valid-rows-${viewport.width}`);
+      await consoleButton(page, 'Apply the valid row only').click();
+      await visible(page.getByText(`Left out: line 3 (${bad}).`)).waitFor();
+      const found = await adminApi<{ items: { salePrice: number }[] }>(
+        service,
+        adminToken,
+        'GET',
+        `/products?q=${encodeURIComponent(good)}`,
+      );
+      assert.deepEqual(
+        found.payload.items.map((p) => p.salePrice),
+        [1250],
+      );
+      await screenshot(page, `console/import-valid-rows-applied-${viewport.width}`);
+    });
   }
 });

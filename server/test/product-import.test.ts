@@ -271,6 +271,74 @@ describe('product import', () => {
     }
   });
 
+  test('numbers and headers as spreadsheets write them are read; a negative price says so once', async () => {
+    const cases: [string, string, number][] = [
+      ['thousands separated', '"1,250.00"', 1250],
+      ['a taka sign', '"৳1,250"', 1250],
+      ['Bengali digits', '১২৫০.৫০', 1250.5],
+      ['Bengali digits grouped the Indian way and Tk', '"Tk ১,২৫,০০০"', 125000],
+    ];
+    const headers: [string, string][] = [
+      ['field names', 'salePrice,name,category,manufacturer'],
+      ['English labels', 'Sale price (৳),Name,Category,Maker'],
+      ['Bengali labels', 'বিক্রয়মূল্য (৳),নাম,ক্যাটাগরি,কোম্পানি'],
+    ];
+    for (const [headed, head] of headers) {
+      const text = [
+        head,
+        ...cases.map(([label, price]) => `${price},Spelt ${headed} ${label},${category},${maker}`),
+        `-5,Spelt ${headed} negative,${category},${maker}`,
+      ].join('\n');
+      const preview = await importSheet(text, true);
+      assert.equal(preview.status, 200, `${headed}: ${JSON.stringify(preview.body)}`);
+      const rows = preview.body.payload.rows;
+      cases.forEach(([label, , price], i) => {
+        assert.equal(rows[i].action, 'new', `${headed}, ${label}: ${rows[i].errors}`);
+        assert.equal(rows[i].prices.salePrice.after, price, `${headed}, ${label}`);
+      });
+      assert.deepEqual(rows[cases.length].errors, ['salePrice must be more than 0'], headed);
+    }
+
+    // The export in either language reads back as the same products.
+    for (const labels of ['en', 'bn']) {
+      const written = await exported(`?labels=${labels}`);
+      assert.ok(written.split('\n')[0]!.includes(labels === 'en' ? 'Sale price (৳)' : 'বিক্রয়মূল্য'));
+      const again = await importSheet(written, true);
+      assert.equal(again.status, 200, JSON.stringify(again.body));
+      assert.equal(again.body.payload.counts.changed + again.body.payload.counts.error, 0, labels);
+    }
+  });
+
+  test('staff may apply the valid rows after a preview; the answer names the lines left out', async () => {
+    const text = sheet(
+      `Validrow,,5 mg,Tablet,${maker},${category},50,,1,false`,
+      `Invalidrow,,5 mg,Tablet,${maker},${category},fifty,,1,false`,
+    );
+    const before = await productCount();
+    const whole = await importSheet(text, false);
+    assert.equal(whole.status, 400, 'by default a sheet with errors applies nothing');
+    assert.equal(await productCount(), before);
+
+    const answer = await fetch(`${server.apiUrl}/admin/products/import?validRowsOnly=true`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'text/csv' },
+      body: text,
+    }).then(async (response) => ({ status: response.status, body: await response.json() }));
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    assert.equal(answer.body.payload.applied, true);
+    assert.deepEqual(answer.body.payload.skipped, [{ line: 3, name: 'Invalidrow' }]);
+    assert.equal(await productCount(), before + 1);
+    const found = await call(server, 'GET', '/admin/products?q=Validrow', { token });
+    assert.equal(found.body.payload.total, 1);
+    const audit = await server.ctx.db
+      .selectFrom('audit_log')
+      .select('after')
+      .where('action', '=', 'import')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    assert.match(String(audit.after), /Invalidrow/);
+  });
+
   test('a catalogue changed since the preview is planned again when the sheet is applied', async () => {
     const existing = (await call(server, 'GET', '/admin/products?sort=id&limit=1', { token })).body
       .payload.items[0];

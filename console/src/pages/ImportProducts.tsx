@@ -214,12 +214,12 @@ export function ImportProducts() {
   const [failure, setFailure] = useState<string | null>(null);
   const [lines, setLines] = useState<number | null>(null);
 
-  const send = async (dryRun: boolean) => {
+  const send = async (dryRun: boolean, validRowsOnly = false) => {
     if (!file) return;
     setStage(dryRun ? 'checking' : 'applying');
     setFailure(null);
     try {
-      const answer = await dataProvider.importProducts(file, dryRun);
+      const answer = await dataProvider.importProducts(file, dryRun, { validRowsOnly });
       setResult(answer);
       setStage(dryRun ? 'checked' : 'applied');
       if (!dryRun) {
@@ -242,6 +242,12 @@ export function ImportProducts() {
     stage === 'checked' &&
     result !== null &&
     result.counts.error === 0 &&
+    result.counts.new + result.counts.changed > 0;
+  // All or nothing unless staff choose, after seeing the errors, to leave those lines out.
+  const canApplyValid =
+    stage === 'checked' &&
+    result !== null &&
+    result.counts.error > 0 &&
     result.counts.new + result.counts.changed > 0;
   return (
     <Card sx={{ mt: 2 }}>
@@ -298,6 +304,16 @@ export function ImportProducts() {
             >
               {t('apply')}
             </Button>
+            {canApplyValid && (
+              <Button
+                variant="outlined"
+                color="warning"
+                disabled={busy}
+                onClick={() => void send(false, true)}
+              >
+                {t('applyValid', { smart_count: result.counts.new + result.counts.changed })}
+              </Button>
+            )}
           </Stack>
           {busy && (
             <Box role="status" aria-live="polite">
@@ -320,6 +336,13 @@ export function ImportProducts() {
             >
               {t(stage === 'applied' ? 'summaryApplied' : 'summaryChecked', result.counts)}
               {stage === 'checked' && result.counts.error > 0 && t('correctErrors')}
+              {stage === 'applied' && !!result.skipped?.length && ' '}
+              {stage === 'applied' &&
+                !!result.skipped?.length &&
+                t('skipped', {
+                  smart_count: result.skipped.length,
+                  lines: result.skipped.map((r) => `${r.line} (${r.name || '—'})`).join(', '),
+                })}
             </Alert>
           )}
           {result && <PreviewTable key={`${stage}-${result.rows.length}`} result={result} />}

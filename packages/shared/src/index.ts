@@ -385,6 +385,8 @@ export interface ImportAnswer {
   rows: ImportRowAnswer[];
   counts: { new: number; changed: number; unchanged: number; error: number };
   applied: boolean;
+  /** The lines left out of an import that applied only its valid rows. */
+  skipped?: { line: number; name: string }[];
 }
 
 /** One day of the sales report. */

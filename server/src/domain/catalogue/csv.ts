@@ -24,6 +24,7 @@ import {
   type ProductState,
 } from './products.ts';
 import { plannedProduct, type ProductWrites } from './save.ts';
+import { columnLabels, columnNamed, plainNumberText, type SheetLanguage } from './sheet-labels.ts';
 
 // The product sheet: one product a line, UTF-8, the header below (documented in the README).
 // Makers and categories are named, not numbered, so that a sheet can be written by hand; a row
@@ -315,8 +316,9 @@ function readSheet(text: string): SheetRow[] {
   }
   const [head, ...body] = records;
   if (!head) throw new HttpError(400, 'The file is empty: it needs the header line and products');
-  const header = head.record.map((name) => name.trim());
-  const unknown = header.filter((name) => !(csvColumns as readonly string[]).includes(name));
+  const written = head.record.map((name) => name.trim());
+  const header = written.map((name) => columnNamed(name) ?? name);
+  const unknown = written.filter((name) => !columnNamed(name));
   if (unknown.length) {
     throw new HttpError(
       400,
@@ -383,7 +385,8 @@ function cellsToBody(
       continue;
     }
     if (numberColumns.has(column)) {
-      body[column] = /^-?\d+(\.\d+)?$/.test(raw) ? Number(raw) : raw;
+      const plain = plainNumberText(raw);
+      body[column] = /^-?\d+(\.\d+)?$/.test(plain) ? Number(plain) : raw;
       if (typeof body[column] === 'string') {
         reported.add(column);
         errors.push(`${column} must be a number (got "${raw.slice(0, 40)}")`);
@@ -524,7 +527,7 @@ function priceView(before: ProductState | undefined, state: ProductState) {
  * What an applied plan changed, as its audit entry keeps it: each changed product's fields before
  * and after, by id, and the products added, so that the old prices of a price list stay known.
  */
-export function importAudit(plan: ImportPlan) {
+export function importAudit(plan: ImportPlan, skipped: { line: number; name: string }[] = []) {
   const before: Record<string, Record<string, unknown>> = {};
   const after: Record<string, Record<string, unknown>> = {};
   for (const update of plan.updates) {
@@ -543,6 +546,7 @@ export function importAudit(plan: ImportPlan) {
       changed: Object.keys(after),
       products: after,
       added: plan.inserts,
+      ...(skipped.length ? { skipped } : {}),
     },
   };
 }
@@ -550,8 +554,15 @@ export function importAudit(plan: ImportPlan) {
 const cell = (value: unknown) =>
   value === null || value === undefined ? '' : typeof value === 'boolean' ? String(value) : value;
 
-/** The products as a sheet with the import's header; the BOM lets spreadsheets see UTF-8. */
-export function productsCsv(rows: AdminProductRow[], lookups: Lookups): string {
+/**
+ * The products as a sheet with the import's header (the field names, or the columns' labels in
+ * `language`); the BOM lets spreadsheets see UTF-8.
+ */
+export function productsCsv(
+  rows: AdminProductRow[],
+  lookups: Lookups,
+  language?: SheetLanguage,
+): string {
   const records = rows.map((row) => {
     const state = productState(row);
     return csvColumns.map((column) => {
@@ -567,5 +578,9 @@ export function productsCsv(rows: AdminProductRow[], lookups: Lookups): string {
       }
     });
   });
-  return writeCsv(records, { header: true, columns: [...csvColumns], bom: true });
+  const columns = csvColumns.map((column) => ({
+    key: column,
+    header: language ? columnLabels[column][language] : column,
+  }));
+  return writeCsv(records, { header: true, columns, bom: true });
 }

@@ -20,13 +20,17 @@ const optionalText = (field: string, max: number) =>
     .max(max, `${field} must have at most ${max} characters`)
     .nullable();
 
-const amount = (field: string) =>
+const amount = (field: string, { positive = false } = {}) =>
   z
     .number({
       error: (issue) =>
         issue.input === undefined ? `${field} is required` : `${field} must be a number`,
     })
-    .min(0, `${field} must not be negative`)
+    .check(
+      positive
+        ? z.gt(0, `${field} must be more than 0`)
+        : z.gte(0, `${field} must not be negative`),
+    )
     .max(10_000_000, `${field} must be at most 10000000`)
     .refine((value) => Math.abs(value * 100 - Math.round(value * 100)) < 1e-6, {
       error: `${field} must be in taka with at most two decimals`,
@@ -70,7 +74,7 @@ const fieldShapes = {
   stripInBox: count('stripInBox', 1).nullable(),
   manufacturerId: reference('manufacturerId'),
   categoryId: reference('categoryId'),
-  salePrice: amount('salePrice').refine((v) => v > 0, 'salePrice must be more than 0'),
+  salePrice: amount('salePrice', { positive: true }),
   offerPrice: amount('offerPrice'),
   discount: z
     .number({ error: 'discount must be a number' })
