@@ -83,21 +83,21 @@ describe('OrderTimelineScreen', () => {
       'a cancelled order: the reason under Cancelled, in red, and no way to cancel again',
       'o1',
       [
-        { texts: ['Pending', '05/01/2024 | 10:00 AM'], current: false },
-        { texts: ['Confirmed', '05/01/2024 | 11:00 AM'], current: false },
-        { texts: ['Cancelled', '05/01/2024 | 12:00 PM', 'Shop closed for Eid'], current: true },
+        { texts: ['Pending', '1 May 2024, 10:00 AM'], current: false },
+        { texts: ['Confirmed', '1 May 2024, 11:00 AM'], current: false },
+        { texts: ['Cancelled', '1 May 2024, 12:00 PM', 'Shop closed for Eid'], current: true },
       ],
     ],
     [
       'a short-supplied order: the supply note under its step, the last step current',
       'o2',
       [
-        { texts: ['Pending', '05/01/2024 | 10:00 AM'], current: false },
+        { texts: ['Pending', '1 May 2024, 10:00 AM'], current: false },
         {
-          texts: ['Confirmed', '05/01/2024 | 11:00 AM', 'Napa 500 mg: 3 of 5 boxes supplied'],
+          texts: ['Confirmed', '1 May 2024, 11:00 AM', 'Napa 500 mg: 3 of 5 boxes supplied'],
           current: false,
         },
-        { texts: ['Shipped', '05/01/2024 | 1:00 PM'], current: true },
+        { texts: ['Shipped', '1 May 2024, 1:00 PM'], current: true },
       ],
     ],
   ])('%s', async (_name, id, expected) => {
@@ -142,7 +142,7 @@ describe('OrderTimelineScreen', () => {
     await fireEvent.press(screen.getByLabelText('Cancel Order'));
     await fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText('Confirm'));
     expect(await screen.findByText('The order is already packed')).toBeTruthy();
-    expect(steps()).toEqual([{ texts: ['Pending', '05/01/2024 | 10:00 AM'], current: true }]);
+    expect(steps()).toEqual([{ texts: ['Pending', '1 May 2024, 10:00 AM'], current: true }]);
     expect(screen.getByLabelText('Cancel Order')).toBeTruthy();
   });
 });

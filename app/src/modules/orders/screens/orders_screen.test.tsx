@@ -58,7 +58,7 @@ describe('OrderScreen', () => {
     await openOrders();
     expect(await screen.findByText('#A-1')).toBeTruthy();
     // 23:30 UTC on 31 January is already 1 February in Dhaka.
-    expect(screen.getByText('02/01/2024')).toBeTruthy();
+    expect(screen.getByText('1 Feb 2024')).toBeTruthy();
     expect(screen.getAllByText('Total: ৳150.00')).toHaveLength(2);
     expect(screen.getByText('Total: ৳99.50')).toBeTruthy();
     expect(screen.getByText('Pending')).toBeTruthy();
@@ -149,7 +149,7 @@ describe('OrderDetailsScreen', () => {
       params: { arg: order },
     });
     expect(screen.getByText('Details of order #A-1')).toBeTruthy();
-    expect(screen.getByText('Order Date: 02/01/2024 | 5:30 AM')).toBeTruthy();
+    expect(screen.getByText('Order Date: 1 Feb 2024, 5:30 AM')).toBeTruthy();
     expect(screen.getByText('Total Amount: ৳150.00')).toBeTruthy();
     expect(screen.getByText('Payment Status: Unpaid')).toBeTruthy();
     expect(screen.getByText('Quantity: 2 Box')).toBeTruthy();
