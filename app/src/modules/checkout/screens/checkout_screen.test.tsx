@@ -61,11 +61,11 @@ const errorToasts = () => toastStore.toasts.filter((t) => t.kind === 'error').ma
 const chooseBkash = () => fireEvent.press(screen.getByRole('radio', { name: 'bKash' }));
 
 test('lists the lines and shows the amounts the service computed', () => {
-  expect(screen.getByText('1. Medicine p1 500mg (2 Box)')).toBeOnTheScreen();
-  expect(screen.getByText('2. Medicine p2 (1 Box)')).toBeOnTheScreen();
+  expect(screen.getByText('1. Medicine p1 500mg (2 boxes)')).toBeOnTheScreen();
+  expect(screen.getByText('2. Medicine p2 (1 box)')).toBeOnTheScreen();
   expect(screen.getByText('৳200.00')).toBeOnTheScreen();
   expect(screen.getByText('৳90.00')).toBeOnTheScreen();
-  for (const row of ['Total Items 2', 'Subtotal ৳290.00', 'Shipping ৳60.00', 'Total ৳350.00']) {
+  for (const row of ['Total Items 3', 'Subtotal ৳290.00', 'Shipping ৳60.00', 'Total ৳350.00']) {
     expect(screen.getByLabelText(row)).toBeOnTheScreen();
   }
 });

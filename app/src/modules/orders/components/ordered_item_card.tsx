@@ -3,10 +3,11 @@ import { Text, View } from 'react-native';
 
 import { RoundedContainer } from '../../../components/rounded_container';
 import type { OrderProduct } from '../../../models/order/order';
-import { getPrice, localDigits } from '../../../utils/common_methods';
+import { getPrice } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
 import { ProductName } from '../../../components/product/product_name';
+import { unitCount } from '../../../components/product/pack_text';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type OrderedItemCardProps = {
@@ -24,9 +25,10 @@ export function OrderedItemCard({ line }: OrderedItemCardProps) {
             product={line.product}
             style={AppTextStyles.displayMedium}
             numberOfLines={2}
+            withFacts
           />
           <Text style={AppTextStyles.displaySmall}>
-            {t('orders.quantityBoxes', { quantity: localDigits(String(line.quantity)) })}
+            {t('orders.quantityBoxes', { quantity: unitCount(line.product, line.quantity) })}
           </Text>
         </View>
         <Text style={AppTextStyles.displayMedium}>{getPrice(line.price)}</Text>

@@ -152,7 +152,7 @@ describe('OrderDetailsScreen', () => {
     expect(screen.getByText('Order Date: 1 Feb 2024, 5:30 AM')).toBeTruthy();
     expect(screen.getByText('Total Amount: ৳150.00')).toBeTruthy();
     expect(screen.getByText('Payment Status: Unpaid')).toBeTruthy();
-    expect(screen.getByText('Quantity: 2 Box')).toBeTruthy();
+    expect(screen.getByText('Quantity: 2 boxes')).toBeTruthy();
     expect(screen.getByText('৳75.00')).toBeTruthy();
     expect(service.requests).toHaveLength(0);
   });
