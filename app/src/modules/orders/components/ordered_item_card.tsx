@@ -31,7 +31,19 @@ export function OrderedItemCard({ line }: OrderedItemCardProps) {
             {t('orders.quantityBoxes', { quantity: unitCount(line.product, line.quantity) })}
           </Text>
         </View>
-        <Text style={AppTextStyles.displayMedium}>{getPrice(line.price)}</Text>
+        <View style={{ alignItems: 'flex-end' }}>
+          <Text
+            style={AppTextStyles.displayMedium}
+            accessibilityLabel={t('orders.lineTotal', {
+              amount: getPrice(line.price * line.quantity),
+            })}
+          >
+            {getPrice(line.price * line.quantity)}
+          </Text>
+          <Text style={AppTextStyles.displaySmall}>
+            {t('orders.each', { amount: getPrice(line.price) })}
+          </Text>
+        </View>
       </View>
     </RoundedContainer>
   );

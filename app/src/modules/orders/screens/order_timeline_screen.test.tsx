@@ -304,3 +304,16 @@ describe('a rejected payment', () => {
     expect(screen.queryByText('Send new TrxID')).toBeNull();
   });
 });
+
+describe('the steps still to come', () => {
+  const upcoming = () =>
+    screen.queryAllByTestId('timeline-upcoming').map((step) => step.props.accessibilityLabel);
+  test.each([
+    ['a pending order', 'o3', ['Confirmed', 'Packed', 'Shipped', 'Delivered']],
+    ['a shipped order', 'o2', ['Delivered']],
+    ['a cancelled order', 'o1', []],
+  ])('%s shows, greyed, the steps it has not reached', async (_case, id, names) => {
+    await openTimeline(id);
+    expect(upcoming()).toEqual(names.map((name) => `${name}, Still to come`));
+  });
+});

@@ -140,6 +140,9 @@ describe('OrderDetailsScreen', () => {
         orderId: 'A-1',
         createdAt: '2024-01-31T23:30:00Z',
         paymentStatus: undefined,
+        paymentMethod: 'bkash',
+        subTotal: 150,
+        deliveryCharge: 0,
       }),
     );
     await renderPage({
@@ -153,7 +156,12 @@ describe('OrderDetailsScreen', () => {
     expect(screen.getByText('Total Amount: ৳150.00')).toBeTruthy();
     expect(screen.getByText('Payment Status: Unpaid')).toBeTruthy();
     expect(screen.getByText('Quantity: 2 boxes')).toBeTruthy();
-    expect(screen.getByText('৳75.00')).toBeTruthy();
+    // The line's total and, under it, what one box cost.
+    expect(screen.getByLabelText('Line total ৳150.00')).toBeTruthy();
+    expect(screen.getByText('৳75.00 each')).toBeTruthy();
+    for (const line of ['Subtotal: ৳150.00', 'Delivery: ৳0.00', 'Payment Method: bKash']) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
     expect(service.requests).toHaveLength(0);
   });
 });

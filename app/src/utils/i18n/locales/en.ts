@@ -291,6 +291,11 @@ export const en = {
     totalAmount: 'Total Amount: {{amount}}',
     paymentMethod: 'Payment Method: {{method}}',
     quantityBoxes: 'Quantity: {{quantity}}',
+    subtotal: 'Subtotal: {{amount}}',
+    delivery: 'Delivery: {{amount}}',
+    lineTotal: 'Line total {{amount}}',
+    each: '{{amount}} each',
+    stillToCome: 'Still to come',
     rejectedBecause: 'Reason: {{reason}}',
     resendHint:
       'Send the money again if needed, then enter the new TrxID for the distributor to check.',
