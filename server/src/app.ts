@@ -52,6 +52,8 @@ import { shopPictureRoutes } from './http/routes/shop-pictures.ts';
 import { testingRoutes } from './http/routes/testing.ts';
 import { smsRoutes } from './http/routes/sms.ts';
 import { wishlistRoutes } from './http/routes/wishlist.ts';
+import { priceNoticeRoutes } from './http/routes/price-notices.ts';
+import { startPriceChanges } from './domain/prices/changes.ts';
 import { addPageHeaders } from './http/page-headers.ts';
 import { databaseRateLimitStore, sweepCounts } from './domain/limits.ts';
 import { tellRestocked } from './domain/stock-alerts.ts';
@@ -279,6 +281,7 @@ export async function buildApp(
       await api.register(accountRoutes);
       await api.register(configRoutes);
       await api.register(licenceRoutes);
+      await api.register(priceNoticeRoutes);
       await api.register(smsRoutes);
       await api.register(recallRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
@@ -493,6 +496,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     }
     await app.listen({ host: settings.host, port: settings.port });
     const housekeeping = startHousekeeping(ctx, app.log);
+    const priceChanges = startPriceChanges(ctx, app.log);
     ctx.sms.start(smsPollSeconds);
     const expiryWatch = startExpiryWatch(ctx, app.log);
     const address = app.server.address();
@@ -515,6 +519,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       demoShop,
       async close() {
         await housekeeping.stop();
+        await priceChanges.stop();
         await ctx.sms.stop();
         await expiryWatch.stop();
         await running.close();

@@ -39,6 +39,7 @@ describe('cart', () => {
     assert.deepEqual(cart, {
       cartItems: [],
       subTotal: 0,
+      schemeSaving: 0,
       deliveryCharge: 0,
       finalPrice: 0,
       minimumOrder: 0,

@@ -146,6 +146,7 @@ export const consolePages = {
   staff: ['admin'],
   'audit-log': ['admin'],
   settings: ['admin'],
+  schemes: ['admin', 'catalogue'],
 } as const satisfies Record<string, readonly StaffRole[]>;
 export type ConsolePage = keyof typeof consolePages;
 
@@ -172,6 +173,23 @@ export const expiryWindows = [30, 60, 90] as const;
 
 /** The shelf life a batch must have left to be packed, unless the settings say otherwise. */
 export const defaultMinimumShelfLifeDays = 90;
+
+// ---- Schemes ----
+
+/** Money off each box in percent, taka off each box, or buy N get M free (whole units). */
+export const schemeKinds = ['percent', 'flat', 'bonus'] as const;
+export type SchemeKind = (typeof schemeKinds)[number];
+
+/** What a scheme covers: one product, a maker's products, or a category and those below it. */
+export const schemeTargets = ['product', 'manufacturer', 'category'] as const;
+export type SchemeTarget = (typeof schemeTargets)[number];
+
+/** Which shops a scheme reaches: all, those of a delivery area, or a list of shops. */
+export const schemeAudiences = ['all', 'area', 'shops'] as const;
+export type SchemeAudience = (typeof schemeAudiences)[number];
+
+/** A product's details show this many of its last price changes. */
+export const priceHistoryLength = 6;
 
 // ---- The shop's account ----
 

@@ -3,6 +3,7 @@ import { Migrator, type Migration } from 'kysely/migration';
 import { batchesMigration } from './migration-batches.ts';
 import { accountsMigration } from '../domain/accounts/migration.ts';
 import type { Db, Dialect } from './schema.ts';
+import { schemesMigration } from '../domain/schemes/migration.ts';
 
 // Migrations are written once for both databases; the few differences (identity columns,
 // time columns, the search index) are chosen by dialect here.
@@ -450,6 +451,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('sessions').addColumn('language', 'text').execute();
       },
     },
+    '0012_schemes_and_price_changes': schemesMigration({ time, id }),
     '0009_payment_references_stock_alerts': {
       async up(db: Kysely<unknown>) {
         // Staff may let an order's mobile-money reference be given again on another order.

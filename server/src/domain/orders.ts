@@ -31,6 +31,13 @@ import {
   recordOrderPayment,
 } from './accounts/account.ts';
 import { orderAccountCredits } from './accounts/reports.ts';
+import {
+  freeLineAfter,
+  freeUnitsMismatch,
+  lowerFreeUnits,
+  orderLineRows,
+  orderLineSchemeJson,
+} from './schemes/orders.ts';
 
 /** Whether the shop gives a mobile-money transaction ID with the order. */
 const paidAhead = (method: PaymentMethod) => method !== 'cashOnDelivery' && method !== 'onAccount';
@@ -46,6 +53,8 @@ interface RequestedLine {
   price: number;
   salePrice?: number | undefined;
   discount?: number | undefined;
+  /** The free units the shop was shown with the line. */
+  freeQuantity?: number | undefined;
 }
 
 export interface RequestedOrder {
@@ -87,6 +96,8 @@ export function orderMismatch(order: RequestedOrder, cart: PricedCart): string |
     if (wanted.discount !== undefined && Math.round(wanted.discount * 100) !== product.discount) {
       return `The discount on ${product.name} is now ${product.discount / 100}%`;
     }
+    const freeChange = freeUnitsMismatch(line, wanted.freeQuantity);
+    if (freeChange) return freeChange;
   }
   const missing = cart.lines.find((line) => !seen.has(String(line.product.id)));
   if (missing) return `Your cart also holds ${missing.product.name}`;
@@ -208,26 +219,19 @@ export async function placeOrderIn(
     .execute();
   await trx
     .insertInto('order_lines')
-    .values(
-      cart.lines.map((line) => ({
-        order_id: order.id,
-        product_id: line.product.id,
-        quantity: line.quantity,
-        unit_price: chargedPrice(line.product),
-        sale_price: line.product.sale_price,
-        discount: line.product.discount,
-      })),
-    )
+    .values(cart.lines.flatMap((line) => orderLineRows(order.id, line)))
     .execute();
   for (const line of cart.lines.toSorted((a, b) => a.product.id - b.product.id)) {
+    // Free units leave the shelf with the paid ones.
+    const boxes = line.quantity + (line.benefit?.freeQuantity ?? 0);
     const updated = await trx
       .updateTable('products')
       .set({
-        stock_quantity: sql<number>`stock_quantity - ${line.quantity}`,
-        boxes_ordered: sql<number>`boxes_ordered + ${line.quantity}`,
+        stock_quantity: sql<number>`stock_quantity - ${boxes}`,
+        boxes_ordered: sql<number>`boxes_ordered + ${boxes}`,
       })
       .where('id', '=', line.product.id)
-      .where('stock_quantity', '>=', line.quantity)
+      .where('stock_quantity', '>=', boxes)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) {
       throw new HttpError(409, `${line.product.name} has just sold out. ${reviewCart}`);
@@ -245,6 +249,9 @@ interface LineRow {
   order_id: number;
   quantity: number;
   unit_price: number;
+  is_free: number;
+  scheme: string | null;
+  scheme_saving: number;
   product: ProductRow;
 }
 
@@ -269,7 +276,9 @@ function orderJson(
       product: productJson(line.product),
       quantity: line.quantity,
       price: taka(line.unit_price),
+      ...orderLineSchemeJson(line),
     })),
+    schemeSaving: taka(lines.reduce((sum, line) => sum + line.scheme_saving, 0)),
     totalAmount: taka(order.total_amount),
     paymentMethod: order.payment_method,
     paymentStatus: order.payment_status,
@@ -298,6 +307,9 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
         'ol.order_id',
         'ol.quantity as line_quantity',
         'ol.unit_price as line_price',
+        'ol.is_free',
+        'ol.scheme',
+        'ol.scheme_saving',
       ])
       .where('ol.order_id', 'in', ids)
       .orderBy('ol.id')
@@ -311,9 +323,27 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
     orderAccountCredits(db, orderRows),
   ]);
   const linesByOrder = new Map<number, LineRow[]>();
-  for (const { line_id, order_id, line_quantity, line_price, ...product } of lineRows) {
+  for (const {
+    line_id,
+    order_id,
+    line_quantity,
+    line_price,
+    is_free,
+    scheme,
+    scheme_saving,
+    ...product
+  } of lineRows) {
     const list = linesByOrder.get(order_id) ?? [];
-    list.push({ line_id, order_id, quantity: line_quantity, unit_price: line_price, product });
+    list.push({
+      line_id,
+      order_id,
+      quantity: line_quantity,
+      unit_price: line_price,
+      is_free,
+      scheme,
+      scheme_saving,
+      product,
+    });
     linesByOrder.set(order_id, list);
   }
   const historyByOrder = new Map<number, HistoryEntry[]>();
@@ -574,11 +604,20 @@ export async function lowerLine(
     const lines = await trx
       .selectFrom('order_lines as ol')
       .innerJoin('products as p', 'p.id', 'ol.product_id')
-      .select(['ol.id', 'ol.product_id', 'ol.quantity', 'ol.unit_price', 'p.name', 'p.strength'])
+      .select([
+        'ol.id',
+        'ol.product_id',
+        'ol.quantity',
+        'ol.unit_price',
+        'ol.is_free',
+        'ol.scheme',
+        'p.name',
+        'p.strength',
+      ])
       .where('ol.order_id', '=', order.id)
       .orderBy('ol.id')
       .execute();
-    const line = lines.find((l) => l.product_id === productId);
+    const line = lines.find((l) => l.product_id === productId && l.is_free === 0);
     if (!line) throw new HttpError(404, `Order ${order.order_number} has no such product`);
     if (quantity >= line.quantity) {
       throw new HttpError(
@@ -586,16 +625,23 @@ export async function lowerLine(
         `The quantity can only be lowered: the order has ${line.quantity} ${line.quantity === 1 ? 'box' : 'boxes'} of ${line.name}`,
       );
     }
-    if (quantity === 0 && lines.length === 1) {
+    if (quantity === 0 && lines.filter((l) => l.is_free === 0).length === 1) {
       throw new HttpError(
         409,
         `${line.name} is the order's only product; cancel the order instead of removing it.`,
       );
     }
     await batchesOnLower(trx, ctx, order.order_status, line, quantity);
+    const freeAfter = freeLineAfter(lines, line, quantity);
+    if (freeAfter) {
+      await batchesOnLower(trx, ctx, order.order_status, freeAfter.line, freeAfter.quantity);
+    }
     if (quantity === 0) await trx.deleteFrom('order_lines').where('id', '=', line.id).execute();
     else await trx.updateTable('order_lines').set({ quantity }).where('id', '=', line.id).execute();
-    await returnStock(trx, [{ product_id: productId, quantity: line.quantity - quantity }]);
+    const freeBack = await lowerFreeUnits(trx, lines, line, quantity);
+    await returnStock(trx, [
+      { product_id: productId, quantity: line.quantity - quantity + freeBack },
+    ]);
     await batchesAfterLower(trx, ctx, productId);
 
     const subTotal = lines.reduce(
@@ -615,6 +661,7 @@ export async function lowerLine(
       (quantity === 0
         ? `Short supply: ${name} removed (${boxes(line.quantity)} ordered).`
         : `Short supply: ${name} lowered from ${boxes(line.quantity)} to ${boxes(quantity)}.`) +
+      (freeBack > 0 ? ` Free units lowered by ${freeBack}.` : '') +
       ` New total ${bdt(totalAmount)}.${extra ? ` ${extra}` : ''}`;
     await addHistory(trx, order.id, order.order_status, text, at);
     await recordAudit(trx, {

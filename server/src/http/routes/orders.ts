@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authenticate, signedInUser } from '../../auth/authenticate.ts';
 import { HttpError } from '../errors.ts';
-import { paymentMethods } from '@velmora/shared';
+import { maxBoxesPerLine, paymentMethods } from '@velmora/shared';
 import { moveOrder, placeOrder, shopOrders } from '../../domain/orders.ts';
 import { idempotencyKey, placeOrderOnce } from '../../domain/order-keys.ts';
 import { boxQuantity, pagingFields, parse, productReference, rowId } from '../schemas.ts';
@@ -20,6 +20,7 @@ const orderBody = z.object({
         price: z.number(),
         salePrice: z.number().optional(),
         discount: z.number().optional(),
+        freeQuantity: z.number().int().min(0).max(maxBoxesPerLine).optional(),
       }),
     )
     .min(1, 'Your order has no products')

@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { listPage, searchTerms } from '../../domain/catalogue/search.ts';
-import { categoryAndBelow, productJson } from '../../db/products.ts';
+import { categoryAndBelow } from '../../db/products.ts';
+import { now } from '../../db/time.ts';
+import { productWithScheme } from '../../domain/schemes/lines.ts';
+import { ShopSchemes } from '../../domain/schemes/store.ts';
+import { optionalShopId } from '../optional-shop.ts';
 import { blankToUndefined, pagingFields, parse, rowId } from '../schemas.ts';
 
 export const productPageSize = 50;
@@ -35,6 +39,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     if (query.search?.trim() && terms.length === 0) {
       return { payload: { products: [], page, limit, hasMore: false } };
     }
+    const schemes = await ShopSchemes.load(db, await optionalShopId(request), now());
     const { rows, hasMore } = await listPage(db, dialect, searchCache, {
       terms,
       type: query.type,
@@ -46,7 +51,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     });
     return {
       payload: {
-        products: rows.map(productJson),
+        products: rows.map((row) => productWithScheme(row, schemes)),
         page,
         limit,
         hasMore,

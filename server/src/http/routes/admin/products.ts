@@ -28,6 +28,7 @@ import { categoryAndBelow, listedCondition, unlistedCondition } from '../../../d
 import type { Db } from '../../../db/schema.ts';
 import { readDistributorSetting } from '../../../domain/distributor-settings.ts';
 import { adjustStock, stockFromForm } from '../../../domain/batches/product-stock.ts';
+import { pushNotices, recordPriceEdit } from '../../../domain/prices/changes.ts';
 import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, rowId } from '../../schemas.ts';
@@ -221,7 +222,9 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
   });
 
   const update = async (request: FastifyRequest, rawId: string, change: Partial<ProductState>) => {
+    let priceNotices: number | undefined;
     const id = await transaction(db, async (trx) => {
+      priceNotices = undefined;
       const row = await findProduct(trx, rawId);
       const before = productState(row);
       const merged = { ...before, ...change };
@@ -251,6 +254,20 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
         })
         .where('id', '=', row.id)
         .execute();
+      if (changes.salePrice || changes.offerPrice || changes.discount) {
+        priceNotices = await recordPriceEdit(
+          trx,
+          row,
+          row,
+          {
+            sale_price: columns.sale_price!,
+            offer_price: columns.offer_price!,
+            discount: columns.discount!,
+          },
+          staffId(request),
+          ctx.settings.timeZone,
+        );
+      }
       await recordAudit(trx, {
         staffId: staffId(request),
         action: changes.listed && !state.listed ? 'unlist' : 'update',
@@ -261,6 +278,7 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
       });
       return row.id;
     });
+    if (priceNotices) await pushNotices(db, ctx.push, priceNotices);
     return { payload: await answer(id) };
   };
 
