@@ -68,7 +68,7 @@ describe('OrderScreen', () => {
     await openOrders();
     await screen.findByText('#A-1');
     expect([colourOf('Delivered'), colourOf('delivered'), colourOf('Pending')]).toEqual([
-      '#1E7F34',
+      '#176B2C',
       '#A15C1B',
       '#A15C1B',
     ]);

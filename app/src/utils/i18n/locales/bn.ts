@@ -131,7 +131,8 @@ export const bn: Texts = {
     poweredBy: 'নির্মাতা',
   },
   home: {
-    cartWithItems: 'কার্ট, {{count}}টি পণ্য',
+    // The badge shows the count alone, so the name holds it as a word of its own.
+    cartWithItems: 'কার্ট, পণ্য {{count}}',
     searchHint: 'নাম, জেনেরিক বা কোম্পানির নাম দিয়ে খুঁজুন',
     seeAll: 'সব দেখুন',
     seeAllOf: 'সব দেখুন: {{title}}',
