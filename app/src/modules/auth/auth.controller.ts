@@ -11,7 +11,7 @@ import { Log } from '../../utils/logger/log';
 import type { PickedImage } from '../../utils/uploaders/types';
 import type { ProfileController } from '../profile/profile.controller';
 import { payloadObject, payloadOf, payloadText } from '../../data/api/answer';
-import { isRejection } from '../../data/api/api_failure';
+import { isRejection, reportUnreadable } from '../../data/api/api_failure';
 import type { AuthRepository } from './auth.repository';
 
 /** What the stored-login check found; see `checkStoredLogin`. */
@@ -108,6 +108,7 @@ export class AuthController {
     } catch (error) {
       Log.error(`Auth Error: ${String(error)}`);
       if (!isRejection(error) && isAxiosError(error)) return 'unreachable';
+      reportUnreadable(error);
       this.storage.removeAuthToken();
       runInAction(() => (this.sessionEnded = isRejection(error)));
       return 'signedOut';
@@ -126,6 +127,7 @@ export class AuthController {
         this.storage.saveAuthToken(payloadText(response, 'refreshToken'));
       } catch (error) {
         Log.error(`Auth Error: ${String(error)}`);
+        reportUnreadable(error);
         return false;
       }
       const state = await this.checkStoredLogin();

@@ -54,16 +54,28 @@ describe('updateUserInfo', () => {
   });
 
   test.each([
-    ['a refusal', { status: 400, body: { message: 'Phone number is invalid' } }, 1],
-    ['an answer without the user', { body: { payload: {} } }, 0],
-    ['a user that fails its reader', { body: { payload: { user: userJson({ area: null }) } } }, 0],
-  ])('%s answers false and keeps the previous profile', async (_case, answer, toasts) => {
+    [
+      'a refusal',
+      { status: 400, body: { message: 'Phone number is invalid' } },
+      'Phone number is invalid',
+    ],
+    [
+      'an answer without the user',
+      { body: { payload: {} } },
+      "The service's answer could not be read.",
+    ],
+    [
+      'a user that fails its reader',
+      { body: { payload: { user: userJson({ area: null }) } } },
+      "The service's answer could not be read.",
+    ],
+  ])('%s answers false, keeps the previous profile and says why', async (_case, answer, toast) => {
     service.set({ 'PUT /users/update': answer });
     const before = m.profile.user;
     m.profile.nameController.setText('Someone Else');
     expect(await m.profile.updateUserInfo()).toBe(false);
     expect(m.profile.user).toBe(before);
-    expect(toastStore.toasts).toHaveLength(toasts);
+    expect(toastStore.toasts.map((shown) => shown.message)).toEqual([toast]);
     expect(m.profile.isUpdatingProfile).toBe(false);
     expect(logs.some((entry) => entry.includes('Profile Error: '))).toBe(true);
   });

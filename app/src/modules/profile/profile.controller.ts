@@ -1,3 +1,4 @@
+import { reportUnreadable } from '../../data/api/api_failure';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { User } from '../../models/user/user';
@@ -153,6 +154,7 @@ export class ProfileController {
   }
 
   private _failed(error: unknown): false {
+    reportUnreadable(error);
     Log.error(`Profile Error: ${String(error)}`);
     return false;
   }
