@@ -5,8 +5,9 @@ import { User } from '../../models/user/user';
 import { whileBusy } from '../../controllers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
-import { payloadObject } from '../../data/api/answer';
-import type { ProfileRepository } from './profile.repository';
+import { payloadObject, payloadOf } from '../../data/api/answer';
+import type { ProfileRepository, ShopPicture } from './profile.repository';
+import type { PickedImage } from '../../utils/uploaders/types';
 
 /** The signed-in shop's profile and the text of the profile and password pages. */
 export class ProfileController {
@@ -14,6 +15,8 @@ export class ProfileController {
   /** What the service says about a shop that may not order yet (waiting for approval, ...). */
   standingMessage: string | undefined = undefined;
   isUpdatingProfile = false;
+  /** The picture being sent, "" when none. */
+  sendingPicture = '';
   isChangingPassword = false;
   isDeletingAccount = false;
   readonly nameController = new TextHolder();
@@ -79,6 +82,22 @@ export class ProfileController {
         const response = await this.repository.updateUserInfo(edited);
         const saved = User.fromJson(payloadObject(response, 'user'));
         runInAction(() => (this.user = saved));
+        return true;
+      },
+      this._failed,
+    );
+  }
+
+  /** Sends a new profile or licence picture; true when the service took it. */
+  replacePicture(kind: ShopPicture, image: PickedImage): Promise<boolean> {
+    return whileBusy(
+      this,
+      { sendingPicture: kind },
+      async () => {
+        const response = await this.repository.replacePicture(kind, image);
+        const user = User.fromJson(payloadObject(response, 'user'));
+        const message = payloadOf(response).message;
+        runInAction(() => this.setProfile(user, typeof message === 'string' ? message : undefined));
         return true;
       },
       this._failed,

@@ -315,6 +315,10 @@ export const en = {
     Rejected: 'Rejected',
   },
   profile: {
+    newPicturesHint: 'Send a clearer picture and the distributor will look at your shop again.',
+    newLicence: 'Send a new licence picture',
+    newProfilePicture: 'Send a new profile picture',
+    pictureSent: 'Picture sent. The distributor will look at your shop again.',
     title: 'My Profile',
     loading: 'Loading profile',
     editProfile: 'Edit Profile',
