@@ -59,6 +59,13 @@ import { databaseRateLimitStore, sweepCounts } from './domain/limits.ts';
 import { tellRestocked } from './domain/stock-alerts.ts';
 import { inLanguage, requestLanguage } from './domain/messages.ts';
 import { createSmsOutbox } from './sms/setup.ts';
+import {
+  createPictureStore,
+  folderStore,
+  pictureCheck,
+  storedPictureRoute,
+} from './pictures/setup.ts';
+import { copyPictures, type PictureStore } from './pictures/store.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import {
   ensureDistributorSettings,
@@ -238,8 +245,12 @@ export async function buildApp(
     encodings: ['br', 'gzip'],
     globalDecompression: false,
   });
+  if (settings.pictureStore) storedPictureRoute(app, apiPrefix, ctx.pictures);
   await app.register(fastifyStatic, {
     root: ctx.uploadsDir,
+    // With pictures in a bucket the folder serves nothing (the store's route does); the plugin
+    // is still what sends the web page's files.
+    serve: !settings.pictureStore,
     prefix: `${apiPrefix}/uploads/`,
     index: false,
     // This plugin's sendFile also serves the licence pictures and the web page, whose own
@@ -391,6 +402,7 @@ async function prepareDatabase(
   db: Db,
   dialect: Dialect,
   settings: Settings,
+  pictures: PictureStore,
 ): Promise<{ demoShop: DemoCredentials; tokenSecret: Uint8Array }> {
   const prepare = async (db: Db) => {
     await migrate(db, dialect);
@@ -404,6 +416,8 @@ async function prepareDatabase(
         email: settings.demoShopEmail,
         password: settings.demoShopPassword,
       });
+      // The seed draws its pictures into the data folder; with a bucket they go there.
+      if (settings.pictureStore) await copyPictures(folderStore(settings), pictures);
     } else {
       demoShop = demoCredentials(
         settings.dataDir,
@@ -444,11 +458,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   mkdirSync(settings.uploadsDir, { recursive: true });
   privateFolder(settings.privateDir);
 
+  const pictures = createPictureStore(settings);
   let app: FastifyInstance | undefined;
   try {
     let prepared: Awaited<ReturnType<typeof prepareDatabase>>;
     try {
-      prepared = await prepareDatabase(db, dialect, settings);
+      prepared = await prepareDatabase(db, dialect, settings, pictures);
     } catch (error) {
       if (dialect === 'sqlite' && isDamagedFile(error)) {
         throw new DatabaseFileError(location, error);
@@ -481,16 +496,17 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
         settings.loginLimit.windowSeconds,
       ),
       searchCache: new PageIdCache(),
-      importPlans: new ImportPlans(dialect, settings.uploadsDir),
+      importPlans: new ImportPlans(dialect, pictureCheck(settings, pictures)),
       uploadsDir: settings.uploadsDir,
       privateDir: settings.privateDir,
+      pictures,
     };
     app = await buildApp(ctx, { extraRoutes: options.extraRoutes, onRoute: options.onRoute });
     // Worked out before listening and printed at once after it, so that no request's log line
     // comes before them.
     const startLines =
       options.announce && (await startUpLines(db, demoShop, adminOptions(settings)));
-    for (const warning of await startUpWarnings(db, settings.uploadsDir)) {
+    for (const warning of await startUpWarnings(db, await pictureCheck(settings, pictures)())) {
       app.log.warn(warning);
       options.announce?.(`Warning: ${warning}`);
     }

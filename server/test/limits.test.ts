@@ -15,6 +15,7 @@ import {
   newStaff,
   shopFields,
   staffSignIn,
+  startBeside,
   startService,
   type TestServer,
 } from './helpers.ts';
@@ -245,13 +246,7 @@ test('guesses sent together are each counted before the password is checked: sho
   const first = await startService(env);
   let second: RunningServer | undefined;
   try {
-    second = await startServer({
-      env: { LOG_LEVEL: 'silent', WEB_BUILD: 'off', ...env },
-      dataDir: first.settings.dataDir,
-      databaseUrl: first.settings.databaseUrl,
-      port: 0,
-      host: '127.0.0.1',
-    });
+    second = await startBeside(first, env);
     const other = second as unknown as TestServer;
     const admin = await staffSignIn(first);
     for (const instances of [[first], [first, other]]) {

@@ -241,12 +241,11 @@ describe('with a gateway', () => {
     const shop = await newShop(server, { phoneNumber: phone });
     const choose = (json: object) => call(server, 'PUT', '/users/sms', { token: shop.token, json });
 
+    const first = await call(server, 'GET', '/users/sms', { token: shop.token });
+    assert.deepEqual(first.body.payload, { smsEnabled: true, smsLanguage: 'bn' });
     const english = await choose({ smsEnabled: true, smsLanguage: 'en' });
     assert.equal(english.status, 200, english.text);
-    assert.deepEqual(
-      [english.body.payload.user.smsEnabled, english.body.payload.user.smsLanguage],
-      [true, 'en'],
-    );
+    assert.deepEqual(english.body.payload, { smsEnabled: true, smsLanguage: 'en' });
     await smsDueReminder(server.ctx, shopId(shop), { due: 420_000, dueDate: '2027-01-20' });
     assert.equal((await choose({ smsEnabled: false, smsLanguage: 'en' })).status, 200);
     await smsDueReminder(server.ctx, shopId(shop), { due: 420_000, dueDate: '2027-01-27' });

@@ -546,6 +546,17 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
         await sql`create index orders_reference on orders (lower(trim(trx_id)))`.execute(db);
       },
     },
+    '0008_orders_payment_shop_index': {
+      async up(db: Kysely<unknown>) {
+        // The order desk shows each shop's open orders on account beside its orders: found by
+        // the payment method and the shop, not among all of the shops' orders.
+        await db.schema
+          .createIndex('orders_payment_shop')
+          .on('orders')
+          .columns(['payment_method', 'user_id'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -36,7 +36,5 @@ export function userJson(user: UserRow) {
     emailVerified: user.email_verified_at !== null,
     approvalState: user.approval,
     approvalReason: user.approval === 'rejected' ? user.approval_reason : null,
-    smsEnabled: user.sms_off !== 1,
-    smsLanguage: user.sms_language === 'en' ? 'en' : 'bn',
   };
 }

@@ -7,6 +7,7 @@ import { AppBorderRadius } from '../../utils/constant/app_border_radius';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
 import type { CartController } from '../../modules/cart/cart.controller';
+import { AppSpacing } from '../../utils/constant/app_spacing';
 
 /** What the cart still lacks to reach the distributor's minimum order; nothing once it does. */
 export const MinimumOrderNote = observer(function MinimumOrderNote({
@@ -23,8 +24,8 @@ export const MinimumOrderNote = observer(function MinimumOrderNote({
       style={{
         backgroundColor: AppColors.statusPendingFill,
         borderRadius: AppBorderRadius.circularRadius6,
-        padding: 12,
-        gap: 4,
+        padding: AppSpacing.md,
+        gap: AppSpacing.xs,
       }}
     >
       <Text style={[AppTextStyles.titleMedium, { color: AppColors.statusPendingText }]}>

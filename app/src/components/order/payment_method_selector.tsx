@@ -88,7 +88,7 @@ export const PaymentMethodSelector = observer(function PaymentMethodSelector({
       </View>
       {chosen === ON_ACCOUNT && credit ? (
         <View>
-          <Gap h={12} />
+          <Gap h={AppSpacing.md} />
           <Text
             testID="available-credit"
             style={[AppTextStyles.bodySmall, { color: AppColors.darkText }]}

@@ -57,7 +57,7 @@ describe('below the minimum order', () => {
     expect(screen.queryByLabelText('TrxID')).toBeNull();
     const placeOrder = screen.getByRole('button', { name: 'Place Order' });
     expect(placeOrder).toBeDisabled();
-    fireEvent.press(placeOrder);
+    await fireEvent.press(placeOrder);
     expect(screen.queryByText('Confirm Order')).toBeNull();
     expect(service.requestsTo('POST /orders')).toHaveLength(0);
   });
@@ -71,7 +71,7 @@ test.each([
   async (_case, missing) => {
     await open('/checkout', missing);
     expect(screen.queryByTestId('minimum-order-note')).toBeNull();
-    fireEvent.press(screen.getByRole('radio', { name: 'bKash' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'bKash' }));
     expect(
       await screen.findByText(
         'Send ৳188.00 to 01812-000111 (bKash merchant), then enter the TrxID',

@@ -99,7 +99,7 @@ describe('a product no list holds', () => {
     const panel = await screen.findByTestId('error-panel');
     expect(within(panel).getByText('Busy, try again')).toBeOnTheScreen();
     service.set({ 'GET /products/p8': { body: { payload: { product: seclo } } } });
-    fireEvent.press(within(panel).getByText('Retry'));
+    await fireEvent.press(within(panel).getByText('Retry'));
     expect(await screen.findByText('Seclo 20')).toBeOnTheScreen();
     expect(screen.getByText('Add to Cart')).toBeOnTheScreen();
   });
@@ -120,7 +120,7 @@ describe('out of stock', () => {
     const same = await screen.findByTestId('same-medicine');
     expect(within(same).getByText('Same medicine, other makers')).toBeOnTheScreen();
     expect(within(same).getByText('Ace 500')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Tell me when it is back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Tell me when it is back' }));
     expect(
       await screen.findByRole('button', { name: 'We will tell you when it is back' }),
     ).toBeDisabled();

@@ -9,6 +9,11 @@ import { uploadTimeoutMs } from '../../utils/uploaders/upload_size';
 /** Which of the shop's pictures is replaced: its profile picture or its licence (or NID). */
 export type ShopPicture = 'profileImage' | 'licenseImage';
 
+export interface SmsChoice {
+  smsEnabled: boolean;
+  smsLanguage: 'bn' | 'en';
+}
+
 /** The profile update, password change and account deletion endpoints. */
 export class ProfileRepository {
   constructor(private readonly client: HttpClient) {}
@@ -33,6 +38,15 @@ export class ProfileRepository {
       headers: { 'Content-Type': 'multipart/form-data' },
       timeout: uploadTimeoutMs([image]),
     });
+  }
+
+  /** Whether the shop gets SMS, and in which language ("bn" or "en"). */
+  getSms(): Promise<AxiosResponse> {
+    return this.client.get('/users/sms');
+  }
+
+  updateSms(choice: SmsChoice): Promise<AxiosResponse> {
+    return this.client.put('/users/sms', choice);
   }
 
   deleteAccount(): Promise<AxiosResponse> {

@@ -21,6 +21,7 @@ import {
   stateChanges,
   stateProblems,
   storedPictureProblem,
+  type PictureCheck,
   uniqueSlug,
   type AdminProductRow,
   type Lookups,
@@ -180,7 +181,8 @@ export class ImportPlans {
 
   constructor(
     private readonly dialect: Dialect,
-    private readonly uploadsDir: string,
+    /** Where the pictures a sheet names are looked for (see `PictureCheck`). */
+    private readonly pictures: () => Promise<PictureCheck>,
     private readonly ttlMs = 30 * 60_000,
     private readonly maxPlans = 2,
   ) {}
@@ -207,7 +209,7 @@ export class ImportPlans {
   /** What the sheet would do; nothing is written. The plan is kept for the apply that follows. */
   async preview(db: Db, sheet: Sheet): Promise<ImportPlan> {
     const catalogue = await readCatalogue(db, this.dialect);
-    const plan = await this.#planner.plan(sheet.text, catalogue, this.uploadsDir);
+    const plan = await this.#planner.plan(sheet.text, catalogue, await this.pictures());
     const key = `${sheet.hash}:${catalogue.digest}`;
     this.#plans.delete(key);
     while (this.#plans.size >= this.maxPlans) this.#plans.delete(this.#plans.keys().next().value!);
@@ -219,7 +221,10 @@ export class ImportPlans {
   async #kept(db: Db, sheet: Sheet) {
     const state = await readCatalogueState(db, this.dialect);
     const kept = this.#plans.get(`${sheet.hash}:${state.digest}`);
-    const holds = kept !== undefined && kept.expires > Date.now() && this.#picturesThere(kept.plan);
+    const holds =
+      kept !== undefined &&
+      kept.expires > Date.now() &&
+      this.#picturesThere(kept.plan, await this.pictures());
     return { state, plan: holds ? kept.plan : undefined };
   }
 
@@ -241,7 +246,7 @@ export class ImportPlans {
     const catalogue =
       'products' in state ? (state as Catalogue) : await readCatalogue(trx, this.dialect);
     return {
-      plan: await this.#planner.plan(sheet.text, catalogue, this.uploadsDir),
+      plan: await this.#planner.plan(sheet.text, catalogue, await this.pictures()),
       lookups: catalogue.lookups,
     };
   }
@@ -257,16 +262,14 @@ export class ImportPlans {
     }
   }
 
-  #picturesThere(plan: ImportPlan): boolean {
+  #picturesThere(plan: ImportPlan, check: PictureCheck): boolean {
     const pictures = [
       ...plan.inserts.map((state) => state.image),
       ...plan.updates.map(({ before, state }) =>
         state.image === before.image ? null : state.image,
       ),
     ];
-    return pictures.every(
-      (image) => image === null || !storedPictureProblem(this.uploadsDir, image),
-    );
+    return pictures.every((image) => image === null || !storedPictureProblem(check, image));
   }
 }
 
@@ -416,7 +419,11 @@ function cellsToBody(
  * What an import would do, row by row, to the catalogue as read (inside the applying transaction
  * when it is to be applied); nothing is written.
  */
-export function planImport(text: string, catalogue: Catalogue, uploadsDir: string): ImportPlan {
+export function planImport(
+  text: string,
+  catalogue: Catalogue,
+  uploadsDir: PictureCheck,
+): ImportPlan {
   const sheet = readSheet(text);
   const { lookups, products: existing } = catalogue;
   const byId = new Map<number, AdminProductRow>(existing.map((row) => [row.id, row]));

@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { isListed, productJson, productQuery, type ProductRow } from '../../db/products.ts';
 import type { Db, ProductsTable } from '../../db/schema.ts';
 import { now } from '../../db/time.ts';
+import type { PictureStore } from '../../pictures/store.ts';
 import { poisha, taka } from '../money.ts';
 
 // What the console (and the CSV import) may write about a product, and the rules a product must
@@ -283,13 +284,27 @@ export function findByName(map: Map<string, number[]>, name: string): number[] {
 }
 
 /** Stored pictures are referred to as "uploads/<folder>/<file>" and must exist. */
-export function storedPictureProblem(uploadsDir: string, image: string): string | undefined {
+/**
+ * Where the catalogue's pictures are looked for: the uploads folder, or, with pictures kept in a
+ * bucket, the names of those there (taken before the check, so that it need not wait on the store).
+ */
+export type PictureCheck = string | readonly string[];
+
+export function storedPictureProblem(pictures: PictureCheck, image: string): string | undefined {
   const message = `image must be a picture sent to /admin/uploads first (got "${image.slice(0, 80)}")`;
   const match = /^uploads\/([a-z0-9_-]+\/[A-Za-z0-9._-]+\.(?:png|jpg|jpeg|webp))$/.exec(image);
   if (!match) return message;
-  const file = path.resolve(uploadsDir, match[1]!);
-  if (!file.startsWith(path.resolve(uploadsDir) + path.sep) || !existsSync(file)) return message;
+  if (typeof pictures !== 'string') return pictures.includes(match[1]!) ? undefined : message;
+  const file = path.resolve(pictures, match[1]!);
+  if (!file.startsWith(path.resolve(pictures) + path.sep) || !existsSync(file)) return message;
   return undefined;
+}
+
+/** `storedPictureProblem` for one picture, looked for in the picture store. */
+export async function pictureProblem(store: PictureStore, image: string) {
+  const name = image.replace(/^uploads\//, '');
+  const there = await store.exists('public', name).catch(() => false);
+  return storedPictureProblem(there ? [name] : [], image);
 }
 
 const bdt = (amountInTaka: number) => `৳${amountInTaka}`;

@@ -168,10 +168,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (waiting) throw pendingRegistration(waiting);
 
       const passwordHash = await hashPassword(password);
-      const image = await savePicture(ctx.uploadsDir, 'users', profileImage, profileType);
+      const image = await savePicture(ctx.pictures, 'public', 'users', profileImage, profileType);
       const license =
         licenseImage && licenseType
-          ? await savePicture(ctx.privateDir, 'licences', licenseImage, licenseType)
+          ? await savePicture(ctx.pictures, 'private', 'licences', licenseImage, licenseType)
           : null;
       const at = now();
       let userId: number;

@@ -34,11 +34,11 @@ export async function shopPictureRoutes(app: FastifyInstance): Promise<void> {
     }
     const image =
       profileImage && profileType
-        ? await savePicture(ctx.uploadsDir, 'users', profileImage, profileType)
+        ? await savePicture(ctx.pictures, 'public', 'users', profileImage, profileType)
         : undefined;
     const license =
       licenseImage && licenseType
-        ? await savePicture(ctx.privateDir, 'licences', licenseImage, licenseType)
+        ? await savePicture(ctx.pictures, 'private', 'licences', licenseImage, licenseType)
         : undefined;
     let replaced: { image: string | null; license: string | null };
     let user;
@@ -89,12 +89,12 @@ export async function shopPictureRoutes(app: FastifyInstance): Promise<void> {
         };
       }));
     } catch (error) {
-      await removePicture(ctx.uploadsDir, image ?? null);
-      await removePicture(ctx.privateDir, license ?? null);
+      await removePicture(ctx.pictures, 'public', image ?? null);
+      await removePicture(ctx.pictures, 'private', license ?? null);
       throw error;
     }
-    await removePicture(ctx.uploadsDir, replaced.image);
-    await removePicture(ctx.privateDir, replaced.license);
+    await removePicture(ctx.pictures, 'public', replaced.image);
+    await removePicture(ctx.pictures, 'private', replaced.license);
     return { payload: { user: userJson(user), message: waitingForApproval } };
   });
 }

@@ -42,7 +42,7 @@ export const SignInScreen = observer(function SignInScreen() {
       {auth.sessionEnded ? (
         <Text
           accessibilityRole="alert"
-          style={[AppTextStyles.bodySmall, { color: AppColors.error, marginBottom: 12 }]}
+          style={[AppTextStyles.bodySmall, { color: AppColors.error, marginBottom: AppSpacing.md }]}
         >
           {t('auth.sessionEnded')}
         </Text>

@@ -4,13 +4,14 @@ import { Text } from 'react-native';
 import { RoundedContainer } from '../../../components/rounded_container';
 import type { User } from '../../../models/user/user';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** Where the order will be delivered: the shop's name, address, area and phone of its profile. */
 export function DeliveryAddress({ user }: { user: User | undefined }) {
   const { t } = useTranslation();
   if (!user) return null;
   return (
-    <RoundedContainer padding={12}>
+    <RoundedContainer padding={AppSpacing.md}>
       <Text style={AppTextStyles.titleMedium} accessibilityRole="header">
         {t('checkout.deliverTo')}
       </Text>

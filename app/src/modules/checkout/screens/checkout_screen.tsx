@@ -119,7 +119,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
       <ScrollView contentContainerStyle={Styles.inset}>
         <StandingBanner />
         <DeliveryAddress user={profileController.user} />
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         <CheckoutItemsList controller={cartController} />
         <Gap h={AppSpacing.lg} />
         <Text style={AppTextStyles.titleMedium}>{t('checkout.summary')}</Text>

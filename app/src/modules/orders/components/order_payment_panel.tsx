@@ -17,6 +17,7 @@ import { InputValidators } from '../../../utils/validators/input_validators';
 import { _getLabel } from '../../../components/order/payment_method_selector';
 import type { OrderController } from '../order.controller';
 import { statusText } from '../status_text';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** Whether the shop may give a new reference: a mobile-money payment staff rejected. */
 export function mayResendPayment(order: Order): boolean {
@@ -49,7 +50,7 @@ export const OrderPaymentPanel = observer(function OrderPaymentPanel({
   };
 
   return (
-    <RoundedContainer padding={12}>
+    <RoundedContainer padding={AppSpacing.md}>
       <Text style={AppTextStyles.bodySmall}>
         {t('orders.paymentMethod', { method: _getLabel(order.paymentMethod) })}
       </Text>
@@ -69,15 +70,15 @@ export const OrderPaymentPanel = observer(function OrderPaymentPanel({
       ) : null}
       {mayResendPayment(order) ? (
         <Form state={form}>
-          <Gap h={12} />
+          <Gap h={AppSpacing.md} />
           <Text style={AppTextStyles.bodySmall}>{t('orders.resendHint')}</Text>
-          <Gap h={8} />
+          <Gap h={AppSpacing.sm} />
           <CustomTextField
             controller={reference}
             hint={t('checkout.trxId')}
             validator={(value) => InputValidators.generalValidator(t('validation.trxId'), value)}
           />
-          <Gap h={8} />
+          <Gap h={AppSpacing.sm} />
           <PrimaryButton
             label={t('orders.resendPayment')}
             isLoading={controller.isSendingPayment}

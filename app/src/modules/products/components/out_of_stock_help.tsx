@@ -12,6 +12,7 @@ import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../routes/navigation';
 import { Utils } from '../../../utils/utils';
 import { ProductController } from '../products.controller';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** For a product out of stock: "Tell me when it is back", and the same medicine from other makers. */
 export const OutOfStockHelp = observer(function OutOfStockHelp({ product }: { product: Product }) {
@@ -31,7 +32,7 @@ export const OutOfStockHelp = observer(function OutOfStockHelp({ product }: { pr
   };
 
   return (
-    <View style={{ gap: 12 }}>
+    <View style={{ gap: AppSpacing.md }}>
       <PrimaryButton
         label={watched ? t('details.watching') : t('details.tellMe')}
         backgroundColor={AppColors.white}
@@ -41,7 +42,7 @@ export const OutOfStockHelp = observer(function OutOfStockHelp({ product }: { pr
         onPress={watched ? undefined : () => void watch()}
       />
       {alternatives.length > 0 ? (
-        <View style={{ gap: 8 }} testID="same-medicine">
+        <View style={{ gap: AppSpacing.sm }} testID="same-medicine">
           <Text style={AppTextStyles.titleMedium} accessibilityRole="header">
             {t('details.sameMedicine')}
           </Text>

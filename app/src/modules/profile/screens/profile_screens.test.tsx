@@ -146,6 +146,38 @@ describe('ProfileScreen', () => {
   });
 });
 
+test('SMS notices: on and in Bengali at first; to English, then off, as the service keeps them', async () => {
+  service.set({
+    'GET /users/sms': { body: { payload: { smsEnabled: true, smsLanguage: 'bn' } } },
+    'PUT /users/sms': (request) => ({ body: { payload: request.json } }),
+  });
+  await openProfile();
+  await press('SMS notices');
+  expect(await screen.findByText('SMS in বাংলা')).toBeOnTheScreen();
+  await press('Switch to English');
+  expect(await screen.findByText('SMS in English')).toBeOnTheScreen();
+  await fireEvent(screen.getByRole('switch', { name: 'Send me SMS' }), 'valueChange', false);
+  await waitFor(() => expect(screen.queryByText(/^SMS in/)).toBeNull());
+  expect(service.requestsTo('PUT /users/sms').map((r) => r.json)).toEqual([
+    { smsEnabled: true, smsLanguage: 'en' },
+    { smsEnabled: false, smsLanguage: 'en' },
+  ]);
+  await press('Close');
+  expect(screen.queryByTestId('sms-dialog')).toBeNull();
+});
+
+test('SMS notices that cannot be loaded say so, and "Retry" loads them', async () => {
+  service.set({ 'GET /users/sms': { status: 500, body: { message: 'Down' } } });
+  await openProfile();
+  await press('SMS notices');
+  expect(await screen.findByText('Your SMS choice could not be loaded.')).toBeOnTheScreen();
+  service.set({
+    'GET /users/sms': { body: { payload: { smsEnabled: false, smsLanguage: 'en' } } },
+  });
+  await press('Retry');
+  expect(await screen.findByRole('switch', { name: 'Send me SMS' })).toHaveProp('value', false);
+});
+
 describe('deleting the account', () => {
   const dialog = () => within(screen.getByTestId('confirmation-dialog'));
 

@@ -1,8 +1,8 @@
 import { accountPaymentMethods } from '@velmora/shared';
-import { stringify } from 'csv-stringify/sync';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentStaff, requireStaff } from '../../../auth/staff.ts';
+import { writeCsv } from '../../../domain/csv-cells.ts';
 import {
   accountJson,
   recordAdjustment,
@@ -238,7 +238,7 @@ export async function adminAccountRoutes(app: FastifyInstance): Promise<void> {
       'over90',
       'total',
     ] as const;
-    const csv = stringify(
+    const csv = writeCsv(
       [
         ...report.items.map((row) => [
           row.shopName,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import { z } from 'zod';
 import { recordAudit } from '../../../domain/audit.ts';
 import { requireStaff } from '../../../auth/staff.ts';
@@ -18,7 +18,7 @@ import {
   reconcileOffer,
   stateChanges,
   stateProblems,
-  storedPictureProblem,
+  pictureProblem,
   uniqueSlug,
   type AdminProductRow,
   type ProductState,
@@ -75,25 +75,38 @@ const productListQuery = listQuery.extend(productFilters.shape);
 export async function filteredProducts(ctx: AppContext, filters: ProductFilters) {
   const { db, dialect } = ctx;
   const threshold = await readDistributorSetting(db, 'lowStockThreshold');
-  let list = adminProductQuery(db);
+  // Conditions on the products' own columns, so that the count and a page's ids are read from
+  // the products alone, without the names the list shows joined in.
+  const conditions: RawBuilder<boolean>[] = [];
   const terms = searchTerms(filters.q ?? '');
-  if (filters.q?.trim() && terms.length === 0) list = list.where(sql<boolean>`1 = 0`);
-  if (terms.length) list = list.where(matchesAll(dialect, terms));
+  if (filters.q?.trim() && terms.length === 0) conditions.push(sql<boolean>`1 = 0`);
+  if (terms.length) conditions.push(matchesAll(dialect, terms));
   if (filters.categoryId !== undefined) {
     const id = rowId(filters.categoryId);
-    list = list.where('p.category_id', 'in', id ? await categoryAndBelow(db, id) : [0]);
+    const ids = id ? await categoryAndBelow(db, id) : [0];
+    conditions.push(sql<boolean>`p.category_id in (${sql.join(ids)})`);
   }
   if (filters.manufacturerId !== undefined) {
-    list = list.where('p.manufacturer_id', '=', rowId(filters.manufacturerId) ?? 0);
+    conditions.push(sql<boolean>`p.manufacturer_id = ${rowId(filters.manufacturerId) ?? 0}`);
   }
-  if (filters.listed === 'true') list = list.where(listedCondition);
-  else if (filters.listed === 'false') list = list.where(unlistedCondition);
-  if (filters.stock === 'out') list = list.where('p.stock_quantity', '=', 0);
-  if (filters.stock === 'low') list = list.where('p.stock_quantity', '<=', threshold);
-  if (filters.showcase === 'featured') list = list.where('p.is_featured', '=', 1);
-  if (filters.showcase === 'bestSelling') list = list.where('p.is_best_seller', '=', 1);
-  if (filters.showcase === 'newArrival') list = list.where('p.is_new_arrival', '=', 1);
-  return { list, threshold };
+  if (filters.listed === 'true') conditions.push(listedCondition);
+  else if (filters.listed === 'false') conditions.push(unlistedCondition);
+  if (filters.stock === 'out') conditions.push(sql<boolean>`p.stock_quantity = 0`);
+  if (filters.stock === 'low') conditions.push(sql<boolean>`p.stock_quantity <= ${threshold}`);
+  const flag = {
+    featured: 'is_featured',
+    bestSelling: 'is_best_seller',
+    newArrival: 'is_new_arrival',
+  };
+  if (filters.showcase)
+    conditions.push(sql<boolean>`${sql.ref(`p.${flag[filters.showcase]}`)} = 1`);
+  let list = adminProductQuery(db);
+  let bare = db.selectFrom('products as p');
+  for (const condition of conditions) {
+    list = list.where(condition);
+    bare = bare.where(condition);
+  }
+  return { list, bare, threshold };
 }
 
 async function findProduct(db: Db, rawId: string): Promise<AdminProductRow> {
@@ -115,7 +128,7 @@ async function problemsOf(
   const problems = stateProblems(state, lookups);
   if (offerProblem) problems.push(offerProblem);
   if (state.image !== null && state.image !== before?.image) {
-    const problem = storedPictureProblem(ctx.uploadsDir, state.image);
+    const problem = await pictureProblem(ctx.pictures, state.image);
     if (problem) problems.push(problem);
   }
   if (!before || identity(before) !== identity(state)) {
@@ -151,19 +164,26 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
   app.get('/products', guard, async (request) => {
     const query = parse(productListQuery, request.query);
     const { page, limit } = query;
-    const { list, threshold } = await filteredProducts(ctx, query);
-    const [rows, total] = await Promise.all([
-      list
+    const { bare, threshold } = await filteredProducts(ctx, query);
+    // The page's ids first, from an index of the products alone; then those products whole.
+    const [ids, total] = await Promise.all([
+      bare
+        .select('p.id')
         .orderBy(sortColumn(query, sortColumns, 'p.name'), query.order)
         .orderBy('p.id')
         .limit(limit)
         .offset((page - 1) * limit)
         .execute(),
-      list
-        .clearSelect()
-        .select((eb) => eb.fn.countAll<number | string>().as('n'))
-        .executeTakeFirstOrThrow(),
+      bare.select((eb) => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
     ]);
+    const order = new Map(ids.map((row, i) => [row.id, i]));
+    const rows =
+      ids.length === 0
+        ? []
+        : await adminProductQuery(db)
+            .where('p.id', 'in', [...order.keys()])
+            .execute();
+    rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
     return {
       payload: {
         items: rows.map((row) => adminProductJson(row, threshold)),

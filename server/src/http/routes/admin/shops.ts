@@ -1,6 +1,5 @@
 import { decisionFrom, shopStates, type ShopDecision } from '@velmora/shared';
-import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentStaff, requireStaff } from '../../../auth/staff.ts';
 import { recordAudit } from '../../../domain/audit.ts';
@@ -13,6 +12,7 @@ import { shopDecisionMail } from '../../../domain/shop-decision-mail.ts';
 import { pushToShop } from '../../../push/shop-devices.ts';
 import { parse, rowId } from '../../schemas.ts';
 import { shopState } from '../../../domain/shops.ts';
+import { sendStoredPicture } from '../../../domain/uploads.ts';
 import { contains, filterText, listQuery, offsetOf, sortColumn } from './lists.ts';
 
 const shopFilters = listQuery.extend({
@@ -75,6 +75,8 @@ async function shopById(db: Db, raw: string): Promise<UserRow> {
 const notices: Partial<Record<ShopDecision, string>> = {
   approve: 'Your shop has been approved by the distributor. You can now place orders.',
 };
+
+const noPicture = 'This shop has no such picture';
 
 export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
   const ctx = app.ctx;
@@ -197,24 +199,14 @@ export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
   decide('block', false);
   decide('unblock', false);
 
-  const sendPicture = (reply: FastifyReply, root: string, stored: string | null) => {
-    const relative = stored?.replace(/^uploads\//, '');
-    if (!relative) throw new HttpError(404, 'This shop has no such picture');
-    return reply
-      .header('cache-control', 'private, no-store')
-      .sendFile(path.basename(relative), path.join(root, path.dirname(relative)), {
-        cacheControl: false,
-      });
-  };
-
   app.get<{ Params: { id: string } }>('/shops/:id/licence-image', async (request, reply) => {
     const shop = await shopById(db, request.params.id);
-    return sendPicture(reply, ctx.privateDir, shop.license_image);
+    return sendStoredPicture(reply, ctx.pictures, 'private', shop.license_image, noPicture);
   });
 
   app.get<{ Params: { id: string } }>('/shops/:id/profile-image', async (request, reply) => {
     const shop = await shopById(db, request.params.id);
-    return sendPicture(reply, ctx.uploadsDir, shop.image);
+    return sendStoredPicture(reply, ctx.pictures, 'public', shop.image, noPicture);
   });
 }
 
