@@ -128,7 +128,9 @@ describe('OrderTimelineScreen', () => {
     );
     await fireEvent.press(screen.getByLabelText('Cancel Order'));
     expect(service.requestsTo('POST /orders/o3/cancel')).toHaveLength(0);
-    await fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText('Confirm'));
+    await fireEvent.press(
+      within(screen.getByTestId('confirmation-dialog')).getByText('Cancel order'),
+    );
     expect(await screen.findByText('Cancelled by the shop')).toBeTruthy();
     expect(service.requestsTo('POST /orders/o3/cancel')).toHaveLength(1);
     expect(screen.queryByLabelText('Cancel Order')).toBeNull();
@@ -140,7 +142,9 @@ describe('OrderTimelineScreen', () => {
       'POST /orders/o3/cancel': { status: 409, body: { message: 'The order is already packed' } },
     });
     await fireEvent.press(screen.getByLabelText('Cancel Order'));
-    await fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText('Confirm'));
+    await fireEvent.press(
+      within(screen.getByTestId('confirmation-dialog')).getByText('Cancel order'),
+    );
     expect(await screen.findByText('The order is already packed')).toBeTruthy();
     expect(steps()).toEqual([{ texts: ['Pending', '1 May 2024, 10:00 AM'], current: true }]);
     expect(screen.getByLabelText('Cancel Order')).toBeTruthy();

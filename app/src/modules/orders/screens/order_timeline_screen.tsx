@@ -34,6 +34,9 @@ function CancelOrderDialog({ onConfirm }: { onConfirm: (close: () => void) => vo
     <ConfirmationDialog
       title={t('orders.cancelOrder')}
       message={t('orders.cancelBody')}
+      cancelLabel={t('orders.keepOrder')}
+      confirmLabel={t('orders.cancelThisOrder')}
+      destructive
       onConfirm={() => onConfirm(dialog.close)}
     />
   );

@@ -279,6 +279,8 @@ export const bn: Texts = {
     orderedItems: 'অর্ডার করা পণ্য',
     cancelOrder: 'অর্ডার বাতিল করুন',
     cancelBody: 'আপনি কি এই অর্ডারটি বাতিল করতে চান?',
+    keepOrder: 'অর্ডার রাখুন',
+    cancelThisOrder: 'হ্যাঁ, বাতিল করুন',
     orderAgain: 'আবার অর্ডার করুন',
     notFound: 'এই অর্ডারটি পাওয়া যায়নি।',
     reference: 'রেফারেন্স: {{trxId}}',

@@ -280,6 +280,8 @@ export const en = {
     orderedItems: 'Ordered Items',
     cancelOrder: 'Cancel Order',
     cancelBody: 'Are you sure you want to cancel this order?',
+    keepOrder: 'Keep order',
+    cancelThisOrder: 'Cancel order',
     orderAgain: 'Order Again',
     notFound: 'This order could not be found.',
     reference: 'Reference: {{trxId}}',
