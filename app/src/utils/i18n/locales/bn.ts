@@ -268,6 +268,11 @@ export const bn: Texts = {
     noAccount:
       'ডিস্ট্রিবিউটর কোনো {{method}} অ্যাকাউন্ট দেননি; টাকা কোথায় পাঠাবেন তা তাঁদের কাছে জেনে নিন।',
     sendTo: '{{amount}} পাঠান {{number}} নম্বরে ({{method}} {{kind}}), তারপর TrxID লিখুন',
+    accountsNotLoaded:
+      '{{method}} পেমেন্ট কোথায় পাঠাবেন তা আনা যায়নি। চেকআউট আবার খুলুন বা ডিস্ট্রিবিউটরকে জিজ্ঞেস করুন।',
+    kindMerchant: 'মার্চেন্ট',
+    kindPersonal: 'পার্সোনাল',
+    kindAgent: 'এজেন্ট',
   },
   orders: {
     title: 'অর্ডার',
@@ -280,6 +285,8 @@ export const bn: Texts = {
     cancelOrder: 'অর্ডার বাতিল করুন',
     cancelBody: 'আপনি কি এই অর্ডারটি বাতিল করতে চান?',
     keepOrder: 'অর্ডার রাখুন',
+    againOutOfStock: 'স্টকে নেই',
+    againPartly: '{{wanted}}টির মধ্যে {{added}}টি যোগ হয়েছে, বাকিগুলো স্টকে নেই',
     cancelThisOrder: 'হ্যাঁ, বাতিল করুন',
     orderAgain: 'আবার অর্ডার করুন',
     notFound: 'এই অর্ডারটি পাওয়া যায়নি।',

@@ -269,6 +269,11 @@ export const en = {
     noAccount:
       'The distributor has not given a {{method}} account; please ask them where to send the money.',
     sendTo: 'Send {{amount}} to {{number}} ({{method}} {{kind}}), then enter the TrxID',
+    accountsNotLoaded:
+      'Where to send the {{method}} payment could not be loaded. Please reopen the checkout or ask the distributor.',
+    kindMerchant: 'merchant',
+    kindPersonal: 'personal',
+    kindAgent: 'agent',
   },
   orders: {
     title: 'Orders',
@@ -281,6 +286,8 @@ export const en = {
     cancelOrder: 'Cancel Order',
     cancelBody: 'Are you sure you want to cancel this order?',
     keepOrder: 'Keep order',
+    againOutOfStock: 'out of stock',
+    againPartly: 'only {{added}} of {{wanted}} added, the rest is out of stock',
     cancelThisOrder: 'Cancel order',
     orderAgain: 'Order Again',
     notFound: 'This order could not be found.',
