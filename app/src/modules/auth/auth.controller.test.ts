@@ -309,3 +309,13 @@ describe('register', () => {
     expect(logs.join('\n')).not.toContain('longpassword');
   });
 });
+
+test.each([
+  ['a failure of the service', { status: 500, body: { message: 'Database down' } }, true],
+  ['a refused token', { status: 401, body: { message: 'Please sign in again' } }, false],
+])('the stored-login check after %s: the service is down: %s', async (_case, answer, down) => {
+  m.storage.saveAuthToken('tok');
+  service.set({ 'GET /auth/profile': answer });
+  await m.auth.checkStoredLogin();
+  expect(m.auth.serviceDown).toBe(down);
+});

@@ -63,6 +63,9 @@ export const en = {
     title: 'No Internet connection found',
     body: 'Check your connection',
     tryAgain: 'Try Again',
+    serviceTitle: 'The service is not answering',
+    serviceBody:
+      "Your connection is fine; the distributor's service had a problem. Please try again in a moment.",
   },
   update: {
     title: 'Update Available!',
