@@ -26,6 +26,7 @@ import { CartController } from '../../modules/cart/cart.controller';
 import { ProductName } from './product_name';
 import { formAndPack } from './pack_text';
 import { ProductPrice } from './product_price';
+import { SchemeBadge } from './scheme_badge';
 import { StockNote, inStock } from './stock_note';
 import { AppSpacing } from '../../utils/constant/app_spacing';
 
@@ -85,6 +86,7 @@ export const SearchedProductCard = observer(function SearchedProductCard({
           </Text>
         ) : null}
         <ProductPrice product={product} />
+        <SchemeBadge scheme={product.scheme} />
         <StockNote product={product} />
       </View>
     </>

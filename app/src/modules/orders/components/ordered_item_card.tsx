@@ -28,7 +28,9 @@ export function OrderedItemCard({ line }: OrderedItemCardProps) {
             withFacts
           />
           <Text style={AppTextStyles.displaySmall}>
-            {t('orders.quantityBoxes', { quantity: unitCount(line.product, line.quantity) })}
+            {t(line.free ? 'orders.freeBoxes' : 'orders.quantityBoxes', {
+              quantity: unitCount(line.product, line.quantity),
+            })}
           </Text>
         </View>
         <View style={{ alignItems: 'flex-end' }}>

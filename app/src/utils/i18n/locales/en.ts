@@ -178,6 +178,16 @@ export const en = {
     loadingMore: 'Loading more products',
     noneHere: 'No products here yet',
   },
+  scheme: {
+    bonus: 'Buy {{buy}} get {{free}}',
+    percent: '{{percent}}% off',
+    flat: '{{amount}} off',
+    from: '{{words}} {{count}}+',
+    till: 'till {{date}}',
+    nudgeFree: 'Add {{add}} more for {{free}} free',
+    nudgePercent: 'Add {{add}} more for {{percent}}% off',
+    nudgeFlat: 'Add {{add}} more for {{amount}} off each box',
+  },
   details: {
     title: 'Product Details',
     notFound: 'Product not found',
@@ -192,6 +202,10 @@ export const en = {
     tellMe: 'Tell me when it is back',
     watching: 'We will tell you when it is back',
     sameMedicine: 'Same medicine, other makers',
+    priceHistory: 'Price history',
+    noPriceChanges: 'No price changes yet',
+    priceFromTo: '{{from}} to {{to}}',
+    historyLoading: 'Loading the price history',
   },
   categories: {
     title: 'Categories',
@@ -238,6 +252,9 @@ export const en = {
     atMostBoxes: 'At most {{count}} boxes a line',
     addMore: 'Add {{amount}} more to order',
     minimumOrder: 'The distributor takes orders of {{amount}} or more.',
+    freeUnits: '+{{count}} free',
+    schemeSaving: 'You save {{amount}}',
+    priceChanged: 'Price changed from {{from}} to {{to}}',
   },
   wishlist: {
     title: 'Wishlist',
@@ -277,6 +294,8 @@ export const en = {
     kindMerchant: 'merchant',
     kindPersonal: 'personal',
     kindAgent: 'agent',
+    freeLine: '{{name}} ({{quantity}} Box, free)',
+    schemeSaving: 'Scheme saving',
   },
   orders: {
     title: 'Orders',
@@ -313,6 +332,7 @@ export const en = {
       'Send the money again if needed, then enter the new TrxID for the distributor to check.',
     resendPayment: 'Send new TrxID',
     paymentResent: 'Sent to the distributor for checking',
+    freeBoxes: 'Free: {{quantity}}',
   },
   // The service's words for an order's state; a word it adds later is shown as it comes.
   status: {
