@@ -68,6 +68,30 @@ export default tseslint.config(
     },
   },
   {
+    // Margins, paddings and gaps come from the spacing scale (AppSpacing), never a bare number.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/utils/constant/app_spacing.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Property[key.name=/^((padding|margin)(Horizontal|Vertical|Top|Bottom|Left|Right|Start|End)?|(row|column)?[gG]ap)$/] > Literal[value!=0]',
+          message: 'Take the spacing from AppSpacing.',
+        },
+        {
+          selector:
+            "JSXOpeningElement[name.name='Gap'] > JSXAttribute > JSXExpressionContainer > Literal",
+          message: 'Take the spacing from AppSpacing.',
+        },
+        {
+          selector: 'CallExpression[callee.name=/^k[HW]$/] > Literal',
+          message: 'Take the spacing from AppSpacing.',
+        },
+      ],
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

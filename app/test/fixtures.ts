@@ -1,4 +1,5 @@
 /** Service-shaped JSON of the records and answers, for the app's tests. */
+import { isOpenStatus, linesEditableIn } from '@velmora/shared';
 import type { JsonObject } from '../src/models/json/json_value';
 
 export type Json = Record<string, unknown>;
@@ -15,7 +16,7 @@ export function productJson(id: string, fields: Json = {}): Json {
   };
 }
 
-/** A product with every one of its 24 keys given. */
+/** A product with every one of its 25 keys given. */
 export const fullProductJson: JsonObject = {
   _id: 'p1',
   name: 'Napa Extra',
@@ -41,6 +42,18 @@ export const fullProductJson: JsonObject = {
   discount: 5,
   isDeleted: false,
   createdAt: '2024-05-01T10:00:00.000Z',
+  scheme: {
+    kind: 'bonus',
+    text: 'Buy 10 get 1',
+    buy: 10,
+    free: 1,
+    percent: null,
+    amount: null,
+    minQuantity: 10,
+    endsAt: '2027-01-31T18:00:00.000Z',
+  },
+  mrp: 280,
+  margin: 15.2,
 };
 
 /** A product with only its required keys. */
@@ -52,7 +65,12 @@ export function lineJson(id: string, product: Json, quantity = 1): Json {
 
 export function cartAnswer(
   lines: Json[],
-  amounts: Partial<Record<'subTotal' | 'deliveryCharge' | 'finalPrice', unknown>> = {},
+  amounts: Partial<
+    Record<
+      'subTotal' | 'deliveryCharge' | 'finalPrice' | 'minimumOrder' | 'missingForMinimum',
+      unknown
+    >
+  > = {},
 ) {
   return {
     body: {
@@ -62,6 +80,7 @@ export function cartAnswer(
 }
 
 export function orderJson(id = 'o1', overrides: Json = {}): Json {
+  const status = String(overrides.orderStatus ?? 'Pending');
   return {
     _id: id,
     orderId: `ORD-${id}`,
@@ -71,6 +90,8 @@ export function orderJson(id = 'o1', overrides: Json = {}): Json {
     paymentMethod: 'cashOnDelivery',
     paymentStatus: 'Unpaid',
     orderStatus: 'Pending',
+    cancellable: isOpenStatus(status),
+    linesEditable: linesEditableIn(status),
     createdAt: '2024-05-01T10:00:00.000Z',
     updatedAt: '2024-05-01T10:00:00.000Z',
     ...overrides,

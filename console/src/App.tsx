@@ -10,12 +10,17 @@ import { Reports } from './pages/Reports.tsx';
 import { SettingsPage } from './pages/Settings.tsx';
 import { authProvider, dataProvider } from './providers/index.ts';
 import { auditLog } from './resources/audit-log/index.tsx';
+import { batches, recalls } from './resources/batches/index.tsx';
+import { Expiring } from './pages/Expiring.tsx';
+import { ReceiveStock } from './pages/ReceiveStock.tsx';
 import { banners } from './resources/banners/index.tsx';
 import { categories } from './resources/categories/index.tsx';
 import { manufacturers } from './resources/manufacturers/index.tsx';
 import { orders } from './resources/orders/index.tsx';
 import { PrintOrder } from './resources/orders/PrintOrder.tsx';
 import { products } from './resources/products/index.tsx';
+import { schemes } from './resources/schemes/index.tsx';
+import { SchemePreview } from './resources/schemes/SchemePreview.tsx';
 import { shops } from './resources/shops/index.tsx';
 import { AccountPage } from './resources/accounts/AccountPage.tsx';
 import { AgeingPage, OverduePage } from './resources/accounts/AccountReports.tsx';
@@ -50,11 +55,14 @@ export function App() {
       <Resource {...orders} />
       <Resource {...shops} />
       <Resource {...products} />
+      <Resource {...schemes} />
       <Resource {...categories} />
       <Resource {...manufacturers} />
       <Resource {...banners} />
       <Resource {...staff} />
       <Resource {...auditLog} />
+      <Resource {...batches} />
+      <Resource {...recalls} />
       <CustomRoutes>
         <Route path="/password" element={<ChangePassword />} />
         <Route
@@ -90,6 +98,14 @@ export function App() {
           }
         />
         <Route
+          path="/receive"
+          element={
+            <Gate resource="receive">
+              <ReceiveStock />
+            </Gate>
+          }
+        />
+        <Route
           path="/overdue"
           element={
             <Gate resource="accounts">
@@ -102,6 +118,22 @@ export function App() {
           element={
             <Gate resource="accounts">
               <AgeingPage />
+            </Gate>
+          }
+        />
+        <Route
+          path="/scheme-preview"
+          element={
+            <Gate resource="schemes">
+              <SchemePreview />
+            </Gate>
+          }
+        />
+        <Route
+          path="/expiring"
+          element={
+            <Gate resource="expiring">
+              <Expiring />
             </Gate>
           }
         />

@@ -33,6 +33,7 @@ export interface ApiCart {
 }
 
 export interface ApiOrder {
+  _id: string;
   orderId: string;
   totalAmount: number;
   paymentMethod: string;
@@ -81,6 +82,36 @@ export async function api<T = Record<string, unknown>>(
   const answer = (await response.json()) as { payload?: T; message?: string };
   assert.ok(response.ok, `${method} ${route}: ${response.status} ${answer.message ?? ''}`);
   return answer.payload as T;
+}
+
+/**
+ * Places the shop's cart as it stands, as the checkout sends it; answers the new order. Fills the
+ * cart with `lines` first when given.
+ */
+export async function placeCartOrder(
+  service: TestServer,
+  token: string,
+  payment: { method: string; trxId: string } = { method: 'cashOnDelivery', trxId: '' },
+  lines: [productId: string, quantity: number][] = [],
+): Promise<ApiOrder> {
+  for (const [product, quantity] of lines) {
+    await api(service, token, 'POST', '/cart', { _id: '', product, quantity });
+  }
+  const cart = await serviceCart(service, token);
+  const placed = await api<{ order: ApiOrder }>(service, token, 'POST', '/orders', {
+    products: cart.cartItems.map(({ product, quantity }) => ({
+      product: product._id,
+      quantity,
+      price: unitPrice(product),
+      salePrice: product.salePrice,
+    })),
+    totalAmount: cart.finalPrice,
+    paymentMethod: payment.method,
+    deliveryCharge: cart.deliveryCharge,
+    subTotal: cart.subTotal,
+    trxId: payment.trxId,
+  });
+  return placed.order;
 }
 
 /** The products of one list query (`type=featured`, `search=...`), as the shop gets them. */

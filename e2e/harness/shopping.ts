@@ -5,9 +5,13 @@ import type { TestServer } from '../../server/src/testing.ts';
 import { serviceCart, unitPrice, type ApiCart, type ApiProduct } from './api.ts';
 import { button, retried, visible, waitForPath } from './page.ts';
 
-/** The taka text a shop reads for an amount: no decimals when whole, else two. */
+/** The taka text a shop reads for an amount: two decimals, grouped in lakhs ("৳1,23,456.00"). */
 export function taka(amount: number): string {
-  return `৳${Number.isInteger(amount) ? amount : amount.toFixed(2)}`;
+  const text = amount.toLocaleString('en-IN', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
+  return `৳${text}`;
 }
 
 /** Waits until a cart line's quantity field holds `quantity`. */

@@ -50,7 +50,7 @@ async function confirmAndContinue(): Promise<void> {
   await text(page, 'Are you sure you want to place this order?').waitFor();
   await button(page, 'Confirm').dblclick();
   await text(page, 'Order Placed!').waitFor();
-  await text(page, 'Your order has been placed successfully.').waitFor();
+  await text(page, /^Your order VM-\d{6}-\d{6} has been placed\.$/).waitFor();
   await screenshot(page, 'order-placed');
   await button(page, 'Continue Shopping').click();
   await waitForPath(page, '/home');
@@ -254,7 +254,7 @@ describe('a shop filling its cart and checking out', () => {
     for (const [index, order] of orders.slice(0, 2).entries()) {
       const card = cards.nth(index);
       await card.getByText(`#${order.orderId}`, { exact: true }).waitFor();
-      await card.getByText(`Total: ৳${order.totalAmount.toFixed(2)}`, { exact: true }).waitFor();
+      await card.getByText(`Total: ${taka(order.totalAmount)}`, { exact: true }).waitFor();
     }
     await screenshot(page, 'orders');
 

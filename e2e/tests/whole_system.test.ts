@@ -141,7 +141,7 @@ async function placeOrder(method: string, label: string, trxId: string | null): 
   await text(page, 'Are you sure you want to place this order?').waitFor();
   if (placed.length === 0) await journeyScreenshot('confirm-order');
   await button(page, 'Confirm').click();
-  await text(page, 'Your order has been placed successfully.').waitFor();
+  await text(page, /^Your order VM-\d{6}-\d{6} has been placed\.$/).waitFor();
   if (placed.length === 0) await journeyScreenshot('order-placed');
   await button(page, 'Continue Shopping').click();
   await waitForPath(page, '/home');
@@ -492,7 +492,7 @@ describe('a new shop, from registering to deleting its account', () => {
     for (const [index, order] of orders.entries()) {
       const card = cards.nth(index);
       await card.getByText(`#${order.orderId}`, { exact: true }).waitFor();
-      await card.getByText(`Total: ৳${order.totalAmount.toFixed(2)}`, { exact: true }).waitFor();
+      await card.getByText(`Total: ${taka(order.totalAmount)}`, { exact: true }).waitFor();
     }
     await journeyScreenshot('orders');
 

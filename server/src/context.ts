@@ -4,6 +4,7 @@ import type { PageIdCache } from './domain/catalogue/search.ts';
 import type { Mailer } from './mail.ts';
 import type { PushSender } from './push/sender.ts';
 import type { SmsOutbox } from './sms/outbox.ts';
+import type { PictureStore } from './pictures/store.ts';
 import type { Db, Dialect } from './db/schema.ts';
 import type { Settings } from './settings.ts';
 
@@ -24,6 +25,8 @@ export interface AppContext {
   importPlans: ImportPlans;
   uploadsDir: string;
   privateDir: string;
+  /** Where every picture is kept: these two folders, or the PICTURE_STORE bucket. */
+  pictures: PictureStore;
 }
 
 export interface SignedInUser {

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseS3Location } from './pictures/store.ts';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(serverRoot, '..');
@@ -21,6 +22,21 @@ export interface Settings {
   uploadsDir: string;
   /** Pictures served to their owner only (licences). */
   privateDir: string;
+  /**
+   * PICTURE_STORE=s3://BUCKET/PREFIX: pictures kept in that S3-compatible bucket instead of the
+   * two folders, reached with the AWS SDK's own settings.
+   */
+  pictureStore:
+    | {
+        bucket: string;
+        prefix: string;
+        endpoint: string | undefined;
+        region: string | undefined;
+        accessKeyId: string | undefined;
+        /** Never logged. */
+        secretAccessKey: string | undefined;
+      }
+    | undefined;
   /** PostgreSQL connection string; the embedded SQLite file is used when absent. */
   databaseUrl: string | undefined;
   /** The most connections to PostgreSQL one process keeps (each worker has its own pool). */
@@ -222,6 +238,22 @@ function smsSettings(env: Env): Settings['sms'] {
   };
 }
 
+function pictureStoreSetting(env: Env): Settings['pictureStore'] {
+  const raw = text(env, 'PICTURE_STORE');
+  if (raw === undefined || raw === 'folder') return undefined;
+  const where = parseS3Location(raw);
+  if (!where) {
+    throw new SettingsError(`PICTURE_STORE must be s3://BUCKET/PREFIX (or folder), got "${raw}"`);
+  }
+  return {
+    ...where,
+    endpoint: text(env, 'AWS_ENDPOINT_URL_S3') ?? text(env, 'AWS_ENDPOINT_URL'),
+    region: text(env, 'AWS_REGION'),
+    accessKeyId: text(env, 'AWS_ACCESS_KEY_ID'),
+    secretAccessKey: text(env, 'AWS_SECRET_ACCESS_KEY'),
+  };
+}
+
 /** DATA_DIR, or `server/data`. */
 export function dataDirSetting(env: Env = process.env): string {
   return path.resolve(text(env, 'DATA_DIR') ?? path.join(serverRoot, 'data'));
@@ -247,6 +279,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir,
     uploadsDir: path.join(uploadsRoot, 'uploads'),
     privateDir: path.join(uploadsRoot, 'private'),
+    pictureStore: pictureStoreSetting(env),
     databaseUrl,
     publicBaseUrl,
     tokenSecret:

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describeFault, repairHint, treeFaults } from './domain/catalogue/category-tree.ts';
+import type { PictureCheck } from './domain/catalogue/products.ts';
 import type { Db } from './db/schema.ts';
 
 /** How many missing pictures a warning names. */
@@ -20,7 +21,7 @@ async function categoryWarnings(db: Db): Promise<string[]> {
  * Pictures the catalogue names that are not in the uploads folder: a second instance started
  * without the shared folder would otherwise serve the catalogue without pictures and say nothing.
  */
-async function pictureWarnings(db: Db, uploadsDir: string): Promise<string[]> {
+async function pictureWarnings(db: Db, uploadsDir: PictureCheck): Promise<string[]> {
   const tables = ['products', 'categories', 'manufacturers', 'banners'] as const;
   const named = await Promise.all(
     tables.map((table) =>
@@ -33,18 +34,20 @@ async function pictureWarnings(db: Db, uploadsDir: string): Promise<string[]> {
     ),
   );
   const pictures = [...new Set(named.flat())].filter((image) => image.startsWith('uploads/'));
-  const root = path.resolve(uploadsDir);
+  const root = typeof uploadsDir === 'string' ? path.resolve(uploadsDir) : '';
   const missing = pictures.filter((image) => {
-    const file = path.resolve(root, image.slice('uploads/'.length));
+    const name = image.slice('uploads/'.length);
+    if (typeof uploadsDir !== 'string') return !uploadsDir.includes(name);
+    const file = path.resolve(root, name);
     return file.startsWith(root + path.sep) && !existsSync(file);
   });
   if (missing.length === 0) return [];
   return [
-    `${missing.length} of the ${pictures.length} pictures the catalogue names are missing from the uploads folder ${root} (${missing.slice(0, namedPictures).join(', ')}${missing.length > namedPictures ? ', …' : ''}); shops see the catalogue without them. Instances serving one database must share UPLOADS_DIR.`,
+    `${missing.length} of the ${pictures.length} pictures the catalogue names are missing from ${root ? `the uploads folder ${root}` : 'the PICTURE_STORE bucket'} (${missing.slice(0, namedPictures).join(', ')}${missing.length > namedPictures ? ', …' : ''}); shops see the catalogue without them.${root ? ' Instances serving one database must share UPLOADS_DIR.' : ''}`,
   ];
 }
 
 /** What is wrong with the stored data that the service can run with, but should say at start. */
-export async function startUpWarnings(db: Db, uploadsDir: string): Promise<string[]> {
+export async function startUpWarnings(db: Db, uploadsDir: PictureCheck): Promise<string[]> {
   return [...(await categoryWarnings(db)), ...(await pictureWarnings(db, uploadsDir))];
 }

@@ -36,7 +36,15 @@ describe('cart', () => {
   test('an empty cart costs nothing, delivery included', async () => {
     const shop = await newShop(server);
     const cart = (await call(server, 'GET', '/cart', { token: shop.token })).body.payload;
-    assert.deepEqual(cart, { cartItems: [], subTotal: 0, deliveryCharge: 0, finalPrice: 0 });
+    assert.deepEqual(cart, {
+      cartItems: [],
+      subTotal: 0,
+      schemeSaving: 0,
+      deliveryCharge: 0,
+      finalPrice: 0,
+      minimumOrder: 0,
+      missingForMinimum: 0,
+    });
   });
 
   test('adding counts boxes per product and prices them from the catalogue', async () => {

@@ -2,10 +2,16 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
-import { startServer } from '../src/app.ts';
 import { treeFaults, treeRepairs } from '../src/domain/catalogue/category-tree.ts';
 import { serverRoot } from '../src/settings.ts';
-import { assertRefused, call, staffSignIn, startService, type TestServer } from './helpers.ts';
+import {
+  assertRefused,
+  call,
+  staffSignIn,
+  startBeside,
+  startService,
+  type TestServer,
+} from './helpers.ts';
 
 let server: TestServer;
 let token: string;
@@ -123,14 +129,7 @@ test('a stored loop: the console is told what is wrong, the start says so, and t
   assert.equal((await call(server, 'GET', '/categories')).status, 200);
 
   const lines: string[] = [];
-  const second = await startServer({
-    env: { LOG_LEVEL: 'silent', WEB_BUILD: 'off' },
-    dataDir: server.settings.dataDir,
-    databaseUrl: server.settings.databaseUrl,
-    port: 0,
-    host: '127.0.0.1',
-    announce: (line) => lines.push(line),
-  });
+  const second = await startBeside(server, {}, (line) => lines.push(line));
   await second.close();
   assert.ok(
     lines.some((line) => /^Warning: The categories .* are each under the next/.test(line)),

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { parse } from 'csv-parse/sync';
 import { neutralisedCell, restoredCell } from '../src/domain/csv-cells.ts';
+import { serverRoot } from '../src/settings.ts';
 import {
   call,
   findProduct,
@@ -32,8 +35,11 @@ const cells = (text: string) => parse<Record<string, string>>(text, { bom: true,
 test('a cell a spreadsheet would run as a formula is written behind an apostrophe and read back as it was', () => {
   const cases: [text: string, written: string][] = [
     ['=HYPERLINK("http://x.test","open")', `'=HYPERLINK("http://x.test","open")`],
-    ['+8801711000000', "'+8801711000000"],
+    ['+880 1711-000000', "'+880 1711-000000"],
     ['-2+3', "'-2+3"],
+    // A signed number alone is no formula, and stays a number (a credit balance).
+    ['-50.00', '-50.00'],
+    ['+880', '+880'],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['\tcmd', "'\tcmd"],
     ['\rcmd', "'\rcmd"],
@@ -92,4 +98,14 @@ test('the product sheet neutralises formulas on export and the import reads the 
     unchanged: cells(sheet).length,
     error: 0,
   });
+});
+
+test('every CSV file the service writes goes through the neutralising writer', async () => {
+  const sources = await readdir(path.join(serverRoot, 'src'), { recursive: true });
+  const writers: string[] = [];
+  for (const file of sources.filter((name) => name.endsWith('.ts'))) {
+    const text = await readFile(path.join(serverRoot, 'src', file), 'utf8');
+    if (text.includes("from 'csv-stringify")) writers.push(file);
+  }
+  assert.deepEqual(writers, [path.join('domain', 'csv-cells.ts')]);
 });

@@ -1,11 +1,31 @@
 import assert from 'node:assert/strict';
 import { PNG } from 'pngjs';
+import { startServer, type RunningServer, type StartOptions } from '../src/start.ts';
 import { startTestServer, testDemoPassword, type TestServer } from '../src/testing.ts';
 
 export { testDemoPassword, type TestServer };
 
 export function startService(env: Record<string, string> = {}): Promise<TestServer> {
   return startTestServer({ env });
+}
+
+/**
+ * A second instance of the service over the first one's data dir and database, as another
+ * process behind the same load balancer would be: its own pool, limits and caches.
+ */
+export function startBeside(
+  first: TestServer,
+  env: Record<string, string> = {},
+  announce?: StartOptions['announce'],
+): Promise<RunningServer> {
+  return startServer({
+    env: { LOG_LEVEL: 'silent', WEB_BUILD: 'off', ...env },
+    dataDir: first.settings.dataDir,
+    databaseUrl: first.settings.databaseUrl,
+    port: 0,
+    host: '127.0.0.1',
+    announce,
+  });
 }
 
 export interface Answer {
@@ -217,6 +237,31 @@ export async function placeOrder(
   return placed.body.payload.order;
 }
 
+/** The order request as the checkout builds it from the shop's cart as the service prices it. */
+export async function orderRequest(
+  server: Pick<TestServer, 'apiUrl'>,
+  shop: { token: string },
+  payment: { method?: string; trxId?: string } = {},
+) {
+  const cart = (await call(server, 'GET', '/cart', { token: shop.token })).body.payload;
+  return {
+    products: cart.cartItems.map(
+      ({ product, quantity }: { product: Record<string, number>; quantity: number }) => ({
+        product: product._id,
+        quantity,
+        price: product.offerPrice! > 0 ? product.offerPrice : product.salePrice,
+        salePrice: product.salePrice,
+        discount: product.discount,
+      }),
+    ),
+    totalAmount: cart.finalPrice,
+    paymentMethod: payment.method ?? 'cashOnDelivery',
+    deliveryCharge: cart.deliveryCharge,
+    subTotal: cart.subTotal,
+    trxId: payment.trxId ?? '',
+  };
+}
+
 /** As `placeOrder`, answering the service's answer as it is, refusal or not. */
 export async function tryPlaceOrder(
   server: TestServer,
@@ -231,25 +276,9 @@ export async function tryPlaceOrder(
     });
     assert.equal(added.status, 201, added.text);
   }
-  const cart = (await call(server, 'GET', '/cart', { token: shop.token })).body.payload;
   const placed = await call(server, 'POST', '/orders', {
     token: shop.token,
-    json: {
-      products: cart.cartItems.map(
-        ({ product, quantity }: { product: Record<string, number>; quantity: number }) => ({
-          product: product._id,
-          quantity,
-          price: product.offerPrice! > 0 ? product.offerPrice : product.salePrice,
-          salePrice: product.salePrice,
-          discount: product.discount,
-        }),
-      ),
-      totalAmount: cart.finalPrice,
-      paymentMethod: payment.method ?? 'cashOnDelivery',
-      deliveryCharge: cart.deliveryCharge,
-      subTotal: cart.subTotal,
-      trxId: payment.trxId ?? '',
-    },
+    json: await orderRequest(server, shop, payment),
   });
   return placed;
 }

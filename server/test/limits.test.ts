@@ -3,7 +3,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { startServer, type RunningServer } from '../src/app.ts';
+import { startServer, type RunningServer } from '../src/start.ts';
 import { slowdownMs } from '../src/auth/login-limiter.ts';
 import { passwordHashQueue } from '../src/auth/passwords.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
@@ -15,6 +15,7 @@ import {
   newStaff,
   shopFields,
   staffSignIn,
+  startBeside,
   startService,
   type TestServer,
 } from './helpers.ts';
@@ -245,13 +246,7 @@ test('guesses sent together are each counted before the password is checked: sho
   const first = await startService(env);
   let second: RunningServer | undefined;
   try {
-    second = await startServer({
-      env: { LOG_LEVEL: 'silent', WEB_BUILD: 'off', ...env },
-      dataDir: first.settings.dataDir,
-      databaseUrl: first.settings.databaseUrl,
-      port: 0,
-      host: '127.0.0.1',
-    });
+    second = await startBeside(first, env);
     const other = second as unknown as TestServer;
     const admin = await staffSignIn(first);
     for (const instances of [[first], [first, other]]) {

@@ -5,6 +5,7 @@ import {
   call,
   findProduct,
   newShop,
+  orderRequest,
   startService,
   type Shop,
   type TestServer,
@@ -28,25 +29,7 @@ async function shopWithCart(quantity: number): Promise<Shop> {
   return shop;
 }
 
-async function checkout(shop: Shop) {
-  const cart = (await call(server, 'GET', '/cart', { token: shop.token })).body.payload;
-  return {
-    products: cart.cartItems.map(
-      (l: {
-        product: { _id: string; salePrice: number; offerPrice: number };
-        quantity: number;
-      }) => ({
-        product: l.product._id,
-        quantity: l.quantity,
-        price: l.product.offerPrice > 0 ? l.product.offerPrice : l.product.salePrice,
-      }),
-    ),
-    totalAmount: cart.finalPrice,
-    deliveryCharge: cart.deliveryCharge,
-    subTotal: cart.subTotal,
-    paymentMethod: 'cashOnDelivery',
-  };
-}
+const checkout = (shop: Shop) => orderRequest(server, shop);
 
 const send = (shop: Shop, json: unknown, key: string) =>
   call(server, 'POST', '/orders', {

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { parse } from 'csv-parse/sync';
 import { csvColumns } from '../src/domain/catalogue/csv.ts';
-import { call, staffSignIn, startService, type Answer, type TestServer } from './helpers.ts';
+import {
+  call,
+  staffSignIn,
+  startBeside,
+  startService,
+  type Answer,
+  type TestServer,
+} from './helpers.ts';
 
 let server: TestServer;
 let token: string;
@@ -330,4 +337,39 @@ describe('a large sheet', () => {
     );
     assert.equal(await productCount(), before + 2_000);
   });
+
+  test(
+    'two instances over one PostgreSQL database applying at once: one imports, the other is 409',
+    { skip: !process.env.TEST_DATABASE_URL && 'needs PostgreSQL' },
+    async () => {
+      const second = await startBeside(server);
+      try {
+        // A few rounds, as one pair may happen not to overlap (then both import).
+        let refused = false;
+        for (let round = 0; round < 3 && !refused; round++) {
+          const before = await productCount();
+          const answers = await Promise.all(
+            [server.apiUrl, second.apiUrl].map((apiUrl, i) =>
+              fetch(`${apiUrl}/admin/products/import`, {
+                method: 'POST',
+                headers: { authorization: `Bearer ${token}`, 'content-type': 'text/csv' },
+                body: large(3_000, `Round${round}instance${i}med`),
+              }).then((response) => response.status),
+            ),
+          );
+          const imported = answers.filter((status) => status === 200).length;
+          assert.ok(imported >= 1, answers.join(' '));
+          assert.deepEqual(
+            answers.filter((status) => status !== 200),
+            imported === 2 ? [] : [409],
+          );
+          assert.equal(await productCount(), before + 3_000 * imported);
+          refused = imported === 1;
+        }
+        assert.ok(refused, 'an apply met the other instance’s apply and was refused');
+      } finally {
+        await second.close();
+      }
+    },
+  );
 });

@@ -82,6 +82,45 @@ describe('shop approval', () => {
     assert.ok(!(await listed('waiting')).includes(shop.id));
   });
 
+  test('the dashboard counts the waiting shops its card opens, e-mail confirmed or not', async () => {
+    const counts = async () => {
+      const dashboard = await call(server, 'GET', '/admin/dashboard', { token: staff });
+      const list = await call(server, 'GET', '/admin/shops?state=waiting', { token: staff });
+      return { card: dashboard.body.payload.shopsWaiting, list: list.body.payload.total };
+    };
+    const before = await counts();
+    assert.equal(before.card, before.list);
+    await newShop(server, {}, { approved: false });
+    const unconfirmed = await call(server, 'POST', '/auth/register', {
+      form: registrationForm(shopFields()),
+    });
+    assert.equal(unconfirmed.status, 201, unconfirmed.text);
+    assert.deepEqual(await counts(), { card: before.card + 2, list: before.list + 2 });
+  });
+
+  test('a shop’s answer names the decisions staff may take, and only those are taken', async () => {
+    const shop = await newShop(server, {}, { approved: false });
+    const all = ['approve', 'reject', 'block', 'unblock'];
+    const walk: [state: string, decisions: string[], next: string][] = [
+      ['waiting', ['approve', 'reject', 'block'], 'reject'],
+      ['rejected', ['approve', 'block'], 'approve'],
+      ['approved', ['block'], 'block'],
+      ['blocked', ['unblock'], 'unblock'],
+      ['approved', ['block'], 'block'],
+    ];
+    for (const [state, decisions, next] of walk) {
+      const answer = (await call(server, 'GET', `/admin/shops/${shop.id}`, { token: staff })).body
+        .payload;
+      assert.equal(answer.state, state);
+      assert.deepEqual(answer.decisions, decisions, state);
+      for (const refused of all.filter((d) => !decisions.includes(d))) {
+        assertRefused(await decide(shop.id, refused, { reason: 'x' }), 409, undefined, refused);
+      }
+      const taken = await decide(shop.id, next, { reason: 'Licence unreadable' });
+      assert.equal(taken.status, 200, `${state} → ${next}: ${taken.text}`);
+    }
+  });
+
   test('a rejected shop is told the reason when it signs in and when it orders', async () => {
     const shop = await newShop(server, {}, { approved: false });
     assertRefused(await decide(shop.id, 'reject'), 400, /reason/);
@@ -97,6 +136,27 @@ describe('shop approval', () => {
     assertRefused(await tryOrder(server, shop.token, productId), 403, told);
     assert.ok((await listed('rejected')).includes(shop.id));
     assert.equal((await decide(shop.id, 'approve')).status, 200);
+  });
+
+  test('the shop is mailed when it is approved or rejected, with the reason', async () => {
+    const cases: [decision: string, json: unknown, subject: RegExp, body: RegExp][] = [
+      ['approve', undefined, /is approved: you can order now/, /You can now place orders/],
+      [
+        'reject',
+        { reason: 'The licence picture is blurred' },
+        /was not approved yet/,
+        /Reason: The licence picture is blurred[\s\S]*clearer licence or profile picture/,
+      ],
+    ];
+    for (const [decision, json, subject, body] of cases) {
+      const shop = await newShop(server, {}, { approved: false });
+      const before = (await server.outbox(shop.email)).length;
+      assert.equal((await decide(shop.id, decision, json)).status, 200);
+      const mails = (await server.outbox(shop.email)).slice(before);
+      assert.equal(mails.length, 1, decision);
+      assert.match(mails[0]!.subject, subject);
+      assert.match(mails[0]!.body, body);
+    }
   });
 
   test('a blocked shop’s tokens are refused, it cannot sign in, until it is unblocked', async () => {
@@ -156,6 +216,42 @@ describe('shop approval', () => {
     assertRefused(
       await call(server, 'GET', `/admin/shops/${demo._id}/licence-image`, { token: staff }),
       404,
+    );
+  });
+
+  test('a waiting or rejected shop sends new pictures and is back in the approval queue', async () => {
+    const send = (token: string, pictures: Record<string, Buffer | string>) => {
+      const form = new FormData();
+      for (const [name, bytes] of Object.entries(pictures)) {
+        const body = typeof bytes === 'string' ? bytes : new Uint8Array(bytes);
+        form.append(name, new Blob([body]), `${name}.png`);
+      }
+      return call(server, 'PUT', '/users/pictures', { token, form });
+    };
+    const shop = await newShop(server, {}, { approved: false });
+    await decide(shop.id, 'reject', { reason: 'The licence picture is unreadable' });
+    assert.ok((await listed('rejected')).includes(shop.id));
+
+    assertRefused(await send(shop.token, {}), 400, /profile picture or a licence picture/);
+    assertRefused(await send(shop.token, { licenseImage: 'not a picture' }), 415, /Licence image/);
+    const clearer = pngBytes(12, 12);
+    const sent = await send(shop.token, { licenseImage: clearer });
+    assert.equal(sent.status, 200, sent.text);
+    assert.equal(sent.body.payload.user.approvalState, 'waiting');
+    assert.equal(sent.body.payload.user.approvalReason, null);
+    assert.ok((await listed('waiting')).includes(shop.id));
+    const picture = await fetch(`${server.apiUrl}/admin/shops/${shop.id}/licence-image`, {
+      headers: { authorization: `Bearer ${staff}` },
+    });
+    assert.deepEqual(Buffer.from(await picture.arrayBuffer()), clearer);
+
+    // Waiting, the profile picture too may be replaced; once approved, neither.
+    assert.equal((await send(shop.token, { profileImage: pngBytes(6, 6) })).status, 200);
+    await decide(shop.id, 'approve');
+    assertRefused(await send(shop.token, { licenseImage: clearer }), 409, /approved/);
+    assert.equal(
+      (await call(server, 'PUT', '/users/pictures', { form: new FormData() })).status,
+      401,
     );
   });
 });

@@ -164,6 +164,22 @@ describe('with a gateway', () => {
     );
   });
 
+  test('a payment staff record on the shop’s account reaches it by SMS', async () => {
+    const phone = newPhone();
+    const shop = await newShop(server, { phoneNumber: phone });
+    const staff = await staffSignIn(server);
+    const paid = await call(server, 'POST', `/admin/shops/${shop.id}/payments`, {
+      token: staff,
+      json: { amount: 500, method: 'cash' },
+    });
+    assert.equal(paid.status, 201, paid.text);
+    await drain(server);
+    assert.deepEqual(
+      (await smsTo(server, phone)).map((m) => [m.kind, m.state, m.body]),
+      [['payment-recorded', 'sent', '৳500 পেমেন্ট জমা হয়েছে। বাকি ৳0। ধন্যবাদ।']],
+    );
+  });
+
   test('retries and final states', async () => {
     const cases: [string, Behaviour[], string, number][] = [
       ['a failure, then a slow answer, then sent', [500, 'slow', 'ok'], 'sent', 3],
@@ -241,12 +257,11 @@ describe('with a gateway', () => {
     const shop = await newShop(server, { phoneNumber: phone });
     const choose = (json: object) => call(server, 'PUT', '/users/sms', { token: shop.token, json });
 
+    const first = await call(server, 'GET', '/users/sms', { token: shop.token });
+    assert.deepEqual(first.body.payload, { smsEnabled: true, smsLanguage: 'bn' });
     const english = await choose({ smsEnabled: true, smsLanguage: 'en' });
     assert.equal(english.status, 200, english.text);
-    assert.deepEqual(
-      [english.body.payload.user.smsEnabled, english.body.payload.user.smsLanguage],
-      [true, 'en'],
-    );
+    assert.deepEqual(english.body.payload, { smsEnabled: true, smsLanguage: 'en' });
     await smsDueReminder(server.ctx, shopId(shop), { due: 420_000, dueDate: '2027-01-20' });
     assert.equal((await choose({ smsEnabled: false, smsLanguage: 'en' })).status, 200);
     await smsDueReminder(server.ctx, shopId(shop), { due: 420_000, dueDate: '2027-01-27' });

@@ -3,8 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { startServer } from '../src/app.ts';
-import { startService } from './helpers.ts';
+import { startBeside, startService } from './helpers.ts';
 
 test('an instance whose uploads folder lacks the catalogue’s pictures says so at start', async () => {
   const first = await startService();
@@ -12,14 +11,7 @@ test('an instance whose uploads folder lacks the catalogue’s pictures says so 
   try {
     const start = async (env: Record<string, string>) => {
       const lines: string[] = [];
-      const instance = await startServer({
-        env: { LOG_LEVEL: 'silent', WEB_BUILD: 'off', ...env },
-        dataDir: first.settings.dataDir,
-        databaseUrl: first.settings.databaseUrl,
-        port: 0,
-        host: '127.0.0.1',
-        announce: (line) => lines.push(line),
-      });
+      const instance = await startBeside(first, env, (line) => lines.push(line));
       await instance.close();
       return lines.filter((line) => line.startsWith('Warning:'));
     };

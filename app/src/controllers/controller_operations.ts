@@ -56,6 +56,11 @@ export interface LoadOnceOptions<L extends string, F extends string, E> {
   fetch: () => Promise<ReadonlyArray<E>>;
   /** The start of the log line of a failure; the failure's text follows it. */
   failureLog: string;
+  /**
+   * Where the page reads why the last load failed: the text field set to `describe(failure)` on
+   * a failure and to "" once a load succeeds.
+   */
+  failure?: { field: string; describe: (error: unknown) => string };
 }
 
 const latestLoads = new WeakMap<object, Map<PropertyKey, number>>();
@@ -67,8 +72,11 @@ const latestLoads = new WeakMap<object, Map<PropertyKey, number>>();
  */
 export async function loadOnce<L extends string, F extends string, E>(
   owner: Record<L, ReadonlyArray<NoInfer<E>>> & Record<F, boolean>,
-  { list, flag, fetch, failureLog }: LoadOnceOptions<L, F, E>,
+  { list, flag, fetch, failureLog, failure }: LoadOnceOptions<L, F, E>,
 ): Promise<void> {
+  const setFailure = (text: string) => {
+    if (failure) runInAction(() => ((owner as Record<string, unknown>)[failure.field] = text));
+  };
   const setFlag = (value: boolean) =>
     runInAction(() => ((owner as Record<F, boolean>)[flag] = value));
   if (owner[list].length > 0) {
@@ -90,9 +98,13 @@ export async function loadOnce<L extends string, F extends string, E>(
       (owner as Record<L, ReadonlyArray<E>>)[list] = value;
       (owner as Record<F, boolean>)[flag] = false;
     });
+    if (isNewest()) setFailure('');
   } catch (error) {
     Log.error(`${failureLog}${failureText(error)}`);
-    if (isNewest()) setFlag(false);
+    if (isNewest()) {
+      setFailure(failure ? failure.describe(error) : '');
+      setFlag(false);
+    }
   }
 }
 

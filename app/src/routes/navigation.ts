@@ -105,6 +105,14 @@ export const Navigation = {
     return false;
   },
 
+  /**
+   * Closes the topmost page, whatever dialog is open over it: a page that is done (a form saved)
+   * leaves without closing a dialog another part of the app opened meanwhile.
+   */
+  closePage(): void {
+    if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.goBack();
+  },
+
   setDrawer(handle: DrawerHandle | null): void {
     drawer = handle;
   },

@@ -29,14 +29,25 @@ function toFixedHalfAwayFromZero(value: number, decimals: number): string {
   return value < 0 && scaled !== 0n ? `-${fixed}` : fixed;
 }
 
+/** Whole taka grouped as in Bangladesh: the last three digits, then pairs ("1,23,456"). */
+function groupLakh(whole: string): string {
+  if (whole.length <= 3) return whole;
+  const head = whole.slice(0, -3);
+  const pairs = head.replace(/\B(?=(\d{2})+$)/g, ',');
+  return `${pairs},${whole.slice(-3)}`;
+}
+
 /**
- * The price text of an amount: "৳120" for a whole amount, "৳120.50" otherwise, in Bengali digits
- * ("৳১২০.৫০") while the shop reads Bengali with Bengali digits on.
+ * The one price text of every amount the app shows: "৳" and the amount to the poisha, grouped in
+ * lakhs and crores ("৳1,23,456.00", "৳120.50"), halves rounded away from zero; in Bengali digits
+ * ("৳১,২৩,৪৫৬.০০") while the shop reads Bengali with Bengali digits on.
  */
 export function getPrice(amount: number): string {
   if (!Number.isFinite(amount)) throw new RangeError(`getPrice: not a finite amount: ${amount}`);
-  const digits = amount % 1 === 0 ? BigInt(amount).toString() : toFixedHalfAwayFromZero(amount, 2);
-  return `${TAKA}${localDigits(digits)}`;
+  const fixed = toFixedHalfAwayFromZero(amount, 2);
+  const negative = fixed.startsWith('-');
+  const [whole = '0', poisha = '00'] = (negative ? fixed.slice(1) : fixed).split('.');
+  return `${TAKA}${negative ? '-' : ''}${localDigits(`${groupLakh(whole)}.${poisha}`)}`;
 }
 
 /** `text` in the digits the shop reads: Bengali ones while Bengali digits are on. */

@@ -1,6 +1,8 @@
+import { statusWords } from '@velmora/shared';
 import type { TranslationMessages } from 'ra-core';
 import englishMessages from 'ra-language-english';
 
+import { batchTexts } from './batches.ts';
 import { accountTexts } from './accounts.ts';
 import type { ConsoleTexts } from './english.ts';
 
@@ -156,6 +158,7 @@ const bengaliReactAdmin: TranslationMessages = {
 
 const bengaliTexts: ConsoleTexts = {
   resources: {
+    ...batchTexts.bn.resources,
     orders: {
       name: 'অর্ডার |||| অর্ডার',
       fields: {
@@ -262,6 +265,7 @@ const bengaliTexts: ConsoleTexts = {
         deliveryChargeOutsideDhaka: 'ঢাকার বাইরে ডেলিভারি (৳)',
         minimumOrderAmount: 'সর্বনিম্ন অর্ডার (৳)',
         lowStockThreshold: 'কম স্টকের সীমা (এত বা তার কম)',
+        minimumShelfLifeDays: 'প্যাক করতে ব্যাচের ন্যূনতম বাকি মেয়াদ (দিন)',
         defaultCreditLimit: 'নতুন দোকানের বাকির সীমা (৳)',
         defaultCreditDays: 'নতুন দোকানের বাকির মেয়াদ (দিন)',
         overdueGraceDays: 'শেষ তারিখের পরে ছাড়ের দিন',
@@ -282,8 +286,33 @@ const bengaliTexts: ConsoleTexts = {
         storeListingUrl: 'স্টোরের লিংক',
       },
     },
+    schemes: {
+      name: 'স্কিম |||| স্কিম',
+      fields: {
+        name: 'নাম',
+        kind: 'ধরন',
+        text: 'অফার',
+        percent: 'শতাংশ ছাড়',
+        amount: 'প্রতি বক্সে ছাড় (৳)',
+        buy: 'কিনলে (বক্স)',
+        free: 'ফ্রি (বক্স)',
+        freeCap: 'দোকানপ্রতি সর্বোচ্চ ফ্রি বক্স',
+        targetType: 'যার ওপর',
+        targetId: 'পণ্য, প্রস্তুতকারক বা ক্যাটাগরি',
+        targetName: 'যার ওপর',
+        minQuantity: 'লাইনে সর্বনিম্ন বক্স',
+        from: 'শুরু',
+        to: 'শেষ',
+        audience: 'দোকান',
+        area: 'ডেলিভারি এলাকা',
+        shopIds: 'দোকান',
+        active: 'চালু',
+        status: 'অবস্থা',
+      },
+    },
   },
   console: {
+    batches: batchTexts.bn.console,
     accounts: accountTexts.bn,
     menu: {
       lowStock: 'কম স্টক',
@@ -292,6 +321,7 @@ const bengaliTexts: ConsoleTexts = {
       settings: 'সেটিংস',
       changePassword: 'পাসওয়ার্ড বদলান',
       account: '%{name}, অ্যাকাউন্টের মেনু',
+      schemePreview: 'স্কিমের প্রিভিউ',
     },
     common: {
       back: 'পেছনে',
@@ -310,15 +340,7 @@ const bengaliTexts: ConsoleTexts = {
       loadingWhat: '%{what} লোড হচ্ছে',
     },
     status: {
-      Pending: 'অপেক্ষমাণ',
-      Confirmed: 'নিশ্চিত হয়েছে',
-      Packed: 'প্যাক হয়েছে',
-      Shipped: 'পাঠানো হয়েছে',
-      Delivered: 'পৌঁছে গেছে',
-      Cancelled: 'বাতিল হয়েছে',
-      Unpaid: 'বাকি',
-      Paid: 'পরিশোধিত',
-      Rejected: 'বাতিল',
+      ...statusWords.bn,
       waiting: 'অপেক্ষমাণ',
       approved: 'অনুমোদিত',
       rejected: 'প্রত্যাখ্যাত',
@@ -367,6 +389,9 @@ const bengaliTexts: ConsoleTexts = {
       referenceAlsoGivenOn: 'রেফারেন্সটি এই অর্ডারগুলোতেও দেওয়া হয়েছে: %{orders}',
       title: 'অর্ডার %{orderId}',
       placed: 'অর্ডার দেওয়া হয়েছে %{when}',
+      allowReuse: 'এই TrxID অন্য অর্ডারেও দেওয়া যাবে',
+      reuseAllowed: 'TrxID-টি এখন অন্য অর্ডারেও দেওয়া যাবে',
+      reuseRefused: 'TrxID-টি আবার অন্য অর্ডারে নেওয়া হবে না',
       duplicateReference:
         'পেমেন্ট রেফারেন্স %{trxId} এই অর্ডারগুলোতেও দেওয়া হয়েছে: %{orders}। একটি দোকান এক লেনদেনে কয়েকটি অর্ডারের টাকা দিতে পারে; পরিশোধিত চিহ্নিত করার আগে টাকার পরিমাণ মিলিয়ে নিন।',
       sections: {
@@ -675,6 +700,40 @@ const bengaliTexts: ConsoleTexts = {
       whatHappens: 'কী হবে',
       details: 'বিস্তারিত',
       noRows: 'এই ধরনের কোনো সারি নেই।',
+    },
+    schemes: {
+      none: 'এখনো কোনো স্কিম নেই। স্কিমে দোকানগুলো কিছু সময়ের জন্য ছাড় বা ফ্রি বক্স পায়।',
+      row: '%{text} · %{target} · %{from} থেকে %{to}',
+      kinds: { percent: 'শতাংশ ছাড়', flat: 'প্রতি বক্সে টাকা ছাড়', bonus: 'N কিনলে M ফ্রি' },
+      targets: { product: 'পণ্য', manufacturer: 'প্রস্তুতকারক', category: 'ক্যাটাগরি' },
+      audiences: { all: 'সব দোকান', area: 'একটি ডেলিভারি এলাকার দোকান', shops: 'দোকানের তালিকা' },
+      status: { running: 'চলছে', scheduled: 'আসছে', ended: 'শেষ', off: 'বন্ধ' },
+      shopCount: '%{smart_count}টি দোকান |||| %{smart_count}টি দোকান',
+      freeCapHint: 'সীমা না থাকলে খালি রাখুন',
+      minQuantityHint: 'এর চেয়ে কম বক্সের লাইনে স্কিম খাটে না',
+      zoneHint: 'পুরো দিন, ঢাকার সময়',
+      areaHint: 'দোকানের ডেলিভারি এলাকা যেভাবে লেখা, যেমন Tongi',
+      preview: {
+        title: 'স্কিমের প্রিভিউ',
+        help: 'অর্ডার না দিয়েই দেখুন একটি কার্টে দোকান স্কিম থেকে কী পাবে। প্রতিটি লাইনে সবচেয়ে ভালো স্কিমটি খাটে।',
+        shop: 'দোকান',
+        on: 'তারিখ',
+        onHint: 'এখনকার জন্য খালি রাখুন',
+        lines: 'কার্টের লাইন',
+        product: 'পণ্য',
+        quantity: 'বক্স',
+        run: 'প্রিভিউ',
+        result: 'কার্টটি যা পাবে',
+        for: '%{shop}-এর জন্য',
+        price: 'বক্সের দাম',
+        free: 'ফ্রি বক্স',
+        saving: 'সাশ্রয়',
+        lineTotal: 'লাইনের মোট',
+        scheme: 'স্কিম',
+        none: 'স্কিম নেই',
+        total: 'মোট',
+        empty: 'একটি দোকান আর পণ্য বেছে প্রিভিউ চাপুন।',
+      },
     },
   },
 };

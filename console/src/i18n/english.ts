@@ -1,4 +1,6 @@
+import { statusWords } from '@velmora/shared';
 import englishMessages from 'ra-language-english';
+import { batchTexts } from './batches.ts';
 
 import { accountTexts } from './accounts.ts';
 
@@ -6,6 +8,7 @@ import { accountTexts } from './accounts.ts';
 // react-admin looks for them; the texts of the console's own pages under console.*.
 const consoleTexts = {
   resources: {
+    ...batchTexts.en.resources,
     orders: {
       name: 'Order |||| Orders',
       fields: {
@@ -108,6 +111,7 @@ const consoleTexts = {
         deliveryChargeOutsideDhaka: 'Delivery outside Dhaka (৳)',
         minimumOrderAmount: 'Minimum order (৳)',
         lowStockThreshold: 'Low stock at or below',
+        minimumShelfLifeDays: 'Shelf life a batch needs left to be packed (days)',
         defaultCreditLimit: 'Credit limit of a new shop (৳)',
         defaultCreditDays: 'Credit days of a new shop',
         overdueGraceDays: 'Grace days after a due date',
@@ -128,8 +132,33 @@ const consoleTexts = {
         storeListingUrl: 'Store listing',
       },
     },
+    schemes: {
+      name: 'Scheme |||| Schemes',
+      fields: {
+        name: 'Name',
+        kind: 'Kind',
+        text: 'Offer',
+        percent: 'Percent off',
+        amount: 'Taka off each box (৳)',
+        buy: 'Buy (boxes)',
+        free: 'Get free (boxes)',
+        freeCap: 'Free boxes per shop at most',
+        targetType: 'Applies to',
+        targetId: 'Product, maker or category',
+        targetName: 'Applies to',
+        minQuantity: 'Minimum boxes per line',
+        from: 'From',
+        to: 'To',
+        audience: 'Shops',
+        area: 'Delivery area',
+        shopIds: 'Shops',
+        active: 'On',
+        status: 'Status',
+      },
+    },
   },
   console: {
+    batches: batchTexts.en.console,
     accounts: accountTexts.en,
     menu: {
       lowStock: 'Low stock',
@@ -138,6 +167,7 @@ const consoleTexts = {
       settings: 'Settings',
       changePassword: 'Change password',
       account: '%{name}, account menu',
+      schemePreview: 'Scheme preview',
     },
     common: {
       back: 'Back',
@@ -156,15 +186,7 @@ const consoleTexts = {
       loadingWhat: 'Loading %{what}',
     },
     status: {
-      Pending: 'Pending',
-      Confirmed: 'Confirmed',
-      Packed: 'Packed',
-      Shipped: 'Shipped',
-      Delivered: 'Delivered',
-      Cancelled: 'Cancelled',
-      Unpaid: 'Unpaid',
-      Paid: 'Paid',
-      Rejected: 'Rejected',
+      ...statusWords.en,
       waiting: 'waiting',
       approved: 'approved',
       rejected: 'rejected',
@@ -213,6 +235,9 @@ const consoleTexts = {
       referenceAlsoGivenOn: 'Reference also given on %{orders}',
       title: 'Order %{orderId}',
       placed: 'placed %{when}',
+      allowReuse: 'Allow this TrxID on another order',
+      reuseAllowed: 'The TrxID may now be given on another order',
+      reuseRefused: 'The TrxID is refused on other orders again',
       duplicateReference:
         'The payment reference %{trxId} is also given on %{orders}. A shop may pay several orders in one transfer; check the amount before marking it paid.',
       sections: {
@@ -521,6 +546,40 @@ const consoleTexts = {
       whatHappens: 'What happens',
       details: 'Details',
       noRows: 'No rows of this kind.',
+    },
+    schemes: {
+      none: 'No schemes yet. A scheme gives shops money off or free boxes for a time.',
+      row: '%{text} · %{target} · %{from} to %{to}',
+      kinds: { percent: 'Percent off', flat: 'Taka off each box', bonus: 'Buy N, get M free' },
+      targets: { product: 'Product', manufacturer: 'Maker', category: 'Category' },
+      audiences: { all: 'All shops', area: 'Shops of a delivery area', shops: 'A list of shops' },
+      status: { running: 'Running', scheduled: 'Scheduled', ended: 'Ended', off: 'Off' },
+      shopCount: '%{smart_count} shop |||| %{smart_count} shops',
+      freeCapHint: 'Leave empty for no limit',
+      minQuantityHint: 'A line of fewer boxes gets nothing from the scheme',
+      zoneHint: 'Whole days, Dhaka time',
+      areaHint: "As the shops' delivery area is written, e.g. Tongi",
+      preview: {
+        title: 'Scheme preview',
+        help: 'What a shop would get from the schemes for a cart, without placing an order. The best scheme wins on each line.',
+        shop: 'Shop',
+        on: 'On',
+        onHint: 'Leave empty for now',
+        lines: 'Cart lines',
+        product: 'Product',
+        quantity: 'Boxes',
+        run: 'Preview',
+        result: 'What the cart gets',
+        for: 'For %{shop}',
+        price: 'Box price',
+        free: 'Free boxes',
+        saving: 'Saving',
+        lineTotal: 'Line total',
+        scheme: 'Scheme',
+        none: 'No scheme',
+        total: 'Total',
+        empty: 'Choose a shop and products, then press Preview.',
+      },
     },
   },
 };

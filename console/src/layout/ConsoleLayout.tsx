@@ -1,6 +1,9 @@
+import AddBoxIcon from '@mui/icons-material/AddBox';
 import AssessmentIcon from '@mui/icons-material/Assessment';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import CalculateIcon from '@mui/icons-material/Calculate';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import LockIcon from '@mui/icons-material/Lock';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -51,6 +54,27 @@ const menuEntries: (string | PageEntry)[] = [
     icon: <InventoryIcon />,
   },
   { to: '/import', resource: 'import', label: 'console.menu.import', icon: <UploadFileIcon /> },
+  'schemes',
+  {
+    to: '/scheme-preview',
+    resource: 'schemes',
+    label: 'console.menu.schemePreview',
+    icon: <CalculateIcon />,
+  },
+  'batches',
+  {
+    to: '/receive',
+    resource: 'receive',
+    label: 'console.batches.menu.receive',
+    icon: <AddBoxIcon />,
+  },
+  {
+    to: '/expiring',
+    resource: 'expiring',
+    label: 'console.batches.menu.expiring',
+    icon: <EventBusyIcon />,
+  },
+  'recalls',
   'categories',
   'manufacturers',
   'banners',

@@ -54,8 +54,8 @@ export async function deleteUnconfirmed(
 }
 
 export async function removeLeftPictures(ctx: AppContext, pictures: LeftPictures): Promise<void> {
-  await removePicture(ctx.uploadsDir, pictures.image);
-  await removePicture(ctx.privateDir, pictures.license_image);
+  await removePicture(ctx.pictures, 'public', pictures.image);
+  await removePicture(ctx.pictures, 'private', pictures.license_image);
 }
 
 /**

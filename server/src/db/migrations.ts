@@ -3,6 +3,7 @@ import { Migrator, type Migration } from 'kysely/migration';
 import { batchesMigration } from './migration-batches.ts';
 import { accountsMigration } from '../domain/accounts/migration.ts';
 import type { Db, Dialect } from './schema.ts';
+import { schemesMigration } from '../domain/schemes/migration.ts';
 
 // Migrations are written once for both databases; the few differences (identity columns,
 // time columns, the search index) are chosen by dialect here.
@@ -450,6 +451,29 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('sessions').addColumn('language', 'text').execute();
       },
     },
+    '0012_schemes_and_price_changes': schemesMigration({ time, id }),
+    '0009_payment_references_stock_alerts': {
+      async up(db: Kysely<unknown>) {
+        // Staff may let an order's mobile-money reference be given again on another order.
+        await db.schema
+          .alterTable('orders')
+          .addColumn('trx_reuse_allowed', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createTable('stock_alerts')
+          .addColumn('id', 'integer', id)
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+          .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
+          .addColumn('created_at', time, (c) => c.notNull())
+          .addUniqueConstraint('stock_alerts_user_product', ['user_id', 'product_id'])
+          .execute();
+        await db.schema
+          .createIndex('stock_alerts_product')
+          .on('stock_alerts')
+          .column('product_id')
+          .execute();
+      },
+    },
     '0013_order_keys': {
       async up(db: Kysely<unknown>) {
         // The first answer to each order a shop sent with an Idempotency-Key, for its repeats.
@@ -520,6 +544,17 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
         // The order desk shows, beside each order, the other orders that give its mobile-money
         // reference, compared as typed aside from blanks and letter case.
         await sql`create index orders_reference on orders (lower(trim(trx_id)))`.execute(db);
+      },
+    },
+    '0008_orders_payment_shop_index': {
+      async up(db: Kysely<unknown>) {
+        // The order desk shows each shop's open orders on account beside its orders: found by
+        // the payment method and the shop, not among all of the shops' orders.
+        await db.schema
+          .createIndex('orders_payment_shop')
+          .on('orders')
+          .columns(['payment_method', 'user_id'])
+          .execute();
       },
     },
   };

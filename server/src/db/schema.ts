@@ -167,6 +167,7 @@ export interface CartItemsTable {
   product_id: number;
   quantity: number;
   created_at: Time;
+  added_price: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface WishlistItemsTable {
@@ -193,6 +194,16 @@ export interface OrdersTable {
   payment_note: ColumnType<string | null, string | null | undefined, string | null>;
   /** The total when the order was placed: what a shop that prepaid sent, before any short supply. */
   placed_total: ColumnType<number | null, number | null | undefined, number | null>;
+  /** 1 when staff let this order's reference be given again on another order. */
+  trx_reuse_allowed: ColumnType<Flag, Flag | undefined, Flag>;
+}
+
+/** A shop waiting to be told that an out-of-stock product is back. */
+export interface StockAlertsTable {
+  id: Generated<number>;
+  user_id: number;
+  product_id: number;
+  created_at: Time;
 }
 
 export interface OrderHistoryTable {
@@ -246,6 +257,78 @@ export interface OrderLinesTable {
   unit_price: number;
   sale_price: number;
   discount: number;
+  /** 1 for the free units a bonus scheme gave with the paid line of the same product. */
+  is_free: ColumnType<Flag, Flag | undefined, Flag>;
+  scheme_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** JSON text of the scheme as the line was placed with it (see schemes/rules.ts). */
+  scheme: ColumnType<string | null, string | null | undefined, string | null>;
+  /** Poisha the scheme took off the line, or the worth of its free units. */
+  scheme_saving: ColumnType<number, number | undefined, number>;
+}
+
+export interface SchemesTable {
+  id: Generated<number>;
+  name: string;
+  /** "percent", "flat" or "bonus". */
+  kind: string;
+  /** Percent in hundredths (1000 = 10 %). */
+  percent: number | null;
+  /** Poisha off each box. */
+  amount: number | null;
+  buy: number | null;
+  free: number | null;
+  /** "product", "manufacturer" or "category" (a category and those below it). */
+  target_type: string;
+  target_id: number;
+  min_quantity: number;
+  starts_at: Time;
+  /** Exclusive. */
+  ends_at: Time;
+  /** "all", "area" or "shops". */
+  audience: string;
+  area: string | null;
+  /** Free units one shop may have from the scheme in all, if limited. */
+  free_cap: number | null;
+  active: Flag;
+  /** Raised by every change, so an order placed against an older form of the scheme is told. */
+  version: number;
+  created_at: Time;
+  updated_at: Time;
+  deleted_at: Time | null;
+}
+
+export interface SchemeShopsTable {
+  scheme_id: number;
+  user_id: number;
+}
+
+export interface PriceChangesTable {
+  id: Generated<number>;
+  product_id: number;
+  sale_price: number;
+  offer_price: number;
+  discount: number;
+  previous_sale_price: number | null;
+  previous_offer_price: number | null;
+  previous_discount: number | null;
+  effective_at: Time;
+  /** Set, once, by the instance that applied the change. */
+  applied_at: Time | null;
+  staff_id: number | null;
+  created_at: Time;
+}
+
+export interface ShopNoticesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** "priceChange". */
+  kind: string;
+  title: string;
+  body: string;
+  product_id: number | null;
+  price_change_id: number | null;
+  created_at: Time;
+  read_at: Time | null;
 }
 
 export interface LimitCountersTable {
@@ -423,6 +506,11 @@ export interface Database {
   staff: StaffTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
+  schemes: SchemesTable;
+  scheme_shops: SchemeShopsTable;
+  price_changes: PriceChangesTable;
+  shop_notices: ShopNoticesTable;
+  stock_alerts: StockAlertsTable;
   order_keys: OrderKeysTable;
   sms_outbox: SmsOutboxTable;
   batches: BatchesTable;

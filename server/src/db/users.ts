@@ -1,3 +1,4 @@
+import type { ShopAnswer } from '@velmora/shared';
 import type { Selectable } from 'kysely';
 import type { Db, UsersTable } from './schema.ts';
 import { iso } from './time.ts';
@@ -18,7 +19,7 @@ export function shopCode(id: number): string {
   return `SHOP-${String(id).padStart(6, '0')}`;
 }
 
-export function userJson(user: UserRow) {
+export function userJson(user: UserRow): ShopAnswer {
   return {
     _id: String(user.id),
     name: user.name,
@@ -36,7 +37,5 @@ export function userJson(user: UserRow) {
     emailVerified: user.email_verified_at !== null,
     approvalState: user.approval,
     approvalReason: user.approval === 'rejected' ? user.approval_reason : null,
-    smsEnabled: user.sms_off !== 1,
-    smsLanguage: user.sms_language === 'en' ? 'en' : 'bn',
   };
 }

@@ -1,59 +1,76 @@
 import type { Db } from '../db/schema.ts';
-import {
-  isListed,
-  productJson,
-  productQuery,
-  unlistedCondition,
-  type ProductRow,
-} from '../db/products.ts';
-import { chargedPrice, poisha, taka } from './money.ts';
-import { deliveryChargeFor } from './distributor-settings.ts';
+import { isListed, productQuery, unlistedCondition, type ProductRow } from '../db/products.ts';
+import { now } from '../db/time.ts';
+import { poisha, taka } from './money.ts';
+import { deliveryChargeFor, readDistributorSetting } from './distributor-settings.ts';
+import { lineAmount, schemedLineJson, withScheme, type SchemedLine } from './schemes/lines.ts';
+import { ShopSchemes } from './schemes/store.ts';
 
-export interface CartLine {
+export interface CartLine extends SchemedLine {
   id: number;
-  quantity: number;
-  product: ProductRow;
 }
 
 /** A shop's cart priced from the catalogue as it is now; amounts in poisha. */
 export interface PricedCart {
   lines: CartLine[];
+  /** The schemes the lines were priced with, as they stood for the shop at that moment. */
+  schemes: ShopSchemes;
   subTotal: number;
+  schemeSaving: number;
   deliveryCharge: number;
   finalPrice: number;
+  /** The smallest subtotal the distributor takes an order for. */
+  minimumOrder: number;
 }
 
 export async function loadCart(db: Db, userId: number): Promise<PricedCart> {
-  const [rows, user] = await Promise.all([
+  const [rows, user, minimum, schemes] = await Promise.all([
     productQuery(db)
       .innerJoin('cart_items as ci', 'ci.product_id', 'p.id')
-      .select(['ci.id as line_id', 'ci.quantity as line_quantity'])
+      .select(['ci.id as line_id', 'ci.quantity as line_quantity', 'ci.added_price'])
       .where('ci.user_id', '=', userId)
       .orderBy('ci.id')
       .execute(),
     db.selectFrom('users').select('inside_dhaka').where('id', '=', userId).executeTakeFirst(),
+    readDistributorSetting(db, 'minimumOrderAmount'),
+    ShopSchemes.load(db, userId, now()),
   ]);
-  const lines = rows.map(({ line_id, line_quantity, ...product }) => ({
-    id: line_id,
-    quantity: line_quantity,
-    product,
-  }));
-  const subTotal = lines.reduce((sum, l) => sum + chargedPrice(l.product) * l.quantity, 0);
+  const lines = rows.map(({ line_id, line_quantity, added_price, ...product }) =>
+    withScheme(schemes, { id: line_id, quantity: line_quantity, product, addedPrice: added_price }),
+  );
+  const subTotal = lines.reduce((sum, l) => sum + lineAmount(l), 0);
+  const schemeSaving = lines.reduce((sum, l) => sum + (l.benefit?.saving ?? 0), 0);
   const deliveryCharge =
     lines.length === 0 ? 0 : poisha(await deliveryChargeFor(db, user?.inside_dhaka !== 0));
-  return { lines, subTotal, deliveryCharge, finalPrice: subTotal + deliveryCharge };
+  return {
+    lines,
+    schemes,
+    subTotal,
+    schemeSaving,
+    deliveryCharge,
+    finalPrice: subTotal + deliveryCharge,
+    minimumOrder: poisha(minimum),
+  };
 }
 
-export function cartLineJson(line: CartLine) {
-  return { _id: String(line.id), product: productJson(line.product), quantity: line.quantity };
+export function cartLineJson(line: CartLine, schemes: ShopSchemes) {
+  return {
+    _id: String(line.id),
+    quantity: line.quantity,
+    ...schemedLineJson(line, schemes),
+  };
 }
 
 export function cartJson(cart: PricedCart) {
   return {
-    cartItems: cart.lines.map(cartLineJson),
+    cartItems: cart.lines.map((line) => cartLineJson(line, cart.schemes)),
     subTotal: taka(cart.subTotal),
+    schemeSaving: taka(cart.schemeSaving),
     deliveryCharge: taka(cart.deliveryCharge),
     finalPrice: taka(cart.finalPrice),
+    minimumOrder: taka(cart.minimumOrder),
+    // What the products must still add up to before the order can be sent; 0 once they do.
+    missingForMinimum: taka(Math.max(0, cart.minimumOrder - cart.subTotal)),
   };
 }
 

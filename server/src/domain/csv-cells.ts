@@ -7,10 +7,12 @@ import { stringify, type Input, type Options } from 'csv-stringify/sync';
 // with apostrophes before such a character get one more, so that reading back gives exactly the
 // text written.
 const formulaStart = /^'*[=+\-@\t\r]/;
+// A signed number alone (a credit balance of -50.00) is no formula and stays a number.
+const plainNumber = /^[+-]?\d+(\.\d+)?$/;
 
 /** A text cell as the service writes it into a CSV file. */
 export function neutralisedCell(text: string): string {
-  return formulaStart.test(text) ? `'${text}` : text;
+  return formulaStart.test(text) && !plainNumber.test(text) ? `'${text}` : text;
 }
 
 /** A cell of a CSV file the service wrote, back to the text it stood for. */

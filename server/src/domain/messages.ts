@@ -203,8 +203,56 @@ const rules: Rule[] = [
     'Too many password changes for this account. Please try again in {minutes} minutes.',
     (w) => `এই অ্যাকাউন্টের পাসওয়ার্ড অনেকবার বদলানো হয়েছে। ${w.minutes} মিনিট পরে আবার চেষ্টা করুন।`,
   ),
+  ...schemeRules(),
   ...accountMessages.map(([template, bengali]) => rule(template, bengali)),
 ];
+
+/** The words of schemes and price changes. */
+function schemeRules(): Rule[] {
+  const months = [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ];
+  const bengaliMonths = [
+    'জানুয়ারি',
+    'ফেব্রুয়ারি',
+    'মার্চ',
+    'এপ্রিল',
+    'মে',
+    'জুন',
+    'জুলাই',
+    'আগস্ট',
+    'সেপ্টেম্বর',
+    'অক্টোবর',
+    'নভেম্বর',
+    'ডিসেম্বর',
+  ];
+  const day = (text: string) =>
+    text.replace(/[A-Z][a-z]+/, (month) => bengaliMonths[months.indexOf(month)] ?? month);
+  const free = (text: string) =>
+    text === 'no free units' ? 'কোনো ফ্রি নেই' : text.replace(' free', 'টি ফ্রি');
+  const changed = (w: Words) =>
+    `${w.name}-এর স্কিম বদলেছে: ${boxes(w.count!)} এখন ${free(w.free!)}, ${w.shown}টি নয়`;
+  return [
+    rule('The scheme on {name} has changed: {count} boxes now get {free}, not {shown}', changed),
+    rule('The scheme on {name} has changed: {count} box now get {free}, not {shown}', changed),
+    rule('Price change', () => 'দামের পরিবর্তন'),
+    rule(
+      'Price of {name} from {from} to {to} from {day}',
+      (w) => `${w.name}-এর দাম ${w.from} থেকে ${w.to} হচ্ছে, ${day(w.day!)} থেকে`,
+    ),
+  ];
+}
 
 /** `message` in `language`; English, and any message the table lacks, come back unchanged. */
 export function inLanguage(message: string, language: ShopLanguage): string {

@@ -1,10 +1,13 @@
 import {
   allowedMoves,
   isOpenStatus,
+  linesEditableIn,
   orderStatuses,
   paymentMethodNames,
+  type OrderAnswer,
   type OrderStatus,
   type PaymentMethod,
+  type PaymentStatus,
 } from '@velmora/shared';
 import { sql, type Selectable } from 'kysely';
 import { availabilityProblem, loadCart, type PricedCart } from './cart.ts';
@@ -18,10 +21,11 @@ import { recordAudit } from './audit.ts';
 import { batchesAfterLower, batchesOnLower, batchesOnMove } from './batches/order-hooks.ts';
 import { withBatches } from './batches/order-view.ts';
 import { HttpError } from '../http/errors.ts';
-import { chargedPrice, poisha, taka } from './money.ts';
+import { chargedPrice, poisha, taka, takaText } from './money.ts';
 import type { PushSender, SendOutcome } from '../push/sender.ts';
 import { pushToShop } from '../push/shop-devices.ts';
 import { smsToShop } from '../sms/notices.ts';
+import { referenceRefusal } from './payment-references.ts';
 import { orderingRefusal } from './shops.ts';
 import {
   checkConfirmationOnAccount,
@@ -30,6 +34,13 @@ import {
   recordOrderPayment,
 } from './accounts/account.ts';
 import { orderAccountCredits } from './accounts/reports.ts';
+import {
+  freeLineAfter,
+  freeUnitsMismatch,
+  lowerFreeUnits,
+  orderLineRows,
+  orderLineSchemeJson,
+} from './schemes/orders.ts';
 
 /** Whether the shop gives a mobile-money transaction ID with the order. */
 const paidAhead = (method: PaymentMethod) => method !== 'cashOnDelivery' && method !== 'onAccount';
@@ -45,6 +56,8 @@ interface RequestedLine {
   price: number;
   salePrice?: number | undefined;
   discount?: number | undefined;
+  /** The free units the shop was shown with the line. */
+  freeQuantity?: number | undefined;
 }
 
 export interface RequestedOrder {
@@ -58,8 +71,6 @@ export interface PlacedOrderRequest extends RequestedOrder {
   paymentMethod: PaymentMethod;
   trxId: string;
 }
-
-const bdt = (p: number) => `৳${Number.isInteger(p / 100) ? p / 100 : (p / 100).toFixed(2)}`;
 
 /**
  * Compares an order request with the cart as the catalogue prices it now. Answers what differs
@@ -78,25 +89,27 @@ export function orderMismatch(order: RequestedOrder, cart: PricedCart): string |
       return `Your cart holds ${line.quantity} of ${product.name}, not ${wanted.quantity}`;
     }
     if (poisha(wanted.price) !== chargedPrice(product)) {
-      return `The price of ${product.name} is now ${bdt(chargedPrice(product))}`;
+      return `The price of ${product.name} is now ${takaText(chargedPrice(product))}`;
     }
     if (wanted.salePrice !== undefined && poisha(wanted.salePrice) !== product.sale_price) {
-      return `The sale price of ${product.name} is now ${bdt(product.sale_price)}`;
+      return `The sale price of ${product.name} is now ${takaText(product.sale_price)}`;
     }
     if (wanted.discount !== undefined && Math.round(wanted.discount * 100) !== product.discount) {
       return `The discount on ${product.name} is now ${product.discount / 100}%`;
     }
+    const freeChange = freeUnitsMismatch(line, wanted.freeQuantity);
+    if (freeChange) return freeChange;
   }
   const missing = cart.lines.find((line) => !seen.has(String(line.product.id)));
   if (missing) return `Your cart also holds ${missing.product.name}`;
   if (poisha(order.subTotal) !== cart.subTotal) {
-    return `The subtotal of your cart is now ${bdt(cart.subTotal)}`;
+    return `The subtotal of your cart is now ${takaText(cart.subTotal)}`;
   }
   if (poisha(order.deliveryCharge) !== cart.deliveryCharge) {
-    return `The delivery charge is now ${bdt(cart.deliveryCharge)}`;
+    return `The delivery charge is now ${takaText(cart.deliveryCharge)}`;
   }
   if (poisha(order.totalAmount) !== cart.finalPrice) {
-    return `The total of your cart is now ${bdt(cart.finalPrice)}`;
+    return `The total of your cart is now ${takaText(cart.finalPrice)}`;
   }
   return undefined;
 }
@@ -167,12 +180,16 @@ export async function placeOrderIn(
   if (cart.subTotal < minimum) {
     throw new HttpError(
       409,
-      `The smallest order we take is ${bdt(minimum)} of products; your cart comes to ${bdt(cart.subTotal)}. Please add more products.`,
+      `The smallest order we take is ${takaText(minimum)} of products; your cart comes to ${takaText(cart.subTotal)}. Please add more products.`,
     );
   }
   for (const line of cart.lines) {
     const problem = availabilityProblem(line.product, line.quantity);
     if (problem) throw new HttpError(409, `${problem}. ${reviewCart}`);
+  }
+  if (paidAhead(request.paymentMethod)) {
+    const used = await referenceRefusal(trx, ctx.dialect, trxId);
+    if (used) throw new HttpError(409, used);
   }
   if (request.paymentMethod === 'onAccount') {
     await checkPlacementOnAccount(trx, ctx, userId, cart.finalPrice);
@@ -203,26 +220,19 @@ export async function placeOrderIn(
     .execute();
   await trx
     .insertInto('order_lines')
-    .values(
-      cart.lines.map((line) => ({
-        order_id: order.id,
-        product_id: line.product.id,
-        quantity: line.quantity,
-        unit_price: chargedPrice(line.product),
-        sale_price: line.product.sale_price,
-        discount: line.product.discount,
-      })),
-    )
+    .values(cart.lines.flatMap((line) => orderLineRows(order.id, line)))
     .execute();
   for (const line of cart.lines.toSorted((a, b) => a.product.id - b.product.id)) {
+    // Free units leave the shelf with the paid ones.
+    const boxes = line.quantity + (line.benefit?.freeQuantity ?? 0);
     const updated = await trx
       .updateTable('products')
       .set({
-        stock_quantity: sql<number>`stock_quantity - ${line.quantity}`,
-        boxes_ordered: sql<number>`boxes_ordered + ${line.quantity}`,
+        stock_quantity: sql<number>`stock_quantity - ${boxes}`,
+        boxes_ordered: sql<number>`boxes_ordered + ${boxes}`,
       })
       .where('id', '=', line.product.id)
-      .where('stock_quantity', '>=', line.quantity)
+      .where('stock_quantity', '>=', boxes)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1) {
       throw new HttpError(409, `${line.product.name} has just sold out. ${reviewCart}`);
@@ -240,8 +250,16 @@ interface LineRow {
   order_id: number;
   quantity: number;
   unit_price: number;
+  is_free: number;
+  scheme: string | null;
+  scheme_saving: number;
   product: ProductRow;
 }
+
+/** An order's answer before its lines' batches and its recalls are added (`withBatches`). */
+type OrderBeforeBatches = Omit<OrderAnswer, 'products' | 'recalls'> & {
+  products: Omit<OrderAnswer['products'][number], 'batches'>[];
+};
 
 export interface HistoryEntry {
   status: string;
@@ -254,7 +272,7 @@ function orderJson(
   lines: LineRow[],
   history: HistoryEntry[],
   accountCredit: number,
-) {
+): OrderBeforeBatches {
   return {
     _id: String(order.id),
     orderId: order.order_number,
@@ -264,12 +282,18 @@ function orderJson(
       product: productJson(line.product),
       quantity: line.quantity,
       price: taka(line.unit_price),
+      ...orderLineSchemeJson(line),
     })),
+    schemeSaving: taka(lines.reduce((sum, line) => sum + line.scheme_saving, 0)),
     totalAmount: taka(order.total_amount),
-    paymentMethod: order.payment_method,
-    paymentStatus: order.payment_status,
+    paymentMethod: order.payment_method as PaymentMethod,
+    paymentStatus: order.payment_status as PaymentStatus,
     paymentNote: order.payment_note,
-    orderStatus: order.order_status,
+    orderStatus: order.order_status as OrderStatus,
+    /** Whether the shop may still cancel the order. */
+    cancellable: isOpenStatus(order.order_status),
+    /** Whether staff may still lower its lines for short supply. */
+    linesEditable: linesEditableIn(order.order_status),
     statusHistory: history,
     createdAt: iso(order.created_at),
     updatedAt: iso(order.updated_at),
@@ -281,8 +305,10 @@ function orderJson(
   };
 }
 
+export type OrderJson = OrderAnswer;
+
 /** The given orders as the API answers them, each with its lines and its history, in their order. */
-export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
+export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<OrderJson[]> {
   if (orderRows.length === 0) return [];
   const ids = orderRows.map((order) => order.id);
   const [lineRows, historyRows, credits] = await Promise.all([
@@ -293,6 +319,9 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
         'ol.order_id',
         'ol.quantity as line_quantity',
         'ol.unit_price as line_price',
+        'ol.is_free',
+        'ol.scheme',
+        'ol.scheme_saving',
       ])
       .where('ol.order_id', 'in', ids)
       .orderBy('ol.id')
@@ -306,9 +335,27 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
     orderAccountCredits(db, orderRows),
   ]);
   const linesByOrder = new Map<number, LineRow[]>();
-  for (const { line_id, order_id, line_quantity, line_price, ...product } of lineRows) {
+  for (const {
+    line_id,
+    order_id,
+    line_quantity,
+    line_price,
+    is_free,
+    scheme,
+    scheme_saving,
+    ...product
+  } of lineRows) {
     const list = linesByOrder.get(order_id) ?? [];
-    list.push({ line_id, order_id, quantity: line_quantity, unit_price: line_price, product });
+    list.push({
+      line_id,
+      order_id,
+      quantity: line_quantity,
+      unit_price: line_price,
+      is_free,
+      scheme,
+      scheme_saving,
+      product,
+    });
     linesByOrder.set(order_id, list);
   }
   const historyByOrder = new Map<number, HistoryEntry[]>();
@@ -333,8 +380,6 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
     ),
   );
 }
-
-export type OrderJson = Awaited<ReturnType<typeof ordersWithLines>>[number];
 
 /** A shop's orders, newest first, each with its lines and their products in full. */
 /**
@@ -560,7 +605,7 @@ export async function lowerLine(
   const extra = trimmedNote(note);
   const { order, text, short } = await transaction(ctx.db, async (trx) => {
     const order = await lockOrder(trx, ctx.dialect, orderId);
-    if (!isOpenStatus(order.order_status) && order.order_status !== 'Packed') {
+    if (!linesEditableIn(order.order_status)) {
       throw new HttpError(
         409,
         `Order ${order.order_number} is ${order.order_status}; lines can be changed only while it is Pending, Confirmed or Packed.`,
@@ -569,11 +614,20 @@ export async function lowerLine(
     const lines = await trx
       .selectFrom('order_lines as ol')
       .innerJoin('products as p', 'p.id', 'ol.product_id')
-      .select(['ol.id', 'ol.product_id', 'ol.quantity', 'ol.unit_price', 'p.name', 'p.strength'])
+      .select([
+        'ol.id',
+        'ol.product_id',
+        'ol.quantity',
+        'ol.unit_price',
+        'ol.is_free',
+        'ol.scheme',
+        'p.name',
+        'p.strength',
+      ])
       .where('ol.order_id', '=', order.id)
       .orderBy('ol.id')
       .execute();
-    const line = lines.find((l) => l.product_id === productId);
+    const line = lines.find((l) => l.product_id === productId && l.is_free === 0);
     if (!line) throw new HttpError(404, `Order ${order.order_number} has no such product`);
     if (quantity >= line.quantity) {
       throw new HttpError(
@@ -581,16 +635,23 @@ export async function lowerLine(
         `The quantity can only be lowered: the order has ${line.quantity} ${line.quantity === 1 ? 'box' : 'boxes'} of ${line.name}`,
       );
     }
-    if (quantity === 0 && lines.length === 1) {
+    if (quantity === 0 && lines.filter((l) => l.is_free === 0).length === 1) {
       throw new HttpError(
         409,
         `${line.name} is the order's only product; cancel the order instead of removing it.`,
       );
     }
     await batchesOnLower(trx, ctx, order.order_status, line, quantity);
+    const freeAfter = freeLineAfter(lines, line, quantity);
+    if (freeAfter) {
+      await batchesOnLower(trx, ctx, order.order_status, freeAfter.line, freeAfter.quantity);
+    }
     if (quantity === 0) await trx.deleteFrom('order_lines').where('id', '=', line.id).execute();
     else await trx.updateTable('order_lines').set({ quantity }).where('id', '=', line.id).execute();
-    await returnStock(trx, [{ product_id: productId, quantity: line.quantity - quantity }]);
+    const freeBack = await lowerFreeUnits(trx, lines, line, quantity);
+    await returnStock(trx, [
+      { product_id: productId, quantity: line.quantity - quantity + freeBack },
+    ]);
     await batchesAfterLower(trx, ctx, productId);
 
     const subTotal = lines.reduce(
@@ -610,7 +671,8 @@ export async function lowerLine(
       (quantity === 0
         ? `Short supply: ${name} removed (${boxes(line.quantity)} ordered).`
         : `Short supply: ${name} lowered from ${boxes(line.quantity)} to ${boxes(quantity)}.`) +
-      ` New total ${bdt(totalAmount)}.${extra ? ` ${extra}` : ''}`;
+      (freeBack > 0 ? ` Free units lowered by ${freeBack}.` : '') +
+      ` New total ${takaText(totalAmount)}.${extra ? ` ${extra}` : ''}`;
     await addHistory(trx, order.id, order.order_status, text, at);
     await recordAudit(trx, {
       staffId: staffIdOf(actor),

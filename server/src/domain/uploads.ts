@@ -1,8 +1,8 @@
 import { createCanvas, loadImage, type Image } from '@napi-rs/canvas';
 import { randomBytes } from 'node:crypto';
 import { imageSize } from 'image-size';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+import type { FastifyReply } from 'fastify';
+import { contentTypeOf, type PictureArea, type PictureStore } from '../pictures/store.ts';
 import { HttpError } from '../http/errors.ts';
 
 export type PictureType = 'jpg' | 'png' | 'webp';
@@ -103,25 +103,51 @@ function relativePicturePath(stored: string): string {
   return stored.replace(/^uploads\//, '');
 }
 
-/** Writes a picture under `root/folder` with a random name and answers its stored path. */
+/** Keeps a picture in the store's area under `folder` with a random name; answers its stored path. */
 export async function savePicture(
-  root: string,
+  store: PictureStore,
+  area: PictureArea,
   folder: string,
   bytes: Uint8Array,
   type: PictureType,
 ): Promise<string> {
   const relative = `${folder}/${randomBytes(16).toString('hex')}.${type}`;
-  await mkdir(path.join(root, folder), { recursive: true });
-  await writeFile(path.join(root, relative), bytes, { flag: 'wx' });
+  await store.save(area, relative, bytes);
   return storedPicturePath(relative);
 }
 
-/** Removes a picture by its stored path; nothing outside `root` is touched. */
-export async function removePicture(root: string, stored: string | null): Promise<void> {
+/** Removes a picture by its stored path; a path that is no picture name of ours is left alone. */
+export async function removePicture(
+  store: PictureStore,
+  area: PictureArea,
+  stored: string | null,
+): Promise<void> {
   if (!stored) return;
-  const file = path.resolve(root, relativePicturePath(stored));
-  if (!file.startsWith(path.resolve(root) + path.sep)) return;
-  await rm(file, { force: true });
+  const relative = relativePicturePath(stored);
+  if (!pictureName.test(relative)) return;
+  await store.remove(area, relative);
+}
+
+const pictureName = /^[\w-]+\/[\w-]+\.(?:jpg|jpeg|png|webp)$/;
+
+/**
+ * Answers a stored picture from the store, for pictures served to their owner or staff only:
+ * never cached on the way. 404 when there is none.
+ */
+export async function sendStoredPicture(
+  reply: FastifyReply,
+  store: PictureStore,
+  area: PictureArea,
+  stored: string | null,
+  missing: string,
+) {
+  const relative = stored ? relativePicturePath(stored) : '';
+  const bytes = pictureName.test(relative) ? await store.read(area, relative) : undefined;
+  if (!bytes) throw new HttpError(404, missing);
+  return reply
+    .header('cache-control', 'private, no-store')
+    .type(contentTypeOf(relative))
+    .send(bytes);
 }
 
 /**

@@ -87,7 +87,13 @@ export class SmsOutbox {
         .info({ smsId: row.id, to: message.to }, `SMS (no gateway): ${message.body}`);
       return;
     }
-    void this.deliver();
+    this.deliverInBackground();
+  }
+
+  private deliverInBackground(): void {
+    this.deliver().catch((error: unknown) =>
+      this.options.log().warn({ err: error }, 'sending queued SMS failed'),
+    );
   }
 
   /**
@@ -161,11 +167,7 @@ export class SmsOutbox {
   /** Sends what is due every `seconds`, on this instance, until `stop`. */
   start(seconds: number): void {
     if (!this.live) return;
-    this.timer = setInterval(() => {
-      this.deliver().catch((error: unknown) =>
-        this.options.log().warn({ err: error }, 'sending queued SMS failed'),
-      );
-    }, seconds * 1000);
+    this.timer = setInterval(() => this.deliverInBackground(), seconds * 1000);
     this.timer.unref();
   }
 

@@ -136,9 +136,9 @@ describe.each(cardKinds)('the %s', (_kind, card) => {
     [
       'an offer: the offer price, the sale price struck',
       { offerPrice: 90, salePrice: 100 },
-      ['৳90', '৳100'],
+      ['৳90.00', '৳100.00'],
     ],
-    ['no offer: the sale price alone', { offerPrice: 0, salePrice: 100 }, ['৳100']],
+    ['no offer: the sale price alone', { offerPrice: 0, salePrice: 100 }, ['৳100.00']],
     ['paisa: two decimals', { offerPrice: 87.5, salePrice: 120.25 }, ['৳87.50', '৳120.25']],
   ])('price, %s', async (_case, options, texts) => {
     await show(card(product('p1', options)));
@@ -154,6 +154,19 @@ describe.each(cardKinds)('the %s', (_kind, card) => {
       });
     }
     expect(screen.queryByText(/BDT/)).toBeNull();
+  });
+});
+
+describe.each(cardKinds)('MRP on the %s', (_kind, card) => {
+  test.each<[string, Json, [string, string] | null]>([
+    ['MRP and margin', { mrp: 120, margin: 12.5 }, ['MRP ৳120', 'Margin 12.5 %']],
+    ['an MRP in paisa, a margin of 0', { mrp: 99.5, margin: 0 }, ['MRP ৳99.50', 'Margin 0 %']],
+    ['nothing where no MRP is known', { mrp: null, margin: null }, null],
+  ])('%s', async (_case, options, texts) => {
+    await show(card(product('p1', options)));
+    const mrp = screen.queryByTestId('product-mrp');
+    if (texts === null) expect(mrp).toBeNull();
+    else for (const text of texts) expect(mrp).toHaveTextContent(text, { exact: false });
   });
 });
 

@@ -49,6 +49,15 @@ export const payloadText = (response: AxiosResponse, key: string) =>
 export const payloadArray = (response: AxiosResponse, key: string) =>
   payloadOfKind(response, key, 'an array', (value): value is unknown[] => Array.isArray(value));
 
+/** The number under `payload`.`key`, or `fallback` when the answer does not hold the key. */
+export function optionalPayloadNumber(
+  response: AxiosResponse,
+  key: string,
+  fallback: number,
+): number {
+  return key in payloadOf(response) ? payloadNumber(response, key) : fallback;
+}
+
 export const payloadNumber = (response: AxiosResponse, key: string) =>
   payloadOfKind(
     response,

@@ -72,7 +72,7 @@ test('on account: the available credit, no TrxID, and the order goes as onAccoun
   await waitFor(() => expect(onAccount()).not.toBeNull());
   await fireEvent.press(onAccount()!);
   expect(screen.getByTestId('available-credit')).toHaveTextContent(
-    'Available credit: ৳12340. The total goes on your account.',
+    'Available credit: ৳12,340.00. The total goes on your account.',
   );
   expect(screen.queryByLabelText('TrxID')).toBeNull();
   service.set({ 'POST /orders': { status: 201, body: { payload: { message: 'Order placed' } } } });
@@ -90,6 +90,6 @@ test('on account with less credit than the total says so before the order is sen
   await waitFor(() => expect(onAccount()).not.toBeNull());
   await fireEvent.press(onAccount()!);
   expect(
-    screen.getByText('Your available credit of ৳100 does not cover this order of ৳260.'),
+    screen.getByText('Your available credit of ৳100.00 does not cover this order of ৳260.00.'),
   ).toBeOnTheScreen();
 });

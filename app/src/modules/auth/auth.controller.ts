@@ -23,6 +23,8 @@ export const REGISTER_AREAS: readonly string[] = ['Uttora', 'Tongi'];
 /** Sign-in, the stored login, registration and sign-out. */
 export class AuthController {
   isLoggedIn = false;
+  /** The stored sign-in was refused by the service at its last check; the sign-in page says so. */
+  sessionEnded = false;
   isLoggingIn = false;
   isRegistering = false;
   readonly signInEmailController = new TextHolder();
@@ -99,6 +101,7 @@ export class AuthController {
       runInAction(() => {
         this.profileController.setProfile(user, typeof message === 'string' ? message : undefined);
         this.isLoggedIn = true;
+        this.sessionEnded = false;
       });
       Log.debug(`Auth: profile loaded ${JSON.stringify(user.toJson())}`);
       return 'signedIn';
@@ -106,6 +109,7 @@ export class AuthController {
       Log.error(`Auth Error: ${String(error)}`);
       if (!isRejection(error) && isAxiosError(error)) return 'unreachable';
       this.storage.removeAuthToken();
+      runInAction(() => (this.sessionEnded = isRejection(error)));
       return 'signedOut';
     }
   }

@@ -2,7 +2,7 @@ import { Cart } from '../../models/cart/cart';
 import { Product } from '../../models/product/product';
 import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
-import { FakeService } from '../../../test/fake_service';
+import { FakeService, type FakeAnswer } from '../../../test/fake_service';
 import type { CartController } from './cart.controller';
 import { commerceRegistry } from '../../../test/app_registry';
 import { cartAnswer, lineJson, productJson } from '../../../test/fixtures';
@@ -123,6 +123,30 @@ describe('getCartItems', () => {
     service.set({ 'GET /cart': twoLines });
     await cart.getCartItems();
     expect([cart.isError, cart.cartItems.length]).toEqual([false, 2]);
+  });
+
+  const oneLine = cartAnswer([lineJson('l1', p1, 1)], { subTotal: 100, finalPrice: 160 });
+  test.each<[string, FakeAnswer]>([
+    ['an older answer that arrives after the newer one', oneLine],
+    ['an older failure that arrives after the newer answer', failWith(500)],
+  ])('quick adds on a slow line: the newest reload wins over %s', async (_case, older) => {
+    // The first reload is slow; the second, sent after it, holds both lines and comes back first.
+    let calls = 0;
+    service.set({
+      'GET /cart': () => {
+        calls += 1;
+        return calls === 1 ? { ...older, delayMs: 300 } : twoLines;
+      },
+    });
+    await Promise.all([
+      cart.getCartItems({ refetch: true }),
+      new Promise((resolve) => setTimeout(resolve, 50)).then(() =>
+        cart.getCartItems({ refetch: true }),
+      ),
+    ]);
+    expect(lineIds(cart)).toEqual(['l1', 'l2']);
+    expect(amounts(cart)).toEqual([290, 60, 350]);
+    expect(cart.isError).toBe(false);
   });
 });
 

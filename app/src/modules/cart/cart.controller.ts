@@ -9,7 +9,12 @@ import { failureText } from '../../utils/common_methods';
 import { failureMarks, whileBusy } from '../../controllers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
-import { payloadArray, payloadList, payloadNumber } from '../../data/api/answer';
+import {
+  optionalPayloadNumber,
+  payloadArray,
+  payloadList,
+  payloadNumber,
+} from '../../data/api/answer';
 import { isLostOnTheWay } from '../../data/api/lost_requests';
 import type { CartRepository } from './cart.repository';
 import type { CartDrafts } from './cart_drafts';
@@ -19,8 +24,13 @@ import { unitPrice } from './line_price';
 export class CartController {
   cartItems: ReadonlyArray<CartItem> = [];
   subTotal = 0.0;
+  /** What the lines' schemes save the shop, in taka. */
+  schemeSaving = 0.0;
   deliveryCharge = 0.0;
   finalPrice = 0.0;
+  /** The smallest subtotal the distributor takes an order for, and what the cart still lacks. */
+  minimumOrder = 0.0;
+  missingForMinimum = 0.0;
   paymentMethod: string = 'cashOnDelivery';
   readonly trxIdController = new TextHolder();
   /** Where each mobile-money method is paid; loaded by the checkout. */
@@ -38,6 +48,8 @@ export class CartController {
   private readonly failures = failureMarks(this, 'Cart');
   /** The line removed last, while its removal may still be undone. */
   recentlyRemoved: CartItem | undefined = undefined;
+  // The number of the newest cart load; the answer of an older one that arrives later is dropped.
+  private latestLoad = 0;
 
   /** A sending of the lines kept offline is under way. */
   isSendingDrafts = false;
@@ -50,11 +62,12 @@ export class CartController {
     private readonly repository: CartRepository,
     readonly drafts?: CartDrafts,
   ) {
-    makeAutoObservable<CartController, 'repository' | 'failures'>(
+    makeAutoObservable<CartController, 'repository' | 'failures' | 'latestLoad'>(
       this,
       {
         repository: false,
         failures: false,
+        latestLoad: false,
         drafts: false,
         trxIdController: false,
         cartItems: observableShallow,
@@ -68,27 +81,39 @@ export class CartController {
   /** Loads the cart when no lines are held, or always with `refetch`. */
   async getCartItems({ refetch = false }: { refetch?: boolean } = {}): Promise<void> {
     if (!refetch && this.cartItems.length > 0) return;
+    const load = ++this.latestLoad;
     await whileBusy(
       this,
       { isLoading: true },
       async () => {
         const response = await this.repository.getCartItems();
+        if (load !== this.latestLoad) return;
         // The whole answer is read before anything is taken, so a bad part changes nothing.
         const lines = payloadArray(response, 'cartItems').map((line) => CartItem.fromJson(line));
         const subTotal = payloadNumber(response, 'subTotal');
+        // A service without schemes leaves the saving out.
+        const schemeSaving = optionalPayloadNumber(response, 'schemeSaving', 0);
         const deliveryCharge = payloadNumber(response, 'deliveryCharge');
         const finalPrice = payloadNumber(response, 'finalPrice');
+        const minimumOrder = optionalPayloadNumber(response, 'minimumOrder', 0);
+        const missingForMinimum = optionalPayloadNumber(response, 'missingForMinimum', 0);
         this.drafts?.keepSeenPrices(lines.map((line) => line.product.id));
         runInAction(() => {
+          if (load !== this.latestLoad) return;
           this.cartItems = lines;
           this.subTotal = subTotal;
+          this.schemeSaving = schemeSaving;
           this.deliveryCharge = deliveryCharge;
           this.finalPrice = finalPrice;
+          this.minimumOrder = minimumOrder;
+          this.missingForMinimum = missingForMinimum;
           this.isError = false;
           this.loadError = '';
         });
       },
-      this.failures.loadFailed,
+      (error: unknown) => {
+        if (load === this.latestLoad) this.failures.loadFailed(error);
+      },
     );
   }
 
@@ -270,11 +295,19 @@ export class CartController {
     this.cartItems = [];
     this.recentlyRemoved = undefined;
     this.subTotal = 0;
+    this.schemeSaving = 0;
     this.deliveryCharge = 0;
     this.finalPrice = 0;
+    this.minimumOrder = 0;
+    this.missingForMinimum = 0;
     this.paymentMethod = 'cashOnDelivery';
     this.trxIdController.clear();
     this.failures.clear();
+  }
+
+  /** The lines held do not yet reach the distributor's minimum order. */
+  get belowMinimum(): boolean {
+    return this.cartItems.length > 0 && this.missingForMinimum > 0;
   }
 
   setPaymentMethod(key: string): void {

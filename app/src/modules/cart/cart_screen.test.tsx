@@ -55,11 +55,11 @@ describe('CartScreen', () => {
   test('each line shows its unit price and its line total; the offer wins over the sale price', async () => {
     await openCart();
     expect(line('l1').getByText('Medicine p1')).toBeOnTheScreen();
-    expect(line('l1').getByText('৳100')).toBeOnTheScreen();
-    expect(line('l1').getByText('৳200')).toBeOnTheScreen();
+    expect(line('l1').getByText('৳100.00')).toBeOnTheScreen();
+    expect(line('l1').getByText('৳200.00')).toBeOnTheScreen();
     // The cart line shows the offer price alone, without the struck-through sale price.
-    expect(line('l2').getAllByText('৳90')).toHaveLength(2);
-    expect(line('l2').queryByText('৳100')).toBeNull();
+    expect(line('l2').getAllByText('৳90.00')).toHaveLength(2);
+    expect(line('l2').queryByText('৳100.00')).toBeNull();
   });
 
   test('a plain load covers the body with the progress indicator', async () => {
@@ -82,7 +82,7 @@ describe('CartScreen', () => {
     });
     await fireEvent.press(line('l1').getByLabelText('Increase quantity'));
     expect(screen.getByText('Medicine p2')).toBeOnTheScreen();
-    expect(await screen.findByText('৳300')).toBeOnTheScreen();
+    expect(await screen.findByText('৳300.00')).toBeOnTheScreen();
     expect(service.requestsTo('PATCH /cart/l1')[0]!.json).toEqual({
       _id: 'l1',
       product: null,
@@ -137,7 +137,7 @@ describe('CartScreen', () => {
 
   test('the summary above "Checkout" holds the service’s items, subtotal, delivery charge and total', async () => {
     await openCart();
-    for (const row of ['Total Items 2', 'Subtotal ৳290', 'Shipping ৳60', 'Total ৳350']) {
+    for (const row of ['Total Items 2', 'Subtotal ৳290.00', 'Shipping ৳60.00', 'Total ৳350.00']) {
       expect(screen.getByLabelText(row)).toBeOnTheScreen();
     }
   });

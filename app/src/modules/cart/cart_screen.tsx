@@ -16,6 +16,7 @@ import { useFind } from '../../utils/registry/registry';
 import { Navigation } from '../../routes/navigation';
 import { CartController } from './cart.controller';
 import { CartItemsList } from './components/cart_items_list';
+import { MinimumOrderNote } from '../../components/order/minimum_order_note';
 import { AppSpacing } from '../../utils/constant/app_spacing';
 
 /** How long a removed line can be put back. */
@@ -92,6 +93,7 @@ export const CartScreen = observer(function CartScreen() {
           ) : null}
           {hasLines ? (
             <View style={{ padding: AppSpacing.lg, gap: AppSpacing.md }}>
+              <MinimumOrderNote controller={controller} />
               <OrderSummary controller={controller} />
               {waiting ? (
                 <Text style={AppTextStyles.bodySmall}>{t('offlineCart.checkoutWaits')}</Text>

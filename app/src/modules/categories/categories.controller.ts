@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { Category } from '../../models/category/category';
 import { payloadValue } from '../../data/api/answer';
+import { loadFailureMessage } from '../../data/api/api_failure';
 import { loadOnce } from '../../controllers/controller_operations';
 import type { CategoryRepository } from './categories.repository';
 
@@ -9,6 +10,8 @@ import type { CategoryRepository } from './categories.repository';
 export class CategoryController {
   categories: ReadonlyArray<Category> = [];
   isLoading = false;
+  /** Why the last load failed; "" once one succeeded. */
+  loadError = '';
 
   constructor(private readonly repository: CategoryRepository) {
     makeAutoObservable<CategoryController, 'repository'>(
@@ -39,6 +42,7 @@ export class CategoryController {
         Category.buildCategoryData(
           payloadValue(await this.repository.fetchCategories(1), 'categories'),
         ),
+      failure: { field: 'loadError', describe: loadFailureMessage },
       failureLog: 'Error fetching categories: ',
     });
   }

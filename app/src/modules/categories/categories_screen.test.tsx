@@ -85,13 +85,13 @@ test("a leaf opens its category's product list", async () => {
   expect(navigatorKey.getCurrentRoute()?.params).toEqual({ arg: 'category-c5' });
 });
 
-test.each<[string, FakeAnswer]>([
-  ['an empty tree', { body: { payload: { categories: [] } } }],
-  ['a failed load', { status: 500, body: { message: 'down' } }],
-])('%s shows "No categories available"', async (_case, answer) => {
-  await open(answer);
-  expect(await screen.findByText('No categories available')).toBeOnTheScreen();
-});
+test.each<[string, FakeAnswer]>([['an empty tree', { body: { payload: { categories: [] } } }]])(
+  '%s shows "No categories available"',
+  async (_case, answer) => {
+    await open(answer);
+    expect(await screen.findByText('No categories available')).toBeOnTheScreen();
+  },
+);
 
 test('a spinner shows while the first load runs', async () => {
   await open({ body: { payload: { categories: tree } }, delayMs: 200 });

@@ -24,6 +24,10 @@ export const CategoriesScreen = observer(function CategoriesScreen() {
       title={t('categories.title')}
       loading={isLoading && categories.length === 0}
       filled={categories.length > 0}
+      failure={{
+        message: categoryController.loadError,
+        onRetry: () => void categoryController.fetchCategories(),
+      }}
       empty={{ message: t('categories.none') }}
     >
       <FlatList

@@ -1,3 +1,4 @@
+import { ProductController } from '../products/products.controller';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeService, type FakeAnswer, type FakeHandler } from '../../../test/fake_service';
@@ -214,7 +215,7 @@ describe('the home page shows', () => {
     ]);
     const featured = within(screen.getByTestId('section-Featured'));
     expect(featured.getByText('Napa Extra')).toBeOnTheScreen();
-    expect(featured.getByText('৳90')).toBeOnTheScreen();
+    expect(featured.getByText('৳90.00')).toBeOnTheScreen();
     expect(screen.getByText('Square Pharmaceuticals')).toBeOnTheScreen();
     expect(screen.getByText('Tablets')).toBeOnTheScreen();
     expect(screen.getAllByTestId('banner-dot')).toHaveLength(2);
@@ -242,6 +243,16 @@ describe('the home page shows', () => {
     expect(navigatorKey.getCurrentRoute()?.params).toEqual(
       argument === '' ? undefined : { arg: argument },
     );
+  });
+
+  test.each([
+    ['See All Featured', 'featuredProducts'],
+    ['See All Best Selling', 'bestSellingProducts'],
+    ['See All New Arrivals', 'newProducts'],
+  ])('"%s" opens the see-all page on that list', async (label, list) => {
+    await fireEvent.press(screen.getByLabelText(label));
+    expect(await screen.findByText('route /see-all')).toBeOnTheScreen();
+    expect(registry.find(ProductController).seeAllList).toBe(list);
   });
 });
 

@@ -12,7 +12,8 @@ import { useFind } from '../../utils/registry/registry';
 import { CartController } from '../cart/cart.controller';
 import { CategoryController } from '../categories/categories.controller';
 import { ManufacturerController } from '../manufacturers/manufacturers.controller';
-import { ProductController } from '../products/products.controller';
+import { Navigation } from '../../routes/navigation';
+import { ProductController, type ProductListName } from '../products/products.controller';
 import { WishlistController } from '../wishlist/wishlist.controller';
 import { AppDrawer } from './components/app_drawer';
 import { BANNER_HEIGHT, HomeBanners } from './components/home_banners';
@@ -25,6 +26,7 @@ import {
 } from './components/products_section';
 import { SearchEntryField } from './components/search_entry_field';
 import { StandingBanner } from './components/standing_banner';
+import { RecallNotices } from '../../components/recall_notices';
 import { HomeController } from './home.controller';
 import { Styles } from '../../components/styles';
 import { AppSpacing } from '../../utils/constant/app_spacing';
@@ -88,6 +90,8 @@ interface ShowcaseStrip {
   title: ParseKeys;
   testName: string;
   icon: SectionIconName;
+  /** The showcase list "See All" opens, for a strip of products. */
+  seeAll?: ProductListName;
   /** The strip's list, read inside the strip's own observer. */
   content: (sources: ShowcaseSources) => SectionItems;
   /**
@@ -104,6 +108,7 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     title: 'home.featured',
     testName: 'Featured',
     icon: 'star-outline',
+    seeAll: 'featuredProducts',
     content: ({ products }) => ({ items: products.featuredProducts }),
     isLoading: ({ products }) => products.isLoading.featured,
   },
@@ -121,6 +126,7 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     title: 'home.bestSelling',
     testName: 'Best Selling',
     icon: 'trending-up',
+    seeAll: 'bestSellingProducts',
     content: ({ products }) => ({ items: products.bestSellingProducts }),
     isLoading: ({ products }) => products.isLoading.bestSelling,
   },
@@ -138,6 +144,7 @@ const SHOWCASE_STRIPS: ReadonlyArray<ShowcaseStrip> = [
     title: 'home.newArrivals',
     testName: 'New Arrivals',
     icon: 'new-releases',
+    seeAll: 'newProducts',
     content: ({ products }) => ({ items: products.newProducts }),
     isLoading: ({ products }) => products.isLoading.new,
   },
@@ -206,6 +213,7 @@ export const HomeScreenView = observer(function HomeScreenView({
       <HomeAppbar onMenuPress={() => setDrawerOpen(true)} />
       <ScrollView contentContainerStyle={Styles.inset} testID="home-body">
         <StandingBanner />
+        <RecallNotices />
         <SearchEntryField />
         <View style={{ marginTop: AppSpacing.lg }}>
           <Observer>
@@ -228,6 +236,14 @@ export const HomeScreenView = observer(function HomeScreenView({
                   testName={strip.testName}
                   icon={strip.icon}
                   {...content}
+                  {...(strip.seeAll
+                    ? {
+                        onSeeAll: () => {
+                          productController.setSeeAllList(strip.seeAll!);
+                          Navigation.push('/see-all');
+                        },
+                      }
+                    : {})}
                   isLoading={content.items.length > 0 && strip.isLoading(sources)}
                 />
               );

@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import { BannerModel } from '../../models/banner/banner';
 import { payloadValue } from '../../data/api/answer';
+import { loadFailureMessage } from '../../data/api/api_failure';
 import { loadOnce } from '../../controllers/controller_operations';
 import type { ManufacturerRepository } from './manufacturers.repository';
 
@@ -9,6 +10,8 @@ import type { ManufacturerRepository } from './manufacturers.repository';
 export class ManufacturerController {
   manufacturers: ReadonlyArray<BannerModel> = [];
   isLoading = false;
+  /** Why the last load failed; "" once one succeeded. */
+  loadError = '';
 
   constructor(private readonly repository: ManufacturerRepository) {
     makeAutoObservable<ManufacturerController, 'repository'>(
@@ -27,6 +30,7 @@ export class ManufacturerController {
         BannerModel.buildBannerData(
           payloadValue(await this.repository.fetchManufacturers(1), 'manufacturers'),
         ),
+      failure: { field: 'loadError', describe: loadFailureMessage },
       failureLog: 'Error fetching companies: ',
     });
   }

@@ -29,6 +29,10 @@ export const ManufacturersScreen = observer(function ManufacturersScreen() {
       title={t('home.manufacturers')}
       loading={isLoading && manufacturers.length === 0}
       filled={manufacturers.length > 0}
+      failure={{
+        message: manufacturerController.loadError,
+        onRetry: () => void manufacturerController.fetchManufacturers(),
+      }}
       empty={{ message: t('home.noManufacturers') }}
     >
       <FlatList

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import type { CreateOrderPayload } from '../../models/order/create_order.dto';
 import { Order } from '../../models/order/order';
@@ -23,6 +23,15 @@ export class OrderController {
   /** The service holds more orders than the pages loaded so far. */
   hasMore = false;
   isLoadingMore = false;
+  /** Orders read one at a time that the pages loaded so far do not hold. */
+  otherOrders: ReadonlyMap<string, Order> = new Map();
+  /** The id of the order being read afresh, "" when none. */
+  loadingOrderId = '';
+  /** The failure of the last read of one order; "" once one succeeded. */
+  orderLoadError = '';
+  isSendingPayment = false;
+  /** The order placed last, as the service recorded it. */
+  lastPlaced: Order | undefined = undefined;
   private pagesLoaded = 0;
   // A reload of the first page makes a further page asked for before it out of date.
   private generation = 0;
@@ -30,7 +39,14 @@ export class OrderController {
   constructor(private readonly repository: OrderRepository) {
     makeAutoObservable<OrderController, 'repository' | 'generation' | 'failures'>(
       this,
-      { repository: false, orders: observableShallow, generation: false, failures: false },
+      {
+        repository: false,
+        orders: observableShallow,
+        otherOrders: observableRef,
+        lastPlaced: observableRef,
+        generation: false,
+        failures: false,
+      },
       { autoBind: true },
     );
   }
@@ -87,7 +103,50 @@ export class OrderController {
 
   /** The held order of that id, if any. */
   orderById(id: string): Order | undefined {
-    return this.orders.find((order) => order.id === id);
+    return this.orders.find((order) => order.id === id) ?? this.otherOrders.get(id);
+  }
+
+  /** Reads one order afresh and keeps it in place of the one held. */
+  loadOrder(id: string): Promise<void> {
+    return whileBusy(
+      this,
+      { loadingOrderId: id },
+      async () => {
+        const order = Order.fromJson(payloadOf(await this.repository.getOrder(id)));
+        runInAction(() => {
+          this._keep(order);
+          this.orderLoadError = '';
+        });
+      },
+      (error: unknown) => {
+        this.failures.setError(error);
+        this.orderLoadError = this.errorMessage;
+      },
+    );
+  }
+
+  /** Sends a new reference for a rejected payment; true when the service took it. */
+  resubmitPayment(id: string, trxId: string): Promise<boolean> {
+    return whileBusy(
+      this,
+      { isSendingPayment: true },
+      async () => {
+        const order = Order.fromJson(
+          payloadOf(await this.repository.resubmitPayment(id, trxId.trim())),
+        );
+        runInAction(() => this._keep(order));
+        return true;
+      },
+      this.failures.failed,
+    );
+  }
+
+  private _keep(order: Order): void {
+    if (this.orders.some((held) => held.id === order.id)) {
+      this.orders = this.orders.map((held) => (held.id === order.id ? order : held));
+    } else {
+      this.otherOrders = new Map(this.otherOrders).set(order.id, order);
+    }
   }
 
   /** Asks the service to cancel the order and reloads the history; true when it was cancelled. */
@@ -113,7 +172,8 @@ export class OrderController {
       this,
       { isPlacingOrder: true },
       async () => {
-        await this.repository.placeOrder(payload, key);
+        const answer = await this.repository.placeOrder(payload, key);
+        runInAction(() => (this.lastPlaced = placedOrder(answer)));
         await this.getAllOrders({ refetch: true });
         return true;
       },
@@ -125,9 +185,20 @@ export class OrderController {
   clearOnSignOut(): void {
     this.generation += 1;
     this.orders = [];
+    this.otherOrders = new Map();
+    this.lastPlaced = undefined;
     this.hasMore = false;
     this.pagesLoaded = 0;
     this.failures.clear();
+  }
+}
+
+/** The order an answer to placing one describes, if it reads as one. */
+function placedOrder(response: Parameters<typeof payloadOf>[0]): Order | undefined {
+  try {
+    return Order.fromJson(payloadOf(response).order);
+  } catch {
+    return undefined;
   }
 }
 

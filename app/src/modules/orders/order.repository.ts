@@ -21,6 +21,16 @@ export class OrderRepository {
     return this.client.get(`/orders/consumer?page=${page}&limit=${ORDER_PAGE_SIZE}`);
   }
 
+  /** One order as it stands now, however old. */
+  getOrder(id: string): Promise<AxiosResponse<unknown>> {
+    return this.client.get(`/orders/${encodeURIComponent(id)}`);
+  }
+
+  /** A new mobile-money reference for a payment the distributor rejected. */
+  resubmitPayment(id: string, trxId: string): Promise<AxiosResponse<unknown>> {
+    return this.client.post(`/orders/${encodeURIComponent(id)}/payment`, { trxId });
+  }
+
   cancelOrder(id: string): Promise<AxiosResponse<unknown>> {
     return this.client.post(`/orders/${encodeURIComponent(id)}/cancel`, {});
   }

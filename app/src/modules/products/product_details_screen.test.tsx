@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakeService } from '../../../test/fake_service';
 import { renderPage } from '../../../test/render';
@@ -56,8 +56,8 @@ test('a product from the search results shows its details, price and discount, a
     'Tablet',
     '25 in stock',
     '10% OFF',
-    '৳90',
-    '৳100',
+    '৳90.00',
+    '৳100.00',
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
@@ -74,7 +74,69 @@ test('a product opened earlier from search is found on the device after a reload
   expect(screen.getByText('Seclo 20')).toBeOnTheScreen();
 });
 
-test('an unknown id shows "Product not found"', async () => {
+test('an id the service does not list shows "Product not found"', async () => {
   await open('nope');
-  expect(screen.getByText('Product not found')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('This product is not in the app right now. Search for it again.'),
+  ).toBeOnTheScreen();
+  expect(service.requestsTo('GET /products/nope')).toHaveLength(1);
+});
+
+describe('a product no list holds', () => {
+  const seclo = productJson('p8', { name: 'Seclo 20', strength: '20 mg', stockQuantity: 9 });
+
+  test('opened from a maker’s or a category’s list, it is found there without a request', async () => {
+    service.set({ 'GET /products': productsAnswer(seclo) });
+    await registry.find(ProductController).openProductList({ kind: 'manufacturer', id: 'm1' });
+    await open('p8');
+    expect(screen.getByText('Seclo 20')).toBeOnTheScreen();
+    expect(service.requestsTo('GET /products/p8')).toHaveLength(0);
+  });
+
+  test('is read from the service; a failed read shows the error and Retry', async () => {
+    service.set({ 'GET /products/p8': { status: 503, body: { message: 'Busy, try again' } } });
+    await open('p8');
+    const panel = await screen.findByTestId('error-panel');
+    expect(within(panel).getByText('Busy, try again')).toBeOnTheScreen();
+    service.set({ 'GET /products/p8': { body: { payload: { product: seclo } } } });
+    await fireEvent.press(within(panel).getByText('Retry'));
+    expect(await screen.findByText('Seclo 20')).toBeOnTheScreen();
+    expect(screen.getByText('Add to Cart')).toBeOnTheScreen();
+  });
+});
+
+describe('out of stock', () => {
+  const soldOut = productJson('p3', { name: 'Napa 500', stockQuantity: 0, strength: '500 mg' });
+  const other = productJson('p4', { name: 'Ace 500', stockQuantity: 12, strength: '500 mg' });
+
+  test('offers the same medicine from other makers and "Tell me when it is back"', async () => {
+    service.set({
+      'GET /products/p3': { body: { payload: { product: soldOut } } },
+      'GET /products/p3/alternatives': { body: { payload: { products: [other] } } },
+      'GET /stock-alerts': { body: { payload: { productIds: [] } } },
+      'POST /products/p3/stock-alert': { status: 201, body: { payload: {} } },
+    });
+    await open('p3');
+    const same = await screen.findByTestId('same-medicine');
+    expect(within(same).getByText('Same medicine, other makers')).toBeOnTheScreen();
+    expect(within(same).getByText('Ace 500')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Tell me when it is back' }));
+    expect(
+      await screen.findByRole('button', { name: 'We will tell you when it is back' }),
+    ).toBeDisabled();
+    expect(service.requestsTo('POST /products/p3/stock-alert')).toHaveLength(1);
+  });
+
+  test('a product the shop already waits for says so; one in stock offers neither', async () => {
+    service.set({
+      'GET /products/p3': { body: { payload: { product: soldOut } } },
+      'GET /products/p3/alternatives': { body: { payload: { products: [] } } },
+      'GET /stock-alerts': { body: { payload: { productIds: ['p3'] } } },
+    });
+    await open('p3');
+    expect(
+      await screen.findByRole('button', { name: 'We will tell you when it is back' }),
+    ).toBeDisabled();
+    expect(screen.queryByTestId('same-medicine')).toBeNull();
+  });
 });

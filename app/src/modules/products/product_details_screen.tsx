@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -20,14 +21,21 @@ import { CartController } from '../cart/cart.controller';
 import { DiscountBadge } from '../../components/product/discount_badge';
 import { packText } from '../../components/product/pack_text';
 import { StockNote, inStock } from '../../components/product/stock_note';
+import { MrpText } from '../../components/product/mrp_text';
 import { ProductPrice } from '../../components/product/product_price';
+import { SchemeBadge } from '../../components/product/scheme_badge';
+import { PriceHistory } from './components/price_history';
 import { WishlistButton } from '../../components/product/wishlist_button';
 import { ProductController } from './products.controller';
+import { CustomLoader } from '../../components/custom_loader';
+import { ErrorPanel } from '../../components/error_panel';
+import { OutOfStockHelp } from './components/out_of_stock_help';
 import { AppSpacing } from '../../utils/constant/app_spacing';
 
 /**
- * The product with `id` among those the app holds: the search results, the showcase lists, and
- * the products recently opened from search (kept on the device, so a reloaded page finds them).
+ * The product with `id` among those the app holds: the search results, the showcase lists, the
+ * maker's or category's list, one read alone, and the products recently opened from search (kept
+ * on the device, so a reloaded page finds them).
  */
 export function findProduct(
   id: string,
@@ -39,9 +47,11 @@ export function findProduct(
     ...productController.featuredProducts,
     ...productController.bestSellingProducts,
     ...productController.newProducts,
+    ...productController.listedProducts.items,
   ];
   return (
     held.find((product) => product.id === id) ??
+    productController.details.fetched.get(id) ??
     storage.readSearchedProducts().find((product) => product.id === id)
   );
 }
@@ -53,12 +63,25 @@ export const ProductDetails = observer(function ProductDetails() {
   const productController = useFind(ProductController);
   const storage = useFind(StorageService);
   const product = findProduct(id, productController, storage);
+  const details = productController.details;
+  const held = product !== undefined;
+
+  useEffect(() => {
+    // A product no list holds (a link, a push, a reloaded page) is read from the service.
+    if (!held) void details.fetchProduct(id);
+  }, [details, held, id]);
 
   return (
     <View style={Styles.page}>
       <AppBar title={t('details.title')} />
       {product ? (
         <ProductDetailsBody product={product} />
+      ) : details.loadingId === id ? (
+        <View style={Styles.centred}>
+          <CustomLoader />
+        </View>
+      ) : details.loadErrorId === id ? (
+        <ErrorPanel message={details.loadError} onRetry={() => void details.fetchProduct(id)} />
       ) : (
         <View
           style={{
@@ -133,6 +156,8 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
           {packText(product)}
         </Text>
         <ProductPrice product={product} />
+        <SchemeBadge scheme={product.scheme} />
+        <MrpText product={product} />
         <StockNote product={product} />
         {facts.map(([label, value]) =>
           value === undefined ? null : (
@@ -143,11 +168,13 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
           ),
         )}
       </View>
+      <PriceHistory productId={product.id} />
       <PrimaryButton
         label={t('details.addToCart')}
         isLoading={adding}
         onPress={inStock(product) ? () => void addToCart() : undefined}
       />
+      {stock === 0 ? <OutOfStockHelp product={product} /> : null}
     </ScrollView>
   );
 });

@@ -6,6 +6,7 @@ import { loadFailureMessage } from '../../data/api/api_failure';
 import { failureText } from '../../utils/common_methods';
 import { Log } from '../../utils/logger/log';
 import { PagedProducts, type ProductRequest } from './paged_products';
+import { ProductDetailsState } from './product_details';
 import type { ProductFilter } from '../../models/product/product_filter';
 import type { ProductsRepository } from './products.repository';
 
@@ -33,19 +34,25 @@ export class ProductController {
   newProducts: ReadonlyArray<Product> = [];
   isLoading: Record<ProductKind, boolean> = perKind(false);
   errorMessage: Record<ProductKind, string> = perKind('');
+  /** The showcase list the see-all page opens on. */
+  seeAllList: ProductListName = 'featuredProducts';
   /** The product list page's list: one maker's or one category's products, page by page. */
   readonly listedProducts = new PagedProducts('listed products');
+  /** The product page's own reads: a product no list holds, its alternatives, stock alerts. */
+  readonly details: ProductDetailsState;
 
   // The number of the newest fetch of each kind; an answer to an older one is dropped.
   private readonly latestFetch: Record<ProductKind, number> = perKind(0);
 
   constructor(private readonly repository: ProductsRepository) {
+    this.details = new ProductDetailsState(repository);
     makeAutoObservable<ProductController, 'repository' | 'latestFetch'>(
       this,
       {
         repository: false,
         latestFetch: false,
         listedProducts: false,
+        details: false,
         searchResults: false,
         featuredProducts: observableRef,
         bestSellingProducts: observableRef,
@@ -63,6 +70,11 @@ export class ProductController {
   /** A new search: its first page; the next ones come with `searchResults.loadMore`. */
   fetchProducts(search: string): Promise<void> {
     return this.searchResults.start((page) => this.repository.fetchProducts(page, search));
+  }
+
+  /** The see-all page opens next on this showcase list. */
+  setSeeAllList(list: ProductListName): void {
+    this.seeAllList = list;
   }
 
   /** Starts the product list page's list for a maker or a category. */

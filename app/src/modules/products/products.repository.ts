@@ -16,6 +16,25 @@ export class ProductsRepository {
     return this.client.get('/products', { params: { page, [filter.kind]: filter.id } });
   }
 
+  /** One listed product, read alone; the product page itself says why it failed. */
+  fetchProduct(id: string): Promise<AxiosResponse<unknown>> {
+    return this.client.get(`/products/${encodeURIComponent(id)}`, { quiet: true });
+  }
+
+  /** The same medicine from other makers, in stock. */
+  fetchAlternatives(id: string): Promise<AxiosResponse<unknown>> {
+    return this.client.get(`/products/${encodeURIComponent(id)}/alternatives`);
+  }
+
+  getStockAlerts(): Promise<AxiosResponse<unknown>> {
+    return this.client.get('/stock-alerts');
+  }
+
+  /** "Tell me when it is back": a push once the product is in stock again. */
+  watchStock(id: string): Promise<AxiosResponse<unknown>> {
+    return this.client.post(`/products/${encodeURIComponent(id)}/stock-alert`, {});
+  }
+
   fetchNewProducts(): Promise<AxiosResponse<unknown>> {
     return this.client.get('/products', { params: { type: 'new-arrival' } });
   }
@@ -26,5 +45,10 @@ export class ProductsRepository {
 
   fetchBestSellingProducts(): Promise<AxiosResponse<unknown>> {
     return this.client.get('/products', { params: { type: 'best-selling' } });
+  }
+
+  /** The product's last price changes, newest first. */
+  fetchPriceHistory(productId: string): Promise<AxiosResponse<unknown>> {
+    return this.client.get(`/products/${encodeURIComponent(productId)}/price-history`);
   }
 }

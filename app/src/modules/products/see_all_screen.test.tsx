@@ -31,8 +31,9 @@ beforeEach(async () => {
     products.fetchBestSellingProducts(),
     products.fetchNewProducts(),
   ]);
-  await renderPage({ registry, route: '/see-all', page: SeeAllScreen });
 });
+
+const open = () => renderPage({ registry, route: '/see-all', page: SeeAllScreen });
 
 afterEach(async () => {
   await service.stop();
@@ -45,7 +46,15 @@ const selectedChips = () =>
     .filter((tab) => tab.props.accessibilityState?.selected)
     .map((tab) => tab.props.accessibilityLabel);
 
+test("opened from a strip, it shows that strip's list", async () => {
+  products.setSeeAllList('bestSellingProducts');
+  await open();
+  expect(selectedChips()).toEqual(['Best Selling']);
+  expect(rows()).toEqual(['searched-product-s2', 'searched-product-s1']);
+});
+
 test('opens on "Featured"; the chips switch lists in the order the service sent them', async () => {
+  await open();
   expect(screen.getByText('Products')).toBeOnTheScreen();
   expect(selectedChips()).toEqual(['Featured']);
   expect(rows()).toEqual(['searched-product-f1']);
@@ -60,6 +69,7 @@ test('opens on "Featured"; the chips switch lists in the order the service sent 
 });
 
 test('follows the list while open: a load that ends meanwhile shows, emptied lists leave no rows', async () => {
+  await open();
   lists.featured = [
     productJson('f1', { name: 'Napa Extra' }),
     productJson('f2', { name: 'Ace Plus' }),

@@ -32,7 +32,9 @@ const LISTS: Record<SeeAllChip, ProductListName> = {
 export const SeeAllScreen = observer(function SeeAllScreen() {
   const { t } = useTranslation();
   const productController = useFind(ProductController);
-  const [selected, setSelected] = useState<SeeAllChip>('Featured');
+  const [selected, setSelected] = useState<SeeAllChip>(
+    () => SEE_ALL_CHIPS.find((chip) => LISTS[chip] === productController.seeAllList) ?? 'Featured',
+  );
   const products = productController[LISTS[selected]];
 
   return (

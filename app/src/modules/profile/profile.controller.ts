@@ -1,11 +1,21 @@
+import type { AxiosResponse } from 'axios';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { User } from '../../models/user/user';
 import { whileBusy } from '../../controllers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
-import { payloadObject } from '../../data/api/answer';
-import type { ProfileRepository } from './profile.repository';
+import { payloadObject, payloadValue } from '../../data/api/answer';
+import type { ProfileRepository, SmsChoice } from './profile.repository';
+
+function readSmsChoice(response: AxiosResponse): SmsChoice {
+  const smsEnabled = payloadValue(response, 'smsEnabled');
+  const smsLanguage = payloadValue(response, 'smsLanguage');
+  if (typeof smsEnabled !== 'boolean' || (smsLanguage !== 'bn' && smsLanguage !== 'en')) {
+    throw new Error('The SMS choice in the answer is not readable');
+  }
+  return { smsEnabled, smsLanguage };
+}
 
 /** The signed-in shop's profile and the text of the profile and password pages. */
 export class ProfileController {
@@ -15,6 +25,10 @@ export class ProfileController {
   isUpdatingProfile = false;
   isChangingPassword = false;
   isDeletingAccount = false;
+  isUpdatingSms = false;
+  /** The shop's SMS choice as the service keeps it; undefined until loaded. */
+  sms: SmsChoice | undefined = undefined;
+  smsLoadFailed = false;
   readonly nameController = new TextHolder();
   readonly emailController = new TextHolder();
   readonly phoneController = new TextHolder();
@@ -34,6 +48,7 @@ export class ProfileController {
       {
         repository: false,
         user: observableRef,
+        sms: observableRef,
         nameController: false,
         emailController: false,
         phoneController: false,
@@ -84,6 +99,32 @@ export class ProfileController {
     );
   }
 
+  /** Loads the shop's SMS choice; a failure is kept in `smsLoadFailed` for the retry. */
+  async loadSms(): Promise<void> {
+    this.smsLoadFailed = false;
+    try {
+      const choice = readSmsChoice(await this.repository.getSms());
+      runInAction(() => (this.sms = choice));
+    } catch (error) {
+      Log.error(`Profile Error: ${String(error)}`);
+      runInAction(() => (this.smsLoadFailed = true));
+    }
+  }
+
+  /** Turns the shop's SMS on or off, or changes their language; true when the service took it. */
+  updateSms(choice: SmsChoice): Promise<boolean> {
+    return whileBusy(
+      this,
+      { isUpdatingSms: true },
+      async () => {
+        const saved = readSmsChoice(await this.repository.updateSms(choice));
+        runInAction(() => (this.sms = saved));
+        return true;
+      },
+      this._failed,
+    );
+  }
+
   changePassword(): Promise<boolean> {
     return whileBusy(
       this,
@@ -126,6 +167,7 @@ export class ProfileController {
   /** Sign-out: the profile and every field of the profile pages are emptied for the next shop. */
   clearOnSignOut(): void {
     this.user = undefined;
+    this.sms = undefined;
     this.standingMessage = undefined;
     for (const holder of [
       this.nameController,

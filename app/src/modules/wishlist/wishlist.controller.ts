@@ -101,8 +101,8 @@ export class WishlistController {
   }
 
   /**
-   * Sign-out: drops the entries (and with them the product ids), so that the next shop to sign in on
-   * this device never sees the previous shop's hearts on the product cards.
+   * Sign-out: drops the entries (and with them the product ids), so that the next shop to sign
+   * in on this device never sees the previous shop's hearts on the product cards.
    */
   clearOnSignOut(): void {
     this.wishlistItems = [];

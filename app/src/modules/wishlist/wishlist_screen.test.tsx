@@ -47,7 +47,7 @@ describe('WishlistScreen', () => {
     expect(screen.getByText('Medicine p2 (100ml)')).toBeOnTheScreen();
     expect(screen.getByText('Medicine p3 (N/A)')).toBeOnTheScreen();
     // The full price display: an offer shows with the struck-through sale price.
-    expect(screen.getByLabelText('Regular price ৳100')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Regular price ৳100.00')).toBeOnTheScreen();
   });
 
   test('opening it while entries are held requests nothing', async () => {

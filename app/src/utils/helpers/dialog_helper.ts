@@ -59,9 +59,16 @@ export class DialogStack {
 export const dialogStack = new DialogStack();
 
 export const DialogHelper = {
-  /** Opens a modal dialog over everything, including the dialogs already open. */
-  show(render: () => ReactNode, options?: DialogOptions): void {
-    dialogStack.push(render, options);
+  /**
+   * Opens a modal dialog over everything, including the dialogs already open; answers its id,
+   * with which `close` closes that dialog and no other.
+   */
+  show(render: () => ReactNode, options?: DialogOptions): number {
+    return dialogStack.push(render, options);
+  },
+  /** Closes the dialog `id` wherever it is in the stack. */
+  close(id: number): void {
+    dialogStack.close(id);
   },
   /** Closes the topmost dialog; does nothing when none is open. */
   hideLoading(): void {

@@ -1,4 +1,4 @@
-import { Button, Stack, TextField } from '@mui/material';
+import { Button, FormControlLabel, Stack, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useTranslate } from 'react-admin';
 import { ReasonDialog } from '../../components/ReasonDialog.tsx';
@@ -114,6 +114,34 @@ export function PaymentButtons({ order }: { order: Order }) {
         />
       )}
     </Stack>
+  );
+}
+
+/**
+ * Lets the order's mobile-money reference be given again on another order (one transfer that
+ * pays several orders); without it, the service refuses the reference on a new order.
+ */
+export function ReferenceReuseSwitch({ order }: { order: Order }) {
+  const { run, busy } = useRecordAction();
+  const translate = useTranslate();
+  if (!order.trxId) return null;
+  const allowed = order.trxReuseAllowed === true;
+  return (
+    <FormControlLabel
+      control={
+        <Switch
+          checked={allowed}
+          disabled={busy}
+          onChange={(_event, next) =>
+            void run(
+              (p) => p.action('orders', order.id, 'reference-reuse', { allowed: next }),
+              translate(next ? 'console.orders.reuseAllowed' : 'console.orders.reuseRefused'),
+            )
+          }
+        />
+      }
+      label={translate('console.orders.allowReuse')}
+    />
   );
 }
 

@@ -2,12 +2,13 @@
 import { parentPort } from 'node:worker_threads';
 import { HttpError } from '../../http/errors.ts';
 import { planImport, type Catalogue } from './csv.ts';
+import type { PictureCheck } from './products.ts';
 
 export interface PlanRequest {
   id: number;
   text: string;
   catalogue: Catalogue;
-  uploadsDir: string;
+  uploadsDir: PictureCheck;
 }
 
 parentPort!.on('message', ({ id, text, catalogue, uploadsDir }: PlanRequest) => {

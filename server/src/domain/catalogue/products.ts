@@ -5,7 +5,8 @@ import { z } from 'zod';
 import { isListed, productJson, productQuery, type ProductRow } from '../../db/products.ts';
 import type { Db, ProductsTable } from '../../db/schema.ts';
 import { now } from '../../db/time.ts';
-import { poisha, taka } from '../money.ts';
+import type { PictureStore } from '../../pictures/store.ts';
+import { poisha, taka, takaText } from '../money.ts';
 
 // What the console (and the CSV import) may write about a product, and the rules a product must
 // keep: prices, offers, references to makers and categories. The checks here run before anything
@@ -283,16 +284,36 @@ export function findByName(map: Map<string, number[]>, name: string): number[] {
 }
 
 /** Stored pictures are referred to as "uploads/<folder>/<file>" and must exist. */
-export function storedPictureProblem(uploadsDir: string, image: string): string | undefined {
+/**
+ * Where the catalogue's pictures are looked for: the uploads folder, or, with pictures kept in a
+ * bucket, the names of those there (taken before the check, so that it need not wait on the store).
+ */
+export type PictureCheck = string | readonly string[];
+
+export function storedPictureProblem(pictures: PictureCheck, image: string): string | undefined {
   const message = `image must be a picture sent to /admin/uploads first (got "${image.slice(0, 80)}")`;
   const match = /^uploads\/([a-z0-9_-]+\/[A-Za-z0-9._-]+\.(?:png|jpg|jpeg|webp))$/.exec(image);
   if (!match) return message;
-  const file = path.resolve(uploadsDir, match[1]!);
-  if (!file.startsWith(path.resolve(uploadsDir) + path.sep) || !existsSync(file)) return message;
+  if (typeof pictures !== 'string') return pictures.includes(match[1]!) ? undefined : message;
+  const file = path.resolve(pictures, match[1]!);
+  if (!file.startsWith(path.resolve(pictures) + path.sep) || !existsSync(file)) return message;
   return undefined;
 }
 
-const bdt = (amountInTaka: number) => `৳${amountInTaka}`;
+/** The `PictureCheck` for one picture: whether the picture store holds it. */
+export async function pictureCheckOf(
+  store: PictureStore,
+  image: string | null,
+): Promise<PictureCheck> {
+  if (image === null) return [];
+  const name = image.replace(/^uploads\//, '');
+  return (await store.exists('public', name).catch(() => false)) ? [name] : [];
+}
+
+/** `storedPictureProblem` for one picture, looked for in the picture store. */
+export async function pictureProblem(store: PictureStore, image: string) {
+  return storedPictureProblem(await pictureCheckOf(store, image), image);
+}
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
 /**
@@ -321,7 +342,7 @@ export function reconcileOffer(
     if (discountGiven && Math.abs(next.discount! - discount) >= 0.01) {
       if (Math.abs(fromDiscount(next.discount!) - offerPrice) < 0.011) discount = next.discount!;
       else {
-        problem = `offerPrice and discount disagree: an offer of ${bdt(offerPrice)} on ${bdt(sale)} is ${discount}% off, not ${next.discount}%`;
+        problem = `offerPrice and discount disagree: an offer of ${takaText(poisha(offerPrice))} on ${takaText(poisha(sale))} is ${discount}% off, not ${next.discount}%`;
       }
     }
   } else if (discountGiven) {
@@ -335,7 +356,7 @@ export function reconcileOffer(
     discount = 0;
   }
   if (!problem && offerPrice > 0 && offerPrice >= sale) {
-    problem = `offerPrice (${bdt(offerPrice)}) must be lower than salePrice (${bdt(sale)}); 0 means no offer`;
+    problem = `offerPrice (${takaText(poisha(offerPrice))}) must be lower than salePrice (${takaText(poisha(sale))}); 0 means no offer`;
   }
   return problem ? { offerPrice, discount, problem } : { offerPrice, discount };
 }

@@ -2,6 +2,7 @@ import { Worker } from 'node:worker_threads';
 import { HttpError } from '../../http/errors.ts';
 import type { Catalogue, ImportPlan } from './csv.ts';
 import type { PlanRequest } from './plan-worker.ts';
+import type { PictureCheck } from './products.ts';
 
 type Answer =
   | { id: number; plan: ImportPlan }
@@ -21,7 +22,7 @@ export class SheetPlanner {
   >();
   #next = 1;
 
-  plan(text: string, catalogue: Catalogue, uploadsDir: string): Promise<ImportPlan> {
+  plan(text: string, catalogue: Catalogue, uploadsDir: PictureCheck): Promise<ImportPlan> {
     const worker = this.#start();
     const id = this.#next++;
     return new Promise<ImportPlan>((resolve, reject) => {

@@ -53,12 +53,16 @@ const registerFields = z.object({
 const pictureParts = { profileImage: 'Profile image', licenseImage: 'Licence image' } as const;
 type PicturePart = keyof typeof pictureParts;
 
-interface RegisterForm {
+export interface RegisterForm {
   fields: Record<string, string>;
   pictures: Partial<Record<PicturePart, Buffer>>;
 }
 
-async function readRegisterForm(request: FastifyRequest, maxBytes: number): Promise<RegisterForm> {
+/** The text fields and the pictures of a multipart form as the registration sends it. */
+export async function readRegisterForm(
+  request: FastifyRequest,
+  maxBytes: number,
+): Promise<RegisterForm> {
   if (!request.isMultipart()) {
     throw new HttpError(415, 'Registration must be sent as a multipart form');
   }
@@ -164,10 +168,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       if (waiting) throw pendingRegistration(waiting);
 
       const passwordHash = await hashPassword(password);
-      const image = await savePicture(ctx.uploadsDir, 'users', profileImage, profileType);
+      const image = await savePicture(ctx.pictures, 'public', 'users', profileImage, profileType);
       const license =
         licenseImage && licenseType
-          ? await savePicture(ctx.privateDir, 'licences', licenseImage, licenseType)
+          ? await savePicture(ctx.pictures, 'private', 'licences', licenseImage, licenseType)
           : null;
       const at = now();
       let userId: number;

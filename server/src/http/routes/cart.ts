@@ -15,6 +15,7 @@ import { listedProductQuery, productQuery } from '../../db/products.ts';
 import { now } from '../../db/time.ts';
 import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../errors.ts';
+import { chargedPrice } from '../../domain/money.ts';
 import { parse, productReference, rowId } from '../schemas.ts';
 
 // More boxes than a line may hold is refused by the routes, in words (see `tooManyBoxes`).
@@ -62,7 +63,13 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
       // One statement adds the line or raises its quantity, so two quick adds both count.
       const line = await trx
         .insertInto('cart_items')
-        .values({ user_id: me.id, product_id: productId, quantity: adding, created_at: now() })
+        .values({
+          user_id: me.id,
+          product_id: productId,
+          quantity: adding,
+          created_at: now(),
+          added_price: chargedPrice(product),
+        })
         .onConflict((oc) =>
           oc
             .columns(['user_id', 'product_id'])
@@ -86,7 +93,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     const line = cart.lines.find((l) => l.id === lineId)!;
     return reply
       .code(201)
-      .send({ payload: { cartItem: cartLineJson(line), cart: cartJson(cart) } });
+      .send({ payload: { cartItem: cartLineJson(line, cart.schemes), cart: cartJson(cart) } });
   });
 
   app.delete('/cart/all', async (request) => {
@@ -124,7 +131,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     });
     const cart = await loadCart(db, me.id);
     const line = cart.lines.find((l) => l.id === id)!;
-    return { payload: { cartItem: cartLineJson(line), cart: cartJson(cart) } };
+    return { payload: { cartItem: cartLineJson(line, cart.schemes), cart: cartJson(cart) } };
   });
 
   app.delete<{ Params: { id: string } }>('/cart/:id', async (request) => {

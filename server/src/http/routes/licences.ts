@@ -1,12 +1,11 @@
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../../auth/authenticate.ts';
 import { HttpError } from '../errors.ts';
-import { storedPicturePath } from '../../domain/uploads.ts';
+import { sendStoredPicture, storedPicturePath } from '../../domain/uploads.ts';
 
 // Licence and NID pictures are personal documents: only their owner may fetch them.
 export async function licenceRoutes(app: FastifyInstance): Promise<void> {
-  const { db, privateDir } = app.ctx;
+  const { db, pictures } = app.ctx;
 
   app.get<{ Params: { file: string } }>(
     '/uploads/licences/:file',
@@ -22,9 +21,13 @@ export async function licenceRoutes(app: FastifyInstance): Promise<void> {
         .where('license_image', '=', storedPicturePath(`licences/${file}`))
         .executeTakeFirst();
       if (!owner) throw new HttpError(404, 'Not found');
-      return reply
-        .header('cache-control', 'private, no-store')
-        .sendFile(file, path.join(privateDir, 'licences'), { cacheControl: false });
+      return sendStoredPicture(
+        reply,
+        pictures,
+        'private',
+        storedPicturePath(`licences/${file}`),
+        'Not found',
+      );
     },
   );
 }

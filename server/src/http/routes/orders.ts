@@ -2,14 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authenticate, signedInUser } from '../../auth/authenticate.ts';
 import { HttpError } from '../errors.ts';
-import { paymentMethods } from '@velmora/shared';
+import { maxBoxesPerLine, paymentMethods } from '@velmora/shared';
 import { moveOrder, placeOrder, shopOrders } from '../../domain/orders.ts';
 import { idempotencyKey, placeOrderOnce } from '../../domain/order-keys.ts';
 import { boxQuantity, pagingFields, parse, productReference, rowId } from '../schemas.ts';
 
 export const orderPageSize = 20;
 
-const orderPageQuery = z.object(pagingFields);
+const orderPageQuery = z.object(pagingFields(orderPageSize));
 
 const orderBody = z.object({
   products: z
@@ -20,6 +20,7 @@ const orderBody = z.object({
         price: z.number(),
         salePrice: z.number().optional(),
         discount: z.number().optional(),
+        freeQuantity: z.number().int().min(0).max(maxBoxesPerLine).optional(),
       }),
     )
     .min(1, 'Your order has no products')
@@ -65,9 +66,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   // Newest first, a page at a time; without `page` and `limit` the first page of the default size.
   app.get('/orders/consumer', async (request) => {
-    const query = parse(orderPageQuery, request.query);
-    const page = query.page ?? 1;
-    const limit = query.limit ?? orderPageSize;
+    const { page, limit } = parse(orderPageQuery, request.query);
     const orders = await shopOrders(db, signedInUser(request).id, undefined, { page, limit });
     return {
       payload: { orders: orders.slice(0, limit), page, limit, hasMore: orders.length > limit },

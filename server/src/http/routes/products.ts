@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { listPage, searchTerms } from '../../domain/catalogue/search.ts';
-import { categoryAndBelow, productJson } from '../../db/products.ts';
+import { categoryAndBelow } from '../../db/products.ts';
+import { now } from '../../db/time.ts';
+import { productWithScheme } from '../../domain/schemes/lines.ts';
+import { ShopSchemes } from '../../domain/schemes/store.ts';
+import { optionalShopId } from '../optional-shop.ts';
 import { blankToUndefined, pagingFields, parse, rowId } from '../schemas.ts';
 
 export const productPageSize = 50;
 
 const productListQuery = z.object({
-  ...pagingFields,
+  ...pagingFields(productPageSize),
   search: z.string().max(200, 'search must have at most 200 characters').optional(),
   type: z.preprocess(
     blankToUndefined,
@@ -29,12 +33,12 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/products', async (request) => {
     const query = parse(productListQuery, request.query);
-    const page = query.page ?? 1;
-    const limit = query.limit ?? productPageSize;
+    const { page, limit } = query;
     const terms = searchTerms(query.search ?? '');
     if (query.search?.trim() && terms.length === 0) {
       return { payload: { products: [], page, limit, hasMore: false } };
     }
+    const schemes = await ShopSchemes.load(db, await optionalShopId(request), now());
     const { rows, hasMore } = await listPage(db, dialect, searchCache, {
       terms,
       type: query.type,
@@ -46,7 +50,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
     });
     return {
       payload: {
-        products: rows.map(productJson),
+        products: rows.map((row) => productWithScheme(row, schemes)),
         page,
         limit,
         hasMore,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { authenticate, signedInAccount, signedInUser } from '../../auth/authenticate.ts';
 import { now } from '../../db/time.ts';
-import { userJson } from '../../db/users.ts';
+import type { UserRow } from '../../db/users.ts';
 import { parse } from '../schemas.ts';
 
 const smsChoice = z.object({
@@ -13,6 +13,15 @@ const smsChoice = z.object({
 /** The shop's choice of SMS notices: on or off, and in Bengali or English. */
 export async function smsRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', authenticate);
+
+  const choiceOf = (user: Pick<UserRow, 'sms_off' | 'sms_language'>) => ({
+    smsEnabled: user.sms_off !== 1,
+    smsLanguage: user.sms_language === 'en' ? 'en' : 'bn',
+  });
+
+  app.get('/users/sms', async (request) => ({
+    payload: choiceOf(await signedInAccount(request)),
+  }));
 
   app.put('/users/sms', async (request) => {
     const me = signedInUser(request);
@@ -27,6 +36,6 @@ export async function smsRoutes(app: FastifyInstance): Promise<void> {
       .where('id', '=', me.id)
       .where('deleted_at', 'is', null)
       .execute();
-    return { payload: { user: userJson(await signedInAccount(request)) } };
+    return { payload: choiceOf(await signedInAccount(request)) };
   });
 }

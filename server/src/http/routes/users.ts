@@ -127,8 +127,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
       await trx.deleteFrom('password_resets').where('user_id', '=', me.id).execute();
       await trx.deleteFrom('outbox').where('user_id', '=', me.id).execute();
     });
-    await removePicture(ctx.uploadsDir, user.image);
-    await removePicture(ctx.privateDir, user.license_image);
+    await removePicture(ctx.pictures, 'public', user.image);
+    await removePicture(ctx.pictures, 'private', user.license_image);
     return { payload: { message: 'Your account has been deleted' } };
   });
 }

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, signedInUser } from '../../auth/authenticate.ts';
 import { dropUnlisted, unavailableNote } from '../../domain/cart.ts';
-import { listedProductQuery, productJson, productQuery } from '../../db/products.ts';
+import { listedProductQuery, productQuery } from '../../db/products.ts';
+import { productWithScheme } from '../../domain/schemes/lines.ts';
+import { ShopSchemes } from '../../domain/schemes/store.ts';
 import type { Db } from '../../db/schema.ts';
 import { now } from '../../db/time.ts';
 import { HttpError } from '../errors.ts';
@@ -14,9 +16,10 @@ async function wishlist(db: Db, userId: number) {
     .where('w.user_id', '=', userId)
     .orderBy('w.id')
     .execute();
+  const schemes = await ShopSchemes.load(db, userId, now());
   return rows.map(({ entry_id, ...product }) => ({
     _id: String(entry_id),
-    product: productJson(product),
+    product: productWithScheme(product, schemes),
   }));
 }
 

@@ -7,6 +7,7 @@ import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { localDigits } from '../../../utils/common_methods';
 import { accountAmount, accountDay } from '../account_words';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 function Figure({ label, value, alert }: { label: string; value: string; alert?: boolean }) {
   return (
@@ -78,15 +79,15 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: AppColors.white,
     borderRadius: AppBorderRadius.circularRadius8,
-    padding: 16,
-    gap: 8,
+    padding: AppSpacing.lg,
+    gap: AppSpacing.sm,
   },
   hold: {
     color: AppColors.error,
     backgroundColor: withOpacity(AppColors.error, 0.08),
-    padding: 8,
+    padding: AppSpacing.sm,
     borderRadius: AppBorderRadius.circularRadius8,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
-  figure: { width: '50%', paddingRight: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: AppSpacing.md },
+  figure: { width: '50%', paddingRight: AppSpacing.sm },
 });

@@ -6,6 +6,7 @@ import { AppBorderRadius } from '../../../utils/constant/app_border_radius';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { accountAmount, accountDay } from '../account_words';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** One statement line: its day and what it was, the debit or credit, the balance after it. */
 export function StatementRow({ entry }: { entry: StatementEntry }) {
@@ -46,9 +47,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: AppColors.white,
     borderRadius: AppBorderRadius.circularRadius8,
-    padding: 12,
-    gap: 8,
+    padding: AppSpacing.md,
+    gap: AppSpacing.sm,
   },
-  what: { flex: 1, gap: 2 },
-  amounts: { alignItems: 'flex-end', gap: 2, maxWidth: '50%' },
+  what: { flex: 1, gap: AppSpacing.xxs },
+  amounts: { alignItems: 'flex-end', gap: AppSpacing.xxs, maxWidth: '50%' },
 });

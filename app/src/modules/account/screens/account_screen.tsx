@@ -15,6 +15,7 @@ import { useFind } from '../../../utils/registry/registry';
 import { AccountController } from '../account.controller';
 import { AccountSummary } from '../components/account_summary';
 import { StatementRow } from '../components/statement_row';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /**
  * The page of route /account: what the shop owes the distributor, its credit, and the
@@ -42,7 +43,7 @@ export const AccountScreen = observer(function AccountScreen() {
         data={controller.entries.slice()}
         keyExtractor={(entry) => entry.id}
         renderItem={({ item }) => <StatementRow entry={item} />}
-        ItemSeparatorComponent={() => <Gap h={8} />}
+        ItemSeparatorComponent={() => <Gap h={AppSpacing.sm} />}
         contentContainerStyle={Styles.listContent}
         refreshing={controller.isRefreshing}
         onRefresh={() => void controller.refresh()}
@@ -54,14 +55,17 @@ export const AccountScreen = observer(function AccountScreen() {
               {controller.reloadError !== '' ? (
                 <Text
                   role="alert"
-                  style={[AppTextStyles.bodySmall, { color: AppColors.error, paddingBottom: 8 }]}
+                  style={[
+                    AppTextStyles.bodySmall,
+                    { color: AppColors.error, paddingBottom: AppSpacing.sm },
+                  ]}
                 >
                   {t('account.reloadFailed')}
                 </Text>
               ) : null}
               <AccountSummary account={account} />
-              <Gap h={16} />
-              <View style={{ flexDirection: 'row', alignItems: 'center', gap: 8 }}>
+              <Gap h={AppSpacing.lg} />
+              <View style={{ flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm }}>
                 <Text
                   role="heading"
                   aria-level={2}
@@ -76,7 +80,7 @@ export const AccountScreen = observer(function AccountScreen() {
                   onPress={() => Navigation.push('/account-statement')}
                 />
               </View>
-              <Gap h={8} />
+              <Gap h={AppSpacing.sm} />
             </View>
           ) : undefined
         }
@@ -87,7 +91,7 @@ export const AccountScreen = observer(function AccountScreen() {
         }
         ListFooterComponent={
           controller.isLoadingMore ? (
-            <View style={{ paddingTop: 12 }}>
+            <View style={{ paddingTop: AppSpacing.md }}>
               <CustomLoader />
             </View>
           ) : undefined

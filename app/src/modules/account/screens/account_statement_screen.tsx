@@ -17,6 +17,7 @@ import { pagePrinter } from '../../../utils/platform/print/page_printer';
 import { useFind } from '../../../utils/registry/registry';
 import { AccountController } from '../account.controller';
 import { accountAmount, accountDay, isDay } from '../account_words';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 const isoDay = (date: Date) => date.toISOString().slice(0, 10);
 
@@ -65,7 +66,7 @@ export const AccountStatementScreen = observer(function AccountStatementScreen()
         <Text style={AppTextStyles.titleMedium}>
           {`${accountDay(range.from)} – ${accountDay(range.to)}`}
         </Text>
-        <Gap h={8} />
+        <Gap h={AppSpacing.sm} />
         <Line day="" what={t('account.opening')} amount="" balance={balanceText(range.opening)} />
         {range.entries.map((entry) => (
           <Line
@@ -81,7 +82,7 @@ export const AccountStatementScreen = observer(function AccountStatementScreen()
           />
         ))}
         {range.entries.length === 0 ? (
-          <Text style={[AppTextStyles.bodySmall, { paddingVertical: 8 }]}>
+          <Text style={[AppTextStyles.bodySmall, { paddingVertical: AppSpacing.sm }]}>
             {t('account.noEntriesInRange')}
           </Text>
         ) : null}
@@ -109,7 +110,7 @@ export const AccountStatementScreen = observer(function AccountStatementScreen()
             {t('account.badRange')}
           </Text>
         ) : null}
-        <Gap h={8} />
+        <Gap h={AppSpacing.sm} />
         <View style={styles.fields}>
           <PrimaryButton label={t('account.show')} small width={120} onPress={show} />
           {pagePrinter.available && range ? (
@@ -121,7 +122,7 @@ export const AccountStatementScreen = observer(function AccountStatementScreen()
             />
           ) : null}
         </View>
-        <Gap h={16} />
+        <Gap h={AppSpacing.lg} />
         {body}
       </ScrollView>
     </View>
@@ -129,12 +130,12 @@ export const AccountStatementScreen = observer(function AccountStatementScreen()
 });
 
 const styles = StyleSheet.create({
-  fields: { flexDirection: 'row', gap: 8 },
+  fields: { flexDirection: 'row', gap: AppSpacing.sm },
   field: { flex: 1 },
   line: {
     flexDirection: 'row',
-    gap: 8,
-    paddingVertical: 8,
+    gap: AppSpacing.sm,
+    paddingVertical: AppSpacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: AppColors.divider,
   },

@@ -34,12 +34,13 @@ const required =
 
 /** Opens the camera-or-gallery chooser; a picked picture goes to `onPicked` and closes it. */
 export function showImageUploaderDialog(onPicked: (image: PickedImage) => void): void {
-  DialogHelper.show(
+  // Closed by its own id: a dialog that opened over it meanwhile (no connection) stays.
+  const id = DialogHelper.show(
     () => (
       <ImageUploader
         onPicked={(image) => {
           onPicked(image);
-          DialogHelper.hideLoading();
+          DialogHelper.close(id);
         }}
       />
     ),

@@ -144,3 +144,37 @@ describe('SignInScreen', () => {
     await waitFor(() => expect(toasts()).toEqual([`Error: Could not launch ${url}`]));
   });
 });
+
+describe('a sign-in stored on the device', () => {
+  test('that the service no longer accepts: the sign-in page says the session has ended', async () => {
+    m.storage.saveAuthToken('revoked');
+    service.set({
+      'GET /auth/profile': { status: 401, body: { message: 'Please sign in again' } },
+    });
+    expect(await m.auth.checkStoredLogin()).toBe('signedOut');
+    await open();
+    expect(screen.getByText('Your session has ended. Please sign in again.')).toBeOnTheScreen();
+
+    await type('rahim@shop.test', 'password1');
+    service.set({ 'GET /auth/profile': profileAnswer() });
+    await pressSignIn();
+    await waitFor(() => expect(routeStack()).toEqual(['/home']));
+    expect(m.auth.sessionEnded).toBe(false);
+  });
+
+  test('a shop with no stored sign-in sees no such word', async () => {
+    await open();
+    expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+    expect(service.requests).toEqual([]);
+  });
+
+  test.each([
+    ['signed in already', true],
+    ['with a sign-in the service accepts', false],
+  ])('/sign-in opened %s goes home', async (_case, signedIn) => {
+    m.storage.saveAuthToken('valid');
+    if (signedIn) await m.auth.checkStoredLogin();
+    await open();
+    await waitFor(() => expect(routeStack()).toEqual(['/home']));
+  });
+});

@@ -9,6 +9,7 @@ import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import type { CartController } from '../cart.controller';
+import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 /** The lines kept on the phone while the service could not be reached, under the cart's own. */
 export const DraftLines = observer(function DraftLines({
@@ -20,7 +21,7 @@ export const DraftLines = observer(function DraftLines({
   const lines = controller.drafts?.lines ?? [];
   if (lines.length === 0) return null;
   return (
-    <View testID="draft-lines" style={{ marginTop: 16, gap: 8 }}>
+    <View testID="draft-lines" style={{ marginTop: AppSpacing.lg, gap: AppSpacing.sm }}>
       <Text style={AppTextStyles.titleMedium} accessibilityRole="header">
         {t('offlineCart.heading')}
       </Text>
@@ -28,9 +29,13 @@ export const DraftLines = observer(function DraftLines({
         {controller.isSendingDrafts ? t('offlineCart.sending') : t('offlineCart.waiting')}
       </Text>
       {lines.map((line) => (
-        <RoundedContainer key={line.product.id} padding={12} testID={`draft-${line.product.id}`}>
+        <RoundedContainer
+          key={line.product.id}
+          padding={AppSpacing.md}
+          testID={`draft-${line.product.id}`}
+        >
           <View style={Styles.row}>
-            <View style={{ flex: 1, marginRight: 8 }}>
+            <View style={{ flex: 1, marginRight: AppSpacing.sm }}>
               <Text style={AppTextStyles.bodyMedium}>
                 {t('offlineCart.line', {
                   name: line.product.name,

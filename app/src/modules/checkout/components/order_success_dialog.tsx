@@ -4,6 +4,8 @@ import { Text, View } from 'react-native';
 import { MaterialIcons } from '../../../components/icons';
 import { AppDialog } from '../../../components/app_dialog';
 import { PrimaryButton } from '../../../components/primary_button';
+import type { Order } from '../../../models/order/order';
+import { Navigation } from '../../../routes/navigation';
 import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
@@ -12,11 +14,12 @@ import { DialogTitle } from '../../../components/dialog_title';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type OrderSuccessDialogProps = {
-  /** Runs after the dialog has closed. */
-  onContinue: () => void;
+  /** The order as the service recorded it; absent when its answer did not describe it. */
+  order: Order | undefined;
 };
 
-export function OrderSuccessDialog({ onContinue }: OrderSuccessDialogProps) {
+/** Shown over the home page once an order is placed: its number, and a way to open it. */
+export function OrderSuccessDialog({ order }: OrderSuccessDialogProps) {
   const { t } = useTranslation();
   const dialog = useCurrentDialog();
   return (
@@ -38,16 +41,25 @@ export function OrderSuccessDialog({ onContinue }: OrderSuccessDialogProps) {
         <DialogTitle style={AppTextStyles.headlineSmall}>{t('checkout.placed')}</DialogTitle>
         <Gap h={AppSpacing.sm} />
         <Text style={[AppTextStyles.bodySmall, { textAlign: 'center' }]}>
-          {t('checkout.placedBody')}
+          {order ? t('checkout.placedNumber', { id: order.orderId }) : t('checkout.placedBody')}
         </Text>
         <Gap h={AppSpacing.xl} />
-        <PrimaryButton
-          label={t('checkout.continueShopping')}
-          onPress={() => {
-            dialog.close();
-            onContinue();
-          }}
-        />
+        {order ? (
+          <>
+            <PrimaryButton
+              label={t('checkout.viewOrder')}
+              backgroundColor={AppColors.white}
+              textColor={AppColors.primary}
+              borderColor={AppColors.primary}
+              onPress={() => {
+                dialog.close();
+                Navigation.push('/orders-details', order);
+              }}
+            />
+            <Gap h={AppSpacing.md} />
+          </>
+        ) : null}
+        <PrimaryButton label={t('checkout.continueShopping')} onPress={dialog.close} />
       </View>
     </AppDialog>
   );

@@ -9,6 +9,10 @@ import { commerceRegistry, type Commerce } from '../../../../test/app_registry';
 import { cartAnswer, lineJson, orderJson, productJson } from '../../../../test/fixtures';
 import { forgetShop } from '../../auth/sign_out';
 import { CheckoutScreen } from './checkout_screen';
+import { User } from '../../../models/user/user';
+import { ProfileController } from '../../profile/profile.controller';
+import { Navigation, navigatorKey } from '../../../routes/navigation';
+import { userJson } from '../../../../test/fixtures';
 
 const p1 = productJson('p1', { strength: '500mg', salePrice: 100, offerPrice: 0, discount: 0 });
 const p2 = productJson('p2', { strength: '  ', salePrice: 100, offerPrice: 90, discount: 10 });
@@ -43,7 +47,7 @@ beforeEach(async () => {
     registry: commerce.registry,
     route: '/checkout',
     page: CheckoutScreen,
-    otherRoutes: ['/home'],
+    otherRoutes: ['/home', '/orders-details'],
   });
 });
 
@@ -59,9 +63,9 @@ const chooseBkash = () => fireEvent.press(screen.getByRole('radio', { name: 'bKa
 test('lists the lines and shows the amounts the service computed', () => {
   expect(screen.getByText('1. Medicine p1 500mg (2 Box)')).toBeOnTheScreen();
   expect(screen.getByText('2. Medicine p2 (1 Box)')).toBeOnTheScreen();
-  expect(screen.getByText('৳200')).toBeOnTheScreen();
-  expect(screen.getByText('৳90')).toBeOnTheScreen();
-  for (const row of ['Total Items 2', 'Subtotal ৳290', 'Shipping ৳60', 'Total ৳350']) {
+  expect(screen.getByText('৳200.00')).toBeOnTheScreen();
+  expect(screen.getByText('৳90.00')).toBeOnTheScreen();
+  for (const row of ['Total Items 2', 'Subtotal ৳290.00', 'Shipping ৳60.00', 'Total ৳350.00']) {
     expect(screen.getByLabelText(row)).toBeOnTheScreen();
   }
 });
@@ -79,8 +83,8 @@ test('cash on delivery: confirm, send the cart as the order, then continue to a 
   // Prices per line from the catalogue's rule; the service's amounts go back as they came.
   expect(service.requestsTo('POST /orders')[0]!.text).toBe(
     '{"products":[' +
-      '{"product":"p1","quantity":2,"price":100,"salePrice":100,"discount":0},' +
-      '{"product":"p2","quantity":1,"price":90,"salePrice":100,"discount":10}],' +
+      '{"product":"p1","quantity":2,"price":100,"salePrice":100,"discount":0,"freeQuantity":0},' +
+      '{"product":"p2","quantity":1,"price":90,"salePrice":100,"discount":10,"freeQuantity":0}],' +
       '"totalAmount":350,"paymentMethod":"cashOnDelivery","deliveryCharge":60,"subTotal":290,"trxId":""}',
   );
 
@@ -106,8 +110,8 @@ describe('a mobile-money reference', () => {
   });
 
   test.each([
-    ['bKash', 'Send ৳350 to 01711-000111 (bKash merchant), then enter the TrxID'],
-    ['Rocket', 'Send ৳350 to 01911-000333 (Rocket personal), then enter the TrxID'],
+    ['bKash', 'Send ৳350.00 to 01711-000111 (bKash merchant), then enter the TrxID'],
+    ['Rocket', 'Send ৳350.00 to 01911-000333 (Rocket personal), then enter the TrxID'],
     [
       'Nagad',
       'The distributor has not given a Nagad account; please ask them where to send the money.',
@@ -189,9 +193,60 @@ test('a refused order shows the reason, reloads the cart and stays on the checko
   await press('Place Order');
   await press('Confirm');
 
-  expect(await screen.findByLabelText('Total ৳360')).toBeOnTheScreen();
+  expect(await screen.findByLabelText('Total ৳360.00')).toBeOnTheScreen();
   expect(errorToasts()).toEqual([reason]);
   expect(dialogStack.entries).toHaveLength(0);
   expect(routeStack()).toEqual(['/checkout']);
   expect(service.requestsTo('GET /cart')).toHaveLength(2);
+});
+
+describe('once the order is placed', () => {
+  const recorded = orderJson('o9', { orderId: 'VM-270105-000009' });
+  beforeEach(async () => {
+    service.set({ 'POST /orders': { status: 201, body: { payload: { order: recorded } } } });
+    await press('Place Order');
+    await press('Confirm');
+    await screen.findByText('Order Placed!');
+  });
+
+  test('the checkout is gone already: the dialog names the order over a fresh home page', () => {
+    expect(routeStack()).toEqual(['/home']);
+    expect(screen.getByText('Your order VM-270105-000009 has been placed.')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['"Continue Shopping"', () => press('Continue Shopping')],
+    ["the phone's back button", () => act(() => void Navigation.back())],
+  ])('%s closes the dialog on the home page, with nothing to go back to', async (_way, leave) => {
+    await leave();
+    expect(dialogStack.entries).toHaveLength(0);
+    expect(routeStack()).toEqual(['/home']);
+    expect(navigatorKey.canGoBack()).toBe(false);
+    await waitFor(() => expect(service.requestsTo('DELETE /cart/all')).toHaveLength(1));
+  });
+
+  test('"View order" opens the order placed', async () => {
+    await press('View order');
+    expect(routeStack()).toEqual(['/home', '/orders-details']);
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
+      arg: { orderId: 'VM-270105-000009' },
+    });
+  });
+});
+
+test("the delivery address is the shop's own, from its profile", async () => {
+  await act(async () =>
+    commerce.registry.find(ProfileController).setProfile(User.fromJson(userJson()), undefined),
+  );
+  expect(screen.getByText('Deliver to')).toBeOnTheScreen();
+  expect(screen.getByText('Rahim Pharmacy')).toBeOnTheScreen();
+  expect(screen.getByText('House 4, Road 7, Sector 3, Uttora')).toBeOnTheScreen();
+});
+
+test('reached by its address with an empty cart, the checkout shows the empty cart, not ৳0 totals', async () => {
+  service.set({ 'GET /cart': cartAnswer([]) });
+  await act(async () => commerce.cart.clearCart());
+  expect(await screen.findByText('Your cart is empty')).toBeOnTheScreen();
+  expect(screen.queryByText('Place Order')).toBeNull();
+  expect(screen.queryByLabelText('Total ৳0.00')).toBeNull();
 });

@@ -36,6 +36,8 @@ export type ProductsSectionProps = SectionContent & {
   /** The section's name in its test ids, the same in every language. */
   testName: string;
   icon: SectionIconName;
+  /** What "See All" opens for a strip of products: its own list in full. */
+  onSeeAll?: () => void;
 };
 
 type Entry = Product | BannerModel | Category;
@@ -157,6 +159,7 @@ export function ProductsSection(props: ProductsSectionProps) {
   const seeAll = () => {
     if (isManufacturer) Navigation.push('/manufacturers');
     else if (isCategory) Navigation.push('/categories');
+    else if (props.onSeeAll) props.onSeeAll();
     else Navigation.push('/see-all');
   };
 

@@ -8,7 +8,7 @@ import { AppColors, withOpacity } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Navigation } from '../../../routes/navigation';
 import { orderDate } from '../order_dates';
-import { localDigits } from '../../../utils/common_methods';
+import { getPrice } from '../../../utils/common_methods';
 import { statusText } from '../status_text';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 
@@ -49,7 +49,7 @@ export function OrderCard({ order }: OrderCardProps) {
           }}
         >
           <Text style={AppTextStyles.displayMedium}>
-            {t('orders.total', { amount: `৳${localDigits(order.totalAmount.toFixed(2))}` })}
+            {t('orders.total', { amount: getPrice(order.totalAmount) })}
           </Text>
           <View
             testID="order-status-chip"

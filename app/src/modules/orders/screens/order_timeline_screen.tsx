@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import React, { useEffect } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, Text, View } from 'react-native';
 
@@ -9,7 +10,6 @@ import { CustomLoader } from '../../../components/custom_loader';
 import { PrimaryButton } from '../../../components/primary_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { Styles } from '../../../components/styles';
-import { CANCELLABLE_STATUSES } from '../../../models/order/order';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
@@ -17,9 +17,12 @@ import { DialogHelper, useCurrentDialog } from '../../../utils/helpers/dialog_he
 import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../routes/navigation';
 import { useRouteArgument } from '../../../routes/use_route_argument';
-import { _getLabel } from '../../../components/order/payment_method_selector';
 import { CartController } from '../../cart/cart.controller';
 import { OrderAgainDialog } from '../components/order_again_dialog';
+import { TimelineBatches } from '../components/timeline_batches';
+import { RecallNotices } from '../../../components/recall_notices';
+import { OrderPaymentPanel } from '../components/order_payment_panel';
+import { ErrorPanel } from '../../../components/error_panel';
 import { OrderController } from '../order.controller';
 import { timelineSteps, type TimelineStep } from '../order_timeline';
 import { statusText } from '../status_text';
@@ -83,10 +86,13 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
   const cart = useFind(CartController);
   const order = controller.orderById(id);
 
-  useEffect(() => {
-    // Opened from a push, the order may not be held yet.
-    if (!controller.orderById(id)) void controller.getAllOrders({ refetch: true });
-  }, [controller, id]);
+  // Read afresh each time the page comes on top: staff may have moved the order meanwhile, and
+  // one opened from a push or older than the pages loaded is not held at all.
+  useFocusEffect(
+    useCallback(() => {
+      void controller.loadOrder(id);
+    }, [controller, id]),
+  );
 
   const cancel = () =>
     DialogHelper.show(() => (
@@ -112,6 +118,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
       <ScrollView contentContainerStyle={Styles.inset}>
         <Text style={AppTextStyles.titleMedium}>{t('orders.order', { id: order.orderId })}</Text>
         <Gap h={AppSpacing.md} />
+        <RecallNotices orderId={order.id} />
         <RoundedContainer padding={AppSpacing.md}>
           {steps.map((step, index) => (
             <View key={`${step.status}-${index}`}>
@@ -121,19 +128,8 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
           ))}
         </RoundedContainer>
         <Gap h={AppSpacing.lg} />
-        <RoundedContainer padding={AppSpacing.md}>
-          <Text style={AppTextStyles.bodySmall}>
-            {t('orders.paymentMethod', { method: _getLabel(order.paymentMethod) })}
-          </Text>
-          {order.trxId ? (
-            <Text style={AppTextStyles.bodySmall}>
-              {t('orders.reference', { trxId: order.trxId })}
-            </Text>
-          ) : null}
-          <Text style={AppTextStyles.bodySmall}>
-            {t('orders.paymentStatus', { status: statusText(order.paymentStatus) })}
-          </Text>
-        </RoundedContainer>
+        <OrderPaymentPanel order={order} controller={controller} />
+        <TimelineBatches order={order} />
         <Gap h={AppSpacing.lg} />
         <PrimaryButton
           label={t('orders.orderAgain')}
@@ -141,7 +137,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
           isLoading={cart.isAdding}
           onPress={() => void orderAgain()}
         />
-        {CANCELLABLE_STATUSES.has(order.orderStatus) ? (
+        {order.cancellable ? (
           <>
             <Gap h={AppSpacing.lg} />
             <PrimaryButton
@@ -155,11 +151,18 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
         ) : null}
       </ScrollView>
     );
-  } else if (controller.isLoading) {
+  } else if (controller.loadingOrderId === id) {
     body = (
       <View style={Styles.centred}>
         <CustomLoader />
       </View>
+    );
+  } else if (controller.orderLoadError) {
+    body = (
+      <ErrorPanel
+        message={controller.orderLoadError}
+        onRetry={() => void controller.loadOrder(id)}
+      />
     );
   } else {
     body = (

@@ -150,10 +150,10 @@ describe('OrderDetailsScreen', () => {
     });
     expect(screen.getByText('Details of order #A-1')).toBeTruthy();
     expect(screen.getByText('Order Date: 02/01/2024 | 5:30 AM')).toBeTruthy();
-    expect(screen.getByText('Total Amount: ৳150')).toBeTruthy();
+    expect(screen.getByText('Total Amount: ৳150.00')).toBeTruthy();
     expect(screen.getByText('Payment Status: Unpaid')).toBeTruthy();
     expect(screen.getByText('Quantity: 2 Box')).toBeTruthy();
-    expect(screen.getByText('৳75')).toBeTruthy();
+    expect(screen.getByText('৳75.00')).toBeTruthy();
     expect(service.requests).toHaveLength(0);
   });
 });

@@ -68,7 +68,7 @@ export const ChangePasswordScreen = observer(function ChangePasswordScreen() {
   const _changePassword = async () => {
     if (profile.isChangingPassword || !form.validate()) return;
     if (await profile.changePassword()) {
-      Navigation.back();
+      Navigation.closePage();
       Utils.showSuccessToast(t('profile.passwordChanged'));
     }
   };

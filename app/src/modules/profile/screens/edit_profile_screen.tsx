@@ -47,7 +47,7 @@ export const EditProfileScreen = observer(function EditProfileScreen() {
   const updateProfileInfo = async () => {
     if (profile.isUpdatingProfile || !form.validate()) return;
     if (await profile.updateUserInfo()) {
-      Navigation.back();
+      Navigation.closePage();
       Utils.showSuccessToast(t('profile.updated'));
     }
   };

@@ -32,6 +32,7 @@ import { openOperatorPage } from '../../auth/operator_pages';
 import { forgetShop, signOut } from '../../auth/sign_out';
 import { DeleteAccountDialog } from '../components/delete_account_dialog';
 import { ProfileController } from '../profile.controller';
+import { SmsDialog } from '../components/sms_dialog';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -142,6 +143,9 @@ export const ProfileScreen = observer(function ProfileScreen() {
             )}
             {_buildProfileOption('account-balance-wallet', t('account.title'), () =>
               Navigation.push('/account'),
+            )}
+            {_buildProfileOption('sms', t('profile.sms'), () =>
+              DialogHelper.show(() => <SmsDialog profile={profile} />),
             )}
             {_buildProfileOption('support-agent', t('profile.support'), () =>
               openOperatorPage('/contact-us'),

@@ -10,6 +10,7 @@ import { ToastHost } from '../../../components/toast_host';
 import { User } from '../../../models/user/user';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { toastStore } from '../../../utils/helpers/toast_store';
+import { DialogHelper, dialogStack } from '../../../utils/helpers/dialog_helper';
 import { Log } from '../../../utils/logger/log';
 import { RegistryProvider } from '../../../utils/registry/registry';
 import { navigatorKey } from '../../../routes/navigation';
@@ -143,6 +144,38 @@ describe('ProfileScreen', () => {
     expect([m.auth.isLoggedIn, m.storage.getAuthToken()]).toEqual([false, undefined]);
     expect(shopData()).toEqual([0, 0, 0]);
   });
+});
+
+test('SMS notices: on and in Bengali at first; to English, then off, as the service keeps them', async () => {
+  service.set({
+    'GET /users/sms': { body: { payload: { smsEnabled: true, smsLanguage: 'bn' } } },
+    'PUT /users/sms': (request) => ({ body: { payload: request.json } }),
+  });
+  await openProfile();
+  await press('SMS notices');
+  expect(await screen.findByText('SMS in বাংলা')).toBeOnTheScreen();
+  await press('Switch to English');
+  expect(await screen.findByText('SMS in English')).toBeOnTheScreen();
+  await fireEvent(screen.getByRole('switch', { name: 'Send me SMS' }), 'valueChange', false);
+  await waitFor(() => expect(screen.queryByText(/^SMS in/)).toBeNull());
+  expect(service.requestsTo('PUT /users/sms').map((r) => r.json)).toEqual([
+    { smsEnabled: true, smsLanguage: 'en' },
+    { smsEnabled: false, smsLanguage: 'en' },
+  ]);
+  await press('Close');
+  expect(screen.queryByTestId('sms-dialog')).toBeNull();
+});
+
+test('SMS notices that cannot be loaded say so, and "Retry" loads them', async () => {
+  service.set({ 'GET /users/sms': { status: 500, body: { message: 'Down' } } });
+  await openProfile();
+  await press('SMS notices');
+  expect(await screen.findByText('Your SMS choice could not be loaded.')).toBeOnTheScreen();
+  service.set({
+    'GET /users/sms': { body: { payload: { smsEnabled: false, smsLanguage: 'en' } } },
+  });
+  await press('Retry');
+  expect(await screen.findByRole('switch', { name: 'Send me SMS' })).toHaveProp('value', false);
 });
 
 describe('deleting the account', () => {
@@ -325,4 +358,39 @@ describe('ChangePasswordScreen', () => {
     );
     expect(hidden).toEqual([true, false, true]);
   });
+});
+
+describe('a form saved while another dialog opened over it', () => {
+  test.each([
+    [
+      '"Save Changes"',
+      'Edit Profile',
+      { 'PUT /users/update': { body: { payload: { user: userJson() } }, delayMs: 150 } },
+      async () => press('Save Changes'),
+    ],
+    [
+      '"Update Password"',
+      'Change Password',
+      { 'PUT /users/change-password': { body: { payload: {} }, delayMs: 150 } },
+      async () => {
+        await typeInto('Old Password', 'oldpassword');
+        await typeInto('New Password', 'newpassword');
+        await typeInto('Confirm New Password', 'newpassword');
+        await press('Update Password');
+      },
+    ],
+  ])(
+    '%s closes its own page and leaves that dialog open',
+    async (_button, option, routes, submit) => {
+      service.set(routes);
+      await openProfile();
+      await press(option);
+      await submit();
+      const other = await act(async () =>
+        DialogHelper.show(() => <Text>No connection</Text>, { label: 'No connection' }),
+      );
+      await waitFor(() => expect(routeStack()).toEqual(['/profile']));
+      expect(dialogStack.entries.map((entry) => entry.id)).toEqual([other]);
+    },
+  );
 });

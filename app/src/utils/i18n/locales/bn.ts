@@ -1,3 +1,5 @@
+import { statusWords } from '@velmora/shared';
+
 import { accountBn } from './account_texts';
 import type { Texts } from './en';
 
@@ -173,6 +175,16 @@ export const bn: Texts = {
     loadingMore: 'আরও পণ্য লোড হচ্ছে',
     noneHere: 'এখানে এখনও কোনো পণ্য নেই',
   },
+  scheme: {
+    bonus: '{{buy}}টি কিনলে {{free}}টি ফ্রি',
+    percent: '{{percent}}% ছাড়',
+    flat: '{{amount}} ছাড়',
+    from: '{{words}}, {{count}}+ বক্সে',
+    till: '{{date}} পর্যন্ত',
+    nudgeFree: 'আর {{add}}টি নিলে {{free}}টি ফ্রি',
+    nudgePercent: 'আর {{add}}টি নিলে {{percent}}% ছাড়',
+    nudgeFlat: 'আর {{add}}টি নিলে প্রতি বক্সে {{amount}} ছাড়',
+  },
   details: {
     title: 'পণ্যের বিস্তারিত',
     notFound: 'পণ্যটি পাওয়া যায়নি',
@@ -184,6 +196,13 @@ export const bn: Texts = {
     outOfStock: 'স্টকে নেই',
     addToCart: 'কার্টে যোগ করুন',
     inStock: 'স্টকে আছে {{count}}টি',
+    tellMe: 'আবার এলে আমাকে জানান',
+    watching: 'আবার এলে আপনাকে জানানো হবে',
+    sameMedicine: 'একই ওষুধ, অন্য কোম্পানির',
+    priceHistory: 'দামের ইতিহাস',
+    noPriceChanges: 'দাম এখনো বদলায়নি',
+    priceFromTo: '{{from}} থেকে {{to}}',
+    historyLoading: 'দামের ইতিহাস লোড হচ্ছে',
   },
   categories: {
     title: 'ক্যাটাগরি',
@@ -207,6 +226,11 @@ export const bn: Texts = {
     quantityField: 'পরিমাণ',
     wholeBoxes: '১ বা তার বেশি পূর্ণ সংখ্যায় বক্স লিখুন',
     atMostBoxes: 'এক লাইনে সর্বোচ্চ {{count}} বক্স',
+    addMore: 'অর্ডার দিতে আরও {{amount}}-এর পণ্য যোগ করুন',
+    minimumOrder: 'ডিস্ট্রিবিউটর {{amount}} বা তার বেশি মূল্যের অর্ডার নেন।',
+    freeUnits: '+{{count}}টি ফ্রি',
+    schemeSaving: 'সাশ্রয় {{amount}}',
+    priceChanged: 'দাম {{from}} থেকে {{to}} হয়েছে',
   },
   wishlist: {
     title: 'পছন্দের তালিকা',
@@ -234,10 +258,15 @@ export const bn: Texts = {
     placed: 'অর্ডার হয়েছে!',
     placedBody: 'আপনার অর্ডারটি সফলভাবে দেওয়া হয়েছে।',
     continueShopping: 'আরও কেনাকাটা করুন',
+    placedNumber: 'আপনার অর্ডার {{id}} দেওয়া হয়েছে।',
+    viewOrder: 'অর্ডারটি দেখুন',
+    deliverTo: 'যেখানে পৌঁছাবে',
     line: '{{number}}. {{name}} ({{quantity}} বক্স)',
     noAccount:
       'ডিস্ট্রিবিউটর কোনো {{method}} অ্যাকাউন্ট দেননি; টাকা কোথায় পাঠাবেন তা তাঁদের কাছে জেনে নিন।',
     sendTo: '{{amount}} পাঠান {{number}} নম্বরে ({{method}} {{kind}}), তারপর TrxID লিখুন',
+    freeLine: '{{name}} ({{quantity}} বক্স, ফ্রি)',
+    schemeSaving: 'স্কিমে সাশ্রয়',
   },
   orders: {
     title: 'অর্ডার',
@@ -260,19 +289,24 @@ export const bn: Texts = {
     totalAmount: 'মোট টাকা: {{amount}}',
     paymentMethod: 'পেমেন্টের মাধ্যম: {{method}}',
     quantityBoxes: 'পরিমাণ: {{quantity}} বক্স',
+    rejectedBecause: 'কারণ: {{reason}}',
+    resendHint: 'প্রয়োজনে আবার টাকা পাঠান, তারপর ডিস্ট্রিবিউটরের যাচাইয়ের জন্য নতুন TrxID লিখুন।',
+    resendPayment: 'নতুন TrxID পাঠান',
+    paymentResent: 'যাচাইয়ের জন্য ডিস্ট্রিবিউটরের কাছে পাঠানো হয়েছে',
+    freeBoxes: 'ফ্রি: {{quantity}} বক্স',
   },
   status: {
-    Pending: 'অপেক্ষমাণ',
-    Confirmed: 'নিশ্চিত হয়েছে',
-    Packed: 'প্যাক হয়েছে',
-    Shipped: 'পাঠানো হয়েছে',
-    Delivered: 'পৌঁছে গেছে',
-    Cancelled: 'বাতিল হয়েছে',
-    Unpaid: 'বাকি',
-    Paid: 'পরিশোধিত',
-    Rejected: 'বাতিল',
+    ...statusWords.bn,
   },
   profile: {
+    smsAbout:
+      'পুশ ছাড়াও অর্ডার নিশ্চিত, পাঠানো বা পৌঁছালে, কম সরবরাহ, পেমেন্ট ও ফেরত নেওয়ার খবর এসএমএসে জানানো হয়।',
+    smsOn: 'এসএমএস পাঠান',
+    smsNotLoaded: 'আপনার এসএমএস পছন্দ আনা যায়নি।',
+    sms: 'এসএমএস বার্তা',
+    smsLanguage: 'এসএমএস: {{language}}',
+    smsInBengali: 'বাংলায় পাঠান',
+    smsInEnglish: 'ইংরেজিতে পাঠান',
     title: 'আমার প্রোফাইল',
     loading: 'প্রোফাইল লোড হচ্ছে',
     editProfile: 'প্রোফাইল বদলান',
@@ -300,6 +334,19 @@ export const bn: Texts = {
     area: 'এলাকা',
     areaRequired: 'এলাকা দিতে হবে',
     saveChanges: 'পরিবর্তন সংরক্ষণ করুন',
+  },
+  batches: {
+    title: 'ব্যাচ',
+    line: 'ব্যাচ {{batch}} · মেয়াদ {{expiry}} · এমআরপি {{mrp}} × {{quantity}}',
+    unknown: 'অজানা',
+    recalled: 'প্রত্যাহৃত',
+    mrp: 'এমআরপি {{price}}',
+    shopMargin: 'লাভ {{margin}} %',
+    recallTitle: 'ব্যাচ প্রত্যাহার',
+    recallDetails:
+      'আপনি {{quantity}} বাক্স পেয়েছেন (অর্ডার {{orders}})। নিয়ন্ত্রকের রেফারেন্স {{reference}}। এগুলো আলাদা করে রাখুন এবং আমাদের ফেরত দিন।',
+    recallConfirm: 'আমি আলাদা করে রেখেছি',
+    recallConfirmOf: 'আমি আলাদা করে রেখেছি: {{product}}-এর ব্যাচ {{batch}}',
   },
   offlineCart: {
     keepAdding: 'কার্টে যোগ করতে থাকুন',

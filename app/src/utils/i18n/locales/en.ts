@@ -1,3 +1,4 @@
+import { statusWords } from '@velmora/shared';
 import { accountEn } from './account_texts';
 
 /**
@@ -175,6 +176,16 @@ export const en = {
     loadingMore: 'Loading more products',
     noneHere: 'No products here yet',
   },
+  scheme: {
+    bonus: 'Buy {{buy}} get {{free}}',
+    percent: '{{percent}}% off',
+    flat: '{{amount}} off',
+    from: '{{words}} {{count}}+',
+    till: 'till {{date}}',
+    nudgeFree: 'Add {{add}} more for {{free}} free',
+    nudgePercent: 'Add {{add}} more for {{percent}}% off',
+    nudgeFlat: 'Add {{add}} more for {{amount}} off each box',
+  },
   details: {
     title: 'Product Details',
     notFound: 'Product not found',
@@ -186,6 +197,13 @@ export const en = {
     outOfStock: 'Out of stock',
     addToCart: 'Add to Cart',
     inStock: '{{count}} in stock',
+    tellMe: 'Tell me when it is back',
+    watching: 'We will tell you when it is back',
+    sameMedicine: 'Same medicine, other makers',
+    priceHistory: 'Price history',
+    noPriceChanges: 'No price changes yet',
+    priceFromTo: '{{from}} to {{to}}',
+    historyLoading: 'Loading the price history',
   },
   categories: {
     title: 'Categories',
@@ -209,6 +227,11 @@ export const en = {
     quantityField: 'Quantity',
     wholeBoxes: 'Enter a whole number of boxes, 1 or more',
     atMostBoxes: 'At most {{count}} boxes a line',
+    addMore: 'Add {{amount}} more to order',
+    minimumOrder: 'The distributor takes orders of {{amount}} or more.',
+    freeUnits: '+{{count}} free',
+    schemeSaving: 'You save {{amount}}',
+    priceChanged: 'Price changed from {{from}} to {{to}}',
   },
   wishlist: {
     title: 'Wishlist',
@@ -236,10 +259,15 @@ export const en = {
     placed: 'Order Placed!',
     placedBody: 'Your order has been placed successfully.',
     continueShopping: 'Continue Shopping',
+    placedNumber: 'Your order {{id}} has been placed.',
+    viewOrder: 'View order',
+    deliverTo: 'Deliver to',
     line: '{{number}}. {{name}} ({{quantity}} Box)',
     noAccount:
       'The distributor has not given a {{method}} account; please ask them where to send the money.',
     sendTo: 'Send {{amount}} to {{number}} ({{method}} {{kind}}), then enter the TrxID',
+    freeLine: '{{name}} ({{quantity}} Box, free)',
+    schemeSaving: 'Scheme saving',
   },
   orders: {
     title: 'Orders',
@@ -262,20 +290,26 @@ export const en = {
     totalAmount: 'Total Amount: {{amount}}',
     paymentMethod: 'Payment Method: {{method}}',
     quantityBoxes: 'Quantity: {{quantity}} Box',
+    rejectedBecause: 'Reason: {{reason}}',
+    resendHint:
+      'Send the money again if needed, then enter the new TrxID for the distributor to check.',
+    resendPayment: 'Send new TrxID',
+    paymentResent: 'Sent to the distributor for checking',
+    freeBoxes: 'Free: {{quantity}} Box',
   },
   // The service's words for an order's state; a word it adds later is shown as it comes.
   status: {
-    Pending: 'Pending',
-    Confirmed: 'Confirmed',
-    Packed: 'Packed',
-    Shipped: 'Shipped',
-    Delivered: 'Delivered',
-    Cancelled: 'Cancelled',
-    Unpaid: 'Unpaid',
-    Paid: 'Paid',
-    Rejected: 'Rejected',
+    ...statusWords.en,
   },
   profile: {
+    smsAbout:
+      'Besides push, an SMS tells you when an order is confirmed, shipped or delivered, of short supply, payments and recalls.',
+    smsOn: 'Send me SMS',
+    smsNotLoaded: 'Your SMS choice could not be loaded.',
+    sms: 'SMS notices',
+    smsLanguage: 'SMS in {{language}}',
+    smsInBengali: 'Switch to বাংলা',
+    smsInEnglish: 'Switch to English',
     title: 'My Profile',
     loading: 'Loading profile',
     editProfile: 'Edit Profile',
@@ -303,6 +337,19 @@ export const en = {
     area: 'Area',
     areaRequired: 'Area is required',
     saveChanges: 'Save Changes',
+  },
+  batches: {
+    title: 'Batches',
+    line: 'Batch {{batch}} · Exp {{expiry}} · MRP {{mrp}} × {{quantity}}',
+    unknown: 'unknown',
+    recalled: 'Recalled',
+    mrp: 'MRP {{price}}',
+    shopMargin: 'Margin {{margin}} %',
+    recallTitle: 'Batch recall',
+    recallDetails:
+      'You received {{quantity}} boxes (orders {{orders}}). Regulator’s reference {{reference}}. Set them aside and return them to us.',
+    recallConfirm: 'I have set them aside',
+    recallConfirmOf: 'I have set them aside: batch {{batch}} of {{product}}',
   },
   offlineCart: {
     keepAdding: 'Keep adding to the cart',

@@ -1,8 +1,8 @@
-import { stringify } from 'csv-stringify/sync';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { recordAudit } from '../../../domain/audit.ts';
+import { writeCsv } from '../../../domain/csv-cells.ts';
 import { currentStaff, requireStaff } from '../../../auth/staff.ts';
 import { chooseLineBatches } from '../../../domain/batches/allocation.ts';
 import {
@@ -74,15 +74,8 @@ const lineBatchesBody = z
   })
   .strict();
 
-/** Text a spreadsheet would run as a formula is kept as text. */
-const safeCell = (value: unknown) =>
-  typeof value === 'string' && /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
-
 function sendCsv(reply: FastifyReply, name: string, columns: string[], rows: unknown[][]) {
-  const csv = stringify(
-    rows.map((row) => row.map(safeCell)),
-    { bom: true, header: true, columns },
-  );
+  const csv = writeCsv(rows, { bom: true, header: true, columns });
   return reply
     .header('content-type', 'text/csv; charset=utf-8')
     .header('content-disposition', `attachment; filename="${name}"`)

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { recordAudit } from '../../../domain/audit.ts';
 import { requireStaff } from '../../../auth/staff.ts';
-import { storedPictureProblem } from '../../../domain/catalogue/products.ts';
+import { pictureProblem } from '../../../domain/catalogue/products.ts';
 import type { Db } from '../../../db/schema.ts';
 import { now } from '../../../db/time.ts';
 import { transaction } from '../../../db/transaction.ts';
@@ -12,12 +12,10 @@ import { isUniqueViolation } from '../../../db/errors.ts';
 import { holdLock } from '../../../db/locks.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, requiredText, rowId } from '../../schemas.ts';
-import { filterText, listQuery, sortColumn } from './lists.ts';
+import { filterChoice, filterText, listQuery, sortColumn } from './lists.ts';
 
 // Categories (a tree three levels deep), makers and banners, as the console edits them. The
 // shop's lists read these tables directly, so a change shows on the app's next load.
-
-const blank = (value: unknown) => (value === '' ? undefined : value);
 
 const nullableId = (field: string) =>
   z
@@ -68,7 +66,7 @@ const newBanner = bannerFields
 
 const catalogueListQuery = listQuery.extend({
   parentId: filterText(20),
-  active: z.preprocess(blank, z.enum(['true', 'false']).optional()),
+  active: filterChoice(['true', 'false']),
 });
 type CatalogueListQuery = z.output<typeof catalogueListQuery>;
 
@@ -144,11 +142,11 @@ async function categoryTree(db: Db): Promise<CategoryTree> {
 }
 
 export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> {
-  const { db, dialect, uploadsDir } = app.ctx;
+  const { db, dialect, pictures } = app.ctx;
   const guard = { preHandler: requireStaff('catalogue') };
   const staffId = (request: FastifyRequest) => request.staff?.id ?? null;
-  const checkPicture = (image: string) => {
-    const problem = storedPictureProblem(uploadsDir, image);
+  const checkPicture = async (image: string) => {
+    const problem = await pictureProblem(pictures, image);
     if (problem) throw new HttpError(400, problem);
   };
   const audit = (
@@ -220,7 +218,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
 
   app.post('/categories', guard, async (request, reply) => {
     const body = parse(newCategory, request.body);
-    checkPicture(body.image);
+    await checkPicture(body.image);
     const id = await transaction(db, async (trx) => {
       await holdLock(trx, dialect, 'category-tree');
       placement(await categoryTree(trx), body.parentId);
@@ -251,7 +249,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
       const tree = await categoryTree(trx);
       const current = tree.items.find((c) => c._id === String(rowId(request.params.id)));
       if (!current) throw new HttpError(404, 'Category not found');
-      if (body.image !== undefined && body.image !== current.image) checkPicture(body.image);
+      if (body.image !== undefined && body.image !== current.image) await checkPicture(body.image);
       if (body.parentId !== undefined && body.parentId !== current.parentId) {
         placement(tree, body.parentId, current);
       }
@@ -353,7 +351,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
 
   app.post('/manufacturers', guard, async (request, reply) => {
     const body = parse(makerFields, request.body);
-    checkPicture(body.image);
+    await checkPicture(body.image);
     await nameTaken(body.name);
     const id = await makerNameUnique(body.name, () =>
       transaction(db, async (trx) => {
@@ -372,7 +370,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
   app.patch<{ Params: { id: string } }>('/manufacturers/:id', guard, async (request) => {
     const body = parse(makerFields.partial(), request.body);
     const current = await findMaker(request.params.id);
-    if (body.image !== undefined && body.image !== current.image) checkPicture(body.image);
+    if (body.image !== undefined && body.image !== current.image) await checkPicture(body.image);
     if (body.name !== undefined) await nameTaken(body.name, current._id);
     await makerNameUnique(body.name, () =>
       transaction(db, async (trx) => {
@@ -443,7 +441,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
 
   app.post('/banners', guard, async (request, reply) => {
     const body = parse(newBanner, request.body);
-    checkPicture(body.image);
+    await checkPicture(body.image);
     const id = await transaction(db, async (trx) => {
       const last = await trx
         .selectFrom('banners')
@@ -470,7 +468,7 @@ export async function adminCatalogueRoutes(app: FastifyInstance): Promise<void> 
   app.patch<{ Params: { id: string } }>('/banners/:id', guard, async (request) => {
     const body = parse(bannerFields.partial(), request.body);
     const current = await findBanner(request.params.id);
-    if (body.image !== undefined && body.image !== current.image) checkPicture(body.image);
+    if (body.image !== undefined && body.image !== current.image) await checkPicture(body.image);
     await transaction(db, async (trx) => {
       await trx
         .updateTable('banners')

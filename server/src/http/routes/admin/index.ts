@@ -9,6 +9,8 @@ import { adminImportRoutes } from './import.ts';
 import { adminOrderRoutes } from './orders.ts';
 import { adminProductRoutes } from './products.ts';
 import { adminReportRoutes } from './reports.ts';
+import { adminSchemeRoutes } from './schemes.ts';
+import { adminPriceChangeRoutes } from './price-changes.ts';
 import { adminSettingsRoutes } from './settings.ts';
 import { adminShopRoutes } from './shops.ts';
 import { adminStaffRoutes } from './staff.ts';
@@ -39,6 +41,8 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminUploadRoutes);
   await app.register(adminSettingsRoutes);
   await app.register(adminReportRoutes);
+  await app.register(adminSchemeRoutes);
+  await app.register(adminPriceChangeRoutes);
   await app.register(adminAccountRoutes);
   await app.register(adminBatchRoutes);
 }

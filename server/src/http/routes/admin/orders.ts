@@ -1,4 +1,10 @@
-import { allowedMoves, orderStatuses, paymentMethods, paymentStatuses } from '@velmora/shared';
+import {
+  allowedMoves,
+  orderStatuses,
+  paymentMethods,
+  paymentStatuses,
+  type AdminOrderAnswer,
+} from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
@@ -6,10 +12,12 @@ import { currentStaff, requireStaff } from '../../../auth/staff.ts';
 import type { Db } from '../../../db/schema.ts';
 import { HttpError } from '../../errors.ts';
 import { lowerLine, moveOrder, ordersWithLines, setPayment } from '../../../domain/orders.ts';
+import { allowReferenceReuse } from '../../../domain/payment-references.ts';
 import { boxQuantity, parse, rowId } from '../../schemas.ts';
 import { shopBalances } from '../../../domain/accounts/reports.ts';
 import {
   contains,
+  filterChoice,
   filterDate,
   filterId,
   filterText,
@@ -20,14 +28,10 @@ import {
   sortColumn,
 } from './lists.ts';
 
-const blank = (value: unknown) => (value === '' ? undefined : value);
-const optionalEnum = <T extends readonly [string, ...string[]]>(values: T) =>
-  z.preprocess(blank, z.enum(values).optional());
-
 const orderFilters = listQuery.extend({
-  status: optionalEnum(orderStatuses),
-  paymentMethod: optionalEnum(paymentMethods),
-  paymentStatus: optionalEnum(paymentStatuses),
+  status: filterChoice(orderStatuses),
+  paymentMethod: filterChoice(paymentMethods),
+  paymentStatus: filterChoice(paymentStatuses),
   from: filterDate,
   to: filterDate,
   area: filterText(100),
@@ -59,13 +63,15 @@ const lineBody = z.object({
   note: z.string().max(500).optional(),
 });
 
+const reuseBody = z.object({ allowed: z.boolean({ error: 'allowed must be true or false' }) });
+
 const paymentBody = z.object({
   status: z.enum(['Paid', 'Rejected'], { error: 'status must be Paid or Rejected' }),
   note: z.string().max(500).optional(),
 });
 
 /** The orders with what the desk shows beside the shop's view: the shop, duplicates, moves. */
-export async function deskOrders(db: Db, ids: number[]) {
+export async function deskOrders(db: Db, ids: number[]): Promise<AdminOrderAnswer[]> {
   if (ids.length === 0) return [];
   const rows = await db.selectFrom('orders').selectAll().where('id', 'in', ids).execute();
   if (rows.length === 0) return [];
@@ -97,6 +103,7 @@ export async function deskOrders(db: Db, ids: number[]) {
         email: shop.email ?? '',
       },
       duplicateReferenceOrders: sameReference.get(row.id) ?? [],
+      trxReuseAllowed: row.trx_reuse_allowed === 1,
       account: balances.get(row.user_id) ?? null,
       allowedMoves: allowedMoves(row.order_status),
     };
@@ -225,6 +232,14 @@ export async function adminOrderRoutes(app: FastifyInstance): Promise<void> {
     const body = parse(paymentBody, request.body);
     const id = orderIdOf(request.params.id);
     await setPayment(ctx, { staffId: staff.id }, id, body.status, body.note);
+    return { payload: await one(id) };
+  });
+
+  app.post<{ Params: { id: string } }>('/orders/:id/reference-reuse', async (request) => {
+    const staff = currentStaff(request);
+    const body = parse(reuseBody, request.body);
+    const id = orderIdOf(request.params.id);
+    await allowReferenceReuse(ctx, staff.id, id, body.allowed);
     return { payload: await one(id) };
   });
 }

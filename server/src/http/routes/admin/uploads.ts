@@ -6,7 +6,7 @@ import { HttpError } from '../../errors.ts';
 
 /** Pictures for products, categories, makers and banners; each is named by the service. */
 export async function adminUploadRoutes(app: FastifyInstance): Promise<void> {
-  const { db, uploadsDir, settings } = app.ctx;
+  const { db, pictures, settings } = app.ctx;
 
   app.post('/uploads', { preHandler: requireStaff('catalogue') }, async (request, reply) => {
     if (!request.isMultipart()) {
@@ -42,7 +42,7 @@ export async function adminUploadRoutes(app: FastifyInstance): Promise<void> {
     }
     // Every shop downloads these: they are kept at the size and in the form phones need.
     const fitted = await fitPicture(bytes, type);
-    const stored = await savePicture(uploadsDir, 'catalogue', fitted.bytes, fitted.type);
+    const stored = await savePicture(pictures, 'public', 'catalogue', fitted.bytes, fitted.type);
     await recordAudit(db, {
       staffId: request.staff?.id ?? null,
       action: 'upload',
