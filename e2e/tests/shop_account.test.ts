@@ -16,7 +16,6 @@ import {
 import { button, text, visible, waitForPath } from '../harness/page.ts';
 import { screenshot } from '../harness/screenshots.ts';
 import { storeDemoLogin, storeToken } from '../harness/session.ts';
-import { taka } from '../harness/shopping.ts';
 import { browserSuite } from '../harness/suite.ts';
 
 // The demo shop's account is seeded as on a first start: a limit, delivered invoices, a payment
@@ -58,6 +57,10 @@ async function newShopOnPhone(name: string) {
   return { ...shop, token: payload.refreshToken, id: payload.user._id, page };
 }
 
+/** Taka as the app writes it: lakh grouping, two decimals. */
+const taka = (amount: number) =>
+  `৳${new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)}`;
+
 const summary = (page: Page) => visible(page.getByTestId('account-summary'));
 
 describe("the shop's Account page", () => {
@@ -71,7 +74,7 @@ describe("the shop's Account page", () => {
     await waitForPath(page, '/account');
     await summary(page).waitFor();
     // The seeded invoice past its due date shows in red above the figures.
-    await text(page, /^৳[\d,.]+ overdue since \d+ \w{3} \d{4}$/).waitFor();
+    await text(page, /^৳[\d,]+\.\d{2} overdue since \d+ \w{3} \d{4}$/).waitFor();
     assert.equal(await visible(page.getByTestId('statement-row')).count(), 5);
     await text(page, 'bKash payment DEMO7K2Q9X').waitFor();
     await screenshot(page, 'account');

@@ -25,6 +25,7 @@ import { Utils } from '../../utils/utils';
 import { CartController } from '../../modules/cart/cart.controller';
 import { ProductName } from './product_name';
 import { formAndPack } from './pack_text';
+import { MrpText } from './mrp_text';
 import { ProductPrice } from './product_price';
 import { SchemeBadge } from './scheme_badge';
 import { StockNote, inStock } from './stock_note';
@@ -87,6 +88,7 @@ export const SearchedProductCard = observer(function SearchedProductCard({
         ) : null}
         <ProductPrice product={product} />
         <SchemeBadge scheme={product.scheme} />
+        <MrpText product={product} />
         <StockNote product={product} />
       </View>
     </>

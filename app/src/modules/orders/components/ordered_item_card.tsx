@@ -8,6 +8,7 @@ import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
 import { ProductName } from '../../../components/product/product_name';
 import { unitCount } from '../../../components/product/pack_text';
+import { LineBatches } from './line_batches';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type OrderedItemCardProps = {
@@ -32,6 +33,7 @@ export function OrderedItemCard({ line }: OrderedItemCardProps) {
               quantity: unitCount(line.product, line.quantity),
             })}
           </Text>
+          <LineBatches line={line} />
         </View>
         <View style={{ alignItems: 'flex-end' }}>
           <Text
