@@ -52,6 +52,8 @@ export const fullProductJson: JsonObject = {
     minQuantity: 10,
     endsAt: '2027-01-31T18:00:00.000Z',
   },
+  mrp: 280,
+  margin: 15.2,
 };
 
 /** A product with only its required keys. */

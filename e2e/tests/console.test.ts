@@ -286,13 +286,26 @@ describe('the order desk: a new shop from approval to a delivered, paid and invo
       const cells = (
         await lines.filter({ hasText: line.product.name }).locator('td').allInnerTexts()
       ).map((t) => t.trim());
-      assert.deepEqual(cells.slice(2), [
-        line.product.strength ?? '—',
-        [line.product.packageContainer, line.product.packageSize].filter(Boolean).join(' ') || '—',
-        String(line.quantity),
-        consoleTaka(line.price),
-        consoleTaka(line.price * line.quantity),
-      ]);
+      const [strength, pack, batches, ...amounts] = cells.slice(2);
+      assert.deepEqual(
+        [strength, pack, ...amounts],
+        [
+          line.product.strength ?? '—',
+          [line.product.packageContainer, line.product.packageSize].filter(Boolean).join(' ') ||
+            '—',
+          String(line.quantity),
+          consoleTaka(line.price),
+          consoleTaka(line.price * line.quantity),
+        ],
+      );
+      assert.ok(line.batches.length > 0, 'a delivered line names its batches');
+      for (const batch of line.batches) {
+        assert.ok(
+          batches!.includes(`${batch.batchNo} · Expiry`) &&
+            batches!.includes(`MRP ${consoleTaka(batch.mrp!)} × ${batch.quantity}`),
+          `the invoice line "${batches}" lacks batch ${batch.batchNo}`,
+        );
+      }
     }
     await page().emulateMedia({ media: 'print' });
     assert.equal(

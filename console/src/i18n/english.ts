@@ -1,5 +1,6 @@
 import { statusWords } from '@velmora/shared';
 import englishMessages from 'ra-language-english';
+import { batchTexts } from './batches.ts';
 
 import { accountTexts } from './accounts.ts';
 
@@ -7,6 +8,7 @@ import { accountTexts } from './accounts.ts';
 // react-admin looks for them; the texts of the console's own pages under console.*.
 const consoleTexts = {
   resources: {
+    ...batchTexts.en.resources,
     orders: {
       name: 'Order |||| Orders',
       fields: {
@@ -109,6 +111,7 @@ const consoleTexts = {
         deliveryChargeOutsideDhaka: 'Delivery outside Dhaka (৳)',
         minimumOrderAmount: 'Minimum order (৳)',
         lowStockThreshold: 'Low stock at or below',
+        minimumShelfLifeDays: 'Shelf life a batch needs left to be packed (days)',
         defaultCreditLimit: 'Credit limit of a new shop (৳)',
         defaultCreditDays: 'Credit days of a new shop',
         overdueGraceDays: 'Grace days after a due date',
@@ -155,6 +158,7 @@ const consoleTexts = {
     },
   },
   console: {
+    batches: batchTexts.en.console,
     accounts: accountTexts.en,
     menu: {
       lowStock: 'Low stock',

@@ -14,6 +14,7 @@ import { Link } from 'react-router-dom';
 import { Title, useCanAccess, useGetOne, useTranslate } from 'react-admin';
 import { taka } from '../format.ts';
 import { AccountFigures } from '../resources/accounts/AccountBits.tsx';
+import { ExpiringFigures } from '../resources/batches/ExpiringFigures.tsx';
 
 type DashboardFigures = DashboardAnswer & { id: string };
 
@@ -113,6 +114,7 @@ export function Dashboard() {
               />
             </Grid>
           ))}
+          <ExpiringFigures summary={data.expiring} Figure={Figure} />
         </Grid>
       )}
     </Box>

@@ -124,6 +124,12 @@ export interface ConsoleDataProvider extends DataProvider {
     productId: Identifier,
     body: { quantity: number; note: string },
   ): Promise<{ data: RaRecord }>;
+  /** Staff's choice of batches for one line of a packed order. */
+  putLineBatches(
+    orderId: Identifier,
+    lineId: string,
+    body: { batches: { batchId: string; quantity: number }[] },
+  ): Promise<{ data: RaRecord }>;
   /** Any admin GET answering JSON, e.g. reports. */
   fetchJson<T>(path: string, query?: RequestOptions['query']): Promise<T>;
   /** Any admin write answering JSON, e.g. a payment on a shop's account. */
@@ -249,6 +255,14 @@ export function createDataProvider(api: AdminApi): ConsoleDataProvider {
       const payload = await api.json<ApiItem>(
         `${itemPath('orders', orderId)}/lines/${encodeURIComponent(String(productId))}`,
         { method: 'PATCH', body },
+      );
+      return { data: toRecord('orders', payload) };
+    },
+
+    async putLineBatches(orderId, lineId, body) {
+      const payload = await api.json<ApiItem>(
+        `${itemPath('orders', orderId)}/lines/${encodeURIComponent(lineId)}/batches`,
+        { method: 'PUT', body },
       );
       return { data: toRecord('orders', payload) };
     },

@@ -151,6 +151,10 @@ export const consolePages = {
   reports: ['admin', 'orders', 'catalogue'],
   // The parts of the reports that show shops and their orders (the top shops, the orders sheet).
   'order-reports': ['admin', 'orders'],
+  batches: ['admin', 'catalogue'],
+  receive: ['admin', 'catalogue'],
+  expiring: ['admin', 'catalogue', 'orders'],
+  recalls: ['admin', 'catalogue'],
   staff: ['admin'],
   'audit-log': ['admin'],
   settings: ['admin'],
@@ -256,6 +260,43 @@ export interface OrderLineAnswer {
   quantity: number;
   /** Taka a box, as charged. */
   price: number;
+  /** Once packed: the batches the boxes came from; empty before. */
+  batches: LineBatchAnswer[];
+}
+
+/** Boxes of one batch in an order line. */
+export interface LineBatchAnswer {
+  batchId: string;
+  /** Null for stock whose batch staff have not yet named. */
+  batchNo: string | null;
+  /** YYYY-MM-DD; null while unknown. */
+  expiryDate: string | null;
+  /** Taka, as printed on the packs. */
+  mrp: number | null;
+  quantity: number;
+  state: BatchState;
+}
+
+/** A recall as the shop that received the batch reads it, until it confirms it. */
+export interface RecallNoticeAnswer {
+  _id: string;
+  batchNo: string | null;
+  expiryDate: string | null;
+  productName: string;
+  reason: string;
+  reference: string;
+  quantity: number;
+  message: string;
+  recalledAt: string;
+  orders: { _id: string; orderId: string }[];
+}
+
+/** Batches with boxes that have expired, and that expire within 30, 60 and 90 days. */
+export interface ExpirySummaryAnswer {
+  expired: { batches: number; boxes: number };
+  within30: { batches: number; boxes: number };
+  within60: { batches: number; boxes: number };
+  within90: { batches: number; boxes: number };
 }
 
 export interface StatusChangeAnswer {
@@ -290,6 +331,8 @@ export interface OrderAnswer {
   trxId: string | null;
   /** What of the shop's payment for the order stays on its account as credit. */
   accountCredit: number;
+  /** The recalls of batches in the order that its shop has not yet confirmed. */
+  recalls: RecallNoticeAnswer[];
 }
 
 /** The shop of an order, as the order desk shows it. */
@@ -324,6 +367,7 @@ export interface DashboardAnswer {
   /** Shops in the state `waiting`: the same shops as the shop list's `state=waiting`. */
   shopsWaiting: number;
   paymentsWaiting: number;
+  expiring: ExpirySummaryAnswer;
 }
 
 /** A shop's account as the shop itself reads it. */

@@ -256,6 +256,11 @@ interface LineRow {
   product: ProductRow;
 }
 
+/** An order's answer before its lines' batches and its recalls are added (`withBatches`). */
+type OrderBeforeBatches = Omit<OrderAnswer, 'products' | 'recalls'> & {
+  products: Omit<OrderAnswer['products'][number], 'batches'>[];
+};
+
 export interface HistoryEntry {
   status: string;
   at: string;
@@ -267,7 +272,7 @@ function orderJson(
   lines: LineRow[],
   history: HistoryEntry[],
   accountCredit: number,
-): OrderAnswer {
+): OrderBeforeBatches {
   return {
     _id: String(order.id),
     orderId: order.order_number,

@@ -15,6 +15,7 @@ import {
   whole,
 } from '../json';
 import { Product } from '../product/product';
+import { OrderLineBatch, RecallNotice } from './batches';
 
 /** The order line: one line of a stored order, as the service reports it. */
 export class OrderProduct extends valueRecord('OrderProduct', {
@@ -23,6 +24,8 @@ export class OrderProduct extends valueRecord('OrderProduct', {
   price: float('price'),
   /** The free boxes of a scheme, as their own line at no charge. */
   free: booleanOr('free', false),
+  /** Once packed: the batches the boxes came from. */
+  batches: listOrEmpty('batches', () => OrderLineBatch),
 }) {
   static fromJson(json: unknown): OrderProduct {
     return readRecord(OrderProduct, json);
@@ -63,6 +66,8 @@ export class Order extends valueRecord('Order', {
   paymentNote: optionalText('paymentNote'),
   subTotal: optionalFloat('subTotal'),
   deliveryCharge: optionalFloat('deliveryCharge'),
+  /** Recalls of batches in this order that the shop has not yet confirmed. */
+  recalls: listOrEmpty('recalls', () => RecallNotice),
 }) {
   static fromJson(json: unknown): Order {
     return readRecord(Order, json);

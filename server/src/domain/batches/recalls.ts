@@ -147,6 +147,8 @@ export async function recallBatch(
     return {
       recallId: recall.id,
       shops,
+      product: productLabel(product),
+      batchNo: batch.batch_no ?? '',
       message: recallMessage(batch.batch_no, productLabel(product), body.reason),
       sms: { product: productLabel(product), batch: batch.batch_no ?? '' },
     };

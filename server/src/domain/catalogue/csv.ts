@@ -8,6 +8,12 @@ import { SheetPlanner } from './sheet-planner.ts';
 import { restoredCell, writeCsv } from '../csv-cells.ts';
 import { hasControlCharacter } from '../../http/schemas.ts';
 import {
+  isSheetBatchColumn,
+  readSheetBatch,
+  sheetBatchColumns,
+  type SheetBatch,
+} from '../batches/sheet.ts';
+import {
   adminProductQuery,
   findByName,
   identity,
@@ -51,6 +57,7 @@ export const csvColumns = [
   'featured',
   'bestSelling',
   'newArrival',
+  ...sheetBatchColumns,
 ] as const;
 type Column = (typeof csvColumns)[number];
 const requiredColumns: Column[] = ['name', 'manufacturer', 'category', 'salePrice'];
@@ -82,6 +89,8 @@ export interface ImportRow extends ImportRowAnswer {
 export interface ImportPlan extends ProductWrites {
   rows: ImportRow[];
   counts: { new: number; changed: number; unchanged: number; error: number };
+  /** The rows that name the batch their stock is in: the product (or new one) and its stock. */
+  sheetBatches: { line: number; productId?: number; insert?: ProductState; batch: SheetBatch }[];
 }
 
 /** The names a plan may refer to, and a digest of everything a plan reads from the database. */
@@ -361,7 +370,7 @@ function cellsToBody(
   for (const key in cells) {
     const column = key as Column;
     const raw = cells[column]!;
-    if (column === 'id') continue;
+    if (column === 'id' || isSheetBatchColumn(column)) continue;
     if (column === 'manufacturer' || column === 'category') {
       if (!raw) continue;
       const ids = findByName(
@@ -429,6 +438,7 @@ export function planImport(
     counts: { new: 0, changed: 0, unchanged: 0, error: 0 },
     inserts: [],
     updates: [],
+    sheetBatches: [],
   };
   const seenIds = new Map<number, number>();
   const seenNames = new Map<string, number>();
@@ -454,6 +464,8 @@ export function planImport(
       }
     }
     const body = cellsToBody(sheetRow.cells, lookups, errors, reported);
+    const named = readSheetBatch(sheetRow.cells);
+    errors.push(...named.problems);
     let state: ProductState | undefined;
     let before: ProductState | undefined;
     let derived: ImportRow['derived'] = [];
@@ -508,6 +520,13 @@ export function planImport(
         plan.updates.push({ id: current.id, before: before!, state });
       } else row.action = 'unchanged';
     }
+    if (named.batch && row.action !== 'error') {
+      plan.sheetBatches.push({
+        line: sheetRow.line,
+        batch: named.batch,
+        ...(current ? { productId: current.id } : { insert: state! }),
+      });
+    }
     plan.counts[row.action] += 1;
     plan.rows.push(row);
   }
@@ -561,6 +580,7 @@ const cell = (value: unknown) =>
 export function productsCsv(
   rows: AdminProductRow[],
   lookups: Lookups,
+  batches: Map<number, SheetBatch> = new Map(),
   language?: SheetLanguage,
 ): string {
   const records = rows.map((row) => {
@@ -573,6 +593,10 @@ export function productsCsv(
           return row.manufacturer_name ?? '';
         case 'category':
           return lookups.categories.get(row.category_id ?? 0) ?? '';
+        case 'batchNo':
+        case 'expiryDate':
+        case 'mrp':
+          return cell(batches.get(row.id)?.[column]);
         default:
           return cell(state[column]);
       }

@@ -28,6 +28,9 @@ export const columnLabels: Record<Column, Record<SheetLanguage, string>> = {
   featured: { en: 'Featured', bn: 'বাছাই করা' },
   bestSelling: { en: 'Best selling', bn: 'সর্বাধিক বিক্রিত' },
   newArrival: { en: 'New arrival', bn: 'নতুন এসেছে' },
+  batchNo: { en: 'Batch', bn: 'ব্যাচ' },
+  expiryDate: { en: 'Expiry', bn: 'মেয়াদ' },
+  mrp: { en: 'MRP', bn: 'এমআরপি' },
 };
 
 const key = (name: string) => name.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();

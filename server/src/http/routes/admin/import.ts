@@ -4,6 +4,8 @@ import { z } from 'zod';
 import { recordAudit } from '../../../domain/audit.ts';
 import { requireStaff } from '../../../auth/staff.ts';
 import { stockOfSheet } from '../../../domain/batches/product-stock.ts';
+import { currentBatches } from '../../../domain/batches/sheet.ts';
+import { batchDay } from '../../../domain/batches/stock.ts';
 import {
   anotherImport,
   importAudit,
@@ -129,10 +131,11 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
       list.orderBy('p.name').orderBy('p.id').execute(),
       loadLookups(db),
     ]);
+    const batches = await currentBatches(db, batchDay(ctx.settings.timeZone));
     const day = new Date().toISOString().slice(0, 10);
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="products-${day}.csv"`)
-      .send(productsCsv(rows, lookups, labels));
+      .send(productsCsv(rows, lookups, batches, labels));
   });
 }
