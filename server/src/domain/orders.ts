@@ -17,6 +17,7 @@ import { transaction } from '../db/transaction.ts';
 import { recordAudit } from './audit.ts';
 import { batchesAfterLower, batchesOnLower, batchesOnMove } from './batches/order-hooks.ts';
 import { withBatches } from './batches/order-view.ts';
+import { issueTaxInvoice, taxInvoiceHeads } from './invoices/tax-invoice.ts';
 import { HttpError } from '../http/errors.ts';
 import { chargedPrice, poisha, taka } from './money.ts';
 import type { PushSender, SendOutcome } from '../push/sender.ts';
@@ -266,6 +267,7 @@ function orderJson(
   lines: LineRow[],
   history: HistoryEntry[],
   accountCredit: number,
+  taxInvoice: { number: string; issuedAt: string } | null,
 ) {
   return {
     _id: String(order.id),
@@ -292,6 +294,8 @@ function orderJson(
     trxId: order.trx_id,
     /** What of the shop's payment for the order stays on its account as credit. */
     accountCredit: taka(accountCredit),
+    /** The tax invoice issued when the order shipped; null before. */
+    taxInvoice,
   };
 }
 
@@ -299,7 +303,7 @@ function orderJson(
 export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
   if (orderRows.length === 0) return [];
   const ids = orderRows.map((order) => order.id);
-  const [lineRows, historyRows, credits] = await Promise.all([
+  const [lineRows, historyRows, credits, invoices] = await Promise.all([
     productQuery(db)
       .innerJoin('order_lines as ol', 'ol.product_id', 'p.id')
       .select([
@@ -321,6 +325,7 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
       .orderBy('id')
       .execute(),
     orderAccountCredits(db, orderRows),
+    taxInvoiceHeads(db, ids),
   ]);
   const linesByOrder = new Map<number, LineRow[]>();
   for (const {
@@ -364,6 +369,7 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
         linesByOrder.get(order.id) ?? [],
         historyByOrder.get(order.id) ?? [],
         credits.get(order.id) ?? 0,
+        invoices.get(order.id) ?? null,
       ),
     ),
   );
@@ -549,6 +555,7 @@ export async function moveOrder(
       await returnStock(trx, lines);
     }
     await batchesOnMove(trx, ctx, order.id, previous, to);
+    if (to === 'Shipped') await issueTaxInvoice(trx, ctx, order.id, at);
     const historyNote = byShop ? `Cancelled by the shop${reason ? `: ${reason}` : ''}` : reason;
     await addHistory(trx, order.id, to, historyNote, at);
     await recordAudit(trx, {
