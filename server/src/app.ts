@@ -43,6 +43,7 @@ import { orderRoutes } from './http/routes/orders.ts';
 import { shopOrderRoutes } from './http/routes/shop-order.ts';
 import { recallRoutes } from './http/routes/recalls.ts';
 import { accountRoutes } from './http/routes/account.ts';
+import { documentRoutes } from './http/routes/documents.ts';
 import { sendDueReminders } from './domain/accounts/reminders.ts';
 import { seedDemoAccount } from './domain/accounts/seed.ts';
 import { productRoutes } from './http/routes/products.ts';
@@ -295,6 +296,7 @@ export async function buildApp(
       await api.register(priceNoticeRoutes);
       await api.register(smsRoutes);
       await api.register(recallRoutes);
+      await api.register(documentRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { extractText, getDocumentProxy } from 'unpdf';
 import { addDays, batchDay } from '../src/domain/batches/stock.ts';
 import { amountInWords } from '../src/domain/invoices/amount-words.ts';
 import { financialYear, invoiceNumber } from '../src/domain/invoices/numbering.ts';
@@ -133,6 +134,19 @@ async function packedOrder(quantity: number) {
 const shopOrder = async (id: string) =>
   (await call(server, 'GET', `/orders/${id}`, { token: shop.token })).body.payload;
 
+/** A PDF download: its status and, when it is a PDF, the text of each page. */
+async function pdfText(path: string, token: string) {
+  const response = await fetch(`${server.apiUrl}${path}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!response.headers.get('content-type')?.startsWith('application/pdf')) {
+    return { status: response.status, pages: [] as string[] };
+  }
+  const pdf = await getDocumentProxy(new Uint8Array(await response.arrayBuffer()));
+  const { text } = await extractText(pdf, { mergePages: false });
+  return { status: response.status, pages: text.map((page) => page.replace(/\s+/g, ' ')) };
+}
+
 describe('the tax invoice', () => {
   test('is issued when the order ships, with the next number, and frozen as issued', async () => {
     const updated = await call(server, 'PUT', '/users/update', {
@@ -187,6 +201,41 @@ describe('the tax invoice', () => {
     assert.equal(invoice.lines[0]!.batches[0]!.mrp, 12000);
     assert.equal(invoice.inWords.en.startsWith('Taka three hundred'), true, invoice.inWords.en);
 
+    // The PDF: the original and the duplicate, each with the particulars as issued.
+    const download = await pdfText(`/orders/${first}/invoice.pdf`, shop.token);
+    assert.equal(download.status, 200);
+    assert.equal(download.pages.length, 2);
+    download.pages.forEach((page, i) => {
+      for (const part of [
+        i === 0 ? 'Original' : 'Duplicate',
+        a.number,
+        'BIN: 0012345678901',
+        'Rahim Pharmacy',
+        `Invoicetest ${process.pid} 500 mg`,
+        'Batch INV1',
+        'MRP 120.00',
+        '300.00',
+        invoice.inWords.en,
+        'টাকা মাত্র',
+        'মূসক',
+      ]) {
+        assert.ok(page.includes(part), `page ${i + 1} shows ${part}: ${page}`);
+      }
+    });
+    const staffDownload = await pdfText(`/admin/orders/${first}/invoice.pdf`, clerk.token);
+    assert.equal(staffDownload.status, 200);
+    assert.ok(staffDownload.pages[0]!.includes(a.number));
+    const other = await newShop(server);
+    const notYet = await packedOrder(1);
+    for (const [path, token, why] of [
+      [`/orders/${first}/invoice.pdf`, other.token, "another shop's order"],
+      [`/orders/${notYet}/invoice.pdf`, shop.token, 'not shipped yet'],
+      [`/admin/orders/${notYet}/invoice.pdf`, clerk.token, 'not shipped yet'],
+      ['/orders/x/invoice.pdf', shop.token, 'no such order'],
+    ] as const) {
+      assert.equal((await pdfText(path, token)).status, 404, why);
+    }
+
     // Delivering does not issue it again.
     assert.equal((await move(server, first, 'Delivered')).status, 200);
     assert.equal((await shopOrder(first)).taxInvoice.number, a.number);
@@ -213,6 +262,25 @@ describe('the tax invoice', () => {
     } finally {
       await second.close();
     }
+  });
+
+  test('the statement downloads as a PDF over the days asked', async () => {
+    const download = await pdfText('/account/statement.pdf?from=2026-07-01', shop.token);
+    assert.equal(download.status, 200);
+    const text = download.pages.join(' ');
+    for (const part of ['Statement of account', 'Period: 2026-07-01 to today', 'Opening balance']) {
+      assert.ok(text.includes(part), `${part}: ${text}`);
+    }
+    const wrong = await call(
+      server,
+      'GET',
+      '/account/statement.pdf?from=2027-02-01&to=2027-01-01',
+      {
+        token: shop.token,
+      },
+    );
+    assert.equal(wrong.status, 400);
+    assert.match(wrong.body.message, /from must not be after to/);
   });
 
   test("a shop's BIN must be 13 digits", async () => {

@@ -34,6 +34,16 @@ const mobileMoneyAccount = z.object({
   kind: z.enum(accountKinds, { error: `kind must be one of: ${accountKinds.join(', ')}` }),
 });
 
+/** Text the console may leave empty (it sends null then). */
+const optionalText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .nullish()
+    .transform((v) => v ?? '')
+    .default('');
+
 const shape = {
   deliveryChargeInsideDhaka: takaAmount('deliveryChargeInsideDhaka'),
   deliveryChargeOutsideDhaka: takaAmount('deliveryChargeOutsideDhaka'),
@@ -51,9 +61,13 @@ const shape = {
     phone: requiredText('distributor.phone is required', 50),
     supportHours: requiredText('distributor.supportHours is required', 200),
     // What the tax invoice prints; empty until the distributor fills them in.
-    binNumber: binNumber('distributor.binNumber').or(z.literal('')).default(''),
-    vatAddress: z.string().trim().max(500).default(''),
-    signatory: z.string().trim().max(200).default(''),
+    binNumber: binNumber('distributor.binNumber')
+      .or(z.literal(''))
+      .nullish()
+      .transform((v) => v ?? '')
+      .default(''),
+    vatAddress: optionalText(500),
+    signatory: optionalText(200),
     /** Percent VAT on products that are not medicines (medicines carry it in the printed price). */
     nonMedicineVatRate: z.number().min(0).max(100).default(15),
   }),
