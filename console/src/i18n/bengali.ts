@@ -426,6 +426,7 @@ const bengaliTexts: ConsoleTexts = {
       },
       statusHistory: 'অবস্থার ইতিহাস',
       invoice: 'ইনভয়েস',
+      taxInvoice: 'কর চালান %{number} (পিডিএফ)',
       pickList: 'পিক লিস্ট',
       moves: {
         Confirmed: 'নিশ্চিত করুন',

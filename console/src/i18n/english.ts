@@ -272,6 +272,7 @@ const consoleTexts = {
       },
       statusHistory: 'Status history',
       invoice: 'Invoice',
+      taxInvoice: 'Tax invoice %{number} (PDF)',
       pickList: 'Pick list',
       moves: {
         Confirmed: 'Confirm',

@@ -32,6 +32,7 @@ export function userJson(user: UserRow) {
     licenseNo: user.licence_number,
     licenceNumber: user.licence_number,
     licenceExpiresAt: user.licence_expires_at,
+    licenceType: user.licence_type,
     binNumber: user.bin_number,
     userId: shopCode(user.id),
     createdAt: iso(user.created_at),

@@ -25,6 +25,8 @@ import { pushToShop } from '../push/shop-devices.ts';
 import { smsToShop } from '../sms/notices.ts';
 import { referenceRefusal } from './payment-references.ts';
 import { orderingRefusal } from './shops.ts';
+import { licenceRefusal } from './licences.ts';
+import { dayIn } from './accounts/words.ts';
 import {
   checkConfirmationOnAccount,
   checkPlacementOnAccount,
@@ -144,13 +146,15 @@ export async function placeOrderIn(
   }
   let shopQuery = trx
     .selectFrom('users')
-    .select(['approval', 'approval_reason', 'blocked_at', 'block_reason'])
+    .select(['approval', 'approval_reason', 'blocked_at', 'block_reason', 'licence_expires_at'])
     .where('id', '=', userId);
   // One order at a time per shop: a second submission waits here and then finds the
   // cart empty. (SQLite runs one write transaction at a time anyway.)
   if (ctx.dialect === 'postgres') shopQuery = shopQuery.forUpdate();
   const shop = await shopQuery.executeTakeFirstOrThrow();
-  const refusal = orderingRefusal(shop, ctx.settings);
+  const refusal =
+    orderingRefusal(shop, ctx.settings) ??
+    licenceRefusal(shop.licence_expires_at, dayIn(ctx.settings.timeZone));
   if (refusal) throw new HttpError(403, refusal);
   if (ctx.dialect === 'postgres') {
     // The cart's products, always in ascending id, so that shops ordering the same medicines

@@ -47,4 +47,6 @@ export interface Order {
   /** What of the shop's payment for the order stays on its account as credit. */
   accountCredit?: number;
   allowedMoves?: OrderStatus[];
+  /** The tax invoice issued when the order shipped. */
+  taxInvoice?: { number: string; issuedAt: string } | null;
 }
