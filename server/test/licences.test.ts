@@ -71,7 +71,7 @@ describe('recording the licence', () => {
     }
     assert.equal(
       (await record({ expiresAt: '2028-03-03', type: 'retail' }, shop.token)).status,
-      401,
+      403,
     );
   });
 });
