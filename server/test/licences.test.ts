@@ -47,9 +47,16 @@ describe('recording the licence', () => {
       call(server, 'PUT', `/admin/shops/${shop.id}/licence`, { token, json });
     const today = dayIn(server.settings.timeZone);
 
+    const toComplete = async () =>
+      (
+        await call(server, 'GET', '/admin/shops/licences-to-complete', { token: clerk.token })
+      ).body.payload.shops.map((s: { _id: string }) => s._id);
+    assert.ok((await toComplete()).includes(shop.id), 'listed until its licence is recorded');
+
     const lapsed = await record({ expiresAt: addDays(today, -1), type: 'retail' });
     assert.equal(lapsed.status, 200, lapsed.text);
     assert.equal(lapsed.body.payload.user.licenceExpiresAt, addDays(today, -1));
+    assert.ok(!(await toComplete()).includes(shop.id));
     assertRefused(
       await tryPlaceOrder(server, shop, [[product._id, 1]]),
       403,

@@ -52,9 +52,29 @@ async function show(cards: React.ReactElement) {
 
 describe('ProductCard', () => {
   test.each<[string, Json, string]>([
-    ['strength', { strength: '500 mg', packageSize: '10 x 10' }, '500 mg'],
-    ['pack size when there is no strength', { strength: null, packageSize: '100 ml' }, '100 ml'],
-    ['"N/A" when there is neither', { strength: null, packageSize: null }, 'N/A'],
+    [
+      'strength, form and box of strips',
+      {
+        strength: '250 mg',
+        dosageForm: { _id: 'd1', name: 'Suppository' },
+        packageContainer: 'Strip',
+        packageSize: '2 x 5',
+        unitInStripe: 5,
+        stripInBox: 2,
+      },
+      '250 mg Suppository · Box of 10',
+    ],
+    [
+      'strength, form and bottle',
+      {
+        strength: '120 mg/5 ml',
+        dosageForm: { _id: 'd2', name: 'Syrup' },
+        packageContainer: 'Bottle',
+        packageSize: '60 ml',
+      },
+      '120 mg/5 ml Syrup · Bottle 60 ml',
+    ],
+    ['"N/A" when there is none of them', { strength: null, packageSize: null }, 'N/A'],
   ])('shows the %s', async (_case, options, pack) => {
     await show(<ProductCard product={product('p1', options)} />);
     expect(screen.getByText('Medicine p1')).toBeOnTheScreen();
@@ -154,6 +174,19 @@ describe.each(cardKinds)('the %s', (_kind, card) => {
       });
     }
     expect(screen.queryByText(/BDT/)).toBeNull();
+  });
+});
+
+describe.each(cardKinds)('MRP on the %s', (_kind, card) => {
+  test.each<[string, Json, [string, string] | null]>([
+    ['MRP and margin', { mrp: 120, margin: 12.5 }, ['MRP ৳120', 'Margin 12.5 %']],
+    ['an MRP in paisa, a margin of 0', { mrp: 99.5, margin: 0 }, ['MRP ৳99.50', 'Margin 0 %']],
+    ['nothing where no MRP is known', { mrp: null, margin: null }, null],
+  ])('%s', async (_case, options, texts) => {
+    await show(card(product('p1', options)));
+    const mrp = screen.queryByTestId('product-mrp');
+    if (texts === null) expect(mrp).toBeNull();
+    else for (const text of texts) expect(mrp).toHaveTextContent(text, { exact: false });
   });
 });
 

@@ -1,5 +1,6 @@
-import type { OrderStatus } from '../../format.ts';
+import type { AdminOrderAnswer, OrderLineAnswer, OrderLineProduct } from '@velmora/shared';
 
+<<<<<<< HEAD
 export interface OrderProduct {
   _id: string;
   name: string;
@@ -50,3 +51,9 @@ export interface Order {
   /** The tax invoice issued when the order shipped. */
   taxInvoice?: { number: string; issuedAt: string } | null;
 }
+=======
+/** An order of the desk, as the service answers it, with react-admin's `id`. */
+export type Order = AdminOrderAnswer & { id: string };
+export type OrderLine = OrderLineAnswer;
+export type OrderProduct = OrderLineProduct;
+>>>>>>> main

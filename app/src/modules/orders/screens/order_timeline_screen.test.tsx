@@ -8,6 +8,9 @@ import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
 import { commerceRegistry, type Commerce } from '../../../../test/app_registry';
 import { cartAnswer, lineJson, orderJson, productJson } from '../../../../test/fixtures';
+import { runInAction } from 'mobx';
+
+import { AuthController } from '../../auth/auth.controller';
 import { Navigation } from '../../../routes/navigation';
 import { OrderTimelineScreen } from './order_timeline_screen';
 
@@ -83,21 +86,21 @@ describe('OrderTimelineScreen', () => {
       'a cancelled order: the reason under Cancelled, in red, and no way to cancel again',
       'o1',
       [
-        { texts: ['Pending', '05/01/2024 | 10:00 AM'], current: false },
-        { texts: ['Confirmed', '05/01/2024 | 11:00 AM'], current: false },
-        { texts: ['Cancelled', '05/01/2024 | 12:00 PM', 'Shop closed for Eid'], current: true },
+        { texts: ['Pending', '1 May 2024, 10:00 AM'], current: false },
+        { texts: ['Confirmed', '1 May 2024, 11:00 AM'], current: false },
+        { texts: ['Cancelled', '1 May 2024, 12:00 PM', 'Shop closed for Eid'], current: true },
       ],
     ],
     [
       'a short-supplied order: the supply note under its step, the last step current',
       'o2',
       [
-        { texts: ['Pending', '05/01/2024 | 10:00 AM'], current: false },
+        { texts: ['Pending', '1 May 2024, 10:00 AM'], current: false },
         {
-          texts: ['Confirmed', '05/01/2024 | 11:00 AM', 'Napa 500 mg: 3 of 5 boxes supplied'],
+          texts: ['Confirmed', '1 May 2024, 11:00 AM', 'Napa 500 mg: 3 of 5 boxes supplied'],
           current: false,
         },
-        { texts: ['Shipped', '05/01/2024 | 1:00 PM'], current: true },
+        { texts: ['Shipped', '1 May 2024, 1:00 PM'], current: true },
       ],
     ],
   ])('%s', async (_name, id, expected) => {
@@ -128,7 +131,9 @@ describe('OrderTimelineScreen', () => {
     );
     await fireEvent.press(screen.getByLabelText('Cancel Order'));
     expect(service.requestsTo('POST /orders/o3/cancel')).toHaveLength(0);
-    await fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText('Confirm'));
+    await fireEvent.press(
+      within(screen.getByTestId('confirmation-dialog')).getByText('Cancel order'),
+    );
     expect(await screen.findByText('Cancelled by the shop')).toBeTruthy();
     expect(service.requestsTo('POST /orders/o3/cancel')).toHaveLength(1);
     expect(screen.queryByLabelText('Cancel Order')).toBeNull();
@@ -140,10 +145,65 @@ describe('OrderTimelineScreen', () => {
       'POST /orders/o3/cancel': { status: 409, body: { message: 'The order is already packed' } },
     });
     await fireEvent.press(screen.getByLabelText('Cancel Order'));
-    await fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText('Confirm'));
+    await fireEvent.press(
+      within(screen.getByTestId('confirmation-dialog')).getByText('Cancel order'),
+    );
     expect(await screen.findByText('The order is already packed')).toBeTruthy();
-    expect(steps()).toEqual([{ texts: ['Pending', '05/01/2024 | 10:00 AM'], current: true }]);
+    expect(steps()).toEqual([{ texts: ['Pending', '1 May 2024, 10:00 AM'], current: true }]);
     expect(screen.getByLabelText('Cancel Order')).toBeTruthy();
+  });
+});
+
+describe('batches and recalls', () => {
+  test("a delivered order lists each line's batches; a recall of one shows until the shop confirms it", async () => {
+    const notice = {
+      _id: 'n1',
+      batchNo: 'B2291',
+      productName: 'Paraar 120 mg/5 ml',
+      reason: 'Particles found',
+      reference: 'DGDA/RC/14',
+      quantity: 4,
+      message: 'Batch B2291 of Paraar 120 mg/5 ml is recalled: Particles found',
+      orders: [{ _id: 'o6', orderId: 'VM-6' }],
+    };
+    serve(
+      orderJson('o6', {
+        orderStatus: 'Delivered',
+        products: [
+          {
+            product: productJson('p1', { name: 'Paraar', strength: '120 mg/5 ml' }),
+            quantity: 6,
+            price: 40,
+            batches: [
+              {
+                batchNo: 'B2291',
+                expiryDate: '2027-06-30',
+                mrp: 45,
+                quantity: 4,
+                state: 'recalled',
+              },
+              { batchNo: null, expiryDate: null, mrp: null, quantity: 2, state: 'sellable' },
+            ],
+          },
+        ],
+      }),
+    );
+    service.set({
+      'GET /recalls': { body: { payload: { recalls: [notice] } } },
+      'POST /recalls/n1/confirm': { body: { payload: { recalls: [] } } },
+    });
+    runInAction(() => {
+      commerce.registry.find(AuthController).isLoggedIn = true;
+    });
+    await openTimeline('o6');
+    expect(await screen.findByText(/^Batch B2291 · Exp 30\/6\/2027 · MRP ৳45.00 × 4/)).toBeTruthy();
+    expect(screen.getByText(/^Batch unknown · Exp unknown · MRP — × 2/)).toBeTruthy();
+    expect(await screen.findByText(notice.message)).toBeTruthy();
+    await fireEvent.press(
+      screen.getByLabelText('I have set them aside: batch B2291 of Paraar 120 mg/5 ml'),
+    );
+    await waitFor(() => expect(screen.queryByText(notice.message)).toBeNull());
+    expect(service.requestsTo('POST /recalls/n1/confirm')).toHaveLength(1);
   });
 });
 
@@ -302,5 +362,18 @@ describe('a rejected payment', () => {
     serve({ ...rejected, ...change });
     await openTimeline('o6');
     expect(screen.queryByText('Send new TrxID')).toBeNull();
+  });
+});
+
+describe('the steps still to come', () => {
+  const upcoming = () =>
+    screen.queryAllByTestId('timeline-upcoming').map((step) => step.props.accessibilityLabel);
+  test.each([
+    ['a pending order', 'o3', ['Confirmed', 'Packed', 'Shipped', 'Delivered']],
+    ['a shipped order', 'o2', ['Delivered']],
+    ['a cancelled order', 'o1', []],
+  ])('%s shows, greyed, the steps it has not reached', async (_case, id, names) => {
+    await openTimeline(id);
+    expect(upcoming()).toEqual(names.map((name) => `${name}, Still to come`));
   });
 });

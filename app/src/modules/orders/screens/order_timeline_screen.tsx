@@ -10,7 +10,6 @@ import { CustomLoader } from '../../../components/custom_loader';
 import { PrimaryButton } from '../../../components/primary_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { Styles } from '../../../components/styles';
-import { CANCELLABLE_STATUSES } from '../../../models/order/order';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
@@ -20,6 +19,8 @@ import { Navigation } from '../../../routes/navigation';
 import { useRouteArgument } from '../../../routes/use_route_argument';
 import { CartController } from '../../cart/cart.controller';
 import { OrderAgainDialog } from '../components/order_again_dialog';
+import { TimelineBatches } from '../components/timeline_batches';
+import { RecallNotices } from '../../../components/recall_notices';
 import { OrderPaymentPanel } from '../components/order_payment_panel';
 import { ErrorPanel } from '../../../components/error_panel';
 import { OrderController } from '../order.controller';
@@ -34,12 +35,40 @@ function CancelOrderDialog({ onConfirm }: { onConfirm: (close: () => void) => vo
     <ConfirmationDialog
       title={t('orders.cancelOrder')}
       message={t('orders.cancelBody')}
+      cancelLabel={t('orders.keepOrder')}
+      confirmLabel={t('orders.cancelThisOrder')}
+      destructive
       onConfirm={() => onConfirm(dialog.close)}
     />
   );
 }
 
 function Step({ step }: { step: TimelineStep }) {
+  const { t } = useTranslation();
+  if (step.isUpcoming) {
+    return (
+      <View
+        testID="timeline-upcoming"
+        accessibilityLabel={`${statusText(step.status)}, ${t('orders.stillToCome')}`}
+        style={{ flexDirection: 'row', alignItems: 'flex-start' }}
+      >
+        <View
+          style={{
+            width: 12,
+            height: 12,
+            borderRadius: 6,
+            marginTop: AppSpacing.xs,
+            marginRight: AppSpacing.md,
+            borderWidth: 2,
+            borderColor: AppColors.lightBorder,
+          }}
+        />
+        <Text style={[AppTextStyles.bodyMedium, { color: AppColors.hint }]}>
+          {statusText(step.status)}
+        </Text>
+      </View>
+    );
+  }
   const colour = step.isCancelled
     ? AppColors.error
     : step.isCurrent
@@ -117,6 +146,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
       <ScrollView contentContainerStyle={Styles.inset}>
         <Text style={AppTextStyles.titleMedium}>{t('orders.order', { id: order.orderId })}</Text>
         <Gap h={AppSpacing.md} />
+        <RecallNotices orderId={order.id} />
         <RoundedContainer padding={AppSpacing.md}>
           {steps.map((step, index) => (
             <View key={`${step.status}-${index}`}>
@@ -127,6 +157,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
         </RoundedContainer>
         <Gap h={AppSpacing.lg} />
         <OrderPaymentPanel order={order} controller={controller} />
+        <TimelineBatches order={order} />
         <Gap h={AppSpacing.lg} />
         <PrimaryButton
           label={t('orders.orderAgain')}
@@ -134,7 +165,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
           isLoading={cart.isAdding}
           onPress={() => void orderAgain()}
         />
-        {CANCELLABLE_STATUSES.has(order.orderStatus) ? (
+        {order.cancellable ? (
           <>
             <Gap h={AppSpacing.lg} />
             <PrimaryButton

@@ -11,6 +11,21 @@ import { parse, rowId } from '../../schemas.ts';
 /** Staff record a shop's drug licence (its expiry and type) as they read it from the picture. */
 export async function adminLicenceRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
+
+  // Approved shops whose licence expiry nobody has recorded yet (those approved before it was
+  // asked for), oldest first, for staff to complete from their licence pictures.
+  app.get('/shops/licences-to-complete', { preHandler: requireStaff('orders') }, async () => {
+    const rows = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('approval', '=', 'approved')
+      .where('deleted_at', 'is', null)
+      .where('licence_expires_at', 'is', null)
+      .orderBy('id')
+      .limit(500)
+      .execute();
+    return { payload: { shops: rows.map(userJson) } };
+  });
   app.put<{ Params: { id: string } }>(
     '/shops/:id/licence',
     { preHandler: requireStaff('orders') },
