@@ -24,12 +24,7 @@ import { storedPictureRoute } from './pictures/setup.ts';
 import { shopOrderRoutes } from './http/routes/shop-order.ts';
 import { recallRoutes } from './http/routes/recalls.ts';
 import { accountRoutes } from './http/routes/account.ts';
-<<<<<<< HEAD
 import { documentRoutes } from './http/routes/documents.ts';
-import { sendDueReminders } from './domain/accounts/reminders.ts';
-import { seedDemoAccount } from './domain/accounts/seed.ts';
-=======
->>>>>>> main
 import { productRoutes } from './http/routes/products.ts';
 import { productDetailRoutes } from './http/routes/product.ts';
 import { userRoutes } from './http/routes/users.ts';

@@ -5,7 +5,7 @@ import { addDays, batchDay } from '../src/domain/batches/stock.ts';
 import { amountInWords } from '../src/domain/invoices/amount-words.ts';
 import { financialYear, invoiceNumber } from '../src/domain/invoices/numbering.ts';
 import { readTaxInvoice } from '../src/domain/invoices/tax-invoice.ts';
-import type { RunningServer } from '../src/app.ts';
+
 import { startTestServer } from '../src/testing.ts';
 import {
   call,
@@ -242,7 +242,7 @@ describe('the tax invoice', () => {
   });
 
   test('two instances shipping at the same moment take consecutive numbers', async () => {
-    const second: RunningServer = await startBeside(server);
+    const second = await startBeside(server);
     try {
       const ids: string[] = [];
       for (let i = 0; i < 4; i++) ids.push(await packedOrder(1));

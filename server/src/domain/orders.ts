@@ -277,12 +277,8 @@ function orderJson(
   lines: LineRow[],
   history: HistoryEntry[],
   accountCredit: number,
-<<<<<<< HEAD
   taxInvoice: { number: string; issuedAt: string } | null,
-) {
-=======
 ): OrderBeforeBatches {
->>>>>>> main
   return {
     _id: String(order.id),
     orderId: order.order_number,
