@@ -270,7 +270,7 @@ describe('the order desk: a new shop from approval to a delivered, paid and invo
     await consoleButton(page(), `Tax invoice ${taxInvoice.number} (PDF)`).click();
     const file = await download;
     assert.equal(file.suggestedFilename(), `invoice-${taxInvoice.number.replace('/', '-')}.pdf`);
-    const pdf = await getDocumentProxy(new Uint8Array(await readFile((await file.path())!)));
+    const pdf = await getDocumentProxy(new Uint8Array(await readFile(await file.path())));
     const { text } = await extractText(pdf, { mergePages: false });
     assert.equal(text.length, 2);
     for (const [i, mark] of ['Original', 'Duplicate'].entries()) {
