@@ -1,4 +1,5 @@
 import PrintIcon from '@mui/icons-material/Print';
+import { TaxInvoiceButton } from './TaxInvoiceButton.tsx';
 import {
   Alert,
   Box,
@@ -175,6 +176,9 @@ function OrderDetails() {
             />
             <Row label="console.orders.reference" value={order.trxId || '—'} />
             <Row label="console.orders.status" value={<StatusChip value={order.paymentStatus} />} />
+            {order.accountCredit ? (
+              <Row label="console.accounts.creditOnOrder" value={taka(order.accountCredit)} />
+            ) : null}
             <Box sx={{ mt: 1 }}>
               <PaymentButtons order={order} />
               <ReferenceReuseSwitch order={order} />
@@ -217,6 +221,7 @@ function PrintButtons() {
       <Button component={Link} to={`/orders/${order.id}/pick-list`} label="console.orders.pickList">
         <PrintIcon />
       </Button>
+      <TaxInvoiceButton />
     </TopToolbar>
   );
 }
