@@ -4,6 +4,7 @@ import { sql, type Insertable } from 'kysely';
 import type { Db, Dialect, ProductsTable } from '../../db/schema.ts';
 import { HttpError } from '../../http/errors.ts';
 import { SheetPlanner } from './sheet-planner.ts';
+import { recordPriceEdit } from '../prices/changes.ts';
 import { restoredCell, writeCsv } from '../csv-cells.ts';
 import { hasControlCharacter } from '../../http/schemas.ts';
 import {
@@ -548,14 +549,16 @@ export function importAudit(plan: ImportPlan) {
 
 /**
  * Writes a plan without errors; the caller holds the transaction, and `lookups` are the ones it
- * read (names the plan needs are added to them).
+ * read (names the plan needs are added to them). A changed price goes into the product's price
+ * history as a form's edit does; answers the ids of the changes whose notices are to be pushed.
  */
 export async function applyImport(
   trx: Db,
   dialect: Dialect,
   plan: ImportPlan,
   lookups: Lookups,
-): Promise<void> {
+  by: { staffId: number | null; timeZone: string },
+): Promise<number[]> {
   await createMissingNames(trx, [...plan.inserts, ...plan.updates.map((u) => u.state)], lookups);
   if (plan.inserts.length) {
     const slugs = new Set(
@@ -584,9 +587,19 @@ export async function applyImport(
   // each column as one array; SQLite has no round trips and updates row by row faster than it
   // joins.
   const groups = new Map<string, Record<string, unknown>[]>();
+  const priceNotices: number[] = [];
   for (const { id, before, state } of plan.updates) {
     const was = productColumns(before, lookups) as Record<string, unknown>;
     const next = productColumns(state, lookups) as Record<string, unknown>;
+    const told = await recordPriceEdit(
+      trx,
+      { id, name: state.name, strength: state.strength },
+      pricesOf(was),
+      pricesOf(next),
+      by.staffId,
+      by.timeZone,
+    );
+    if (told !== undefined) priceNotices.push(told);
     const columns: Record<string, unknown> = {};
     for (const column in next) if (next[column] !== was[column]) columns[column] = next[column];
     const names = Object.keys(columns).join(',');
@@ -606,7 +619,14 @@ export async function applyImport(
       from unnest(${sql.join(arrays)}) as v(${sql.join(['id', ...columns].map((c) => sql.ref(c)))})
       where products.id = v.id`.execute(trx);
   }
+  return priceNotices;
 }
+
+const pricesOf = (columns: Record<string, unknown>) => ({
+  sale_price: Number(columns.sale_price),
+  offer_price: Number(columns.offer_price),
+  discount: Number(columns.discount),
+});
 
 /** PostgreSQL's type of each column of the products table, e.g. `int4`, `text`. */
 async function productColumnTypes(trx: Db): Promise<Map<string, string>> {

@@ -12,6 +12,7 @@ import {
   type ImportPlan,
 } from '../../../domain/catalogue/csv.ts';
 import { loadLookups } from '../../../domain/catalogue/products.ts';
+import { pushNotices } from '../../../domain/prices/changes.ts';
 import { optimiseSearchIndex } from '../../../domain/catalogue/search.ts';
 import { tryLock } from '../../../db/locks.ts';
 import { transaction } from '../../../db/transaction.ts';
@@ -53,6 +54,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
         }
         await ctx.importPlans.prepare(db, sheet);
         let refused: ImportPlan | undefined;
+        let priceNotices: number[] = [];
         try {
           const plan = await transaction(db, async (trx) => {
             // Another instance's import in its transaction: refused as this instance's would be.
@@ -62,7 +64,10 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
               refused = planned;
               throw new ImportRefused();
             }
-            await applyImport(trx, ctx.dialect, planned, lookups);
+            priceNotices = await applyImport(trx, ctx.dialect, planned, lookups, {
+              staffId: request.staff?.id ?? null,
+              timeZone: settings.timeZone,
+            });
             await stockOfSheet(trx, ctx, planned);
             await recordAudit(trx, {
               staffId: request.staff?.id ?? null,
@@ -74,6 +79,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
             return planned;
           });
           ctx.importPlans.forget(sheet);
+          for (const change of priceNotices) await pushNotices(db, ctx.push, change);
           if (plan.inserts.length + plan.updates.length >= 100) {
             // Upkeep after a large write, which the answer need not wait for: the search works
             // meanwhile, only a little slower.

@@ -274,20 +274,18 @@ export async function adminProductRoutes(app: FastifyInstance): Promise<void> {
         })
         .where('id', '=', row.id)
         .execute();
-      if (changes.salePrice || changes.offerPrice || changes.discount) {
-        priceNotices = await recordPriceEdit(
-          trx,
-          row,
-          row,
-          {
-            sale_price: columns.sale_price!,
-            offer_price: columns.offer_price!,
-            discount: columns.discount!,
-          },
-          staffId(request),
-          ctx.settings.timeZone,
-        );
-      }
+      priceNotices = await recordPriceEdit(
+        trx,
+        row,
+        row,
+        {
+          sale_price: columns.sale_price!,
+          offer_price: columns.offer_price!,
+          discount: columns.discount!,
+        },
+        staffId(request),
+        ctx.settings.timeZone,
+      );
       await recordAudit(trx, {
         staffId: staffId(request),
         action: changes.listed && !state.listed ? 'unlist' : 'update',
