@@ -8,6 +8,7 @@ import { AccountController } from '../account/account.controller';
 import { ProfileController } from '../profile/profile.controller';
 import { WishlistController } from '../wishlist/wishlist.controller';
 import { AuthController } from './auth.controller';
+import { NotificationController } from '../notification/notification.controller';
 import { t } from '../../utils/i18n/language';
 
 /**
@@ -29,6 +30,7 @@ export function forgetShop(registry: Pick<Registry, 'find'>): void {
   registry.find(OrderController).clearOnSignOut();
   registry.find(AccountController).clearOnSignOut();
   registry.find(WishlistController).clearOnSignOut();
+  registry.find(NotificationController).clearOnSignOut();
   registry.find(StorageService).clearSearchedProducts();
 }
 

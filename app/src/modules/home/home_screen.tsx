@@ -15,6 +15,7 @@ import { ManufacturerController } from '../manufacturers/manufacturers.controlle
 import { Navigation } from '../../routes/navigation';
 import { ProductController, type ProductListName } from '../products/products.controller';
 import { WishlistController } from '../wishlist/wishlist.controller';
+import { NotificationController } from '../notification/notification.controller';
 import { AppDrawer } from './components/app_drawer';
 import { BANNER_HEIGHT, HomeBanners } from './components/home_banners';
 import { HomeAppbar } from './components/home_appbar';
@@ -33,6 +34,7 @@ import { AppSpacing } from '../../utils/constant/app_spacing';
 export interface HomeStartControllers {
   cartController: Pick<CartController, 'getCartItems'>;
   wishlistController: Pick<WishlistController, 'getWishlistItems'>;
+  notificationController: Pick<NotificationController, 'load'>;
   homeController: Pick<HomeController, 'getAllBanners'>;
   productController: Pick<
     ProductController,
@@ -59,6 +61,8 @@ export async function runHomeStartSequence(c: HomeStartControllers): Promise<voi
     () => c.cartController.getCartItems(),
     // The hearts of the product cards are right from the first page on.
     () => c.wishlistController.getWishlistItems(),
+    // The bell's unread count.
+    () => c.notificationController.load(),
     () => c.homeController.getAllBanners(),
     () => c.productController.fetchFeaturedProducts(),
     () => c.productController.fetchBestSellingProducts(),
@@ -175,6 +179,7 @@ export const HomeScreenView = observer(function HomeScreenView({
   const manufacturerController = useFind(ManufacturerController);
   const cartController = useFind(CartController);
   const wishlistController = useFind(WishlistController);
+  const notificationController = useFind(NotificationController);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const started = useRef(false);
   const sources: ShowcaseSources = {
@@ -189,6 +194,7 @@ export const HomeScreenView = observer(function HomeScreenView({
     void runHomeStartSequence({
       cartController,
       wishlistController,
+      notificationController,
       homeController,
       productController,
       manufacturerController,

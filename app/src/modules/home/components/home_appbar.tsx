@@ -11,13 +11,17 @@ import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../routes/navigation';
 import { CartController } from '../../cart/cart.controller';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
+import { NoticesButton } from '../../notification/components/notices_button';
 
 export type HomeAppbarProps = {
   /** Opens the drawer. */
   onMenuPress: () => void;
 };
 
-/** The home page's app bar: the drawer button, the title and the cart button with its badge. */
+/**
+ * The home page's app bar: the drawer button, the title, the notices with their unread count and
+ * the cart button with its badge.
+ */
 export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppbarProps) {
   const cartController = useFind(CartController);
   const lines = cartController.lineCount;
@@ -43,40 +47,45 @@ export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppb
         </Pressable>
       }
       actions={
-        <Pressable
-          onPress={openCart}
-          accessibilityRole="button"
-          accessibilityLabel={
-            lines > 0
-              ? t('home.cartWithItems', { count: localDigits(String(lines)) })
-              : t('nav.cart')
-          }
-          hitSlop={8}
-          style={{ padding: AppSpacing.sm }}
-        >
-          <MaterialIcons name="shopping-cart" size={26} color={AppColors.darkText} />
-          {lines > 0 ? (
-            <View
-              testID="cart-badge"
-              style={{
-                position: 'absolute',
-                top: 2,
-                right: 0,
-                minWidth: 18,
-                height: 18,
-                borderRadius: 9,
-                paddingHorizontal: AppSpacing.xs,
-                backgroundColor: AppColors.primary,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Text style={{ color: AppColors.white, fontSize: 10, fontFamily: AppFonts.semiBold }}>
-                {localDigits(String(lines))}
-              </Text>
-            </View>
-          ) : null}
-        </Pressable>
+        <View style={{ flexDirection: 'row' }}>
+          <NoticesButton />
+          <Pressable
+            onPress={openCart}
+            accessibilityRole="button"
+            accessibilityLabel={
+              lines > 0
+                ? t('home.cartWithItems', { count: localDigits(String(lines)) })
+                : t('nav.cart')
+            }
+            hitSlop={8}
+            style={{ padding: AppSpacing.sm }}
+          >
+            <MaterialIcons name="shopping-cart" size={26} color={AppColors.darkText} />
+            {lines > 0 ? (
+              <View
+                testID="cart-badge"
+                style={{
+                  position: 'absolute',
+                  top: 2,
+                  right: 0,
+                  minWidth: 18,
+                  height: 18,
+                  borderRadius: 9,
+                  paddingHorizontal: AppSpacing.xs,
+                  backgroundColor: AppColors.primary,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <Text
+                  style={{ color: AppColors.white, fontSize: 10, fontFamily: AppFonts.semiBold }}
+                >
+                  {localDigits(String(lines))}
+                </Text>
+              </View>
+            ) : null}
+          </Pressable>
+        </View>
       }
     />
   );
