@@ -204,6 +204,7 @@ export const HomeScreenView = observer(function HomeScreenView({
   }, [
     cartController,
     wishlistController,
+    notificationController,
     homeController,
     productController,
     manufacturerController,
