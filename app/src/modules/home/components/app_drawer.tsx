@@ -21,7 +21,7 @@ import { signOut } from '../../auth/sign_out';
 import { ProfileController } from '../../profile/profile.controller';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 import { NotificationController } from '../../notification/notification.controller';
-import { UnreadBadge } from '../../notification/components/notices_button';
+import { UnreadBadge } from './notices_button';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

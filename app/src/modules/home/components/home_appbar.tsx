@@ -11,7 +11,7 @@ import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../routes/navigation';
 import { CartController } from '../../cart/cart.controller';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
-import { NoticesButton } from '../../notification/components/notices_button';
+import { NoticesButton } from './notices_button';
 
 export type HomeAppbarProps = {
   /** Opens the drawer. */

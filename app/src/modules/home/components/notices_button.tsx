@@ -9,7 +9,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppFonts } from '../../../utils/constant/app_fonts';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 import { useFind } from '../../../utils/registry/registry';
-import { NotificationController } from '../notification.controller';
+import { NotificationController } from '../../notification/notification.controller';
 
 /**
  * The home page's bell: opens the notices, with the number of unread ones on it (the home page's
