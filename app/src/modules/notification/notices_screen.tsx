@@ -30,7 +30,12 @@ export const NoticesScreen = observer(function NoticesScreen() {
       title={t('notices.title')}
       clear={
         controller.unreadCount > 0
-          ? { label: t('notices.markAllRead'), width: 150, onPress: () => void markAllRead() }
+          ? {
+              label: t('notices.markAllRead'),
+              width: 150,
+              icon: 'done-all',
+              onPress: () => void markAllRead(),
+            }
           : undefined
       }
       loading={controller.isLoading && controller.notices.length === 0}
