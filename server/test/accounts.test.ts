@@ -8,7 +8,7 @@ import { postCreditNote } from '../src/domain/accounts/account.ts';
 import { sendDueReminders } from '../src/domain/accounts/reminders.ts';
 import { addDays, dayIn } from '../src/domain/accounts/words.ts';
 import { createPushSender } from '../src/push/sender.ts';
-import { startServer, type RunningServer } from '../src/app.ts';
+import { startServer, type RunningServer } from '../src/start.ts';
 import { createTestDatabase, startTestServer, testAdminEmail } from '../src/testing.ts';
 import { transaction } from '../src/db/transaction.ts';
 import {

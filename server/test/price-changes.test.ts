@@ -197,9 +197,9 @@ describe('price changes', () => {
   });
 
   test('a product sheet: a changed price is kept in the history and told, other edits are not', async () => {
-    const [repriced, restocked] = [await freshProduct(2050), await freshProduct(300)];
+    const [repriced, featured] = [await freshProduct(2050), await freshProduct(300)];
     const shop = await shopWithPhone();
-    for (const product of [repriced, restocked]) {
+    for (const product of [repriced, featured]) {
       await call(server, 'POST', '/cart', {
         token: shop.token,
         json: { _id: '', product: product._id },
@@ -209,16 +209,17 @@ describe('price changes', () => {
       headers: { authorization: `Bearer ${admin}` },
     });
     const rows = parse<Record<string, string>>(await response.text(), { bom: true, columns: true });
-    const edits: Record<string, Record<string, string>> = {
-      [repriced._id]: { salePrice: '2120' },
-      [restocked._id]: { stockQuantity: '321' },
+    const flipped = (row: Record<string, string>) => (row.featured === 'true' ? 'false' : 'true');
+    const edits: Record<string, (row: Record<string, string>) => Record<string, string>> = {
+      [repriced._id]: () => ({ salePrice: '2120' }),
+      [featured._id]: (row) => ({ featured: flipped(row) }),
     };
     const sheet = [
       csvColumns.join(','),
       ...rows
         .filter((row) => edits[row.id!])
         .map((row) =>
-          csvColumns.map((c) => JSON.stringify(edits[row.id!]![c] ?? row[c] ?? '')).join(','),
+          csvColumns.map((c) => JSON.stringify(edits[row.id!]!(row)[c] ?? row[c] ?? '')).join(','),
         ),
     ].join('\n');
     const imported = await fetch(`${server.apiUrl}/admin/products/import`, {
@@ -235,7 +236,7 @@ describe('price changes', () => {
         (h: { price: number; previousPrice: number | null }) => [h.price, h.previousPrice],
       );
     assert.deepEqual(await history(repriced._id), [[2120, 2050]]);
-    assert.deepEqual(await history(restocked._id), []);
+    assert.deepEqual(await history(featured._id), []);
     const told = await notices(shop);
     assert.equal(told.length, 1);
     assert.match(told[0].body, /from ৳2,050.00 to ৳2,120.00 from /);

@@ -1,4 +1,6 @@
+import { statusWords } from '@velmora/shared';
 import englishMessages from 'ra-language-english';
+import { batchTexts } from './batches.ts';
 
 import { accountTexts } from './accounts.ts';
 
@@ -6,6 +8,7 @@ import { accountTexts } from './accounts.ts';
 // react-admin looks for them; the texts of the console's own pages under console.*.
 const consoleTexts = {
   resources: {
+    ...batchTexts.en.resources,
     orders: {
       name: 'Order |||| Orders',
       fields: {
@@ -108,6 +111,7 @@ const consoleTexts = {
         deliveryChargeOutsideDhaka: 'Delivery outside Dhaka (৳)',
         minimumOrderAmount: 'Minimum order (৳)',
         lowStockThreshold: 'Low stock at or below',
+        minimumShelfLifeDays: 'Shelf life a batch needs left to be packed (days)',
         defaultCreditLimit: 'Credit limit of a new shop (৳)',
         defaultCreditDays: 'Credit days of a new shop',
         overdueGraceDays: 'Grace days after a due date',
@@ -154,6 +158,7 @@ const consoleTexts = {
     },
   },
   console: {
+    batches: batchTexts.en.console,
     accounts: accountTexts.en,
     menu: {
       lowStock: 'Low stock',
@@ -181,15 +186,7 @@ const consoleTexts = {
       loadingWhat: 'Loading %{what}',
     },
     status: {
-      Pending: 'Pending',
-      Confirmed: 'Confirmed',
-      Packed: 'Packed',
-      Shipped: 'Shipped',
-      Delivered: 'Delivered',
-      Cancelled: 'Cancelled',
-      Unpaid: 'Unpaid',
-      Paid: 'Paid',
-      Rejected: 'Rejected',
+      ...statusWords.en,
       waiting: 'waiting',
       approved: 'approved',
       rejected: 'rejected',

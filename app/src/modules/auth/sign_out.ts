@@ -7,6 +7,7 @@ import { OrderController } from '../orders/order.controller';
 import { AccountController } from '../account/account.controller';
 import { ProfileController } from '../profile/profile.controller';
 import { WishlistController } from '../wishlist/wishlist.controller';
+import { RecallController } from '../recalls/recall.controller';
 import { AuthController } from './auth.controller';
 import { NotificationController } from '../notification/notification.controller';
 import { t } from '../../utils/i18n/language';
@@ -30,6 +31,7 @@ export function forgetShop(registry: Pick<Registry, 'find'>): void {
   registry.find(OrderController).clearOnSignOut();
   registry.find(AccountController).clearOnSignOut();
   registry.find(WishlistController).clearOnSignOut();
+  registry.find(RecallController).clearOnSignOut();
   registry.find(NotificationController).clearOnSignOut();
   registry.find(StorageService).clearSearchedProducts();
 }

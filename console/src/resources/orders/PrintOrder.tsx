@@ -1,3 +1,4 @@
+import type { DistributorAnswer } from '@velmora/shared';
 import {
   Alert,
   Box,
@@ -11,13 +12,9 @@ import { Link, useParams } from 'react-router-dom';
 import { useAuthenticated, useGetOne, useTranslate } from 'react-admin';
 import { dateTime, packText, paymentMethodName, taka } from '../../format.ts';
 import type { Order } from './types.ts';
+import { LineBatchList } from '../batches/BatchText.tsx';
 
-interface Distributor {
-  name: string;
-  address: string;
-  phone: string;
-  supportHours: string;
-}
+type Distributor = DistributorAnswer;
 
 const printStyles = (
   <GlobalStyles
@@ -144,6 +141,7 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
             <th>{translate('console.orders.lines.product')}</th>
             <th>{translate('console.orders.lines.strength')}</th>
             <th>{translate('console.orders.lines.pack')}</th>
+            <th>{translate('console.batches.lineBatches.column')}</th>
             <th className="num">{translate('console.orders.lines.quantity')}</th>
             {kind === 'invoice' ? (
               <>
@@ -157,11 +155,14 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
         </thead>
         <tbody>
           {lines.map((line, index) => (
-            <tr key={line.product._id}>
+            <tr key={line.lineId}>
               <td>{index + 1}</td>
               <td>{line.product.name}</td>
               <td>{line.product.strength ?? '—'}</td>
               <td>{packText(line.product)}</td>
+              <td>
+                <LineBatchList batches={line.batches} />
+              </td>
               <td className="num">{line.quantity}</td>
               {kind === 'invoice' ? (
                 <>
@@ -177,19 +178,19 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
         {kind === 'invoice' && (
           <tfoot>
             <tr>
-              <td colSpan={6} className="num">
+              <td colSpan={7} className="num">
                 {translate('console.orders.subtotal')}
               </td>
               <td className="num">{taka(o.subTotal)}</td>
             </tr>
             <tr>
-              <td colSpan={6} className="num">
+              <td colSpan={7} className="num">
                 {translate('console.print.deliveryCharge')}
               </td>
               <td className="num">{taka(o.deliveryCharge)}</td>
             </tr>
             <tr>
-              <td colSpan={6} className="num">
+              <td colSpan={7} className="num">
                 <strong>{translate('console.orders.total')}</strong>
               </td>
               <td className="num">

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { AppContext } from '../../context.ts';
 import { now } from '../../db/time.ts';
 import { pushToShop } from '../../push/shop-devices.ts';
+import { smsDueReminder } from '../../sms/notices.ts';
 import { addDays, dayIn, dayText, takaText } from './words.ts';
 
 /** How many days before a debit falls due the shop is reminded. */
@@ -13,7 +14,7 @@ export const reminderDays = 3;
  * send it once. Answers how many were sent.
  */
 export async function sendDueReminders(
-  ctx: Pick<AppContext, 'db' | 'push' | 'settings'>,
+  ctx: Pick<AppContext, 'db' | 'push' | 'settings' | 'sms'>,
   at = new Date(),
 ): Promise<number> {
   const today = dayIn(ctx.settings.timeZone, at);
@@ -57,6 +58,7 @@ export async function sendDueReminders(
       body: `${takaText(open)} falls due on ${dayText(entry.due_date!, today)}.`,
       data: { screen: 'account', entryId: String(entry.id) },
     });
+    await smsDueReminder(ctx, entry.shop_id, { due: open, dueDate: entry.due_date! });
     sent += 1;
   }
   return sent;
