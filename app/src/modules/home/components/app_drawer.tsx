@@ -21,7 +21,7 @@ import { signOut } from '../../auth/sign_out';
 import { ProfileController } from '../../profile/profile.controller';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 import { NotificationController } from '../../notification/notification.controller';
-import { UnreadBadge } from './notices_button';
+import { CountBadge } from './count_badge';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -136,7 +136,7 @@ export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDra
                 {t(screen.title as ParseKeys)}
               </Text>
               {screen.route === '/notices' && notices.unreadCount > 0 ? (
-                <UnreadBadge count={notices.unreadCount} inline />
+                <CountBadge count={notices.unreadCount} testID="notices-badge" inline />
               ) : null}
             </DrawerRow>
           ))}

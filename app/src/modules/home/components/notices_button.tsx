@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { MaterialIcons } from '../../../components/icons';
 import { Navigation } from '../../../routes/navigation';
 import { localDigits } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
-import { AppFonts } from '../../../utils/constant/app_fonts';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 import { useFind } from '../../../utils/registry/registry';
 import { NotificationController } from '../../notification/notification.controller';
+import { CountBadge } from './count_badge';
 
 /**
  * The home page's bell: opens the notices, with the number of unread ones on it (the home page's
@@ -33,30 +33,7 @@ export const NoticesButton = observer(function NoticesButton() {
       style={{ padding: AppSpacing.sm }}
     >
       <MaterialIcons name="notifications-none" size={26} color={AppColors.darkText} />
-      {unread > 0 ? <UnreadBadge count={unread} /> : null}
+      {unread > 0 ? <CountBadge count={unread} testID="notices-badge" /> : null}
     </Pressable>
   );
 });
-
-/** The number of unread notices in a small round badge. */
-export function UnreadBadge({ count, inline = false }: { count: number; inline?: boolean }) {
-  return (
-    <View
-      testID="notices-badge"
-      style={{
-        ...(inline ? {} : { position: 'absolute', top: 2, right: 0 }),
-        minWidth: 18,
-        height: 18,
-        borderRadius: 9,
-        paddingHorizontal: AppSpacing.xs,
-        backgroundColor: AppColors.primary,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text style={{ color: AppColors.white, fontSize: 10, fontFamily: AppFonts.semiBold }}>
-        {localDigits(String(count > 99 ? 99 : count))}
-      </Text>
-    </View>
-  );
-}
