@@ -819,7 +819,12 @@ describe('staff', () => {
   test('the order desk shows the balance and available credit beside each order', async () => {
     const shop = await shopWithLimit(10_000);
     await invoiceOn(shop, today(), 123_456);
+    const waiting = async () =>
+      (await call(server, 'GET', '/admin/dashboard', { token: clerk.token })).body.payload
+        .paymentsWaiting;
+    const before = await waiting();
     const order = await placeOrder(server, shop, [[product._id, 1]], { method: 'onAccount' });
+    assert.equal(await waiting(), before, 'an order on account has no payment to verify');
     const desk = await call(server, 'GET', `/admin/orders?shopId=${shop.id}`, {
       token: clerk.token,
     });

@@ -175,6 +175,9 @@ function OrderDetails() {
             />
             <Row label="console.orders.reference" value={order.trxId || '—'} />
             <Row label="console.orders.status" value={<StatusChip value={order.paymentStatus} />} />
+            {order.accountCredit ? (
+              <Row label="console.accounts.creditOnOrder" value={taka(order.accountCredit)} />
+            ) : null}
             <Box sx={{ mt: 1 }}>
               <PaymentButtons order={order} />
               <ReferenceReuseSwitch order={order} />

@@ -1,40 +1,13 @@
 import type { DistributorAnswer } from '@velmora/shared';
-import {
-  Alert,
-  Box,
-  Button,
-  CircularProgress,
-  GlobalStyles,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Alert, Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { Link, useParams } from 'react-router-dom';
 import { useAuthenticated, useGetOne, useTranslate } from 'react-admin';
 import { dateTime, packText, paymentMethodName, taka } from '../../format.ts';
 import type { Order } from './types.ts';
+import { printStyles } from '../../components/PrintStyles.tsx';
 import { LineBatchList } from '../batches/BatchText.tsx';
 
 type Distributor = DistributorAnswer;
-
-const printStyles = (
-  <GlobalStyles
-    styles={{
-      '@media print': {
-        '@page': { size: 'A4', margin: '12mm' },
-        body: { background: 'white' },
-        '.no-print': { display: 'none !important' },
-      },
-      '.print-sheet table': { width: '100%', borderCollapse: 'collapse', fontSize: 13 },
-      '.print-sheet th, .print-sheet td': {
-        borderBottom: '1px solid #ccc',
-        padding: '6px 4px',
-        textAlign: 'left',
-        verticalAlign: 'top',
-      },
-      '.print-sheet .num': { textAlign: 'right', whiteSpace: 'nowrap' },
-    }}
-  />
-);
 
 /** The invoice or pick list of an order, laid out for A4 paper. */
 export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {

@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
 import type { AppContext } from '../../context.ts';
 import { now } from '../../db/time.ts';
 import { pushToShop } from '../../push/shop-devices.ts';
+import { allocatedOf } from './ledger.ts';
 import { smsDueReminder } from '../../sms/notices.ts';
 import { addDays, dayIn, dayText, takaText } from './words.ts';
 
@@ -21,13 +21,7 @@ export async function sendDueReminders(
   const due = await ctx.db
     .selectFrom('ledger_entries as e')
     .select(['e.id', 'e.shop_id', 'e.amount', 'e.due_date'])
-    .select((eb) =>
-      eb
-        .selectFrom('ledger_allocations as a')
-        .select((a) => a.fn.coalesce(a.fn.sum<number>('a.amount'), sql<number>`0`).as('s'))
-        .whereRef('a.debit_id', '=', 'e.id')
-        .as('allocated'),
-    )
+    .select(allocatedOf('debit_id').as('allocated'))
     .where('e.amount', '>', 0)
     .where('e.due_date', '>=', today)
     .where('e.due_date', '<=', addDays(today, reminderDays))

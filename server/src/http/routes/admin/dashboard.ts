@@ -45,7 +45,7 @@ export async function adminDashboardRoutes(app: FastifyInstance): Promise<void> 
           .selectFrom('orders')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('payment_status', '=', 'Unpaid')
-          .where('payment_method', '!=', 'cashOnDelivery')
+          .where('payment_method', 'not in', ['cashOnDelivery', 'onAccount'])
           .where('order_status', '!=', 'Cancelled')
           .executeTakeFirstOrThrow(),
       ]);
