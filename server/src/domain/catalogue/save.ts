@@ -24,6 +24,7 @@ import {
   uniqueSlug,
   type AdminProductRow,
   type Lookups,
+  type OfferField,
   type PictureCheck,
   type ProductState,
 } from './products.ts';
@@ -41,7 +42,7 @@ export function plannedProduct(
   before: ProductState | undefined,
   lookups: Lookups,
   pictures: PictureCheck,
-): { state: ProductState; problems: string[] } {
+): { state: ProductState; problems: string[]; derived: OfferField[] } {
   const merged = { ...(before ?? {}), ...given } as ProductState;
   const offer = reconcileOffer(
     { salePrice: merged.salePrice, offerPrice: given.offerPrice, discount: given.discount },
@@ -56,7 +57,9 @@ export function plannedProduct(
     const problem = storedPictureProblem(pictures, state.image);
     if (problem) problems.push(problem);
   }
-  return { state, problems };
+  // Only a derived field that moves is worth flagging.
+  const derived = offer.derived.filter((field) => state[field] !== (before?.[field] ?? 0));
+  return { state, problems, derived };
 }
 
 export interface ProductWrites {
