@@ -15,6 +15,7 @@ import {
 import { filteredProducts, productFilters } from '../../../domain/catalogue/filters.ts';
 import { loadLookups } from '../../../domain/catalogue/products.ts';
 import { writeProducts } from '../../../domain/catalogue/save.ts';
+import { pushNotices } from '../../../domain/prices/changes.ts';
 import { sheetLanguages } from '../../../domain/catalogue/sheet-labels.ts';
 import { optimiseSearchIndex } from '../../../domain/catalogue/search.ts';
 import { stockOfImport } from '../../../domain/catalogue/stock.ts';
@@ -79,6 +80,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
         const validOnly = query.validRowsOnly === 'true';
         await ctx.importPlans.prepare(db, sheet);
         let refused: ImportPlan | undefined;
+        let priceNotices: number[] = [];
         try {
           const plan = await transaction(db, async (trx) => {
             // Another instance's import in its transaction: refused as this instance's would be.
@@ -89,8 +91,12 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
               throw new ImportRefused();
             }
             const staffId = request.staff?.id ?? null;
-            const inserted = await writeProducts(trx, ctx.dialect, planned, lookups);
-            await stockOfImport(trx, ctx, staffId, planned, inserted);
+            const written = await writeProducts(trx, ctx.dialect, planned, lookups, {
+              staffId,
+              timeZone: settings.timeZone,
+            });
+            priceNotices = written.priceNotices;
+            await stockOfImport(trx, ctx, staffId, planned, written.added);
             await recordAudit(trx, {
               staffId,
               action: 'import',
@@ -101,6 +107,8 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
             return planned;
           });
           ctx.importPlans.forget(sheet);
+          // A changed price tells the shops that follow the product, once the sheet is stored.
+          for (const change of priceNotices) await pushNotices(db, ctx.push, change);
           if (plan.inserts.length + plan.updates.length >= 100) {
             // Upkeep after a large write, which the answer need not wait for: the search works
             // meanwhile, only a little slower.
