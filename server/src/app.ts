@@ -42,6 +42,7 @@ import { operatorPageRoutes } from './http/routes/operator-pages.ts';
 import { orderRoutes } from './http/routes/orders.ts';
 import { shopOrderRoutes } from './http/routes/shop-order.ts';
 import { recallRoutes } from './http/routes/recalls.ts';
+import { returnRoutes } from './http/routes/returns.ts';
 import { accountRoutes } from './http/routes/account.ts';
 import { sendDueReminders } from './domain/accounts/reminders.ts';
 import { seedDemoAccount } from './domain/accounts/seed.ts';
@@ -295,6 +296,7 @@ export async function buildApp(
       await api.register(priceNoticeRoutes);
       await api.register(smsRoutes);
       await api.register(recallRoutes);
+      await api.register(returnRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);

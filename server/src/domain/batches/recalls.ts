@@ -7,6 +7,7 @@ import { HttpError } from '../../http/errors.ts';
 import type { PushSender } from '../../push/sender.ts';
 import { pushToShop } from '../../push/shop-devices.ts';
 import { requiredText } from '../../http/schemas.ts';
+import { openRecallReturns } from '../returns/returns.ts';
 import { lockBatch } from './batches.ts';
 import { batchDay, refreshStock } from './stock.ts';
 
@@ -122,6 +123,7 @@ export async function recallBatch(
         )
         .execute();
     }
+    await openRecallReturns(trx, recall.id, batch.id);
     await refreshStock(trx, ctx.dialect, [batch.product_id], day);
     await recordAudit(trx, {
       staffId,
