@@ -22,7 +22,11 @@ export function returnsMigration({ time, id }: Columns): Migration {
         .addColumn('created_at', time, (c) => c.notNull())
         .addColumn('updated_at', time, (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('returns_user').on('returns').columns(['user_id', 'id']).execute();
+      await db.schema
+        .createIndex('returns_user')
+        .on('returns')
+        .columns(['user_id', 'id'])
+        .execute();
       await db.schema.createIndex('returns_state').on('returns').columns(['state', 'id']).execute();
       await db.schema.createIndex('returns_order').on('returns').column('order_id').execute();
 
@@ -81,7 +85,9 @@ export function returnsMigration({ time, id }: Columns): Migration {
       await db.schema
         .createTable('credit_notes')
         .addColumn('number', 'integer', (c) => c.primaryKey())
-        .addColumn('entry_id', 'integer', (c) => c.notNull().unique().references('ledger_entries.id'))
+        .addColumn('entry_id', 'integer', (c) =>
+          c.notNull().unique().references('ledger_entries.id'),
+        )
         .addColumn('return_id', 'integer', (c) => c.notNull().unique().references('returns.id'))
         .addColumn('created_at', time, (c) => c.notNull())
         .execute();

@@ -19,7 +19,7 @@ import { HttpError } from '../../http/errors.ts';
 import { boxQuantity, productReference, rowId } from '../../http/schemas.ts';
 import type { PushSender } from '../../push/sender.ts';
 import { pushToShop } from '../../push/shop-devices.ts';
-import { addEntry, shopAccount } from '../accounts/ledger.ts';
+import { postCreditNote } from '../accounts/account.ts';
 import { takaText } from '../accounts/words.ts';
 import { lockBatch } from '../batches/batches.ts';
 import { batchDay, changeBatch, refreshStock } from '../batches/stock.ts';
@@ -49,7 +49,10 @@ export const returnBody = z
         z
           .object({
             product: productReference,
-            batchNo: z.string({ error: 'batchNo is required' }).trim().min(1, 'batchNo is required'),
+            batchNo: z
+              .string({ error: 'batchNo is required' })
+              .trim()
+              .min(1, 'batchNo is required'),
             quantity: boxQuantity,
             reason: z.enum(returnReasons, {
               error: `reason must be one of: ${returnReasons.join(', ')}`,
@@ -332,7 +335,10 @@ export async function createReturn(
   return transaction(ctx.db, async (trx) => {
     const order = await shopOrder(trx, shopId, body.orderId);
     if (order.order_status !== 'Delivered') {
-      throw new HttpError(409, `Only a delivered order's goods may be returned; this one is ${order.order_status}`);
+      throw new HttpError(
+        409,
+        `Only a delivered order's goods may be returned; this one is ${order.order_status}`,
+      );
     }
     await holdLock(trx, ctx.dialect, `returns:order:${order.id}`);
     const delivered = (await deliveredDay(trx, order.id, ctx.settings.timeZone))!;
@@ -353,7 +359,11 @@ export async function createReturn(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await writeLines(trx, created.id, parts, body.lines, { today, deliveredDay: delivered, settings });
+    await writeLines(trx, created.id, parts, body.lines, {
+      today,
+      deliveredDay: delivered,
+      settings,
+    });
     await trx
       .insertInto('return_history')
       .values({ return_id: created.id, state: 'requested', note: body.note, staff_id: null, at })
@@ -511,7 +521,7 @@ async function returnsJson(db: Db, rows: { id: number }[]) {
     const mine = lines.filter((l) => l.return_id === id);
     return {
       _id: String(id),
-      returnNumber: `R-${String(id).padStart(6, '0')}`,
+      returnNumber: returnNumber(id),
       shop: { _id: String(head.user_id), name: head.shop_name },
       order: { _id: String(head.order_id), orderId: head.order_number },
       state: head.state as ReturnState,
@@ -519,7 +529,10 @@ async function returnsJson(db: Db, rows: { id: number }[]) {
       recall: head.recall_id !== null,
       lines: mine.map((l) => ({
         lineId: String(l.id),
-        product: { _id: String(l.product_id), name: l.strength ? `${l.name} ${l.strength}` : l.name },
+        product: {
+          _id: String(l.product_id),
+          name: l.strength ? `${l.name} ${l.strength}` : l.name,
+        },
         batchNo: l.batch_no,
         expiryDate: l.expiry_date,
         reason: l.reason as ReturnReason,
@@ -552,6 +565,7 @@ async function returnsJson(db: Db, rows: { id: number }[]) {
 export type ReturnJson = Awaited<ReturnType<typeof returnsJson>>[number];
 
 export const creditNoteNumber = (n: number) => `CN-${String(n).padStart(6, '0')}`;
+export const returnNumber = (id: number): string => `R-${String(id).padStart(6, '0')}`;
 
 export async function shopReturns(db: Db, shopId: number, page: number, limit: number) {
   const rows = await db
@@ -614,34 +628,58 @@ async function restock(
         throw new HttpError(409, 'Only a wrong but sound item may go back as sellable');
       }
       if (batch.state !== 'sellable' || (batch.expiry_date !== null && batch.expiry_date <= day)) {
-        throw new HttpError(409, `Batch ${batch.batch_no ?? '(unknown)'} is not sellable; its boxes go back quarantined`);
+        throw new HttpError(
+          409,
+          `Batch ${batch.batch_no ?? '(unknown)'} is not sellable; its boxes go back quarantined`,
+        );
       }
       await changeBatch(trx, batch.id, line.accepted);
     } else if (batch.state !== 'sellable') {
       // A recalled, expired or quarantined batch keeps its state with the boxes back in it.
       await changeBatch(trx, batch.id, line.accepted);
     } else {
-      // The batch itself is still sold: the returned boxes wait beside it, held back.
+      // The batch itself is still sold: the returned boxes wait beside it, held back, under the
+      // batch's number marked with the return's (a product's batch numbers are unique).
+      const apart = `${batch.batch_no ?? ''}/${returnNumber(returnId)}`.replace(/^\//, '');
+      const twin = await trx
+        .selectFrom('batches')
+        .select('id')
+        .where('product_id', '=', batch.product_id)
+        .where('batch_no', '=', apart)
+        .executeTakeFirst();
+      if (twin) {
+        await changeBatch(trx, twin.id, line.accepted);
+        await trx
+          .updateTable('return_lines')
+          .set({ stock_state: stock })
+          .where('id', '=', line.id)
+          .execute();
+        return batch.product_id;
+      }
       const at = now();
       await trx
         .insertInto('batches')
         .values({
           product_id: batch.product_id,
-          batch_no: batch.batch_no,
+          batch_no: apart,
           mfg_date: batch.mfg_date,
           expiry_date: batch.expiry_date,
           mrp: batch.mrp,
           quantity: line.accepted,
           state: 'quarantined',
           supplier: 'Returned by a shop',
-          reference: `R-${String(returnId).padStart(6, '0')}`,
+          reference: returnNumber(returnId),
           received_at: at,
           updated_at: at,
         })
         .execute();
     }
   }
-  await trx.updateTable('return_lines').set({ stock_state: stock }).where('id', '=', line.id).execute();
+  await trx
+    .updateTable('return_lines')
+    .set({ stock_state: stock })
+    .where('id', '=', line.id)
+    .execute();
   return batch.product_id;
 }
 
@@ -663,7 +701,10 @@ export async function moveReturn(
     const from = ret.state as ReturnState;
     const to = body.status;
     if (!(returnMoves[from] ?? []).includes(to)) {
-      throw new HttpError(409, `A return that is ${stateNames[from].toLowerCase()} cannot be ${stateNames[to].toLowerCase()}`);
+      throw new HttpError(
+        409,
+        `A return that is ${stateNames[from].toLowerCase()} cannot be ${stateNames[to].toLowerCase()}`,
+      );
     }
     if (to === 'rejected' && !body.note) {
       throw new HttpError(400, 'Please give the reason for rejecting the return in note');
@@ -688,17 +729,28 @@ export async function moveReturn(
         throw new HttpError(409, 'Accepted quantities are set when approving or collecting');
       }
       if (change.accepted > line.accepted) {
-        throw new HttpError(409, `Line ${change.lineId}: staff may lower the accepted quantity, not raise it above ${line.accepted}`);
+        throw new HttpError(
+          409,
+          `Line ${change.lineId}: staff may lower the accepted quantity, not raise it above ${line.accepted}`,
+        );
       }
       if (!change.reason) {
-        throw new HttpError(400, `Line ${change.lineId}: give the reason for accepting fewer boxes`);
+        throw new HttpError(
+          400,
+          `Line ${change.lineId}: give the reason for accepting fewer boxes`,
+        );
       }
       await trx
         .updateTable('return_lines')
         .set({ accepted: change.accepted, accept_note: change.reason })
         .where('id', '=', line.id)
         .execute();
-      lowered.push({ lineId: change.lineId, before: line.accepted, after: change.accepted, reason: change.reason });
+      lowered.push({
+        lineId: change.lineId,
+        before: line.accepted,
+        after: change.accepted,
+        reason: change.reason,
+      });
       line.accepted = change.accepted;
     }
     let credit: { number: number; amount: number } | null = null;
@@ -733,16 +785,12 @@ export async function moveReturn(
         .executeTakeFirstOrThrow();
       const number = Number(last.n ?? 0) + 1;
       if (amount > 0) {
-        const account = await shopAccount(trx, ctx.dialect, ret.user_id, { lock: true });
-        entryId = await addEntry(trx, ctx, account, {
-          kind: 'creditNote',
-          amount: -amount,
+        entryId = await postCreditNote(trx, ctx, ret.user_id, amount, {
           orderId: order.id,
-          reference: creditNoteNumber(number),
           staffId,
           text:
-            `Credit note ${creditNoteNumber(number)} for return R-${String(id).padStart(6, '0')} of order ${order.order_number}` +
-            (invoice ? ` (its invoice, entry ${invoice.id})` : ''),
+            `Credit note ${creditNoteNumber(number)} for return ${returnNumber(id)} of order ${order.order_number}` +
+            (invoice ? `, against its invoice` : ''),
         });
         await trx
           .insertInto('credit_notes')
@@ -778,14 +826,16 @@ export async function moveReturn(
         state: to,
         ...(body.note ? { note: body.note } : {}),
         ...(lowered.length ? { lowered } : {}),
-        ...(credit ? { creditNote: creditNoteNumber(credit.number), amount: taka(credit.amount) } : {}),
+        ...(credit
+          ? { creditNote: creditNoteNumber(credit.number), amount: taka(credit.amount) }
+          : {}),
       },
     });
     return { shopId: ret.user_id, to, note: historyNote };
   });
   await pushToShop(ctx.db, ctx.push, moved.shopId, {
     title: 'Your return',
-    body: `Return R-${String(id).padStart(6, '0')} is now ${stateNames[moved.to].toLowerCase()}${moved.note ? `: ${moved.note}` : ''}`,
+    body: `Return ${returnNumber(id)} is now ${stateNames[moved.to].toLowerCase()}${moved.note ? `: ${moved.note}` : ''}`,
     data: { returnId: String(id), type: 'return' },
   });
   return oneReturn(ctx.db, id);

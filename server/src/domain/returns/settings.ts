@@ -22,7 +22,10 @@ export const returnSettingsShape = {
   returnWindows: z
     .object({
       ...windows,
-      makers: z.record(z.string().regex(/^\d+$/, 'a maker is named by its id'), z.object(windows).partial()),
+      makers: z.record(
+        z.string().regex(/^\d+$/, 'a maker is named by its id'),
+        z.object(windows).partial(),
+      ),
     })
     .strict(),
 };

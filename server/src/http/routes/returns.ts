@@ -28,7 +28,9 @@ async function readPhotos(request: FastifyRequest, maxBytes: number) {
   const photos: { bytes: Buffer; type: 'jpg' | 'png' | 'webp' }[] = [];
   const fields: Record<string, string> = {};
   try {
-    for await (const part of request.parts({ limits: { files: maxReturnPhotos, fileSize: maxBytes } })) {
+    for await (const part of request.parts({
+      limits: { files: maxReturnPhotos, fileSize: maxBytes },
+    })) {
       if (part.type === 'field') {
         fields[part.fieldname] = String(part.value);
         continue;
@@ -52,7 +54,7 @@ async function addPhotos(
   photos: { bytes: Buffer; type: 'jpg' | 'png' | 'webp' }[],
 ) {
   if (photos.length === 0) throw new HttpError(400, 'Please send at least one photo');
-  const paths = [];
+  const paths: string[] = [];
   for (const photo of photos) {
     paths.push(await savePicture(ctx.pictures, 'private', 'returns', photo.bytes, photo.type));
   }
@@ -104,7 +106,8 @@ export async function returnRoutes(app: FastifyInstance): Promise<void> {
     if (request.isMultipart()) {
       const form = await readPhotos(request, ctx.settings.uploadMaxBytes);
       photos = form.photos;
-      if (!form.fields.data) throw new HttpError(400, 'The form needs the return as JSON in "data"');
+      if (!form.fields.data)
+        throw new HttpError(400, 'The form needs the return as JSON in "data"');
       try {
         body = JSON.parse(form.fields.data);
       } catch {
