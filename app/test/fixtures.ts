@@ -15,7 +15,7 @@ export function productJson(id: string, fields: Json = {}): Json {
   };
 }
 
-/** A product with every one of its 24 keys given. */
+/** A product with every one of its 25 keys given. */
 export const fullProductJson: JsonObject = {
   _id: 'p1',
   name: 'Napa Extra',
@@ -41,6 +41,16 @@ export const fullProductJson: JsonObject = {
   discount: 5,
   isDeleted: false,
   createdAt: '2024-05-01T10:00:00.000Z',
+  scheme: {
+    kind: 'bonus',
+    text: 'Buy 10 get 1',
+    buy: 10,
+    free: 1,
+    percent: null,
+    amount: null,
+    minQuantity: 10,
+    endsAt: '2027-01-31T18:00:00.000Z',
+  },
 };
 
 /** A product with only its required keys. */

@@ -16,6 +16,8 @@ import { manufacturers } from './resources/manufacturers/index.tsx';
 import { orders } from './resources/orders/index.tsx';
 import { PrintOrder } from './resources/orders/PrintOrder.tsx';
 import { products } from './resources/products/index.tsx';
+import { schemes } from './resources/schemes/index.tsx';
+import { SchemePreview } from './resources/schemes/SchemePreview.tsx';
 import { shops } from './resources/shops/index.tsx';
 import { AccountPage } from './resources/accounts/AccountPage.tsx';
 import { AgeingPage, OverduePage } from './resources/accounts/AccountReports.tsx';
@@ -50,6 +52,7 @@ export function App() {
       <Resource {...orders} />
       <Resource {...shops} />
       <Resource {...products} />
+      <Resource {...schemes} />
       <Resource {...categories} />
       <Resource {...manufacturers} />
       <Resource {...banners} />
@@ -102,6 +105,14 @@ export function App() {
           element={
             <Gate resource="accounts">
               <AgeingPage />
+            </Gate>
+          }
+        />
+        <Route
+          path="/scheme-preview"
+          element={
+            <Gate resource="schemes">
+              <SchemePreview />
             </Gate>
           }
         />

@@ -1,6 +1,7 @@
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import CalculateIcon from '@mui/icons-material/Calculate';
 import InventoryIcon from '@mui/icons-material/Inventory';
 import LockIcon from '@mui/icons-material/Lock';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -51,6 +52,13 @@ const menuEntries: (string | PageEntry)[] = [
     icon: <InventoryIcon />,
   },
   { to: '/import', resource: 'import', label: 'console.menu.import', icon: <UploadFileIcon /> },
+  'schemes',
+  {
+    to: '/scheme-preview',
+    resource: 'schemes',
+    label: 'console.menu.schemePreview',
+    icon: <CalculateIcon />,
+  },
   'categories',
   'manufacturers',
   'banners',

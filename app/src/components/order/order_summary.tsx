@@ -23,6 +23,9 @@ export const OrderSummary = observer(function OrderSummary({ controller }: Order
         localDigits(String(controller.cartItems.length)),
       )}
       {_buildSummaryItem(t('checkout.subtotal'), getPrice(controller.subTotal))}
+      {controller.schemeSaving > 0
+        ? _buildSummaryItem(t('checkout.schemeSaving'), getPrice(controller.schemeSaving))
+        : null}
       {_buildSummaryItem(t('checkout.shipping'), getPrice(controller.deliveryCharge))}
       <View
         style={{ height: 1, backgroundColor: AppColors.divider, marginVertical: AppSpacing.sm }}

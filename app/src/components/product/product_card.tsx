@@ -16,6 +16,7 @@ import { CartController } from '../../modules/cart/cart.controller';
 import { DiscountBadge } from './discount_badge';
 import { packText } from './pack_text';
 import { ProductPrice } from './product_price';
+import { SchemeBadge } from './scheme_badge';
 import { StockNote, inStock } from './stock_note';
 import { WishlistButton } from './wishlist_button';
 import { AppSpacing } from '../../utils/constant/app_spacing';
@@ -82,6 +83,7 @@ export const ProductCard = observer(function ProductCard({ product, onPress }: P
       <StockNote product={product} />
       <View style={Styles.fill} />
       <ProductPrice product={product} />
+      <SchemeBadge scheme={product.scheme} withEnd={false} />
       <View style={{ position: 'absolute', right: 6, bottom: 6 }}>
         <CircleIconButton
           icon="add"

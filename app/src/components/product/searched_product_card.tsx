@@ -25,6 +25,7 @@ import { Utils } from '../../utils/utils';
 import { CartController } from '../../modules/cart/cart.controller';
 import { ProductName } from './product_name';
 import { ProductPrice } from './product_price';
+import { SchemeBadge } from './scheme_badge';
 import { StockNote, inStock } from './stock_note';
 import { AppSpacing } from '../../utils/constant/app_spacing';
 
@@ -78,6 +79,7 @@ export const SearchedProductCard = observer(function SearchedProductCard({
           </Text>
         ) : null}
         <ProductPrice product={product} />
+        <SchemeBadge scheme={product.scheme} />
         <StockNote product={product} />
       </View>
     </>

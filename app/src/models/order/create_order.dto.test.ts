@@ -12,10 +12,11 @@ function payloadFrom(
 ): CreateOrderPayload {
   return new CreateOrderPayload({
     products: lines.map(
-      ({ product, quantity }) =>
+      ({ product, quantity, freeQuantity }) =>
         new OrderProduct({
           product: product.id,
           quantity,
+          freeQuantity,
           price: product.offerPrice > 0 ? product.offerPrice : product.salePrice,
           salePrice: product.salePrice,
           discount: product.discount,
@@ -49,8 +50,8 @@ describe('CreateOrderPayload.toJson', () => {
     ]);
     expect(json).toEqual({
       products: [
-        { product: 'p1', quantity: 2, price: 237.5, salePrice: 250, discount: 5 },
-        { product: 'p2', quantity: 1, price: 120, salePrice: 120, discount: 0 },
+        { product: 'p1', quantity: 2, price: 237.5, salePrice: 250, discount: 5, freeQuantity: 0 },
+        { product: 'p2', quantity: 1, price: 120, salePrice: 120, discount: 0, freeQuantity: 0 },
       ],
       totalAmount: 655,
       paymentMethod: 'cashOnDelivery',
@@ -90,6 +91,7 @@ describe('CreateOrderPayload.toJson', () => {
       price: 237.5,
       salePrice: 250,
       discount: 5,
+      freeQuantity: 0,
     });
     expect(Object.keys(regularLine!.toJson())).toEqual([
       'product',
@@ -97,6 +99,7 @@ describe('CreateOrderPayload.toJson', () => {
       'price',
       'salePrice',
       'discount',
+      'freeQuantity',
     ]);
     expect(regularLine!.price).toBe(Product.fromJson(minimalProductJson).salePrice);
   });

@@ -10,6 +10,8 @@ export class OrderProduct extends requestBody('OrderProduct', {
   price: float('price'),
   salePrice: float('salePrice'),
   discount: float('discount'),
+  /** The free boxes the cart showed with the line; the service refuses the order if they changed. */
+  freeQuantity: whole('freeQuantity'),
 }) {}
 
 /**

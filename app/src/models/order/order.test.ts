@@ -139,16 +139,25 @@ describe('OrderProduct (order line)', () => {
     expect(OrderProduct.fromJson({ ...firstLine, quantity }).quantity).toBe(expected);
   });
 
-  test('writes product, quantity, price; prints price as a float', () => {
+  test('writes product, quantity, price, free; prints price as a float', () => {
     const line = OrderProduct.fromJson({ product: minimalProductJson, quantity: 1, price: 120 });
-    expect(Object.keys(line.toJson())).toEqual(['product', 'quantity', 'price']);
+    expect(Object.keys(line.toJson())).toEqual(['product', 'quantity', 'price', 'free']);
     expect(line.toJson()).toEqual({
       product: Product.fromJson(minimalProductJson).toJson(),
       quantity: 1,
       price: 120,
+      free: false,
     });
+    const free = OrderProduct.fromJson({
+      product: minimalProductJson,
+      quantity: 2,
+      price: 0,
+      free: true,
+    });
+    expect([free.free, free.price]).toEqual([true, 0]);
     expect(line.toString()).toBe(
-      `OrderProduct(product: ${Product.fromJson(minimalProductJson)}, quantity: 1, price: 120.0)`,
+      `OrderProduct(product: ${Product.fromJson(minimalProductJson)}, quantity: 1, price: 120.0, ` +
+        'free: false)',
     );
   });
 });
@@ -200,7 +209,8 @@ describe('Order text form', () => {
         'manufacturer: null, status: null, image: null, unitPrice: null, boxPrice: null, ' +
         'unitInStripe: null, stripInBox: null, stripPrice: null, stockQuantity: null, ' +
         'category: null, salePrice: 120.0, offerPrice: 0.0, discount: 0.0, isDeleted: false, ' +
-        'createdAt: null), quantity: 1, price: 120.0)], totalAmount: 180.0, ' +
+        'createdAt: null, scheme: null), quantity: 1, price: 120.0, free: false)], ' +
+        'totalAmount: 180.0, ' +
         'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, ' +
         'createdAt: 2024-05-01 10:00:00.000Z, updatedAt: 2024-05-01 10:00:00.000, ' +
         'statusHistory: [], trxId: null, accountCredit: 0.0, paymentNote: null, subTotal: null, deliveryCharge: null)',

@@ -1,5 +1,6 @@
 import { openStatuses } from '@velmora/shared';
 import {
+  booleanOr,
   dateTime,
   float,
   floatOr,
@@ -21,6 +22,8 @@ export class OrderProduct extends valueRecord('OrderProduct', {
   product: nested('product', () => Product),
   quantity: whole('quantity'),
   price: float('price'),
+  /** The free boxes of a scheme, as their own line at no charge. */
+  free: booleanOr('free', false),
 }) {
   static fromJson(json: unknown): OrderProduct {
     return readRecord(OrderProduct, json);

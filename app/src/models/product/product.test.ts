@@ -28,6 +28,7 @@ const PRODUCT_KEYS = [
   'discount',
   'isDeleted',
   'createdAt',
+  'scheme',
 ];
 
 const read = (patch: JsonObject) => Product.fromJson({ ...minimalProductJson, ...patch });
@@ -141,7 +142,7 @@ describe('Product.fromJson', () => {
 });
 
 describe('Product.toJson', () => {
-  test('writes all 24 keys in order, absent ones as null, defaults as 0 and false', () => {
+  test('writes all 25 keys in order, absent ones as null, defaults as 0 and false', () => {
     const json = Product.fromJson(minimalProductJson).toJson();
     expect(Object.keys(json)).toEqual(PRODUCT_KEYS);
     expect(json).toEqual({
@@ -169,6 +170,7 @@ describe('Product.toJson', () => {
       discount: 0,
       isDeleted: false,
       createdAt: null,
+      scheme: null,
     });
   });
 
@@ -201,7 +203,9 @@ describe('Product text form', () => {
         'image: uploads/products/napa-extra.webp, unitPrice: 2.5, boxPrice: 250.0, ' +
         'unitInStripe: 10, stripInBox: 10, stripPrice: 25.0, stockQuantity: 340, ' +
         'category: IdName(id: c1, name: Pain relief), salePrice: 250.0, offerPrice: 237.5, ' +
-        'discount: 5.0, isDeleted: false, createdAt: 2024-05-01 10:00:00.000Z)',
+        'discount: 5.0, isDeleted: false, createdAt: 2024-05-01 10:00:00.000Z, ' +
+        'scheme: ProductScheme(kind: bonus, text: Buy 10 get 1, buy: 10, free: 1, percent: null, ' +
+        'amount: null, minQuantity: 10, endsAt: 2027-01-31T18:00:00.000Z))',
     );
   });
 
@@ -212,7 +216,7 @@ describe('Product text form', () => {
         'manufacturer: null, status: null, image: null, unitPrice: null, boxPrice: null, ' +
         'unitInStripe: null, stripInBox: null, stripPrice: null, stockQuantity: null, ' +
         'category: null, salePrice: 120.0, offerPrice: 0.0, discount: 0.0, isDeleted: false, ' +
-        'createdAt: null)',
+        'createdAt: null, scheme: null)',
     );
   });
 });

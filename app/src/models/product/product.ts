@@ -1,4 +1,5 @@
 import { IdName } from '../idname/id_name';
+import { ProductScheme } from './product_scheme';
 import {
   booleanOr,
   float,
@@ -40,6 +41,8 @@ export class Product extends valueRecord('Product', {
   discount: floatOr('discount', 0),
   isDeleted: booleanOr('isDeleted', false),
   createdAt: optionalDateTime('createdAt'),
+  /** The scheme the signed-in shop gets on this product, if any. */
+  scheme: optionalNested('scheme', () => ProductScheme),
 }) {
   static fromJson(json: unknown): Product {
     return readRecord(Product, json);

@@ -24,6 +24,8 @@ import { unitPrice } from './line_price';
 export class CartController {
   cartItems: ReadonlyArray<CartItem> = [];
   subTotal = 0.0;
+  /** What the lines' schemes save the shop, in taka. */
+  schemeSaving = 0.0;
   deliveryCharge = 0.0;
   finalPrice = 0.0;
   /** The smallest subtotal the distributor takes an order for, and what the cart still lacks. */
@@ -89,6 +91,8 @@ export class CartController {
         // The whole answer is read before anything is taken, so a bad part changes nothing.
         const lines = payloadArray(response, 'cartItems').map((line) => CartItem.fromJson(line));
         const subTotal = payloadNumber(response, 'subTotal');
+        // A service without schemes leaves the saving out.
+        const schemeSaving = optionalPayloadNumber(response, 'schemeSaving', 0);
         const deliveryCharge = payloadNumber(response, 'deliveryCharge');
         const finalPrice = payloadNumber(response, 'finalPrice');
         const minimumOrder = optionalPayloadNumber(response, 'minimumOrder', 0);
@@ -98,6 +102,7 @@ export class CartController {
           if (load !== this.latestLoad) return;
           this.cartItems = lines;
           this.subTotal = subTotal;
+          this.schemeSaving = schemeSaving;
           this.deliveryCharge = deliveryCharge;
           this.finalPrice = finalPrice;
           this.minimumOrder = minimumOrder;
@@ -290,6 +295,7 @@ export class CartController {
     this.cartItems = [];
     this.recentlyRemoved = undefined;
     this.subTotal = 0;
+    this.schemeSaving = 0;
     this.deliveryCharge = 0;
     this.finalPrice = 0;
     this.minimumOrder = 0;

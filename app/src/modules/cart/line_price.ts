@@ -1,3 +1,4 @@
+import type { CartItem } from '../../models/cart/cart_item';
 import type { Product } from '../../models/product/product';
 
 /** What one box costs: the offer price when there is one, else the sale price. */
@@ -8,4 +9,9 @@ export function unitPrice(product: Product): number {
 /** The price of a cart line: the unit price times the boxes ordered. */
 export function lineTotal(product: Product, quantity: number): number {
   return unitPrice(product) * quantity;
+}
+
+/** A cart line's total as the service priced it (with its scheme), else worked out from its boxes. */
+export function itemTotal(item: CartItem): number {
+  return item.lineTotal ?? lineTotal(item.product, item.quantity);
 }

@@ -14,13 +14,14 @@ export function buildOrderPayload(
 ): CreateOrderPayload {
   return new CreateOrderPayload({
     products: cart.cartItems.map(
-      ({ product, quantity }) =>
+      ({ product, quantity, freeQuantity }) =>
         new OrderProduct({
           product: product.id,
           quantity,
           price: unitPrice(product),
           salePrice: product.salePrice,
           discount: product.discount,
+          freeQuantity,
         }),
     ),
     totalAmount: cart.finalPrice,

@@ -18,7 +18,14 @@ const ids = () => orders.orders.map((order) => order.id);
 const payload = () =>
   new CreateOrderPayload({
     products: [
-      new OrderProduct({ product: 'p1', quantity: 2, price: 75, salePrice: 100, discount: 25 }),
+      new OrderProduct({
+        product: 'p1',
+        quantity: 2,
+        price: 75,
+        salePrice: 100,
+        discount: 25,
+        freeQuantity: 0,
+      }),
     ],
     totalAmount: 210,
     paymentMethod: 'cashOnDelivery',
@@ -164,7 +171,7 @@ describe('placeOrder', () => {
     expect(await pending).toBe(true);
     expect(orders.isPlacingOrder).toBe(false);
     expect(service.requestsTo('POST /orders')[0]!.text).toBe(
-      '{"products":[{"product":"p1","quantity":2,"price":75,"salePrice":100,"discount":25}],' +
+      '{"products":[{"product":"p1","quantity":2,"price":75,"salePrice":100,"discount":25,"freeQuantity":0}],' +
         '"totalAmount":210,"paymentMethod":"cashOnDelivery","deliveryCharge":60,"subTotal":150,"trxId":""}',
     );
     expect(ids()).toEqual(['o9', 'o1', 'o2']);

@@ -22,6 +22,8 @@ import { DiscountBadge } from '../../components/product/discount_badge';
 import { packText } from '../../components/product/pack_text';
 import { StockNote, inStock } from '../../components/product/stock_note';
 import { ProductPrice } from '../../components/product/product_price';
+import { SchemeBadge } from '../../components/product/scheme_badge';
+import { PriceHistory } from './components/price_history';
 import { WishlistButton } from '../../components/product/wishlist_button';
 import { ProductController } from './products.controller';
 import { CustomLoader } from '../../components/custom_loader';
@@ -153,6 +155,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
           {packText(product)}
         </Text>
         <ProductPrice product={product} />
+        <SchemeBadge scheme={product.scheme} />
         <StockNote product={product} />
         {facts.map(([label, value]) =>
           value === undefined ? null : (
@@ -163,6 +166,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
           ),
         )}
       </View>
+      <PriceHistory productId={product.id} />
       <PrimaryButton
         label={t('details.addToCart')}
         isLoading={adding}

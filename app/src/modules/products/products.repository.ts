@@ -46,4 +46,9 @@ export class ProductsRepository {
   fetchBestSellingProducts(): Promise<AxiosResponse<unknown>> {
     return this.client.get('/products', { params: { type: 'best-selling' } });
   }
+
+  /** The product's last price changes, newest first. */
+  fetchPriceHistory(productId: string): Promise<AxiosResponse<unknown>> {
+    return this.client.get(`/products/${encodeURIComponent(productId)}/price-history`);
+  }
 }

@@ -37,6 +37,9 @@ export const AppColors = {
   shopName: '#166CDD',
   /** The show/hide icon of a password field. */
   visibilityIcon: '#333333',
+  /** A product's scheme badge: dark green on a light green tint. */
+  schemeText: '#1B5E20',
+  schemeBackground: '#E3F2E5',
 } as const;
 
 /** `color` with the given opacity (0 to 1), as an rgba() text. */

@@ -14,7 +14,8 @@ import { ProductName } from '../../../components/product/product_name';
 import { ProductPrice } from '../../../components/product/product_price';
 import { outOfStock } from '../../../components/product/stock_note';
 import type { CartController } from '../cart.controller';
-import { lineTotal } from '../line_price';
+import { itemTotal } from '../line_price';
+import { SchemeLineNote } from './scheme_line_note';
 import { quantityLimit, readTypedQuantity } from '../quantity_limits';
 import { PriceSeenBefore } from './price_seen_before';
 import { QuantityControl } from './quantity_control';
@@ -94,9 +95,10 @@ export const CartItemCard = observer(function CartItemCard({
           style={AppTextStyles.displayLarge}
           accessibilityLabel={t('cart.lineTotal', { name: product.name })}
         >
-          {getPrice(lineTotal(product, quantity))}
+          {getPrice(itemTotal(item))}
         </Text>
       </View>
+      <SchemeLineNote item={item} />
     </RoundedContainer>
   );
 });

@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import type { CartItem } from '../../../models/cart/cart_item';
 import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
-import { lineTotal } from '../../cart/line_price';
+import { itemTotal } from '../../cart/line_price';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type CheckoutItemProps = {
@@ -27,7 +27,7 @@ export function CheckoutItem({ item, index }: CheckoutItemProps) {
           quantity: localDigits(String(quantity)),
         })}
       </Text>
-      <Text style={AppTextStyles.displayMedium}>{getPrice(lineTotal(product, quantity))}</Text>
+      <Text style={AppTextStyles.displayMedium}>{getPrice(itemTotal(item))}</Text>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
 import type { CartController } from '../../cart/cart.controller';
+import { CheckoutFreeItem } from './checkout_free_item';
 import { CheckoutItem } from './checkout_item';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 
@@ -37,6 +38,7 @@ export const CheckoutItemsList = observer(function CheckoutItemsList({
         {controller.cartItems.map((item, index) => (
           <View key={item.id} style={{ borderTopWidth: 1, borderTopColor: AppColors.divider }}>
             <CheckoutItem item={item} index={index} />
+            <CheckoutFreeItem item={item} />
           </View>
         ))}
       </RoundedContainer>

@@ -83,8 +83,8 @@ test('cash on delivery: confirm, send the cart as the order, then continue to a 
   // Prices per line from the catalogue's rule; the service's amounts go back as they came.
   expect(service.requestsTo('POST /orders')[0]!.text).toBe(
     '{"products":[' +
-      '{"product":"p1","quantity":2,"price":100,"salePrice":100,"discount":0},' +
-      '{"product":"p2","quantity":1,"price":90,"salePrice":100,"discount":10}],' +
+      '{"product":"p1","quantity":2,"price":100,"salePrice":100,"discount":0,"freeQuantity":0},' +
+      '{"product":"p2","quantity":1,"price":90,"salePrice":100,"discount":10,"freeQuantity":0}],' +
       '"totalAmount":350,"paymentMethod":"cashOnDelivery","deliveryCharge":60,"subTotal":290,"trxId":""}',
   );
 

@@ -26,7 +26,9 @@ export function OrderedItemCard({ line }: OrderedItemCardProps) {
             numberOfLines={2}
           />
           <Text style={AppTextStyles.displaySmall}>
-            {t('orders.quantityBoxes', { quantity: localDigits(String(line.quantity)) })}
+            {t(line.free ? 'orders.freeBoxes' : 'orders.quantityBoxes', {
+              quantity: localDigits(String(line.quantity)),
+            })}
           </Text>
         </View>
         <Text style={AppTextStyles.displayMedium}>{getPrice(line.price)}</Text>

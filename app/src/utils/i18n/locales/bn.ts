@@ -173,6 +173,16 @@ export const bn: Texts = {
     loadingMore: 'আরও পণ্য লোড হচ্ছে',
     noneHere: 'এখানে এখনও কোনো পণ্য নেই',
   },
+  scheme: {
+    bonus: '{{buy}}টি কিনলে {{free}}টি ফ্রি',
+    percent: '{{percent}}% ছাড়',
+    flat: '{{amount}} ছাড়',
+    from: '{{words}}, {{count}}+ বক্সে',
+    till: '{{date}} পর্যন্ত',
+    nudgeFree: 'আর {{add}}টি নিলে {{free}}টি ফ্রি',
+    nudgePercent: 'আর {{add}}টি নিলে {{percent}}% ছাড়',
+    nudgeFlat: 'আর {{add}}টি নিলে প্রতি বক্সে {{amount}} ছাড়',
+  },
   details: {
     title: 'পণ্যের বিস্তারিত',
     notFound: 'পণ্যটি পাওয়া যায়নি',
@@ -187,6 +197,10 @@ export const bn: Texts = {
     tellMe: 'আবার এলে আমাকে জানান',
     watching: 'আবার এলে আপনাকে জানানো হবে',
     sameMedicine: 'একই ওষুধ, অন্য কোম্পানির',
+    priceHistory: 'দামের ইতিহাস',
+    noPriceChanges: 'দাম এখনো বদলায়নি',
+    priceFromTo: '{{from}} থেকে {{to}}',
+    historyLoading: 'দামের ইতিহাস লোড হচ্ছে',
   },
   categories: {
     title: 'ক্যাটাগরি',
@@ -212,6 +226,9 @@ export const bn: Texts = {
     atMostBoxes: 'এক লাইনে সর্বোচ্চ {{count}} বক্স',
     addMore: 'অর্ডার দিতে আরও {{amount}}-এর পণ্য যোগ করুন',
     minimumOrder: 'ডিস্ট্রিবিউটর {{amount}} বা তার বেশি মূল্যের অর্ডার নেন।',
+    freeUnits: '+{{count}}টি ফ্রি',
+    schemeSaving: 'সাশ্রয় {{amount}}',
+    priceChanged: 'দাম {{from}} থেকে {{to}} হয়েছে',
   },
   wishlist: {
     title: 'পছন্দের তালিকা',
@@ -246,6 +263,8 @@ export const bn: Texts = {
     noAccount:
       'ডিস্ট্রিবিউটর কোনো {{method}} অ্যাকাউন্ট দেননি; টাকা কোথায় পাঠাবেন তা তাঁদের কাছে জেনে নিন।',
     sendTo: '{{amount}} পাঠান {{number}} নম্বরে ({{method}} {{kind}}), তারপর TrxID লিখুন',
+    freeLine: '{{name}} ({{quantity}} বক্স, ফ্রি)',
+    schemeSaving: 'স্কিমে সাশ্রয়',
   },
   orders: {
     title: 'অর্ডার',
@@ -272,6 +291,7 @@ export const bn: Texts = {
     resendHint: 'প্রয়োজনে আবার টাকা পাঠান, তারপর ডিস্ট্রিবিউটরের যাচাইয়ের জন্য নতুন TrxID লিখুন।',
     resendPayment: 'নতুন TrxID পাঠান',
     paymentResent: 'যাচাইয়ের জন্য ডিস্ট্রিবিউটরের কাছে পাঠানো হয়েছে',
+    freeBoxes: 'ফ্রি: {{quantity}} বক্স',
   },
   status: {
     Pending: 'অপেক্ষমাণ',

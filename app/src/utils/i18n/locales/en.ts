@@ -175,6 +175,16 @@ export const en = {
     loadingMore: 'Loading more products',
     noneHere: 'No products here yet',
   },
+  scheme: {
+    bonus: 'Buy {{buy}} get {{free}}',
+    percent: '{{percent}}% off',
+    flat: '{{amount}} off',
+    from: '{{words}} {{count}}+',
+    till: 'till {{date}}',
+    nudgeFree: 'Add {{add}} more for {{free}} free',
+    nudgePercent: 'Add {{add}} more for {{percent}}% off',
+    nudgeFlat: 'Add {{add}} more for {{amount}} off each box',
+  },
   details: {
     title: 'Product Details',
     notFound: 'Product not found',
@@ -189,6 +199,10 @@ export const en = {
     tellMe: 'Tell me when it is back',
     watching: 'We will tell you when it is back',
     sameMedicine: 'Same medicine, other makers',
+    priceHistory: 'Price history',
+    noPriceChanges: 'No price changes yet',
+    priceFromTo: '{{from}} to {{to}}',
+    historyLoading: 'Loading the price history',
   },
   categories: {
     title: 'Categories',
@@ -214,6 +228,9 @@ export const en = {
     atMostBoxes: 'At most {{count}} boxes a line',
     addMore: 'Add {{amount}} more to order',
     minimumOrder: 'The distributor takes orders of {{amount}} or more.',
+    freeUnits: '+{{count}} free',
+    schemeSaving: 'You save {{amount}}',
+    priceChanged: 'Price changed from {{from}} to {{to}}',
   },
   wishlist: {
     title: 'Wishlist',
@@ -248,6 +265,8 @@ export const en = {
     noAccount:
       'The distributor has not given a {{method}} account; please ask them where to send the money.',
     sendTo: 'Send {{amount}} to {{number}} ({{method}} {{kind}}), then enter the TrxID',
+    freeLine: '{{name}} ({{quantity}} Box, free)',
+    schemeSaving: 'Scheme saving',
   },
   orders: {
     title: 'Orders',
@@ -275,6 +294,7 @@ export const en = {
       'Send the money again if needed, then enter the new TrxID for the distributor to check.',
     resendPayment: 'Send new TrxID',
     paymentResent: 'Sent to the distributor for checking',
+    freeBoxes: 'Free: {{quantity}} Box',
   },
   // The service's words for an order's state; a word it adds later is shown as it comes.
   status: {
