@@ -51,6 +51,8 @@ const ROUTES = {
   '/manufacturers': {},
   '/account': {},
   '/account-statement': {},
+  '/returns': {},
+  '/return-items': { argument: 'text' },
 } as const satisfies Record<`/${string}`, RouteFacts>;
 
 type Routes = typeof ROUTES;

@@ -33,5 +33,5 @@ export const returnSettingsShape = {
 export type ReturnWindows = z.output<typeof returnSettingsShape.returnWindows>;
 
 export const initialReturnSettings = {
-  returnWindows: { ...defaultReturnWindows, makers: {} } as ReturnWindows,
+  returnWindows: { ...defaultReturnWindows, makers: {} },
 };

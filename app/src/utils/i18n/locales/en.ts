@@ -1,4 +1,5 @@
 import { accountEn } from './account_texts';
+import { returnsEn } from './returns_texts';
 
 /**
  * Every text the app shows, in English: the values are the app's words exactly. Bengali has the
@@ -6,6 +7,7 @@ import { accountEn } from './account_texts';
  */
 export const en = {
   account: accountEn,
+  returns: returnsEn,
   language: {
     row: 'Language / ভাষা',
     current: 'English',
