@@ -2,6 +2,7 @@ import type { TranslationMessages } from 'ra-core';
 import englishMessages from 'ra-language-english';
 
 import { accountTexts } from './accounts.ts';
+import { returnTexts } from './returns.ts';
 import type { ConsoleTexts } from './english.ts';
 
 // The console's own words and react-admin's, in Bengali. The few of react-admin's that the
@@ -156,6 +157,7 @@ const bengaliReactAdmin: TranslationMessages = {
 
 const bengaliTexts: ConsoleTexts = {
   resources: {
+    returns: returnTexts.bn.resource,
     orders: {
       name: 'অর্ডার |||| অর্ডার',
       fields: {
@@ -309,6 +311,7 @@ const bengaliTexts: ConsoleTexts = {
   },
   console: {
     accounts: accountTexts.bn,
+    returns: returnTexts.bn,
     menu: {
       lowStock: 'কম স্টক',
       import: 'পণ্য আমদানি',

@@ -1,11 +1,13 @@
 import englishMessages from 'ra-language-english';
 
 import { accountTexts } from './accounts.ts';
+import { returnTexts } from './returns.ts';
 
 // The console's own words. Field labels live under resources.<name>.fields.<source>, where
 // react-admin looks for them; the texts of the console's own pages under console.*.
 const consoleTexts = {
   resources: {
+    returns: returnTexts.en.resource,
     orders: {
       name: 'Order |||| Orders',
       fields: {
@@ -155,6 +157,7 @@ const consoleTexts = {
   },
   console: {
     accounts: accountTexts.en,
+    returns: returnTexts.en,
     menu: {
       lowStock: 'Low stock',
       import: 'Import products',
