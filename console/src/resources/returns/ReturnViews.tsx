@@ -117,6 +117,7 @@ export function ReturnList() {
       <ResponsiveList
         small={
           <SimpleList
+            empty={<NoReturns />}
             linkType="show"
             primaryText={(r) => `${r.returnNumber} · ${r.shop.name}`}
             secondaryText={(r) =>
@@ -125,7 +126,7 @@ export function ReturnList() {
           />
         }
         wide={
-          <Datagrid rowClick="show" bulkActionButtons={false}>
+          <Datagrid rowClick="show" bulkActionButtons={false} empty={<NoReturns />}>
             <TextField source="returnNumber" sortable={false} />
             <FunctionField
               source="state"
