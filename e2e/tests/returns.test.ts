@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { api, placeCartOrder, productList, registerConfirmedShop } from '../harness/api.ts';
+import { placeCartOrder, productList, registerConfirmedShop } from '../harness/api.ts';
 import { openPhone } from '../harness/browser.ts';
 import {
   adminApi,
