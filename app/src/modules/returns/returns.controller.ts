@@ -4,6 +4,7 @@ import { payloadOf } from '../../data/api/answer';
 import { failureMessage, loadFailureMessage } from '../../data/api/api_failure';
 import { whileBusy } from '../../controllers/controller_operations';
 import { Log } from '../../utils/logger/log';
+import type { PickedImage } from '../../utils/uploaders/types';
 import type { ReturnsRepository } from './returns.repository';
 import type { ReturnableLine, ShopReturn } from './returns_model';
 
@@ -73,12 +74,13 @@ export class ReturnsController {
     orderId: string,
     lines: { product: string; batchNo: string; quantity: number; reason: string }[],
     note: string,
+    photos: ReadonlyArray<PickedImage> = [],
   ): Promise<boolean> {
     return whileBusy(
       this,
       { isSending: true },
       async () => {
-        await this.repository.sendReturn({ orderId, lines, note });
+        await this.repository.sendReturn({ orderId, lines, note }, photos);
         runInAction(() => (this.sendError = ''));
         return true;
       },

@@ -1,4 +1,4 @@
-import type { ReturnReason } from '@velmora/shared';
+import { maxReturnPhotos, type ReturnReason } from '@velmora/shared';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppBar } from '../../../components/app_bar';
 import { CustomLoader } from '../../../components/custom_loader';
 import { ErrorPanel } from '../../../components/error_panel';
+import { showImageUploaderDialog } from '../../../components/image_uploader';
 import { PrimaryButton } from '../../../components/primary_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { Styles } from '../../../components/styles';
@@ -21,6 +22,7 @@ import { TextHolder } from '../../../utils/helpers/text_holder';
 import { toastStore } from '../../../utils/helpers/toast_store';
 import { useFind } from '../../../utils/registry/registry';
 import { accountDay } from '../../account/account_words';
+import type { PickedImage } from '../../../utils/uploaders/types';
 import { ReturnsController } from '../returns.controller';
 import { returnWord } from './returns_screen';
 
@@ -40,6 +42,7 @@ export const ReturnItemsScreen = observer(function ReturnItemsScreen() {
   const [reasons, setReasons] = useState<Record<string, ReturnReason>>({});
   const [note] = useState(() => new TextHolder());
   const [incomplete, setIncomplete] = useState(false);
+  const [photos, setPhotos] = useState<PickedImage[]>([]);
 
   useEffect(() => {
     void controller.loadReturnable(orderId);
@@ -67,7 +70,7 @@ export const ReturnItemsScreen = observer(function ReturnItemsScreen() {
     const bad = lines.some((l) => !Number.isInteger(l.quantity) || l.quantity < 1 || !l.reason);
     setIncomplete(lines.length === 0 || bad);
     if (lines.length === 0 || bad) return;
-    if (await controller.send(orderId, lines, note.text.trim())) {
+    if (await controller.send(orderId, lines, note.text.trim(), photos)) {
       toastStore.show(t('returns.sent'), true);
       Navigation.push('/returns');
     }
@@ -139,6 +142,18 @@ export const ReturnItemsScreen = observer(function ReturnItemsScreen() {
           })}
           <Gap h={AppSpacing.md} />
           <CustomTextField controller={note} hint={t('returns.note')} maxLines={3} />
+          <Gap h={AppSpacing.sm} />
+          <Text style={AppTextStyles.bodySmall}>
+            {t('returns.photos', { count: photos.length, max: maxReturnPhotos })}
+          </Text>
+          {photos.length < maxReturnPhotos ? (
+            <PrimaryButton
+              label={t('returns.addPhoto')}
+              small
+              width={200}
+              onPress={() => showImageUploaderDialog((image) => setPhotos((p) => [...p, image]))}
+            />
+          ) : null}
           {incomplete ? (
             <Text role="alert" style={[AppTextStyles.bodySmall, { color: AppColors.error }]}>
               {t('returns.chooseSomething')}

@@ -21,6 +21,8 @@ export const returnsEn = {
   send: 'Send the return',
   sent: 'Your return is sent. Follow it on the Returns page.',
   chooseSomething: 'Enter how many boxes go back, and a reason for each.',
+  photos: 'Photos showing the batch and expiry: {{count}} of {{max}}',
+  addPhoto: 'Add a photo',
 };
 
 export const returnsBn: typeof returnsEn = {
@@ -43,4 +45,6 @@ export const returnsBn: typeof returnsEn = {
   send: 'ফেরত পাঠান',
   sent: 'আপনার ফেরত পাঠানো হয়েছে। ফেরত পাতায় দেখুন।',
   chooseSomething: 'কত বক্স ফেরত যাবে এবং প্রতিটির কারণ লিখুন।',
+  photos: 'ব্যাচ ও মেয়াদ দেখানো ছবি: {{max}} এর মধ্যে {{count}}',
+  addPhoto: 'ছবি যোগ করুন',
 };
