@@ -16,7 +16,7 @@ import { holdLock } from '../../db/locks.ts';
 import { iso, now } from '../../db/time.ts';
 import { transaction } from '../../db/transaction.ts';
 import { HttpError } from '../../http/errors.ts';
-import { boxQuantity, productReference, rowId } from '../../http/schemas.ts';
+import { boxQuantity, hasControlCharacter, productReference, rowId } from '../../http/schemas.ts';
 import type { PushSender } from '../../push/sender.ts';
 import { pushToShop } from '../../push/shop-devices.ts';
 import { postCreditNote } from '../accounts/account.ts';
@@ -182,6 +182,9 @@ async function heldParts(db: Db, orderId: number): Promise<HeldPart[]> {
 }
 
 async function shopOrder(db: Db, shopId: number, rawId: string) {
+  if (rawId.length > 60 || hasControlCharacter(rawId)) {
+    throw new HttpError(404, 'There is no such order');
+  }
   const byId = rowId(rawId);
   const order = await db
     .selectFrom('orders')
