@@ -29,6 +29,8 @@ import { ProductController } from './src/modules/products/products.controller';
 import { ProductsRepository } from './src/modules/products/products.repository';
 import { ProfileController } from './src/modules/profile/profile.controller';
 import { ProfileRepository } from './src/modules/profile/profile.repository';
+import { RecallController } from './src/modules/recalls/recall.controller';
+import { RecallRepository } from './src/modules/recalls/recall.repository';
 import { WishlistController } from './src/modules/wishlist/wishlist.controller';
 import { WishlistRepository } from './src/modules/wishlist/wishlist.repository';
 import { GlobalRepository } from './src/repositories/global.repository';
@@ -72,6 +74,7 @@ export const MyBindings = {
     registry.lazyPut(ReturnsRepository, (r) => new ReturnsRepository(r.find(HttpClientKey)));
     registry.lazyPut(ProductsRepository, (r) => new ProductsRepository(r.find(HttpClientKey)));
     registry.lazyPut(ProfileRepository, (r) => new ProfileRepository(r.find(HttpClientKey)));
+    registry.lazyPut(RecallRepository, (r) => new RecallRepository(r.find(HttpClientKey)));
     registry.lazyPut(
       NotificationRepository,
       (r) => new NotificationRepository(r.find(HttpClientKey)),
@@ -108,6 +111,7 @@ export const MyBindings = {
     registry.put(AccountController, (r) => new AccountController(r.find(AccountRepository)));
     registry.put(ReturnsController, (r) => new ReturnsController(r.find(ReturnsRepository)));
     registry.put(WishlistController, (r) => new WishlistController(r.find(WishlistRepository)));
+    registry.put(RecallController, (r) => new RecallController(r.find(RecallRepository)));
     registry.put(ProfileController, (r) => {
       r.find(FileService);
       return new ProfileController(r.find(ProfileRepository));

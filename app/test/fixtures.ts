@@ -1,4 +1,5 @@
 /** Service-shaped JSON of the records and answers, for the app's tests. */
+import { isOpenStatus, linesEditableIn } from '@velmora/shared';
 import type { JsonObject } from '../src/models/json/json_value';
 
 export type Json = Record<string, unknown>;
@@ -51,6 +52,8 @@ export const fullProductJson: JsonObject = {
     minQuantity: 10,
     endsAt: '2027-01-31T18:00:00.000Z',
   },
+  mrp: 280,
+  margin: 15.2,
 };
 
 /** A product with only its required keys. */
@@ -77,6 +80,7 @@ export function cartAnswer(
 }
 
 export function orderJson(id = 'o1', overrides: Json = {}): Json {
+  const status = String(overrides.orderStatus ?? 'Pending');
   return {
     _id: id,
     orderId: `ORD-${id}`,
@@ -86,6 +90,8 @@ export function orderJson(id = 'o1', overrides: Json = {}): Json {
     paymentMethod: 'cashOnDelivery',
     paymentStatus: 'Unpaid',
     orderStatus: 'Pending',
+    cancellable: isOpenStatus(status),
+    linesEditable: linesEditableIn(status),
     createdAt: '2024-05-01T10:00:00.000Z',
     updatedAt: '2024-05-01T10:00:00.000Z',
     ...overrides,

@@ -10,6 +10,9 @@ import { Reports } from './pages/Reports.tsx';
 import { SettingsPage } from './pages/Settings.tsx';
 import { authProvider, dataProvider } from './providers/index.ts';
 import { auditLog } from './resources/audit-log/index.tsx';
+import { batches, recalls } from './resources/batches/index.tsx';
+import { Expiring } from './pages/Expiring.tsx';
+import { ReceiveStock } from './pages/ReceiveStock.tsx';
 import { banners } from './resources/banners/index.tsx';
 import { categories } from './resources/categories/index.tsx';
 import { manufacturers } from './resources/manufacturers/index.tsx';
@@ -60,6 +63,8 @@ export function App() {
       <Resource {...banners} />
       <Resource {...staff} />
       <Resource {...auditLog} />
+      <Resource {...batches} />
+      <Resource {...recalls} />
       <CustomRoutes>
         <Route path="/password" element={<ChangePassword />} />
         <Route
@@ -95,6 +100,14 @@ export function App() {
           }
         />
         <Route
+          path="/receive"
+          element={
+            <Gate resource="receive">
+              <ReceiveStock />
+            </Gate>
+          }
+        />
+        <Route
           path="/overdue"
           element={
             <Gate resource="accounts">
@@ -115,6 +128,14 @@ export function App() {
           element={
             <Gate resource="schemes">
               <SchemePreview />
+            </Gate>
+          }
+        />
+        <Route
+          path="/expiring"
+          element={
+            <Gate resource="expiring">
+              <Expiring />
             </Gate>
           }
         />

@@ -1,3 +1,5 @@
+import { paymentMethodNames, paymentMethods as paymentMethodIds } from '@velmora/shared';
+
 const takaFormat = new Intl.NumberFormat('en-IN', {
   minimumFractionDigits: 2,
   maximumFractionDigits: 2,
@@ -16,46 +18,36 @@ const dateTimeFormat = new Intl.DateTimeFormat('en-GB', {
   hour: '2-digit',
   minute: '2-digit',
 });
-const dateFormat = new Intl.DateTimeFormat('en-GB', {
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-});
 
 export function dateTime(iso: unknown): string {
   const date = new Date(String(iso));
   return Number.isNaN(date.getTime()) ? '—' : dateTimeFormat.format(date);
 }
 
+const dateFormat = new Intl.DateTimeFormat('en-GB', {
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+});
+
 export function dateOnly(iso: unknown): string {
   const date = new Date(String(iso));
   return Number.isNaN(date.getTime()) ? '—' : dateFormat.format(date);
 }
 
-export const paymentMethods = [
-  { id: 'cashOnDelivery', name: 'console.payment.cashOnDelivery' },
-  { id: 'bkash', name: 'bKash' },
-  { id: 'nagad', name: 'Nagad' },
-  { id: 'rocket', name: 'Rocket' },
-  { id: 'upay', name: 'Upay' },
-  { id: 'onAccount', name: 'console.payment.onAccount' },
-];
+/** The payment methods as a select's choices; cash on delivery and on account are words to translate. */
+export const paymentMethods = paymentMethodIds.map((id) => ({
+  id,
+  name:
+    id === 'cashOnDelivery' || id === 'onAccount'
+      ? `console.payment.${id}`
+      : paymentMethodNames[id],
+}));
 
 /** The method's name, or the text key of it where the name is a word to translate. */
 export function paymentMethodName(id: unknown): string {
   return paymentMethods.find((m) => m.id === id)?.name ?? String(id ?? '—');
 }
-
-export const orderStatuses = [
-  'Pending',
-  'Confirmed',
-  'Packed',
-  'Shipped',
-  'Delivered',
-  'Cancelled',
-] as const;
-export type OrderStatus = (typeof orderStatuses)[number];
-export const paymentStatuses = ['Unpaid', 'Paid', 'Rejected'] as const;
 
 /** Order and payment statuses as a select's choices, named by their text keys. */
 export const statusChoices = (values: readonly string[]) =>

@@ -1,3 +1,4 @@
+import { statusWords } from '@velmora/shared';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
@@ -116,7 +117,7 @@ describe('a shop that reads Bengali', () => {
     await text(page, 'অর্ডারের বিস্তারিত').waitFor();
     await button(page, 'অর্ডার ট্র্যাক করুন').click();
     await page.waitForURL((url) => url.pathname.startsWith('/order-timeline/'));
-    await text(page, 'অপেক্ষমাণ').first().waitFor();
+    await text(page, statusWords.bn.Pending).first().waitFor();
     await text(page, 'পেমেন্টের মাধ্যম: bKash').waitFor();
     await text(page, 'রেফারেন্স: 9BN4K2QX7M').waitFor();
     const when = await visible(page.getByTestId('timeline-step')).first().innerText();
@@ -180,8 +181,8 @@ describe('staff who read Bengali', () => {
       // The shop's bKash order above waits on the desk, its statuses in Bengali.
       await openFromMenu(staff, 'অর্ডার');
       await visible(staff.getByRole('columnheader', { name: 'অবস্থা' })).waitFor();
-      const order = row(staff, 'অপেক্ষমাণ');
-      await order.getByText('বাকি', { exact: true }).waitFor();
+      const order = row(staff, statusWords.bn.Pending);
+      await order.getByText(statusWords.bn.Unpaid, { exact: true }).waitFor();
       await screenshot(staff, 'bengali/07-console-orders');
       await order.click();
       await text(staff, 'টাকার হিসাব').waitFor();

@@ -1,3 +1,4 @@
+import type { AdminOrderAnswer, OrderStatus } from '@velmora/shared';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -50,22 +51,7 @@ const consoleTaka = (amount: number) =>
 
 type AdminProduct = ApiProduct & { category: { name: string } | null; featured: boolean };
 
-interface AdminOrder {
-  _id: string;
-  orderId: string;
-  orderStatus: string;
-  paymentStatus: string;
-  trxId: string | null;
-  subTotal: number;
-  deliveryCharge: number;
-  totalAmount: number;
-  products: {
-    product: ApiProduct & { packageContainer: string | null };
-    quantity: number;
-    price: number;
-  }[];
-  statusHistory: { status: string; at: string; note?: string }[];
-}
+type AdminOrder = AdminOrderAnswer;
 
 const { service, browser, closing } = await browserSuite();
 const desk = await openConsole(browser);
@@ -84,7 +70,7 @@ const shop = {
 };
 
 /** The status chip of an order on the shop's orders page, after the app is opened afresh. */
-async function appShowsStatus(phone: Page, orderId: string, status: string): Promise<void> {
+async function appShowsStatus(phone: Page, orderId: string, status: OrderStatus): Promise<void> {
   await openAppAtHome(phone, service);
   await openFromBottomBar(phone, 'Orders', '/orders');
   const card = orderCards(phone).filter({ has: phone.getByText(`#${orderId}`, { exact: true }) });
@@ -300,13 +286,26 @@ describe('the order desk: a new shop from approval to a delivered, paid and invo
       const cells = (
         await lines.filter({ hasText: line.product.name }).locator('td').allInnerTexts()
       ).map((t) => t.trim());
-      assert.deepEqual(cells.slice(2), [
-        line.product.strength ?? '—',
-        [line.product.packageContainer, line.product.packageSize].filter(Boolean).join(' ') || '—',
-        String(line.quantity),
-        consoleTaka(line.price),
-        consoleTaka(line.price * line.quantity),
-      ]);
+      const [strength, pack, batches, ...amounts] = cells.slice(2);
+      assert.deepEqual(
+        [strength, pack, ...amounts],
+        [
+          line.product.strength ?? '—',
+          [line.product.packageContainer, line.product.packageSize].filter(Boolean).join(' ') ||
+            '—',
+          String(line.quantity),
+          consoleTaka(line.price),
+          consoleTaka(line.price * line.quantity),
+        ],
+      );
+      assert.ok(line.batches.length > 0, 'a delivered line names its batches');
+      for (const batch of line.batches) {
+        assert.ok(
+          batches!.includes(`${batch.batchNo} · Expiry`) &&
+            batches!.includes(`MRP ${consoleTaka(batch.mrp!)} × ${batch.quantity}`),
+          `the invoice line "${batches}" lacks batch ${batch.batchNo}`,
+        );
+      }
     }
     await page().emulateMedia({ media: 'print' });
     assert.equal(

@@ -57,6 +57,10 @@ async function newShopOnPhone(name: string) {
   return { ...shop, token: payload.refreshToken, id: payload.user._id, page };
 }
 
+/** Taka as the app writes it: lakh grouping, two decimals. */
+const taka = (amount: number) =>
+  `৳${new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(amount)}`;
+
 const summary = (page: Page) => visible(page.getByTestId('account-summary'));
 
 describe("the shop's Account page", () => {
@@ -70,7 +74,7 @@ describe("the shop's Account page", () => {
     await waitForPath(page, '/account');
     await summary(page).waitFor();
     // The seeded invoice past its due date shows in red above the figures.
-    await text(page, /^৳[\d.]+ overdue since \d+ \w{3} \d{4}$/).waitFor();
+    await text(page, /^৳[\d,]+\.\d{2} overdue since \d+ \w{3} \d{4}$/).waitFor();
     assert.equal(await visible(page.getByTestId('statement-row')).count(), 5);
     await text(page, 'bKash payment DEMO7K2Q9X').waitFor();
     await screenshot(page, 'account');
@@ -168,7 +172,10 @@ describe('credit from the console to the shop and back', () => {
     await button(page, 'Checkout').click();
     await waitForPath(page, '/checkout');
     await visible(page.getByRole('radio', { name: 'On account (baki)' })).click();
-    await text(page, /^Available credit: ৳20000\. The total goes on your account\.$/).waitFor();
+    await text(
+      page,
+      /^Available credit: ৳20,000\.00\. The total goes on your account\.$/,
+    ).waitFor();
     await screenshot(page, 'checkout-on-account');
     await button(page, 'Place Order').click();
     await button(page, 'Confirm').click();
@@ -190,7 +197,7 @@ describe('credit from the console to the shop and back', () => {
 
     await page.goto(`${service.url}/account`);
     await summary(page).waitFor();
-    const owed = `৳${order.totalAmount}`;
+    const owed = taka(order.totalAmount);
     await visible(page.getByTestId('statement-row').filter({ hasText: 'Invoice for order' }))
       .filter({ hasText: `Debit ${owed}` })
       .waitFor();
@@ -212,7 +219,7 @@ describe('credit from the console to the shop and back', () => {
     // Pulled to refresh on the phone: the page loads the account afresh.
     await page.reload();
     await summary(page).waitFor();
-    await visible(page.getByLabel('Balance: ৳0')).waitFor();
+    await visible(page.getByLabel('Balance: ৳0.00')).waitFor();
     await text(page, 'bKash payment BK9Q7Z2XJOURNEY').waitFor();
   });
 

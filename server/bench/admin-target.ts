@@ -5,7 +5,7 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { startServer } from '../src/app.ts';
+import { startServer } from '../src/start.ts';
 import { paymentMethods } from '@velmora/shared';
 
 const started = Date.now();

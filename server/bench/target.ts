@@ -7,7 +7,7 @@ import cluster from 'node:cluster';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startServer } from '../src/app.ts';
+import { startServer } from '../src/start.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { optimiseSearchIndex } from '../src/domain/catalogue/search.ts';
 import { now } from '../src/db/time.ts';

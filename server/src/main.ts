@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { parseArgs } from 'node:util';
-import { startServer } from './app.ts';
+import { startServer } from './start.ts';
 import { DatabaseFileError } from './db/connect.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 import { ensureWebBuilds } from './http/web.ts';

@@ -34,7 +34,7 @@ async function pictureWarnings(db: Db, uploadsDir: PictureCheck): Promise<string
     ),
   );
   const pictures = [...new Set(named.flat())].filter((image) => image.startsWith('uploads/'));
-  const root = typeof uploadsDir === 'string' ? path.resolve(uploadsDir) : 'the picture store';
+  const root = typeof uploadsDir === 'string' ? path.resolve(uploadsDir) : '';
   const missing = pictures.filter((image) => {
     const name = image.slice('uploads/'.length);
     if (typeof uploadsDir !== 'string') return !uploadsDir.includes(name);
@@ -43,7 +43,7 @@ async function pictureWarnings(db: Db, uploadsDir: PictureCheck): Promise<string
   });
   if (missing.length === 0) return [];
   return [
-    `${missing.length} of the ${pictures.length} pictures the catalogue names are missing from the uploads folder ${root} (${missing.slice(0, namedPictures).join(', ')}${missing.length > namedPictures ? ', …' : ''}); shops see the catalogue without them. Instances serving one database must share UPLOADS_DIR.`,
+    `${missing.length} of the ${pictures.length} pictures the catalogue names are missing from ${root ? `the uploads folder ${root}` : 'the PICTURE_STORE bucket'} (${missing.slice(0, namedPictures).join(', ')}${missing.length > namedPictures ? ', …' : ''}); shops see the catalogue without them.${root ? ' Instances serving one database must share UPLOADS_DIR.' : ''}`,
   ];
 }
 

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { startServer, type RunningServer, type StartOptions } from './app.ts';
+import { startServer, type RunningServer, type StartOptions } from './start.ts';
 import { readOutbox, type OutboxMail } from './mail.ts';
 
 export { readOutbox, type OutboxMail };

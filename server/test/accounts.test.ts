@@ -8,7 +8,7 @@ import { postCreditNote } from '../src/domain/accounts/account.ts';
 import { sendDueReminders } from '../src/domain/accounts/reminders.ts';
 import { addDays, dayIn } from '../src/domain/accounts/words.ts';
 import { createPushSender } from '../src/push/sender.ts';
-import { startServer, type RunningServer } from '../src/app.ts';
+import { startServer, type RunningServer } from '../src/start.ts';
 import { createTestDatabase, startTestServer, testAdminEmail } from '../src/testing.ts';
 import { transaction } from '../src/db/transaction.ts';
 import {
@@ -819,7 +819,12 @@ describe('staff', () => {
   test('the order desk shows the balance and available credit beside each order', async () => {
     const shop = await shopWithLimit(10_000);
     await invoiceOn(shop, today(), 123_456);
+    const waiting = async () =>
+      (await call(server, 'GET', '/admin/dashboard', { token: clerk.token })).body.payload
+        .paymentsWaiting;
+    const before = await waiting();
     const order = await placeOrder(server, shop, [[product._id, 1]], { method: 'onAccount' });
+    assert.equal(await waiting(), before, 'an order on account has no payment to verify');
     const desk = await call(server, 'GET', `/admin/orders?shopId=${shop.id}`, {
       token: clerk.token,
     });

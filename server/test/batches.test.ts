@@ -311,6 +311,42 @@ describe('packing from batches', () => {
     await moveAlong(order._id, 'Shipped');
   });
 
+  test('the free units of a scheme are a line of their own that takes its boxes from a batch too', async () => {
+    const id = await newProduct();
+    await receive(id, [
+      { batchNo: 'SOON9', expiryInDays: 200, quantity: 10 },
+      { batchNo: 'LATE9', expiryInDays: 600, quantity: 10 },
+    ]);
+    const scheme = await call(server, 'POST', '/admin/schemes', {
+      token: admin,
+      json: {
+        name: 'Buy 10 get 1',
+        from: today,
+        to: addDays(today, 30),
+        kind: 'bonus',
+        buy: 10,
+        free: 1,
+        targetType: 'product',
+        targetId: id,
+      },
+    });
+    assert.equal(scheme.status, 201, scheme.text);
+    const order = await placeOrder(server, shops[3]!, [[id, 10]]);
+    await moveAlong(order._id, 'Confirmed', 'Packed');
+    const lines = (await deskOrder(order._id)).products.map(
+      (l: {
+        price: number;
+        quantity: number;
+        batches: { batchNo: string; quantity: number }[];
+      }) => [l.price, l.quantity, l.batches.map((b) => [b.batchNo, b.quantity])],
+    );
+    assert.deepEqual(lines, [
+      [100, 10, [['SOON9', 10]]],
+      [0, 1, [['LATE9', 1]]],
+    ]);
+    assert.deepEqual(await shelf(id), { SOON9: 0, LATE9: 9 });
+  });
+
   test('two staff packing orders of the same batch at once: one fills, no batch goes below 0', async () => {
     const id = await newProduct();
     await receive(id, [
@@ -424,6 +460,73 @@ describe('receiving', () => {
   });
 });
 
+describe('the product sheet', () => {
+  const importSheet = (text: string, dryRun = false) =>
+    call(server, 'POST', `/admin/products/import${dryRun ? '?dryRun=true' : ''}`, {
+      token: admin,
+      raw: { body: text, type: 'text/csv' },
+    });
+
+  test('a row names the batch its stock is counted in; the export writes the current batch', async () => {
+    const id = await newProduct();
+    await receive(id, [
+      { batchNo: 'LATE8', expiryInDays: 700, quantity: 10 },
+      { batchNo: 'SOON8', expiryInDays: 300, mrp: 130, quantity: 5 },
+    ]);
+    const exported = await call(
+      server,
+      'GET',
+      `/admin/products/export?q=Batchtest ${productCount}`,
+      {
+        token: admin,
+      },
+    );
+    const [head, line] = exported.text
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\n');
+    assert.match(head!, /,batchNo,expiryDate,mrp$/);
+    assert.match(line!, new RegExp(`,15,.*,SOON8,${addDays(today, 300)},130$`));
+
+    const header =
+      'id,name,strength,manufacturer,category,salePrice,stockQuantity,batchNo,expiryDate,mrp';
+    const name = `Batchtest ${productCount} ${process.pid}`;
+    const row = (stock: number, batch: string) => `${id},${name},500 mg,,,100,${stock},${batch}`;
+    const refused = await importSheet(
+      [header, row(15, `NEW8,${today.replace(/-/g, '/')},120`), row(15, 'X8,,abc')].join('\n'),
+      true,
+    );
+    const errors = refused.body.payload.rows.flatMap((r: { errors?: string[] }) => r.errors ?? []);
+    assert.ok(
+      errors.some((e: string) => /expiryDate must be a date/.test(e)),
+      errors.join('; '),
+    );
+    assert.ok(
+      errors.some((e: string) => /mrp must be a number/.test(e)),
+      errors.join('; '),
+    );
+
+    const tooEarly = await importSheet([header, row(20, `NEW8,${today},120`)].join('\n'));
+    assertRefused(tooEarly, 400, /Line 2: the new batch NEW8 needs an expiryDate after today/);
+    assert.deepEqual(await shelf(id), { SOON8: 5, LATE8: 10 }, 'a refused sheet changes nothing');
+
+    const taken = await importSheet(
+      [header, row(20, `NEW8,${addDays(today, 200)},125`)].join('\n'),
+    );
+    assert.equal(taken.status, 200, JSON.stringify(taken.body));
+    assert.deepEqual(await shelf(id), { NEW8: 5, SOON8: 5, LATE8: 10 });
+    const corrected = await importSheet(
+      [header, row(20, `SOON8,${addDays(today, 310)},`)].join('\n'),
+    );
+    assert.equal(corrected.status, 200, JSON.stringify(corrected.body));
+    const soon = (
+      await call(server, 'GET', `/admin/products/${id}/batches`, { token: admin })
+    ).body.payload.items.find((b: { batchNo: string }) => b.batchNo === 'SOON8');
+    assert.equal(soon.expiryDate, addDays(today, 310));
+    assert.equal(soon.mrp, 130, "a blank mrp keeps the batch's");
+  });
+});
+
 describe('recalls', () => {
   test('a recall reaches exactly the shops that received the batch, until each confirms', async () => {
     const id = await newProduct();
@@ -462,6 +565,12 @@ describe('recalls', () => {
       ].sort(),
     );
     assert.equal(pushes.length, 0, 'no shop here has a device; the push goes to devices only');
+    const texted = await server.ctx.db
+      .selectFrom('sms_outbox')
+      .select('user_id')
+      .where('kind', '=', 'recall')
+      .execute();
+    assert.deepEqual(texted.map((m) => String(m.user_id)).sort(), [a.id, b.id].sort());
     assertRefused(
       await call(server, 'POST', `/admin/batches/${batches.B2291}/recall`, {
         token: admin,

@@ -258,6 +258,18 @@ describe('banners, makers, categories, app info', () => {
     );
   });
 
+  test('a blank page or limit takes the default, as a left-out one does', async () => {
+    for (const list of ['/products', '/manufacturers', '/categories']) {
+      const plain = await call(server, 'GET', list);
+      assert.equal(plain.status, 200, list);
+      for (const query of ['?page=', '?limit=', '?page=&limit=']) {
+        const blank = await call(server, 'GET', `${list}${query}`);
+        assert.equal(blank.status, 200, `${list}${query}`);
+        assert.deepEqual(blank.body, plain.body, `${list}${query}`);
+      }
+    }
+  });
+
   test('categories come as whole trees three levels deep', async () => {
     const { categories } = (await call(server, 'GET', '/categories?page=1&limit=100')).body.payload;
     assert.ok(categories.length >= 5);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { PNG } from 'pngjs';
-import { startServer, type RunningServer, type StartOptions } from '../src/app.ts';
+import { startServer, type RunningServer, type StartOptions } from '../src/start.ts';
 import { startTestServer, testDemoPassword, type TestServer } from '../src/testing.ts';
 
 export { testDemoPassword, type TestServer };

@@ -3,7 +3,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
-import { startServer, type RunningServer } from '../src/app.ts';
+import { startServer, type RunningServer } from '../src/start.ts';
 import { slowdownMs } from '../src/auth/login-limiter.ts';
 import { passwordHashQueue } from '../src/auth/passwords.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';

@@ -122,6 +122,36 @@ describe('status moves', () => {
     }
   });
 
+  test('each answer says whether the shop may cancel and staff may lower lines, as they then may', async () => {
+    const cancellable = new Set(['Pending', 'Confirmed']);
+    const editable = new Set(['Pending', 'Confirmed', 'Packed']);
+    for (const status of Object.keys(path)) {
+      const order = await orderIn(status, [
+        [a._id, 2],
+        [b._id, 1],
+      ]);
+      const staffView = (
+        await call(server, 'GET', `/admin/orders/${order._id}`, { token: clerk.token })
+      ).body.payload;
+      for (const [who, view] of [
+        ['shop', await shopView(order._id)],
+        ['staff', staffView],
+      ]) {
+        assert.equal(view.cancellable, cancellable.has(status), `${status}, ${who}: cancellable`);
+        assert.equal(view.linesEditable, editable.has(status), `${status}, ${who}: linesEditable`);
+      }
+      const lowered = await call(server, 'PATCH', `/admin/orders/${order._id}/lines/${a._id}`, {
+        token: clerk.token,
+        json: { quantity: 1 },
+      });
+      assert.equal(lowered.status, staffView.linesEditable ? 200 : 409, `${status}: lowering`);
+      const cancelled = await call(server, 'POST', `/orders/${order._id}/cancel`, {
+        token: shop.token,
+      });
+      assert.equal(cancelled.status, staffView.cancellable ? 200 : 409, `${status}: cancel`);
+    }
+  });
+
   test('a cancel needs a reason; an unknown status or order is refused', async () => {
     const order = await orderIn('Pending');
     assertRefused(await move(order._id, 'Cancelled'), 400, /reason for cancelling/);

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import S3rver from 's3rver';
-import { startServer, type RunningServer } from '../src/app.ts';
+import { startServer, type RunningServer } from '../src/start.ts';
 import { S3Store, s3Client } from '../src/pictures/store.ts';
 import { serverRoot } from '../src/settings.ts';
 import {

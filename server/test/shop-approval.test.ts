@@ -82,6 +82,45 @@ describe('shop approval', () => {
     assert.ok(!(await listed('waiting')).includes(shop.id));
   });
 
+  test('the dashboard counts the waiting shops its card opens, e-mail confirmed or not', async () => {
+    const counts = async () => {
+      const dashboard = await call(server, 'GET', '/admin/dashboard', { token: staff });
+      const list = await call(server, 'GET', '/admin/shops?state=waiting', { token: staff });
+      return { card: dashboard.body.payload.shopsWaiting, list: list.body.payload.total };
+    };
+    const before = await counts();
+    assert.equal(before.card, before.list);
+    await newShop(server, {}, { approved: false });
+    const unconfirmed = await call(server, 'POST', '/auth/register', {
+      form: registrationForm(shopFields()),
+    });
+    assert.equal(unconfirmed.status, 201, unconfirmed.text);
+    assert.deepEqual(await counts(), { card: before.card + 2, list: before.list + 2 });
+  });
+
+  test('a shop’s answer names the decisions staff may take, and only those are taken', async () => {
+    const shop = await newShop(server, {}, { approved: false });
+    const all = ['approve', 'reject', 'block', 'unblock'];
+    const walk: [state: string, decisions: string[], next: string][] = [
+      ['waiting', ['approve', 'reject', 'block'], 'reject'],
+      ['rejected', ['approve', 'block'], 'approve'],
+      ['approved', ['block'], 'block'],
+      ['blocked', ['unblock'], 'unblock'],
+      ['approved', ['block'], 'block'],
+    ];
+    for (const [state, decisions, next] of walk) {
+      const answer = (await call(server, 'GET', `/admin/shops/${shop.id}`, { token: staff })).body
+        .payload;
+      assert.equal(answer.state, state);
+      assert.deepEqual(answer.decisions, decisions, state);
+      for (const refused of all.filter((d) => !decisions.includes(d))) {
+        assertRefused(await decide(shop.id, refused, { reason: 'x' }), 409, undefined, refused);
+      }
+      const taken = await decide(shop.id, next, { reason: 'Licence unreadable' });
+      assert.equal(taken.status, 200, `${state} → ${next}: ${taken.text}`);
+    }
+  });
+
   test('a rejected shop is told the reason when it signs in and when it orders', async () => {
     const shop = await newShop(server, {}, { approved: false });
     assertRefused(await decide(shop.id, 'reject'), 400, /reason/);

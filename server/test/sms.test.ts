@@ -164,6 +164,22 @@ describe('with a gateway', () => {
     );
   });
 
+  test('a payment staff record on the shop’s account reaches it by SMS', async () => {
+    const phone = newPhone();
+    const shop = await newShop(server, { phoneNumber: phone });
+    const staff = await staffSignIn(server);
+    const paid = await call(server, 'POST', `/admin/shops/${shop.id}/payments`, {
+      token: staff,
+      json: { amount: 500, method: 'cash' },
+    });
+    assert.equal(paid.status, 201, paid.text);
+    await drain(server);
+    assert.deepEqual(
+      (await smsTo(server, phone)).map((m) => [m.kind, m.state, m.body]),
+      [['payment-recorded', 'sent', '৳500 পেমেন্ট জমা হয়েছে। বাকি ৳0। ধন্যবাদ।']],
+    );
+  });
+
   test('retries and final states', async () => {
     const cases: [string, Behaviour[], string, number][] = [
       ['a failure, then a slow answer, then sent', [500, 'slow', 'ok'], 'sent', 3],

@@ -254,7 +254,7 @@ describe('a tapped notification about an order opens its timeline', () => {
       registry,
       route: '/',
       page: SplashScreen,
-      otherRoutes: ['/home', '/sign-in', '/order-timeline'],
+      otherRoutes: ['/home', '/sign-in', '/order-timeline', '/account'],
     });
     const landing = storedLogin === 'signedIn' ? '/home' : '/sign-in';
     await waitFor(() => expect(routeStack()[0]).toBe(landing));
@@ -275,6 +275,15 @@ describe('a tapped notification about an order opens its timeline', () => {
     // The launching tap may reach the tap listener as well.
     await act(async () => messaging.tap(message()));
     expect(routeStack()).toEqual(['/home', '/order-timeline']);
+  });
+
+  test('a tapped notice about the account (a payment, a due date) opens the Account page', async () => {
+    await initialised();
+    await startApp('signedIn');
+    await act(async () =>
+      messaging.tap(message({ messageId: 'm-9', data: { screen: 'account', entryId: '7' } })),
+    );
+    expect(routeStack()).toEqual(['/home', '/account']);
   });
 
   test('tapped while the app was closed and signed out: opened after the sign-in', async () => {

@@ -112,6 +112,8 @@ export class FirebaseController {
     Log.debug(`Firebase: opened from message ${message.messageId ?? ''}`);
     const orderId = message.data.orderId;
     if (typeof orderId === 'string' && orderId !== '') openWhenSignedIn('/order-timeline', orderId);
+    // A payment recorded, an invoice falling due: the shop's account.
+    else if (message.data.screen === 'account') openWhenSignedIn('/account');
   }
 
   private _onForegroundMessage(message: PushMessage): void {

@@ -1,6 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 
-import { AppRouters, type RouteArgument, type RouteWithArgument } from './route_facts';
+import {
+  AppRouters,
+  type RouteArgument,
+  type RouteName,
+  type RouteWithArgument,
+} from './route_facts';
 import { navigatorKey } from './navigation';
 
 // The pages shown before a shop is known: the splash while the stored login is checked, sign-in
@@ -10,7 +15,7 @@ const beforeSignIn = new Set<string>(
 );
 
 interface Waiting {
-  route: RouteWithArgument;
+  route: RouteName;
   arg: unknown;
 }
 
@@ -25,7 +30,7 @@ function openWaiting(): void {
   if (current.name === route && (current.params as { arg?: unknown } | undefined)?.arg === arg) {
     return;
   }
-  navigatorKey.dispatch(StackActions.push(route, { arg }));
+  navigatorKey.dispatch(StackActions.push(route, arg === undefined ? undefined : { arg }));
 }
 
 // Registered at import, before any navigator mounts: the ref keeps listeners across navigators.
@@ -38,7 +43,12 @@ navigatorKey.addListener('state', openWaiting);
  * navigator is ready, while the splash checks the stored login, or before the shop signs in).
  * Only the last page asked for waits; it opens once.
  */
-export function openWhenSignedIn<K extends RouteWithArgument>(route: K, arg: RouteArgument<K>) {
+export function openWhenSignedIn<K extends RouteWithArgument>(
+  route: K,
+  arg: RouteArgument<K>,
+): void;
+export function openWhenSignedIn(route: Exclude<RouteName, RouteWithArgument>): void;
+export function openWhenSignedIn(route: RouteName, arg?: unknown): void {
   waiting = { route, arg };
   openWaiting();
 }

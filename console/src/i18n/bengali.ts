@@ -1,6 +1,8 @@
+import { statusWords } from '@velmora/shared';
 import type { TranslationMessages } from 'ra-core';
 import englishMessages from 'ra-language-english';
 
+import { batchTexts } from './batches.ts';
 import { accountTexts } from './accounts.ts';
 import { returnTexts } from './returns.ts';
 import type { ConsoleTexts } from './english.ts';
@@ -158,6 +160,7 @@ const bengaliReactAdmin: TranslationMessages = {
 const bengaliTexts: ConsoleTexts = {
   resources: {
     returns: returnTexts.bn.resource,
+    ...batchTexts.bn.resources,
     orders: {
       name: 'অর্ডার |||| অর্ডার',
       fields: {
@@ -264,6 +267,7 @@ const bengaliTexts: ConsoleTexts = {
         deliveryChargeOutsideDhaka: 'ঢাকার বাইরে ডেলিভারি (৳)',
         minimumOrderAmount: 'সর্বনিম্ন অর্ডার (৳)',
         lowStockThreshold: 'কম স্টকের সীমা (এত বা তার কম)',
+        minimumShelfLifeDays: 'প্যাক করতে ব্যাচের ন্যূনতম বাকি মেয়াদ (দিন)',
         defaultCreditLimit: 'নতুন দোকানের বাকির সীমা (৳)',
         defaultCreditDays: 'নতুন দোকানের বাকির মেয়াদ (দিন)',
         overdueGraceDays: 'শেষ তারিখের পরে ছাড়ের দিন',
@@ -310,6 +314,7 @@ const bengaliTexts: ConsoleTexts = {
     },
   },
   console: {
+    batches: batchTexts.bn.console,
     accounts: accountTexts.bn,
     returns: returnTexts.bn,
     menu: {
@@ -338,15 +343,7 @@ const bengaliTexts: ConsoleTexts = {
       loadingWhat: '%{what} লোড হচ্ছে',
     },
     status: {
-      Pending: 'অপেক্ষমাণ',
-      Confirmed: 'নিশ্চিত হয়েছে',
-      Packed: 'প্যাক হয়েছে',
-      Shipped: 'পাঠানো হয়েছে',
-      Delivered: 'পৌঁছে গেছে',
-      Cancelled: 'বাতিল হয়েছে',
-      Unpaid: 'বাকি',
-      Paid: 'পরিশোধিত',
-      Rejected: 'বাতিল',
+      ...statusWords.bn,
       waiting: 'অপেক্ষমাণ',
       approved: 'অনুমোদিত',
       rejected: 'প্রত্যাখ্যাত',

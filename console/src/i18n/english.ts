@@ -1,4 +1,6 @@
+import { statusWords } from '@velmora/shared';
 import englishMessages from 'ra-language-english';
+import { batchTexts } from './batches.ts';
 
 import { accountTexts } from './accounts.ts';
 import { returnTexts } from './returns.ts';
@@ -8,6 +10,7 @@ import { returnTexts } from './returns.ts';
 const consoleTexts = {
   resources: {
     returns: returnTexts.en.resource,
+    ...batchTexts.en.resources,
     orders: {
       name: 'Order |||| Orders',
       fields: {
@@ -110,6 +113,7 @@ const consoleTexts = {
         deliveryChargeOutsideDhaka: 'Delivery outside Dhaka (৳)',
         minimumOrderAmount: 'Minimum order (৳)',
         lowStockThreshold: 'Low stock at or below',
+        minimumShelfLifeDays: 'Shelf life a batch needs left to be packed (days)',
         defaultCreditLimit: 'Credit limit of a new shop (৳)',
         defaultCreditDays: 'Credit days of a new shop',
         overdueGraceDays: 'Grace days after a due date',
@@ -156,6 +160,7 @@ const consoleTexts = {
     },
   },
   console: {
+    batches: batchTexts.en.console,
     accounts: accountTexts.en,
     returns: returnTexts.en,
     menu: {
@@ -184,15 +189,7 @@ const consoleTexts = {
       loadingWhat: 'Loading %{what}',
     },
     status: {
-      Pending: 'Pending',
-      Confirmed: 'Confirmed',
-      Packed: 'Packed',
-      Shipped: 'Shipped',
-      Delivered: 'Delivered',
-      Cancelled: 'Cancelled',
-      Unpaid: 'Unpaid',
-      Paid: 'Paid',
-      Rejected: 'Rejected',
+      ...statusWords.en,
       waiting: 'waiting',
       approved: 'approved',
       rejected: 'rejected',

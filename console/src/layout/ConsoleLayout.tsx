@@ -1,4 +1,6 @@
+import AddBoxIcon from '@mui/icons-material/AddBox';
 import AssessmentIcon from '@mui/icons-material/Assessment';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
 import HourglassBottomIcon from '@mui/icons-material/HourglassBottom';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import CalculateIcon from '@mui/icons-material/Calculate';
@@ -60,6 +62,20 @@ const menuEntries: (string | PageEntry)[] = [
     label: 'console.menu.schemePreview',
     icon: <CalculateIcon />,
   },
+  'batches',
+  {
+    to: '/receive',
+    resource: 'receive',
+    label: 'console.batches.menu.receive',
+    icon: <AddBoxIcon />,
+  },
+  {
+    to: '/expiring',
+    resource: 'expiring',
+    label: 'console.batches.menu.expiring',
+    icon: <EventBusyIcon />,
+  },
+  'recalls',
   'categories',
   'manufacturers',
   'banners',

@@ -1,3 +1,4 @@
+import { orderStatuses, type DashboardAnswer } from '@velmora/shared';
 import {
   Alert,
   Box,
@@ -11,17 +12,11 @@ import {
 import type { ReactNode } from 'react';
 import { Link } from 'react-router-dom';
 import { Title, useCanAccess, useGetOne, useTranslate } from 'react-admin';
-import { orderStatuses, taka } from '../format.ts';
+import { taka } from '../format.ts';
 import { AccountFigures } from '../resources/accounts/AccountBits.tsx';
+import { ExpiringFigures } from '../resources/batches/ExpiringFigures.tsx';
 
-interface DashboardFigures {
-  id: string;
-  todayOrders: number;
-  todayAmount: number;
-  byStatus: Record<string, number>;
-  shopsWaiting: number;
-  paymentsWaiting: number;
-}
+type DashboardFigures = DashboardAnswer & { id: string };
 
 export const listLink = (resource: string, filter: Record<string, unknown>) =>
   `/${resource}?filter=${encodeURIComponent(JSON.stringify(filter))}`;
@@ -119,6 +114,7 @@ export function Dashboard() {
               />
             </Grid>
           ))}
+          <ExpiringFigures summary={data.expiring} Figure={Figure} />
         </Grid>
       )}
     </Box>

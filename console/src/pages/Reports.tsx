@@ -1,3 +1,4 @@
+import type { DaySalesAnswer, TopSellerAnswer } from '@velmora/shared';
 import DownloadIcon from '@mui/icons-material/Download';
 import {
   Alert,
@@ -23,18 +24,8 @@ import { Title, useCanAccess, useDataProvider, useNotify, useTranslate } from 'r
 import { isoDay, taka } from '../format.ts';
 import type { ConsoleDataProvider } from '../providers/dataProvider.ts';
 
-interface DaySales {
-  day: string;
-  orders: number;
-  amount: number;
-}
-interface Top {
-  _id: string;
-  name: string;
-  quantity?: number;
-  orders: number;
-  amount: number;
-}
+type DaySales = DaySalesAnswer;
+type Top = TopSellerAnswer;
 
 function useReport<T>(path: string, query: Record<string, string | number>) {
   const dataProvider = useDataProvider<ConsoleDataProvider>();

@@ -92,6 +92,7 @@ export function SettingsPage() {
               validate={taka}
             />
             <NumberSetting source="lowStockThreshold" validate={[required(), minValue(0)]} />
+            <NumberSetting source="minimumShelfLifeDays" validate={[required(), minValue(0)]} />
           </Section>
           <Section title="console.settings.credit">
             <NumberSetting source="defaultCreditLimit" validate={taka} />

@@ -1,3 +1,4 @@
+import type { ImportAnswer, ImportRowAnswer } from '@velmora/shared';
 import type { DataProvider, GetListParams, Identifier, RaRecord } from 'ra-core';
 import type { AdminApi, RequestOptions } from './http.ts';
 
@@ -106,19 +107,8 @@ export function listQuery(params: GetListParams): NonNullable<RequestOptions['qu
 const itemPath = (resource: string, id: Identifier) =>
   `/${resource}/${encodeURIComponent(String(id))}`;
 
-export interface ImportRow {
-  line: number;
-  action: 'new' | 'changed' | 'unchanged' | 'error';
-  name?: string;
-  changes?: Record<string, { before: unknown; after: unknown }>;
-  errors?: string[];
-}
-
-export interface ImportResult {
-  rows: ImportRow[];
-  counts: { new: number; changed: number; unchanged: number; error: number };
-  applied: boolean;
-}
+export type ImportRow = ImportRowAnswer;
+export type ImportResult = ImportAnswer;
 
 export interface ConsoleDataProvider extends DataProvider {
   /** POST /<resource>/:id/<action>: the record's state moves (approve, status, payment, stock...). */
@@ -133,6 +123,12 @@ export interface ConsoleDataProvider extends DataProvider {
     orderId: Identifier,
     productId: Identifier,
     body: { quantity: number; note: string },
+  ): Promise<{ data: RaRecord }>;
+  /** Staff's choice of batches for one line of a packed order. */
+  putLineBatches(
+    orderId: Identifier,
+    lineId: string,
+    body: { batches: { batchId: string; quantity: number }[] },
   ): Promise<{ data: RaRecord }>;
   /** Any admin GET answering JSON, e.g. reports. */
   fetchJson<T>(path: string, query?: RequestOptions['query']): Promise<T>;
@@ -254,6 +250,14 @@ export function createDataProvider(api: AdminApi): ConsoleDataProvider {
       const payload = await api.json<ApiItem>(
         `${itemPath('orders', orderId)}/lines/${encodeURIComponent(String(productId))}`,
         { method: 'PATCH', body },
+      );
+      return { data: toRecord('orders', payload) };
+    },
+
+    async putLineBatches(orderId, lineId, body) {
+      const payload = await api.json<ApiItem>(
+        `${itemPath('orders', orderId)}/lines/${encodeURIComponent(lineId)}/batches`,
+        { method: 'PUT', body },
       );
       return { data: toRecord('orders', payload) };
     },

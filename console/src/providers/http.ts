@@ -1,4 +1,4 @@
-import type { StaffRole } from '@velmora/shared';
+import type { StaffAnswer } from '@velmora/shared';
 import { HttpError } from 'ra-core';
 
 export const adminApiPath = '/api/v1/admin';
@@ -13,13 +13,8 @@ export interface SessionStore {
 const tokenKey = 'velmora.console.token';
 const staffKey = 'velmora.console.staff';
 
-export interface Staff {
-  _id: string;
-  email: string;
-  name: string;
-  role: StaffRole;
-  disabled?: boolean;
-}
+/** The signed-in member of staff, as kept between page loads. */
+export type Staff = Pick<StaffAnswer, '_id' | 'email' | 'name' | 'role'> & { disabled?: boolean };
 
 export class Session {
   constructor(private readonly store: SessionStore) {}

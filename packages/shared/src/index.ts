@@ -1,6 +1,6 @@
 // The words the service, the console, the app and the browser tests must agree on. Plain data and
-// small pure functions only: every workspace imports this file as it is, so it depends on nothing.
-// Each file of this package stands alone (the workspaces resolve relative imports differently).
+// small pure functions only: every workspace imports this file as it is, so it depends on nothing
+// and imports no other file (the workspaces' bundlers resolve relative imports each in its own way).
 
 // ---- Orders ----
 
@@ -30,14 +30,22 @@ export function allowedMoves(status: string): readonly OrderStatus[] {
   return staffMoves[status as OrderStatus] ?? [];
 }
 
-/** The statuses in which the shop may still cancel, and staff may lower lines for short supply. */
+/** The statuses in which the shop may still cancel its order. */
 export const openStatuses: readonly OrderStatus[] = ['Pending', 'Confirmed'];
 
 export function isOpenStatus(status: string): boolean {
   return (openStatuses as readonly string[]).includes(status);
 }
 
+/** The statuses in which staff may still lower an order's lines for short supply. */
+export const lineEditStatuses: readonly OrderStatus[] = ['Pending', 'Confirmed', 'Packed'];
+
+export function linesEditableIn(status: string): boolean {
+  return (lineEditStatuses as readonly string[]).includes(status);
+}
+
 export const paymentStatuses = ['Unpaid', 'Paid', 'Rejected'] as const;
+export type PaymentStatus = (typeof paymentStatuses)[number];
 
 export const paymentMethods = [
   'cashOnDelivery',
@@ -64,7 +72,7 @@ export const maxBoxesPerLine = 10_000;
 
 // ---- Words of a status ----
 
-export type StatusWord = OrderStatus | (typeof paymentStatuses)[number];
+export type StatusWord = OrderStatus | PaymentStatus;
 
 /**
  * An order's or a payment's status as a shop or a clerk reads it. The Bengali words are the
@@ -143,6 +151,10 @@ export const consolePages = {
   reports: ['admin', 'orders', 'catalogue'],
   // The parts of the reports that show shops and their orders (the top shops, the orders sheet).
   'order-reports': ['admin', 'orders'],
+  batches: ['admin', 'catalogue'],
+  receive: ['admin', 'catalogue'],
+  expiring: ['admin', 'catalogue', 'orders'],
+  recalls: ['admin', 'catalogue'],
   staff: ['admin'],
   'audit-log': ['admin'],
   settings: ['admin'],
@@ -282,3 +294,216 @@ export const returnWords: Readonly<
     credited: 'ক্রেডিট দেওয়া হয়েছে',
   },
 };
+
+// ---- The service's answers ----
+
+// The shapes of the service's answers that more than one workspace reads: the service builds them
+// to these types and the console reads them by these types, so a field renamed on one side fails
+// to compile on the other. Each is the `payload` of its answer.
+
+/** A product as an order line names it (the service sends the whole product; these are read). */
+export interface OrderLineProduct {
+  _id: string;
+  name: string;
+  strength: string | null;
+  packageContainer: string | null;
+  packageSize: string | null;
+  generic: { _id: string; name: string } | null;
+  manufacturer: { _id: string; name: string } | null;
+}
+
+export interface OrderLineAnswer {
+  /** The line's own id (a line may be lowered or have its batches). */
+  lineId: string;
+  product: OrderLineProduct;
+  quantity: number;
+  /** Taka a box, as charged. */
+  price: number;
+  /** Once packed: the batches the boxes came from; empty before. */
+  batches: LineBatchAnswer[];
+}
+
+/** Boxes of one batch in an order line. */
+export interface LineBatchAnswer {
+  batchId: string;
+  /** Null for stock whose batch staff have not yet named. */
+  batchNo: string | null;
+  /** YYYY-MM-DD; null while unknown. */
+  expiryDate: string | null;
+  /** Taka, as printed on the packs. */
+  mrp: number | null;
+  quantity: number;
+  state: BatchState;
+}
+
+/** A recall as the shop that received the batch reads it, until it confirms it. */
+export interface RecallNoticeAnswer {
+  _id: string;
+  batchNo: string | null;
+  expiryDate: string | null;
+  productName: string;
+  reason: string;
+  reference: string;
+  quantity: number;
+  message: string;
+  recalledAt: string;
+  orders: { _id: string; orderId: string }[];
+}
+
+/** Batches with boxes that have expired, and that expire within 30, 60 and 90 days. */
+export interface ExpirySummaryAnswer {
+  expired: { batches: number; boxes: number };
+  within30: { batches: number; boxes: number };
+  within60: { batches: number; boxes: number };
+  within90: { batches: number; boxes: number };
+}
+
+export interface StatusChangeAnswer {
+  status: string;
+  at: string;
+  note?: string;
+}
+
+/** An order as the shop reads it (`/orders/...`). Amounts in taka. */
+export interface OrderAnswer {
+  _id: string;
+  orderId: string;
+  user: string;
+  products: OrderLineAnswer[];
+  /** What the lines' schemes took off, in taka. */
+  schemeSaving: number;
+  totalAmount: number;
+  paymentMethod: PaymentMethod;
+  paymentStatus: PaymentStatus;
+  paymentNote: string | null;
+  orderStatus: OrderStatus;
+  /** Whether the shop may still cancel the order. */
+  cancellable: boolean;
+  /** Whether staff may still lower its lines for short supply. */
+  linesEditable: boolean;
+  /** Oldest first; the last step is the order's current status. */
+  statusHistory: StatusChangeAnswer[];
+  createdAt: string;
+  updatedAt: string;
+  subTotal: number;
+  deliveryCharge: number;
+  trxId: string | null;
+  /** What of the shop's payment for the order stays on its account as credit. */
+  accountCredit: number;
+  /** The recalls of batches in the order that its shop has not yet confirmed. */
+  recalls: RecallNoticeAnswer[];
+}
+
+/** The shop of an order, as the order desk shows it. */
+export interface OrderShopAnswer {
+  _id: string;
+  shopName: string;
+  name: string;
+  phoneNumber: string;
+  area: string;
+  address: string;
+  email: string;
+}
+
+/** An order as the console reads it (`/admin/orders/...`). */
+export interface AdminOrderAnswer extends OrderAnswer {
+  shop: OrderShopAnswer | undefined;
+  /** Order numbers of the other orders that give the same payment reference. */
+  duplicateReferenceOrders: string[];
+  /** Staff let this order's reference be given again on another order. */
+  trxReuseAllowed: boolean;
+  /** The statuses staff may move the order to now. */
+  allowedMoves: readonly OrderStatus[];
+  /** The shop's balance and available credit, beside the order. */
+  account: { balance: number; creditLimit: number; available: number } | null;
+}
+
+/** The console's dashboard (`/admin/dashboard`). */
+export interface DashboardAnswer {
+  todayOrders: number;
+  todayAmount: number;
+  byStatus: Record<OrderStatus, number>;
+  /** Shops in the state `waiting`: the same shops as the shop list's `state=waiting`. */
+  shopsWaiting: number;
+  paymentsWaiting: number;
+  expiring: ExpirySummaryAnswer;
+}
+
+/** A shop's account as the shop itself reads it. */
+export interface ShopAnswer {
+  _id: string;
+  name: string;
+  email: string;
+  address: string;
+  phoneNumber: string;
+  shopName: string;
+  area: string;
+  image: string | null;
+  licenseImage: string | null;
+  licenseNo: string | null;
+  userId: string;
+  createdAt: string;
+  insideDhaka: boolean;
+  emailVerified: boolean;
+  approvalState: string;
+  approvalReason: string | null;
+}
+
+/** A shop as the console reads it (`/admin/shops/...`). */
+export interface AdminShopAnswer extends ShopAnswer {
+  state: ShopState;
+  stateReason: string | null;
+  /** What staff may decide about the shop now. */
+  decisions: ShopDecision[];
+}
+
+/** A member of staff (`/admin/staff/...`, `/admin/auth/me`). */
+export interface StaffAnswer {
+  _id: string;
+  email: string;
+  name: string;
+  role: StaffRole;
+  disabled: boolean;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** One line of a product sheet, as the import's preview or apply reads it. */
+export interface ImportRowAnswer {
+  line: number;
+  action: 'new' | 'changed' | 'unchanged' | 'error';
+  name: string;
+  changes?: Record<string, { before: unknown; after: unknown }>;
+  errors?: string[];
+}
+
+export interface ImportAnswer {
+  rows: ImportRowAnswer[];
+  counts: { new: number; changed: number; unchanged: number; error: number };
+  applied: boolean;
+}
+
+/** One day of the sales report. */
+export interface DaySalesAnswer {
+  day: string;
+  orders: number;
+  amount: number;
+}
+
+/** One of the best-selling products or best-buying shops of a period. */
+export interface TopSellerAnswer {
+  _id: string;
+  name: string;
+  /** Boxes, for products. */
+  quantity?: number;
+  orders: number;
+  amount: number;
+}
+
+/** The distributor as invoices and pick lists print it. */
+export interface DistributorAnswer {
+  name: string;
+  address: string;
+  phone: string;
+  supportHours: string;
+}

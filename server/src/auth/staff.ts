@@ -1,4 +1,4 @@
-import type { StaffRole } from '@velmora/shared';
+import type { StaffAnswer, StaffRole } from '@velmora/shared';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -26,12 +26,12 @@ declare module 'fastify' {
 
 export type StaffRow = Selectable<StaffTable>;
 
-export function staffJson(staff: StaffRow) {
+export function staffJson(staff: StaffRow): StaffAnswer {
   return {
     _id: String(staff.id),
     email: staff.email,
     name: staff.name,
-    role: staff.role,
+    role: staff.role as StaffRole,
     disabled: staff.disabled === 1,
     createdAt: iso(staff.created_at),
     updatedAt: iso(staff.updated_at),

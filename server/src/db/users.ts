@@ -1,3 +1,4 @@
+import type { ShopAnswer } from '@velmora/shared';
 import type { Selectable } from 'kysely';
 import type { Db, UsersTable } from './schema.ts';
 import { iso } from './time.ts';
@@ -18,7 +19,7 @@ export function shopCode(id: number): string {
   return `SHOP-${String(id).padStart(6, '0')}`;
 }
 
-export function userJson(user: UserRow) {
+export function userJson(user: UserRow): ShopAnswer {
   return {
     _id: String(user.id),
     name: user.name,

@@ -1,10 +1,13 @@
 import {
   allowedMoves,
   isOpenStatus,
+  linesEditableIn,
   orderStatuses,
   paymentMethodNames,
+  type OrderAnswer,
   type OrderStatus,
   type PaymentMethod,
+  type PaymentStatus,
 } from '@velmora/shared';
 import { sql, type Selectable } from 'kysely';
 import { availabilityProblem, loadCart, type PricedCart } from './cart.ts';
@@ -18,7 +21,7 @@ import { recordAudit } from './audit.ts';
 import { batchesAfterLower, batchesOnLower, batchesOnMove } from './batches/order-hooks.ts';
 import { withBatches } from './batches/order-view.ts';
 import { HttpError } from '../http/errors.ts';
-import { chargedPrice, poisha, taka } from './money.ts';
+import { chargedPrice, poisha, taka, takaText } from './money.ts';
 import type { PushSender, SendOutcome } from '../push/sender.ts';
 import { pushToShop } from '../push/shop-devices.ts';
 import { smsToShop } from '../sms/notices.ts';
@@ -69,8 +72,6 @@ export interface PlacedOrderRequest extends RequestedOrder {
   trxId: string;
 }
 
-const bdt = (p: number) => `৳${Number.isInteger(p / 100) ? p / 100 : (p / 100).toFixed(2)}`;
-
 /**
  * Compares an order request with the cart as the catalogue prices it now. Answers what differs
  * first, in words for the shop, or undefined when the request describes exactly this cart.
@@ -88,10 +89,10 @@ export function orderMismatch(order: RequestedOrder, cart: PricedCart): string |
       return `Your cart holds ${line.quantity} of ${product.name}, not ${wanted.quantity}`;
     }
     if (poisha(wanted.price) !== chargedPrice(product)) {
-      return `The price of ${product.name} is now ${bdt(chargedPrice(product))}`;
+      return `The price of ${product.name} is now ${takaText(chargedPrice(product))}`;
     }
     if (wanted.salePrice !== undefined && poisha(wanted.salePrice) !== product.sale_price) {
-      return `The sale price of ${product.name} is now ${bdt(product.sale_price)}`;
+      return `The sale price of ${product.name} is now ${takaText(product.sale_price)}`;
     }
     if (wanted.discount !== undefined && Math.round(wanted.discount * 100) !== product.discount) {
       return `The discount on ${product.name} is now ${product.discount / 100}%`;
@@ -102,13 +103,13 @@ export function orderMismatch(order: RequestedOrder, cart: PricedCart): string |
   const missing = cart.lines.find((line) => !seen.has(String(line.product.id)));
   if (missing) return `Your cart also holds ${missing.product.name}`;
   if (poisha(order.subTotal) !== cart.subTotal) {
-    return `The subtotal of your cart is now ${bdt(cart.subTotal)}`;
+    return `The subtotal of your cart is now ${takaText(cart.subTotal)}`;
   }
   if (poisha(order.deliveryCharge) !== cart.deliveryCharge) {
-    return `The delivery charge is now ${bdt(cart.deliveryCharge)}`;
+    return `The delivery charge is now ${takaText(cart.deliveryCharge)}`;
   }
   if (poisha(order.totalAmount) !== cart.finalPrice) {
-    return `The total of your cart is now ${bdt(cart.finalPrice)}`;
+    return `The total of your cart is now ${takaText(cart.finalPrice)}`;
   }
   return undefined;
 }
@@ -179,7 +180,7 @@ export async function placeOrderIn(
   if (cart.subTotal < minimum) {
     throw new HttpError(
       409,
-      `The smallest order we take is ${bdt(minimum)} of products; your cart comes to ${bdt(cart.subTotal)}. Please add more products.`,
+      `The smallest order we take is ${takaText(minimum)} of products; your cart comes to ${takaText(cart.subTotal)}. Please add more products.`,
     );
   }
   for (const line of cart.lines) {
@@ -255,6 +256,11 @@ interface LineRow {
   product: ProductRow;
 }
 
+/** An order's answer before its lines' batches and its recalls are added (`withBatches`). */
+type OrderBeforeBatches = Omit<OrderAnswer, 'products' | 'recalls'> & {
+  products: Omit<OrderAnswer['products'][number], 'batches'>[];
+};
+
 export interface HistoryEntry {
   status: string;
   at: string;
@@ -266,7 +272,7 @@ function orderJson(
   lines: LineRow[],
   history: HistoryEntry[],
   accountCredit: number,
-) {
+): OrderBeforeBatches {
   return {
     _id: String(order.id),
     orderId: order.order_number,
@@ -280,10 +286,14 @@ function orderJson(
     })),
     schemeSaving: taka(lines.reduce((sum, line) => sum + line.scheme_saving, 0)),
     totalAmount: taka(order.total_amount),
-    paymentMethod: order.payment_method,
-    paymentStatus: order.payment_status,
+    paymentMethod: order.payment_method as PaymentMethod,
+    paymentStatus: order.payment_status as PaymentStatus,
     paymentNote: order.payment_note,
-    orderStatus: order.order_status,
+    orderStatus: order.order_status as OrderStatus,
+    /** Whether the shop may still cancel the order. */
+    cancellable: isOpenStatus(order.order_status),
+    /** Whether staff may still lower its lines for short supply. */
+    linesEditable: linesEditableIn(order.order_status),
     statusHistory: history,
     createdAt: iso(order.created_at),
     updatedAt: iso(order.updated_at),
@@ -295,8 +305,10 @@ function orderJson(
   };
 }
 
+export type OrderJson = OrderAnswer;
+
 /** The given orders as the API answers them, each with its lines and its history, in their order. */
-export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
+export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<OrderJson[]> {
   if (orderRows.length === 0) return [];
   const ids = orderRows.map((order) => order.id);
   const [lineRows, historyRows, credits] = await Promise.all([
@@ -368,8 +380,6 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]) {
     ),
   );
 }
-
-export type OrderJson = Awaited<ReturnType<typeof ordersWithLines>>[number];
 
 /** A shop's orders, newest first, each with its lines and their products in full. */
 /**
@@ -595,7 +605,7 @@ export async function lowerLine(
   const extra = trimmedNote(note);
   const { order, text, short } = await transaction(ctx.db, async (trx) => {
     const order = await lockOrder(trx, ctx.dialect, orderId);
-    if (!isOpenStatus(order.order_status) && order.order_status !== 'Packed') {
+    if (!linesEditableIn(order.order_status)) {
       throw new HttpError(
         409,
         `Order ${order.order_number} is ${order.order_status}; lines can be changed only while it is Pending, Confirmed or Packed.`,
@@ -662,7 +672,7 @@ export async function lowerLine(
         ? `Short supply: ${name} removed (${boxes(line.quantity)} ordered).`
         : `Short supply: ${name} lowered from ${boxes(line.quantity)} to ${boxes(quantity)}.`) +
       (freeBack > 0 ? ` Free units lowered by ${freeBack}.` : '') +
-      ` New total ${bdt(totalAmount)}.${extra ? ` ${extra}` : ''}`;
+      ` New total ${takaText(totalAmount)}.${extra ? ` ${extra}` : ''}`;
     await addHistory(trx, order.id, order.order_status, text, at);
     await recordAudit(trx, {
       staffId: staffIdOf(actor),

@@ -107,14 +107,25 @@ export function wholeNumber(options: { min: number; max: number }) {
     .pipe(z.number().min(options.min).max(options.max));
 }
 
-/** A blank query parameter counts as left out. */
+/** A blank query parameter or form field counts as left out. */
 export const blankToUndefined = (value: unknown) => (value === '' ? undefined : value);
 
-/** The `page` and `limit` query parameters of a list; both may be left out or blank. */
-export const pagingFields = {
-  page: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 1_000_000 }).optional()),
-  limit: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 100 }).optional()),
-};
+/**
+ * The `page` and `limit` query parameters of every list, the shop's and the console's. One left
+ * out or blank (`?page=`) takes its default: the first page, the list's own page size.
+ */
+export function pagingFields(pageSize: number) {
+  return {
+    page: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 1_000_000 }).default(1)),
+    limit: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 100 }).default(pageSize)),
+  };
+}
+
+/** Whether a request names a page or a limit (not blank), for a list that is whole without. */
+export function pagingAsked(query: unknown): boolean {
+  const given = (query ?? {}) as { page?: unknown; limit?: unknown };
+  return blankToUndefined(given.page) !== undefined || blankToUndefined(given.limit) !== undefined;
+}
 
 /** The largest id an id column holds (a 32-bit integer on PostgreSQL). */
 const maxRowId = 2 ** 31 - 1;

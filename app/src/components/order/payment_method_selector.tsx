@@ -1,3 +1,4 @@
+import { paymentMethodNames, paymentMethods, type PaymentMethod } from '@velmora/shared';
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
@@ -20,21 +21,17 @@ export type PaymentMethodSelectorProps = {
   credit?: { available: number } | null;
 };
 
-export const CASH_ON_DELIVERY = 'cashOnDelivery';
-export const ON_ACCOUNT = 'onAccount';
-export const PAYMENT_METHODS = [CASH_ON_DELIVERY, 'bkash', 'nagad', 'rocket', 'upay'] as const;
+export const CASH_ON_DELIVERY: PaymentMethod = 'cashOnDelivery';
+export const ON_ACCOUNT: PaymentMethod = 'onAccount';
+/** The methods every shop may pick; paying on account is offered apart, with the shop's credit. */
+export const PAYMENT_METHODS = paymentMethods.filter((method) => method !== ON_ACCOUNT);
 
 /** Whether the shop gives a mobile-money transaction ID with an order paid this way. */
 export function needsReference(method: string): boolean {
   return method !== CASH_ON_DELIVERY && method !== ON_ACCOUNT;
 }
 
-const LABELS: Readonly<Record<string, string>> = {
-  bkash: 'bKash',
-  nagad: 'Nagad',
-  rocket: 'Rocket',
-  upay: 'Upay',
-};
+const LABELS: Readonly<Record<string, string>> = paymentMethodNames;
 
 /** The name of a payment method as the shop reads it; the mobile-money services keep their names. */
 export function _getLabel(key: string): string {

@@ -15,6 +15,7 @@ import { useFind } from '../../utils/registry/registry';
 import { CartController } from '../../modules/cart/cart.controller';
 import { DiscountBadge } from './discount_badge';
 import { packText } from './pack_text';
+import { MrpText } from './mrp_text';
 import { ProductPrice } from './product_price';
 import { SchemeBadge } from './scheme_badge';
 import { StockNote, inStock } from './stock_note';
@@ -82,6 +83,7 @@ export const ProductCard = observer(function ProductCard({ product, onPress }: P
       </Pressable>
       <StockNote product={product} />
       <View style={Styles.fill} />
+      <MrpText product={product} stacked />
       <ProductPrice product={product} />
       <SchemeBadge scheme={product.scheme} withEnd={false} />
       <View style={{ position: 'absolute', right: 6, bottom: 6 }}>

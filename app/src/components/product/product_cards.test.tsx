@@ -157,6 +157,19 @@ describe.each(cardKinds)('the %s', (_kind, card) => {
   });
 });
 
+describe.each(cardKinds)('MRP on the %s', (_kind, card) => {
+  test.each<[string, Json, [string, string] | null]>([
+    ['MRP and margin', { mrp: 120, margin: 12.5 }, ['MRP ৳120', 'Margin 12.5 %']],
+    ['an MRP in paisa, a margin of 0', { mrp: 99.5, margin: 0 }, ['MRP ৳99.50', 'Margin 0 %']],
+    ['nothing where no MRP is known', { mrp: null, margin: null }, null],
+  ])('%s', async (_case, options, texts) => {
+    await show(card(product('p1', options)));
+    const mrp = screen.queryByTestId('product-mrp');
+    if (texts === null) expect(mrp).toBeNull();
+    else for (const text of texts) expect(mrp).toHaveTextContent(text, { exact: false });
+  });
+});
+
 describe.each(cardKinds.slice(0, 2))('stock on the %s', (_kind, card) => {
   test.each<[number | null, string | null, boolean]>([
     [0, 'Out of stock', false],

@@ -24,6 +24,7 @@ import { useFind } from '../../utils/registry/registry';
 import { Utils } from '../../utils/utils';
 import { CartController } from '../../modules/cart/cart.controller';
 import { ProductName } from './product_name';
+import { MrpText } from './mrp_text';
 import { ProductPrice } from './product_price';
 import { SchemeBadge } from './scheme_badge';
 import { StockNote, inStock } from './stock_note';
@@ -80,6 +81,7 @@ export const SearchedProductCard = observer(function SearchedProductCard({
         ) : null}
         <ProductPrice product={product} />
         <SchemeBadge scheme={product.scheme} />
+        <MrpText product={product} />
         <StockNote product={product} />
       </View>
     </>

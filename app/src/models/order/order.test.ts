@@ -59,6 +59,14 @@ describe('Order.fromJson', () => {
     expect(order.orderStatus).toBe(orderStatus);
   });
 
+  test.each<[string, JsonObject, boolean]>([
+    ['the service says yes', { ...orderJson, cancellable: true }, true],
+    ['the service says no', { ...orderJson, orderStatus: 'Pending', cancellable: false }, false],
+    ['the service says nothing', without(orderJson, 'cancellable'), false],
+  ])('cancellable: %s', (_, json, cancellable) => {
+    expect(Order.fromJson(json).cancellable).toBe(cancellable);
+  });
+
   test.each([
     [150, 150, '150.0'],
     [150.75, 150.75, '150.75'],
@@ -139,14 +147,15 @@ describe('OrderProduct (order line)', () => {
     expect(OrderProduct.fromJson({ ...firstLine, quantity }).quantity).toBe(expected);
   });
 
-  test('writes product, quantity, price, free; prints price as a float', () => {
+  test('writes product, quantity, price, free, batches; prints price as a float', () => {
     const line = OrderProduct.fromJson({ product: minimalProductJson, quantity: 1, price: 120 });
-    expect(Object.keys(line.toJson())).toEqual(['product', 'quantity', 'price', 'free']);
+    expect(Object.keys(line.toJson())).toEqual(['product', 'quantity', 'price', 'free', 'batches']);
     expect(line.toJson()).toEqual({
       product: Product.fromJson(minimalProductJson).toJson(),
       quantity: 1,
       price: 120,
       free: false,
+      batches: [],
     });
     const free = OrderProduct.fromJson({
       product: minimalProductJson,
@@ -157,13 +166,13 @@ describe('OrderProduct (order line)', () => {
     expect([free.free, free.price]).toEqual([true, 0]);
     expect(line.toString()).toBe(
       `OrderProduct(product: ${Product.fromJson(minimalProductJson)}, quantity: 1, price: 120.0, ` +
-        'free: false)',
+        'free: false, batches: [])',
     );
   });
 });
 
 describe('Order writer', () => {
-  test('writes its sixteen keys in order, dates as ISO text', () => {
+  test('writes its seventeen keys in order, dates as ISO text', () => {
     const json = read().toJson();
     expect(Object.keys(json)).toEqual([
       '_id',
@@ -174,6 +183,7 @@ describe('Order writer', () => {
       'paymentMethod',
       'paymentStatus',
       'orderStatus',
+      'cancellable',
       'createdAt',
       'updatedAt',
       'statusHistory',
@@ -182,6 +192,7 @@ describe('Order writer', () => {
       'paymentNote',
       'subTotal',
       'deliveryCharge',
+      'recalls',
     ]);
     expect(json.createdAt).toBe('2024-05-01T10:00:00.000Z');
     expect(json.updatedAt).toBe('2024-05-02T08:30:15.250Z');
@@ -209,11 +220,12 @@ describe('Order text form', () => {
         'manufacturer: null, status: null, image: null, unitPrice: null, boxPrice: null, ' +
         'unitInStripe: null, stripInBox: null, stripPrice: null, stockQuantity: null, ' +
         'category: null, salePrice: 120.0, offerPrice: 0.0, discount: 0.0, isDeleted: false, ' +
-        'createdAt: null, scheme: null), quantity: 1, price: 120.0, free: false)], ' +
+        'createdAt: null, scheme: null, mrp: null, margin: null), quantity: 1, price: 120.0, free: false, ' +
+        'batches: [])], ' +
         'totalAmount: 180.0, ' +
-        'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, ' +
+        'paymentMethod: bkash, paymentStatus: Paid, orderStatus: Delivered, cancellable: false, ' +
         'createdAt: 2024-05-01 10:00:00.000Z, updatedAt: 2024-05-01 10:00:00.000, ' +
-        'statusHistory: [], trxId: null, accountCredit: 0.0, paymentNote: null, subTotal: null, deliveryCharge: null)',
+        'statusHistory: [], trxId: null, accountCredit: 0.0, paymentNote: null, subTotal: null, deliveryCharge: null, recalls: [])',
     );
   });
 });

@@ -1,4 +1,3 @@
-import { openStatuses } from '@velmora/shared';
 import {
   booleanOr,
   dateTime,
@@ -16,6 +15,7 @@ import {
   whole,
 } from '../json';
 import { Product } from '../product/product';
+import { OrderLineBatch, RecallNotice } from './batches';
 
 /** The order line: one line of a stored order, as the service reports it. */
 export class OrderProduct extends valueRecord('OrderProduct', {
@@ -24,6 +24,8 @@ export class OrderProduct extends valueRecord('OrderProduct', {
   price: float('price'),
   /** The free boxes of a scheme, as their own line at no charge. */
   free: booleanOr('free', false),
+  /** Once packed: the batches the boxes came from. */
+  batches: listOrEmpty('batches', () => OrderLineBatch),
 }) {
   static fromJson(json: unknown): OrderProduct {
     return readRecord(OrderProduct, json);
@@ -41,9 +43,6 @@ export class StatusChange extends valueRecord('StatusChange', {
   }
 }
 
-/** The statuses in which the shop may still cancel its order. */
-export const CANCELLABLE_STATUSES: ReadonlySet<string> = new Set(openStatuses);
-
 /** One order of the signed-in shop, as the service reports it. */
 export class Order extends valueRecord('Order', {
   id: text('_id'),
@@ -54,6 +53,8 @@ export class Order extends valueRecord('Order', {
   paymentMethod: text('paymentMethod'),
   paymentStatus: textOr('paymentStatus', 'Unpaid'),
   orderStatus: textOr('orderStatus', 'Pending'),
+  /** The service's word on whether the shop may still cancel the order. */
+  cancellable: booleanOr('cancellable', false),
   createdAt: dateTime('createdAt'),
   updatedAt: dateTime('updatedAt'),
   /** Oldest first; the last step is the order's current status. */
@@ -65,6 +66,8 @@ export class Order extends valueRecord('Order', {
   paymentNote: optionalText('paymentNote'),
   subTotal: optionalFloat('subTotal'),
   deliveryCharge: optionalFloat('deliveryCharge'),
+  /** Recalls of batches in this order that the shop has not yet confirmed. */
+  recalls: listOrEmpty('recalls', () => RecallNotice),
 }) {
   static fromJson(json: unknown): Order {
     return readRecord(Order, json);

@@ -29,6 +29,8 @@ const PRODUCT_KEYS = [
   'isDeleted',
   'createdAt',
   'scheme',
+  'mrp',
+  'margin',
 ];
 
 const read = (patch: JsonObject) => Product.fromJson({ ...minimalProductJson, ...patch });
@@ -142,7 +144,7 @@ describe('Product.fromJson', () => {
 });
 
 describe('Product.toJson', () => {
-  test('writes all 25 keys in order, absent ones as null, defaults as 0 and false', () => {
+  test('writes all 27 keys in order, absent ones as null, defaults as 0 and false', () => {
     const json = Product.fromJson(minimalProductJson).toJson();
     expect(Object.keys(json)).toEqual(PRODUCT_KEYS);
     expect(json).toEqual({
@@ -171,6 +173,8 @@ describe('Product.toJson', () => {
       isDeleted: false,
       createdAt: null,
       scheme: null,
+      mrp: null,
+      margin: null,
     });
   });
 
@@ -205,7 +209,8 @@ describe('Product text form', () => {
         'category: IdName(id: c1, name: Pain relief), salePrice: 250.0, offerPrice: 237.5, ' +
         'discount: 5.0, isDeleted: false, createdAt: 2024-05-01 10:00:00.000Z, ' +
         'scheme: ProductScheme(kind: bonus, text: Buy 10 get 1, buy: 10, free: 1, percent: null, ' +
-        'amount: null, minQuantity: 10, endsAt: 2027-01-31T18:00:00.000Z))',
+        'amount: null, minQuantity: 10, endsAt: 2027-01-31T18:00:00.000Z), ' +
+        'mrp: 280.0, margin: 15.2)',
     );
   });
 
@@ -216,7 +221,7 @@ describe('Product text form', () => {
         'manufacturer: null, status: null, image: null, unitPrice: null, boxPrice: null, ' +
         'unitInStripe: null, stripInBox: null, stripPrice: null, stockQuantity: null, ' +
         'category: null, salePrice: 120.0, offerPrice: 0.0, discount: 0.0, isDeleted: false, ' +
-        'createdAt: null, scheme: null)',
+        'createdAt: null, scheme: null, mrp: null, margin: null)',
     );
   });
 });

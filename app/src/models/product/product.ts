@@ -43,6 +43,10 @@ export class Product extends valueRecord('Product', {
   createdAt: optionalDateTime('createdAt'),
   /** The scheme the signed-in shop gets on this product, if any. */
   scheme: optionalNested('scheme', () => ProductScheme),
+  /** The printed price of the pack the shop would get next; absent where none is known. */
+  mrp: optionalFloat('mrp'),
+  /** The shop's margin under that MRP at the price it pays, in percent. */
+  margin: optionalFloat('margin'),
 }) {
   static fromJson(json: unknown): Product {
     return readRecord(Product, json);

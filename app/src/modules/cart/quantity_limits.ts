@@ -1,9 +1,10 @@
+import { maxBoxesPerLine } from '@velmora/shared';
 import type { Product } from '../../models/product/product';
 import { localDigits } from '../../utils/common_methods';
 import { t } from '../../utils/i18n/language';
 
 /** The most boxes one cart line may hold; the service refuses more. */
-export const MAX_BOXES_PER_LINE = 10_000;
+export const MAX_BOXES_PER_LINE = maxBoxesPerLine;
 
 /** The most boxes of the product a line may hold: its stock when known, and the line cap. */
 export function quantityLimit(product: Product): number {

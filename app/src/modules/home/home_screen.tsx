@@ -26,6 +26,7 @@ import {
 } from './components/products_section';
 import { SearchEntryField } from './components/search_entry_field';
 import { StandingBanner } from './components/standing_banner';
+import { RecallNotices } from '../../components/recall_notices';
 import { HomeController } from './home.controller';
 import { Styles } from '../../components/styles';
 import { AppSpacing } from '../../utils/constant/app_spacing';
@@ -212,6 +213,7 @@ export const HomeScreenView = observer(function HomeScreenView({
       <HomeAppbar onMenuPress={() => setDrawerOpen(true)} />
       <ScrollView contentContainerStyle={Styles.inset} testID="home-body">
         <StandingBanner />
+        <RecallNotices />
         <SearchEntryField />
         <View style={{ marginTop: AppSpacing.lg }}>
           <Observer>

@@ -21,6 +21,7 @@ import { CartController } from '../cart/cart.controller';
 import { DiscountBadge } from '../../components/product/discount_badge';
 import { packText } from '../../components/product/pack_text';
 import { StockNote, inStock } from '../../components/product/stock_note';
+import { MrpText } from '../../components/product/mrp_text';
 import { ProductPrice } from '../../components/product/product_price';
 import { SchemeBadge } from '../../components/product/scheme_badge';
 import { PriceHistory } from './components/price_history';
@@ -156,6 +157,7 @@ const ProductDetailsBody = observer(function ProductDetailsBody({
         </Text>
         <ProductPrice product={product} />
         <SchemeBadge scheme={product.scheme} />
+        <MrpText product={product} />
         <StockNote product={product} />
         {facts.map(([label, value]) =>
           value === undefined ? null : (

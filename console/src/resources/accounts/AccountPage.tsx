@@ -419,5 +419,3 @@ export function AccountPage() {
     </Stack>
   );
 }
-
-export { StatementTable };

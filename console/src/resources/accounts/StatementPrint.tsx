@@ -1,12 +1,4 @@
-import {
-  Alert,
-  Box,
-  Button,
-  CircularProgress,
-  GlobalStyles,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Alert, Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { Link, useParams, useSearchParams } from 'react-router-dom';
 import { useAuthenticated, useDataProvider, useGetOne, useTranslate } from 'react-admin';
@@ -14,26 +6,7 @@ import { dateOnly, taka } from '../../format.ts';
 import type { ConsoleDataProvider } from '../../providers/dataProvider.ts';
 import type { Statement } from './types.ts';
 import { useShopAccount } from './useAccount.ts';
-
-const printStyles = (
-  <GlobalStyles
-    styles={{
-      '@media print': {
-        '@page': { size: 'A4', margin: '12mm' },
-        body: { background: 'white' },
-        '.no-print': { display: 'none !important' },
-      },
-      '.print-sheet table': { width: '100%', borderCollapse: 'collapse', fontSize: 13 },
-      '.print-sheet th, .print-sheet td': {
-        borderBottom: '1px solid #ccc',
-        padding: '6px 4px',
-        textAlign: 'left',
-        verticalAlign: 'top',
-      },
-      '.print-sheet .num': { textAlign: 'right', whiteSpace: 'nowrap' },
-    }}
-  />
-);
+import { printStyles } from '../../components/PrintStyles.tsx';
 
 /** A shop's statement for a range of days, oldest first, laid out for A4 paper. */
 export function StatementPrint() {

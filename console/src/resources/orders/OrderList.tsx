@@ -1,3 +1,4 @@
+import { orderStatuses, paymentStatuses } from '@velmora/shared';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Tooltip } from '@mui/material';
 import {
@@ -18,15 +19,7 @@ import { ListError } from '../../components/LoadError.tsx';
 import { OrderAccountLine } from '../accounts/AccountBits.tsx';
 import { ResponsiveList } from '../../components/ResponsiveList.tsx';
 import { StatusChip, StatusField } from '../../components/StatusChip.tsx';
-import {
-  dateTime,
-  orderStatuses,
-  paymentMethodName,
-  paymentMethods,
-  paymentStatuses,
-  statusChoices,
-  taka,
-} from '../../format.ts';
+import { dateTime, paymentMethodName, paymentMethods, statusChoices, taka } from '../../format.ts';
 
 const filters = [
   <SearchFilter key="q" source="q" alwaysOn placeholder="console.orders.search" />,

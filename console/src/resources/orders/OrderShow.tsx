@@ -35,6 +35,8 @@ import {
   StatusMoveButtons,
 } from './OrderActions.tsx';
 import type { Order, OrderLine } from './types.ts';
+import { LineBatchList } from '../batches/BatchText.tsx';
+import { ChangeBatchesButton } from './LineBatches.tsx';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const translate = useTranslate();
@@ -65,7 +67,7 @@ function Row({ label, value }: { label: string; value: ReactNode }) {
 }
 
 function Lines({ order }: { order: Order }) {
-  const editable = order.orderStatus === 'Pending' || order.orderStatus === 'Confirmed';
+  const editable = order.linesEditable;
   const translate = useTranslate();
   const t = (key: string) => translate(`console.orders.lines.${key}`);
   // Focusable, so that a keyboard can scroll the table sideways on a narrow screen.
@@ -80,18 +82,23 @@ function Lines({ order }: { order: Order }) {
             <TableCell align="right">{t('quantity')}</TableCell>
             <TableCell align="right">{t('price')}</TableCell>
             <TableCell align="right">{t('amount')}</TableCell>
+            <TableCell>{translate('console.batches.lineBatches.column')}</TableCell>
             {editable && <TableCell />}
           </TableRow>
         </TableHead>
         <TableBody>
           {order.products.map((line: OrderLine) => (
-            <TableRow key={line.product._id}>
+            <TableRow key={line.lineId}>
               <TableCell>{line.product.name}</TableCell>
               <TableCell>{line.product.strength ?? '—'}</TableCell>
               <TableCell>{packText(line.product)}</TableCell>
               <TableCell align="right">{line.quantity}</TableCell>
               <TableCell align="right">{taka(line.price)}</TableCell>
               <TableCell align="right">{taka(line.price * line.quantity)}</TableCell>
+              <TableCell>
+                <LineBatchList batches={line.batches} />
+                <ChangeBatchesButton order={order} line={line} />
+              </TableCell>
               {editable && (
                 <TableCell align="right">
                   <ShortSupplyButton order={order} line={line} />
@@ -101,7 +108,7 @@ function Lines({ order }: { order: Order }) {
           ))}
           {order.products.length === 0 && (
             <TableRow>
-              <TableCell colSpan={7}>{t('none')}</TableCell>
+              <TableCell colSpan={8}>{t('none')}</TableCell>
             </TableRow>
           )}
         </TableBody>
@@ -168,6 +175,9 @@ function OrderDetails() {
             />
             <Row label="console.orders.reference" value={order.trxId || '—'} />
             <Row label="console.orders.status" value={<StatusChip value={order.paymentStatus} />} />
+            {order.accountCredit ? (
+              <Row label="console.accounts.creditOnOrder" value={taka(order.accountCredit)} />
+            ) : null}
             <Box sx={{ mt: 1 }}>
               <PaymentButtons order={order} />
               <ReferenceReuseSwitch order={order} />

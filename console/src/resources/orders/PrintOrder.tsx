@@ -1,43 +1,13 @@
-import {
-  Alert,
-  Box,
-  Button,
-  CircularProgress,
-  GlobalStyles,
-  Stack,
-  Typography,
-} from '@mui/material';
+import type { DistributorAnswer } from '@velmora/shared';
+import { Alert, Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { Link, useParams } from 'react-router-dom';
 import { useAuthenticated, useGetOne, useTranslate } from 'react-admin';
 import { dateTime, packText, paymentMethodName, taka } from '../../format.ts';
 import type { Order } from './types.ts';
+import { printStyles } from '../../components/PrintStyles.tsx';
+import { LineBatchList } from '../batches/BatchText.tsx';
 
-interface Distributor {
-  name: string;
-  address: string;
-  phone: string;
-  supportHours: string;
-}
-
-const printStyles = (
-  <GlobalStyles
-    styles={{
-      '@media print': {
-        '@page': { size: 'A4', margin: '12mm' },
-        body: { background: 'white' },
-        '.no-print': { display: 'none !important' },
-      },
-      '.print-sheet table': { width: '100%', borderCollapse: 'collapse', fontSize: 13 },
-      '.print-sheet th, .print-sheet td': {
-        borderBottom: '1px solid #ccc',
-        padding: '6px 4px',
-        textAlign: 'left',
-        verticalAlign: 'top',
-      },
-      '.print-sheet .num': { textAlign: 'right', whiteSpace: 'nowrap' },
-    }}
-  />
-);
+type Distributor = DistributorAnswer;
 
 /** The invoice or pick list of an order, laid out for A4 paper. */
 export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
@@ -144,6 +114,7 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
             <th>{translate('console.orders.lines.product')}</th>
             <th>{translate('console.orders.lines.strength')}</th>
             <th>{translate('console.orders.lines.pack')}</th>
+            <th>{translate('console.batches.lineBatches.column')}</th>
             <th className="num">{translate('console.orders.lines.quantity')}</th>
             {kind === 'invoice' ? (
               <>
@@ -157,11 +128,14 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
         </thead>
         <tbody>
           {lines.map((line, index) => (
-            <tr key={line.product._id}>
+            <tr key={line.lineId}>
               <td>{index + 1}</td>
               <td>{line.product.name}</td>
               <td>{line.product.strength ?? '—'}</td>
               <td>{packText(line.product)}</td>
+              <td>
+                <LineBatchList batches={line.batches} />
+              </td>
               <td className="num">{line.quantity}</td>
               {kind === 'invoice' ? (
                 <>
@@ -177,19 +151,19 @@ export function PrintOrder({ kind }: { kind: 'invoice' | 'pick-list' }) {
         {kind === 'invoice' && (
           <tfoot>
             <tr>
-              <td colSpan={6} className="num">
+              <td colSpan={7} className="num">
                 {translate('console.orders.subtotal')}
               </td>
               <td className="num">{taka(o.subTotal)}</td>
             </tr>
             <tr>
-              <td colSpan={6} className="num">
+              <td colSpan={7} className="num">
                 {translate('console.print.deliveryCharge')}
               </td>
               <td className="num">{taka(o.deliveryCharge)}</td>
             </tr>
             <tr>
-              <td colSpan={6} className="num">
+              <td colSpan={7} className="num">
                 <strong>{translate('console.orders.total')}</strong>
               </td>
               <td className="num">

@@ -13,6 +13,7 @@ import {
 import { useState, type MouseEvent } from 'react';
 import { Button, useRecordContext, useTranslate, type RaRecord } from 'react-admin';
 import { useRecordAction } from '../../components/useRecordAction.ts';
+import { BatchSelect } from '../batches/BatchSelect.tsx';
 
 const reasons = ['received', 'damaged', 'expired', 'count'];
 
@@ -24,6 +25,7 @@ export function StockDialog({ product, onClose }: { product: RaRecord; onClose()
   const [quantity, setQuantity] = useState('');
   const [reason, setReason] = useState('received');
   const [note, setNote] = useState('');
+  const [batchId, setBatchId] = useState('');
   const value = Number(quantity);
   const problem = !/^-?\d+$/.test(quantity.trim())
     ? 'console.common.wholeNumber'
@@ -42,6 +44,7 @@ export function StockDialog({ product, onClose }: { product: RaRecord; onClose()
           mode,
           quantity: value,
           reason,
+          ...(batchId ? { batchId } : {}),
           ...(note.trim() ? { note: note.trim() } : {}),
         }),
       translate('console.stock.saved', { name: product.name }),
@@ -81,6 +84,7 @@ export function StockDialog({ product, onClose }: { product: RaRecord; onClose()
           helperText={touched && problem ? translate(problem) : ' '}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
+        <BatchSelect productId={String(product.id)} value={batchId} onChange={setBatchId} />
         <TextField
           select
           fullWidth

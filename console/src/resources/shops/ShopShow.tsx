@@ -1,6 +1,7 @@
+import type { AdminShopAnswer, ShopDecision } from '@velmora/shared';
 import { Alert, Button, Grid, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import { Labeled, Show, useRecordContext, useTranslate, type RaRecord } from 'react-admin';
+import { Labeled, Show, useRecordContext, useTranslate } from 'react-admin';
 import { BlobImage } from '../../components/BlobImage.tsx';
 import { ReasonDialog } from '../../components/ReasonDialog.tsx';
 import { ShowError } from '../../components/LoadError.tsx';
@@ -9,26 +10,21 @@ import { useRecordAction } from '../../components/useRecordAction.ts';
 import { dateTime } from '../../format.ts';
 import { ShopAccountButton } from '../accounts/AccountBits.tsx';
 
-type Decision = 'approve' | 'reject' | 'block' | 'unblock';
+/** A shop as the service answers it, with react-admin's `id`. */
+type Shop = AdminShopAnswer & { id: string };
 
-const decisionsByState: Record<string, Decision[]> = {
-  waiting: ['approve', 'reject', 'block'],
-  approved: ['block'],
-  rejected: ['approve', 'block'],
-  blocked: ['unblock'],
-};
-
-function Decisions({ shop }: { shop: RaRecord }) {
+function Decisions({ shop }: { shop: Shop }) {
   const { run, busy } = useRecordAction();
   const translate = useTranslate();
   const [asking, setAsking] = useState<'reject' | 'block' | null>(null);
-  const label = (decision: Decision) => translate(`console.shops.decisions.${decision}`);
-  const decide = (decision: Decision, body?: Record<string, unknown>) =>
+  const label = (decision: ShopDecision) => translate(`console.shops.decisions.${decision}`);
+  const decide = (decision: ShopDecision, body?: Record<string, unknown>) =>
     run(
       (p) => p.action('shops', shop.id, decision, body),
       translate(`console.shops.decided.${decision}`, { shop: shop.shopName }),
     );
-  const decisions = decisionsByState[String(shop.state)] ?? [];
+  // The service says which decisions the shop's state allows; the console offers those.
+  const decisions = shop.decisions;
   return (
     <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
       {decisions.map((decision) => (
@@ -71,7 +67,7 @@ function Decisions({ shop }: { shop: RaRecord }) {
 }
 
 function ShopDetails() {
-  const shop = useRecordContext();
+  const shop = useRecordContext<Shop>();
   const translate = useTranslate();
   if (!shop) return null;
   const field = (label: string, value: unknown) => (

@@ -199,29 +199,22 @@ interface OpenItem {
   open: number;
 }
 
+/**
+ * What of entry `e` is allocated, in poisha, for a query over `ledger_entries as e`: as the debit
+ * paid or as the credit paying.
+ */
+export const allocatedOf = (side: 'debit_id' | 'credit_id') =>
+  sql<number>`(select coalesce(sum(a.amount), 0) from ledger_allocations a where ${sql.ref(`a.${side}`)} = e.id)`;
+
 /** The shop's debits and credits with what of each is not yet allocated, oldest first. */
 async function openItems(trx: Db, shopId: number) {
   const rows = await trx
     .selectFrom('ledger_entries as e')
     .select(['e.id', 'e.entry_date', 'e.due_date', 'e.amount'])
-    .select((eb) =>
-      eb
-        .case()
-        .when('e.amount', '>', 0)
-        .then(
-          eb
-            .selectFrom('ledger_allocations as a')
-            .select((a) => a.fn.coalesce(a.fn.sum<number>('a.amount'), sql<number>`0`).as('s'))
-            .whereRef('a.debit_id', '=', 'e.id'),
-        )
-        .else(
-          eb
-            .selectFrom('ledger_allocations as a')
-            .select((a) => a.fn.coalesce(a.fn.sum<number>('a.amount'), sql<number>`0`).as('s'))
-            .whereRef('a.credit_id', '=', 'e.id'),
-        )
-        .end()
-        .as('allocated'),
+    .select(
+      sql<number>`case when e.amount > 0 then ${allocatedOf('debit_id')} else ${allocatedOf('credit_id')} end`.as(
+        'allocated',
+      ),
     )
     .where('e.shop_id', '=', shopId)
     .orderBy('e.entry_date')
@@ -430,29 +423,19 @@ export async function statementRows(
   const found = await query.execute();
   const hasMore = range.page ? found.length > range.page.limit : false;
   const items = range.page ? found.slice(0, range.page.limit) : found;
-  const sumUpTo = async (id: number) => {
+  const sum = async (narrow: 'upTo' | 'before', value: number | string) => {
     const row = await db
       .selectFrom('ledger_entries')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('s'))
+      .select(sql<number>`coalesce(sum(amount), 0)`.as('s'))
       .where('shop_id', '=', shopId)
-      .where('id', '<=', id)
+      .where(narrow === 'upTo' ? 'id' : 'entry_date', narrow === 'upTo' ? '<=' : '<', value)
       .executeTakeFirstOrThrow();
     return Number(row.s);
   };
-  const balanceBefore = async (date: string | undefined) => {
-    if (!date) return 0;
-    const row = await db
-      .selectFrom('ledger_entries')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), sql<number>`0`).as('s'))
-      .where('shop_id', '=', shopId)
-      .where('entry_date', '<', date)
-      .executeTakeFirstOrThrow();
-    return Number(row.s);
-  };
-  const opening = await balanceBefore(range.from);
+  const opening = range.from ? await sum('before', range.from) : 0;
   // Entries are written in the order of their days, so the balance after one is the sum of
   // those up to its id.
-  let balance = items.length ? await sumUpTo(items[0]!.id) : opening;
+  let balance = items.length ? await sum('upTo', items[0]!.id) : opening;
   const withBalance = items.map((item) => {
     const after = balance;
     balance -= item.amount;

@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
 import type { AppContext } from '../../context.ts';
 import { now } from '../../db/time.ts';
 import { pushToShop } from '../../push/shop-devices.ts';
+import { allocatedOf } from './ledger.ts';
+import { smsDueReminder } from '../../sms/notices.ts';
 import { addDays, dayIn, dayText, takaText } from './words.ts';
 
 /** How many days before a debit falls due the shop is reminded. */
@@ -13,20 +14,14 @@ export const reminderDays = 3;
  * send it once. Answers how many were sent.
  */
 export async function sendDueReminders(
-  ctx: Pick<AppContext, 'db' | 'push' | 'settings'>,
+  ctx: Pick<AppContext, 'db' | 'push' | 'settings' | 'sms'>,
   at = new Date(),
 ): Promise<number> {
   const today = dayIn(ctx.settings.timeZone, at);
   const due = await ctx.db
     .selectFrom('ledger_entries as e')
     .select(['e.id', 'e.shop_id', 'e.amount', 'e.due_date'])
-    .select((eb) =>
-      eb
-        .selectFrom('ledger_allocations as a')
-        .select((a) => a.fn.coalesce(a.fn.sum<number>('a.amount'), sql<number>`0`).as('s'))
-        .whereRef('a.debit_id', '=', 'e.id')
-        .as('allocated'),
-    )
+    .select(allocatedOf('debit_id').as('allocated'))
     .where('e.amount', '>', 0)
     .where('e.due_date', '>=', today)
     .where('e.due_date', '<=', addDays(today, reminderDays))
@@ -57,6 +52,7 @@ export async function sendDueReminders(
       body: `${takaText(open)} falls due on ${dayText(entry.due_date!, today)}.`,
       data: { screen: 'account', entryId: String(entry.id) },
     });
+    await smsDueReminder(ctx, entry.shop_id, { due: open, dueDate: entry.due_date! });
     sent += 1;
   }
   return sent;

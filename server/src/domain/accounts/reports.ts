@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/schema.ts';
 import { taka } from '../money.ts';
 import { readDistributorSetting } from '../distributor-settings.ts';
-import { statementRows, type LedgerCtx } from './ledger.ts';
+import { allocatedOf, statementRows, type LedgerCtx } from './ledger.ts';
 import { addDays, dayIn } from './words.ts';
 
 /** The statement's items, newest first, with the balance after each (taka). */
@@ -80,13 +80,7 @@ export async function ageingReport(db: Db, ctx: LedgerCtx) {
     .selectFrom('ledger_entries as e')
     .innerJoin('users as u', 'u.id', 'e.shop_id')
     .select(['e.shop_id', 'u.shop_name', 'u.area', 'e.amount', 'e.due_date', 'e.entry_date'])
-    .select((eb) =>
-      eb
-        .selectFrom('ledger_allocations as a')
-        .select((a) => a.fn.coalesce(a.fn.sum<number>('a.amount'), sql<number>`0`).as('s'))
-        .whereRef('a.debit_id', '=', 'e.id')
-        .as('allocated'),
-    )
+    .select(allocatedOf('debit_id').as('allocated'))
     .where('e.amount', '>', 0)
     .orderBy('u.shop_name')
     .orderBy('e.shop_id')
@@ -144,13 +138,7 @@ export async function overdueShops(db: Db, ctx: LedgerCtx) {
     .selectFrom('ledger_entries as e')
     .innerJoin('users as u', 'u.id', 'e.shop_id')
     .select(['e.shop_id', 'u.shop_name', 'u.area', 'u.phone_number', 'e.amount', 'e.due_date'])
-    .select((eb) =>
-      eb
-        .selectFrom('ledger_allocations as a')
-        .select((a) => a.fn.coalesce(a.fn.sum<number>('a.amount'), sql<number>`0`).as('s'))
-        .whereRef('a.debit_id', '=', 'e.id')
-        .as('allocated'),
-    )
+    .select(allocatedOf('debit_id').as('allocated'))
     .where('e.amount', '>', 0)
     .where('e.due_date', '<', today)
     .execute();

@@ -15,7 +15,7 @@ export interface BatchCtx {
   settings: { timeZone: string };
 }
 
-const dayText = (field: string) =>
+export const dayText = (field: string) =>
   z
     .string({ error: `${field} must be a date such as 2027-06-30` })
     .trim()
@@ -26,7 +26,7 @@ const dayText = (field: string) =>
       { error: `${field} must be a date such as 2027-06-30` },
     );
 
-const mrpAmount = z
+export const mrpAmount = z
   .number({ error: 'mrp must be an amount in taka' })
   .positive('mrp must be more than 0')
   .max(10_000_000, 'mrp must be at most 10000000')
@@ -34,7 +34,7 @@ const mrpAmount = z
     error: 'mrp must be in taka with at most two decimals',
   });
 
-const batchNumber = z
+export const batchNumber = z
   .string({ error: 'batchNo is required' })
   .trim()
   .min(1, 'batchNo is required')
@@ -46,7 +46,7 @@ const optionalText = (field: string, max: number) =>
     .string({ error: `${field} must be a text` })
     .trim()
     .max(max, `${field} must be at most ${max} characters`)
-    .optional()
+    .nullish()
     .transform((text) => (text ? text : null));
 
 /** One line of a receipt, as the console and the API send it. */

@@ -1,15 +1,9 @@
+import type { BatchState, LineBatchAnswer } from '@velmora/shared';
 import type { Db } from '../../db/schema.ts';
 import { taka } from '../money.ts';
 import { shopRecallNotices, type RecallNotice } from './recalls.ts';
 
-export interface LineBatch {
-  batchId: string;
-  batchNo: string | null;
-  expiryDate: string | null;
-  mrp: number | null;
-  quantity: number;
-  state: string;
-}
+type LineBatch = LineBatchAnswer;
 
 /**
  * The orders with each line's batches (once packed) and, on each order, the recalls its shop has
@@ -55,7 +49,7 @@ export async function withBatches<
       expiryDate: row.expiry_date,
       mrp: row.mrp === null ? null : taka(row.mrp),
       quantity: row.quantity,
-      state: row.state,
+      state: row.state as BatchState,
     });
     byLine.set(String(row.order_line_id), list);
   }

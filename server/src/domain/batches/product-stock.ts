@@ -3,8 +3,11 @@
 import { HttpError } from '../../http/errors.ts';
 import type { Db, Dialect } from '../../db/schema.ts';
 import { rowId } from '../../http/schemas.ts';
-import { maxStock } from '../catalogue/products.ts';
+import { adminProductQuery, identity, maxStock, productState } from '../catalogue/products.ts';
+import type { ImportPlan } from '../catalogue/csv.ts';
+import type { ProductState } from '../catalogue/products.ts';
 import { adjustBatch } from './batches.ts';
+import { stockIntoSheetBatch } from './sheet.ts';
 import { batchDay, changeUnnamedStock, lockProducts, refreshStock } from './stock.ts';
 
 interface Ctx {
@@ -126,19 +129,38 @@ export async function openingStockOfNew(trx: Db, ctx: Ctx): Promise<void> {
   );
 }
 
-/** After a sheet is applied: the stock it set, kept in the products' batches. */
+/**
+ * After a sheet is applied: the stock it set, kept in the products' batches: in the batch a row
+ * names, else as a change that names none.
+ */
 export async function stockOfSheet(
   trx: Db,
   ctx: Ctx,
-  plan: {
-    inserts: { stockQuantity: number }[];
-    updates: { id: number; before: { stockQuantity: number }; state: { stockQuantity: number } }[];
-  },
+  plan: Pick<ImportPlan, 'inserts' | 'updates' | 'sheetBatches'>,
 ): Promise<void> {
+  const named = new Set<number>();
+  for (const entry of plan.sheetBatches) {
+    const productId = entry.productId ?? (await insertedId(trx, entry.insert!));
+    const state = entry.insert ?? plan.updates.find((u) => u.id === productId)?.state;
+    named.add(productId);
+    await stockIntoSheetBatch(trx, ctx, productId, entry.line, entry.batch, state?.stockQuantity);
+  }
   for (const update of plan.updates) {
+    if (named.has(update.id)) continue;
     if (update.before.stockQuantity !== update.state.stockQuantity) {
       await stockFromForm(trx, ctx, update.id, update.state.stockQuantity);
     }
   }
   if (plan.inserts.some((state) => state.stockQuantity > 0)) await openingStockOfNew(trx, ctx);
+}
+
+/** The id of a product a sheet has just added, found by its name, strength and dosage form. */
+async function insertedId(trx: Db, state: ProductState): Promise<number> {
+  const rows = await adminProductQuery(trx)
+    .where('p.name', '=', state.name)
+    .orderBy('p.id', 'desc')
+    .execute();
+  const row = rows.find((r) => identity(productState(r)) === identity(state));
+  if (!row) throw new Error(`The product ${state.name} the sheet added is not there`);
+  return row.id;
 }

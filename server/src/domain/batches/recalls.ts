@@ -9,6 +9,8 @@ import { pushToShop } from '../../push/shop-devices.ts';
 import { requiredText } from '../../http/schemas.ts';
 import { openRecallReturns } from '../returns/returns.ts';
 import { lockBatch } from './batches.ts';
+import { smsRecall } from '../../sms/notices.ts';
+import type { SmsOutbox } from '../../sms/outbox.ts';
 import { batchDay, refreshStock } from './stock.ts';
 
 export const recallBody = z
@@ -66,7 +68,13 @@ export function recallMessage(batchNo: string | null, product: string, reason: s
   return `Batch ${batchNo ?? '(unknown)'} of ${product} is recalled: ${reason}`;
 }
 
-type RecallCtx = { db: Db; dialect: Dialect; push: PushSender; settings: { timeZone: string } };
+type RecallCtx = {
+  db: Db;
+  dialect: Dialect;
+  push: PushSender;
+  sms: SmsOutbox;
+  settings: { timeZone: string };
+};
 
 /**
  * Recalls a batch: no box of it is packed again, every shop that received it is told (a notice
@@ -141,7 +149,10 @@ export async function recallBatch(
     return {
       recallId: recall.id,
       shops,
+      product: productLabel(product),
+      batchNo: batch.batch_no ?? '',
       message: recallMessage(batch.batch_no, productLabel(product), body.reason),
+      sms: { product: productLabel(product), batch: batch.batch_no ?? '' },
     };
   });
   for (const shop of done.shops) {
@@ -150,6 +161,7 @@ export async function recallBatch(
       body: `${done.message}. Please set these boxes aside and confirm in the app.`,
       data: { recallId: String(done.recallId), type: 'recall' },
     });
+    await smsRecall(ctx, Number(shop.shopId), done.sms);
   }
   return { recall: await recallJson(ctx.db, done.recallId), shops: done.shops };
 }

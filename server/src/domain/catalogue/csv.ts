@@ -1,33 +1,35 @@
+import type { ImportRowAnswer } from '@velmora/shared';
 import { createHash } from 'node:crypto';
 import { CsvError, parse as parseCsv } from 'csv-parse/sync';
-import { sql, type Insertable } from 'kysely';
-import type { Db, Dialect, ProductsTable } from '../../db/schema.ts';
+import { sql } from 'kysely';
+import type { Db, Dialect } from '../../db/schema.ts';
 import { HttpError } from '../../http/errors.ts';
 import { SheetPlanner } from './sheet-planner.ts';
 import { restoredCell, writeCsv } from '../csv-cells.ts';
 import { hasControlCharacter } from '../../http/schemas.ts';
 import {
+  isSheetBatchColumn,
+  readSheetBatch,
+  sheetBatchColumns,
+  type SheetBatch,
+} from '../batches/sheet.ts';
+import {
   adminProductQuery,
-  createMissingNames,
   findByName,
   identity,
   loadLookups,
-  newProductRow,
   productChange,
-  productColumns,
   productFields,
   productState,
-  reconcileOffer,
   stateChanges,
-  stateProblems,
   storedPictureProblem,
   type PictureCheck,
-  uniqueSlug,
   type AdminProductRow,
   type Lookups,
   type ProductField,
   type ProductState,
 } from './products.ts';
+import { plannedProduct, type ProductWrites } from './save.ts';
 
 // The product sheet: one product a line, UTF-8, the header below (documented in the README).
 // Makers and categories are named, not numbered, so that a sheet can be written by hand; a row
@@ -54,6 +56,7 @@ export const csvColumns = [
   'featured',
   'bestSelling',
   'newArrival',
+  ...sheetBatchColumns,
 ] as const;
 type Column = (typeof csvColumns)[number];
 const requiredColumns: Column[] = ['name', 'manufacturer', 'category', 'salePrice'];
@@ -77,19 +80,16 @@ const nullableColumns = new Set<Column>([
   'image',
 ]);
 
-export interface ImportRow {
-  line: number;
-  action: 'new' | 'changed' | 'unchanged' | 'error';
-  name: string;
+export interface ImportRow extends ImportRowAnswer {
   changes?: Partial<Record<ProductField, { before: unknown; after: unknown }>>;
-  errors?: string[];
 }
 
-export interface ImportPlan {
+/** What a sheet would do; its writes go through `writeProducts` as they are. */
+export interface ImportPlan extends ProductWrites {
   rows: ImportRow[];
   counts: { new: number; changed: number; unchanged: number; error: number };
-  inserts: ProductState[];
-  updates: { id: number; before: ProductState; state: ProductState }[];
+  /** The rows that name the batch their stock is in: the product (or new one) and its stock. */
+  sheetBatches: { line: number; productId?: number; insert?: ProductState; batch: SheetBatch }[];
 }
 
 /** The names a plan may refer to, and a digest of everything a plan reads from the database. */
@@ -368,7 +368,7 @@ function cellsToBody(
   for (const key in cells) {
     const column = key as Column;
     const raw = cells[column]!;
-    if (column === 'id') continue;
+    if (column === 'id' || isSheetBatchColumn(column)) continue;
     if (column === 'manufacturer' || column === 'category') {
       if (!raw) continue;
       const ids = findByName(
@@ -435,6 +435,7 @@ export function planImport(
     counts: { new: 0, changed: 0, unchanged: 0, error: 0 },
     inserts: [],
     updates: [],
+    sheetBatches: [],
   };
   const seenIds = new Map<number, number>();
   const seenNames = new Map<string, number>();
@@ -460,6 +461,8 @@ export function planImport(
       }
     }
     const body = cellsToBody(sheetRow.cells, lookups, errors, reported);
+    const named = readSheetBatch(sheetRow.cells);
+    errors.push(...named.problems);
     let state: ProductState | undefined;
     let before: ProductState | undefined;
     if (!rawId || current) {
@@ -470,19 +473,9 @@ export function planImport(
         }
       } else {
         before = current ? productState(current) : undefined;
-        const given = parsed.data;
-        const merged = { ...(before ?? {}), ...given } as ProductState;
-        const offer = reconcileOffer(
-          { salePrice: merged.salePrice, offerPrice: given.offerPrice, discount: given.discount },
-          before,
-        );
-        state = { ...merged, offerPrice: offer.offerPrice, discount: offer.discount };
-        if (offer.problem) errors.push(offer.problem);
-        errors.push(...stateProblems(state, lookups).filter((p) => !errors.includes(p)));
-        if (state.image !== null && state.image !== before?.image) {
-          const problem = storedPictureProblem(uploadsDir, state.image);
-          if (problem) errors.push(problem);
-        }
+        const planned = plannedProduct(parsed.data, before, lookups, uploadsDir);
+        state = planned.state;
+        errors.push(...planned.problems.filter((p) => !errors.includes(p)));
         const who = identity(state);
         const twinLine = seenNames.get(who);
         if (twinLine !== undefined) {
@@ -512,6 +505,13 @@ export function planImport(
         row.changes = changes;
         plan.updates.push({ id: current.id, before: before!, state });
       } else row.action = 'unchanged';
+    }
+    if (named.batch && row.action !== 'error') {
+      plan.sheetBatches.push({
+        line: sheetRow.line,
+        batch: named.batch,
+        ...(current ? { productId: current.id } : { insert: state! }),
+      });
     }
     plan.counts[row.action] += 1;
     plan.rows.push(row);
@@ -546,89 +546,15 @@ export function importAudit(plan: ImportPlan) {
   };
 }
 
-/**
- * Writes a plan without errors; the caller holds the transaction, and `lookups` are the ones it
- * read (names the plan needs are added to them).
- */
-export async function applyImport(
-  trx: Db,
-  dialect: Dialect,
-  plan: ImportPlan,
-  lookups: Lookups,
-): Promise<void> {
-  await createMissingNames(trx, [...plan.inserts, ...plan.updates.map((u) => u.state)], lookups);
-  if (plan.inserts.length) {
-    const slugs = new Set(
-      (await trx.selectFrom('products').select('slug').execute()).map((row) => row.slug),
-    );
-    const rows: Insertable<ProductsTable>[] = plan.inserts.map((state) =>
-      newProductRow(state, lookups, uniqueSlug(state, slugs)),
-    );
-    if (dialect === 'postgres') {
-      const types = await productColumnTypes(trx);
-      const columns = Object.keys(rows[0]!);
-      const arrays = columns.map((c) => columnArray(rows, c, types));
-      await sql`insert into products (${sql.join(columns.map((c) => sql.ref(c)))})
-        select * from unnest(${sql.join(arrays)})`.execute(trx);
-    } else {
-      for (let i = 0; i < rows.length; i += 400) {
-        await trx
-          .insertInto('products')
-          .values(rows.slice(i, i + 400))
-          .execute();
-      }
-    }
-  }
-  // Only the columns that change are written (a price list then leaves the search index alone).
-  // On PostgreSQL rows that change the same columns go together, in one statement that takes
-  // each column as one array; SQLite has no round trips and updates row by row faster than it
-  // joins.
-  const groups = new Map<string, Record<string, unknown>[]>();
-  for (const { id, before, state } of plan.updates) {
-    const was = productColumns(before, lookups) as Record<string, unknown>;
-    const next = productColumns(state, lookups) as Record<string, unknown>;
-    const columns: Record<string, unknown> = {};
-    for (const column in next) if (next[column] !== was[column]) columns[column] = next[column];
-    const names = Object.keys(columns).join(',');
-    if (names && dialect === 'sqlite') {
-      await trx.updateTable('products').set(columns).where('id', '=', id).execute();
-    } else if (names) {
-      const group = groups.get(names);
-      if (group) group.push({ id, ...columns });
-      else groups.set(names, [{ id, ...columns }]);
-    }
-  }
-  const types = groups.size ? await productColumnTypes(trx) : new Map<string, string>();
-  for (const [names, rows] of groups) {
-    const columns = names.split(',');
-    const arrays = ['id', ...columns].map((c) => columnArray(rows, c, types));
-    await sql`update products set ${sql.join(columns.map((c) => sql`${sql.ref(c)} = v.${sql.ref(c)}`))}
-      from unnest(${sql.join(arrays)}) as v(${sql.join(['id', ...columns].map((c) => sql.ref(c)))})
-      where products.id = v.id`.execute(trx);
-  }
-}
-
-/** PostgreSQL's type of each column of the products table, e.g. `int4`, `text`. */
-async function productColumnTypes(trx: Db): Promise<Map<string, string>> {
-  const { rows } = await sql<{ column_name: string; udt_name: string }>`
-    select column_name, udt_name from information_schema.columns
-    where table_name = 'products' and table_schema = current_schema()`.execute(trx);
-  return new Map(rows.map((row) => [row.column_name, row.udt_name]));
-}
-
-/** One column of many rows as one typed array parameter, for `unnest`. */
-function columnArray(rows: Record<string, unknown>[], column: string, types: Map<string, string>) {
-  const type = types.get(column);
-  if (!type) throw new Error(`products has no column ${column}`);
-  const values = rows.map((row) => row[column] ?? null);
-  return sql`cast(${values} as ${sql.raw(`${type}[]`)})`;
-}
-
 const cell = (value: unknown) =>
   value === null || value === undefined ? '' : typeof value === 'boolean' ? String(value) : value;
 
 /** The products as a sheet with the import's header; the BOM lets spreadsheets see UTF-8. */
-export function productsCsv(rows: AdminProductRow[], lookups: Lookups): string {
+export function productsCsv(
+  rows: AdminProductRow[],
+  lookups: Lookups,
+  batches: Map<number, SheetBatch> = new Map(),
+): string {
   const records = rows.map((row) => {
     const state = productState(row);
     return csvColumns.map((column) => {
@@ -639,6 +565,10 @@ export function productsCsv(rows: AdminProductRow[], lookups: Lookups): string {
           return row.manufacturer_name ?? '';
         case 'category':
           return lookups.categories.get(row.category_id ?? 0) ?? '';
+        case 'batchNo':
+        case 'expiryDate':
+        case 'mrp':
+          return cell(batches.get(row.id)?.[column]);
         default:
           return cell(state[column]);
       }

@@ -6,7 +6,7 @@ import { isListed, productJson, productQuery, type ProductRow } from '../../db/p
 import type { Db, ProductsTable } from '../../db/schema.ts';
 import { now } from '../../db/time.ts';
 import type { PictureStore } from '../../pictures/store.ts';
-import { poisha, taka } from '../money.ts';
+import { poisha, taka, takaText } from '../money.ts';
 
 // What the console (and the CSV import) may write about a product, and the rules a product must
 // keep: prices, offers, references to makers and categories. The checks here run before anything
@@ -300,14 +300,20 @@ export function storedPictureProblem(pictures: PictureCheck, image: string): str
   return undefined;
 }
 
-/** `storedPictureProblem` for one picture, looked for in the picture store. */
-export async function pictureProblem(store: PictureStore, image: string) {
+/** The `PictureCheck` for one picture: whether the picture store holds it. */
+export async function pictureCheckOf(
+  store: PictureStore,
+  image: string | null,
+): Promise<PictureCheck> {
+  if (image === null) return [];
   const name = image.replace(/^uploads\//, '');
-  const there = await store.exists('public', name).catch(() => false);
-  return storedPictureProblem(there ? [name] : [], image);
+  return (await store.exists('public', name).catch(() => false)) ? [name] : [];
 }
 
-const bdt = (amountInTaka: number) => `৳${amountInTaka}`;
+/** `storedPictureProblem` for one picture, looked for in the picture store. */
+export async function pictureProblem(store: PictureStore, image: string) {
+  return storedPictureProblem(await pictureCheckOf(store, image), image);
+}
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
 /**
@@ -336,7 +342,7 @@ export function reconcileOffer(
     if (discountGiven && Math.abs(next.discount! - discount) >= 0.01) {
       if (Math.abs(fromDiscount(next.discount!) - offerPrice) < 0.011) discount = next.discount!;
       else {
-        problem = `offerPrice and discount disagree: an offer of ${bdt(offerPrice)} on ${bdt(sale)} is ${discount}% off, not ${next.discount}%`;
+        problem = `offerPrice and discount disagree: an offer of ${takaText(poisha(offerPrice))} on ${takaText(poisha(sale))} is ${discount}% off, not ${next.discount}%`;
       }
     }
   } else if (discountGiven) {
@@ -350,7 +356,7 @@ export function reconcileOffer(
     discount = 0;
   }
   if (!problem && offerPrice > 0 && offerPrice >= sale) {
-    problem = `offerPrice (${bdt(offerPrice)}) must be lower than salePrice (${bdt(sale)}); 0 means no offer`;
+    problem = `offerPrice (${takaText(poisha(offerPrice))}) must be lower than salePrice (${takaText(poisha(sale))}); 0 means no offer`;
   }
   return problem ? { offerPrice, discount, problem } : { offerPrice, discount };
 }

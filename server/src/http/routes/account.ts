@@ -9,7 +9,7 @@ import { checkedRange, statementRange } from './statement-range.ts';
 
 export const statementPageSize = 20;
 
-const statementQuery = z.object({ ...pagingFields, ...statementRange });
+const statementQuery = z.object({ ...pagingFields(statementPageSize), ...statementRange });
 
 /** The shop's own account with the distributor: its figures and its statement. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
@@ -23,8 +23,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   // Newest first, a page at a time; `from` and `to` (days) keep to a range, as printed.
   app.get('/account/statement', async (request) => {
     const query = checkedRange(parse(statementQuery, request.query));
-    const page = query.page ?? 1;
-    const limit = query.limit ?? statementPageSize;
+    const { page, limit } = query;
     const statement = await statementJson(db, signedInUser(request).id, {
       from: query.from,
       to: query.to,

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { parse } from '../schemas.ts';
-import { pageQuery } from './manufacturers.ts';
+import { z } from 'zod';
+import { pagingFields, parse } from '../schemas.ts';
+
+const categoryPageQuery = z.object(pagingFields(20));
 
 interface CategoryJson {
   _id: string;
@@ -15,9 +17,7 @@ export async function categoryRoutes(app: FastifyInstance): Promise<void> {
 
   // Pages count top-level categories; each comes with its whole sub-tree.
   app.get('/categories', async (request) => {
-    const query = parse(pageQuery, request.query);
-    const page = query.page ?? 1;
-    const limit = query.limit ?? 20;
+    const { page, limit } = parse(categoryPageQuery, request.query);
     const rows = await db
       .selectFrom('categories')
       .select(['id', 'name', 'image', 'parent_id'])

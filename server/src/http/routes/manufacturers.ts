@@ -1,19 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { parse, wholeNumber } from '../schemas.ts';
+import { pagingFields, parse } from '../schemas.ts';
 
-export const pageQuery = z.object({
-  page: wholeNumber({ min: 1, max: 1_000_000 }).optional(),
-  limit: wholeNumber({ min: 1, max: 100 }).optional(),
-});
+const manufacturerPageQuery = z.object(pagingFields(20));
 
 export async function manufacturerRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
   app.get('/manufacturers', async (request) => {
-    const query = parse(pageQuery, request.query);
-    const page = query.page ?? 1;
-    const limit = query.limit ?? 20;
+    const { page, limit } = parse(manufacturerPageQuery, request.query);
     const rows = await db
       .selectFrom('manufacturers')
       .select(['id', 'name', 'image'])

@@ -9,7 +9,7 @@ import { boxQuantity, pagingFields, parse, productReference, rowId } from '../sc
 
 export const orderPageSize = 20;
 
-const orderPageQuery = z.object(pagingFields);
+const orderPageQuery = z.object(pagingFields(orderPageSize));
 
 const orderBody = z.object({
   products: z
@@ -66,9 +66,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   // Newest first, a page at a time; without `page` and `limit` the first page of the default size.
   app.get('/orders/consumer', async (request) => {
-    const query = parse(orderPageQuery, request.query);
-    const page = query.page ?? 1;
-    const limit = query.limit ?? orderPageSize;
+    const { page, limit } = parse(orderPageQuery, request.query);
     const orders = await shopOrders(db, signedInUser(request).id, undefined, { page, limit });
     return {
       payload: { orders: orders.slice(0, limit), page, limit, hasMore: orders.length > limit },

@@ -11,7 +11,7 @@ import { blankToUndefined, pagingFields, parse, rowId } from '../schemas.ts';
 export const productPageSize = 50;
 
 const productListQuery = z.object({
-  ...pagingFields,
+  ...pagingFields(productPageSize),
   search: z.string().max(200, 'search must have at most 200 characters').optional(),
   type: z.preprocess(
     blankToUndefined,
@@ -33,8 +33,7 @@ export async function productRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/products', async (request) => {
     const query = parse(productListQuery, request.query);
-    const page = query.page ?? 1;
-    const limit = query.limit ?? productPageSize;
+    const { page, limit } = query;
     const terms = searchTerms(query.search ?? '');
     if (query.search?.trim() && terms.length === 0) {
       return { payload: { products: [], page, limit, hasMore: false } };

@@ -7,6 +7,7 @@ import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
 import { ProductName } from '../../../components/product/product_name';
+import { LineBatches } from './line_batches';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type OrderedItemCardProps = {
@@ -30,6 +31,7 @@ export function OrderedItemCard({ line }: OrderedItemCardProps) {
               quantity: localDigits(String(line.quantity)),
             })}
           </Text>
+          <LineBatches line={line} />
         </View>
         <Text style={AppTextStyles.displayMedium}>{getPrice(line.price)}</Text>
       </View>

@@ -11,6 +11,7 @@ import { Gap } from '../../../utils/constant/gaps';
 import { Navigation } from '../../../routes/navigation';
 import { useRouteArgument } from '../../../routes/use_route_argument';
 import { OrderedItemCard } from '../components/ordered_item_card';
+import { RecallNotices } from '../../../components/recall_notices';
 import { statusText } from '../status_text';
 import { orderDateTime } from '../order_dates';
 import { Styles } from '../../../components/styles';
@@ -28,6 +29,7 @@ export function OrderDetailsScreen() {
           {t('orders.detailsOf', { id: order.orderId })}
         </Text>
         <Gap h={AppSpacing.md} />
+        <RecallNotices orderId={order.id} />
         <RoundedContainer padding={AppSpacing.md}>
           <Text style={AppTextStyles.bodySmall}>
             {t('orders.orderDate', { date: orderDateTime(order.createdAt) })}

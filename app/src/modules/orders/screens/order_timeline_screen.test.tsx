@@ -8,6 +8,9 @@ import { FakeService } from '../../../../test/fake_service';
 import { renderPage, routeStack } from '../../../../test/render';
 import { commerceRegistry, type Commerce } from '../../../../test/app_registry';
 import { cartAnswer, lineJson, orderJson, productJson } from '../../../../test/fixtures';
+import { runInAction } from 'mobx';
+
+import { AuthController } from '../../auth/auth.controller';
 import { Navigation } from '../../../routes/navigation';
 import { OrderTimelineScreen } from './order_timeline_screen';
 
@@ -144,6 +147,59 @@ describe('OrderTimelineScreen', () => {
     expect(await screen.findByText('The order is already packed')).toBeTruthy();
     expect(steps()).toEqual([{ texts: ['Pending', '05/01/2024 | 10:00 AM'], current: true }]);
     expect(screen.getByLabelText('Cancel Order')).toBeTruthy();
+  });
+});
+
+describe('batches and recalls', () => {
+  test("a delivered order lists each line's batches; a recall of one shows until the shop confirms it", async () => {
+    const notice = {
+      _id: 'n1',
+      batchNo: 'B2291',
+      productName: 'Paraar 120 mg/5 ml',
+      reason: 'Particles found',
+      reference: 'DGDA/RC/14',
+      quantity: 4,
+      message: 'Batch B2291 of Paraar 120 mg/5 ml is recalled: Particles found',
+      orders: [{ _id: 'o6', orderId: 'VM-6' }],
+    };
+    serve(
+      orderJson('o6', {
+        orderStatus: 'Delivered',
+        products: [
+          {
+            product: productJson('p1', { name: 'Paraar', strength: '120 mg/5 ml' }),
+            quantity: 6,
+            price: 40,
+            batches: [
+              {
+                batchNo: 'B2291',
+                expiryDate: '2027-06-30',
+                mrp: 45,
+                quantity: 4,
+                state: 'recalled',
+              },
+              { batchNo: null, expiryDate: null, mrp: null, quantity: 2, state: 'sellable' },
+            ],
+          },
+        ],
+      }),
+    );
+    service.set({
+      'GET /recalls': { body: { payload: { recalls: [notice] } } },
+      'POST /recalls/n1/confirm': { body: { payload: { recalls: [] } } },
+    });
+    runInAction(() => {
+      commerce.registry.find(AuthController).isLoggedIn = true;
+    });
+    await openTimeline('o6');
+    expect(await screen.findByText(/^Batch B2291 · Exp 30\/6\/2027 · MRP ৳45.00 × 4/)).toBeTruthy();
+    expect(screen.getByText(/^Batch unknown · Exp unknown · MRP — × 2/)).toBeTruthy();
+    expect(await screen.findByText(notice.message)).toBeTruthy();
+    await fireEvent.press(
+      screen.getByLabelText('I have set them aside: batch B2291 of Paraar 120 mg/5 ml'),
+    );
+    await waitFor(() => expect(screen.queryByText(notice.message)).toBeNull());
+    expect(service.requestsTo('POST /recalls/n1/confirm')).toHaveLength(1);
   });
 });
 

@@ -10,7 +10,6 @@ import { CustomLoader } from '../../../components/custom_loader';
 import { PrimaryButton } from '../../../components/primary_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { Styles } from '../../../components/styles';
-import { CANCELLABLE_STATUSES } from '../../../models/order/order';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Gap } from '../../../utils/constant/gaps';
@@ -20,6 +19,8 @@ import { Navigation } from '../../../routes/navigation';
 import { useRouteArgument } from '../../../routes/use_route_argument';
 import { CartController } from '../../cart/cart.controller';
 import { OrderAgainDialog } from '../components/order_again_dialog';
+import { TimelineBatches } from '../components/timeline_batches';
+import { RecallNotices } from '../../../components/recall_notices';
 import { OrderPaymentPanel } from '../components/order_payment_panel';
 import { ErrorPanel } from '../../../components/error_panel';
 import { OrderController } from '../order.controller';
@@ -117,6 +118,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
       <ScrollView contentContainerStyle={Styles.inset}>
         <Text style={AppTextStyles.titleMedium}>{t('orders.order', { id: order.orderId })}</Text>
         <Gap h={AppSpacing.md} />
+        <RecallNotices orderId={order.id} />
         <RoundedContainer padding={AppSpacing.md}>
           {steps.map((step, index) => (
             <View key={`${step.status}-${index}`}>
@@ -127,6 +129,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
         </RoundedContainer>
         <Gap h={AppSpacing.lg} />
         <OrderPaymentPanel order={order} controller={controller} />
+        <TimelineBatches order={order} />
         <Gap h={AppSpacing.lg} />
         <PrimaryButton
           label={t('orders.orderAgain')}
@@ -134,7 +137,7 @@ export const OrderTimelineScreen = observer(function OrderTimelineScreen() {
           isLoading={cart.isAdding}
           onPress={() => void orderAgain()}
         />
-        {CANCELLABLE_STATUSES.has(order.orderStatus) ? (
+        {order.cancellable ? (
           <>
             <Gap h={AppSpacing.lg} />
             <PrimaryButton

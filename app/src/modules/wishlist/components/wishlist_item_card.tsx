@@ -15,6 +15,7 @@ import { useFind } from '../../../utils/registry/registry';
 import { Utils } from '../../../utils/utils';
 import { CartController } from '../../cart/cart.controller';
 import { packText } from '../../../components/product/pack_text';
+import { MrpText } from '../../../components/product/mrp_text';
 import { ProductPrice } from '../../../components/product/product_price';
 import { WishlistController } from '../wishlist.controller';
 import { Styles } from '../../../components/styles';
@@ -51,6 +52,7 @@ export const WishlistItemCard = observer(function WishlistItemCard({
           >{`${product.name} (${packText(product)})`}</Text>
           <Gap h={AppSpacing.xs} />
           <ProductPrice product={product} />
+          <MrpText product={product} />
         </View>
         <PrimaryButton
           label="+"

@@ -1,3 +1,5 @@
+import { statusWords } from '@velmora/shared';
+
 import { accountBn } from './account_texts';
 import { returnsBn } from './returns_texts';
 import type { Texts } from './en';
@@ -296,15 +298,7 @@ export const bn: Texts = {
     freeBoxes: 'ফ্রি: {{quantity}} বক্স',
   },
   status: {
-    Pending: 'অপেক্ষমাণ',
-    Confirmed: 'নিশ্চিত হয়েছে',
-    Packed: 'প্যাক হয়েছে',
-    Shipped: 'পাঠানো হয়েছে',
-    Delivered: 'পৌঁছে গেছে',
-    Cancelled: 'বাতিল হয়েছে',
-    Unpaid: 'বাকি',
-    Paid: 'পরিশোধিত',
-    Rejected: 'বাতিল',
+    ...statusWords.bn,
   },
   profile: {
     smsAbout:
@@ -342,6 +336,19 @@ export const bn: Texts = {
     area: 'এলাকা',
     areaRequired: 'এলাকা দিতে হবে',
     saveChanges: 'পরিবর্তন সংরক্ষণ করুন',
+  },
+  batches: {
+    title: 'ব্যাচ',
+    line: 'ব্যাচ {{batch}} · মেয়াদ {{expiry}} · এমআরপি {{mrp}} × {{quantity}}',
+    unknown: 'অজানা',
+    recalled: 'প্রত্যাহৃত',
+    mrp: 'এমআরপি {{price}}',
+    shopMargin: 'লাভ {{margin}} %',
+    recallTitle: 'ব্যাচ প্রত্যাহার',
+    recallDetails:
+      'আপনি {{quantity}} বাক্স পেয়েছেন (অর্ডার {{orders}})। নিয়ন্ত্রকের রেফারেন্স {{reference}}। এগুলো আলাদা করে রাখুন এবং আমাদের ফেরত দিন।',
+    recallConfirm: 'আমি আলাদা করে রেখেছি',
+    recallConfirmOf: 'আমি আলাদা করে রেখেছি: {{product}}-এর ব্যাচ {{batch}}',
   },
   offlineCart: {
     keepAdding: 'কার্টে যোগ করতে থাকুন',

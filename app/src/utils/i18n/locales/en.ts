@@ -1,3 +1,4 @@
+import { statusWords } from '@velmora/shared';
 import { accountEn } from './account_texts';
 import { returnsEn } from './returns_texts';
 
@@ -300,15 +301,7 @@ export const en = {
   },
   // The service's words for an order's state; a word it adds later is shown as it comes.
   status: {
-    Pending: 'Pending',
-    Confirmed: 'Confirmed',
-    Packed: 'Packed',
-    Shipped: 'Shipped',
-    Delivered: 'Delivered',
-    Cancelled: 'Cancelled',
-    Unpaid: 'Unpaid',
-    Paid: 'Paid',
-    Rejected: 'Rejected',
+    ...statusWords.en,
   },
   profile: {
     smsAbout:
@@ -346,6 +339,19 @@ export const en = {
     area: 'Area',
     areaRequired: 'Area is required',
     saveChanges: 'Save Changes',
+  },
+  batches: {
+    title: 'Batches',
+    line: 'Batch {{batch}} · Exp {{expiry}} · MRP {{mrp}} × {{quantity}}',
+    unknown: 'unknown',
+    recalled: 'Recalled',
+    mrp: 'MRP {{price}}',
+    shopMargin: 'Margin {{margin}} %',
+    recallTitle: 'Batch recall',
+    recallDetails:
+      'You received {{quantity}} boxes (orders {{orders}}). Regulator’s reference {{reference}}. Set them aside and return them to us.',
+    recallConfirm: 'I have set them aside',
+    recallConfirmOf: 'I have set them aside: batch {{batch}} of {{product}}',
   },
   offlineCart: {
     keepAdding: 'Keep adding to the cart',

@@ -25,7 +25,8 @@ import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { poisha } from '../../../domain/money.ts';
 import { pushToShop } from '../../../push/shop-devices.ts';
-import { pagingFields, parse, rowId } from '../../schemas.ts';
+import { pagingAsked, pagingFields, parse, rowId } from '../../schemas.ts';
+import { smsPaymentRecorded } from '../../../sms/notices.ts';
 import { checkedRange, statementRange } from '../statement-range.ts';
 
 /** Taka with at most two decimals, as poisha; `signed` allows amounts below zero (not zero). */
@@ -97,7 +98,7 @@ const allocationBody = z.object({
   allocations: z.array(z.object({ debitId: entryId, amount: amount('amount') })).max(200),
 });
 
-const statementQuery = z.object({ ...pagingFields, ...statementRange });
+const statementQuery = z.object({ ...pagingFields(50), ...statementRange });
 
 async function shopIdOf(db: Db, raw: string): Promise<number> {
   const id = rowId(raw);
@@ -154,9 +155,8 @@ export async function adminAccountRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { id: string } }>('/shops/:id/statement', read, async (request) => {
     const shopId = await shopIdOf(db, request.params.id);
     const query = checkedRange(parse(statementQuery, request.query));
-    const paged = query.page !== undefined || query.limit !== undefined;
-    const page = query.page ?? 1;
-    const limit = query.limit ?? 50;
+    const paged = pagingAsked(request.query);
+    const { page, limit } = query;
     const statement = await statementJson(db, shopId, {
       from: query.from,
       to: query.to,
@@ -191,6 +191,10 @@ export async function adminAccountRoutes(app: FastifyInstance): Promise<void> {
       title: 'Payment received',
       body: `We have recorded your payment of ${takaText(body.amount)}. Your balance is ${takaText(poisha(account.balance))}.`,
       data: { screen: 'account', entryId: String(entryId) },
+    });
+    await smsPaymentRecorded(ctx, shopId, {
+      amount: body.amount,
+      due: Math.max(0, poisha(account.balance)),
     });
     return reply.code(201).send({ payload: { entryId: String(entryId), account } });
   });

@@ -12,12 +12,10 @@ import { isUniqueViolation } from '../../../db/errors.ts';
 import { holdLock } from '../../../db/locks.ts';
 import { HttpError } from '../../errors.ts';
 import { parse, requiredText, rowId } from '../../schemas.ts';
-import { filterText, listQuery, sortColumn } from './lists.ts';
+import { filterChoice, filterText, listQuery, sortColumn } from './lists.ts';
 
 // Categories (a tree three levels deep), makers and banners, as the console edits them. The
 // shop's lists read these tables directly, so a change shows on the app's next load.
-
-const blank = (value: unknown) => (value === '' ? undefined : value);
 
 const nullableId = (field: string) =>
   z
@@ -68,7 +66,7 @@ const newBanner = bannerFields
 
 const catalogueListQuery = listQuery.extend({
   parentId: filterText(20),
-  active: z.preprocess(blank, z.enum(['true', 'false']).optional()),
+  active: filterChoice(['true', 'false']),
 });
 type CatalogueListQuery = z.output<typeof catalogueListQuery>;
 

@@ -1,7 +1,13 @@
-import { orderStatuses, type OrderStatus } from '@velmora/shared';
+import {
+  orderStatuses,
+  type DashboardAnswer,
+  type DistributorAnswer,
+  type OrderStatus,
+} from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { requireStaff } from '../../../auth/staff.ts';
 import { taka } from '../../../domain/money.ts';
+import { shopStateCondition } from '../../../domain/shops.ts';
 import { readDistributorSetting } from '../../../domain/distributor-settings.ts';
 import { expirySummary } from '../../../domain/batches/expiry.ts';
 import { dayStart, today } from './lists.ts';
@@ -33,15 +39,13 @@ export async function adminDashboardRoutes(app: FastifyInstance): Promise<void> 
           .selectFrom('users')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('deleted_at', 'is', null)
-          .where('blocked_at', 'is', null)
-          .where('approval', '=', 'waiting')
-          .where('email_verified_at', 'is not', null)
+          .where(shopStateCondition('waiting'))
           .executeTakeFirstOrThrow(),
         db
           .selectFrom('orders')
           .select((eb) => eb.fn.countAll<number>().as('n'))
           .where('payment_status', '=', 'Unpaid')
-          .where('payment_method', '!=', 'cashOnDelivery')
+          .where('payment_method', 'not in', ['cashOnDelivery', 'onAccount'])
           .where('order_status', '!=', 'Cancelled')
           .executeTakeFirstOrThrow(),
       ]);
@@ -52,20 +56,20 @@ export async function adminDashboardRoutes(app: FastifyInstance): Promise<void> 
       for (const row of statuses) {
         if (row.order_status in byStatus) byStatus[row.order_status as OrderStatus] = Number(row.n);
       }
-      return {
-        payload: {
-          todayOrders: Number(todays.n),
-          todayAmount: taka(Number(todays.amount)),
-          byStatus,
-          shopsWaiting: Number(shops.n),
-          paymentsWaiting: Number(payments.n),
-          expiring: await expirySummary(db, today(settings.timeZone)),
-        },
+      const figures: DashboardAnswer = {
+        todayOrders: Number(todays.n),
+        todayAmount: taka(Number(todays.amount)),
+        byStatus,
+        shopsWaiting: Number(shops.n),
+        paymentsWaiting: Number(payments.n),
+        expiring: await expirySummary(db, today(settings.timeZone)),
       };
+      return { payload: figures };
     },
   );
 
   app.get('/distributor', { preHandler: requireStaff() }, async () => {
-    return { payload: await readDistributorSetting(db, 'distributor') };
+    const payload: DistributorAnswer = await readDistributorSetting(db, 'distributor');
+    return { payload };
   });
 }

@@ -1,23 +1,33 @@
+import type { ImportAnswer } from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { recordAudit } from '../../../domain/audit.ts';
 import { requireStaff } from '../../../auth/staff.ts';
 import { stockOfSheet } from '../../../domain/batches/product-stock.ts';
+import { currentBatches } from '../../../domain/batches/sheet.ts';
+import { batchDay } from '../../../domain/batches/stock.ts';
 import {
   anotherImport,
-  applyImport,
   importAudit,
   productsCsv,
   readUpload,
   type ImportPlan,
 } from '../../../domain/catalogue/csv.ts';
+import { filteredProducts, productFilters } from '../../../domain/catalogue/filters.ts';
 import { loadLookups } from '../../../domain/catalogue/products.ts';
+import { writeProducts } from '../../../domain/catalogue/save.ts';
 import { optimiseSearchIndex } from '../../../domain/catalogue/search.ts';
 import { tryLock } from '../../../db/locks.ts';
 import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { parse } from '../../schemas.ts';
-import { filteredProducts, productFilters } from './products.ts';
+
+/** The import's answer: what each line does, or did. */
+const importAnswer = (plan: ImportPlan, applied: boolean): ImportAnswer => ({
+  rows: plan.rows,
+  counts: plan.counts,
+  applied,
+});
 
 const importQuery = z.object({
   dryRun: z.enum(['true', 'false'], { error: 'dryRun must be true or false' }).optional(),
@@ -49,7 +59,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
       return ctx.importPlans.alone(async () => {
         if (query.dryRun === 'true') {
           const plan = await ctx.importPlans.preview(db, sheet);
-          return { payload: { rows: plan.rows, counts: plan.counts, applied: false } };
+          return { payload: importAnswer(plan, false) };
         }
         await ctx.importPlans.prepare(db, sheet);
         let refused: ImportPlan | undefined;
@@ -62,7 +72,7 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
               refused = planned;
               throw new ImportRefused();
             }
-            await applyImport(trx, ctx.dialect, planned, lookups);
+            await writeProducts(trx, ctx.dialect, planned, lookups);
             await stockOfSheet(trx, ctx, planned);
             await recordAudit(trx, {
               staffId: request.staff?.id ?? null,
@@ -84,13 +94,13 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
               ),
             );
           }
-          return { payload: { rows: plan.rows, counts: plan.counts, applied: true } };
+          return { payload: importAnswer(plan, true) };
         } catch (error) {
           if (!(error instanceof ImportRefused) || !refused) throw error;
           const lines = refused.rows.filter((r) => r.action === 'error').map((r) => r.line);
           return reply.code(400).send({
             message: `Nothing was imported: ${lines.length} ${lines.length === 1 ? 'line has' : 'lines have'} errors (line ${lines.slice(0, 10).join(', ')}${lines.length > 10 ? ', …' : ''})`,
-            payload: { rows: refused.rows, counts: refused.counts, applied: false },
+            payload: importAnswer(refused, false),
           });
         }
       });
@@ -104,10 +114,11 @@ export async function adminImportRoutes(app: FastifyInstance): Promise<void> {
       list.orderBy('p.name').orderBy('p.id').execute(),
       loadLookups(db),
     ]);
+    const batches = await currentBatches(db, batchDay(ctx.settings.timeZone));
     const day = new Date().toISOString().slice(0, 10);
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
       .header('content-disposition', `attachment; filename="products-${day}.csv"`)
-      .send(productsCsv(rows, lookups));
+      .send(productsCsv(rows, lookups, batches));
   });
 }

@@ -3,9 +3,7 @@
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { HttpError } from '../../errors.ts';
-import { wholeNumber } from '../../schemas.ts';
-
-const blankToUndefined = (value: unknown) => (value === '' ? undefined : value);
+import { blankToUndefined, pagingFields, wholeNumber } from '../../schemas.ts';
 
 /** Optional text filter of a list; a blank value counts as none. */
 export const filterText = (max = 200) =>
@@ -33,6 +31,10 @@ export const filterDate = z.preprocess(
     .optional(),
 );
 
+/** Optional filter by one of a few values; a blank value counts as none. */
+export const filterChoice = <T extends readonly [string, ...string[]]>(values: T) =>
+  z.preprocess(blankToUndefined, z.enum(values).optional());
+
 /** Optional id filter: a positive whole number. */
 export const filterId = z.preprocess(
   blankToUndefined,
@@ -40,8 +42,7 @@ export const filterId = z.preprocess(
 );
 
 export const listQuery = z.object({
-  page: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 1_000_000 }).default(1)),
-  limit: z.preprocess(blankToUndefined, wholeNumber({ min: 1, max: 100 }).default(25)),
+  ...pagingFields(25),
   sort: filterText(60),
   order: z.preprocess(
     (value) => (typeof value === 'string' && value ? value.toLowerCase() : undefined),

@@ -1,4 +1,10 @@
-import { allowedMoves, orderStatuses, paymentMethods, paymentStatuses } from '@velmora/shared';
+import {
+  allowedMoves,
+  orderStatuses,
+  paymentMethods,
+  paymentStatuses,
+  type AdminOrderAnswer,
+} from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
@@ -11,6 +17,7 @@ import { boxQuantity, parse, rowId } from '../../schemas.ts';
 import { shopBalances } from '../../../domain/accounts/reports.ts';
 import {
   contains,
+  filterChoice,
   filterDate,
   filterId,
   filterText,
@@ -21,14 +28,10 @@ import {
   sortColumn,
 } from './lists.ts';
 
-const blank = (value: unknown) => (value === '' ? undefined : value);
-const optionalEnum = <T extends readonly [string, ...string[]]>(values: T) =>
-  z.preprocess(blank, z.enum(values).optional());
-
 const orderFilters = listQuery.extend({
-  status: optionalEnum(orderStatuses),
-  paymentMethod: optionalEnum(paymentMethods),
-  paymentStatus: optionalEnum(paymentStatuses),
+  status: filterChoice(orderStatuses),
+  paymentMethod: filterChoice(paymentMethods),
+  paymentStatus: filterChoice(paymentStatuses),
   from: filterDate,
   to: filterDate,
   area: filterText(100),
@@ -68,7 +71,7 @@ const paymentBody = z.object({
 });
 
 /** The orders with what the desk shows beside the shop's view: the shop, duplicates, moves. */
-export async function deskOrders(db: Db, ids: number[]) {
+export async function deskOrders(db: Db, ids: number[]): Promise<AdminOrderAnswer[]> {
   if (ids.length === 0) return [];
   const rows = await db.selectFrom('orders').selectAll().where('id', 'in', ids).execute();
   if (rows.length === 0) return [];

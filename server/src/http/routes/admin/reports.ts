@@ -1,3 +1,4 @@
+import type { DaySalesAnswer, TopSellerAnswer } from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { requireStaff } from '../../../auth/staff.ts';
@@ -45,7 +46,11 @@ const sales = (db: Db, start: string, end: string) =>
     .where('o.created_at', '<', end)
     .where('o.order_status', '<>', 'Cancelled');
 
-export async function salesByDay(db: Db, days: number, timeZone: string) {
+export async function salesByDay(
+  db: Db,
+  days: number,
+  timeZone: string,
+): Promise<DaySalesAnswer[]> {
   const last = today(timeZone);
   const { start, end } = period({ from: shiftDay(last, 1 - days), to: last }, timeZone);
   const orders = await sales(db, start, end).select(['o.created_at', 'o.total_amount']).execute();
@@ -97,7 +102,7 @@ export async function adminReportRoutes(app: FastifyInstance): Promise<void> {
       .limit(query.limit ?? 10)
       .execute();
     return {
-      payload: rows.map((row) => ({
+      payload: rows.map((row): TopSellerAnswer => ({
         _id: String(row.id),
         name: row.name,
         quantity: Number(row.quantity),
@@ -124,7 +129,7 @@ export async function adminReportRoutes(app: FastifyInstance): Promise<void> {
       .limit(query.limit ?? 10)
       .execute();
     return {
-      payload: rows.map((row) => ({
+      payload: rows.map((row): TopSellerAnswer => ({
         _id: String(row.id),
         name: row.shop_name,
         orders: Number(row.orders),

@@ -1,22 +1,24 @@
-import { decisionFrom, shopStates, type ShopDecision } from '@velmora/shared';
+import { shopStates, type AdminShopAnswer, type ShopDecision } from '@velmora/shared';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currentStaff, requireStaff } from '../../../auth/staff.ts';
-import { recordAudit } from '../../../domain/audit.ts';
 import type { Db } from '../../../db/schema.ts';
-import { now } from '../../../db/time.ts';
 import { userJson, type UserRow } from '../../../db/users.ts';
-import { transaction } from '../../../db/transaction.ts';
 import { HttpError } from '../../errors.ts';
 import { shopDecisionMail } from '../../../domain/shop-decision-mail.ts';
 import { pushToShop } from '../../../push/shop-devices.ts';
 import { parse, rowId } from '../../schemas.ts';
-import { shopState } from '../../../domain/shops.ts';
+import {
+  decideOnShop,
+  shopDecisionsFor,
+  shopState,
+  shopStateCondition,
+} from '../../../domain/shops.ts';
+import { contains, filterChoice, filterText, listQuery, offsetOf, sortColumn } from './lists.ts';
 import { sendStoredPicture } from '../../../domain/uploads.ts';
-import { contains, filterText, listQuery, offsetOf, sortColumn } from './lists.ts';
 
 const shopFilters = listQuery.extend({
-  state: z.preprocess((v) => (v === '' ? undefined : v), z.enum(shopStates).optional()),
+  state: filterChoice(shopStates),
   emailVerified: filterText(5).pipe(z.enum(['true', 'false']).optional()),
   area: filterText(100),
 });
@@ -41,21 +43,17 @@ const reasonBody = (required: boolean) =>
       : z.string().trim().max(500).optional(),
   });
 
-export function adminShopJson(shop: UserRow) {
+export function adminShopJson(shop: UserRow): AdminShopAnswer {
   const state = shopState(shop);
   return {
     ...userJson(shop),
     state,
     stateReason:
       state === 'blocked' ? shop.block_reason : state === 'rejected' ? shop.approval_reason : null,
+    /** What staff may decide about the shop now: the buttons the console offers. */
+    decisions: shopDecisionsFor(shop),
   };
 }
-
-const standing = (shop: UserRow) => ({
-  state: shopState(shop),
-  approval: shop.approval,
-  reason: shopState(shop) === 'blocked' ? shop.block_reason : shop.approval_reason,
-});
 
 async function shopById(db: Db, raw: string): Promise<UserRow> {
   const id = rowId(raw);
@@ -86,16 +84,7 @@ export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
   app.get('/shops', async (request) => {
     const query = parse(shopFilters, request.query);
     let rows = db.selectFrom('users').where('deleted_at', 'is', null);
-    switch (query.state) {
-      case 'blocked':
-        rows = rows.where('blocked_at', 'is not', null);
-        break;
-      case 'waiting':
-      case 'approved':
-      case 'rejected':
-        rows = rows.where('blocked_at', 'is', null).where('approval', '=', query.state);
-        break;
-    }
+    if (query.state) rows = rows.where(shopStateCondition(query.state));
     if (query.emailVerified) {
       rows = rows.where(
         'email_verified_at',
@@ -139,47 +128,7 @@ export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
       const staff = currentStaff(request);
       const { reason } = parse(reasonBody(needsReason), request.body ?? {});
       const before = await shopById(db, request.params.id);
-      const changed = await transaction(db, async (trx) => {
-        let query = trx.selectFrom('users').selectAll().where('id', '=', before.id);
-        if (ctx.dialect === 'postgres') query = query.forUpdate();
-        const shop = await query.executeTakeFirstOrThrow();
-        const state = shopState(shop);
-        if (!decisionFrom[decision].includes(state)) {
-          throw new HttpError(409, `This shop is ${state}; it cannot be ${pastTense[decision]}.`);
-        }
-        const at = now();
-        const set =
-          decision === 'approve'
-            ? { approval: 'approved', approval_reason: null }
-            : decision === 'reject'
-              ? { approval: 'rejected', approval_reason: reason ?? null }
-              : decision === 'block'
-                ? { blocked_at: at, block_reason: reason || null }
-                : { blocked_at: null, block_reason: null };
-        const after = await trx
-          .updateTable('users')
-          .set({ ...set, updated_at: at })
-          .where('id', '=', shop.id)
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        if (decision === 'block') {
-          await trx
-            .updateTable('sessions')
-            .set({ revoked_at: at, device_token: null })
-            .where('user_id', '=', shop.id)
-            .where('revoked_at', 'is', null)
-            .execute();
-        }
-        await recordAudit(trx, {
-          staffId: staff.id,
-          action: `shop.${decision}`,
-          recordType: 'shop',
-          recordId: shop.id,
-          before: standing(shop),
-          after: standing(after),
-        });
-        return after;
-      });
+      const changed = await decideOnShop(ctx, staff.id, before.id, decision, reason);
       const notice = notices[decision];
       if (notice) {
         await pushToShop(db, ctx.push, changed.id, { title: 'Velmora', body: notice });
@@ -209,10 +158,3 @@ export async function adminShopRoutes(app: FastifyInstance): Promise<void> {
     return sendStoredPicture(reply, ctx.pictures, 'public', shop.image, noPicture);
   });
 }
-
-const pastTense: Record<ShopDecision, string> = {
-  approve: 'approved',
-  reject: 'rejected',
-  block: 'blocked',
-  unblock: 'unblocked',
-};

@@ -16,13 +16,13 @@ import { now } from '../../../db/time.ts';
 import { transaction } from '../../../db/transaction.ts';
 import { holdLock } from '../../../db/locks.ts';
 import { HttpError } from '../../errors.ts';
-import { parse, requiredText, rowId } from '../../schemas.ts';
+import { blankToUndefined, parse, requiredText, rowId } from '../../schemas.ts';
 import { contains, filterText, listQuery, offsetOf, sortColumn } from './lists.ts';
 
 const role = z.enum(staffRoles, { error: `role must be one of: ${staffRoles.join(', ')}` });
 
 const staffFilters = listQuery.extend({
-  role: z.preprocess((v) => (v === '' ? undefined : v), role.optional()),
+  role: z.preprocess(blankToUndefined, role.optional()),
   disabled: filterText(5).pipe(z.enum(['true', 'false']).optional()),
 });
 
