@@ -12,6 +12,7 @@ export interface ApiProduct {
   image: string | null;
   strength: string | null;
   packageSize: string | null;
+  packageContainer: string | null;
   salePrice: number;
   offerPrice: number;
   stockQuantity: number;

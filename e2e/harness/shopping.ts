@@ -88,7 +88,7 @@ export async function cartPageMatchesService(
 /** Waits until the checkout's summary shows the amounts of the service's cart. */
 export async function checkoutShows(page: Page, cart: ApiCart): Promise<void> {
   for (const [label, value] of [
-    ['Total Items', String(cart.cartItems.length)],
+    ['Total Items', String(cart.cartItems.reduce((sum, line) => sum + line.quantity, 0))],
     ['Subtotal', taka(cart.subTotal)],
     ['Shipping', taka(cart.deliveryCharge)],
     ['Total', taka(cart.finalPrice)],
@@ -108,6 +108,15 @@ export async function checkoutMatchesService(
   const cart = await serviceCart(service, token);
   await checkoutShows(page, cart);
   return cart;
+}
+
+/** A count of a product in the word of its pack, as the shop reads it: "3 bottles", "1 box". */
+export function unitsOf(product: ApiProduct, count: number): string {
+  const container = (product.packageContainer ?? '').toLowerCase();
+  const word = container.endsWith('bottle')
+    ? 'bottle'
+    : (['tube', 'vial', 'canister', 'pack'].find((w) => w === container) ?? 'box');
+  return `${count} ${count === 1 ? word : word === 'box' ? 'boxes' : `${word}s`}`;
 }
 
 /** The pack a product's title names: its strength, else its pack size. */

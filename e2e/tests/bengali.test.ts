@@ -72,7 +72,7 @@ describe('a shop that reads Bengali', () => {
 
     await page.goBack();
     await waitForPath(page, '/home');
-    await button(page, 'কার্ট, ১টি পণ্য').click();
+    await button(page, 'কার্ট, পণ্য ১').click();
     await waitForPath(page, '/cart');
     await text(page, product.name).first().waitFor();
     await button(page, 'চেকআউট').click();

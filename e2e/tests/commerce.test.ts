@@ -29,6 +29,7 @@ import {
   checkoutMatchesService,
   packOf,
   taka,
+  unitsOf,
   waitForQuantity,
 } from '../harness/shopping.ts';
 import { phoneSuite } from '../harness/suite.ts';
@@ -265,7 +266,9 @@ describe('a shop filling its cart and checking out', () => {
     await text(page, `Total Amount: ${taka(newest.totalAmount)}`).waitFor();
     for (const line of newest.products) {
       await text(page, line.product.name).waitFor();
-      await text(page, `Quantity: ${line.quantity} Box`).first().waitFor();
+      await text(page, `Quantity: ${unitsOf(line.product, line.quantity)}`)
+        .first()
+        .waitFor();
     }
     await screenshot(page, 'order-details');
     await button(page, 'Back').click();

@@ -82,7 +82,7 @@ describe('a shop following and repeating an order', () => {
   test('cancelled from the timeline, then ordered again into the cart', async () => {
     await button(page, 'Cancel Order').click();
     await text(page, 'Are you sure you want to cancel this order?').waitFor();
-    await button(page, 'Confirm').click();
+    await button(page, 'Cancel order').click();
     await visible(page.getByTestId('timeline-step').filter({ hasText: 'Cancelled' })).waitFor();
     assert.deepEqual(await timeline(), ['Pending', 'Confirmed', 'Cancelled']);
     assert.equal(await button(page, 'Cancel Order').count(), 0);

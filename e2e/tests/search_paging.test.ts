@@ -73,10 +73,10 @@ describe('a search matching more than a thousand products', () => {
           }),
         resultRow,
       );
-      assert.deepEqual(new Set(boxes.map((box) => box.height)), new Set([88]));
+      assert.deepEqual(new Set(boxes.map((box) => box.height)), new Set([104]));
       const steps = boxes.slice(1).map((box, i) => Math.round(box.top - boxes[i]!.top));
       assert.ok(
-        steps.every((step) => step > 0 && step % 96 === 0),
+        steps.every((step) => step > 0 && step % 112 === 0),
         `rows ${steps.join(', ')} px apart`,
       );
       assert.ok((await mountedRows(page)).rows <= 70);

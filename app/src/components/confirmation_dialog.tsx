@@ -16,6 +16,9 @@ export type ConfirmationDialogProps = {
   onConfirm: () => void;
   /** For what cannot be undone: "Confirm" in red, "Cancel" neutral. */
   destructive?: boolean;
+  /** The two buttons' words when "Confirm" and "Cancel" would be unclear. */
+  confirmLabel?: string;
+  cancelLabel?: string;
 };
 
 /** Shown with `DialogHelper.show(() => <ConfirmationDialog ... />)`. */
@@ -24,6 +27,8 @@ export function ConfirmationDialog({
   message,
   onConfirm,
   destructive = false,
+  confirmLabel,
+  cancelLabel,
 }: ConfirmationDialogProps) {
   const { t } = useTranslation();
   const theme = useAppTheme();
@@ -56,12 +61,12 @@ export function ConfirmationDialog({
         }}
       >
         <TextButton
-          label={t('common.cancel')}
+          label={cancelLabel ?? t('common.cancel')}
           textColor={destructive ? AppColors.darkText : AppColors.error}
           onPress={dialog.close}
         />
         <TextButton
-          label={t('common.confirm')}
+          label={confirmLabel ?? t('common.confirm')}
           textColor={destructive ? AppColors.error : theme.colors.primary}
           onPress={onConfirm}
         />

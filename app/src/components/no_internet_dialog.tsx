@@ -14,17 +14,27 @@ import { AppSpacing } from '../utils/constant/app_spacing';
 export type NoInternetDialogProps = {
   /** Runs on "Try Again", after the dialog has closed. */
   onRetry: () => void;
+  /** The line is there but the service answered with a failure of its own. */
+  serviceDown?: boolean;
 };
 
-export function NoInternetDialog({ onRetry }: NoInternetDialogProps) {
+export function NoInternetDialog({ onRetry, serviceDown = false }: NoInternetDialogProps) {
   const { t } = useTranslation();
   const dialog = useCurrentDialog();
   return (
     <AppDialog testID="no-internet-dialog">
       <View style={styles.content}>
-        <MaterialIcons name="wifi-off" size={50} color={AppColors.primary} />
-        <DialogTitle style={[styles.text, styles.title]}>{t('noInternet.title')}</DialogTitle>
-        <Text style={styles.text}>{t('noInternet.body')}</Text>
+        <MaterialIcons
+          name={serviceDown ? 'cloud-off' : 'wifi-off'}
+          size={50}
+          color={AppColors.primary}
+        />
+        <DialogTitle style={[styles.text, styles.title]}>
+          {t(serviceDown ? 'noInternet.serviceTitle' : 'noInternet.title')}
+        </DialogTitle>
+        <Text style={styles.text}>
+          {t(serviceDown ? 'noInternet.serviceBody' : 'noInternet.body')}
+        </Text>
         <View style={styles.button}>
           <PrimaryButton
             label={t('noInternet.tryAgain')}
@@ -45,8 +55,10 @@ export function NoInternetDialog({ onRetry }: NoInternetDialogProps) {
 const openDialogs: number[] = [];
 
 /** Shows the no-connection dialog over everything; a tap outside it does not close it. */
-export function showNoInternetDialog(onRetry: () => void): number {
-  const id = dialogStack.push(() => <NoInternetDialog onRetry={onRetry} />);
+export function showNoInternetDialog(onRetry: () => void, { serviceDown = false } = {}): number {
+  const id = dialogStack.push(() => (
+    <NoInternetDialog onRetry={onRetry} serviceDown={serviceDown} />
+  ));
   openDialogs.push(id);
   return id;
 }

@@ -117,3 +117,16 @@ describe('SplashScreen', () => {
     expect(screen.queryByText('No Internet connection found')).toBeNull();
   });
 });
+
+describe('a start that cannot sign in', () => {
+  test.each([
+    ['the service fails', true, 'The service is not answering'],
+    ['no connection', false, 'No Internet connection found'],
+  ])('%s: the dialog says "%s"', async (_case, serviceDown, title) => {
+    const { registry } = registryWith(async () => 'unreachable');
+    const auth = registry.find(AuthController) as unknown as { serviceDown: boolean };
+    auth.serviceDown = serviceDown;
+    await openSplash(registry);
+    expect(await screen.findByText(title)).toBeTruthy();
+  });
+});

@@ -11,7 +11,7 @@ import { isNoInternetDialogOpen, showNoInternetDialog } from '../components/no_i
  * "Try Again", and the connection coming back tries again by itself.
  */
 export function storedLoginAnswer(
-  auth: Pick<AuthController, 'checkStoredLogin'>,
+  auth: Pick<AuthController, 'checkStoredLogin'> & Partial<Pick<AuthController, 'serviceDown'>>,
   network: Pick<NetworkController, 'isConnected'>,
 ): Promise<boolean> {
   return new Promise((resolve) => {
@@ -43,7 +43,10 @@ export function storedLoginAnswer(
         },
       );
       // The connectivity watch may have opened its own dialog already; one is enough.
-      if (!isNoInternetDialogOpen()) dialog = showNoInternetDialog(retry);
+      if (!isNoInternetDialogOpen()) {
+        // A failure of the service's own is not told as a lost connection.
+        dialog = showNoInternetDialog(retry, { serviceDown: auth.serviceDown === true });
+      }
     };
     void attempt();
   });

@@ -5,6 +5,7 @@ import { accountsMigration } from '../domain/accounts/migration.ts';
 import type { Db, Dialect } from './schema.ts';
 import { schemesMigration } from '../domain/schemes/migration.ts';
 import { returnsMigration } from '../domain/returns/migration.ts';
+import { invoicesMigration } from '../domain/invoices/migration.ts';
 
 // Migrations are written once for both databases; the few differences (identity columns,
 // time columns, the search index) are chosen by dialect here.
@@ -559,6 +560,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
     '0015_returns': returnsMigration({ time, id }),
+    '0016_tax_invoices_and_licences': invoicesMigration({ time, id }),
   };
 }
 

@@ -20,7 +20,7 @@ export const OrderSummary = observer(function OrderSummary({ controller }: Order
     <RoundedContainer padding={AppSpacing.md}>
       {_buildSummaryItem(
         t('checkout.totalItems'),
-        localDigits(String(controller.cartItems.length)),
+        localDigits(String(controller.cartItems.reduce((sum, line) => sum + line.quantity, 0))),
       )}
       {_buildSummaryItem(t('checkout.subtotal'), getPrice(controller.subTotal))}
       {controller.schemeSaving > 0

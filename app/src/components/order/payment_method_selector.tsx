@@ -45,13 +45,20 @@ export function paymentInstruction(controller: CartController, key: string): str
   const method = _getLabel(key);
   const account = controller.accountFor(method);
   if (!account) {
+    // A failed load says nothing of what the distributor has given.
+    if (controller.paymentAccountsFailed) return t('checkout.accountsNotLoaded', { method });
     return t('checkout.noAccount', { method });
   }
+  const kinds: Readonly<Record<string, string>> = {
+    merchant: t('checkout.kindMerchant'),
+    personal: t('checkout.kindPersonal'),
+    agent: t('checkout.kindAgent'),
+  };
   return t('checkout.sendTo', {
     amount: getPrice(controller.finalPrice),
     number: account.number,
     method,
-    kind: account.kind,
+    kind: kinds[account.kind.trim().toLowerCase()] ?? account.kind,
   });
 }
 

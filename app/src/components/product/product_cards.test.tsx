@@ -52,9 +52,29 @@ async function show(cards: React.ReactElement) {
 
 describe('ProductCard', () => {
   test.each<[string, Json, string]>([
-    ['strength', { strength: '500 mg', packageSize: '10 x 10' }, '500 mg'],
-    ['pack size when there is no strength', { strength: null, packageSize: '100 ml' }, '100 ml'],
-    ['"N/A" when there is neither', { strength: null, packageSize: null }, 'N/A'],
+    [
+      'strength, form and box of strips',
+      {
+        strength: '250 mg',
+        dosageForm: { _id: 'd1', name: 'Suppository' },
+        packageContainer: 'Strip',
+        packageSize: '2 x 5',
+        unitInStripe: 5,
+        stripInBox: 2,
+      },
+      '250 mg Suppository · Box of 10',
+    ],
+    [
+      'strength, form and bottle',
+      {
+        strength: '120 mg/5 ml',
+        dosageForm: { _id: 'd2', name: 'Syrup' },
+        packageContainer: 'Bottle',
+        packageSize: '60 ml',
+      },
+      '120 mg/5 ml Syrup · Bottle 60 ml',
+    ],
+    ['"N/A" when there is none of them', { strength: null, packageSize: null }, 'N/A'],
   ])('shows the %s', async (_case, options, pack) => {
     await show(<ProductCard product={product('p1', options)} />);
     expect(screen.getByText('Medicine p1')).toBeOnTheScreen();

@@ -3,7 +3,7 @@ import { Text, View, type TextStyle } from 'react-native';
 import type { Product } from '../../models/product/product';
 import { AppColors } from '../../utils/constant/app_colors';
 import { AppTextStyles } from '../../utils/constant/app_text_styles';
-import { strengthOrPack } from './pack_text';
+import { packText, strengthOrPack } from './pack_text';
 import { AppSpacing } from '../../utils/constant/app_spacing';
 
 export type ProductNameProps = {
@@ -12,6 +12,8 @@ export type ProductNameProps = {
   numberOfLines?: number;
   /** The strength stays on the name's line (the name gives way) instead of going under it. */
   oneLine?: boolean;
+  /** A line under the name says what the product is: strength, form and pack. */
+  withFacts?: boolean;
 };
 
 /** A product's name with its strength (or pack) beside it: one brand comes in several strengths. */
@@ -20,9 +22,10 @@ export function ProductName({
   style,
   numberOfLines = 1,
   oneLine = false,
+  withFacts = false,
 }: ProductNameProps) {
   const strength = strengthOrPack(product);
-  return (
+  const name = (
     <View
       style={{
         flexDirection: 'row',
@@ -43,6 +46,19 @@ export function ProductName({
           {strength}
         </Text>
       ) : null}
+    </View>
+  );
+  if (!withFacts) return name;
+  return (
+    <View>
+      {name}
+      <Text
+        testID="product-facts"
+        style={[AppTextStyles.labelSmall, { color: AppColors.dialogBody }]}
+        numberOfLines={1}
+      >
+        {packText(product)}
+      </Text>
     </View>
   );
 }

@@ -24,6 +24,7 @@ import { useFind } from '../../utils/registry/registry';
 import { Utils } from '../../utils/utils';
 import { CartController } from '../../modules/cart/cart.controller';
 import { ProductName } from './product_name';
+import { formAndPack } from './pack_text';
 import { MrpText } from './mrp_text';
 import { ProductPrice } from './product_price';
 import { SchemeBadge } from './scheme_badge';
@@ -31,7 +32,7 @@ import { StockNote, inStock } from './stock_note';
 import { AppSpacing } from '../../utils/constant/app_spacing';
 
 /** The height of every row: on the web a list places its rows by it instead of measuring each. */
-export const SEARCHED_ROW_HEIGHT = 88;
+export const SEARCHED_ROW_HEIGHT = 104;
 
 export type SearchedProductCardProps = {
   product: Product;
@@ -62,6 +63,7 @@ export const SearchedProductCard = observer(function SearchedProductCard({
   const maker = [product.generic?.name, product.manufacturer?.name]
     .filter((part) => part !== undefined && part !== '')
     .join(' · ');
+  const pack = formAndPack(product);
   const available = inStock(product);
 
   const body = (
@@ -74,6 +76,11 @@ export const SearchedProductCard = observer(function SearchedProductCard({
       />
       <View style={styles.text}>
         <ProductName product={product} style={AppTextStyles.titleSmall} oneLine />
+        {pack ? (
+          <Text testID="product-facts" style={styles.maker} numberOfLines={1}>
+            {pack}
+          </Text>
+        ) : null}
         {maker ? (
           <Text style={styles.maker} numberOfLines={1}>
             {maker}

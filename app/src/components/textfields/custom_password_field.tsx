@@ -21,6 +21,8 @@ export type CustomPasswordFieldProps = {
   /** A visible name above the field. */
   label?: string;
   testID?: string;
+  /** Runs on the keyboard's Enter or Go. */
+  onSubmit?: () => void;
 };
 
 export function CustomPasswordField({
@@ -32,6 +34,7 @@ export function CustomPasswordField({
   autoComplete = isConfirmPassword ? 'new-password' : 'current-password',
   label,
   testID,
+  onSubmit,
 }: CustomPasswordFieldProps) {
   const { t } = useTranslation();
   const hint = isConfirmPassword ? t('password.confirm') : t('password.password');
@@ -70,6 +73,7 @@ export function CustomPasswordField({
       autoCapitalize="none"
       autoComplete={autoComplete}
       testID={testID}
+      onSubmit={onSubmit}
     />
   );
 }

@@ -27,6 +27,8 @@ export type CustomTextFieldProps = {
   autoComplete?: TextInputProps['autoComplete'];
   editable?: boolean;
   testID?: string;
+  /** Runs on the keyboard's Enter or Go; the key then reads "go". */
+  onSubmit?: () => void;
 };
 
 const LINE_HEIGHT = 20;
@@ -44,6 +46,7 @@ export const CustomTextField = observer(function CustomTextField({
   autoComplete,
   editable = true,
   testID,
+  onSubmit,
 }: CustomTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const error = useFormField(validator && (() => validator(controller.text)));
@@ -74,6 +77,7 @@ export const CustomTextField = observer(function CustomTextField({
           selectionColor={AppColors.primary}
           accessibilityLabel={accessibilityLabel ?? hint}
           testID={testID}
+          {...(onSubmit ? { onSubmitEditing: onSubmit, returnKeyType: 'go' as const } : {})}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[

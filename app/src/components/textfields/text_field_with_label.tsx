@@ -24,6 +24,7 @@ export type TextFieldWithLabelProps = {
   autoCapitalize?: CustomTextFieldProps['autoCapitalize'];
   autoComplete?: CustomTextFieldProps['autoComplete'];
   testID?: string;
+  onSubmit?: CustomTextFieldProps['onSubmit'];
 };
 
 /** The visible name above a field: the label in the large label style, a red asterisk if required. */

@@ -1,6 +1,7 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
 
 import { t } from '../../utils/i18n/language';
+import { Utils } from '../../utils/utils';
 
 export type ApiFailureKind =
   | 'connectionTimeout'
@@ -79,6 +80,14 @@ export function failureMessage(error: unknown): string {
       if (isUnreachable(error)) return t('failure.unreachable');
       return message || t('failure.unknown');
   }
+}
+
+/**
+ * Tells the shop of an answer that arrived but could not be read (the HTTP client's toast covers
+ * a failed request): an operation ending that way would otherwise end with no word at all.
+ */
+export function reportUnreadable(error: unknown): void {
+  if (!isAxiosError(error)) Utils.showErrorToast(t('failure.unreadable'));
 }
 
 /**

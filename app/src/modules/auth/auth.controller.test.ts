@@ -120,16 +120,28 @@ describe('login', () => {
   });
 
   test.each([
-    ['a refusal', { status: 401, body: { message: 'Invalid email or password' } }, 1],
-    ['an answer without a token', { body: { payload: {} } }, 0],
-    ['a token that is not text', { body: { payload: { refreshToken: 42 } } }, 0],
-  ])('%s stores nothing and asks for no profile', async (_case, answer, toasts) => {
+    [
+      'a refusal',
+      { status: 401, body: { message: 'Invalid email or password' } },
+      'Invalid email or password',
+    ],
+    [
+      'an answer without a token',
+      { body: { payload: {} } },
+      "The service's answer could not be read.",
+    ],
+    [
+      'a token that is not text',
+      { body: { payload: { refreshToken: 42 } } },
+      "The service's answer could not be read.",
+    ],
+  ])('%s stores nothing, asks for no profile and says why', async (_case, answer, toast) => {
     service.set({ 'POST /auth/login': answer });
     type('rahim@shop.test', 'password1');
     expect(await m.auth.login()).toBe(false);
     expect(m.storage.getAuthToken()).toBeUndefined();
     expect(service.requestsTo('GET /auth/profile')).toEqual([]);
-    expect(toastStore.toasts).toHaveLength(toasts);
+    expect(toastStore.toasts.map((shown) => shown.message)).toEqual([toast]);
     expect([m.auth.isLoggedIn, m.auth.isLoggingIn]).toEqual([false, false]);
     expect(logs.join('\n')).not.toContain('password1');
   });
@@ -296,4 +308,14 @@ describe('register', () => {
     expect(m.auth.isRegistering).toBe(false);
     expect(logs.join('\n')).not.toContain('longpassword');
   });
+});
+
+test.each([
+  ['a failure of the service', { status: 500, body: { message: 'Database down' } }, true],
+  ['a refused token', { status: 401, body: { message: 'Please sign in again' } }, false],
+])('the stored-login check after %s: the service is down: %s', async (_case, answer, down) => {
+  m.storage.saveAuthToken('tok');
+  service.set({ 'GET /auth/profile': answer });
+  await m.auth.checkStoredLogin();
+  expect(m.auth.serviceDown).toBe(down);
 });

@@ -11,7 +11,7 @@ import { Log } from '../../utils/logger/log';
 import type { PickedImage } from '../../utils/uploaders/types';
 import type { ProfileController } from '../profile/profile.controller';
 import { payloadObject, payloadOf, payloadText } from '../../data/api/answer';
-import { isRejection } from '../../data/api/api_failure';
+import { isRejection, reportUnreadable } from '../../data/api/api_failure';
 import type { AuthRepository } from './auth.repository';
 
 /** What the stored-login check found; see `checkStoredLogin`. */
@@ -23,6 +23,8 @@ export const REGISTER_AREAS: readonly string[] = ['Uttora', 'Tongi'];
 /** Sign-in, the stored login, registration and sign-out. */
 export class AuthController {
   isLoggedIn = false;
+  /** The last stored-login check reached the service, which answered with its own failure. */
+  serviceDown = false;
   /** The stored sign-in was refused by the service at its last check; the sign-in page says so. */
   sessionEnded = false;
   isLoggingIn = false;
@@ -107,7 +109,11 @@ export class AuthController {
       return 'signedIn';
     } catch (error) {
       Log.error(`Auth Error: ${String(error)}`);
-      if (!isRejection(error) && isAxiosError(error)) return 'unreachable';
+      if (!isRejection(error) && isAxiosError(error)) {
+        runInAction(() => (this.serviceDown = error.response !== undefined));
+        return 'unreachable';
+      }
+      reportUnreadable(error);
       this.storage.removeAuthToken();
       runInAction(() => (this.sessionEnded = isRejection(error)));
       return 'signedOut';
@@ -126,6 +132,7 @@ export class AuthController {
         this.storage.saveAuthToken(payloadText(response, 'refreshToken'));
       } catch (error) {
         Log.error(`Auth Error: ${String(error)}`);
+        reportUnreadable(error);
         return false;
       }
       const state = await this.checkStoredLogin();

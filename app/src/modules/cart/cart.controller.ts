@@ -5,7 +5,8 @@ import { CartItem } from '../../models/cart/cart_item';
 import { MobileMoneyAccount } from '../../models/payment/mobile_money_account';
 import type { Product } from '../../models/product/product';
 import { serviceMessage } from '../../data/api/api_failure';
-import { failureText } from '../../utils/common_methods';
+import { failureText, localDigits } from '../../utils/common_methods';
+import { t } from '../../utils/i18n/language';
 import { failureMarks, whileBusy } from '../../controllers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
@@ -35,6 +36,8 @@ export class CartController {
   readonly trxIdController = new TextHolder();
   /** Where each mobile-money method is paid; loaded by the checkout. */
   paymentAccounts: ReadonlyArray<MobileMoneyAccount> = [];
+  /** The last load of the accounts failed: "no account" would be a wrong answer. */
+  paymentAccountsFailed = false;
   isLoading = false;
   processingProductId = '';
   isAdding = false;
@@ -201,7 +204,7 @@ export class CartController {
       for (const { product, quantity } of lines) {
         const stock = product.stockQuantity;
         if (stock === 0) {
-          problems.push({ name: product.name, reason: 'out of stock' });
+          problems.push({ name: product.name, reason: t('orders.againOutOfStock') });
           continue;
         }
         const adding = stock === null ? quantity : Math.min(quantity, stock);
@@ -217,7 +220,10 @@ export class CartController {
         if (adding < quantity) {
           problems.push({
             name: product.name,
-            reason: `only ${adding} of ${quantity} added, the rest is out of stock`,
+            reason: t('orders.againPartly', {
+              added: localDigits(String(adding)),
+              wanted: localDigits(String(quantity)),
+            }),
           });
         }
       }
@@ -327,9 +333,13 @@ export class CartController {
     try {
       const response = await this.repository.getPaymentAccounts();
       const accounts = MobileMoneyAccount.buildAccounts(payloadList(response));
-      runInAction(() => (this.paymentAccounts = accounts));
+      runInAction(() => {
+        this.paymentAccounts = accounts;
+        this.paymentAccountsFailed = false;
+      });
     } catch (error) {
       Log.error(`Error fetching payment accounts: ${failureText(error)}`);
+      runInAction(() => (this.paymentAccountsFailed = true));
     }
   }
 

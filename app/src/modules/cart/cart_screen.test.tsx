@@ -137,7 +137,7 @@ describe('CartScreen', () => {
 
   test('the summary above "Checkout" holds the service’s items, subtotal, delivery charge and total', async () => {
     await openCart();
-    for (const row of ['Total Items 2', 'Subtotal ৳290.00', 'Shipping ৳60.00', 'Total ৳350.00']) {
+    for (const row of ['Total Items 3', 'Subtotal ৳290.00', 'Shipping ৳60.00', 'Total ৳350.00']) {
       expect(screen.getByLabelText(row)).toBeOnTheScreen();
     }
   });

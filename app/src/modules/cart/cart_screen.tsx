@@ -17,6 +17,7 @@ import { Navigation } from '../../routes/navigation';
 import { CartController } from './cart.controller';
 import { CartItemsList } from './components/cart_items_list';
 import { MinimumOrderNote } from '../../components/order/minimum_order_note';
+import { StandingBanner } from '../../components/standing_banner';
 import { AppSpacing } from '../../utils/constant/app_spacing';
 
 /** How long a removed line can be put back. */
@@ -91,6 +92,9 @@ export const CartScreen = observer(function CartScreen() {
               />
             </View>
           ) : null}
+          <View style={{ paddingHorizontal: AppSpacing.lg }}>
+            <StandingBanner />
+          </View>
           {hasLines ? (
             <View style={{ padding: AppSpacing.lg, gap: AppSpacing.md }}>
               <MinimumOrderNote controller={controller} />

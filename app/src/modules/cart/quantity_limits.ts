@@ -2,6 +2,7 @@ import { maxBoxesPerLine } from '@velmora/shared';
 import type { Product } from '../../models/product/product';
 import { localDigits } from '../../utils/common_methods';
 import { t } from '../../utils/i18n/language';
+import { toAsciiDigits } from '../../utils/i18n/numbers';
 
 /** The most boxes one cart line may hold; the service refuses more. */
 export const MAX_BOXES_PER_LINE = maxBoxesPerLine;
@@ -17,7 +18,8 @@ export type TypedQuantity = { quantity: number } | { error: string };
 
 /** Reads a quantity typed for a line of `product`. */
 export function readTypedQuantity(typed: string, product: Product): TypedQuantity {
-  const trimmed = typed.trim();
+  // A Bengali keyboard types Bengali digits: "৫" is 5 boxes.
+  const trimmed = toAsciiDigits(typed).trim();
   if (!/^\d{1,9}$/.test(trimmed) || Number(trimmed) < 1) return { error: t('cart.wholeBoxes') };
   const quantity = Number(trimmed);
   const stock = product.stockQuantity;

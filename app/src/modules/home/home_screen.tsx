@@ -25,7 +25,7 @@ import {
   type SectionIconName,
 } from './components/products_section';
 import { SearchEntryField } from './components/search_entry_field';
-import { StandingBanner } from './components/standing_banner';
+import { StandingBanner } from '../../components/standing_banner';
 import { RecallNotices } from '../../components/recall_notices';
 import { HomeController } from './home.controller';
 import { Styles } from '../../components/styles';

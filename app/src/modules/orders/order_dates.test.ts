@@ -8,7 +8,8 @@ import { orderDate, orderDateTime } from './order_dates';
 const placed = DateTime.parse('2026-01-05T08:07:00.000Z');
 
 test.each<[string, () => void, string, string]>([
-  ['English', () => appLanguage.setLanguage('en'), '01/05/2026', '01/05/2026 | 2:07 PM'],
+  // Never 01/05/2026: in Bangladesh that reads as 1 May.
+  ['English', () => appLanguage.setLanguage('en'), '5 Jan 2026', '5 Jan 2026, 2:07 PM'],
   [
     'Bengali',
     () => appLanguage.setLanguage('bn'),

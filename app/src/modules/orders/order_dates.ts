@@ -11,12 +11,12 @@ function formatted(dateTime: DateTime, english: string, bengali: string): string
   return localDigits(format(dateTime.toDate(), bengali, { locale: bn }));
 }
 
-/** The day an order was placed, in the device's time zone: "MM/dd/yyyy" in English. */
+/** The day an order was placed, in the device's time zone: "5 Jan 2027" in English, never a day and month that can be read the other way round. */
 export function orderDate(dateTime: DateTime): string {
-  return formatted(dateTime, 'MM/dd/yyyy', 'd MMMM yyyy');
+  return formatted(dateTime, 'd MMM yyyy', 'd MMMM yyyy');
 }
 
-/** The day and time an order was placed, in the device's time zone: "MM/dd/yyyy | h:mm a" in English. */
+/** The day and time an order was placed, in the device's time zone: "5 Jan 2027, 7:48 PM" in English. */
 export function orderDateTime(dateTime: DateTime): string {
-  return formatted(dateTime, 'MM/dd/yyyy | h:mm a', 'd MMMM yyyy | h:mm a');
+  return formatted(dateTime, 'd MMM yyyy, h:mm a', 'd MMMM yyyy | h:mm a');
 }

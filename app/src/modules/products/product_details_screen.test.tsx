@@ -50,7 +50,7 @@ test('a product from the search results shows its details, price and discount, a
   expect(screen.getByText('Product Details')).toBeOnTheScreen();
   for (const text of [
     'Napa Extra',
-    '500 mg',
+    '500 mg Tablet',
     'Paracetamol',
     'Square Pharmaceuticals',
     'Tablet',

@@ -1,7 +1,7 @@
 import { User } from '../../models/user/user';
 import { toastStore } from '../../utils/helpers/toast_store';
 import { Log } from '../../utils/logger/log';
-import { FakeService } from '../../../test/fake_service';
+import { FakeService, multipartParts } from '../../../test/fake_service';
 import { accountRegistry, type AccountModule } from '../../../test/app_registry';
 import { userJson } from '../../../test/fixtures';
 
@@ -54,16 +54,28 @@ describe('updateUserInfo', () => {
   });
 
   test.each([
-    ['a refusal', { status: 400, body: { message: 'Phone number is invalid' } }, 1],
-    ['an answer without the user', { body: { payload: {} } }, 0],
-    ['a user that fails its reader', { body: { payload: { user: userJson({ area: null }) } } }, 0],
-  ])('%s answers false and keeps the previous profile', async (_case, answer, toasts) => {
+    [
+      'a refusal',
+      { status: 400, body: { message: 'Phone number is invalid' } },
+      'Phone number is invalid',
+    ],
+    [
+      'an answer without the user',
+      { body: { payload: {} } },
+      "The service's answer could not be read.",
+    ],
+    [
+      'a user that fails its reader',
+      { body: { payload: { user: userJson({ area: null }) } } },
+      "The service's answer could not be read.",
+    ],
+  ])('%s answers false, keeps the previous profile and says why', async (_case, answer, toast) => {
     service.set({ 'PUT /users/update': answer });
     const before = m.profile.user;
     m.profile.nameController.setText('Someone Else');
     expect(await m.profile.updateUserInfo()).toBe(false);
     expect(m.profile.user).toBe(before);
-    expect(toastStore.toasts).toHaveLength(toasts);
+    expect(toastStore.toasts.map((shown) => shown.message)).toEqual([toast]);
     expect(m.profile.isUpdatingProfile).toBe(false);
     expect(logs.some((entry) => entry.includes('Profile Error: '))).toBe(true);
   });
@@ -117,4 +129,45 @@ describe('changePassword and deleteAccount', () => {
       expect(busy()).toEqual([false, false, false]);
     },
   );
+});
+
+describe('a new picture from a shop not approved yet', () => {
+  const waiting = 'Your shop is waiting for approval by the distributor.';
+  test.each([
+    ['licenseImage', 'licence.jpg'],
+    ['profileImage', 'profile.jpg'],
+  ] as const)('%s goes as one part; the shop is back in the queue', async (kind, filename) => {
+    m.profile.setProfile(
+      User.fromJson(userJson()),
+      'The distributor did not approve your shop: blurred',
+    );
+    service.set({
+      'PUT /users/pictures': { body: { payload: { user: userJson(), message: waiting } } },
+    });
+    const picture = { uri: 'blob:picked', file: new Blob(['jpeg bytes']) };
+    expect(await m.profile.replacePicture(kind, picture)).toBe(true);
+    const parts = multipartParts(service.requestsTo('PUT /users/pictures')[0]!);
+    expect(parts.map((part) => [part.name, part.filename, part.value])).toEqual([
+      [kind, filename, 'jpeg bytes'],
+    ]);
+    expect(m.profile.standingMessage).toBe(waiting);
+    expect(m.profile.sendingPicture).toBe('');
+  });
+
+  test('a refusal keeps what the shop was told and says why', async () => {
+    const told = 'The distributor did not approve your shop: blurred';
+    m.profile.setProfile(User.fromJson(userJson()), told);
+    service.set({
+      'PUT /users/pictures': {
+        status: 409,
+        body: { message: 'Your shop is approved; its pictures can no longer be replaced here.' },
+      },
+    });
+    const picture = { uri: 'blob:picked', file: new Blob(['x']) };
+    expect(await m.profile.replacePicture('licenseImage', picture)).toBe(false);
+    expect(m.profile.standingMessage).toBe(told);
+    expect(toastStore.toasts.map((shown) => shown.message)).toEqual([
+      'Your shop is approved; its pictures can no longer be replaced here.',
+    ]);
+  });
 });

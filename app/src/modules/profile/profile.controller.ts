@@ -1,3 +1,4 @@
+import { reportUnreadable } from '../../data/api/api_failure';
 import type { AxiosResponse } from 'axios';
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
@@ -5,8 +6,9 @@ import { User } from '../../models/user/user';
 import { whileBusy } from '../../controllers/controller_operations';
 import { TextHolder } from '../../utils/helpers/text_holder';
 import { Log } from '../../utils/logger/log';
-import { payloadObject, payloadValue } from '../../data/api/answer';
-import type { ProfileRepository, SmsChoice } from './profile.repository';
+import { payloadObject, payloadOf, payloadValue } from '../../data/api/answer';
+import type { ProfileRepository, ShopPicture, SmsChoice } from './profile.repository';
+import type { PickedImage } from '../../utils/uploaders/types';
 
 function readSmsChoice(response: AxiosResponse): SmsChoice {
   const smsEnabled = payloadValue(response, 'smsEnabled');
@@ -23,6 +25,8 @@ export class ProfileController {
   /** What the service says about a shop that may not order yet (waiting for approval, ...). */
   standingMessage: string | undefined = undefined;
   isUpdatingProfile = false;
+  /** The picture being sent, "" when none. */
+  sendingPicture = '';
   isChangingPassword = false;
   isDeletingAccount = false;
   isUpdatingSms = false;
@@ -93,6 +97,22 @@ export class ProfileController {
         const response = await this.repository.updateUserInfo(edited);
         const saved = User.fromJson(payloadObject(response, 'user'));
         runInAction(() => (this.user = saved));
+        return true;
+      },
+      this._failed,
+    );
+  }
+
+  /** Sends a new profile or licence picture; true when the service took it. */
+  replacePicture(kind: ShopPicture, image: PickedImage): Promise<boolean> {
+    return whileBusy(
+      this,
+      { sendingPicture: kind },
+      async () => {
+        const response = await this.repository.replacePicture(kind, image);
+        const user = User.fromJson(payloadObject(response, 'user'));
+        const message = payloadOf(response).message;
+        runInAction(() => this.setProfile(user, typeof message === 'string' ? message : undefined));
         return true;
       },
       this._failed,
@@ -195,6 +215,7 @@ export class ProfileController {
   }
 
   private _failed(error: unknown): false {
+    reportUnreadable(error);
     Log.error(`Profile Error: ${String(error)}`);
     return false;
   }

@@ -2,6 +2,12 @@ import type { AxiosResponse } from 'axios';
 
 import type { HttpClient } from '../../data/api/api';
 import type { User } from '../../models/user/user';
+import { appendPickedImage } from '../../utils/uploaders/form_file';
+import type { PickedImage } from '../../utils/uploaders/types';
+import { uploadTimeoutMs } from '../../utils/uploaders/upload_size';
+
+/** Which of the shop's pictures is replaced: its profile picture or its licence (or NID). */
+export type ShopPicture = 'profileImage' | 'licenseImage';
 
 export interface SmsChoice {
   smsEnabled: boolean;
@@ -22,6 +28,16 @@ export class ProfileRepository {
     confirmPassword: string,
   ): Promise<AxiosResponse> {
     return this.client.put('/users/change-password', { oldPassword, newPassword, confirmPassword });
+  }
+
+  /** A new picture for a shop the distributor has not approved; it goes back to the queue. */
+  replacePicture(kind: ShopPicture, image: PickedImage): Promise<AxiosResponse> {
+    const form = new FormData();
+    appendPickedImage(form, kind, image, kind === 'profileImage' ? 'profile.jpg' : 'licence.jpg');
+    return this.client.put('/users/pictures', form, {
+      headers: { 'Content-Type': 'multipart/form-data' },
+      timeout: uploadTimeoutMs([image]),
+    });
   }
 
   /** Whether the shop gets SMS, and in which language ("bn" or "en"). */

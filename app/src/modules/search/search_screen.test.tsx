@@ -66,12 +66,12 @@ const ioSettle = async () => {
 describe('typing and the debounce', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] }));
 
-  test('"par" then "para" within a second sends one search, for "para", a second after the last key', async () => {
+  test('"par" then "para" in quick succession sends one search, for "para", 300 ms after the last key', async () => {
     await openSearch();
     await type('par');
-    await wait(500);
+    await wait(200);
     await type('para');
-    await wait(999);
+    await wait(299);
     await ioSettle();
     expect(searches()).toEqual([]);
     await wait(1);

@@ -6,7 +6,7 @@ import { Navigation } from '../../routes/navigation';
 import type { ProductController } from '../products/products.controller';
 import { Debouncer } from './debouncer';
 
-export const SEARCH_DEBOUNCE_MS = 1000;
+export const SEARCH_DEBOUNCE_MS = 300;
 
 /** What the search page holds while it is open, and what its controls do. */
 export class SearchScreenState {

@@ -23,6 +23,8 @@ export const AppColors = {
   frameBackground: '#DADCE0',
   /** The highlighted entry of an open dropdown. */
   dropdownHighlight: '#F1F5FD',
+  /** The "Delivered" chip: a deeper green than `success`, to reach 4.5:1 on its own tint. */
+  statusDeliveredText: '#176B2C',
   /** An order status other than "Delivered". */
   statusPendingText: '#A15C1B',
   statusPendingFill: '#FEEEDF',

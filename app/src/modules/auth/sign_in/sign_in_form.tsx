@@ -42,19 +42,21 @@ export const SignInForm = observer(function SignInForm() {
           autoCapitalize="none"
           autoComplete="email"
           validator={(value) => InputValidators.generalValidator(t('validation.emailEmpty'), value)}
+          onSubmit={() => void submit()}
         />
         {kH(AppSpacing.lg)}
         <CustomPasswordField
           controller={auth.signInPasswordController}
           isObscure={auth.isSignInObscure}
           onVisibilityToggle={auth.onSignInObscureTap}
+          onSubmit={() => void submit()}
         />
         {kH(AppSpacing.md)}
         <Pressable
           accessibilityRole="link"
           onPress={() => openOperatorPage('/forgot-password')}
-          style={{ alignSelf: 'flex-end' }}
-          hitSlop={8}
+          // A finger's 44 points, not only the text's height.
+          style={{ alignSelf: 'flex-end', minHeight: 44, minWidth: 44, justifyContent: 'center' }}
         >
           <Text
             style={[

@@ -178,3 +178,14 @@ describe('a sign-in stored on the device', () => {
     await waitFor(() => expect(routeStack()).toEqual(['/home']));
   });
 });
+
+test.each(['Email', 'Password'])(
+  'Enter (Go) in the %s field signs in as "Sign In" does',
+  async (label) => {
+    await open();
+    await type('rahim@shop.test', 'password1');
+    await fireEvent(screen.getByLabelText(label), 'submitEditing');
+    await waitFor(() => expect(routeStack()).toEqual(['/home']));
+    expect(service.requestsTo('POST /auth/login')).toHaveLength(1);
+  },
+);

@@ -61,7 +61,12 @@ export const CartItemCard = observer(function CartItemCard({
     <RoundedContainer padding={AppSpacing.md} testID={`cart-line-${item.id}`}>
       <View style={Styles.row}>
         <View style={{ flex: 1, marginRight: AppSpacing.sm }}>
-          <ProductName product={product} style={AppTextStyles.displayMedium} numberOfLines={2} />
+          <ProductName
+            product={product}
+            style={AppTextStyles.displayMedium}
+            numberOfLines={2}
+            withFacts
+          />
           <ProductPrice product={product} hideRegularPrice />
           <PriceSeenBefore price={controller.priceSeenBefore(item)} />
           {overStock ? (

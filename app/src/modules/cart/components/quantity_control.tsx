@@ -8,6 +8,7 @@ import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { Styles } from '../../../components/styles';
 import { localDigits } from '../../../utils/common_methods';
+import { toAsciiDigits } from '../../../utils/i18n/numbers';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type QuantityControlProps = {
@@ -38,12 +39,14 @@ export function QuantityControl({
   name,
 }: QuantityControlProps) {
   const { t } = useTranslation();
-  const [typed, setTyped] = useState(String(quantity));
-  useEffect(() => setTyped(String(quantity)), [quantity]);
+  // The field shows the digits of the page's language; either kind may be typed.
+  const shown = localDigits(String(quantity));
+  const [typed, setTyped] = useState(shown);
+  useEffect(() => setTyped(shown), [shown]);
   const canDecrement = quantity >= 2;
   const canIncrement = max === undefined || quantity < max;
   const submit = () => {
-    if (typed.trim() === String(quantity)) return;
+    if (toAsciiDigits(typed).trim() === String(quantity)) return;
     onTyped?.(typed);
   };
   return (
@@ -98,7 +101,7 @@ export function QuantityControl({
             style={[AppTextStyles.displayMedium, { minWidth: 28, textAlign: 'center' }]}
             accessibilityLabel={t('cart.quantity', { quantity: localDigits(String(quantity)) })}
           >
-            {quantity}
+            {shown}
           </Text>
         )}
         <StepButton

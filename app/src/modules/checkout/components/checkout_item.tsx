@@ -5,6 +5,7 @@ import type { CartItem } from '../../../models/cart/cart_item';
 import { getPrice, localDigits } from '../../../utils/common_methods';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { itemTotal } from '../../cart/line_price';
+import { unitCount } from '../../../components/product/pack_text';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
 
 export type CheckoutItemProps = {
@@ -13,7 +14,7 @@ export type CheckoutItemProps = {
   index: number;
 };
 
-/** "1. Name Strength (2 Box)" and the line's price. */
+/** "1. Name Strength (2 boxes)", in the pack's own word, and the line's price. */
 export function CheckoutItem({ item, index }: CheckoutItemProps) {
   const { t } = useTranslation();
   const { product, quantity } = item;
@@ -24,7 +25,7 @@ export function CheckoutItem({ item, index }: CheckoutItemProps) {
         {t('checkout.line', {
           number: localDigits(String(index + 1)),
           name: `${product.name}${strength}`,
-          quantity: localDigits(String(quantity)),
+          quantity: unitCount(product, quantity),
         })}
       </Text>
       <Text style={AppTextStyles.displayMedium}>{getPrice(itemTotal(item))}</Text>

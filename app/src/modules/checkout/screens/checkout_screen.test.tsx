@@ -9,6 +9,7 @@ import { commerceRegistry, type Commerce } from '../../../../test/app_registry';
 import { cartAnswer, lineJson, orderJson, productJson } from '../../../../test/fixtures';
 import { forgetShop } from '../../auth/sign_out';
 import { CheckoutScreen } from './checkout_screen';
+import { appLanguage } from '../../../utils/i18n/language';
 import { User } from '../../../models/user/user';
 import { ProfileController } from '../../profile/profile.controller';
 import { Navigation, navigatorKey } from '../../../routes/navigation';
@@ -61,11 +62,11 @@ const errorToasts = () => toastStore.toasts.filter((t) => t.kind === 'error').ma
 const chooseBkash = () => fireEvent.press(screen.getByRole('radio', { name: 'bKash' }));
 
 test('lists the lines and shows the amounts the service computed', () => {
-  expect(screen.getByText('1. Medicine p1 500mg (2 Box)')).toBeOnTheScreen();
-  expect(screen.getByText('2. Medicine p2 (1 Box)')).toBeOnTheScreen();
+  expect(screen.getByText('1. Medicine p1 500mg (2 boxes)')).toBeOnTheScreen();
+  expect(screen.getByText('2. Medicine p2 (1 box)')).toBeOnTheScreen();
   expect(screen.getByText('৳200.00')).toBeOnTheScreen();
   expect(screen.getByText('৳90.00')).toBeOnTheScreen();
-  for (const row of ['Total Items 2', 'Subtotal ৳290.00', 'Shipping ৳60.00', 'Total ৳350.00']) {
+  for (const row of ['Total Items 3', 'Subtotal ৳290.00', 'Shipping ৳60.00', 'Total ৳350.00']) {
     expect(screen.getByLabelText(row)).toBeOnTheScreen();
   }
 });
@@ -249,4 +250,22 @@ test('reached by its address with an empty cart, the checkout shows the empty ca
   expect(await screen.findByText('Your cart is empty')).toBeOnTheScreen();
   expect(screen.queryByText('Place Order')).toBeNull();
   expect(screen.queryByLabelText('Total ৳0.00')).toBeNull();
+});
+
+test('a failed load of the payment accounts is not reported as "no account"', async () => {
+  service.set({ 'GET /config/payment-accounts': { status: 500, body: { message: 'Down' } } });
+  await act(async () => commerce.cart.fetchPaymentAccounts());
+  await chooseBkash();
+  expect(
+    await screen.findByText(
+      'Where to send the bKash payment could not be loaded. Please reopen the checkout or ask the distributor.',
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText(/has not given a bKash account/)).toBeNull();
+});
+
+test('in Bengali the kind of the account is named in Bengali too', async () => {
+  await act(async () => appLanguage.setLanguage('bn'));
+  await fireEvent.press(screen.getByRole('radio', { name: 'bKash' }));
+  expect(await screen.findByText(/\(bKash মার্চেন্ট\)/)).toBeOnTheScreen();
 });

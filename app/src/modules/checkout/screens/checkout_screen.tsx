@@ -15,6 +15,7 @@ import { Utils } from '../../../utils/utils';
 import { CartController } from '../../cart/cart.controller';
 import { OrderController } from '../../orders/order.controller';
 import { MinimumOrderNote } from '../../../components/order/minimum_order_note';
+import { StandingBanner } from '../../../components/standing_banner';
 import { newOrderKey } from '../../orders/order_placement';
 import { CheckoutItemsList } from '../components/checkout_items_list';
 import { ConfirmOrderDialog } from '../components/confirm_order_dialog';
@@ -116,6 +117,7 @@ export const CheckoutScreen = observer(function CheckoutScreen() {
     <View style={Styles.page}>
       <AppBar title={t('checkout.title')} />
       <ScrollView contentContainerStyle={Styles.inset}>
+        <StandingBanner />
         <DeliveryAddress user={profileController.user} />
         <Gap h={AppSpacing.lg} />
         <CheckoutItemsList controller={cartController} />

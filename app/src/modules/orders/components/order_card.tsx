@@ -23,7 +23,7 @@ const OTHER_STATUS_FILL = AppColors.statusPendingFill;
 /** The chip colours of an order status; only exactly "Delivered" is green. */
 export function statusChipColors(status: string): { text: string; fill: string } {
   return status === DELIVERED
-    ? { text: AppColors.success, fill: withOpacity(AppColors.success, 0.1) }
+    ? { text: AppColors.statusDeliveredText, fill: withOpacity(AppColors.success, 0.1) }
     : { text: OTHER_STATUS_TEXT, fill: OTHER_STATUS_FILL };
 }
 

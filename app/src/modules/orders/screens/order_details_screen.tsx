@@ -11,6 +11,7 @@ import { Gap } from '../../../utils/constant/gaps';
 import { Navigation } from '../../../routes/navigation';
 import { useRouteArgument } from '../../../routes/use_route_argument';
 import { OrderedItemCard } from '../components/ordered_item_card';
+import { _getLabel } from '../../../components/order/payment_method_selector';
 import { RecallNotices } from '../../../components/recall_notices';
 import { statusText } from '../status_text';
 import { orderDateTime } from '../order_dates';
@@ -34,8 +35,21 @@ export function OrderDetailsScreen() {
           <Text style={AppTextStyles.bodySmall}>
             {t('orders.orderDate', { date: orderDateTime(order.createdAt) })}
           </Text>
+          {order.subTotal != null ? (
+            <Text style={AppTextStyles.bodySmall}>
+              {t('orders.subtotal', { amount: getPrice(order.subTotal) })}
+            </Text>
+          ) : null}
+          {order.deliveryCharge != null ? (
+            <Text style={AppTextStyles.bodySmall}>
+              {t('orders.delivery', { amount: getPrice(order.deliveryCharge) })}
+            </Text>
+          ) : null}
           <Text style={AppTextStyles.bodySmall}>
             {t('orders.totalAmount', { amount: getPrice(order.totalAmount) })}
+          </Text>
+          <Text style={AppTextStyles.bodySmall}>
+            {t('orders.paymentMethod', { method: _getLabel(order.paymentMethod) })}
           </Text>
           <Text style={AppTextStyles.bodySmall}>
             {t('orders.paymentStatus', { status: statusText(order.paymentStatus) })}

@@ -86,21 +86,21 @@ describe('OrderTimelineScreen', () => {
       'a cancelled order: the reason under Cancelled, in red, and no way to cancel again',
       'o1',
       [
-        { texts: ['Pending', '05/01/2024 | 10:00 AM'], current: false },
-        { texts: ['Confirmed', '05/01/2024 | 11:00 AM'], current: false },
-        { texts: ['Cancelled', '05/01/2024 | 12:00 PM', 'Shop closed for Eid'], current: true },
+        { texts: ['Pending', '1 May 2024, 10:00 AM'], current: false },
+        { texts: ['Confirmed', '1 May 2024, 11:00 AM'], current: false },
+        { texts: ['Cancelled', '1 May 2024, 12:00 PM', 'Shop closed for Eid'], current: true },
       ],
     ],
     [
       'a short-supplied order: the supply note under its step, the last step current',
       'o2',
       [
-        { texts: ['Pending', '05/01/2024 | 10:00 AM'], current: false },
+        { texts: ['Pending', '1 May 2024, 10:00 AM'], current: false },
         {
-          texts: ['Confirmed', '05/01/2024 | 11:00 AM', 'Napa 500 mg: 3 of 5 boxes supplied'],
+          texts: ['Confirmed', '1 May 2024, 11:00 AM', 'Napa 500 mg: 3 of 5 boxes supplied'],
           current: false,
         },
-        { texts: ['Shipped', '05/01/2024 | 1:00 PM'], current: true },
+        { texts: ['Shipped', '1 May 2024, 1:00 PM'], current: true },
       ],
     ],
   ])('%s', async (_name, id, expected) => {
@@ -131,7 +131,9 @@ describe('OrderTimelineScreen', () => {
     );
     await fireEvent.press(screen.getByLabelText('Cancel Order'));
     expect(service.requestsTo('POST /orders/o3/cancel')).toHaveLength(0);
-    await fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText('Confirm'));
+    await fireEvent.press(
+      within(screen.getByTestId('confirmation-dialog')).getByText('Cancel order'),
+    );
     expect(await screen.findByText('Cancelled by the shop')).toBeTruthy();
     expect(service.requestsTo('POST /orders/o3/cancel')).toHaveLength(1);
     expect(screen.queryByLabelText('Cancel Order')).toBeNull();
@@ -143,9 +145,11 @@ describe('OrderTimelineScreen', () => {
       'POST /orders/o3/cancel': { status: 409, body: { message: 'The order is already packed' } },
     });
     await fireEvent.press(screen.getByLabelText('Cancel Order'));
-    await fireEvent.press(within(screen.getByTestId('confirmation-dialog')).getByText('Confirm'));
+    await fireEvent.press(
+      within(screen.getByTestId('confirmation-dialog')).getByText('Cancel order'),
+    );
     expect(await screen.findByText('The order is already packed')).toBeTruthy();
-    expect(steps()).toEqual([{ texts: ['Pending', '05/01/2024 | 10:00 AM'], current: true }]);
+    expect(steps()).toEqual([{ texts: ['Pending', '1 May 2024, 10:00 AM'], current: true }]);
     expect(screen.getByLabelText('Cancel Order')).toBeTruthy();
   });
 });
@@ -358,5 +362,18 @@ describe('a rejected payment', () => {
     serve({ ...rejected, ...change });
     await openTimeline('o6');
     expect(screen.queryByText('Send new TrxID')).toBeNull();
+  });
+});
+
+describe('the steps still to come', () => {
+  const upcoming = () =>
+    screen.queryAllByTestId('timeline-upcoming').map((step) => step.props.accessibilityLabel);
+  test.each([
+    ['a pending order', 'o3', ['Confirmed', 'Packed', 'Shipped', 'Delivered']],
+    ['a shipped order', 'o2', ['Delivered']],
+    ['a cancelled order', 'o1', []],
+  ])('%s shows, greyed, the steps it has not reached', async (_case, id, names) => {
+    await openTimeline(id);
+    expect(upcoming()).toEqual(names.map((name) => `${name}, Still to come`));
   });
 });

@@ -35,12 +35,40 @@ function CancelOrderDialog({ onConfirm }: { onConfirm: (close: () => void) => vo
     <ConfirmationDialog
       title={t('orders.cancelOrder')}
       message={t('orders.cancelBody')}
+      cancelLabel={t('orders.keepOrder')}
+      confirmLabel={t('orders.cancelThisOrder')}
+      destructive
       onConfirm={() => onConfirm(dialog.close)}
     />
   );
 }
 
 function Step({ step }: { step: TimelineStep }) {
+  const { t } = useTranslation();
+  if (step.isUpcoming) {
+    return (
+      <View
+        testID="timeline-upcoming"
+        accessibilityLabel={`${statusText(step.status)}, ${t('orders.stillToCome')}`}
+        style={{ flexDirection: 'row', alignItems: 'flex-start' }}
+      >
+        <View
+          style={{
+            width: 12,
+            height: 12,
+            borderRadius: 6,
+            marginTop: AppSpacing.xs,
+            marginRight: AppSpacing.md,
+            borderWidth: 2,
+            borderColor: AppColors.lightBorder,
+          }}
+        />
+        <Text style={[AppTextStyles.bodyMedium, { color: AppColors.hint }]}>
+          {statusText(step.status)}
+        </Text>
+      </View>
+    );
+  }
   const colour = step.isCancelled
     ? AppColors.error
     : step.isCurrent

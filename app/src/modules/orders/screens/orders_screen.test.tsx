@@ -58,7 +58,7 @@ describe('OrderScreen', () => {
     await openOrders();
     expect(await screen.findByText('#A-1')).toBeTruthy();
     // 23:30 UTC on 31 January is already 1 February in Dhaka.
-    expect(screen.getByText('02/01/2024')).toBeTruthy();
+    expect(screen.getByText('1 Feb 2024')).toBeTruthy();
     expect(screen.getAllByText('Total: ৳150.00')).toHaveLength(2);
     expect(screen.getByText('Total: ৳99.50')).toBeTruthy();
     expect(screen.getByText('Pending')).toBeTruthy();
@@ -68,7 +68,7 @@ describe('OrderScreen', () => {
     await openOrders();
     await screen.findByText('#A-1');
     expect([colourOf('Delivered'), colourOf('delivered'), colourOf('Pending')]).toEqual([
-      '#1E7F34',
+      '#176B2C',
       '#A15C1B',
       '#A15C1B',
     ]);
@@ -140,6 +140,9 @@ describe('OrderDetailsScreen', () => {
         orderId: 'A-1',
         createdAt: '2024-01-31T23:30:00Z',
         paymentStatus: undefined,
+        paymentMethod: 'bkash',
+        subTotal: 150,
+        deliveryCharge: 0,
       }),
     );
     await renderPage({
@@ -149,11 +152,16 @@ describe('OrderDetailsScreen', () => {
       params: { arg: order },
     });
     expect(screen.getByText('Details of order #A-1')).toBeTruthy();
-    expect(screen.getByText('Order Date: 02/01/2024 | 5:30 AM')).toBeTruthy();
+    expect(screen.getByText('Order Date: 1 Feb 2024, 5:30 AM')).toBeTruthy();
     expect(screen.getByText('Total Amount: ৳150.00')).toBeTruthy();
     expect(screen.getByText('Payment Status: Unpaid')).toBeTruthy();
-    expect(screen.getByText('Quantity: 2 Box')).toBeTruthy();
-    expect(screen.getByText('৳75.00')).toBeTruthy();
+    expect(screen.getByText('Quantity: 2 boxes')).toBeTruthy();
+    // The line's total and, under it, what one box cost.
+    expect(screen.getByLabelText('Line total ৳150.00')).toBeTruthy();
+    expect(screen.getByText('৳75.00 each')).toBeTruthy();
+    for (const line of ['Subtotal: ৳150.00', 'Delivery: ৳0.00', 'Payment Method: bKash']) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
     expect(service.requests).toHaveLength(0);
   });
 });

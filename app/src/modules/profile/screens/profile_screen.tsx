@@ -1,3 +1,4 @@
+import { NewPictures } from '../components/new_pictures';
 import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -132,6 +133,8 @@ export const ProfileScreen = observer(function ProfileScreen() {
               <Text style={[AppTextStyles.bodySmall, { color: AppColors.hint }]}>{user.email}</Text>
             </View>
             {kH(AppSpacing.xxl)}
+            <NewPictures profile={profile} />
+            {profile.standingMessage ? kH(AppSpacing.md) : null}
             {_buildProfileOption('edit', t('profile.editProfile'), () =>
               Navigation.push('/edit-profile'),
             )}

@@ -394,3 +394,30 @@ describe('a form saved while another dialog opened over it', () => {
     },
   );
 });
+
+describe('a shop the distributor has not approved', () => {
+  test.each([
+    [
+      'rejected for its picture',
+      'The distributor did not approve your shop: blurred licence',
+      true,
+    ],
+    ['approved', undefined, false],
+  ])('%s: the profile offers new pictures: %s', async (_case, message, offered) => {
+    m.profile.setProfile(User.fromJson(userJson()), message);
+    await openProfile();
+    expect(screen.queryByText('Send a new licence picture') !== null).toBe(offered);
+    expect(screen.queryByText('Send a new profile picture') !== null).toBe(offered);
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+  });
+
+  test('a new picture is chosen from the camera or the gallery', async () => {
+    m.profile.setProfile(
+      User.fromJson(userJson()),
+      'Your shop is waiting for approval by the distributor.',
+    );
+    await openProfile();
+    await press('Send a new licence picture');
+    expect(dialogStack.entries).toHaveLength(1);
+  });
+});

@@ -14,7 +14,7 @@ import { Gap } from '../../../utils/constant/gaps';
 import { useFind } from '../../../utils/registry/registry';
 import { Utils } from '../../../utils/utils';
 import { CartController } from '../../cart/cart.controller';
-import { packText } from '../../../components/product/pack_text';
+import { strengthOrPackText } from '../../../components/product/pack_text';
 import { MrpText } from '../../../components/product/mrp_text';
 import { ProductPrice } from '../../../components/product/product_price';
 import { WishlistController } from '../wishlist.controller';
@@ -49,7 +49,7 @@ export const WishlistItemCard = observer(function WishlistItemCard({
         <View style={{ flex: 1, marginRight: AppSpacing.sm }}>
           <Text
             style={AppTextStyles.displayMedium}
-          >{`${product.name} (${packText(product)})`}</Text>
+          >{`${product.name} (${strengthOrPackText(product)})`}</Text>
           <Gap h={AppSpacing.xs} />
           <ProductPrice product={product} />
           <MrpText product={product} />
