@@ -333,6 +333,14 @@ export interface OrderAnswer {
   accountCredit: number;
   /** The recalls of batches in the order that its shop has not yet confirmed. */
   recalls: RecallNoticeAnswer[];
+  /** The tax invoice issued when the order shipped; null before. */
+  taxInvoice: TaxInvoiceHeadAnswer | null;
+}
+
+export interface TaxInvoiceHeadAnswer {
+  /** "2026-27/000123": the serial of the financial year (July to June) it was issued in. */
+  number: string;
+  issuedAt: string;
 }
 
 /** The shop of an order, as the order desk shows it. */
@@ -382,6 +390,12 @@ export interface ShopAnswer {
   image: string | null;
   licenseImage: string | null;
   licenseNo: string | null;
+  licenceNumber: string | null;
+  /** YYYY-MM-DD, as staff recorded it from the licence; null until then. */
+  licenceExpiresAt: string | null;
+  licenceType: string | null;
+  /** The shop's 13-digit VAT registration, when it has one. */
+  binNumber: string | null;
   userId: string;
   createdAt: string;
   insideDhaka: boolean;

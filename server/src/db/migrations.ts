@@ -4,6 +4,7 @@ import { batchesMigration } from './migration-batches.ts';
 import { accountsMigration } from '../domain/accounts/migration.ts';
 import type { Db, Dialect } from './schema.ts';
 import { schemesMigration } from '../domain/schemes/migration.ts';
+import { invoicesMigration } from '../domain/invoices/migration.ts';
 
 // Migrations are written once for both databases; the few differences (identity columns,
 // time columns, the search index) are chosen by dialect here.
@@ -557,6 +558,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0016_tax_invoices_and_licences': invoicesMigration({ time, id }),
     '0018_orders_status_listing': {
       async up(db: Kysely<unknown>) {
         // The order desk's list of one status, newest first: its page is read in the list's

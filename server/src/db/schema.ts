@@ -39,6 +39,11 @@ export interface UsersTable {
   sms_off: ColumnType<Flag, Flag | undefined, Flag>;
   /** "bn" or "en": the language of the shop's SMS. */
   sms_language: ColumnType<string, string | undefined, string>;
+  /** The shop's 13-digit VAT registration (BIN), when it has one. */
+  bin_number: ColumnType<string | null, string | null | undefined, string | null>;
+  /** YYYY-MM-DD: the day the drug licence expires, as staff read it from the licence. */
+  licence_expires_at: ColumnType<string | null, string | null | undefined, string | null>;
+  licence_type: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface SessionsTable {
@@ -521,6 +526,17 @@ export interface Database {
   ledger_entries: LedgerEntriesTable;
   ledger_allocations: LedgerAllocationsTable;
   account_reminders: AccountRemindersTable;
+  tax_invoices: TaxInvoicesTable;
+}
+
+export interface TaxInvoicesTable {
+  id: Generated<number>;
+  order_id: number;
+  financial_year: string;
+  serial: number;
+  number: string;
+  issued_at: Time;
+  content: string;
 }
 
 export type Db = Kysely<Database>;
