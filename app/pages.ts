@@ -22,6 +22,7 @@ import type { RouteName } from './src/routes/route_facts';
 import { AccountScreen } from './src/modules/account/screens/account_screen';
 import { AccountStatementScreen } from './src/modules/account/screens/account_statement_screen';
 import { SplashScreen } from './src/screens/splash_screen';
+import { NoticesScreen } from './src/modules/notification/notices_screen';
 
 /**
  * The page of every route. A route of the route facts without a page here, or a page here for a
@@ -49,4 +50,5 @@ export const PAGES = {
   '/manufacturers': ManufacturersScreen,
   '/account': AccountScreen,
   '/account-statement': AccountStatementScreen,
+  '/notices': NoticesScreen,
 } satisfies Record<RouteName, ComponentType>;

@@ -51,6 +51,7 @@ const ROUTES = {
   '/manufacturers': {},
   '/account': {},
   '/account-statement': {},
+  '/notices': {},
 } as const satisfies Record<`/${string}`, RouteFacts>;
 
 type Routes = typeof ROUTES;
