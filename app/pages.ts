@@ -24,6 +24,7 @@ import { AccountStatementScreen } from './src/modules/account/screens/account_st
 import { SplashScreen } from './src/screens/splash_screen';
 import { ReturnsScreen } from './src/modules/returns/screens/returns_screen';
 import { ReturnItemsScreen } from './src/modules/returns/screens/return_items_screen';
+import { NoticesScreen } from './src/modules/notification/notices_screen';
 
 /**
  * The page of every route. A route of the route facts without a page here, or a page here for a
@@ -53,4 +54,5 @@ export const PAGES = {
   '/account-statement': AccountStatementScreen,
   '/returns': ReturnsScreen,
   '/return-items': ReturnItemsScreen,
+  '/notices': NoticesScreen,
 } satisfies Record<RouteName, ComponentType>;

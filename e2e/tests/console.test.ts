@@ -505,7 +505,7 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
     await visible(page.getByText(/The file would bring: 2 new, 1 changed/)).waitFor();
     await visible(page.getByRole('tab', { name: 'Changed (1)' })).click();
     await visible(
-      preview.getByText(`salePrice: ${repriced.salePrice} → ${repriced.salePrice + 1}`),
+      preview.getByText(`Price: ${repriced.salePrice} → ${repriced.salePrice + 1}`),
     ).waitFor();
     await screenshot(page, 'console/import-preview');
     await consoleButton(page, 'Apply import').click();

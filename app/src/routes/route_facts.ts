@@ -53,6 +53,7 @@ const ROUTES = {
   '/account-statement': {},
   '/returns': {},
   '/return-items': { argument: 'text' },
+  '/notices': {},
 } as const satisfies Record<`/${string}`, RouteFacts>;
 
 type Routes = typeof ROUTES;

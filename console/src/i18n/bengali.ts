@@ -675,7 +675,7 @@ const bengaliTexts: ConsoleTexts = {
     },
     import: {
       title: 'পণ্য আমদানি',
-      help: 'রপ্তানির হেডারসহ UTF-8 CSV ফাইল: id, name, genericName, strength, dosageForm, packageContainer, packageSize, unitInStripe, stripInBox, manufacturer, category, salePrice, offerPrice, discount, stockQuantity, image, listed, featured, bestSelling, newArrival। যে লাইনে id আছে তা সেই পণ্য বদলায়; id ছাড়া লাইন নতুন পণ্য যোগ করে। আগে ফাইলটি যাচাই করুন, তারপর প্রয়োগ করুন: হয় পুরোটা হবে, নয়তো কিছুই না।',
+      help: 'রপ্তানির হেডারসহ UTF-8 CSV ফাইল: id, name, genericName, strength, dosageForm, packageContainer, packageSize, unitInStripe, stripInBox, manufacturer, category, salePrice, offerPrice, discount, stockQuantity, image, listed, featured, bestSelling, newArrival। হেডারে কনসোলের কলামের নামও (বিক্রয়মূল্য (৳), কোম্পানি, …, বাংলা বা ইংরেজিতে) যেকোনো ক্রমে চলবে; দাম স্প্রেডশিটের মতো লেখা যায় (১,২৫০.০০, ৳1,250)। যে লাইনে id আছে তা সেই পণ্য বদলায়; id ছাড়া লাইন নতুন পণ্য যোগ করে। আগে ফাইলটি যাচাই করুন, তারপর প্রয়োগ করুন: হয় পুরোটা হবে, নয়তো কিছুই না, যদি না আপনি শুধু সঠিক সারিগুলো প্রয়োগ করতে চান।',
       choose: 'CSV ফাইল বাছুন',
       fileLabel: 'CSV ফাইল',
       noFile: 'কোনো ফাইল বাছা হয়নি',
@@ -709,6 +709,13 @@ const bengaliTexts: ConsoleTexts = {
       whatHappens: 'কী হবে',
       details: 'বিস্তারিত',
       noRows: 'এই ধরনের কোনো সারি নেই।',
+      applyValid: 'শুধু সঠিক %{smart_count}টি সারি প্রয়োগ করুন',
+      skipped: 'বাদ দেওয়া হয়েছে: লাইন %{lines}।',
+      prices: { salePrice: 'দাম', offerPrice: 'অফার', discount: 'ছাড় %' },
+      derived: {
+        offerPrice: 'অফার ছাড় থেকে হিসাব করা',
+        discount: 'ছাড় অফার থেকে হিসাব করা',
+      },
     },
     schemes: {
       none: 'এখনো কোনো স্কিম নেই। স্কিমে দোকানগুলো কিছু সময়ের জন্য ছাড় বা ফ্রি বক্স পায়।',

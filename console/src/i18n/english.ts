@@ -521,7 +521,7 @@ const consoleTexts = {
     },
     import: {
       title: 'Import products',
-      help: 'A CSV file in UTF-8 with the header of the export: id, name, genericName, strength, dosageForm, packageContainer, packageSize, unitInStripe, stripInBox, manufacturer, category, salePrice, offerPrice, discount, stockQuantity, image, listed, featured, bestSelling, newArrival. A line with an id changes that product; a line without one adds a product. First check the file, then apply it: all of it, or nothing.',
+      help: 'A CSV file in UTF-8 with the header of the export: id, name, genericName, strength, dosageForm, packageContainer, packageSize, unitInStripe, stripInBox, manufacturer, category, salePrice, offerPrice, discount, stockQuantity, image, listed, featured, bestSelling, newArrival. The header may also name the columns as the console does (Sale price (৳), Maker, …, in English or Bengali), in any order; prices may be written as spreadsheets do (1,250.00, ৳1,250, Bengali digits). A line with an id changes that product; a line without one adds a product. First check the file, then apply it: all of it, or nothing, unless you choose to apply only the valid rows.',
       choose: 'Choose CSV file',
       fileLabel: 'CSV file',
       noFile: 'No file chosen',
@@ -555,6 +555,13 @@ const consoleTexts = {
       whatHappens: 'What happens',
       details: 'Details',
       noRows: 'No rows of this kind.',
+      applyValid: 'Apply the valid row only |||| Apply the %{smart_count} valid rows only',
+      skipped: 'Left out: line %{lines}. |||| Left out: lines %{lines}.',
+      prices: { salePrice: 'Price', offerPrice: 'Offer', discount: 'Discount %' },
+      derived: {
+        offerPrice: 'offer worked out from the discount',
+        discount: 'discount worked out from the offer',
+      },
     },
     schemes: {
       none: 'No schemes yet. A scheme gives shops money off or free boxes for a time.',

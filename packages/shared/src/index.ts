@@ -488,6 +488,13 @@ export interface ImportRowAnswer {
   action: 'new' | 'changed' | 'unchanged' | 'error';
   name: string;
   changes?: Record<string, { before: unknown; after: unknown }>;
+  /** A new or changed row's prices, before (null for a new product) and after. */
+  prices?: Record<
+    'salePrice' | 'offerPrice' | 'discount',
+    { before: number | null; after: number }
+  >;
+  /** The prices the row changes without stating them, worked out from the ones it states. */
+  derived?: ('offerPrice' | 'discount')[];
   errors?: string[];
 }
 
@@ -495,6 +502,8 @@ export interface ImportAnswer {
   rows: ImportRowAnswer[];
   counts: { new: number; changed: number; unchanged: number; error: number };
   applied: boolean;
+  /** The lines left out of an import that applied only its valid rows. */
+  skipped?: { line: number; name: string }[];
 }
 
 /** One day of the sales report. */

@@ -10,6 +10,7 @@ import { ProfileController } from '../profile/profile.controller';
 import { WishlistController } from '../wishlist/wishlist.controller';
 import { RecallController } from '../recalls/recall.controller';
 import { AuthController } from './auth.controller';
+import { NotificationController } from '../notification/notification.controller';
 import { t } from '../../utils/i18n/language';
 
 /**
@@ -33,6 +34,7 @@ export function forgetShop(registry: Pick<Registry, 'find'>): void {
   registry.find(ReturnsController).clearOnSignOut();
   registry.find(WishlistController).clearOnSignOut();
   registry.find(RecallController).clearOnSignOut();
+  registry.find(NotificationController).clearOnSignOut();
   registry.find(StorageService).clearSearchedProducts();
 }
 

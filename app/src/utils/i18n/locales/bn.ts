@@ -258,6 +258,14 @@ export const bn: Texts = {
     schemeSaving: 'সাশ্রয় {{amount}}',
     priceChanged: 'দাম {{from}} থেকে {{to}} হয়েছে',
   },
+  notices: {
+    title: 'নোটিশ',
+    withUnread: 'নোটিশ, {{count}}টি পড়া হয়নি',
+    empty: 'এখনো কোনো নোটিশ নেই। আপনার কেনা ওষুধের দাম বদলালে এখানে জানানো হবে।',
+    markAllRead: 'সব পড়া হয়েছে',
+    unread: 'পড়া হয়নি',
+    openProduct: 'পণ্যটি খোলে',
+  },
   wishlist: {
     title: 'পছন্দের তালিকা',
     empty: 'আপনার পছন্দের তালিকা খালি',

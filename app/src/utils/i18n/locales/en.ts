@@ -259,6 +259,14 @@ export const en = {
     schemeSaving: 'You save {{amount}}',
     priceChanged: 'Price changed from {{from}} to {{to}}',
   },
+  notices: {
+    title: 'Notices',
+    withUnread: 'Notices, {{count}} unread',
+    empty: 'No notices yet. A price change of a medicine you buy is told here.',
+    markAllRead: 'Mark all read',
+    unread: 'Unread',
+    openProduct: 'Opens the product',
+  },
   wishlist: {
     title: 'Wishlist',
     empty: 'Your wishlist is empty',
