@@ -23,6 +23,7 @@ import { priceNoticeRoutes } from './http/routes/price-notices.ts';
 import { storedPictureRoute } from './pictures/setup.ts';
 import { shopOrderRoutes } from './http/routes/shop-order.ts';
 import { recallRoutes } from './http/routes/recalls.ts';
+import { returnRoutes } from './http/routes/returns.ts';
 import { accountRoutes } from './http/routes/account.ts';
 import { documentRoutes } from './http/routes/documents.ts';
 import { productRoutes } from './http/routes/products.ts';
@@ -261,6 +262,7 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}) {
       await api.register(priceNoticeRoutes);
       await api.register(smsRoutes);
       await api.register(recallRoutes);
+      await api.register(returnRoutes);
       await api.register(documentRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);

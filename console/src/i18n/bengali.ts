@@ -4,6 +4,7 @@ import englishMessages from 'ra-language-english';
 
 import { batchTexts } from './batches.ts';
 import { accountTexts } from './accounts.ts';
+import { returnTexts } from './returns.ts';
 import type { ConsoleTexts } from './english.ts';
 
 // The console's own words and react-admin's, in Bengali. The few of react-admin's that the
@@ -158,6 +159,7 @@ const bengaliReactAdmin: TranslationMessages = {
 
 const bengaliTexts: ConsoleTexts = {
   resources: {
+    returns: returnTexts.bn.resource,
     ...batchTexts.bn.resources,
     orders: {
       name: 'অর্ডার |||| অর্ডার',
@@ -318,6 +320,7 @@ const bengaliTexts: ConsoleTexts = {
   console: {
     batches: batchTexts.bn.console,
     accounts: accountTexts.bn,
+    returns: returnTexts.bn,
     menu: {
       lowStock: 'কম স্টক',
       import: 'পণ্য আমদানি',

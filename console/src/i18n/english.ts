@@ -3,11 +3,13 @@ import englishMessages from 'ra-language-english';
 import { batchTexts } from './batches.ts';
 
 import { accountTexts } from './accounts.ts';
+import { returnTexts } from './returns.ts';
 
 // The console's own words. Field labels live under resources.<name>.fields.<source>, where
 // react-admin looks for them; the texts of the console's own pages under console.*.
 const consoleTexts = {
   resources: {
+    returns: returnTexts.en.resource,
     ...batchTexts.en.resources,
     orders: {
       name: 'Order |||| Orders',
@@ -164,6 +166,7 @@ const consoleTexts = {
   console: {
     batches: batchTexts.en.console,
     accounts: accountTexts.en,
+    returns: returnTexts.en,
     menu: {
       lowStock: 'Low stock',
       import: 'Import products',

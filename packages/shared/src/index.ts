@@ -159,6 +159,7 @@ export const consolePages = {
   'audit-log': ['admin'],
   settings: ['admin'],
   schemes: ['admin', 'catalogue'],
+  returns: ['admin', 'orders'],
 } as const satisfies Record<string, readonly StaffRole[]>;
 export type ConsolePage = keyof typeof consolePages;
 
@@ -235,6 +236,64 @@ export const ageingBuckets = [
   'over90',
 ] as const;
 export type AgeingBucket = (typeof ageingBuckets)[number];
+
+// ---- Returns ----
+
+/** Why a shop sends goods back. */
+export const returnReasons = ['damaged', 'wrong', 'shortDated', 'expired', 'recall'] as const;
+export type ReturnReason = (typeof returnReasons)[number];
+
+/** The states a return goes through. */
+export const returnStates = ['requested', 'approved', 'rejected', 'collected', 'credited'] as const;
+export type ReturnState = (typeof returnStates)[number];
+
+/** Where staff may move a return from each state. */
+export const returnMoves: Readonly<Record<ReturnState, readonly ReturnState[]>> = {
+  requested: ['approved', 'rejected'],
+  approved: ['collected'],
+  rejected: [],
+  collected: ['credited'],
+  credited: [],
+};
+
+/** How collected boxes go back on the shelf: held for a check, or sellable (a sound wrong item). */
+export const returnStockStates = ['quarantined', 'sellable'] as const;
+export type ReturnStockState = (typeof returnStockStates)[number];
+
+/** At most this many photos go with a return. */
+export const maxReturnPhotos = 3;
+
+/** The windows of the returns, in days, unless the distributor's settings say otherwise. */
+export const defaultReturnWindows = { damagedDays: 2, shortDatedDays: 90, expiredDays: 180 };
+
+export const returnWords: Readonly<
+  Record<'en' | 'bn', Readonly<Record<ReturnReason | ReturnState, string>>>
+> = {
+  en: {
+    damaged: 'Damaged',
+    wrong: 'Wrong item',
+    shortDated: 'Short-dated',
+    expired: 'Expired',
+    recall: 'Recall',
+    requested: 'Requested',
+    approved: 'Approved',
+    rejected: 'Rejected',
+    collected: 'Collected',
+    credited: 'Credited',
+  },
+  bn: {
+    damaged: 'ক্ষতিগ্রস্ত',
+    wrong: 'ভুল পণ্য',
+    shortDated: 'মেয়াদ শেষের কাছাকাছি',
+    expired: 'মেয়াদোত্তীর্ণ',
+    recall: 'প্রত্যাহার',
+    requested: 'অনুরোধ করা হয়েছে',
+    approved: 'অনুমোদিত',
+    rejected: 'প্রত্যাখ্যাত',
+    collected: 'সংগ্রহ করা হয়েছে',
+    credited: 'ক্রেডিট দেওয়া হয়েছে',
+  },
+};
 
 // ---- The service's answers ----
 

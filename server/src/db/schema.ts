@@ -526,7 +526,65 @@ export interface Database {
   ledger_entries: LedgerEntriesTable;
   ledger_allocations: LedgerAllocationsTable;
   account_reminders: AccountRemindersTable;
+  returns: ReturnsTable;
+  return_lines: ReturnLinesTable;
+  return_history: ReturnHistoryTable;
+  return_photos: ReturnPhotosTable;
+  credit_notes: CreditNotesTable;
   tax_invoices: TaxInvoicesTable;
+}
+
+export interface ReturnsTable {
+  id: Generated<number>;
+  user_id: number;
+  order_id: number;
+  /** "requested", "approved", "rejected", "collected" or "credited". */
+  state: string;
+  note: string | null;
+  /** The recall that opened it, for a recall return. */
+  recall_id: number | null;
+  credit_entry_id: number | null;
+  created_at: Time;
+  updated_at: Time;
+}
+
+export interface ReturnLinesTable {
+  id: Generated<number>;
+  return_id: number;
+  order_line_id: number;
+  batch_id: number;
+  reason: string;
+  /** Boxes the shop asked to return. */
+  quantity: number;
+  /** Boxes staff accept: the quantity asked until staff lower it. */
+  accepted: number;
+  accept_note: string | null;
+  /** How the collected boxes went back on the shelf: "quarantined" or "sellable". */
+  stock_state: string | null;
+}
+
+export interface ReturnHistoryTable {
+  id: Generated<number>;
+  return_id: number;
+  state: string;
+  note: string | null;
+  staff_id: number | null;
+  at: Time;
+}
+
+export interface ReturnPhotosTable {
+  id: Generated<number>;
+  return_id: number;
+  /** Stored path in the private area of the picture store. */
+  path: string;
+  created_at: Time;
+}
+
+export interface CreditNotesTable {
+  number: number;
+  entry_id: number;
+  return_id: number;
+  created_at: Time;
 }
 
 export interface TaxInvoicesTable {

@@ -1,6 +1,7 @@
 import { defaultMinimumShelfLifeDays } from '@velmora/shared';
 import { z } from 'zod';
 import { accountSettingsShape, initialAccountSettings } from './accounts/settings.ts';
+import { initialReturnSettings, returnSettingsShape } from './returns/settings.ts';
 import type { Db } from '../db/schema.ts';
 import { now } from '../db/time.ts';
 import { transaction } from '../db/transaction.ts';
@@ -76,6 +77,7 @@ const shape = {
   /** Days a batch must still have before its expiry for packing to take it. */
   minimumShelfLifeDays: z.number().int().min(0).max(3650),
   ...accountSettingsShape,
+  ...returnSettingsShape,
 };
 
 export const distributorSettingsSchema = z.object(shape).strict();
@@ -106,6 +108,7 @@ export function initialDistributorSettings(settings: Settings): DistributorSetti
     lowStockThreshold: 10,
     minimumShelfLifeDays: defaultMinimumShelfLifeDays,
     ...initialAccountSettings,
+    ...initialReturnSettings,
   };
 }
 

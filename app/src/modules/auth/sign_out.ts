@@ -5,6 +5,7 @@ import { Utils } from '../../utils/utils';
 import { CartController } from '../cart/cart.controller';
 import { OrderController } from '../orders/order.controller';
 import { AccountController } from '../account/account.controller';
+import { ReturnsController } from '../returns/returns.controller';
 import { ProfileController } from '../profile/profile.controller';
 import { WishlistController } from '../wishlist/wishlist.controller';
 import { RecallController } from '../recalls/recall.controller';
@@ -30,6 +31,7 @@ export function forgetShop(registry: Pick<Registry, 'find'>): void {
   registry.find(CartController).clearOnSignOut();
   registry.find(OrderController).clearOnSignOut();
   registry.find(AccountController).clearOnSignOut();
+  registry.find(ReturnsController).clearOnSignOut();
   registry.find(WishlistController).clearOnSignOut();
   registry.find(RecallController).clearOnSignOut();
   registry.find(NotificationController).clearOnSignOut();

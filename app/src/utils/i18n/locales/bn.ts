@@ -1,11 +1,13 @@
 import { statusWords } from '@velmora/shared';
 
 import { accountBn } from './account_texts';
+import { returnsBn } from './returns_texts';
 import type { Texts } from './en';
 
 /** Every text the app shows, in Bengali, under the same keys as `en.ts`. */
 export const bn: Texts = {
   account: accountBn,
+  returns: returnsBn,
   language: {
     row: 'Language / ভাষা',
     current: 'বাংলা',

@@ -1,5 +1,6 @@
 import { statusWords } from '@velmora/shared';
 import { accountEn } from './account_texts';
+import { returnsEn } from './returns_texts';
 
 /**
  * Every text the app shows, in English: the values are the app's words exactly. Bengali has the
@@ -7,6 +8,7 @@ import { accountEn } from './account_texts';
  */
 export const en = {
   account: accountEn,
+  returns: returnsEn,
   language: {
     row: 'Language / ভাষা',
     current: 'English',

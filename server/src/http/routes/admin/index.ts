@@ -9,6 +9,7 @@ import { adminImportRoutes } from './import.ts';
 import { adminOrderRoutes } from './orders.ts';
 import { adminProductRoutes } from './products.ts';
 import { adminReportRoutes } from './reports.ts';
+import { adminReturnRoutes } from './returns.ts';
 import { adminSchemeRoutes } from './schemes.ts';
 import { adminPriceChangeRoutes } from './price-changes.ts';
 import { adminSettingsRoutes } from './settings.ts';
@@ -47,6 +48,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminPriceChangeRoutes);
   await app.register(adminAccountRoutes);
   await app.register(adminBatchRoutes);
+  await app.register(adminReturnRoutes);
   await app.register(adminDocumentRoutes);
   await app.register(adminLicenceRoutes);
 }
