@@ -294,7 +294,7 @@ export const bn: Texts = {
     kindMerchant: 'মার্চেন্ট',
     kindPersonal: 'পার্সোনাল',
     kindAgent: 'এজেন্ট',
-    freeLine: '{{name}} ({{quantity}} বক্স, ফ্রি)',
+    freeLine: '{{name}} ({{quantity}}, ফ্রি)',
     schemeSaving: 'স্কিমে সাশ্রয়',
   },
   orders: {
@@ -396,7 +396,7 @@ export const bn: Texts = {
     heading: 'এই ফোনে রাখা',
     waiting: 'সংযোগ ফিরলে আপনার কার্টে যাবে। চেকআউট না করা পর্যন্ত কোনো অর্ডার হয় না।',
     sending: 'আপনার কার্টে পাঠানো হচ্ছে…',
-    line: '{{name}} ({{quantity}} বক্স)',
+    line: '{{name}} ({{quantity}})',
     notAdded: 'যোগ হয়নি: {{reason}}',
     remove: 'এই ফোনে রাখা তালিকা থেকে {{name}} সরান',
     priceChanged: 'দাম বদলেছে: আগে ছিল {{price}}',
