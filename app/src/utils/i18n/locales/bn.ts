@@ -124,6 +124,8 @@ export const bn: Texts = {
     orders: 'অর্ডার',
     cart: 'কার্ট',
     wishlist: 'পছন্দের তালিকা',
+    // The bottom bar's fifth of a 360 px phone holds one short word.
+    wishlistTab: 'পছন্দ',
     profile: 'প্রোফাইল',
   },
   drawer: {

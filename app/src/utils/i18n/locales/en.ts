@@ -126,6 +126,7 @@ export const en = {
     orders: 'Orders',
     cart: 'Cart',
     wishlist: 'Wishlist',
+    wishlistTab: 'Wishlist',
     profile: 'Profile',
   },
   drawer: {
