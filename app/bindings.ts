@@ -23,6 +23,8 @@ import { OrderController } from './src/modules/orders/order.controller';
 import { OrderRepository } from './src/modules/orders/order.repository';
 import { AccountController } from './src/modules/account/account.controller';
 import { AccountRepository } from './src/modules/account/account.repository';
+import { ReturnsController } from './src/modules/returns/returns.controller';
+import { ReturnsRepository } from './src/modules/returns/returns.repository';
 import { ProductController } from './src/modules/products/products.controller';
 import { ProductsRepository } from './src/modules/products/products.repository';
 import { ProfileController } from './src/modules/profile/profile.controller';
@@ -69,6 +71,7 @@ export const MyBindings = {
     registry.lazyPut(WishlistRepository, (r) => new WishlistRepository(r.find(HttpClientKey)));
     registry.lazyPut(OrderRepository, (r) => new OrderRepository(r.find(HttpClientKey)));
     registry.lazyPut(AccountRepository, (r) => new AccountRepository(r.find(HttpClientKey)));
+    registry.lazyPut(ReturnsRepository, (r) => new ReturnsRepository(r.find(HttpClientKey)));
     registry.lazyPut(ProductsRepository, (r) => new ProductsRepository(r.find(HttpClientKey)));
     registry.lazyPut(ProfileRepository, (r) => new ProfileRepository(r.find(HttpClientKey)));
     registry.lazyPut(RecallRepository, (r) => new RecallRepository(r.find(HttpClientKey)));
@@ -106,6 +109,7 @@ export const MyBindings = {
     });
     registry.put(OrderController, (r) => new OrderController(r.find(OrderRepository)));
     registry.put(AccountController, (r) => new AccountController(r.find(AccountRepository)));
+    registry.put(ReturnsController, (r) => new ReturnsController(r.find(ReturnsRepository)));
     registry.put(WishlistController, (r) => new WishlistController(r.find(WishlistRepository)));
     registry.put(RecallController, (r) => new RecallController(r.find(RecallRepository)));
     registry.put(ProfileController, (r) => {

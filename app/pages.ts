@@ -22,6 +22,9 @@ import type { RouteName } from './src/routes/route_facts';
 import { AccountScreen } from './src/modules/account/screens/account_screen';
 import { AccountStatementScreen } from './src/modules/account/screens/account_statement_screen';
 import { SplashScreen } from './src/screens/splash_screen';
+import { ReturnsScreen } from './src/modules/returns/screens/returns_screen';
+import { ReturnItemsScreen } from './src/modules/returns/screens/return_items_screen';
+import { NoticesScreen } from './src/modules/notification/notices_screen';
 
 /**
  * The page of every route. A route of the route facts without a page here, or a page here for a
@@ -49,4 +52,7 @@ export const PAGES = {
   '/manufacturers': ManufacturersScreen,
   '/account': AccountScreen,
   '/account-statement': AccountStatementScreen,
+  '/returns': ReturnsScreen,
+  '/return-items': ReturnItemsScreen,
+  '/notices': NoticesScreen,
 } satisfies Record<RouteName, ComponentType>;

@@ -20,6 +20,7 @@ import { orders } from './resources/orders/index.tsx';
 import { PrintOrder } from './resources/orders/PrintOrder.tsx';
 import { products } from './resources/products/index.tsx';
 import { schemes } from './resources/schemes/index.tsx';
+import { returns } from './resources/returns/index.tsx';
 import { SchemePreview } from './resources/schemes/SchemePreview.tsx';
 import { shops } from './resources/shops/index.tsx';
 import { AccountPage } from './resources/accounts/AccountPage.tsx';
@@ -53,6 +54,7 @@ export function App() {
       disableTelemetry
     >
       <Resource {...orders} />
+      <Resource {...returns} />
       <Resource {...shops} />
       <Resource {...products} />
       <Resource {...schemes} />

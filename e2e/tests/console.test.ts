@@ -1,7 +1,9 @@
 import type { AdminOrderAnswer, OrderStatus } from '@velmora/shared';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { readFile } from 'node:fs/promises';
 import type { BrowserContext, Page } from 'playwright-core';
+import { extractText, getDocumentProxy } from 'unpdf';
 
 import {
   api,
@@ -255,6 +257,29 @@ describe('the order desk: a new shop from approval to a delivered, paid and invo
     await screenshot(page(), 'console/order-delivered', { toastsClosed: true });
   });
 
+  test('the shipped order downloads its tax invoice as a PDF, original and duplicate', async () => {
+    const { taxInvoice } = (
+      await adminApi<{ taxInvoice: { number: string } }>(
+        service,
+        adminToken,
+        'GET',
+        `/orders/${order._id}`,
+      )
+    ).payload;
+    const download = page().waitForEvent('download');
+    await consoleButton(page(), `Tax invoice ${taxInvoice.number} (PDF)`).click();
+    const file = await download;
+    assert.equal(file.suggestedFilename(), `invoice-${taxInvoice.number.replace('/', '-')}.pdf`);
+    const pdf = await getDocumentProxy(new Uint8Array(await readFile(await file.path())));
+    const { text } = await extractText(pdf, { mergePages: false });
+    assert.equal(text.length, 2);
+    for (const [i, mark] of ['Original', 'Duplicate'].entries()) {
+      for (const part of [mark, taxInvoice.number, shop.shopName, order.orderId, 'টাকা']) {
+        assert.ok(text[i]!.includes(part), `page ${i + 1} shows ${part}`);
+      }
+    }
+  });
+
   test('the invoice prints the distributor, the shop, the lines and the payment', async () => {
     const distributor = (
       await adminApi<{ name: string; phone: string; address: string }>(
@@ -480,7 +505,7 @@ describe('the catalogue: a catalogue clerk changes what the shops see, an orders
     await visible(page.getByText(/The file would bring: 2 new, 1 changed/)).waitFor();
     await visible(page.getByRole('tab', { name: 'Changed (1)' })).click();
     await visible(
-      preview.getByText(`salePrice: ${repriced.salePrice} → ${repriced.salePrice + 1}`),
+      preview.getByText(`Price: ${repriced.salePrice} → ${repriced.salePrice + 1}`),
     ).waitFor();
     await screenshot(page, 'console/import-preview');
     await consoleButton(page, 'Apply import').click();

@@ -72,7 +72,7 @@ for (const [language, locale] of [
 }
 
 describe('every page of the app in Bengali', () => {
-  test('home, lists, product, cart, checkout, orders, wishlist and profile pages', async () => {
+  test('home, lists, product, cart, checkout, orders, notices, wishlist and profile pages', async () => {
     const { page } = await openPhone(browser, { locale: 'bn-BD' }).then((phone) => {
       closing(phone.context);
       return phone;
@@ -127,6 +127,7 @@ describe('every page of the app in Bengali', () => {
             .waitFor(),
       ],
       ['orders', '/orders', () => visible(page.getByRole('heading')).first().waitFor()],
+      ['notices', '/notices', () => visible(page.getByRole('heading')).first().waitFor()],
       ['profile', '/profile', () => visible(page.getByRole('img')).first().waitFor()],
       ['edit-profile', '/edit-profile', () => visible(page.locator('input')).first().waitFor()],
       [

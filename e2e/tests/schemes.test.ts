@@ -190,3 +190,89 @@ describe("the shop's cart with free units", () => {
     assert.match(notices.notices[0]!.body, new RegExp(`^Price of ${product.name}`));
   });
 });
+
+describe("the shop's notices", () => {
+  test('the bell counts the unread, the page lists the price change, Mark all read clears it', async () => {
+    const other = featured.find((p) => p._id !== product._id) ?? product;
+    await api(service, shopToken, 'POST', `/wishlist/${other._id}`);
+    const changed = await adminApi(
+      service,
+      adminToken,
+      'POST',
+      `/products/${other._id}/price-changes`,
+      { salePrice: other.salePrice + 20 },
+    );
+    assert.equal(changed.status, 201);
+    const { unread } = await api<{ unread: number }>(service, shopToken, 'GET', '/notices');
+    assert.ok(unread >= 1);
+
+    const context = closing(
+      await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 1 }),
+    );
+    const page = await context.newPage();
+    await storeDemoLogin(page, service);
+    await page.goto(service.url);
+    await waitForPath(page, '/home');
+    await visible(button(page, `Notices, ${unread} unread`)).waitFor();
+    await screenshot(page, 'phone/home-notices-bell');
+    await button(page, `Notices, ${unread} unread`).click();
+    await waitForPath(page, '/notices');
+    const newest = visible(page.getByTestId('notice')).first();
+    await newest.waitFor();
+    assert.match(
+      await newest.innerText(),
+      new RegExp(
+        `Price of ${other.name}.* from ৳[\\d,.]+ to ${taka(other.salePrice + 20).replace('.', '\\.')} from \\d+ \\w+`,
+      ),
+    );
+    assert.equal(await page.getByTestId('notice-unread').count(), unread);
+    await screenshot(page, 'phone/notices');
+
+    await button(page, 'Mark all read').click();
+    await visible(page.getByTestId('notice')).first().waitFor();
+    await page.getByTestId('notice-unread').first().waitFor({ state: 'detached' });
+    assert.equal((await api<{ unread: number }>(service, shopToken, 'GET', '/notices')).unread, 0);
+    await screenshot(page, 'phone/notices-read');
+
+    // The notice opens its product.
+    await newest.click();
+    await waitForPath(page, `/product-details/${other._id}`);
+
+    // The empty and the failed list.
+    for (const [name, reply, words] of [
+      [
+        'phone/notices-empty',
+        { status: 200, json: { payload: { notices: [], unread: 0 } } },
+        /No notices yet/,
+      ],
+      [
+        'phone/notices-error',
+        { status: 500, json: { message: 'The database is not answering' } },
+        /The database is not answering/,
+      ],
+    ] as const) {
+      await page.route('**/api/v1/notices', (route: Route) => route.fulfill(reply));
+      await page.goto(`${service.url}/notices`);
+      await visible(page.getByText(words)).first().waitFor();
+      await screenshot(page, name);
+      await page.unroute('**/api/v1/notices');
+    }
+
+    // In Bengali, the page's words and the notice's own.
+    const bengali = closing(
+      await browser.newContext({
+        viewport: { width: 360, height: 800 },
+        deviceScaleFactor: 1,
+        locale: 'bn-BD',
+      }),
+    );
+    const bnPage = await bengali.newPage();
+    await storeDemoLogin(bnPage, service);
+    await bnPage.goto(`${service.url}/notices`);
+    await visible(bnPage.getByRole('heading', { name: 'নোটিশ' })).waitFor();
+    await visible(bnPage.getByText(new RegExp(`^${other.name}.*-এর দাম .* থেকে .* হচ্ছে`)))
+      .first()
+      .waitFor();
+    await screenshot(bnPage, 'phone/notices-bn');
+  });
+});

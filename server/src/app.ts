@@ -23,7 +23,9 @@ import { priceNoticeRoutes } from './http/routes/price-notices.ts';
 import { storedPictureRoute } from './pictures/setup.ts';
 import { shopOrderRoutes } from './http/routes/shop-order.ts';
 import { recallRoutes } from './http/routes/recalls.ts';
+import { returnRoutes } from './http/routes/returns.ts';
 import { accountRoutes } from './http/routes/account.ts';
+import { documentRoutes } from './http/routes/documents.ts';
 import { productRoutes } from './http/routes/products.ts';
 import { productDetailRoutes } from './http/routes/product.ts';
 import { userRoutes } from './http/routes/users.ts';
@@ -260,6 +262,8 @@ export async function buildApp(ctx: AppContext, options: BuildOptions = {}) {
       await api.register(priceNoticeRoutes);
       await api.register(smsRoutes);
       await api.register(recallRoutes);
+      await api.register(returnRoutes);
+      await api.register(documentRoutes);
       await api.register(adminRoutes, { prefix: '/admin' });
       if (settings.testRoutes) await api.register(testingRoutes);
       if (options.extraRoutes) options.extraRoutes(api);

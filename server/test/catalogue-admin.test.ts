@@ -373,7 +373,7 @@ describe('products', () => {
     const good = { name: 'Refusolin', ...ids, salePrice: 100 };
     const existing = ok(await as(catalogue, 'GET', '/products?limit=1&sort=id')).items[0];
     const cases: [string, Record<string, unknown>, RegExp][] = [
-      ['negative price', { salePrice: -5 }, /salePrice must not be negative/],
+      ['negative price', { salePrice: -5 }, /^salePrice must be more than 0$/],
       ['offer above price', { offerPrice: 150 }, /offerPrice .* must be lower than salePrice/],
       ['text in numbers', { salePrice: '100' }, /salePrice must be a number/],
       ['text in stock', { stockQuantity: 'many' }, /stockQuantity must be a whole number/],

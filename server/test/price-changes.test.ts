@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { parse } from 'csv-parse/sync';
+import { csvColumns } from '../src/domain/catalogue/csv.ts';
 import type { AppContext } from '../src/context.ts';
 import { openDatabase } from '../src/db/connect.ts';
 import { applyDuePriceChanges } from '../src/domain/prices/changes.ts';
@@ -192,6 +194,54 @@ describe('price changes', () => {
         [101, 100],
       ],
     );
+  });
+
+  test('a product sheet: a changed price is kept in the history and told, other edits are not', async () => {
+    const [repriced, featured] = [await freshProduct(2050), await freshProduct(300)];
+    const shop = await shopWithPhone();
+    for (const product of [repriced, featured]) {
+      await call(server, 'POST', '/cart', {
+        token: shop.token,
+        json: { _id: '', product: product._id },
+      });
+    }
+    const response = await fetch(`${server.apiUrl}/admin/products/export`, {
+      headers: { authorization: `Bearer ${admin}` },
+    });
+    const rows = parse<Record<string, string>>(await response.text(), { bom: true, columns: true });
+    const flipped = (row: Record<string, string>) => (row.featured === 'true' ? 'false' : 'true');
+    const edits: Record<string, (row: Record<string, string>) => Record<string, string>> = {
+      [repriced._id]: () => ({ salePrice: '2120' }),
+      [featured._id]: (row) => ({ featured: flipped(row) }),
+    };
+    const sheet = [
+      csvColumns.join(','),
+      ...rows
+        .filter((row) => edits[row.id!])
+        .map((row) =>
+          csvColumns.map((c) => JSON.stringify(edits[row.id!]!(row)[c] ?? row[c] ?? '')).join(','),
+        ),
+    ].join('\n');
+    const imported = await fetch(`${server.apiUrl}/admin/products/import`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${admin}`, 'content-type': 'text/csv' },
+      body: sheet,
+    });
+    const answer = await imported.json();
+    assert.equal(imported.status, 200, JSON.stringify(answer));
+    assert.deepEqual(answer.payload.counts, { new: 0, changed: 2, unchanged: 0, error: 0 });
+
+    const history = async (id: string) =>
+      (await call(server, 'GET', `/products/${id}/price-history`)).body.payload.history.map(
+        (h: { price: number; previousPrice: number | null }) => [h.price, h.previousPrice],
+      );
+    assert.deepEqual(await history(repriced._id), [[2120, 2050]]);
+    assert.deepEqual(await history(featured._id), []);
+    const told = await notices(shop);
+    assert.equal(told.length, 1);
+    assert.match(told[0].body, /from ৳2,050.00 to ৳2,120.00 from /);
+    assert.equal(told[0].product, repriced._id);
+    assert.equal(push.to(shop.device).length, 1);
   });
 
   test('refused: bad prices, unknown products, staff without the catalogue role', async () => {

@@ -188,6 +188,157 @@ describe('product import', () => {
     assert.equal(await productCount(), before, 'nothing was applied');
   });
 
+  test('prices: what a row states is kept, a discount stays when the price moves, and the preview flags what follows', async () => {
+    // Each product starts at 100 with 10 % off (an offer of 90). A blank cell is left out.
+    type Cells = [sale: string, offer: string, discount: string];
+    type Prices = [sale: number, offer: number, discount: number];
+    const cases: [string, Cells, Prices, string[]][] = [
+      ['price up, the same discount stated', ['105', '', '10'], [105, 94.5, 10], ['offerPrice']],
+      ['price up, neither stated', ['105', '', ''], [105, 94.5, 10], ['offerPrice']],
+      [
+        'price up, an exported row with only the price edited',
+        ['105', '90', '10'],
+        [105, 94.5, 10],
+        ['offerPrice'],
+      ],
+      ['price up, a new discount', ['105', '', '20'], [105, 84, 20], ['offerPrice']],
+      ['price up, a new offer', ['105', '95', ''], [105, 95, 9.52], ['discount']],
+      ['price up, the old offer stated alone', ['105', '90', ''], [105, 90, 14.29], ['discount']],
+      ['price up, offer and discount that agree', ['105', '84', '20'], [105, 84, 20], []],
+      ['price kept, the discount removed', ['100', '', '0'], [100, 0, 0], ['offerPrice']],
+      ['price kept, the offer removed', ['100', '0', ''], [100, 0, 0], ['discount']],
+    ];
+    const made = async (label: string) => {
+      const answer = await call(server, 'POST', '/admin/products', {
+        token,
+        json: {
+          name: `Pricerule ${label}`,
+          manufacturerId: makerId,
+          categoryId,
+          salePrice: 100,
+          discount: 10,
+        },
+      });
+      assert.equal(answer.status, 201, JSON.stringify(answer.body));
+      assert.equal(answer.body.payload.offerPrice, 90);
+      return answer.body.payload._id as string;
+    };
+    const pricesOf = async (id: string): Promise<Prices> => {
+      const { payload } = (await call(server, 'GET', `/admin/products/${id}`, { token })).body;
+      return [payload.salePrice, payload.offerPrice, payload.discount];
+    };
+
+    // Through the import: the preview, then the apply.
+    const ids: string[] = [];
+    for (const [label] of cases) ids.push(await made(`sheet ${label}`));
+    const text = [
+      'id,name,manufacturer,category,salePrice,offerPrice,discount',
+      ...cases.map(([, cells], i) => `${ids[i]},,,,${cells.join(',')}`),
+    ].join('\n');
+    const preview = await importSheet(text, true);
+    assert.equal(preview.status, 200, JSON.stringify(preview.body));
+    cases.forEach(([label, , [sale, offer, discount], derived], i) => {
+      const row = preview.body.payload.rows[i];
+      assert.equal(row.action, 'changed', label);
+      assert.deepEqual(
+        row.prices,
+        {
+          salePrice: { before: 100, after: sale },
+          offerPrice: { before: 90, after: offer },
+          discount: { before: 10, after: discount },
+        },
+        label,
+      );
+      assert.deepEqual(row.derived ?? [], derived, label);
+    });
+    assert.equal((await importSheet(text, false)).status, 200);
+    for (const [i, [label, , prices]] of cases.entries()) {
+      assert.deepEqual(await pricesOf(ids[i]!), prices, `import: ${label}`);
+    }
+
+    // The product form saves the same way: the cells a row leaves blank are left out.
+    for (const [label, cells, prices] of cases) {
+      const id = await made(`form ${label}`);
+      const json = Object.fromEntries(
+        (['salePrice', 'offerPrice', 'discount'] as const)
+          .map((field, i) => [field, cells[i]] as const)
+          .filter(([, cell]) => cell !== '')
+          .map(([field, cell]) => [field, Number(cell)]),
+      );
+      const answer = await call(server, 'PATCH', `/admin/products/${id}`, { token, json });
+      assert.equal(answer.status, 200, `${label}: ${JSON.stringify(answer.body)}`);
+      assert.deepEqual(await pricesOf(id), prices, `form: ${label}`);
+    }
+  });
+
+  test('numbers and headers as spreadsheets write them are read; a negative price says so once', async () => {
+    const cases: [string, string, number][] = [
+      ['thousands separated', '"1,250.00"', 1250],
+      ['a taka sign', '"৳1,250"', 1250],
+      ['Bengali digits', '১২৫০.৫০', 1250.5],
+      ['Bengali digits grouped the Indian way and Tk', '"Tk ১,২৫,০০০"', 125000],
+    ];
+    const headers: [string, string][] = [
+      ['field names', 'salePrice,name,category,manufacturer'],
+      ['English labels', 'Sale price (৳),Name,Category,Maker'],
+      ['Bengali labels', 'বিক্রয়মূল্য (৳),নাম,ক্যাটাগরি,কোম্পানি'],
+    ];
+    for (const [headed, head] of headers) {
+      const text = [
+        head,
+        ...cases.map(([label, price]) => `${price},Spelt ${headed} ${label},${category},${maker}`),
+        `-5,Spelt ${headed} negative,${category},${maker}`,
+      ].join('\n');
+      const preview = await importSheet(text, true);
+      assert.equal(preview.status, 200, `${headed}: ${JSON.stringify(preview.body)}`);
+      const rows = preview.body.payload.rows;
+      cases.forEach(([label, , price], i) => {
+        assert.equal(rows[i].action, 'new', `${headed}, ${label}: ${rows[i].errors}`);
+        assert.equal(rows[i].prices.salePrice.after, price, `${headed}, ${label}`);
+      });
+      assert.deepEqual(rows[cases.length].errors, ['salePrice must be more than 0'], headed);
+    }
+
+    // The export in either language reads back as the same products.
+    for (const labels of ['en', 'bn']) {
+      const written = await exported(`?labels=${labels}`);
+      assert.ok(written.split('\n')[0]!.includes(labels === 'en' ? 'Sale price (৳)' : 'বিক্রয়মূল্য'));
+      const again = await importSheet(written, true);
+      assert.equal(again.status, 200, JSON.stringify(again.body));
+      assert.equal(again.body.payload.counts.changed + again.body.payload.counts.error, 0, labels);
+    }
+  });
+
+  test('staff may apply the valid rows after a preview; the answer names the lines left out', async () => {
+    const text = sheet(
+      `Validrow,,5 mg,Tablet,${maker},${category},50,,1,false`,
+      `Invalidrow,,5 mg,Tablet,${maker},${category},fifty,,1,false`,
+    );
+    const before = await productCount();
+    const whole = await importSheet(text, false);
+    assert.equal(whole.status, 400, 'by default a sheet with errors applies nothing');
+    assert.equal(await productCount(), before);
+
+    const answer = await fetch(`${server.apiUrl}/admin/products/import?validRowsOnly=true`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'text/csv' },
+      body: text,
+    }).then(async (response) => ({ status: response.status, body: await response.json() }));
+    assert.equal(answer.status, 200, JSON.stringify(answer.body));
+    assert.equal(answer.body.payload.applied, true);
+    assert.deepEqual(answer.body.payload.skipped, [{ line: 3, name: 'Invalidrow' }]);
+    assert.equal(await productCount(), before + 1);
+    const found = await call(server, 'GET', '/admin/products?q=Validrow', { token });
+    assert.equal(found.body.payload.total, 1);
+    const audit = await server.ctx.db
+      .selectFrom('audit_log')
+      .select('after')
+      .where('action', '=', 'import')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    assert.match(String(audit.after), /Invalidrow/);
+  });
+
   test('a catalogue changed since the preview is planned again when the sheet is applied', async () => {
     const existing = (await call(server, 'GET', '/admin/products?sort=id&limit=1', { token })).body
       .payload.items[0];

@@ -12,6 +12,8 @@ import type { ImageSource, PickImage, PickedImage, PrepareImage } from '../utils
 import { Utils } from '../utils/utils';
 import { AppDialog } from './app_dialog';
 import { AppSpacing } from '../utils/constant/app_spacing';
+import { DialogHelper } from '../utils/helpers/dialog_helper';
+import { i18n } from '../utils/i18n/language';
 
 export type ImageUploaderProps = {
   /**
@@ -79,5 +81,21 @@ export function ImageUploader({
         ))}
       </View>
     </AppDialog>
+  );
+}
+
+/** Opens the camera-or-gallery chooser; a picked picture goes to `onPicked` and closes it. */
+export function showImageUploaderDialog(onPicked: (image: PickedImage) => void): void {
+  // Closed by its own id: a dialog that opened over it meanwhile (no connection) stays.
+  const id = DialogHelper.show(
+    () => (
+      <ImageUploader
+        onPicked={(image) => {
+          onPicked(image);
+          DialogHelper.close(id);
+        }}
+      />
+    ),
+    { dismissible: true, label: i18n.t('common.choosePicture') },
   );
 }

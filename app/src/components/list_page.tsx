@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { MaterialIcons } from './icons';
@@ -11,11 +11,20 @@ import { EmptyState } from './empty_state';
 import { ErrorPanel } from './error_panel';
 import { PrimaryButton } from './primary_button';
 import { Styles } from './styles';
+import { AppSpacing } from '../utils/constant/app_spacing';
 
 export type ListPageProps = {
   title: string;
-  /** A button beside the title that empties the list, there while the page holds something. */
-  clear?: { label: string; width: number; onPress: () => void };
+  /**
+   * A button beside the title that empties the list (or, with its own icon, does another thing
+   * to the whole list), there while the page holds something.
+   */
+  clear?: {
+    label: string;
+    width: number;
+    onPress: () => void;
+    icon?: ComponentProps<typeof MaterialIcons>['name'];
+  };
   /** The loader covers the page, whatever it holds. */
   loading: boolean;
   /** There is something to show: `children` then stand in the page. */
@@ -63,7 +72,14 @@ export function ListPage({
   } else {
     body = (
       <View style={Styles.centred}>
-        <Text style={AppTextStyles.bodySmall}>{empty.message}</Text>
+        <Text
+          style={[
+            AppTextStyles.bodySmall,
+            { textAlign: 'center', paddingHorizontal: AppSpacing.xxl },
+          ]}
+        >
+          {empty.message}
+        </Text>
       </View>
     );
   }
@@ -78,7 +94,13 @@ export function ListPage({
               label={clear.label}
               small
               width={clear.width}
-              icon={<MaterialIcons name="delete-outline" size={16} color={AppColors.white} />}
+              icon={
+                <MaterialIcons
+                  name={clear.icon ?? 'delete-outline'}
+                  size={16}
+                  color={AppColors.white}
+                />
+              }
               onPress={clear.onPress}
             />
           ) : undefined

@@ -51,6 +51,9 @@ const ROUTES = {
   '/manufacturers': {},
   '/account': {},
   '/account-statement': {},
+  '/returns': {},
+  '/return-items': { argument: 'text' },
+  '/notices': {},
 } as const satisfies Record<`/${string}`, RouteFacts>;
 
 type Routes = typeof ROUTES;

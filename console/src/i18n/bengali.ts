@@ -4,6 +4,7 @@ import englishMessages from 'ra-language-english';
 
 import { batchTexts } from './batches.ts';
 import { accountTexts } from './accounts.ts';
+import { returnTexts } from './returns.ts';
 import type { ConsoleTexts } from './english.ts';
 
 // The console's own words and react-admin's, in Bengali. The few of react-admin's that the
@@ -158,6 +159,7 @@ const bengaliReactAdmin: TranslationMessages = {
 
 const bengaliTexts: ConsoleTexts = {
   resources: {
+    returns: returnTexts.bn.resource,
     ...batchTexts.bn.resources,
     orders: {
       name: 'অর্ডার |||| অর্ডার',
@@ -280,6 +282,10 @@ const bengaliTexts: ConsoleTexts = {
           phone: 'ফোন',
           supportHours: 'সহায়তার সময়',
           address: 'ঠিকানা',
+          binNumber: 'বিআইএন (ভ্যাট নিবন্ধন)',
+          signatory: 'চালানে স্বাক্ষরকারী',
+          nonMedicineVatRate: 'ওষুধ ছাড়া পণ্যে ভ্যাট (%)',
+          vatAddress: 'ভ্যাট ঠিকানা (ঠিকানা থেকে ভিন্ন হলে)',
         },
         appVersion: 'সংস্করণের নাম',
         appBuildNumber: 'বিল্ড নম্বর',
@@ -314,6 +320,7 @@ const bengaliTexts: ConsoleTexts = {
   console: {
     batches: batchTexts.bn.console,
     accounts: accountTexts.bn,
+    returns: returnTexts.bn,
     menu: {
       lowStock: 'কম স্টক',
       import: 'পণ্য আমদানি',
@@ -419,6 +426,7 @@ const bengaliTexts: ConsoleTexts = {
       },
       statusHistory: 'অবস্থার ইতিহাস',
       invoice: 'ইনভয়েস',
+      taxInvoice: 'কর চালান %{number} (পিডিএফ)',
       pickList: 'পিক লিস্ট',
       moves: {
         Confirmed: 'নিশ্চিত করুন',
@@ -636,6 +644,7 @@ const bengaliTexts: ConsoleTexts = {
       noMinimum: 'না থাকলে ০',
       mobileMoney: 'দোকানগুলো যে মোবাইল ব্যাংকিং অ্যাকাউন্টে টাকা পাঠায়',
       phoneShape: '01711-223344-এর মতো একটি ফোন নম্বর',
+      binShape: 'বিআইএন-এর ১৩টি অঙ্ক',
       kinds: { merchant: 'মার্চেন্ট', personal: 'পার্সোনাল', agent: 'এজেন্ট' },
       distributor: 'ডিস্ট্রিবিউটর (ইনভয়েস, পিক লিস্ট ও অ্যাপের যোগাযোগ পাতা)',
       app: 'প্রকাশিত অ্যাপ',
@@ -666,7 +675,7 @@ const bengaliTexts: ConsoleTexts = {
     },
     import: {
       title: 'পণ্য আমদানি',
-      help: 'রপ্তানির হেডারসহ UTF-8 CSV ফাইল: id, name, genericName, strength, dosageForm, packageContainer, packageSize, unitInStripe, stripInBox, manufacturer, category, salePrice, offerPrice, discount, stockQuantity, image, listed, featured, bestSelling, newArrival। যে লাইনে id আছে তা সেই পণ্য বদলায়; id ছাড়া লাইন নতুন পণ্য যোগ করে। আগে ফাইলটি যাচাই করুন, তারপর প্রয়োগ করুন: হয় পুরোটা হবে, নয়তো কিছুই না।',
+      help: 'রপ্তানির হেডারসহ UTF-8 CSV ফাইল: id, name, genericName, strength, dosageForm, packageContainer, packageSize, unitInStripe, stripInBox, manufacturer, category, salePrice, offerPrice, discount, stockQuantity, image, listed, featured, bestSelling, newArrival। হেডারে কনসোলের কলামের নামও (বিক্রয়মূল্য (৳), কোম্পানি, …, বাংলা বা ইংরেজিতে) যেকোনো ক্রমে চলবে; দাম স্প্রেডশিটের মতো লেখা যায় (১,২৫০.০০, ৳1,250)। যে লাইনে id আছে তা সেই পণ্য বদলায়; id ছাড়া লাইন নতুন পণ্য যোগ করে। আগে ফাইলটি যাচাই করুন, তারপর প্রয়োগ করুন: হয় পুরোটা হবে, নয়তো কিছুই না, যদি না আপনি শুধু সঠিক সারিগুলো প্রয়োগ করতে চান।',
       choose: 'CSV ফাইল বাছুন',
       fileLabel: 'CSV ফাইল',
       noFile: 'কোনো ফাইল বাছা হয়নি',
@@ -700,6 +709,13 @@ const bengaliTexts: ConsoleTexts = {
       whatHappens: 'কী হবে',
       details: 'বিস্তারিত',
       noRows: 'এই ধরনের কোনো সারি নেই।',
+      applyValid: 'শুধু সঠিক %{smart_count}টি সারি প্রয়োগ করুন',
+      skipped: 'বাদ দেওয়া হয়েছে: লাইন %{lines}।',
+      prices: { salePrice: 'দাম', offerPrice: 'অফার', discount: 'ছাড় %' },
+      derived: {
+        offerPrice: 'অফার ছাড় থেকে হিসাব করা',
+        discount: 'ছাড় অফার থেকে হিসাব করা',
+      },
     },
     schemes: {
       none: 'এখনো কোনো স্কিম নেই। স্কিমে দোকানগুলো কিছু সময়ের জন্য ছাড় বা ফ্রি বক্স পায়।',

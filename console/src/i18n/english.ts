@@ -3,11 +3,13 @@ import englishMessages from 'ra-language-english';
 import { batchTexts } from './batches.ts';
 
 import { accountTexts } from './accounts.ts';
+import { returnTexts } from './returns.ts';
 
 // The console's own words. Field labels live under resources.<name>.fields.<source>, where
 // react-admin looks for them; the texts of the console's own pages under console.*.
 const consoleTexts = {
   resources: {
+    returns: returnTexts.en.resource,
     ...batchTexts.en.resources,
     orders: {
       name: 'Order |||| Orders',
@@ -126,6 +128,10 @@ const consoleTexts = {
           phone: 'Phone',
           supportHours: 'Support hours',
           address: 'Address',
+          binNumber: 'BIN (VAT registration)',
+          signatory: 'Invoice signatory',
+          nonMedicineVatRate: 'VAT on non-medicines (%)',
+          vatAddress: 'VAT address (when not the address)',
         },
         appVersion: 'Version name',
         appBuildNumber: 'Build number',
@@ -160,6 +166,7 @@ const consoleTexts = {
   console: {
     batches: batchTexts.en.console,
     accounts: accountTexts.en,
+    returns: returnTexts.en,
     menu: {
       lowStock: 'Low stock',
       import: 'Import products',
@@ -265,6 +272,7 @@ const consoleTexts = {
       },
       statusHistory: 'Status history',
       invoice: 'Invoice',
+      taxInvoice: 'Tax invoice %{number} (PDF)',
       pickList: 'Pick list',
       moves: {
         Confirmed: 'Confirm',
@@ -482,6 +490,7 @@ const consoleTexts = {
       noMinimum: '0 for none',
       mobileMoney: 'Mobile-money accounts shops pay into',
       phoneShape: 'A phone number such as 01711-223344',
+      binShape: 'The 13 digits of the BIN',
       kinds: { merchant: 'Merchant', personal: 'Personal', agent: 'Agent' },
       distributor: "Distributor (invoice, pick list and the app's contact page)",
       app: 'Published app',
@@ -512,7 +521,7 @@ const consoleTexts = {
     },
     import: {
       title: 'Import products',
-      help: 'A CSV file in UTF-8 with the header of the export: id, name, genericName, strength, dosageForm, packageContainer, packageSize, unitInStripe, stripInBox, manufacturer, category, salePrice, offerPrice, discount, stockQuantity, image, listed, featured, bestSelling, newArrival. A line with an id changes that product; a line without one adds a product. First check the file, then apply it: all of it, or nothing.',
+      help: 'A CSV file in UTF-8 with the header of the export: id, name, genericName, strength, dosageForm, packageContainer, packageSize, unitInStripe, stripInBox, manufacturer, category, salePrice, offerPrice, discount, stockQuantity, image, listed, featured, bestSelling, newArrival. The header may also name the columns as the console does (Sale price (৳), Maker, …, in English or Bengali), in any order; prices may be written as spreadsheets do (1,250.00, ৳1,250, Bengali digits). A line with an id changes that product; a line without one adds a product. First check the file, then apply it: all of it, or nothing, unless you choose to apply only the valid rows.',
       choose: 'Choose CSV file',
       fileLabel: 'CSV file',
       noFile: 'No file chosen',
@@ -546,6 +555,13 @@ const consoleTexts = {
       whatHappens: 'What happens',
       details: 'Details',
       noRows: 'No rows of this kind.',
+      applyValid: 'Apply the valid row only |||| Apply the %{smart_count} valid rows only',
+      skipped: 'Left out: line %{lines}. |||| Left out: lines %{lines}.',
+      prices: { salePrice: 'Price', offerPrice: 'Offer', discount: 'Discount %' },
+      derived: {
+        offerPrice: 'offer worked out from the discount',
+        discount: 'discount worked out from the offer',
+      },
     },
     schemes: {
       none: 'No schemes yet. A scheme gives shops money off or free boxes for a time.',

@@ -45,6 +45,7 @@ function PageItem({ to, resource, label, icon }: PageEntry) {
 // The menu from top to bottom: resources by name, the other pages by their entry.
 const menuEntries: (string | PageEntry)[] = [
   'orders',
+  'returns',
   'shops',
   'products',
   {

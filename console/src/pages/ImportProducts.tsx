@@ -40,7 +40,10 @@ const actionColours = {
 const valueText = (value: unknown) =>
   value === null || value === undefined || value === '' ? '—' : String(value);
 
+const priceFields = ['salePrice', 'offerPrice', 'discount'] as const;
+
 function RowDetails({ row }: { row: ImportRow }) {
+  const translate = useTranslate();
   if (row.errors?.length) {
     return (
       <Box component="ul" sx={{ m: 0, pl: 2, color: 'error.main' }}>
@@ -50,10 +53,35 @@ function RowDetails({ row }: { row: ImportRow }) {
       </Box>
     );
   }
-  const changes = Object.entries(row.changes ?? {});
-  if (changes.length === 0) return null;
+  // The prices side by side on every row that writes; the other fields only when they change.
+  const changes = Object.entries(row.changes ?? {}).filter(
+    ([field]) => !row.prices || !(priceFields as readonly string[]).includes(field),
+  );
+  if (changes.length === 0 && !row.prices) return null;
   return (
     <Box component="ul" sx={{ m: 0, pl: 2 }}>
+      {row.prices &&
+        priceFields.map((field) => {
+          const { before, after } = row.prices![field];
+          const derived = row.derived?.includes(field as 'offerPrice' | 'discount');
+          return (
+            <li key={field}>
+              {translate(`console.import.prices.${field}`)}: {valueText(before)} →{' '}
+              <Box component="span" sx={{ fontWeight: before !== after ? 600 : undefined }}>
+                {valueText(after)}
+              </Box>
+              {derived && (
+                <Chip
+                  size="small"
+                  variant="outlined"
+                  color="warning"
+                  sx={{ ml: 1 }}
+                  label={translate(`console.import.derived.${field}`)}
+                />
+              )}
+            </li>
+          );
+        })}
       {changes.map(([field, { before, after }]) => (
         <li key={field}>
           {field}: {valueText(before)} → {valueText(after)}
@@ -186,12 +214,12 @@ export function ImportProducts() {
   const [failure, setFailure] = useState<string | null>(null);
   const [lines, setLines] = useState<number | null>(null);
 
-  const send = async (dryRun: boolean) => {
+  const send = async (dryRun: boolean, validRowsOnly = false) => {
     if (!file) return;
     setStage(dryRun ? 'checking' : 'applying');
     setFailure(null);
     try {
-      const answer = await dataProvider.importProducts(file, dryRun);
+      const answer = await dataProvider.importProducts(file, dryRun, { validRowsOnly });
       setResult(answer);
       setStage(dryRun ? 'checked' : 'applied');
       if (!dryRun) {
@@ -214,6 +242,12 @@ export function ImportProducts() {
     stage === 'checked' &&
     result !== null &&
     result.counts.error === 0 &&
+    result.counts.new + result.counts.changed > 0;
+  // All or nothing unless staff choose, after seeing the errors, to leave those lines out.
+  const canApplyValid =
+    stage === 'checked' &&
+    result !== null &&
+    result.counts.error > 0 &&
     result.counts.new + result.counts.changed > 0;
   return (
     <Card sx={{ mt: 2 }}>
@@ -270,6 +304,16 @@ export function ImportProducts() {
             >
               {t('apply')}
             </Button>
+            {canApplyValid && (
+              <Button
+                variant="outlined"
+                color="warning"
+                disabled={busy}
+                onClick={() => void send(false, true)}
+              >
+                {t('applyValid', { smart_count: result.counts.new + result.counts.changed })}
+              </Button>
+            )}
           </Stack>
           {busy && (
             <Box role="status" aria-live="polite">
@@ -292,6 +336,13 @@ export function ImportProducts() {
             >
               {t(stage === 'applied' ? 'summaryApplied' : 'summaryChecked', result.counts)}
               {stage === 'checked' && result.counts.error > 0 && t('correctErrors')}
+              {stage === 'applied' && !!result.skipped?.length && ' '}
+              {stage === 'applied' &&
+                !!result.skipped?.length &&
+                t('skipped', {
+                  smart_count: result.skipped.length,
+                  lines: result.skipped.map((r) => `${r.line} (${r.name || '—'})`).join(', '),
+                })}
             </Alert>
           )}
           {result && <PreviewTable key={`${stage}-${result.rows.length}`} result={result} />}

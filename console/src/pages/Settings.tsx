@@ -7,6 +7,7 @@ import {
   minValue,
   number,
   NumberInput,
+  maxLength,
   regex,
   required,
   SaveButton,
@@ -128,6 +129,16 @@ export function SettingsPage() {
             <TextSetting source="distributor.phone" validate={required()} />
             <TextSetting source="distributor.supportHours" validate={required()} />
             <TextSetting source="distributor.address" validate={required()} wide multiline />
+            <TextSetting
+              source="distributor.binNumber"
+              validate={regex(/^(\d[\s-]*){13}$/, 'console.settings.binShape')}
+            />
+            <TextSetting source="distributor.signatory" validate={maxLength(200)} />
+            <NumberSetting
+              source="distributor.nonMedicineVatRate"
+              validate={[required(), minValue(0), maxValue(100)]}
+            />
+            <TextSetting source="distributor.vatAddress" validate={maxLength(500)} wide multiline />
           </Section>
           <Section title="console.settings.app">
             <TextSetting source="appVersion" validate={required()} />

@@ -139,7 +139,12 @@ export interface ConsoleDataProvider extends DataProvider {
   /** Uploads a picture; answers the path to store in a record's `image`. */
   upload(file: File): Promise<string>;
   /** The CSV goes as its bytes, so that the service can refuse a file that is not UTF-8. */
-  importProducts(csv: string | Blob, dryRun: boolean): Promise<ImportResult>;
+  /** `validRowsOnly`: apply the rows without errors and leave the others (named in `skipped`). */
+  importProducts(
+    csv: string | Blob,
+    dryRun: boolean,
+    options?: { validRowsOnly?: boolean },
+  ): Promise<ImportResult>;
 }
 
 export function createDataProvider(api: AdminApi): ConsoleDataProvider {
@@ -277,10 +282,10 @@ export function createDataProvider(api: AdminApi): ConsoleDataProvider {
       return payload.path;
     },
 
-    importProducts: (csv, dryRun) =>
+    importProducts: (csv, dryRun, options) =>
       api.json<ImportResult>('/products/import', {
         method: 'POST',
-        query: dryRun ? { dryRun: true } : {},
+        query: dryRun ? { dryRun: true } : options?.validRowsOnly ? { validRowsOnly: true } : {},
         body: csv,
         contentType: 'text/csv; charset=utf-8',
       }),

@@ -159,6 +159,7 @@ export const consolePages = {
   'audit-log': ['admin'],
   settings: ['admin'],
   schemes: ['admin', 'catalogue'],
+  returns: ['admin', 'orders'],
 } as const satisfies Record<string, readonly StaffRole[]>;
 export type ConsolePage = keyof typeof consolePages;
 
@@ -235,6 +236,64 @@ export const ageingBuckets = [
   'over90',
 ] as const;
 export type AgeingBucket = (typeof ageingBuckets)[number];
+
+// ---- Returns ----
+
+/** Why a shop sends goods back. */
+export const returnReasons = ['damaged', 'wrong', 'shortDated', 'expired', 'recall'] as const;
+export type ReturnReason = (typeof returnReasons)[number];
+
+/** The states a return goes through. */
+export const returnStates = ['requested', 'approved', 'rejected', 'collected', 'credited'] as const;
+export type ReturnState = (typeof returnStates)[number];
+
+/** Where staff may move a return from each state. */
+export const returnMoves: Readonly<Record<ReturnState, readonly ReturnState[]>> = {
+  requested: ['approved', 'rejected'],
+  approved: ['collected'],
+  rejected: [],
+  collected: ['credited'],
+  credited: [],
+};
+
+/** How collected boxes go back on the shelf: held for a check, or sellable (a sound wrong item). */
+export const returnStockStates = ['quarantined', 'sellable'] as const;
+export type ReturnStockState = (typeof returnStockStates)[number];
+
+/** At most this many photos go with a return. */
+export const maxReturnPhotos = 3;
+
+/** The windows of the returns, in days, unless the distributor's settings say otherwise. */
+export const defaultReturnWindows = { damagedDays: 2, shortDatedDays: 90, expiredDays: 180 };
+
+export const returnWords: Readonly<
+  Record<'en' | 'bn', Readonly<Record<ReturnReason | ReturnState, string>>>
+> = {
+  en: {
+    damaged: 'Damaged',
+    wrong: 'Wrong item',
+    shortDated: 'Short-dated',
+    expired: 'Expired',
+    recall: 'Recall',
+    requested: 'Requested',
+    approved: 'Approved',
+    rejected: 'Rejected',
+    collected: 'Collected',
+    credited: 'Credited',
+  },
+  bn: {
+    damaged: 'ক্ষতিগ্রস্ত',
+    wrong: 'ভুল পণ্য',
+    shortDated: 'মেয়াদ শেষের কাছাকাছি',
+    expired: 'মেয়াদোত্তীর্ণ',
+    recall: 'প্রত্যাহার',
+    requested: 'অনুরোধ করা হয়েছে',
+    approved: 'অনুমোদিত',
+    rejected: 'প্রত্যাখ্যাত',
+    collected: 'সংগ্রহ করা হয়েছে',
+    credited: 'ক্রেডিট দেওয়া হয়েছে',
+  },
+};
 
 // ---- The service's answers ----
 
@@ -333,6 +392,14 @@ export interface OrderAnswer {
   accountCredit: number;
   /** The recalls of batches in the order that its shop has not yet confirmed. */
   recalls: RecallNoticeAnswer[];
+  /** The tax invoice issued when the order shipped; null before. */
+  taxInvoice: TaxInvoiceHeadAnswer | null;
+}
+
+export interface TaxInvoiceHeadAnswer {
+  /** "2026-27/000123": the serial of the financial year (July to June) it was issued in. */
+  number: string;
+  issuedAt: string;
 }
 
 /** The shop of an order, as the order desk shows it. */
@@ -382,6 +449,12 @@ export interface ShopAnswer {
   image: string | null;
   licenseImage: string | null;
   licenseNo: string | null;
+  licenceNumber: string | null;
+  /** YYYY-MM-DD, as staff recorded it from the licence; null until then. */
+  licenceExpiresAt: string | null;
+  licenceType: string | null;
+  /** The shop's 13-digit VAT registration, when it has one. */
+  binNumber: string | null;
   userId: string;
   createdAt: string;
   insideDhaka: boolean;
@@ -415,6 +488,13 @@ export interface ImportRowAnswer {
   action: 'new' | 'changed' | 'unchanged' | 'error';
   name: string;
   changes?: Record<string, { before: unknown; after: unknown }>;
+  /** A new or changed row's prices, before (null for a new product) and after. */
+  prices?: Record<
+    'salePrice' | 'offerPrice' | 'discount',
+    { before: number | null; after: number }
+  >;
+  /** The prices the row changes without stating them, worked out from the ones it states. */
+  derived?: ('offerPrice' | 'discount')[];
   errors?: string[];
 }
 
@@ -422,6 +502,8 @@ export interface ImportAnswer {
   rows: ImportRowAnswer[];
   counts: { new: number; changed: number; unchanged: number; error: number };
   applied: boolean;
+  /** The lines left out of an import that applied only its valid rows. */
+  skipped?: { line: number; name: string }[];
 }
 
 /** One day of the sales report. */

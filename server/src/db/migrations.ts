@@ -4,6 +4,8 @@ import { batchesMigration } from './migration-batches.ts';
 import { accountsMigration } from '../domain/accounts/migration.ts';
 import type { Db, Dialect } from './schema.ts';
 import { schemesMigration } from '../domain/schemes/migration.ts';
+import { returnsMigration } from '../domain/returns/migration.ts';
+import { invoicesMigration } from '../domain/invoices/migration.ts';
 
 // Migrations are written once for both databases; the few differences (identity columns,
 // time columns, the search index) are chosen by dialect here.
@@ -555,6 +557,20 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
           .on('orders')
           .columns(['payment_method', 'user_id'])
           .execute();
+      },
+    },
+    '0015_returns': returnsMigration({ time, id }),
+    '0016_tax_invoices_and_licences': invoicesMigration({ time, id }),
+    '0018_orders_status_listing': {
+      async up(db: Kysely<unknown>) {
+        // The order desk's list of one status, newest first: its page is read in the list's
+        // own order (the id breaks ties), not sorted again from all the orders of the day.
+        await db.schema
+          .createIndex('orders_status_listing')
+          .on('orders')
+          .columns(['order_status', 'created_at', 'id'])
+          .execute();
+        await db.schema.dropIndex('orders_status_created').execute();
       },
     },
   };

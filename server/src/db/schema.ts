@@ -39,6 +39,11 @@ export interface UsersTable {
   sms_off: ColumnType<Flag, Flag | undefined, Flag>;
   /** "bn" or "en": the language of the shop's SMS. */
   sms_language: ColumnType<string, string | undefined, string>;
+  /** The shop's 13-digit VAT registration (BIN), when it has one. */
+  bin_number: ColumnType<string | null, string | null | undefined, string | null>;
+  /** YYYY-MM-DD: the day the drug licence expires, as staff read it from the licence. */
+  licence_expires_at: ColumnType<string | null, string | null | undefined, string | null>;
+  licence_type: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface SessionsTable {
@@ -521,6 +526,75 @@ export interface Database {
   ledger_entries: LedgerEntriesTable;
   ledger_allocations: LedgerAllocationsTable;
   account_reminders: AccountRemindersTable;
+  returns: ReturnsTable;
+  return_lines: ReturnLinesTable;
+  return_history: ReturnHistoryTable;
+  return_photos: ReturnPhotosTable;
+  credit_notes: CreditNotesTable;
+  tax_invoices: TaxInvoicesTable;
+}
+
+export interface ReturnsTable {
+  id: Generated<number>;
+  user_id: number;
+  order_id: number;
+  /** "requested", "approved", "rejected", "collected" or "credited". */
+  state: string;
+  note: string | null;
+  /** The recall that opened it, for a recall return. */
+  recall_id: number | null;
+  credit_entry_id: number | null;
+  created_at: Time;
+  updated_at: Time;
+}
+
+export interface ReturnLinesTable {
+  id: Generated<number>;
+  return_id: number;
+  order_line_id: number;
+  batch_id: number;
+  reason: string;
+  /** Boxes the shop asked to return. */
+  quantity: number;
+  /** Boxes staff accept: the quantity asked until staff lower it. */
+  accepted: number;
+  accept_note: string | null;
+  /** How the collected boxes went back on the shelf: "quarantined" or "sellable". */
+  stock_state: string | null;
+}
+
+export interface ReturnHistoryTable {
+  id: Generated<number>;
+  return_id: number;
+  state: string;
+  note: string | null;
+  staff_id: number | null;
+  at: Time;
+}
+
+export interface ReturnPhotosTable {
+  id: Generated<number>;
+  return_id: number;
+  /** Stored path in the private area of the picture store. */
+  path: string;
+  created_at: Time;
+}
+
+export interface CreditNotesTable {
+  number: number;
+  entry_id: number;
+  return_id: number;
+  created_at: Time;
+}
+
+export interface TaxInvoicesTable {
+  id: Generated<number>;
+  order_id: number;
+  financial_year: string;
+  serial: number;
+  number: string;
+  issued_at: Time;
+  content: string;
 }
 
 export type Db = Kysely<Database>;

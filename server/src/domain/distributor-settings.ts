@@ -1,11 +1,12 @@
 import { defaultMinimumShelfLifeDays } from '@velmora/shared';
 import { z } from 'zod';
 import { accountSettingsShape, initialAccountSettings } from './accounts/settings.ts';
+import { initialReturnSettings, returnSettingsShape } from './returns/settings.ts';
 import type { Db } from '../db/schema.ts';
 import { now } from '../db/time.ts';
 import { transaction } from '../db/transaction.ts';
 import type { Settings } from '../settings.ts';
-import { requiredText } from '../http/schemas.ts';
+import { binNumber, requiredText } from '../http/schemas.ts';
 
 // The distributor's own settings, edited in the console and kept in the database, so that every
 // instance of the service reads the same values the moment they are saved. The environment
@@ -34,6 +35,16 @@ const mobileMoneyAccount = z.object({
   kind: z.enum(accountKinds, { error: `kind must be one of: ${accountKinds.join(', ')}` }),
 });
 
+/** Text the console may leave empty (it sends null then). */
+const optionalText = (max: number) =>
+  z
+    .string()
+    .trim()
+    .max(max)
+    .nullish()
+    .transform((v) => v ?? '')
+    .default('');
+
 const shape = {
   deliveryChargeInsideDhaka: takaAmount('deliveryChargeInsideDhaka'),
   deliveryChargeOutsideDhaka: takaAmount('deliveryChargeOutsideDhaka'),
@@ -50,12 +61,23 @@ const shape = {
     address: requiredText('distributor.address is required', 500),
     phone: requiredText('distributor.phone is required', 50),
     supportHours: requiredText('distributor.supportHours is required', 200),
+    // What the tax invoice prints; empty until the distributor fills them in.
+    binNumber: binNumber('distributor.binNumber')
+      .or(z.literal(''))
+      .nullish()
+      .transform((v) => v ?? '')
+      .default(''),
+    vatAddress: optionalText(500),
+    signatory: optionalText(200),
+    /** Percent VAT on products that are not medicines (medicines carry it in the printed price). */
+    nonMedicineVatRate: z.number().min(0).max(100).default(15),
   }),
   minimumOrderAmount: takaAmount('minimumOrderAmount'),
   lowStockThreshold: z.number().int().min(0).max(1_000_000),
   /** Days a batch must still have before its expiry for packing to take it. */
   minimumShelfLifeDays: z.number().int().min(0).max(3650),
   ...accountSettingsShape,
+  ...returnSettingsShape,
 };
 
 export const distributorSettingsSchema = z.object(shape).strict();
@@ -75,11 +97,18 @@ export function initialDistributorSettings(settings: Settings): DistributorSetti
     appBuildNumber: settings.appVersion,
     storeListingUrl: settings.storeListingUrl,
     mobileMoneyAccounts: [],
-    distributor: { ...settings.distributor },
+    distributor: {
+      ...settings.distributor,
+      binNumber: '',
+      vatAddress: '',
+      signatory: '',
+      nonMedicineVatRate: 15,
+    },
     minimumOrderAmount: 0,
     lowStockThreshold: 10,
     minimumShelfLifeDays: defaultMinimumShelfLifeDays,
     ...initialAccountSettings,
+    ...initialReturnSettings,
   };
 }
 

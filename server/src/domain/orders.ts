@@ -20,6 +20,7 @@ import { transaction } from '../db/transaction.ts';
 import { recordAudit } from './audit.ts';
 import { batchesAfterLower, batchesOnLower, batchesOnMove } from './batches/order-hooks.ts';
 import { withBatches } from './batches/order-view.ts';
+import { issueTaxInvoice, taxInvoiceHeads } from './invoices/tax-invoice.ts';
 import { HttpError } from '../http/errors.ts';
 import { chargedPrice, poisha, taka, takaText } from './money.ts';
 import type { PushSender, SendOutcome } from '../push/sender.ts';
@@ -27,6 +28,8 @@ import { pushToShop } from '../push/shop-devices.ts';
 import { smsToShop } from '../sms/notices.ts';
 import { referenceRefusal } from './payment-references.ts';
 import { orderingRefusal } from './shops.ts';
+import { licenceRefusal } from './licences.ts';
+import { dayIn } from './accounts/words.ts';
 import {
   checkConfirmationOnAccount,
   checkPlacementOnAccount,
@@ -144,13 +147,15 @@ export async function placeOrderIn(
   }
   let shopQuery = trx
     .selectFrom('users')
-    .select(['approval', 'approval_reason', 'blocked_at', 'block_reason'])
+    .select(['approval', 'approval_reason', 'blocked_at', 'block_reason', 'licence_expires_at'])
     .where('id', '=', userId);
   // One order at a time per shop: a second submission waits here and then finds the
   // cart empty. (SQLite runs one write transaction at a time anyway.)
   if (ctx.dialect === 'postgres') shopQuery = shopQuery.forUpdate();
   const shop = await shopQuery.executeTakeFirstOrThrow();
-  const refusal = orderingRefusal(shop, ctx.settings);
+  const refusal =
+    orderingRefusal(shop, ctx.settings) ??
+    licenceRefusal(shop.licence_expires_at, dayIn(ctx.settings.timeZone));
   if (refusal) throw new HttpError(403, refusal);
   if (ctx.dialect === 'postgres') {
     // The cart's products, always in ascending id, so that shops ordering the same medicines
@@ -272,6 +277,7 @@ function orderJson(
   lines: LineRow[],
   history: HistoryEntry[],
   accountCredit: number,
+  taxInvoice: { number: string; issuedAt: string } | null,
 ): OrderBeforeBatches {
   return {
     _id: String(order.id),
@@ -302,6 +308,8 @@ function orderJson(
     trxId: order.trx_id,
     /** What of the shop's payment for the order stays on its account as credit. */
     accountCredit: taka(accountCredit),
+    /** The tax invoice issued when the order shipped; null before. */
+    taxInvoice,
   };
 }
 
@@ -311,7 +319,7 @@ export type OrderJson = OrderAnswer;
 export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<OrderJson[]> {
   if (orderRows.length === 0) return [];
   const ids = orderRows.map((order) => order.id);
-  const [lineRows, historyRows, credits] = await Promise.all([
+  const [lineRows, historyRows, credits, invoices] = await Promise.all([
     productQuery(db)
       .innerJoin('order_lines as ol', 'ol.product_id', 'p.id')
       .select([
@@ -333,6 +341,7 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<Or
       .orderBy('id')
       .execute(),
     orderAccountCredits(db, orderRows),
+    taxInvoiceHeads(db, ids),
   ]);
   const linesByOrder = new Map<number, LineRow[]>();
   for (const {
@@ -376,6 +385,7 @@ export async function ordersWithLines(db: Db, orderRows: OrderRow[]): Promise<Or
         linesByOrder.get(order.id) ?? [],
         historyByOrder.get(order.id) ?? [],
         credits.get(order.id) ?? 0,
+        invoices.get(order.id) ?? null,
       ),
     ),
   );
@@ -559,6 +569,7 @@ export async function moveOrder(
       await returnStock(trx, lines);
     }
     await batchesOnMove(trx, ctx, order.id, previous, to);
+    if (to === 'Shipped') await issueTaxInvoice(trx, ctx, order.id, at);
     const historyNote = byShop ? `Cancelled by the shop${reason ? `: ${reason}` : ''}` : reason;
     await addHistory(trx, order.id, to, historyNote, at);
     await recordAudit(trx, {

@@ -170,3 +170,11 @@ export const productReference = z.preprocess(
   (value) => (value !== null && typeof value === 'object' && '_id' in value ? value._id : value),
   z.string({ error: 'product is required' }),
 );
+
+/** A VAT registration number (BIN): 13 digits, blanks and dashes as typed left out. */
+export function binNumber(field: string) {
+  return z
+    .string({ error: `${field} must be text` })
+    .transform((text) => text.replace(/[\s-]/g, ''))
+    .pipe(z.string().regex(/^\d{13}$/, `${field} must be the 13 digits of a BIN`));
+}

@@ -5,10 +5,12 @@ import { Utils } from '../../utils/utils';
 import { CartController } from '../cart/cart.controller';
 import { OrderController } from '../orders/order.controller';
 import { AccountController } from '../account/account.controller';
+import { ReturnsController } from '../returns/returns.controller';
 import { ProfileController } from '../profile/profile.controller';
 import { WishlistController } from '../wishlist/wishlist.controller';
 import { RecallController } from '../recalls/recall.controller';
 import { AuthController } from './auth.controller';
+import { NotificationController } from '../notification/notification.controller';
 import { t } from '../../utils/i18n/language';
 
 /**
@@ -29,8 +31,10 @@ export function forgetShop(registry: Pick<Registry, 'find'>): void {
   registry.find(CartController).clearOnSignOut();
   registry.find(OrderController).clearOnSignOut();
   registry.find(AccountController).clearOnSignOut();
+  registry.find(ReturnsController).clearOnSignOut();
   registry.find(WishlistController).clearOnSignOut();
   registry.find(RecallController).clearOnSignOut();
+  registry.find(NotificationController).clearOnSignOut();
   registry.find(StorageService).clearSearchedProducts();
 }
 

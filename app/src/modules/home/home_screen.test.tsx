@@ -81,6 +81,7 @@ function routes(cart: FakeAnswer, appVersion = 1) {
     'GET /categories': sequential(() => ({
       body: { payload: { categories: [categoryJson('c1', 'Tablets')] } },
     })),
+    'GET /notices': sequential(() => ({ body: { payload: { notices: [], unread: 3 } } })),
     'GET /config/app-info': { body: { appVersion } },
   };
 }
@@ -133,6 +134,7 @@ describe('start of the home page', () => {
     expect(seen()).toEqual([
       'GET /cart',
       'GET /wishlist',
+      'GET /notices',
       'GET /banners',
       'GET /products featured',
       'GET /products best-selling',
@@ -143,6 +145,8 @@ describe('start of the home page', () => {
     ]);
     expect(mostInFlight).toBe(1);
     expect(dialogStack.entries).toHaveLength(0);
+    // The bell carries the unread count.
+    expect(screen.getByRole('button', { name: 'Notices, 3 unread' })).toBeOnTheScreen();
     // The wished-for product's heart is filled before the wishlist page was ever opened.
     const hearts = screen.getAllByLabelText('Add Fexo 120 to wishlist');
     expect(hearts.map((heart) => heart.props.accessibilityState?.checked)).toEqual(
@@ -164,6 +168,7 @@ describe('start of the home page', () => {
     await waitFor(() => expect(seen()).toContain('GET /config/app-info'));
     await settle();
     expect(seen()).toEqual([
+      'GET /notices',
       'GET /products featured',
       'GET /products best-selling',
       'GET /products new-arrival',

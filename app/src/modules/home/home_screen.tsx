@@ -15,6 +15,7 @@ import { ManufacturerController } from '../manufacturers/manufacturers.controlle
 import { Navigation } from '../../routes/navigation';
 import { ProductController, type ProductListName } from '../products/products.controller';
 import { WishlistController } from '../wishlist/wishlist.controller';
+import { NotificationController } from '../notification/notification.controller';
 import { AppDrawer } from './components/app_drawer';
 import { BANNER_HEIGHT, HomeBanners } from './components/home_banners';
 import { HomeAppbar } from './components/home_appbar';
@@ -34,6 +35,7 @@ import { AppSpacing } from '../../utils/constant/app_spacing';
 export interface HomeStartControllers {
   cartController: Pick<CartController, 'getCartItems'>;
   wishlistController: Pick<WishlistController, 'getWishlistItems'>;
+  notificationController: Pick<NotificationController, 'load'>;
   homeController: Pick<HomeController, 'getAllBanners'>;
   productController: Pick<
     ProductController,
@@ -60,6 +62,8 @@ export async function runHomeStartSequence(c: HomeStartControllers): Promise<voi
     () => c.cartController.getCartItems(),
     // The hearts of the product cards are right from the first page on.
     () => c.wishlistController.getWishlistItems(),
+    // The bell's unread count.
+    () => c.notificationController.load(),
     () => c.homeController.getAllBanners(),
     () => c.productController.fetchFeaturedProducts(),
     () => c.productController.fetchBestSellingProducts(),
@@ -176,6 +180,7 @@ export const HomeScreenView = observer(function HomeScreenView({
   const manufacturerController = useFind(ManufacturerController);
   const cartController = useFind(CartController);
   const wishlistController = useFind(WishlistController);
+  const notificationController = useFind(NotificationController);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const started = useRef(false);
   const sources: ShowcaseSources = {
@@ -190,6 +195,7 @@ export const HomeScreenView = observer(function HomeScreenView({
     void runHomeStartSequence({
       cartController,
       wishlistController,
+      notificationController,
       homeController,
       productController,
       manufacturerController,
@@ -199,6 +205,7 @@ export const HomeScreenView = observer(function HomeScreenView({
   }, [
     cartController,
     wishlistController,
+    notificationController,
     homeController,
     productController,
     manufacturerController,

@@ -1,6 +1,16 @@
+import type { AxiosResponse } from 'axios';
+
 import type { HttpClient } from '../../data/api/api';
 
-/** Holds the HTTP client for the notification endpoints; the service offers none to shops yet. */
+/** The shop's notices; every answer goes back to the controller as it came. */
 export class NotificationRepository {
   constructor(readonly client: HttpClient) {}
+
+  getNotices(): Promise<AxiosResponse<unknown>> {
+    return this.client.get('/notices');
+  }
+
+  markRead(): Promise<AxiosResponse<unknown>> {
+    return this.client.post('/notices/read');
+  }
 }

@@ -1,4 +1,5 @@
 import PrintIcon from '@mui/icons-material/Print';
+import { TaxInvoiceButton } from './TaxInvoiceButton.tsx';
 import {
   Alert,
   Box,
@@ -220,6 +221,7 @@ function PrintButtons() {
       <Button component={Link} to={`/orders/${order.id}/pick-list`} label="console.orders.pickList">
         <PrintIcon />
       </Button>
+      <TaxInvoiceButton />
     </TopToolbar>
   );
 }

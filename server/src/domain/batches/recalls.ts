@@ -7,6 +7,7 @@ import { HttpError } from '../../http/errors.ts';
 import type { PushSender } from '../../push/sender.ts';
 import { pushToShop } from '../../push/shop-devices.ts';
 import { requiredText } from '../../http/schemas.ts';
+import { openRecallReturns } from '../returns/returns.ts';
 import { lockBatch } from './batches.ts';
 import { smsRecall } from '../../sms/notices.ts';
 import type { SmsOutbox } from '../../sms/outbox.ts';
@@ -130,6 +131,7 @@ export async function recallBatch(
         )
         .execute();
     }
+    await openRecallReturns(trx, recall.id, batch.id);
     await refreshStock(trx, ctx.dialect, [batch.product_id], day);
     await recordAudit(trx, {
       staffId,

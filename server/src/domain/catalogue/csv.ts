@@ -30,6 +30,7 @@ import {
   type ProductState,
 } from './products.ts';
 import { plannedProduct, type ProductWrites } from './save.ts';
+import { columnLabels, columnNamed, plainNumberText, type SheetLanguage } from './sheet-labels.ts';
 
 // The product sheet: one product a line, UTF-8, the header below (documented in the README).
 // Makers and categories are named, not numbered, so that a sheet can be written by hand; a row
@@ -324,8 +325,9 @@ function readSheet(text: string): SheetRow[] {
   }
   const [head, ...body] = records;
   if (!head) throw new HttpError(400, 'The file is empty: it needs the header line and products');
-  const header = head.record.map((name) => name.trim());
-  const unknown = header.filter((name) => !(csvColumns as readonly string[]).includes(name));
+  const written = head.record.map((name) => name.trim());
+  const header = written.map((name) => columnNamed(name) ?? name);
+  const unknown = written.filter((name) => !columnNamed(name));
   if (unknown.length) {
     throw new HttpError(
       400,
@@ -392,7 +394,8 @@ function cellsToBody(
       continue;
     }
     if (numberColumns.has(column)) {
-      body[column] = /^-?\d+(\.\d+)?$/.test(raw) ? Number(raw) : raw;
+      const plain = plainNumberText(raw);
+      body[column] = /^-?\d+(\.\d+)?$/.test(plain) ? Number(plain) : raw;
       if (typeof body[column] === 'string') {
         reported.add(column);
         errors.push(`${column} must be a number (got "${raw.slice(0, 40)}")`);
@@ -465,6 +468,7 @@ export function planImport(
     errors.push(...named.problems);
     let state: ProductState | undefined;
     let before: ProductState | undefined;
+    let derived: ImportRow['derived'] = [];
     if (!rawId || current) {
       const parsed = current ? productChange.safeParse(body) : productFields.safeParse(body);
       if (!parsed.success) {
@@ -475,6 +479,7 @@ export function planImport(
         before = current ? productState(current) : undefined;
         const planned = plannedProduct(parsed.data, before, lookups, uploadsDir);
         state = planned.state;
+        derived = planned.derived;
         errors.push(...planned.problems.filter((p) => !errors.includes(p)));
         const who = identity(state);
         const twinLine = seenNames.get(who);
@@ -492,17 +497,26 @@ export function planImport(
       }
     }
 
-    const row: ImportRow = { line: sheetRow.line, action: 'error', name };
+    // A price list may leave the name out: the row is then known by the product's.
+    const row: ImportRow = {
+      line: sheetRow.line,
+      action: 'error',
+      name: name || current?.name || '',
+    };
     if (errors.length || !state) {
       row.errors = errors.length ? errors : ['This line could not be read'];
     } else if (!current) {
       row.action = 'new';
+      row.prices = priceView(undefined, state);
+      if (derived.length) row.derived = derived;
       plan.inserts.push(state);
     } else {
       const changes = stateChanges(before!, state);
       if (Object.keys(changes).length) {
         row.action = 'changed';
         row.changes = changes;
+        row.prices = priceView(before, state);
+        if (derived.length) row.derived = derived;
         plan.updates.push({ id: current.id, before: before!, state });
       } else row.action = 'unchanged';
     }
@@ -519,11 +533,20 @@ export function planImport(
   return plan;
 }
 
+const priceFields = ['salePrice', 'offerPrice', 'discount'] as const;
+
+/** A row's prices old → new, for the preview to show beside each other. */
+function priceView(before: ProductState | undefined, state: ProductState) {
+  return Object.fromEntries(
+    priceFields.map((field) => [field, { before: before?.[field] ?? null, after: state[field] }]),
+  ) as NonNullable<ImportRow['prices']>;
+}
+
 /**
  * What an applied plan changed, as its audit entry keeps it: each changed product's fields before
  * and after, by id, and the products added, so that the old prices of a price list stay known.
  */
-export function importAudit(plan: ImportPlan) {
+export function importAudit(plan: ImportPlan, skipped: { line: number; name: string }[] = []) {
   const before: Record<string, Record<string, unknown>> = {};
   const after: Record<string, Record<string, unknown>> = {};
   for (const update of plan.updates) {
@@ -542,6 +565,7 @@ export function importAudit(plan: ImportPlan) {
       changed: Object.keys(after),
       products: after,
       added: plan.inserts,
+      ...(skipped.length ? { skipped } : {}),
     },
   };
 }
@@ -549,11 +573,15 @@ export function importAudit(plan: ImportPlan) {
 const cell = (value: unknown) =>
   value === null || value === undefined ? '' : typeof value === 'boolean' ? String(value) : value;
 
-/** The products as a sheet with the import's header; the BOM lets spreadsheets see UTF-8. */
+/**
+ * The products as a sheet with the import's header (the field names, or the columns' labels in
+ * `language`); the BOM lets spreadsheets see UTF-8.
+ */
 export function productsCsv(
   rows: AdminProductRow[],
   lookups: Lookups,
   batches: Map<number, SheetBatch> = new Map(),
+  language?: SheetLanguage,
 ): string {
   const records = rows.map((row) => {
     const state = productState(row);
@@ -574,5 +602,9 @@ export function productsCsv(
       }
     });
   });
-  return writeCsv(records, { header: true, columns: [...csvColumns], bom: true });
+  const columns = csvColumns.map((column) => ({
+    key: column,
+    header: language ? columnLabels[column][language] : column,
+  }));
+  return writeCsv(records, { header: true, columns, bom: true });
 }

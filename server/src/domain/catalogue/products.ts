@@ -20,13 +20,17 @@ const optionalText = (field: string, max: number) =>
     .max(max, `${field} must have at most ${max} characters`)
     .nullable();
 
-const amount = (field: string) =>
+const amount = (field: string, { positive = false } = {}) =>
   z
     .number({
       error: (issue) =>
         issue.input === undefined ? `${field} is required` : `${field} must be a number`,
     })
-    .min(0, `${field} must not be negative`)
+    .check(
+      positive
+        ? z.gt(0, `${field} must be more than 0`)
+        : z.gte(0, `${field} must not be negative`),
+    )
     .max(10_000_000, `${field} must be at most 10000000`)
     .refine((value) => Math.abs(value * 100 - Math.round(value * 100)) < 1e-6, {
       error: `${field} must be in taka with at most two decimals`,
@@ -70,7 +74,7 @@ const fieldShapes = {
   stripInBox: count('stripInBox', 1).nullable(),
   manufacturerId: reference('manufacturerId'),
   categoryId: reference('categoryId'),
-  salePrice: amount('salePrice').refine((v) => v > 0, 'salePrice must be more than 0'),
+  salePrice: amount('salePrice', { positive: true }),
   offerPrice: amount('offerPrice'),
   discount: z
     .number({ error: 'discount must be a number' })
@@ -317,49 +321,67 @@ export async function pictureProblem(store: PictureStore, image: string) {
 const round2 = (value: number) => Math.round(value * 100) / 100;
 
 /**
- * Brings the offer price and the discount in line with each other and the sale price. A field
- * counts as changed only when it differs from `before`, so that a form sent back whole with one
- * of the two edited, or a CSV row exported and edited, keeps its meaning.
+ * Brings the offer price and the discount in line with each other and the sale price. What is
+ * stated is kept: an offer price or a discount that differs from `before` is an edit, and wins
+ * over the other one carried along unchanged (a form sent back whole, a CSV row exported and
+ * edited). With neither edited, the discount stays (stated again or left blank) and the offer
+ * price follows the sale price, unless only the offer price is stated, which then stays.
+ * `derived` names the fields worked out rather than taken as given.
  */
 export function reconcileOffer(
   next: { salePrice: number; offerPrice?: number | undefined; discount?: number | undefined },
   before: { salePrice: number; offerPrice: number; discount: number } | undefined,
-): { offerPrice: number; discount: number; problem?: string } {
+): { offerPrice: number; discount: number; derived: OfferField[]; problem?: string } {
   const sale = next.salePrice;
-  const offerGiven =
+  const offerEdited =
     next.offerPrice !== undefined && (!before || next.offerPrice !== before.offerPrice);
-  const discountGiven =
+  const discountEdited =
     next.discount !== undefined && (!before || next.discount !== before.discount);
   const fromDiscount = (d: number) => (d > 0 ? round2((sale * (100 - d)) / 100) : 0);
   const fromOffer = (o: number) => (o > 0 && sale > 0 ? round2((1 - o / sale) * 100) : 0);
 
   let offerPrice: number;
   let discount: number;
+  let derived: OfferField[];
   let problem: string | undefined;
-  if (offerGiven) {
+  const keepOffer =
+    offerEdited ||
+    (!discountEdited && next.offerPrice !== undefined && next.discount === undefined);
+  if (keepOffer) {
     offerPrice = next.offerPrice!;
     discount = fromOffer(offerPrice);
-    if (discountGiven && Math.abs(next.discount! - discount) >= 0.01) {
-      if (Math.abs(fromDiscount(next.discount!) - offerPrice) < 0.011) discount = next.discount!;
-      else {
+    derived = ['discount'];
+    if (discountEdited) {
+      const agree =
+        Math.abs(next.discount! - discount) < 0.01 ||
+        Math.abs(fromDiscount(next.discount!) - offerPrice) < 0.011;
+      if (agree) {
+        discount = next.discount!;
+        derived = [];
+      } else {
         problem = `offerPrice and discount disagree: an offer of ${takaText(poisha(offerPrice))} on ${takaText(poisha(sale))} is ${discount}% off, not ${next.discount}%`;
       }
     }
-  } else if (discountGiven) {
-    discount = next.discount!;
+  } else if (next.discount !== undefined || before) {
+    discount = next.discount ?? before!.discount;
     offerPrice = fromDiscount(discount);
-  } else if (before) {
-    offerPrice = before.offerPrice;
-    discount = sale === before.salePrice ? before.discount : fromOffer(offerPrice);
+    derived = ['offerPrice'];
+    // A discount kept on an unchanged price keeps its offer price to the poisha.
+    if (before && sale === before.salePrice && discount === before.discount) {
+      offerPrice = before.offerPrice;
+    }
   } else {
     offerPrice = 0;
     discount = 0;
+    derived = [];
   }
   if (!problem && offerPrice > 0 && offerPrice >= sale) {
     problem = `offerPrice (${takaText(poisha(offerPrice))}) must be lower than salePrice (${takaText(poisha(sale))}); 0 means no offer`;
   }
-  return problem ? { offerPrice, discount, problem } : { offerPrice, discount };
+  return problem ? { offerPrice, discount, derived, problem } : { offerPrice, discount, derived };
 }
+
+export type OfferField = 'offerPrice' | 'discount';
 
 /** A product's full state checked against the catalogue; the problems in words, if any. */
 export function stateProblems(state: ProductState, lookups: Lookups): string[] {

@@ -24,6 +24,7 @@ import {
   uniqueSlug,
   type AdminProductRow,
   type Lookups,
+  type OfferField,
   type PictureCheck,
   type ProductState,
 } from './products.ts';
@@ -41,7 +42,7 @@ export function plannedProduct(
   before: ProductState | undefined,
   lookups: Lookups,
   pictures: PictureCheck,
-): { state: ProductState; problems: string[] } {
+): { state: ProductState; problems: string[]; derived: OfferField[] } {
   const merged = { ...(before ?? {}), ...given } as ProductState;
   const offer = reconcileOffer(
     { salePrice: merged.salePrice, offerPrice: given.offerPrice, discount: given.discount },
@@ -56,7 +57,9 @@ export function plannedProduct(
     const problem = storedPictureProblem(pictures, state.image);
     if (problem) problems.push(problem);
   }
-  return { state, problems };
+  // Only a derived field that moves is worth flagging.
+  const derived = offer.derived.filter((field) => state[field] !== (before?.[field] ?? 0));
+  return { state, problems, derived };
 }
 
 export interface ProductWrites {
@@ -68,15 +71,18 @@ export interface ProductWrites {
  * Writes products already checked (see `plannedProduct`): the generics and dosage forms they
  * name are created, new products get a slug of their own, a stored product gets only the
  * columns that change (a price list then leaves the search index alone, and stock written by an
- * order meanwhile stays unless the stock itself changes). The caller holds the transaction;
- * `lookups` are the ones it read. Answers the new products' ids, in order.
+ * order meanwhile stays unless the stock itself changes), and a changed price goes into the
+ * product's price history with notices for the shops that follow it. The caller holds the
+ * transaction, and pushes the notices once it is committed (`pushNotices` of each change in
+ * `priceNotices`); `lookups` are the ones it read. Answers the new products' ids, in order.
  */
 export async function writeProducts(
   trx: Db,
   dialect: Dialect,
   writes: ProductWrites,
   lookups: Lookups,
-): Promise<number[]> {
+  by: { staffId: number | null; timeZone: string },
+): Promise<{ added: number[]; priceNotices: number[] }> {
   const { inserts, updates } = writes;
   await createMissingNames(trx, [...inserts, ...updates.map((u) => u.state)], lookups);
   const ids: number[] = [];
@@ -110,9 +116,19 @@ export async function writeProducts(
   // each column as one array; SQLite has no round trips and updates row by row faster than it
   // joins.
   const groups = new Map<string, Record<string, unknown>[]>();
+  const priceNotices: number[] = [];
   for (const { id, before, state } of updates) {
     const was = productColumns(before, lookups) as Record<string, unknown>;
     const next = productColumns(state, lookups) as Record<string, unknown>;
+    const told = await recordPriceEdit(
+      trx,
+      { id, name: state.name, strength: state.strength },
+      pricesOf(was),
+      pricesOf(next),
+      by.staffId,
+      by.timeZone,
+    );
+    if (told !== undefined) priceNotices.push(told);
     const columns: Record<string, unknown> = {};
     for (const column in next) if (next[column] !== was[column]) columns[column] = next[column];
     // A product listed again is no longer a deleted one either.
@@ -134,8 +150,14 @@ export async function writeProducts(
       from unnest(${sql.join(arrays)}) as v(${sql.join(['id', ...columns].map((c) => sql.ref(c)))})
       where products.id = v.id`.execute(trx);
   }
-  return ids;
+  return { added: ids, priceNotices };
 }
+
+const pricesOf = (columns: Record<string, unknown>) => ({
+  sale_price: Number(columns.sale_price),
+  offer_price: Number(columns.offer_price),
+  discount: Number(columns.discount),
+});
 
 /** PostgreSQL's type of each column of the products table, e.g. `int4`, `text`. */
 async function productColumnTypes(trx: Db): Promise<Map<string, string>> {
@@ -199,9 +221,10 @@ async function saveProduct(
   stored: { id: number | undefined } | undefined,
   given: GivenProduct,
 ): Promise<number> {
-  let priceNotices: number | undefined;
+  let priceNotices: number[] = [];
+  const by = { staffId, timeZone: ctx.settings.timeZone };
   const id = await transaction(ctx.db, async (trx) => {
-    priceNotices = undefined;
+    priceNotices = [];
     const row = stored && (await findProduct(trx, stored.id));
     const before = row && productState(row);
     const lookups = await loadLookups(trx);
@@ -216,12 +239,9 @@ async function saveProduct(
     }
     if (problems.length) throw new HttpError(400, problems.join('; '));
     if (!row || !before || !changes) {
-      const [id] = await writeProducts(
-        trx,
-        ctx.dialect,
-        { inserts: [state], updates: [] },
-        lookups,
-      );
+      const {
+        added: [id],
+      } = await writeProducts(trx, ctx.dialect, { inserts: [state], updates: [] }, lookups, by);
       await stockFromForm(trx, ctx, id!, state.stockQuantity);
       await recordAudit(trx, {
         staffId,
@@ -236,27 +256,13 @@ async function saveProduct(
     // The stock given on the form goes into the product's batches, relative to what they hold
     // now, so an order placed meanwhile is not undone.
     if (changes.stockQuantity) await stockFromForm(trx, ctx, row.id, state.stockQuantity);
-    await writeProducts(
+    ({ priceNotices } = await writeProducts(
       trx,
       ctx.dialect,
       { inserts: [], updates: [{ id: row.id, before, state }] },
       lookups,
-    );
-    if (changes.salePrice || changes.offerPrice || changes.discount) {
-      const prices = productColumns(state, lookups);
-      priceNotices = await recordPriceEdit(
-        trx,
-        row,
-        row,
-        {
-          sale_price: prices.sale_price!,
-          offer_price: prices.offer_price!,
-          discount: prices.discount!,
-        },
-        staffId,
-        ctx.settings.timeZone,
-      );
-    }
+      by,
+    ));
     await recordAudit(trx, {
       staffId,
       action: changes.listed && !state.listed ? 'unlist' : 'update',
@@ -268,6 +274,6 @@ async function saveProduct(
     return row.id;
   });
   // A changed price tells the shops that follow the product, once it is stored.
-  if (priceNotices) await pushNotices(ctx.db, ctx.push, priceNotices);
+  for (const change of priceNotices) await pushNotices(ctx.db, ctx.push, change);
   return id;
 }

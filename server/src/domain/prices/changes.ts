@@ -152,8 +152,9 @@ export async function recordApplied(
 }
 
 /**
- * A price edited in the console's product form: kept as an applied change, with its notices.
- * Answers the change's id when there are notices to push.
+ * A product saved with new prices, in the console's product form or by a product sheet: kept as
+ * an applied change, with its notices, when any of its prices moved. Answers the change's id
+ * when there are notices to push.
  */
 export async function recordPriceEdit(
   trx: Db,
@@ -163,12 +164,21 @@ export async function recordPriceEdit(
   staffId: number | null,
   timeZone: string,
 ): Promise<number | undefined> {
+  if (
+    before.sale_price === after.sale_price &&
+    before.offer_price === after.offer_price &&
+    before.discount === after.discount
+  ) {
+    return undefined;
+  }
   const at = now();
   const row = await trx
     .insertInto('price_changes')
     .values({
       product_id: product.id,
-      ...after,
+      sale_price: after.sale_price,
+      offer_price: after.offer_price,
+      discount: after.discount,
       effective_at: at,
       applied_at: at,
       staff_id: staffId,

@@ -13,15 +13,17 @@ import { userJson } from '../../db/users.ts';
 import { countPasswordChange } from '../../auth/password-changes.ts';
 import { HttpError } from '../errors.ts';
 import { removePicture } from '../../domain/uploads.ts';
-import { parse, phoneNumber, requiredText } from '../schemas.ts';
+import { binNumber, parse, phoneNumber, requiredText } from '../schemas.ts';
 
-// The app sends the whole profile; only these five may change, the rest is ignored.
+// The app sends the whole profile; only these may change, the rest is ignored. A BIN left out
+// stays as it is; an empty one clears it.
 const profileChange = z.object({
   name: requiredText('Full name is required', 100),
   phoneNumber: phoneNumber('Phone Number is required'),
   address: requiredText('Address is required', 300),
   shopName: requiredText('Shop Name is required', 120),
   area: requiredText('Area is required', 100),
+  binNumber: binNumber('binNumber').or(z.literal('')).nullish(),
 });
 
 const passwordChange = z.object({
@@ -46,6 +48,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
         address: change.address,
         shop_name: change.shopName,
         area: change.area,
+        ...(change.binNumber === undefined ? {} : { bin_number: change.binNumber || null }),
         updated_at: now(),
       })
       .where('id', '=', me.id)

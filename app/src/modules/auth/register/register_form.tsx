@@ -14,12 +14,9 @@ import { Form, useForm } from '../../../components/textfields/form';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { kH } from '../../../utils/constant/gaps';
-import { DialogHelper } from '../../../utils/helpers/dialog_helper';
-import { i18n } from '../../../utils/i18n/language';
 import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../routes/navigation';
-import { ImageUploader } from '../../../components/image_uploader';
-import type { PickedImage } from '../../../utils/uploaders/types';
+import { showImageUploaderDialog } from '../../../components/image_uploader';
 import { Utils } from '../../../utils/utils';
 import { InputValidators, type Validator } from '../../../utils/validators/input_validators';
 import { AuthController, REGISTER_AREAS } from '../auth.controller';
@@ -31,22 +28,6 @@ const required =
   (message: string): Validator =>
   (value) =>
     InputValidators.generalValidator(message, value);
-
-/** Opens the camera-or-gallery chooser; a picked picture goes to `onPicked` and closes it. */
-export function showImageUploaderDialog(onPicked: (image: PickedImage) => void): void {
-  // Closed by its own id: a dialog that opened over it meanwhile (no connection) stays.
-  const id = DialogHelper.show(
-    () => (
-      <ImageUploader
-        onPicked={(image) => {
-          onPicked(image);
-          DialogHelper.close(id);
-        }}
-      />
-    ),
-    { dismissible: true, label: i18n.t('common.choosePicture') },
-  );
-}
 
 const pictureButton = { backgroundColor: AppColors.white, borderColor: AppColors.lightBorder };
 

@@ -8,7 +8,7 @@ import { MaterialIcons } from '../../../components/icons';
 import { CustomNetworkImage } from '../../../components/custom_network_image';
 import { GlobalController } from '../../../controllers/global.controller';
 import { Screen } from '../../../models/screen/screen';
-import { getImageUrl } from '../../../utils/common_methods';
+import { getImageUrl, localDigits } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { useAppTheme } from '../../../utils/constant/app_theme';
 import { Log } from '../../../utils/logger/log';
@@ -20,6 +20,8 @@ import { Utils } from '../../../utils/utils';
 import { signOut } from '../../auth/sign_out';
 import { ProfileController } from '../../profile/profile.controller';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
+import { NotificationController } from '../../notification/notification.controller';
+import { CountBadge } from './count_badge';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -40,6 +42,7 @@ export const drawerScreens: readonly Screen[] = [
   new Screen({ title: 'account.title', icon: icon('account-balance-wallet'), route: '/account' }),
   new Screen({ title: 'nav.cart', icon: icon('shopping-cart'), route: '/cart' }),
   new Screen({ title: 'nav.wishlist', icon: icon('favorite-border'), route: '/wishlist' }),
+  new Screen({ title: 'notices.title', icon: icon('notifications-none'), route: '/notices' }),
   new Screen({ title: 'nav.profile', icon: icon('person-outline'), route: '/profile' }),
 ];
 
@@ -54,6 +57,7 @@ export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDra
   const profileController = useFind(ProfileController);
   const registry = useRegistry();
   const globalController = useFind(GlobalController);
+  const notices = useFind(NotificationController);
   const theme = useAppTheme();
   const { t } = useTranslation();
 
@@ -121,10 +125,19 @@ export const AppDrawer = observer(function AppDrawer({ isOpen, onClose }: AppDra
             <DrawerRow
               key={screen.route}
               onPress={() => open(screen)}
-              label={t(screen.title as ParseKeys)}
+              label={
+                screen.route === '/notices' && notices.unreadCount > 0
+                  ? t('notices.withUnread', { count: localDigits(String(notices.unreadCount)) })
+                  : t(screen.title as ParseKeys)
+              }
             >
               {screen.icon}
-              <Text style={theme.textTheme.bodySmall}>{t(screen.title as ParseKeys)}</Text>
+              <Text style={[theme.textTheme.bodySmall, styles.grow]}>
+                {t(screen.title as ParseKeys)}
+              </Text>
+              {screen.route === '/notices' && notices.unreadCount > 0 ? (
+                <CountBadge count={notices.unreadCount} testID="notices-badge" inline />
+              ) : null}
             </DrawerRow>
           ))}
           <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />

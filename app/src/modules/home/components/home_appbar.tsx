@@ -1,23 +1,27 @@
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { MaterialIcons } from '../../../components/icons';
 import { AppBar } from '../../../components/app_bar';
 import { AppColors } from '../../../utils/constant/app_colors';
-import { AppFonts } from '../../../utils/constant/app_fonts';
 import { localDigits } from '../../../utils/common_methods';
 import { useFind } from '../../../utils/registry/registry';
 import { Navigation } from '../../../routes/navigation';
 import { CartController } from '../../cart/cart.controller';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
+import { CountBadge } from './count_badge';
+import { NoticesButton } from './notices_button';
 
 export type HomeAppbarProps = {
   /** Opens the drawer. */
   onMenuPress: () => void;
 };
 
-/** The home page's app bar: the drawer button, the title and the cart button with its badge. */
+/**
+ * The home page's app bar: the drawer button, the title, the notices with their unread count and
+ * the cart button with its badge.
+ */
 export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppbarProps) {
   const cartController = useFind(CartController);
   const lines = cartController.lineCount;
@@ -43,40 +47,23 @@ export const HomeAppbar = observer(function HomeAppbar({ onMenuPress }: HomeAppb
         </Pressable>
       }
       actions={
-        <Pressable
-          onPress={openCart}
-          accessibilityRole="button"
-          accessibilityLabel={
-            lines > 0
-              ? t('home.cartWithItems', { count: localDigits(String(lines)) })
-              : t('nav.cart')
-          }
-          hitSlop={8}
-          style={{ padding: AppSpacing.sm }}
-        >
-          <MaterialIcons name="shopping-cart" size={26} color={AppColors.darkText} />
-          {lines > 0 ? (
-            <View
-              testID="cart-badge"
-              style={{
-                position: 'absolute',
-                top: 2,
-                right: 0,
-                minWidth: 18,
-                height: 18,
-                borderRadius: 9,
-                paddingHorizontal: AppSpacing.xs,
-                backgroundColor: AppColors.primary,
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Text style={{ color: AppColors.white, fontSize: 10, fontFamily: AppFonts.semiBold }}>
-                {localDigits(String(lines))}
-              </Text>
-            </View>
-          ) : null}
-        </Pressable>
+        <View style={{ flexDirection: 'row' }}>
+          <NoticesButton />
+          <Pressable
+            onPress={openCart}
+            accessibilityRole="button"
+            accessibilityLabel={
+              lines > 0
+                ? t('home.cartWithItems', { count: localDigits(String(lines)) })
+                : t('nav.cart')
+            }
+            hitSlop={8}
+            style={{ padding: AppSpacing.sm }}
+          >
+            <MaterialIcons name="shopping-cart" size={26} color={AppColors.darkText} />
+            {lines > 0 ? <CountBadge count={lines} testID="cart-badge" /> : null}
+          </Pressable>
+        </View>
       }
     />
   );

@@ -28,6 +28,7 @@ const PAGES: RouteName[] = [
   '/wishlist',
   '/orders',
   '/account',
+  '/notices',
   '/profile',
   '/cart',
   '/sign-in',
@@ -106,7 +107,7 @@ describe('HomeBottomNavbar', () => {
 });
 
 describe('AppDrawer', () => {
-  test('lists the seven pages in order; each row closes the drawer and opens its page', async () => {
+  test('lists the eight pages in order; each row closes the drawer and opens its page', async () => {
     await openDrawer();
     const rows = drawer()
       .getAllByRole('button')
@@ -119,6 +120,7 @@ describe('AppDrawer', () => {
       'Account',
       'Cart',
       'Wishlist',
+      'Notices',
       'Profile',
       'Share',
       'Language / ভাষা, English',
@@ -130,6 +132,7 @@ describe('AppDrawer', () => {
       ['Account', '/account'],
       ['Cart', '/cart'],
       ['Wishlist', '/wishlist'],
+      ['Notices', '/notices'],
       ['Profile', '/profile'],
     ]) {
       await openDrawer();

@@ -66,6 +66,15 @@ export function OrderDetailsScreen() {
           accessibilityLabel={t('orders.trackOrder')}
           onPress={() => Navigation.push('/order-timeline', order.id)}
         />
+        {order.orderStatus === 'Delivered' ? (
+          <>
+            <Gap h={AppSpacing.sm} />
+            <PrimaryButton
+              label={t('returns.returnItems')}
+              onPress={() => Navigation.push('/return-items', order.id)}
+            />
+          </>
+        ) : null}
         <Gap h={AppSpacing.lg} />
         <Text style={AppTextStyles.titleMedium}>{t('orders.orderedItems')}</Text>
         <Gap h={AppSpacing.md} />

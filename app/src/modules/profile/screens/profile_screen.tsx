@@ -147,6 +147,9 @@ export const ProfileScreen = observer(function ProfileScreen() {
             {_buildProfileOption('account-balance-wallet', t('account.title'), () =>
               Navigation.push('/account'),
             )}
+            {_buildProfileOption('receipt-long', t('returns.title'), () =>
+              Navigation.push('/returns'),
+            )}
             {_buildProfileOption('sms', t('profile.sms'), () =>
               DialogHelper.show(() => <SmsDialog profile={profile} />),
             )}

@@ -1,11 +1,13 @@
 import { statusWords } from '@velmora/shared';
 
 import { accountBn } from './account_texts';
+import { returnsBn } from './returns_texts';
 import type { Texts } from './en';
 
 /** Every text the app shows, in Bengali, under the same keys as `en.ts`. */
 export const bn: Texts = {
   account: accountBn,
+  returns: returnsBn,
   language: {
     row: 'Language / ভাষা',
     current: 'বাংলা',
@@ -257,6 +259,14 @@ export const bn: Texts = {
     freeUnits: '+{{count}}টি ফ্রি',
     schemeSaving: 'সাশ্রয় {{amount}}',
     priceChanged: 'দাম {{from}} থেকে {{to}} হয়েছে',
+  },
+  notices: {
+    title: 'নোটিশ',
+    withUnread: 'নোটিশ, {{count}}টি পড়া হয়নি',
+    empty: 'এখনো কোনো নোটিশ নেই। আপনার কেনা ওষুধের দাম বদলালে এখানে জানানো হবে।',
+    markAllRead: 'সব পড়া হয়েছে',
+    unread: 'পড়া হয়নি',
+    openProduct: 'পণ্যটি খোলে',
   },
   wishlist: {
     title: 'পছন্দের তালিকা',

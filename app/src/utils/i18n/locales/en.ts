@@ -1,5 +1,6 @@
 import { statusWords } from '@velmora/shared';
 import { accountEn } from './account_texts';
+import { returnsEn } from './returns_texts';
 
 /**
  * Every text the app shows, in English: the values are the app's words exactly. Bengali has the
@@ -7,6 +8,7 @@ import { accountEn } from './account_texts';
  */
 export const en = {
   account: accountEn,
+  returns: returnsEn,
   language: {
     row: 'Language / ভাষা',
     current: 'English',
@@ -257,6 +259,14 @@ export const en = {
     freeUnits: '+{{count}} free',
     schemeSaving: 'You save {{amount}}',
     priceChanged: 'Price changed from {{from}} to {{to}}',
+  },
+  notices: {
+    title: 'Notices',
+    withUnread: 'Notices, {{count}} unread',
+    empty: 'No notices yet. A price change of a medicine you buy is told here.',
+    markAllRead: 'Mark all read',
+    unread: 'Unread',
+    openProduct: 'Opens the product',
   },
   wishlist: {
     title: 'Wishlist',

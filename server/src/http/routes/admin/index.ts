@@ -9,12 +9,15 @@ import { adminImportRoutes } from './import.ts';
 import { adminOrderRoutes } from './orders.ts';
 import { adminProductRoutes } from './products.ts';
 import { adminReportRoutes } from './reports.ts';
+import { adminReturnRoutes } from './returns.ts';
 import { adminSchemeRoutes } from './schemes.ts';
 import { adminPriceChangeRoutes } from './price-changes.ts';
 import { adminSettingsRoutes } from './settings.ts';
 import { adminShopRoutes } from './shops.ts';
 import { adminStaffRoutes } from './staff.ts';
 import { adminUploadRoutes } from './uploads.ts';
+import { adminDocumentRoutes } from './documents.ts';
+import { adminLicenceRoutes } from './licences.ts';
 
 /** The operator console's API, under /api/v1/admin. Every route but sign-in checks the staff role. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
@@ -45,4 +48,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await app.register(adminPriceChangeRoutes);
   await app.register(adminAccountRoutes);
   await app.register(adminBatchRoutes);
+  await app.register(adminReturnRoutes);
+  await app.register(adminDocumentRoutes);
+  await app.register(adminLicenceRoutes);
 }
