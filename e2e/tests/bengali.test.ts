@@ -52,6 +52,34 @@ describe('a shop that reads Bengali', () => {
     await waitForPath(page, '/home');
     await text(page, 'বাছাই করা').first().waitFor();
     await screenshot(page, 'bengali/02-home', { toastsClosed: true });
+    // Each bottom bar label on one line on a 360 px wide phone: the lines its words are laid on.
+    const viewport = page.viewportSize();
+    await page.setViewportSize({ width: 360, height: 800 });
+    await screenshot(page, 'bengali/02-home-360', { toastsClosed: true });
+    const labelLines = await page
+      .getByRole('tablist')
+      .filter({ has: page.getByRole('tab', { name: 'হোম', exact: true }) })
+      .getByRole('tab')
+      .evaluateAll((tabs) =>
+        tabs.map((tab) => {
+          const label = tab.getAttribute('aria-label') ?? '';
+          const walker = document.createTreeWalker(tab, NodeFilter.SHOW_TEXT);
+          let node: Node | null;
+          while ((node = walker.nextNode()) && node.textContent !== label);
+          if (!node) return [label, 0] as const;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const tops = [...range.getClientRects()]
+            .filter((rect) => rect.width > 0)
+            .map((rect) => Math.round(rect.top));
+          return [label, new Set(tops).size] as const;
+        }),
+      );
+    assert.deepEqual(
+      labelLines,
+      labelLines.map(([label]) => [label, 1]),
+    );
+    if (viewport) await page.setViewportSize(viewport);
     token = (await storedToken(page))!;
     assert.ok(token);
   });

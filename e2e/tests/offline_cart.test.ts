@@ -59,7 +59,14 @@ test('offline, lines go on being added; back online they reach the cart with a c
     [second, 1],
   ] as const) {
     const kept = visible(drafts.getByTestId(`draft-${product._id}`));
-    await kept.getByText(`${product.name} (${boxes} Box)`, { exact: true }).waitFor();
+    // Counted in the pack's own word, as the cart's other lines are.
+    await kept
+      .getByText(
+        new RegExp(
+          `^${product.name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\(${boxes} [a-z]+\\)$`,
+        ),
+      )
+      .waitFor();
     await kept.getByText(taka(unitPrice(product)), { exact: true }).waitFor();
   }
   await screenshot(page, 'offline-cart/kept-on-phone');

@@ -136,7 +136,7 @@ describe("the shop's cart with free units", () => {
     await free.waitFor();
     assert.match(
       await free.innerText(),
-      new RegExp(`\\(1 Box, free\\)\\s*${taka(0).replace('.', '\\.')}`),
+      new RegExp(`\\(1 [a-z]+, free\\)\\s*${taka(0).replace('.', '\\.')}`),
     );
     await visible(page.getByLabel(`Scheme saving ${taka(price)}`, { exact: true })).waitFor();
     await screenshot(page, 'phone/checkout-free-line');

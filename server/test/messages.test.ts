@@ -38,6 +38,46 @@ describe('inLanguage', () => {
         'Please enter the transaction ID of your bKash payment',
         'bKash পেমেন্টের ট্রানজ্যাকশন আইডি (TrxID) লিখুন',
       ],
+      [
+        'This transaction ID was already used for order VM-270105-000001.',
+        'এই ট্রানজ্যাকশন আইডি আগেই অর্ডার VM-270105-000001-এ ব্যবহার হয়েছে।',
+      ],
+      [
+        'Please enter the transaction ID of your payment',
+        'আপনার পেমেন্টের ট্রানজ্যাকশন আইডি (TrxID) লিখুন',
+      ],
+      [
+        'Order VM-270105-000002 is cancelled; its payment cannot change.',
+        'অর্ডার VM-270105-000002 বাতিল হয়েছে; এর পেমেন্ট আর বদলানো যাবে না।',
+      ],
+      [
+        'The payment of order VM-270105-000003 is waiting for the distributor to check it.',
+        'অর্ডার VM-270105-000003-এর পেমেন্ট ডিস্ট্রিবিউটরের যাচাইয়ের অপেক্ষায় আছে।',
+      ],
+      [
+        'The payment of order VM-270105-000004 is already Paid.',
+        'অর্ডার VM-270105-000004-এর পেমেন্ট আগেই পরিশোধিত হয়েছে।',
+      ],
+      [
+        'Order VM-270105-000005 is paid cash on delivery.',
+        'অর্ডার VM-270105-000005-এর টাকা ক্যাশ অন ডেলিভারিতে দেওয়া হবে।',
+      ],
+      [
+        'Your shop is approved; its pictures can no longer be replaced here.',
+        'আপনার দোকান অনুমোদিত; এর ছবি এখানে আর বদলানো যাবে না।',
+      ],
+      [
+        'Please send a profile picture or a licence picture',
+        'প্রোফাইলের ছবি বা লাইসেন্সের ছবি পাঠান',
+      ],
+      [
+        'Napa 500 mg is in stock; you can order it now.',
+        'Napa 500 mg স্টকে আছে; এখনই অর্ডার করতে পারেন।',
+      ],
+      [
+        'Napa 500 mg is back in stock. You can order it now.',
+        'Napa 500 mg আবার স্টকে এসেছে। এখনই অর্ডার করতে পারেন।',
+      ],
     ];
     for (const [english, bengali] of cases) assert.equal(inLanguage(english, 'bn'), bengali);
   });

@@ -254,7 +254,7 @@ describe('a tapped notification about an order opens its timeline', () => {
       registry,
       route: '/',
       page: SplashScreen,
-      otherRoutes: ['/home', '/sign-in', '/order-timeline', '/account'],
+      otherRoutes: ['/home', '/sign-in', '/order-timeline', '/account', '/product-details'],
     });
     const landing = storedLogin === 'signedIn' ? '/home' : '/sign-in';
     await waitFor(() => expect(routeStack()[0]).toBe(landing));
@@ -277,13 +277,20 @@ describe('a tapped notification about an order opens its timeline', () => {
     expect(routeStack()).toEqual(['/home', '/order-timeline']);
   });
 
-  test('a tapped notice about the account (a payment, a due date) opens the Account page', async () => {
+  test.each<[string, Record<string, string>, string, string | undefined]>([
+    [
+      'about the account (a payment, a due date)',
+      { screen: 'account', entryId: '7' },
+      '/account',
+      undefined,
+    ],
+    ['that a product is back in stock', { productId: '17' }, '/product-details', '17'],
+  ])('a tapped notice %s opens its page', async (_what, data, page, arg) => {
     await initialised();
     await startApp('signedIn');
-    await act(async () =>
-      messaging.tap(message({ messageId: 'm-9', data: { screen: 'account', entryId: '7' } })),
-    );
-    expect(routeStack()).toEqual(['/home', '/account']);
+    await act(async () => messaging.tap(message({ messageId: 'm-9', data })));
+    expect(routeStack()).toEqual(['/home', page]);
+    expect(shownOrder()).toBe(arg);
   });
 
   test('tapped while the app was closed and signed out: opened after the sign-in', async () => {

@@ -104,7 +104,10 @@ export class FirebaseController {
     });
   }
 
-  /** A message whose notification opened the app: a message about an order opens its timeline. */
+  /**
+   * A message whose notification opened the app: a message about an order opens its timeline, one
+   * about a product back in stock its details.
+   */
   handleMessage(message: PushMessage): void {
     // The tap that launched the app can also reach the tap listeners once they are added.
     if (message.messageId !== null && message.messageId === this.openedMessageId) return;
@@ -114,6 +117,9 @@ export class FirebaseController {
     if (typeof orderId === 'string' && orderId !== '') openWhenSignedIn('/order-timeline', orderId);
     // A payment recorded, an invoice falling due: the shop's account.
     else if (message.data.screen === 'account') openWhenSignedIn('/account');
+    // A product the shop asked to hear about is back in stock: its details.
+    else if (typeof message.data.productId === 'string' && message.data.productId !== '')
+      openWhenSignedIn('/product-details', message.data.productId);
   }
 
   private _onForegroundMessage(message: PushMessage): void {

@@ -86,6 +86,13 @@ const exact: Words = {
   'Your payment has been received. Thank you.': 'আপনার পেমেন্ট পাওয়া গেছে। ধন্যবাদ।',
   'This order key was already used for a different order. Please review your cart and place the order again.':
     'এই অর্ডার-চাবি আগে অন্য একটি অর্ডারে ব্যবহার হয়েছে। কার্টটি দেখে আবার অর্ডার দিন।',
+  'Please enter the transaction ID of your payment': 'আপনার পেমেন্টের ট্রানজ্যাকশন আইডি (TrxID) লিখুন',
+  'Please send a profile picture or a licence picture': 'প্রোফাইলের ছবি বা লাইসেন্সের ছবি পাঠান',
+  'Your shop is approved; its pictures can no longer be replaced here.':
+    'আপনার দোকান অনুমোদিত; এর ছবি এখানে আর বদলানো যাবে না।',
+  'Your shop is blocked. Please call the distributor.':
+    'আপনার দোকান বন্ধ করা হয়েছে। ডিস্ট্রিবিউটরকে ফোন করুন।',
+  'Back in stock': 'আবার স্টকে এসেছে',
   'The Idempotency-Key header must be 8 to 200 visible characters without spaces':
     'Idempotency-Key হেডারে ফাঁকা ছাড়া ৮ থেকে ২০০টি অক্ষর থাকতে হবে',
 };
@@ -142,6 +149,38 @@ const rules: Rule[] = [
   rule(
     'Order {number} was changed meanwhile. Please reload it.',
     (w) => `এর মধ্যে অর্ডার ${w.number} বদলেছে। আবার লোড করুন।`,
+  ),
+  rule(
+    'This transaction ID was already used for order {number}.',
+    (w) => `এই ট্রানজ্যাকশন আইডি আগেই অর্ডার ${w.number}-এ ব্যবহার হয়েছে।`,
+  ),
+  rule(
+    'Order {number} is paid cash on delivery.',
+    (w) => `অর্ডার ${w.number}-এর টাকা ক্যাশ অন ডেলিভারিতে দেওয়া হবে।`,
+  ),
+  rule(
+    'Order {number} is cancelled; its payment cannot change.',
+    (w) => `অর্ডার ${w.number} বাতিল হয়েছে; এর পেমেন্ট আর বদলানো যাবে না।`,
+  ),
+  rule(
+    'The payment of order {number} is already Paid.',
+    (w) => `অর্ডার ${w.number}-এর পেমেন্ট আগেই পরিশোধিত হয়েছে।`,
+  ),
+  rule(
+    'The payment of order {number} is waiting for the distributor to check it.',
+    (w) => `অর্ডার ${w.number}-এর পেমেন্ট ডিস্ট্রিবিউটরের যাচাইয়ের অপেক্ষায় আছে।`,
+  ),
+  rule(
+    'New transaction ID {reference} sent for checking.',
+    (w) => `নতুন ট্রানজ্যাকশন আইডি ${w.reference} যাচাইয়ের জন্য পাঠানো হয়েছে।`,
+  ),
+  rule(
+    '{name} is in stock; you can order it now.',
+    (w) => `${w.name} স্টকে আছে; এখনই অর্ডার করতে পারেন।`,
+  ),
+  rule(
+    '{name} is back in stock. You can order it now.',
+    (w) => `${w.name} আবার স্টকে এসেছে। এখনই অর্ডার করতে পারেন।`,
   ),
   // A push's title: the order number alone.
   { pattern: /^Order (?<number>\S+)$/, bengali: (w) => `অর্ডার ${w.number}` },

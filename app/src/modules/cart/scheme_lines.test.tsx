@@ -65,7 +65,7 @@ test('the cart shows free boxes, the saving, the nudge and a price that moved', 
 test('the checkout lists the free boxes at no charge, the saving, and sends what it showed', async () => {
   await renderPage({ registry: commerce.registry, route: '/checkout', page: CheckoutScreen });
   expect(screen.getByTestId('checkout-free-p1')).toHaveTextContent(
-    'Medicine p1 (1 Box, free)৳0.00',
+    'Medicine p1 (1 box, free)৳0.00',
   );
   expect(screen.queryByTestId('checkout-free-p2')).toBeNull();
   expect(screen.getByLabelText('Scheme saving ৳120.00')).toBeOnTheScreen();

@@ -11,8 +11,9 @@ const leaves = (tree: object) =>
 const placeholders = (text: string) => [...text.matchAll(/{{(\w+)}}/g)].map((m) => m[1]).sort();
 
 // Texts that read the same in both languages: the app's name and the switch row, which names
-// both languages so that a shop that cannot read the one shown still finds it.
-const SAME_IN_BOTH = new Set(['common.appName', 'language.row']);
+// both languages so that a shop that cannot read the one shown still finds it; and a text of
+// placeholders and brackets alone.
+const SAME_IN_BOTH = new Set(['common.appName', 'language.row', 'offlineCart.line']);
 
 describe('the texts of both languages', () => {
   const english = leaves(en);

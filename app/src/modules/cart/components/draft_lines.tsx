@@ -5,7 +5,8 @@ import { Text, View } from 'react-native';
 import { RemoveButton } from '../../../components/remove_button';
 import { RoundedContainer } from '../../../components/rounded_container';
 import { Styles } from '../../../components/styles';
-import { getPrice, localDigits } from '../../../utils/common_methods';
+import { unitCount } from '../../../components/product/pack_text';
+import { getPrice } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import type { CartController } from '../cart.controller';
@@ -39,7 +40,7 @@ export const DraftLines = observer(function DraftLines({
               <Text style={AppTextStyles.bodyMedium}>
                 {t('offlineCart.line', {
                   name: line.product.name,
-                  quantity: localDigits(String(line.quantity)),
+                  quantity: unitCount(line.product, line.quantity),
                 })}
               </Text>
               <Text style={[AppTextStyles.titleMedium, { color: AppColors.primary }]}>

@@ -2,7 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { Text, View } from 'react-native';
 
 import type { CartItem } from '../../../models/cart/cart_item';
-import { getPrice, localDigits } from '../../../utils/common_methods';
+import { unitCount } from '../../../components/product/pack_text';
+import { getPrice } from '../../../utils/common_methods';
 import { AppColors } from '../../../utils/constant/app_colors';
 import { AppTextStyles } from '../../../utils/constant/app_text_styles';
 import { AppSpacing } from '../../../utils/constant/app_spacing';
@@ -28,7 +29,7 @@ export function CheckoutFreeItem({ item }: CheckoutFreeItemProps) {
       >
         {t('checkout.freeLine', {
           name: `${product.name}${strength}`,
-          quantity: localDigits(String(item.freeQuantity)),
+          quantity: unitCount(product, item.freeQuantity),
         })}
       </Text>
       <Text style={[AppTextStyles.displayMedium, { color: AppColors.success }]}>{getPrice(0)}</Text>

@@ -14,12 +14,12 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The bar's items by index, as `HomeController.changePage` maps them. */
 const ITEMS: ReadonlyArray<{
-  label: `nav.${'home' | 'categories' | 'wishlist' | 'orders' | 'profile'}`;
+  label: `nav.${'home' | 'categories' | 'wishlistTab' | 'orders' | 'profile'}`;
   icon: IconName;
 }> = [
   { label: 'nav.home', icon: 'home' },
   { label: 'nav.categories', icon: 'category' },
-  { label: 'nav.wishlist', icon: 'favorite-border' },
+  { label: 'nav.wishlistTab', icon: 'favorite-border' },
   { label: 'nav.orders', icon: 'receipt-long' },
   { label: 'nav.profile', icon: 'person-outline' },
 ];

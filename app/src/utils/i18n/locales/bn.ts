@@ -126,6 +126,8 @@ export const bn: Texts = {
     orders: 'অর্ডার',
     cart: 'কার্ট',
     wishlist: 'পছন্দের তালিকা',
+    // The bottom bar's fifth of a 360 px phone holds one short word.
+    wishlistTab: 'পছন্দ',
     profile: 'প্রোফাইল',
   },
   drawer: {
@@ -304,7 +306,7 @@ export const bn: Texts = {
     kindMerchant: 'মার্চেন্ট',
     kindPersonal: 'পার্সোনাল',
     kindAgent: 'এজেন্ট',
-    freeLine: '{{name}} ({{quantity}} বক্স, ফ্রি)',
+    freeLine: '{{name}} ({{quantity}}, ফ্রি)',
     schemeSaving: 'স্কিমে সাশ্রয়',
   },
   orders: {
@@ -406,7 +408,7 @@ export const bn: Texts = {
     heading: 'এই ফোনে রাখা',
     waiting: 'সংযোগ ফিরলে আপনার কার্টে যাবে। চেকআউট না করা পর্যন্ত কোনো অর্ডার হয় না।',
     sending: 'আপনার কার্টে পাঠানো হচ্ছে…',
-    line: '{{name}} ({{quantity}} বক্স)',
+    line: '{{name}} ({{quantity}})',
     notAdded: 'যোগ হয়নি: {{reason}}',
     remove: 'এই ফোনে রাখা তালিকা থেকে {{name}} সরান',
     priceChanged: 'দাম বদলেছে: আগে ছিল {{price}}',

@@ -128,6 +128,7 @@ export const en = {
     orders: 'Orders',
     cart: 'Cart',
     wishlist: 'Wishlist',
+    wishlistTab: 'Wishlist',
     profile: 'Profile',
   },
   drawer: {
@@ -305,7 +306,7 @@ export const en = {
     kindMerchant: 'merchant',
     kindPersonal: 'personal',
     kindAgent: 'agent',
-    freeLine: '{{name}} ({{quantity}} Box, free)',
+    freeLine: '{{name}} ({{quantity}}, free)',
     schemeSaving: 'Scheme saving',
   },
   orders: {
@@ -410,7 +411,7 @@ export const en = {
     heading: 'Kept on this phone',
     waiting: 'Sent to your cart when you are back online. Nothing is ordered until you check out.',
     sending: 'Sending to your cart…',
-    line: '{{name}} ({{quantity}} Box)',
+    line: '{{name}} ({{quantity}})',
     notAdded: 'Not added: {{reason}}',
     remove: 'Remove {{name}} from the lines kept on this phone',
     priceChanged: 'Price changed: was {{price}}',
