@@ -5,6 +5,7 @@
 
 import { statusWords } from '@velmora/shared';
 import { accountMessages } from './accounts/messages.ts';
+import { months } from './accounts/words.ts';
 
 export type ShopLanguage = 'en' | 'bn';
 
@@ -248,20 +249,6 @@ const rules: Rule[] = [
 
 /** The words of schemes and price changes. */
 function schemeRules(): Rule[] {
-  const months = [
-    'January',
-    'February',
-    'March',
-    'April',
-    'May',
-    'June',
-    'July',
-    'August',
-    'September',
-    'October',
-    'November',
-    'December',
-  ];
   const bengaliMonths = [
     'জানুয়ারি',
     'ফেব্রুয়ারি',

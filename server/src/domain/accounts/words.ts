@@ -28,7 +28,8 @@ export function addDays(day: string, days: number): string {
   return date.toISOString().slice(0, 10);
 }
 
-const months = [
+/** The months in English, as dates in messages name them. */
+export const months = [
   'January',
   'February',
   'March',
